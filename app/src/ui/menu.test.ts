@@ -1,0 +1,214 @@
+import { AppMenu, MenuAccess, NAV_CATALOGUE } from './menu';
+
+const itemKeys = (a: MenuAccess) => a.visible.flatMap((g) => g.items.map((i) => i.key));
+const groupKeys = (a: MenuAccess) => a.visible.map((g) => g.key);
+
+const ALL_MODULES = {
+  id: 'c1',
+  name: 'Acme',
+  modules: ['trade', 'consumer', 'prices', 'social', 'sales', 'documents'],
+};
+
+describe('MenuAccess from the session description', () => {
+  type Case = {
+    name: string;
+    session: unknown;
+    groups: string[];
+    home: string;
+    allowed?: string[];
+    denied?: string[];
+    items?: Record<string, string[]>;
+  };
+
+  const cases: Case[] = [
+    {
+      name: 'no description yet: default access',
+      session: undefined,
+      groups: ['trade', 'prices', 'social', 'overview', 'analyze', 'consultant', 'data', 'admin'],
+      home: 'trade',
+      denied: ['consumer', 'consumer-setup', 'company', 'companies'],
+    },
+    {
+      name: 'description whose trade member is not a boolean counts as absent',
+      session: { trade: 'yes', consumer: true, platformAdmin: true, company: ALL_MODULES },
+      groups: ['trade', 'prices', 'social', 'overview', 'analyze', 'consultant', 'data', 'admin'],
+      home: 'trade',
+      denied: ['consumer', 'companies', 'company'],
+    },
+    {
+      name: 'consumer only, no module list',
+      session: { trade: false, consumer: true, admin: false },
+      groups: ['prices', 'social', 'consumer', 'overview', 'analyze', 'consultant', 'data', 'admin'],
+      home: 'consumer',
+      allowed: ['prices', 'social', 'consumer', 'consumer-plans'],
+      denied: ['trade', 'trade-claims', 'consumer-setup'],
+      items: { consumer: ['consumer', 'consumer-plans'] },
+    },
+    {
+      name: 'admin only: prices, social and consumer setup',
+      session: { trade: false, consumer: false, admin: true },
+      groups: ['prices', 'social', 'consumer', 'overview', 'analyze', 'consultant', 'data', 'admin'],
+      home: 'prices',
+      allowed: ['prices', 'social', 'consumer-setup'],
+      denied: ['consumer', 'consumer-plans', 'trade'],
+      items: { consumer: ['consumer-setup'] },
+    },
+    {
+      name: 'no trade, consumer or admin: analytics only',
+      session: { trade: false, consumer: false, admin: false },
+      groups: ['overview', 'analyze', 'consultant', 'data', 'admin'],
+      home: 'executive',
+      denied: ['prices', 'social', 'trade'],
+    },
+    {
+      name: 'company with the trade module only',
+      session: { trade: true, consumer: true, admin: true, company: { id: 'c1', modules: ['trade'] } },
+      groups: ['trade', 'admin'],
+      home: 'trade',
+      denied: [
+        'prices',
+        'social',
+        'consumer',
+        'consumer-setup',
+        'executive',
+        'sales',
+        'documents',
+        'sources',
+      ],
+      items: { admin: ['departments', 'settings'] },
+    },
+    {
+      name: 'module names are read in text form',
+      session: { trade: true, company: { id: 9, modules: ['sales', 7] } },
+      groups: ['overview', 'analyze', 'consultant', 'data', 'admin'],
+      home: 'executive',
+      items: { data: ['datasets'] },
+    },
+    {
+      name: 'platform administrator without an open company',
+      session: { trade: false, platformAdmin: true, company: null },
+      groups: ['overview', 'analyze', 'consultant', 'data', 'admin', 'company'],
+      home: 'companies',
+      allowed: ['companies'],
+      denied: ['company'],
+      items: { company: ['companies'] },
+    },
+    {
+      name: 'platform administrator inside a company',
+      session: { trade: true, platformAdmin: true, company: ALL_MODULES },
+      groups: ['trade', 'prices', 'social', 'overview', 'analyze', 'consultant', 'data', 'admin', 'company'],
+      home: 'companies',
+      items: { company: ['company', 'companies'] },
+    },
+    {
+      name: 'owner of their own company (numeric id compared in text form)',
+      session: { trade: true, accountRole: 'owner', homeCompanyId: '12', company: { id: 12 } },
+      groups: ['trade', 'prices', 'social', 'overview', 'analyze', 'consultant', 'data', 'admin', 'company'],
+      home: 'trade',
+      allowed: ['company'],
+      denied: ['companies'],
+    },
+    {
+      name: 'admin role of their own company with no trade: company page is home',
+      session: {
+        trade: false,
+        accountRole: 'admin',
+        homeCompanyId: 'c1',
+        company: { id: 'c1', modules: ['sales'] },
+      },
+      groups: ['overview', 'analyze', 'consultant', 'data', 'admin', 'company'],
+      home: 'company',
+    },
+    {
+      name: 'owner looking at another company',
+      session: { trade: true, accountRole: 'owner', homeCompanyId: 'c1', company: { id: 'c2' } },
+      groups: ['trade', 'prices', 'social', 'overview', 'analyze', 'consultant', 'data', 'admin'],
+      home: 'trade',
+      denied: ['company'],
+    },
+    {
+      name: 'home company id that is not a text never matches',
+      session: { trade: true, accountRole: 'owner', homeCompanyId: 12, company: { id: 12 } },
+      groups: ['trade', 'prices', 'social', 'overview', 'analyze', 'consultant', 'data', 'admin'],
+      home: 'trade',
+      denied: ['company'],
+    },
+    {
+      name: 'member role of their own company',
+      session: { trade: true, accountRole: 'member', homeCompanyId: 'c1', company: { id: 'c1' } },
+      groups: ['trade', 'prices', 'social', 'overview', 'analyze', 'consultant', 'data', 'admin'],
+      home: 'trade',
+      denied: ['company'],
+    },
+  ];
+
+  test.each(cases)('$name', ({ session, groups, home, allowed = [], denied = [], items = {} }) => {
+    const access = MenuAccess.fromSession(session);
+    expect(groupKeys(access)).toEqual(groups);
+    expect(access.home).toBe(home);
+    for (const key of allowed) expect([key, access.allows(key)]).toEqual([key, true]);
+    for (const key of denied) expect([key, access.allows(key)]).toEqual([key, false]);
+    for (const [g, keys] of Object.entries(items)) {
+      expect(access.visible.find((v) => v.key === g)?.items.map((i) => i.key)).toEqual(keys);
+    }
+    // every visible item is allowed, every allowed catalogue item is visible
+    const allowedCatalogue = NAV_CATALOGUE.flatMap((g) => g.items.map((i) => i.key)).filter((k) =>
+      access.allows(k),
+    );
+    expect(itemKeys(access)).toEqual(allowedCatalogue);
+  });
+
+  test('a key no rule names is allowed, even with a module list', () => {
+    const access = MenuAccess.fromSession({ trade: false, company: { id: 'c', modules: [] } });
+    expect(access.allows('something-new')).toBe(true);
+    expect(access.allows('departments')).toBe(true);
+    expect(access.allows('datasets')).toBe(false);
+  });
+
+  test.each([
+    ['trade-setup', 'trade'],
+    ['consumer-plans', 'consumer'],
+    ['prices', 'prices'],
+    ['social', 'social'],
+    ['summary', 'documents'],
+    ['sources', 'documents'],
+    ['consultant', 'sales'],
+    ['datasets', 'sales'],
+    ['settings', undefined],
+    ['companies', undefined],
+  ])('module of %s is %s', (key, module) => {
+    expect(MenuAccess.defaults.moduleOf(key)).toBe(module);
+  });
+
+  test('visible returns new lists and leaves the catalogue whole', () => {
+    const access = MenuAccess.fromSession({ trade: false });
+    const first = access.visible;
+    (first[0].items as unknown[]).length = 0;
+    expect(access.visible[0].items.length).toBeGreaterThan(0);
+    expect(NAV_CATALOGUE.map((g) => g.items.length)).toEqual([7, 1, 1, 3, 1, 4, 1, 3, 3, 2]);
+  });
+});
+
+describe('AppMenu', () => {
+  test('opens the registered drawer, and nothing once the frame is gone', () => {
+    const opener = jest.fn();
+    const unregister = AppMenu.register(opener);
+    AppMenu.open();
+    expect(opener).toHaveBeenCalledTimes(1);
+    unregister();
+    AppMenu.open();
+    expect(opener).toHaveBeenCalledTimes(1);
+  });
+
+  test('removing a replaced opener keeps the newer one', () => {
+    const older = jest.fn();
+    const newer = jest.fn();
+    const removeOlder = AppMenu.register(older);
+    const removeNewer = AppMenu.register(newer);
+    removeOlder();
+    AppMenu.open();
+    expect(newer).toHaveBeenCalledTimes(1);
+    expect(older).not.toHaveBeenCalled();
+    removeNewer();
+  });
+});

@@ -1,0 +1,213 @@
+// Menu access by session, the navigation catalogue and the global drawer opener.
+import { useEffect } from 'react';
+import type { MaterialIcons } from '@expo/vector-icons';
+import { _s } from '../core/models';
+
+/** Name of an icon of the Material icon set. */
+export type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
+
+export interface NavItem {
+  readonly key: string;
+  readonly title: string;
+  readonly icon: MaterialIconName;
+}
+
+export interface NavGroup {
+  readonly key: string;
+  readonly title: string;
+  readonly collapsible: boolean;
+  readonly items: readonly NavItem[];
+}
+
+const item = (key: string, title: string, icon: MaterialIconName): NavItem =>
+  Object.freeze({ key, title, icon });
+
+const group = (key: string, title: string, collapsible: boolean, items: NavItem[]): NavGroup =>
+  Object.freeze({ key, title, collapsible, items: Object.freeze(items) });
+
+/** Every menu group and item, in drawer order. Never changes. */
+export const NAV_CATALOGUE: readonly NavGroup[] = Object.freeze([
+  group('trade', 'Trade Marketing', false, [
+    item('trade', 'Promotion desk', 'space-dashboard'),
+    item('trade-requests', 'Promotion requests', 'campaign'),
+    item('trade-claims', 'Claims', 'receipt-long'),
+    item('trade-performance', 'After the promotion', 'insights'),
+    item('trade-reports', 'Reports', 'bar-chart'),
+    item('trade-customers', 'Retail customers', 'storefront'),
+    item('trade-setup', 'Setup', 'tune'),
+  ]),
+  group('prices', 'Price Monitoring', false, [item('prices', 'Competitor prices', 'sell')]),
+  group('social', 'Social Monitoring', false, [item('social', 'Competitor social media', 'forum')]),
+  group('consumer', 'Consumer Marketing', false, [
+    item('consumer', 'Consumer overview', 'calendar-month'),
+    item('consumer-plans', 'Consumer activities', 'checklist'),
+    item('consumer-setup', 'Consumer setup', 'settings-suggest'),
+  ]),
+  group('overview', 'Overview', true, [item('executive', 'Executive Dashboard', 'dashboard')]),
+  group('analyze', 'Analyze', true, [
+    item('sales', 'Sales Intelligence', 'table-chart'),
+    item('customers', 'Customer Intelligence', 'groups'),
+    item('products', 'Product Intelligence', 'inventory-2'),
+    item('forecast', 'Sales Forecasting', 'show-chart'),
+  ]),
+  group('consultant', 'AI Consultant', true, [item('consultant', 'Ask Business Questions', 'auto-awesome')]),
+  group('data', 'Data', true, [
+    item('datasets', 'Datasets', 'dataset'),
+    item('documents', 'Documents and Knowledge Base', 'folder'),
+    item('summary', 'Document summaries', 'summarize'),
+  ]),
+  group('admin', 'Administration', true, [
+    item('departments', 'Department Performance', 'account-tree'),
+    item('sources', 'Data Sources', 'cloud'),
+    item('settings', 'Settings', 'settings'),
+  ]),
+  group('company', 'Company', false, [
+    item('company', 'Company and team', 'apartment'),
+    item('companies', 'Companies and billing', 'business'),
+  ]),
+]);
+
+/** Finds a catalogue item by its page key. */
+export function navItem(key: string): NavItem | undefined {
+  for (const g of NAV_CATALOGUE) {
+    const found = g.items.find((i) => i.key === key);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+const SALES_PAGES = new Set([
+  'executive',
+  'sales',
+  'customers',
+  'products',
+  'forecast',
+  'consultant',
+  'datasets',
+]);
+const DOCUMENT_PAGES = new Set(['documents', 'summary', 'sources']);
+
+type Json = Record<string, unknown>;
+
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** What the signed-in user may open, derived from the session description. Immutable. */
+export class MenuAccess {
+  readonly trade: boolean;
+  readonly consumer: boolean;
+  readonly admin: boolean;
+  readonly company: boolean;
+  readonly platformAdmin: boolean;
+  readonly modules: readonly string[] | undefined;
+
+  constructor(fields: {
+    trade: boolean;
+    consumer?: boolean;
+    admin?: boolean;
+    company?: boolean;
+    platformAdmin?: boolean;
+    modules?: readonly string[];
+  }) {
+    this.trade = fields.trade;
+    this.consumer = fields.consumer ?? false;
+    this.admin = fields.admin ?? false;
+    this.company = fields.company ?? false;
+    this.platformAdmin = fields.platformAdmin ?? false;
+    this.modules = fields.modules ? Object.freeze([...fields.modules]) : undefined;
+    Object.freeze(this);
+  }
+
+  /** Access used until a complete session description has arrived. */
+  static readonly defaults = new MenuAccess({ trade: true });
+
+  static fromSession(session?: unknown): MenuAccess {
+    if (!isObject(session) || typeof session.trade !== 'boolean') return MenuAccess.defaults;
+    const company = session.company;
+    const companyId = isObject(company) && company.id != null ? _s(company.id) : undefined;
+    const home = session.homeCompanyId;
+    const managesOwn =
+      (session.accountRole === 'owner' || session.accountRole === 'admin') &&
+      typeof home === 'string' &&
+      companyId !== undefined &&
+      home === companyId;
+    const staffInside = session.platformAdmin === true && isObject(company);
+    const modules =
+      isObject(company) && Array.isArray(company.modules) ? company.modules.map((m) => _s(m)) : undefined;
+    return new MenuAccess({
+      trade: session.trade === true,
+      consumer: session.consumer === true,
+      admin: session.admin === true,
+      platformAdmin: session.platformAdmin === true,
+      company: managesOwn || staffInside,
+      modules,
+    });
+  }
+
+  /** Module a page belongs to, or undefined for pages outside any module. */
+  moduleOf(key: string): string | undefined {
+    if (key.startsWith('trade')) return 'trade';
+    if (key.startsWith('consumer')) return 'consumer';
+    if (key === 'prices' || key === 'social') return key;
+    if (DOCUMENT_PAGES.has(key)) return 'documents';
+    if (SALES_PAGES.has(key)) return 'sales';
+    return undefined;
+  }
+
+  allows(key: string): boolean {
+    if (key === 'company') return this.company;
+    if (key === 'companies') return this.platformAdmin;
+    const module = this.moduleOf(key);
+    if (module !== undefined && this.modules !== undefined && !this.modules.includes(module)) return false;
+    if (key === 'consumer-setup') return this.admin;
+    if (key.startsWith('consumer')) return this.consumer;
+    if (key.startsWith('trade')) return this.trade;
+    if (key !== 'prices' && key !== 'social') return true;
+    return this.trade || this.consumer || this.admin;
+  }
+
+  get home(): string {
+    if (this.platformAdmin) return 'companies';
+    if (this.allows('trade')) return 'trade';
+    if (this.allows('consumer')) return 'consumer';
+    if (this.allows('prices')) return 'prices';
+    if (this.company) return 'company';
+    return 'executive';
+  }
+
+  get visible(): NavGroup[] {
+    const out: NavGroup[] = [];
+    for (const g of NAV_CATALOGUE) {
+      const items = g.items.filter((i) => this.allows(i.key));
+      if (items.length > 0) out.push({ key: g.key, title: g.title, collapsible: g.collapsible, items });
+    }
+    return out;
+  }
+}
+
+type DrawerOpener = () => void;
+
+/**
+ * The one global handle through which any page opens the drawer of the signed-in frame.
+ * The frame registers its opener while it is on screen.
+ */
+export const AppMenu = {
+  scaffoldKey: { current: null as DrawerOpener | null },
+
+  /** Registers the frame's drawer opener; returns the function that removes it again. */
+  register(opener: DrawerOpener): () => void {
+    AppMenu.scaffoldKey.current = opener;
+    return () => {
+      if (AppMenu.scaffoldKey.current === opener) AppMenu.scaffoldKey.current = null;
+    };
+  },
+
+  /** Opens the drawer when the signed-in frame is on screen; does nothing otherwise. */
+  open(): void {
+    AppMenu.scaffoldKey.current?.();
+  },
+};
+
+/** Registers `opener` as the drawer opener for as long as the calling component is mounted. */
+export function useDrawerRegistration(opener: DrawerOpener): void {
+  useEffect(() => AppMenu.register(opener), [opener]);
+}

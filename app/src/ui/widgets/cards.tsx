@@ -1,0 +1,171 @@
+// Cards that summarise a promotion request and a claim in lists, and open their detail pages.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Text } from 'react-native-paper';
+import { cleanName, dateRange, rm, rmShort } from '../../core/format';
+import type { PromotionRequest } from '../../core/models-request';
+import type { Claim } from '../../core/models-claim';
+import { pushPage } from '../nav';
+import { MoneyStat, Panel, StatusPill, Tag, palette, withOpacity } from './common';
+
+/** Opens the detail page of a promotion request; completes when that page is closed. */
+export function openRequest(id: string): Promise<void> {
+  return pushPage('RequestDetail', { id });
+}
+
+/** Opens the detail page of a claim; completes when that page is closed. */
+export function openClaim(id: string): Promise<void> {
+  return pushPage('ClaimDetail', { id });
+}
+
+export function _ActionHint({ text, color }: { text: string; color: string }): React.JSX.Element {
+  return (
+    <View style={[styles.hint, { backgroundColor: withOpacity(color, 0.08) }]}>
+      <MaterialIcons name="bolt" size={15} color={color} />
+      <Text style={{ color, fontWeight: '700', fontSize: 12.5 }}>{text}</Text>
+    </View>
+  );
+}
+
+type Hint = { text: string; color: string };
+
+/** The one hint of a request card: what the request waits for from this user, if anything. */
+export function requestHint(
+  r: Pick<PromotionRequest, 'canDecide' | 'canClaim' | 'canSubmit'>,
+): Hint | undefined {
+  if (r.canDecide) return { text: 'Waiting for your decision', color: palette.violet };
+  if (r.canClaim) return { text: 'Ready for a claim', color: palette.green };
+  if (r.canSubmit) return { text: 'Draft — submit when ready', color: palette.amber };
+  return undefined;
+}
+
+/** The hints of a claim card, in the order review, edit, budget. */
+export function claimHints(c: Pick<Claim, 'canReview' | 'canEdit' | 'aboveBudget' | 'status'>): Hint[] {
+  const hints: Hint[] = [];
+  if (c.canReview) hints.push({ text: 'Waiting for your review', color: palette.violet });
+  if (c.canEdit) {
+    hints.push(
+      c.status === 'info_required'
+        ? { text: 'More information requested', color: palette.amber }
+        : { text: 'Draft — add evidence and submit', color: palette.amber },
+    );
+  }
+  if (c.aboveBudget) hints.push({ text: 'Above approved budget', color: palette.red });
+  return hints;
+}
+
+export function RequestCard({ request }: { request: PromotionRequest }): React.JSX.Element {
+  const figures = request.figures;
+  const approved = figures.approved;
+  const actual = figures.actual;
+  const hint = requestHint(request);
+  return (
+    <Panel onTap={() => void openRequest(request.id)}>
+      <View style={styles.topRow}>
+        <Text style={styles.id} numberOfLines={1}>
+          {request.id}
+        </Text>
+        <View style={styles.spacer} />
+        {request.overlaps.length > 0 ? <Tag text="Overlap" color={palette.amber} /> : null}
+        {request.reapproval !== undefined ? <Tag text="Re-approval" color={palette.indigo} /> : null}
+        <StatusPill status={request.status} label={request.statusLabel} compact />
+      </View>
+      <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+        {request.title}
+      </Text>
+      <View style={styles.iconLine}>
+        <MaterialIcons name="storefront" size={15} color={palette.darkGrey} />
+        <Text style={styles.secondary} numberOfLines={1} ellipsizeMode="tail">
+          {cleanName(request.customerName)}
+        </Text>
+      </View>
+      <View style={styles.stats}>
+        <MoneyStat label="Requested" value={rmShort(figures.requested)} color={palette.nearBlack} />
+        <MoneyStat
+          label="Approved"
+          value={rmShort(approved)}
+          color={approved !== undefined ? palette.green : palette.grey}
+        />
+        <MoneyStat
+          label="Actual"
+          value={rmShort(actual)}
+          color={actual !== 0 ? palette.nearBlack : palette.grey}
+        />
+      </View>
+      <View style={styles.iconLine}>
+        <Tag text={request.typeName} color={palette.indigo} />
+        <MaterialIcons name="calendar-today" size={14} color={palette.darkGrey} />
+        <Text style={styles.secondary} numberOfLines={1} ellipsizeMode="tail">
+          {dateRange(request.start, request.end)}
+        </Text>
+      </View>
+      {hint ? (
+        <View style={styles.hints}>
+          <_ActionHint text={hint.text} color={hint.color} />
+        </View>
+      ) : null}
+    </Panel>
+  );
+}
+
+export function ClaimCard({ claim }: { claim: Claim }): React.JSX.Element {
+  const accepted = claim.acceptedCents;
+  const files = claim.evidence;
+  const images = files.filter((f) => f.isImage).length;
+  const others = files.length - images;
+  const hints = claimHints(claim);
+  return (
+    <Panel onTap={() => void openClaim(claim.id)}>
+      <View style={styles.topRow}>
+        <Text style={styles.id} numberOfLines={1}>
+          {claim.id}
+        </Text>
+        <View style={styles.spacer} />
+        <StatusPill status={claim.status} label={claim.statusLabel} compact />
+      </View>
+      <Text style={styles.title}>{cleanName(claim.customerName)}</Text>
+      <Text style={styles.secondary} numberOfLines={1} ellipsizeMode="tail">
+        {claim.requestTitle}
+      </Text>
+      <View style={styles.claimStats}>
+        <MoneyStat label="Claimed" value={rm(claim.amountCents)} color={palette.nearBlack} />
+        {accepted !== undefined ? (
+          <MoneyStat label="Accepted" value={rm(accepted)} color={palette.green} />
+        ) : (
+          <MoneyStat label="Budget" value={rm(claim.approvedBudget)} color={palette.darkGrey} />
+        )}
+        {images > 0 ? <Tag text={String(images)} color={palette.sky} icon="photo" /> : null}
+        {others > 0 ? <Tag text={String(others)} color={palette.red} icon="picture-as-pdf" /> : null}
+      </View>
+      {hints.length > 0 ? (
+        <View style={styles.hints}>
+          {hints.map((h) => (
+            <_ActionHint key={h.text} text={h.text} color={h.color} />
+          ))}
+        </View>
+      ) : null}
+    </Panel>
+  );
+}
+
+const styles = StyleSheet.create({
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  id: { fontSize: 12, fontWeight: '700', color: palette.grey, flexShrink: 1 },
+  spacer: { flex: 1 },
+  title: { fontSize: 16, fontWeight: '700', color: palette.nearBlack, marginTop: 10 },
+  iconLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
+  secondary: { color: palette.darkGrey, flexShrink: 1, fontSize: 13 },
+  stats: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  claimStats: { flexDirection: 'row', alignItems: 'flex-end', gap: 10, marginTop: 14 },
+  hints: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  hint: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    alignSelf: 'flex-start',
+  },
+});
