@@ -1,0 +1,211 @@
+// The app's visual theme: colours, type and shapes shared by every screen, the Paper theme built
+// from them, and the glow painter of the brand stage.
+import React from 'react';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
+
+/** Colours that recur across the screens. */
+export const palette = {
+  /** Page background. */
+  page: '#F3F5F9',
+  /** Main text, icons and list tiles. */
+  text: '#18181B',
+  /** Small body text. */
+  textSoft: '#3F3F46',
+  /** Secondary text. */
+  muted: '#71717A',
+  /** Hairlines, dividers and field borders. */
+  hairline: '#E6E7EA',
+  /** Selected items, links, unread markers, primary buttons. */
+  accent: '#4F46E5',
+  /** Background of selected chips, segments and drawer tiles. */
+  accentSoft: '#EEF2FF',
+  /** Errors and destructive actions. */
+  error: '#DC2626',
+  /** Background of an error line. */
+  errorSoft: '#FDECEC',
+  /** Positive states. */
+  positive: '#16A34A',
+  /** Cards, dialogs, sheets, drawer. */
+  surface: '#FFFFFF',
+  /** Fill of text fields. */
+  field: '#F4F6FB',
+  /** The brand stage behind splash and sign-in. */
+  brandStage: '#1E1B4B',
+  /** Shadow colour of cards (#101828 at 8 %). */
+  cardShadow: 'rgba(16, 24, 40, 0.08)',
+} as const;
+
+/** Corner radii and sizes of the shared shapes. */
+export const shapes = {
+  card: 26,
+  dialog: 28,
+  sheetTop: 26,
+  field: 22,
+  /** Large enough to give a stadium (fully rounded ends) on any button. */
+  stadium: 999,
+  filledButtonHeight: 56,
+  outlinedButtonHeight: 52,
+  navigationBarHeight: 68,
+  fieldBorder: 1,
+  fieldBorderFocused: 1.6,
+  outlinedButtonBorder: 1.4,
+} as const;
+
+/** Text styles of the theme table that Paper's type scale cannot carry (colours, custom sizes). */
+export const textStyles = {
+  appBarTitle: { fontSize: 20, fontWeight: '700', letterSpacing: -0.3, color: palette.text },
+  smallBody: { fontSize: 12, lineHeight: 15.6, color: palette.textSoft },
+  fieldLabel: { fontSize: 14, fontWeight: '600', color: palette.textSoft },
+  fieldFloatingLabel: { fontSize: 13, fontWeight: '700', color: palette.accent },
+  fieldHint: { fontSize: 15, fontWeight: '500', color: palette.muted },
+  fieldPrefix: { fontSize: 16, fontWeight: '700', color: palette.text },
+  fieldSuffix: { fontSize: 15, fontWeight: '600', color: palette.text },
+  filledButtonLabel: { fontSize: 16, fontWeight: '700' },
+  outlinedButtonLabel: { fontSize: 15, fontWeight: '700', color: palette.text },
+  textButtonLabel: { fontSize: 15, fontWeight: '700' },
+  segmentLabel: { fontSize: 13, fontWeight: '700' },
+  dropDownItem: { fontSize: 16, fontWeight: '600', color: palette.text },
+  navLabelSelected: { fontSize: 12, fontWeight: '700', color: palette.accent },
+  navLabel: { fontSize: 12, fontWeight: '500', color: palette.muted },
+} satisfies Record<string, TextStyle>;
+
+/** Box styles of the theme table, for components whose shape Paper derives from one roundness. */
+export const boxStyles = {
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: shapes.card,
+    boxShadow: `0px 2px 6px ${palette.cardShadow}`,
+  },
+  dialog: { backgroundColor: palette.surface, borderRadius: shapes.dialog },
+  sheet: {
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: shapes.sheetTop,
+    borderTopRightRadius: shapes.sheetTop,
+  },
+  filledButton: { borderRadius: shapes.stadium },
+  filledButtonContent: { minHeight: shapes.filledButtonHeight, paddingHorizontal: 10 },
+  outlinedButton: {
+    borderRadius: shapes.stadium,
+    borderColor: palette.hairline,
+    borderWidth: shapes.outlinedButtonBorder,
+  },
+  outlinedButtonContent: { minHeight: shapes.outlinedButtonHeight, paddingHorizontal: 8 },
+  textButton: { borderRadius: shapes.stadium },
+  divider: { backgroundColor: palette.hairline, height: 1 },
+} satisfies Record<string, ViewStyle>;
+
+/** Props for an outlined Paper text field in the theme's look (filled, rounded, accent focus). */
+export const fieldLook = {
+  mode: 'outlined' as const,
+  outlineColor: palette.hairline,
+  activeOutlineColor: palette.accent,
+  textColor: palette.text,
+  placeholderTextColor: palette.muted,
+  outlineStyle: { borderRadius: shapes.field, borderWidth: shapes.fieldBorder },
+  style: { backgroundColor: palette.field },
+};
+
+/** The app's Paper theme: Material 3 light, indigo, with the overrides of the house style. */
+export function buildTheme(): MD3Theme {
+  const base = MD3LightTheme;
+  const fonts = configureFonts({
+    config: {
+      bodyLarge: { fontSize: 16, lineHeight: 20.8 },
+      bodyMedium: { fontSize: 14, lineHeight: 18.9 },
+      bodySmall: { fontSize: 12, lineHeight: 15.6 },
+      headlineSmall: { fontWeight: '800', letterSpacing: -0.5 },
+      titleLarge: { fontWeight: '700', letterSpacing: -0.3 },
+      titleMedium: { fontSize: 16, fontWeight: '700' },
+      labelLarge: { fontSize: 14, fontWeight: '700' },
+    },
+  });
+  return {
+    ...base,
+    fonts,
+    colors: {
+      ...base.colors,
+      primary: palette.accent,
+      onPrimary: '#FFFFFF',
+      primaryContainer: '#E0E7FF',
+      onPrimaryContainer: palette.brandStage,
+      secondary: '#5B5C7E',
+      onSecondary: '#FFFFFF',
+      secondaryContainer: palette.accentSoft,
+      onSecondaryContainer: palette.accent,
+      tertiary: '#7C4A8E',
+      tertiaryContainer: '#F8D8FF',
+      surface: palette.surface,
+      onSurface: palette.text,
+      surfaceVariant: palette.field,
+      onSurfaceVariant: palette.muted,
+      background: palette.page,
+      onBackground: palette.text,
+      error: palette.error,
+      errorContainer: palette.errorSoft,
+      outline: palette.hairline,
+      outlineVariant: palette.hairline,
+      inversePrimary: '#A5B4FC',
+      // White at every level: surfaces carry no tint.
+      elevation: {
+        level0: 'transparent',
+        level1: palette.surface,
+        level2: palette.surface,
+        level3: palette.surface,
+        level4: palette.surface,
+        level5: palette.surface,
+      },
+    },
+  };
+}
+
+/** The three soft circles of the brand stage: centre and radius as fractions of the area. */
+export const glowCircles = [
+  { cx: 0.82, cy: 0.08, r: 0.42, color: '#4F46E5', opacity: 0x55 / 255 },
+  { cx: 0.12, cy: 0.72, r: 0.5, color: '#2563EB', opacity: 0x33 / 255 },
+  { cx: 0.5, cy: 0.38, r: 0.55, color: '#4338CA', opacity: 0x22 / 255 },
+] as const;
+
+let glowIds = 0;
+
+/**
+ * Paints the glow of the brand stage over an area of `width` × `height`: three circles that fade
+ * out towards their rim, in the order of `glowCircles`. Radii are fractions of the width.
+ */
+export class _GlowPainter extends React.PureComponent<{ width: number; height: number }> {
+  private readonly _prefix = `glow${++glowIds}x`;
+
+  render(): React.ReactNode {
+    const { width, height } = this.props;
+    if (width <= 0 || height <= 0) return null;
+    const h = React.createElement;
+    const prefix = this._prefix;
+    return h(
+      Svg,
+      { width, height, pointerEvents: 'none', style: { position: 'absolute', left: 0, top: 0 } },
+      h(
+        Defs,
+        null,
+        glowCircles.map((c, i) =>
+          h(
+            RadialGradient,
+            { key: i, id: `${prefix}${i}`, cx: '50%', cy: '50%', r: '50%' },
+            h(Stop, { offset: '0', stopColor: c.color, stopOpacity: c.opacity }),
+            h(Stop, { offset: '0.45', stopColor: c.color, stopOpacity: c.opacity * 0.7 }),
+            h(Stop, { offset: '1', stopColor: c.color, stopOpacity: 0 }),
+          ),
+        ),
+      ),
+      glowCircles.map((c, i) =>
+        h(Circle, {
+          key: i,
+          cx: c.cx * width,
+          cy: c.cy * height,
+          r: c.r * width,
+          fill: `url(#${prefix}${i})`,
+        }),
+      ),
+    );
+  }
+}

@@ -1,0 +1,92 @@
+// Brand pieces: the deep indigo stage behind splash and sign-in, the glowing mark plate, the
+// word mark and the app mark.
+import React, { useState } from 'react';
+import { Image, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { _GlowPainter, palette } from '../../core/theme';
+
+const appIcon = require('../../../assets/brand/app-icon.png');
+const logoDark = require('../../../assets/brand/logo-dark.png');
+const logoLight = require('../../../assets/brand/logo-light.png');
+
+/** Width over height of both word-mark images (862 × 212 pixels, drawn by scripts/draw-brand.mjs). */
+export const LOGO_ASPECT = 862 / 212;
+
+/** The version label shown on the sign-in screen and in the drawer. */
+export const VERSION_LABEL = 'Pellora 1.6.3';
+
+/** The app's tagline under the word mark. */
+export const TAGLINE = 'Trade and sales intelligence';
+
+/**
+ * A full-screen deep indigo area with three soft glows; `children` is stretched over the whole
+ * area. The status bar shows light icons while the stage is on screen.
+ */
+export function BrandStage({ children }: { children?: React.ReactNode }): React.JSX.Element {
+  // The stage fills the screen, so the window size is right from the first frame (no flash of a
+  // stage without glow); the measured size takes over once layout reports it.
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
+  const size = measured ?? window;
+  const onLayout = (e: LayoutChangeEvent): void => {
+    const { width, height } = e.nativeEvent.layout;
+    setMeasured((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+  };
+  return (
+    <View style={styles.stage} onLayout={onLayout}>
+      <StatusBar style="light" />
+      <_GlowPainter width={size.width} height={size.height} />
+      <View style={StyleSheet.absoluteFill}>{children}</View>
+    </View>
+  );
+}
+
+/** A frosted 112 × 112 plate with an indigo glow, holding the app mark. */
+export function MarkPlate(): React.JSX.Element {
+  return (
+    <View style={styles.plate}>
+      <BrandMark size={76} />
+    </View>
+  );
+}
+
+/** The word mark, `height` high: white letters when `dark` (for dark backgrounds), else dark letters. */
+export function BrandLogo({ dark, height }: { dark: boolean; height: number }): React.JSX.Element {
+  return (
+    <Image
+      source={dark ? logoDark : logoLight}
+      style={{ height, width: height * LOGO_ASPECT }}
+      resizeMode="contain"
+      accessibilityRole="image"
+      accessibilityLabel="Pellora"
+    />
+  );
+}
+
+/** The square app mark at `size` × `size`. */
+export function BrandMark({ size }: { size: number }): React.JSX.Element {
+  return (
+    <Image
+      source={appIcon}
+      style={{ width: size, height: size }}
+      resizeMode="contain"
+      accessibilityIgnoresInvertColors
+      accessible={false}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  stage: { flex: 1, backgroundColor: palette.brandStage, overflow: 'hidden' },
+  plate: {
+    width: 112,
+    height: 112,
+    borderRadius: 32,
+    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.16)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 0px 36px 2px rgba(79, 70, 229, 0.4)',
+  },
+});
