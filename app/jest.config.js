@@ -1,6 +1,9 @@
 module.exports = {
   preset: 'jest-expo',
+  testEnvironment: '<rootDir>/test/environment.js',
   setupFiles: ['./test/jest.setup.js'],
+  globalSetup: '<rootDir>/test/service-setup.js',
+  globalTeardown: '<rootDir>/test/service-teardown.js',
   testTimeout: 30000,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/dist-web/', '/dist-android/'],

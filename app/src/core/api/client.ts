@@ -1,0 +1,438 @@
+// The one client of the service API: session cookies, the time bound, answer decoding, and every
+// endpoint operation. Every failure it lets out is an ApiException.
+import { apiBaseUrl } from '../config';
+import type { JsonMap } from '../models';
+import { createTransport, type HttpAnswer, type HttpBody, type HttpTransport, type MultipartPart } from './transport';
+
+export const connectionMessage = 'Could not reach the server. Check your internet connection.';
+export const sessionEndedMessage = 'Your session has ended. Please sign in again.';
+
+/** The only error the client lets out: a sentence for the user and the HTTP status (0 without one). */
+export class ApiException extends Error {
+  readonly status: number;
+
+  constructor(message: string, status = 0) {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ApiException';
+    this.status = status;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export interface LoginResult {
+  user: string;
+  session: string;
+  tenant: string;
+}
+
+export interface ReportDates {
+  compareFrom?: string | null;
+  compareTo?: string | null;
+  from?: string | null;
+  to?: string | null;
+}
+
+export interface MediaType {
+  type: string;
+  subtype: string;
+}
+
+export interface ApiClientOptions {
+  /** Service address, scheme and host without a trailing slash; defaults to the configured one. */
+  baseUrl?: string;
+  /** Bound of every guarded call, reading the answer included. */
+  timeoutMs?: number;
+  /** Bound of logout and device unregistration, which never fail. */
+  signOutTimeoutMs?: number;
+  transport?: HttpTransport;
+}
+
+/** Most files kept in memory before the oldest is dropped (the cache holds at most one more). */
+const fileCacheLimit = 60;
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function isJsonObject(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function connectionError(): ApiException {
+  return new ApiException(connectionMessage, 0);
+}
+
+/** Normalises any decoded answer to a JSON object: objects as they are, anything else empty. */
+export function _asMap(value: unknown): JsonMap {
+  if (value instanceof Map) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of value) out[String(k)] = v;
+    return out;
+  }
+  return isJsonObject(value) ? value : {};
+}
+
+/** Splits a MIME type such as "image/jpeg"; without a "/" the subtype is "octet-stream". */
+export function _mediaType(mime: string): MediaType {
+  const pieces = mime.split('/');
+  return { type: pieces[0], subtype: pieces.length > 1 ? pieces[1] : 'octet-stream' };
+}
+
+function bodyText(bytes: Uint8Array): string | undefined {
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+export class ApiClient {
+  baseUrl: string;
+  private readonly _http: HttpTransport;
+  session?: string;
+  tenant = 'movra';
+  company?: string;
+  readonly fileCache = new Map<string, Uint8Array>();
+  readonly timeoutMs: number;
+  readonly signOutTimeoutMs: number;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.baseUrl = options.baseUrl ?? apiBaseUrl();
+    this._http = options.transport ?? createTransport();
+    this.timeoutMs = options.timeoutMs ?? 60000;
+    this.signOutTimeoutMs = options.signOutTimeoutMs ?? 10000;
+  }
+
+  /** The cookie and client headers of an authenticated request. */
+  get authHeaders(): Record<string, string> {
+    const pairs: string[] = [];
+    if (this.session != null) pairs.push(`movra_session=${this.session}`);
+    pairs.push(`movra_tenant=${this.tenant}`);
+    // The company id comes back percent-decoded from set-cookie; encode it again so that a ";" or
+    // "," in it cannot add cookie pairs of its own.
+    if (this.company) pairs.push(`movra_company=${encodeURIComponent(this.company)}`);
+    return { cookie: pairs.join('; '), 'x-movra-client': 'mobile' };
+  }
+
+  _uri(path: string, query?: Record<string, string>): URL {
+    const url = new URL(this.baseUrl + path);
+    if (query) for (const [k, v] of Object.entries(query)) url.searchParams.append(k, v);
+    return url;
+  }
+
+  /** Runs a call within `ms`; any failure other than an ApiException becomes the connection error. */
+  _guard<T>(call: (signal: AbortSignal) => Promise<T>, ms: number = this.timeoutMs): Promise<T> {
+    const controller = new AbortController();
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        controller.abort();
+        reject(connectionError());
+      }, ms);
+      let started: Promise<T>;
+      try {
+        started = call(controller.signal);
+      } catch (e) {
+        started = Promise.reject(e);
+      }
+      started.then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error instanceof ApiException ? error : connectionError());
+        },
+      );
+    });
+  }
+
+  /** Decodes an answer: the JSON value on 2xx (undefined for an empty or unreadable body), else fails. */
+  _decode(answer: HttpAnswer): unknown {
+    let value: unknown = undefined;
+    const text = answer.bytes.length > 0 ? bodyText(answer.bytes) : undefined;
+    if (text) {
+      try {
+        value = JSON.parse(text);
+      } catch {
+        value = undefined;
+      }
+    }
+    if (answer.status >= 200 && answer.status <= 299) return value;
+    if (isJsonObject(value) && typeof value.error === 'string') {
+      throw new ApiException(value.error, answer.status);
+    }
+    if (answer.status === 401) throw new ApiException(sessionEndedMessage, 401);
+    throw new ApiException(`Something went wrong (${answer.status}).`, answer.status);
+  }
+
+  /** Takes the company from an answer's set-cookie; an empty value clears it. */
+  _takeCompany(answer: HttpAnswer): void {
+    const header = answer.headers['set-cookie'];
+    if (header == null || !header.includes('movra_company=')) return;
+    const match = /movra_company=([^;,]*)/.exec(header);
+    if (!match) return;
+    let value: string;
+    try {
+      value = decodeURIComponent(match[1]);
+    } catch {
+      return; // not valid percent-encoding: keep the company we have
+    }
+    this.company = value === '' ? undefined : value;
+  }
+
+  private _exchange(
+    method: string,
+    url: URL,
+    headers: Record<string, string>,
+    body: HttpBody | undefined,
+    signal: AbortSignal,
+  ): Promise<HttpAnswer> {
+    return this._http.send(method, url.toString(), headers, body, signal);
+  }
+
+  private _jsonHeaders(): Record<string, string> {
+    return { ...this.authHeaders, 'content-type': 'application/json' };
+  }
+
+  /** A guarded request whose answer must decode to a JSON object. */
+  private _object(method: string, path: string, body?: unknown, query?: Record<string, string>): Promise<JsonMap> {
+    return this._guard(async (signal) => {
+      const headers = body === undefined ? this.authHeaders : this._jsonHeaders();
+      const text = body === undefined ? undefined : JSON.stringify(body);
+      const value = this._decode(await this._exchange(method, this._uri(path, query), headers, text, signal));
+      if (!isJsonObject(value)) throw connectionError();
+      return value;
+    });
+  }
+
+  _send(method: string, path: string, body?: JsonMap): Promise<JsonMap> {
+    return this._guard(async (signal) => {
+      const headers = body === undefined ? this.authHeaders : this._jsonHeaders();
+      const text = body === undefined ? undefined : JSON.stringify(body);
+      const answer = await this._exchange(method, this._uri(path), headers, text, signal);
+      this._takeCompany(answer);
+      return _asMap(this._decode(answer));
+    });
+  }
+
+  getJson(path: string, query?: Record<string, string>): Promise<JsonMap> {
+    return this._guard(async (signal) => {
+      const answer = await this._exchange('GET', this._uri(path, query), this.authHeaders, undefined, signal);
+      this._takeCompany(answer);
+      return _asMap(this._decode(answer));
+    });
+  }
+
+  postJson(path: string, body: JsonMap): Promise<JsonMap> {
+    return this._send('POST', path, body);
+  }
+
+  patchJson(path: string, body: JsonMap): Promise<JsonMap> {
+    return this._send('PATCH', path, body);
+  }
+
+  deleteJson(path: string): Promise<JsonMap> {
+    return this._send('DELETE', path);
+  }
+
+  // Account and session
+
+  login(username: string, password: string): Promise<LoginResult> {
+    return this._guard(async (signal) => {
+      const headers = { 'content-type': 'application/json', 'x-movra-client': 'mobile' };
+      const body = JSON.stringify({ username: username.trim().toLowerCase(), password });
+      const value = this._decode(await this._exchange('POST', this._uri('/api/login'), headers, body, signal));
+      if (!isJsonObject(value)) throw connectionError();
+      const session = value.session;
+      if (session == null) {
+        throw new ApiException('The server did not return a session. Update the server and try again.', 0);
+      }
+      if (typeof session !== 'string') throw connectionError();
+      this.session = session;
+      const tenant = value.tenant;
+      if (tenant != null && typeof tenant !== 'string') throw connectionError();
+      this.tenant = tenant ?? 'movra';
+      if (typeof value.user !== 'string') throw connectionError();
+      return { user: value.user, session, tenant: this.tenant };
+    });
+  }
+
+  /** Ends the session at the service if it can within the short bound; always clears `session`. */
+  async logout(): Promise<void> {
+    try {
+      await this._guard(
+        (signal) => this._exchange('POST', this._uri('/api/logout'), this.authHeaders, undefined, signal),
+        this.signOutTimeoutMs,
+      );
+    } catch {
+      // signing out works offline
+    }
+    this.session = undefined;
+  }
+
+  sessionInfo(): Promise<JsonMap> {
+    return this._object('GET', '/api/session');
+  }
+
+  snapshot(): Promise<JsonMap> {
+    return this._object('GET', '/api/trade');
+  }
+
+  registerDevice(token: string, platform: string): Promise<void> {
+    return this._guard(async (signal) => {
+      const body = JSON.stringify({ token, platform });
+      this._decode(await this._exchange('POST', this._uri('/api/trade/devices'), this._jsonHeaders(), body, signal));
+    });
+  }
+
+  /** Forgets a device token at the service within the short bound; never fails. */
+  async unregisterDevice(token: string): Promise<void> {
+    try {
+      await this._guard(
+        (signal) =>
+          this._exchange('DELETE', this._uri('/api/trade/devices'), this._jsonHeaders(), JSON.stringify({ token }), signal),
+        this.signOutTimeoutMs,
+      );
+    } catch {
+      // an unknown token or no network: nothing to do
+    }
+  }
+
+  // Workflow, notices, files, reports
+
+  perform(body: JsonMap): Promise<JsonMap> {
+    return this._object('POST', '/api/trade', body);
+  }
+
+  private static _noticeList(answer: JsonMap): unknown[] {
+    const list = answer.notices;
+    if (list == null) return [];
+    if (!Array.isArray(list)) throw connectionError();
+    return list;
+  }
+
+  async notices(): Promise<unknown[]> {
+    return ApiClient._noticeList(await this._object('GET', '/api/trade/notices'));
+  }
+
+  async readNotice(id: string): Promise<unknown[]> {
+    return ApiClient._noticeList(await this._object('POST', '/api/trade/notices', { id }));
+  }
+
+  private _filePart(name: string, bytes: Uint8Array, fileName: string, mime: string): MultipartPart {
+    const media = _mediaType(mime);
+    return { name, bytes, fileName, type: `${media.type}/${media.subtype}` };
+  }
+
+  /** Uploads evidence for a claim; answers the new workspace snapshot. */
+  upload(bytes: Uint8Array, claimId: string, type: string, name: string, kind?: string | null): Promise<JsonMap> {
+    return this._guard(async (signal) => {
+      const form: HttpBody = {
+        kind: 'multipart',
+        parts: [
+          { name: 'claimId', value: claimId },
+          { name: 'requestId', value: '' },
+          { name: 'kind', value: kind ?? '' },
+          this._filePart('file', bytes, name, type),
+        ],
+      };
+      const value = this._decode(await this._exchange('POST', this._uri('/api/trade/file'), this.authHeaders, form, signal));
+      if (!isJsonObject(value) || !isJsonObject(value.snapshot)) throw connectionError();
+      return value.snapshot;
+    });
+  }
+
+  /** A file's bytes, from memory when it was fetched before. */
+  fileBytes(id: string): Promise<Uint8Array> {
+    const cached = this.fileCache.get(id);
+    if (cached) return Promise.resolve(cached);
+    return this._guard(async (signal) => {
+      const answer = await this._exchange('GET', this._uri('/api/trade/file', { id }), this.authHeaders, undefined, signal);
+      if (answer.status !== 200) this._decode(answer);
+      if (this.fileCache.size > fileCacheLimit) {
+        const first = this.fileCache.keys().next();
+        if (!first.done) this.fileCache.delete(first.value);
+      }
+      this.fileCache.set(id, answer.bytes);
+      return answer.bytes;
+    });
+  }
+
+  /** Empties the file cache, so that the next user is not served the previous user's files. */
+  clearFiles(): void {
+    this.fileCache.clear();
+  }
+
+  _reportQuery(format: string, dates: ReportDates = {}): Record<string, string> {
+    const given = (v: string | null | undefined): v is string => v != null && v !== '';
+    const query: Record<string, string> = { format };
+    if (given(dates.from) && given(dates.to)) {
+      query.from = dates.from;
+      query.to = dates.to;
+    }
+    if (given(dates.compareFrom) && given(dates.compareTo)) {
+      query.compareFrom = dates.compareFrom;
+      query.compareTo = dates.compareTo;
+    }
+    return query;
+  }
+
+  report(dates: ReportDates = {}): Promise<JsonMap> {
+    return this._object('GET', '/api/trade/report', undefined, this._reportQuery('json', dates));
+  }
+
+  reportFile(format: string, dates: ReportDates = {}): Promise<Uint8Array> {
+    return this._guard(async (signal) => {
+      const url = this._uri('/api/trade/report', this._reportQuery(format, dates));
+      const answer = await this._exchange('GET', url, this.authHeaders, undefined, signal);
+      if (answer.status !== 200) this._decode(answer);
+      return answer.bytes;
+    });
+  }
+
+  // Documents and consultant
+
+  uploadDocument(bytes: Uint8Array, type: string, name: string): Promise<JsonMap> {
+    return this._guard(async (signal) => {
+      const form: HttpBody = { kind: 'multipart', parts: [this._filePart('files', bytes, name, type)] };
+      return _asMap(this._decode(await this._exchange('POST', this._uri('/api/documents'), this.authHeaders, form, signal)));
+    });
+  }
+
+  /** Asks the document knowledge base; the service answers newline-separated JSON events. */
+  askDocuments(question: string, documentIds: string[]): Promise<string> {
+    return this._guard(async (signal) => {
+      const body = JSON.stringify({ message: question, documentIds });
+      const answer = await this._exchange('POST', this._uri('/api/chat'), this._jsonHeaders(), body, signal);
+      if (answer.status < 200 || answer.status > 299) this._decode(answer);
+      const text = bodyText(answer.bytes);
+      if (text === undefined) throw connectionError();
+      let out = '';
+      for (const line of text.split('\n')) {
+        if (line.trim() === '') continue;
+        let event: unknown;
+        try {
+          event = JSON.parse(line);
+        } catch {
+          throw connectionError();
+        }
+        if (!isJsonObject(event)) continue;
+        if (event.type === 'error') {
+          const message = typeof event.error === 'string' && event.error !== '' ? event.error : 'The document question failed.';
+          throw new ApiException(message, 0);
+        }
+        if (event.type === 'delta' && typeof event.text === 'string' && event.text !== '') out += event.text;
+      }
+      out = out.trim();
+      if (out === '') throw new ApiException('No answer came back.', 0);
+      return out;
+    });
+  }
+
+  consult(question: string): Promise<JsonMap> {
+    return this._object('POST', '/api/consultant', { question });
+  }
+}

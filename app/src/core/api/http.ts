@@ -1,0 +1,64 @@
+// Shared pieces of the HTTP transports: the request/answer shapes and the fetch exchange.
+// `transport.ts` (Android and Node) and `transport.web.ts` (browsers) build on these.
+
+/** One answer as the client sees it: status, lower-case header names, and the whole body. */
+export interface HttpAnswer {
+  status: number;
+  /** Lower-case header name -> value; repeated headers (several set-cookie) are joined with ", ". */
+  headers: Record<string, string>;
+  bytes: Uint8Array;
+}
+
+/** A text field or a file of a multipart form, in the order they are sent. */
+export type MultipartPart =
+  | { name: string; value: string }
+  | { name: string; bytes: Uint8Array; fileName: string; type: string };
+
+export interface MultipartBody {
+  kind: 'multipart';
+  parts: MultipartPart[];
+}
+
+/** A request body: JSON (or other) text sent as UTF-8, or a multipart form. */
+export type HttpBody = string | MultipartBody;
+
+export interface HttpTransport {
+  send(
+    method: string,
+    url: string,
+    headers: Record<string, string>,
+    body?: HttpBody,
+    signal?: AbortSignal,
+  ): Promise<HttpAnswer>;
+}
+
+export function isFilePart(part: MultipartPart): part is Extract<MultipartPart, { bytes: Uint8Array }> {
+  return 'bytes' in part;
+}
+
+/** Collects fetch answer headers into a plain map, joining repeated names with ", ". */
+export function collectHeaders(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {};
+  headers.forEach((value, key) => {
+    const name = key.toLowerCase();
+    out[name] = name in out ? `${out[name]}, ${value}` : value;
+  });
+  return out;
+}
+
+/**
+ * One fetch exchange that reads the whole body. `credentials: 'omit'` keeps the platform's cookie
+ * store out of the way: the client builds the cookie header itself, and on Android a stored cookie
+ * would otherwise replace it.
+ */
+export async function fetchExchange(
+  method: string,
+  url: string,
+  headers: Record<string, string>,
+  body: BodyInit | undefined,
+  signal: AbortSignal | undefined,
+): Promise<{ status: number; headers: Record<string, string>; bytes: Uint8Array }> {
+  const res = await fetch(url, { method, headers, body, signal, credentials: 'omit' });
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  return { status: res.status, headers: collectHeaders(res.headers), bytes };
+}

@@ -1,0 +1,37 @@
+// HTTP transport for the web build. Browsers drop a hand-set `cookie` request header and hide
+// `set-cookie`, so the same cookie string travels in `x-movra-cookie` and the service answers its
+// cookies in `x-movra-set-cookie`, which is handed up as `set-cookie`. The browser's own cookie
+// store stays out of it (credentials 'omit'). Multipart goes through the browser's FormData.
+import { fetchExchange, isFilePart, type HttpBody, type HttpTransport, type MultipartBody } from './http';
+
+export type { HttpAnswer, HttpBody, HttpTransport, MultipartBody, MultipartPart } from './http';
+
+function formOf(body: MultipartBody): FormData {
+  const form = new FormData();
+  for (const part of body.parts) {
+    if (isFilePart(part)) {
+      form.append(part.name, new Blob([part.bytes as Uint8Array<ArrayBuffer>], { type: part.type }), part.fileName);
+    } else {
+      form.append(part.name, part.value);
+    }
+  }
+  return form;
+}
+
+export function createTransport(): HttpTransport {
+  return {
+    async send(method, url, headers, body?: HttpBody, signal?: AbortSignal) {
+      const out: Record<string, string> = {};
+      for (const [name, value] of Object.entries(headers)) {
+        out[name.toLowerCase() === 'cookie' ? 'x-movra-cookie' : name] = value;
+      }
+      const payload = body === undefined || typeof body === 'string' ? body : formOf(body);
+      const answer = await fetchExchange(method, url, out, payload, signal);
+      const headersIn = { ...answer.headers };
+      delete headersIn['set-cookie'];
+      const mirrored = answer.headers['x-movra-set-cookie'];
+      if (mirrored !== undefined) headersIn['set-cookie'] = mirrored;
+      return { ...answer, headers: headersIn };
+    },
+  };
+}
