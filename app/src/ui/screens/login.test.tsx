@@ -58,7 +58,7 @@ describe('sign-in screen', () => {
     await pressSignIn();
     const login = service.calls.find((c) => c.path === '/api/login') as SeenCall;
     expect(login.body).toEqual({ username: 'ana', password: ' ' });
-    expect(screen.getByTestId('home-user')).toHaveTextContent('Ana Lim');
+    expect(screen.getByText('Ana Lim')).toBeOnTheScreen();
     expect(storage.values.get('session')).toBe('tok-9');
   });
 
@@ -80,7 +80,7 @@ describe('sign-in screen', () => {
     expect(screen.getByLabelText('Signing in')).toBeOnTheScreen();
 
     await act(async () => answer(loginAnswer));
-    expect(screen.getByTestId('home-user')).toHaveTextContent('Ana Lim');
+    expect(screen.getByText('Ana Lim')).toBeOnTheScreen();
   });
 
   test.each([
