@@ -1,0 +1,79 @@
+import fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { openDatabase, type Db } from './db/database.ts';
+import { SalesCache } from './db/sales-cache.ts';
+import { Clock } from './domain/clock.ts';
+import { DEFAULT_DEMO_PASSWORD } from './config.ts';
+import { installAuthGuard } from './http/auth.ts';
+import { installWebBridge } from './http/bridge.ts';
+import type { AppContext } from './http/context.ts';
+import { installErrorHandling } from './http/errors.ts';
+import { serveWeb } from './http/web.ts';
+import { outboxSender, type PushSender } from './push.ts';
+import { SnapshotCache } from './snapshot.ts';
+import { accountRoutes } from './routes/account.ts';
+import { deviceRoutes } from './routes/devices.ts';
+import { fileRoutes } from './routes/files.ts';
+import { noticeRoutes } from './routes/notices.ts';
+import { platformRoutes } from './routes/platform.ts';
+import { testHookRoutes } from './routes/test-hooks.ts';
+import { tradeRoutes } from './routes/trade.ts';
+
+const DAY_MS = 86_400_000;
+
+export interface AppOptions {
+  /** An open database, or a file path (":memory:" for a throwaway one). */
+  db: Db | string;
+  /** Pins "today" (yyyy-MM-dd); otherwise the real date. A Clock may be given instead. */
+  today?: string;
+  clock?: Clock;
+  demoPassword?: string;
+  /** The web build to serve at "/", or null for none. */
+  webDir?: string | null;
+  testHooks?: boolean;
+  push?: PushSender;
+  logger?: FastifyServerOptions['logger'];
+  sessionIdleMs?: number;
+  sessionMaxMs?: number;
+  /** Called with every registered route (method and url), for tests that walk them. */
+  onRoute?: (route: { method: string | string[]; url: string; public: boolean }) => void;
+}
+
+/** The service as a fastify plugin tree: transport hooks at the root, one plugin per endpoint group. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const db = typeof options.db === 'string' ? openDatabase(options.db) : options.db;
+  const ctx: AppContext = {
+    db,
+    clock: options.clock ?? new Clock(options.today),
+    sales: new SalesCache(),
+    snapshots: new SnapshotCache(),
+    push: options.push ?? outboxSender,
+    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    webDir: options.webDir ?? null,
+    sessionIdleMs: options.sessionIdleMs ?? 30 * DAY_MS,
+    sessionMaxMs: options.sessionMaxMs ?? 90 * DAY_MS,
+  };
+  const app = fastify({ logger: options.logger ?? false, bodyLimit: 1_048_576, return503OnClosing: true });
+  app.decorate('ctx', ctx);
+  if (options.onRoute) {
+    const report = options.onRoute;
+    app.addHook('onRoute', (route) => report({ method: route.method, url: route.url, public: route.config?.public === true }));
+  }
+  if (typeof options.db === 'string') app.addHook('onClose', async () => db.close());
+
+  installErrorHandling(app);
+  installWebBridge(app);
+  installAuthGuard(app);
+  app.setNotFoundHandler(async (request, reply) => {
+    if (await serveWeb(ctx.webDir, request, reply)) return reply;
+    return reply.code(404).send({ error: 'Not found.' });
+  });
+
+  await app.register(accountRoutes);
+  await app.register(tradeRoutes);
+  await app.register(deviceRoutes);
+  await app.register(noticeRoutes);
+  await app.register(fileRoutes);
+  await app.register(platformRoutes);
+  if (options.testHooks) await app.register(testHookRoutes);
+  return app;
+}

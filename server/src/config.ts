@@ -1,0 +1,64 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { isIsoDate } from './domain/dates.ts';
+
+/** The repository root (two levels above this file: server/src). */
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export const DEFAULT_DEMO_PASSWORD = 'pellora-demo';
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_HOST = '127.0.0.1';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dbPath: string;
+  /** yyyy-MM-dd, or absent to follow the real date (UTC). */
+  today: string | undefined;
+  demoPassword: string;
+  demoPasswordFromEnv: boolean;
+  webDir: string;
+  testHooks: boolean;
+  fcmEnabled: boolean;
+  fcmProjectId: string;
+  fcmCredentialsFile: string;
+}
+
+export class SettingsError extends Error {}
+
+function flag(value: string | undefined): boolean {
+  return value === '1' || value?.toLowerCase() === 'true' || value?.toLowerCase() === 'yes';
+}
+
+/** Reads the PELLORA_* settings; every one is optional. Throws SettingsError with a readable sentence. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const portText = env.PELLORA_PORT?.trim();
+  let port = DEFAULT_PORT;
+  if (portText) {
+    if (!/^\d+$/.test(portText) || Number(portText) > 65535) {
+      throw new SettingsError(`PELLORA_PORT must be a port number from 0 to 65535, not "${portText}".`);
+    }
+    port = Number(portText);
+  }
+  const today = env.PELLORA_TODAY?.trim() || undefined;
+  if (today !== undefined && !isIsoDate(today)) {
+    throw new SettingsError(`PELLORA_TODAY must be a date written yyyy-MM-dd, not "${today}".`);
+  }
+  const password = env.PELLORA_DEMO_PASSWORD;
+  // A path given in a setting is taken relative to the working folder; the defaults live in the repository.
+  const fromRoot = (value: string | undefined, fallback: string) =>
+    value && value.trim() ? path.resolve(value.trim()) : path.join(repoRoot, fallback);
+  return {
+    port,
+    host: env.PELLORA_HOST?.trim() || DEFAULT_HOST,
+    dbPath: env.PELLORA_DB?.trim() === ':memory:' ? ':memory:' : fromRoot(env.PELLORA_DB, 'server/data/pellora.db'),
+    today,
+    demoPassword: password !== undefined && password !== '' ? password : DEFAULT_DEMO_PASSWORD,
+    demoPasswordFromEnv: password !== undefined && password !== '',
+    webDir: fromRoot(env.PELLORA_WEB_DIR, 'app/dist-web'),
+    testHooks: flag(env.PELLORA_TEST_HOOKS),
+    fcmEnabled: flag(env.PELLORA_FCM_ENABLED),
+    fcmProjectId: env.PELLORA_FCM_PROJECT_ID?.trim() ?? '',
+    fcmCredentialsFile: env.PELLORA_FCM_CREDENTIALS?.trim() ?? '',
+  };
+}

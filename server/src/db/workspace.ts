@@ -1,0 +1,333 @@
+/** Reads one company's trade workspace in a handful of queries (one per table), for the snapshot builder. */
+
+import type { Db } from './database.ts';
+import { sql } from './statements.ts';
+
+export interface RequestRow {
+  id: string;
+  status: string;
+  title: string;
+  description: string;
+  justification: string;
+  holder_id: string;
+  customer_id: string;
+  distributor_id: string;
+  type_id: string;
+  start: string;
+  end: string;
+  buy_start: string;
+  buy_end: string;
+  categories: string;
+  trade_channels: string;
+  remarks: string;
+  channel: string;
+  level_id: string | null;
+  considered_cents: number | null;
+  approved_cents: number | null;
+  cancel_pending: string | null;
+  reapproval: string | null;
+  evaluation: string | null;
+  revisions: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface LineDbRow {
+  request_id: string;
+  part_number: string;
+  description: string;
+  list_cents: number;
+  discount_cents: number;
+  regular_rcp_cents: number;
+  promo_rcp_cents: number;
+  sales_cents: number;
+}
+
+export interface SpendDbRow {
+  request_id: string;
+  kind: string;
+  option: string;
+  note: string;
+  cents: number;
+}
+
+export interface ClaimRow {
+  id: string;
+  request_id: string;
+  claimant_id: string;
+  status: string;
+  amount_cents: number;
+  accepted_cents: number | null;
+  info_note: string;
+  expense_category: string;
+  description: string;
+  invoice_ref: string;
+  invoice_ids: string;
+  submitted_at: string;
+  reviewer_id: string | null;
+  slots: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface FileMetaRow {
+  id: string;
+  claim_id: string | null;
+  request_id: string | null;
+  name: string;
+  type: string;
+  size: number;
+  kind: string;
+}
+
+export interface CustomerRow {
+  id: string;
+  name: string;
+  store_code: string;
+  town: string;
+  channel: string;
+  distributor_id: string;
+  sales_code: string;
+  holder_id: string | null;
+  active: number;
+  test: number;
+}
+
+export interface AuditRow {
+  entity_id: string;
+  action: string;
+  at: string;
+  actor_name: string;
+  after_cents: number | null;
+  comment: string;
+}
+
+export interface InvoiceRow {
+  id: string;
+  customer_id: string;
+  date: string;
+  amount_cents: number;
+}
+
+/** An invoice of one of a request's stores inside the request's period (or one a claim names). */
+export interface LinkedInvoiceRow extends InvoiceRow {
+  owner_id: string;
+}
+
+export interface LevelRow {
+  id: string;
+  position: number;
+  name: string;
+  enabled: number;
+  limit_cents: number | null;
+  role_id: string;
+}
+
+export interface RulesRow {
+  unused_reserve: string;
+  multiple_claims: number;
+  claim_evidence_required: number;
+  cancel_needs_second_person: number;
+}
+
+export interface PoolRow {
+  id: string;
+  name: string;
+  amount_cents: number;
+  ytd_percent: number | null;
+  use_fixed: number;
+  use_percent: number;
+  period_from: string;
+  period_to: string;
+}
+
+export interface CompanyUserRow {
+  id: string;
+  name: string;
+  email: string;
+  active: number;
+  account_role: string;
+  role_ids: string | null;
+}
+
+export interface RoleRow {
+  id: string;
+  name: string;
+  permissions: string;
+}
+
+export interface ActivityDbRow {
+  id: string;
+  maker_id: string;
+  status: string;
+  title: string;
+  focus: string;
+  brand_ids: string;
+  sub_brands: string;
+  categories: string;
+  part_numbers: string;
+  objectives: string;
+  regions: string;
+  audience: string;
+  description: string;
+  periods: string;
+  lines: string;
+  approved_cents: number;
+  claimed_cents: number;
+  updated_at: string;
+}
+
+export interface BrandRow {
+  id: string;
+  name: string;
+  sub_brands: string;
+  prefixes: string;
+  budget_cents: number | null;
+  actual_budget_cents: number | null;
+}
+
+export interface Workspace {
+  requests: RequestRow[];
+  stores: { request_id: string; customer_id: string }[];
+  lines: LineDbRow[];
+  spends: SpendDbRow[];
+  claims: ClaimRow[];
+  files: FileMetaRow[];
+  customers: CustomerRow[];
+  distributors: { id: string; name: string }[];
+  products: { part_number: string; description: string; category: string; list_cents: number }[];
+  /** Per request: its stores' invoices dated inside its period. */
+  requestInvoices: LinkedInvoiceRow[];
+  /** Per claim: the invoices it names, in its order. */
+  claimInvoices: LinkedInvoiceRow[];
+  levels: LevelRow[];
+  rules: RulesRow | undefined;
+  pool: PoolRow | undefined;
+  types: { name: string }[];
+  users: CompanyUserRow[];
+  roles: RoleRow[];
+  activeDatasetId: string;
+  inactiveDays: number;
+}
+
+export function loadWorkspace(db: Db, companyId: string): Workspace {
+  const all = <T>(text: string) => sql<T>(db, text).all(companyId);
+  return {
+    requests: all<RequestRow>(
+      `SELECT id, status, title, description, justification, holder_id, customer_id, distributor_id, type_id, start, "end",
+              buy_start, buy_end, categories, trade_channels, remarks, channel, level_id, considered_cents, approved_cents,
+              cancel_pending, reapproval, evaluation, revisions, created_at, updated_at
+         FROM requests WHERE company_id = ? ORDER BY updated_at DESC, id DESC`,
+    ),
+    stores: all(
+      `SELECT s.request_id, s.customer_id FROM request_stores s JOIN requests r ON r.id = s.request_id
+        WHERE r.company_id = ? ORDER BY s.request_id, s.position`,
+    ),
+    lines: all(
+      `SELECT l.request_id, l.part_number, l.description, l.list_cents, l.discount_cents, l.regular_rcp_cents,
+              l.promo_rcp_cents, l.sales_cents
+         FROM request_lines l JOIN requests r ON r.id = l.request_id WHERE r.company_id = ? ORDER BY l.request_id, l.position`,
+    ),
+    spends: all(
+      `SELECT p.request_id, p.kind, p.option, p.note, p.cents FROM request_spends p JOIN requests r ON r.id = p.request_id
+        WHERE r.company_id = ? ORDER BY p.request_id, p.position`,
+    ),
+    claims: all<ClaimRow>(
+      `SELECT id, request_id, claimant_id, status, amount_cents, accepted_cents, info_note, expense_category, description,
+              invoice_ref, invoice_ids, submitted_at, reviewer_id, slots, created_at, updated_at
+         FROM claims WHERE company_id = ? ORDER BY updated_at DESC, id DESC`,
+    ),
+    files: all<FileMetaRow>(
+      'SELECT id, claim_id, request_id, name, type, size, kind FROM files WHERE company_id = ? ORDER BY created_at, id',
+    ),
+    customers: all<CustomerRow>(
+      `SELECT id, name, store_code, town, channel, distributor_id, sales_code, holder_id, active, test
+         FROM customers WHERE company_id = ? ORDER BY position, id`,
+    ),
+    distributors: all('SELECT id, name FROM distributors WHERE company_id = ? ORDER BY position, id'),
+    products: all(
+      `SELECT part_number, description, category, list_cents FROM products
+        WHERE company_id = ? AND discontinued = 0 ORDER BY position, part_number`,
+    ),
+    requestInvoices: all<LinkedInvoiceRow>(
+      `SELECT s.request_id AS owner_id, i.id, i.customer_id, i.date, i.amount_cents
+         FROM requests r
+         CROSS JOIN request_stores s
+         CROSS JOIN invoices i INDEXED BY invoices_customer
+        WHERE r.company_id = ? AND r.start <> '' AND r."end" <> '' AND s.request_id = r.id
+          AND i.customer_id = s.customer_id AND i.company_id = r.company_id
+          AND i.date >= CASE WHEN r.type_id <> 'rebate' AND r.buy_start <> '' AND r.buy_end <> '' THEN r.buy_start ELSE r.start END
+          AND i.date <= CASE WHEN r.type_id <> 'rebate' AND r.buy_start <> '' AND r.buy_end <> '' THEN r.buy_end ELSE r."end" END
+        ORDER BY s.request_id, i.date DESC, i.id DESC`,
+    ),
+    claimInvoices: all<LinkedInvoiceRow>(
+      `SELECT c.id AS owner_id, i.id, i.customer_id, i.date, i.amount_cents
+         FROM claims c
+         CROSS JOIN json_each(CASE WHEN json_valid(c.invoice_ids) THEN c.invoice_ids ELSE '[]' END) j
+         CROSS JOIN invoices i
+        WHERE c.company_id = ? AND i.company_id = c.company_id AND i.id = j.value
+        ORDER BY c.id, j.key`,
+    ),
+    levels: all<LevelRow>(
+      'SELECT id, position, name, enabled, limit_cents, role_id FROM approval_levels WHERE company_id = ? ORDER BY position',
+    ),
+    rules: sql<RulesRow>(
+      db,
+      `SELECT unused_reserve, multiple_claims, claim_evidence_required, cancel_needs_second_person
+         FROM company_rules WHERE company_id = ?`,
+    ).get(companyId),
+    pool: sql<PoolRow>(
+      db,
+      `SELECT id, name, amount_cents, ytd_percent, use_fixed, use_percent, period_from, period_to FROM pools WHERE company_id = ?`,
+    ).get(companyId),
+    types: all('SELECT name FROM promotion_types WHERE company_id = ? ORDER BY position'),
+    users: all<CompanyUserRow>(
+      `SELECT u.id, u.name, u.email, u.active, u.account_role,
+              (SELECT json_group_array(role_id) FROM (SELECT role_id FROM user_roles WHERE user_id = u.id ORDER BY position)) AS role_ids
+         FROM users u WHERE u.home_company_id = ? ORDER BY u.position, u.id`,
+    ),
+    roles: all<RoleRow>('SELECT id, name, permissions FROM roles WHERE company_id = ? ORDER BY position, id'),
+    ...(() => {
+      const s = sql<{ active_dataset_id: string; inactive_days: number }>(
+        db,
+        'SELECT active_dataset_id, inactive_days FROM company_settings WHERE company_id = ?',
+      ).get(companyId);
+      return { activeDatasetId: s?.active_dataset_id ?? '', inactiveDays: s?.inactive_days ?? 90 };
+    })(),
+  };
+}
+
+/** The audit trail of a company, newest first. */
+export function loadAudit(db: Db, companyId: string): AuditRow[] {
+  return sql<AuditRow>(
+    db,
+    'SELECT entity_id, action, at, actor_name, after_cents, comment FROM audit WHERE company_id = ? ORDER BY at DESC, id DESC',
+  ).all(companyId);
+}
+
+export function loadConsumer(db: Db, companyId: string): {
+  year: string;
+  brands: BrandRow[];
+  spendTypes: { id: string; label: string }[];
+  activities: ActivityDbRow[];
+} {
+  const setup = sql<{ year: string }>(db, 'SELECT year FROM consumer_setup WHERE company_id = ?').get(companyId);
+  return {
+    year: setup?.year ?? '',
+    brands: sql<BrandRow>(
+      db,
+      `SELECT id, name, sub_brands, prefixes, budget_cents, actual_budget_cents FROM consumer_brands
+        WHERE company_id = ? ORDER BY position, id`,
+    ).all(companyId),
+    spendTypes: sql<{ id: string; label: string }>(
+      db,
+      'SELECT id, label FROM consumer_spend_types WHERE company_id = ? ORDER BY position, id',
+    ).all(companyId),
+    activities: sql<ActivityDbRow>(
+      db,
+      `SELECT id, maker_id, status, title, focus, brand_ids, sub_brands, categories, part_numbers, objectives, regions,
+              audience, description, periods, lines, approved_cents, claimed_cents, updated_at
+         FROM consumer_activities WHERE company_id = ? ORDER BY updated_at DESC, id DESC`,
+    ).all(companyId),
+  };
+}

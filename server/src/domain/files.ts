@@ -1,0 +1,54 @@
+/** Uploaded files: the type the bytes really have, and a name that is safe to keep and to hand back. */
+
+export const MAX_UPLOAD_BYTES = 8_000_000;
+
+const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+
+const startsWith = (bytes: Buffer, sig: readonly number[], at = 0) =>
+  bytes.length >= at + sig.length && sig.every((b, i) => bytes[at + i] === b);
+
+function looksLikeText(bytes: Buffer): boolean {
+  if (bytes.includes(0)) return false;
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The media type of the bytes, whatever the sender called them: PNG, JPEG, GIF, WebP, HEIC, PDF, a Word document
+ * (a zip named .docx), or UTF-8 text named .csv or .txt. Null for anything else.
+ */
+export function sniffType(bytes: Buffer, name: string): string | null {
+  const lower = name.toLowerCase();
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (bytes.subarray(0, 6).toString('latin1') === 'GIF87a' || bytes.subarray(0, 6).toString('latin1') === 'GIF89a') return 'image/gif';
+  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  if (bytes.subarray(4, 8).toString('latin1') === 'ftyp') {
+    const brand = bytes.subarray(8, 12).toString('latin1');
+    if (['heic', 'heix', 'hevc', 'hevx', 'mif1', 'msf1', 'heim', 'heis'].includes(brand)) return 'image/heic';
+  }
+  if (bytes.subarray(0, 5).toString('latin1') === '%PDF-') return 'application/pdf';
+  if (startsWith(bytes, [0x50, 0x4b, 0x03, 0x04]) && lower.endsWith('.docx')) return DOCX;
+  if ((lower.endsWith('.csv') || lower.endsWith('.txt')) && looksLikeText(bytes)) {
+    return lower.endsWith('.csv') ? 'text/csv' : 'text/plain';
+  }
+  return null;
+}
+
+/** The last part of a path, without control characters, at most 120 characters; "file" when nothing is left. */
+export function safeFileName(raw: string): string {
+  const last = raw.split(/[/\\]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex
+  let name = last.replace(/[\u0000-\u001f\u007f-\u009f]/g, '').trim();
+  if (name === '' || name === '.' || name === '..') return 'file';
+  if ([...name].length > 120) {
+    const dot = name.lastIndexOf('.');
+    const ext = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
+    name = [...name].slice(0, 120 - ext.length).join('') + ext;
+  }
+  return name;
+}

@@ -1,0 +1,62 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { deleteSession, findSession, getUser, touchSession, viewerFor } from '../db/accounts.ts';
+import { companyModules } from '../domain/access.ts';
+import { tokenDigest } from '../domain/passwords.ts';
+import type { Auth } from './context.ts';
+import { SESSION_COOKIE, TENANT_COOKIE, parseCookies } from './cookies.ts';
+import { HttpError, SESSION_ENDED } from './errors.ts';
+
+export const TENANT = 'movra';
+const TOUCH_EVERY_MS = 60_000;
+
+/**
+ * Finds the caller's session from the cookie header: a known, live session of an active user, for this tenant.
+ * Ends sessions that have expired. Returns null when there is none.
+ */
+export function resolveSession(app: FastifyInstance, request: FastifyRequest): Auth | null {
+  const { db, clock, sessionIdleMs, sessionMaxMs } = app.ctx;
+  const cookies = parseCookies(request.headers.cookie);
+  const tenants = cookies.get(TENANT_COOKIE);
+  if (tenants && tenants.some((t) => t !== TENANT)) return null;
+  const now = clock.epochMs();
+  for (const token of cookies.get(SESSION_COOKIE) ?? []) {
+    if (!token || token.length > 200) continue;
+    const digest = tokenDigest(token);
+    const session = findSession(db, digest);
+    if (!session) continue;
+    if (now - session.last_seen_ms > sessionIdleMs || now - session.created_ms > sessionMaxMs) {
+      deleteSession(db, digest);
+      continue;
+    }
+    const user = getUser(db, session.user_id);
+    if (!user || user.active !== 1) {
+      deleteSession(db, digest);
+      continue;
+    }
+    if (now - session.last_seen_ms > TOUCH_EVERY_MS) touchSession(db, digest, now);
+    return { digest, session, user, viewer: viewerFor(db, user, session.company_id) };
+  }
+  return null;
+}
+
+/**
+ * The guard: every route needs a live session unless its config says `public: true`. A missing, unknown or
+ * ended session is the only 401. Routes of a company module are refused (403) when the module is off.
+ */
+export function installAuthGuard(app: FastifyInstance): void {
+  app.decorateRequest('auth', null);
+  app.decorateRequest('bridged', false);
+  app.addHook('onRequest', async (request) => {
+    if (request.is404) return;
+    const config = request.routeOptions.config;
+    if (config.public) return;
+    const auth = resolveSession(app, request);
+    if (!auth) throw new HttpError(401, SESSION_ENDED);
+    request.auth = auth;
+    const module = config.module;
+    const company = auth.viewer.company;
+    if (module && company && !companyModules(company).includes(module)) {
+      throw new HttpError(403, 'This module is not switched on for your company.');
+    }
+  });
+}

@@ -1,0 +1,51 @@
+import type { FastifyRequest } from 'fastify';
+import type { SessionRow } from '../db/accounts.ts';
+import type { Db } from '../db/database.ts';
+import type { SalesCache } from '../db/sales-cache.ts';
+import type { SnapshotCache } from '../snapshot.ts';
+import type { UserRow, Viewer } from '../domain/access.ts';
+import type { Clock } from '../domain/clock.ts';
+import type { PushSender } from '../push.ts';
+import { HttpError, SESSION_ENDED } from './errors.ts';
+
+export interface AppContext {
+  db: Db;
+  clock: Clock;
+  sales: SalesCache;
+  snapshots: SnapshotCache;
+  push: PushSender;
+  demoPassword: string;
+  webDir: string | null;
+  sessionIdleMs: number;
+  sessionMaxMs: number;
+}
+
+export interface Auth {
+  /** SHA-256 of the session token (only this is stored). */
+  digest: string;
+  session: SessionRow;
+  user: UserRow;
+  viewer: Viewer;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+  interface FastifyRequest {
+    auth: Auth | null;
+    bridged: boolean;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a session. Every other route needs one. */
+    public?: boolean;
+    /** The company module the route belongs to; refused when the open company does not have it. */
+    module?: string;
+  }
+}
+
+/** The signed-in caller of a private route (the guard has already refused everyone else). */
+export function authOf(request: FastifyRequest): Auth {
+  if (!request.auth) throw new HttpError(401, SESSION_ENDED);
+  return request.auth;
+}

@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { createSession, deleteSession, findUserByHandle } from '../db/accounts.ts';
+import { sessionDescription } from '../domain/access.ts';
+import { newSessionToken, tokenDigest, verifyPassword } from '../domain/passwords.ts';
+import { TENANT } from '../http/auth.ts';
+import { authOf } from '../http/context.ts';
+import { SESSION_COOKIE, parseCookies } from '../http/cookies.ts';
+import { HttpError, parseBody } from '../http/errors.ts';
+
+const LoginBody = z.object({ username: z.string().max(200), password: z.string().max(1000) });
+
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/api/login', { config: { public: true } }, async (request) => {
+    const { username, password } = parseBody(LoginBody, request.body, 'Enter your username and password.');
+    const { db, clock } = app.ctx;
+    const user = findUserByHandle(db, username.trim().toLowerCase());
+    // The password is always checked, so that an unknown name takes as long as a wrong password.
+    const ok = verifyPassword(password, user?.password_hash);
+    if (!user || !ok) throw new HttpError(401, 'Wrong username or password.');
+    if (user.active !== 1) throw new HttpError(403, 'This account is switched off. Ask your administrator.');
+    const token = newSessionToken();
+    createSession(db, tokenDigest(token), user.id, TENANT, clock.epochMs());
+    return { session: token, tenant: TENANT, user: user.name };
+  });
+
+  app.post('/api/logout', { config: { public: true } }, async (request) => {
+    const { db } = app.ctx;
+    for (const token of parseCookies(request.headers.cookie).get(SESSION_COOKIE) ?? []) {
+      if (token) deleteSession(db, tokenDigest(token));
+    }
+    return {};
+  });
+
+  app.get('/api/session', async (request) => sessionDescription(authOf(request).viewer));
+}

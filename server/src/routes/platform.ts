@@ -1,0 +1,274 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import {
+  deleteUserSessions,
+  getCompany,
+  getPasswordHash,
+  listCompanies,
+  setPasswordHash,
+  setSessionCompany,
+} from '../db/accounts.ts';
+import type { Db } from '../db/database.ts';
+import { nextId } from '../db/ids.ts';
+import { sql } from '../db/statements.ts';
+import { ACCESS_PRESETS, ALL_MODULES, ROLE_DEFS, accountRoleLabel, type CompanyRow, type Viewer } from '../domain/access.ts';
+import { generatePassword, hashPassword, verifyPassword } from '../domain/passwords.ts';
+import { authOf, type Auth } from '../http/context.ts';
+import { LEAVE_COMPANY_COOKIE, openCompanyCookie } from '../http/cookies.ts';
+import { badRequest, conflict, forbidden, notFound, parseBody } from '../http/errors.ts';
+
+const Action = z.object({ action: z.string() });
+const ChangePassword = z.object({ current: z.string().max(1000), next: z.string().max(1000) });
+const OpenCompany = z.object({ companyId: z.union([z.string(), z.number()]).transform(String) });
+const CreateCompany = z.object({
+  name: z.string().max(200).default(''),
+  ownerName: z.string().max(200).default(''),
+  ownerEmail: z.string().max(320).default(''),
+});
+const AddUser = z.object({
+  name: z.string().max(200).default(''),
+  email: z.string().max(320).default(''),
+  access: z.array(z.union([z.string(), z.number()]).transform(String)).max(6).default([]),
+});
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** May manage the open company: its owner or administrator, or service staff inside it. */
+function managesCompany(viewer: Viewer): boolean {
+  if (!viewer.company) return false;
+  if (viewer.staff) return true;
+  return (
+    (viewer.user.account_role === 'owner' || viewer.user.account_role === 'admin') &&
+    viewer.user.home_company_id === viewer.company.id
+  );
+}
+
+function slug(text: string, fallback: string): string {
+  const s = text
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 40)
+    .replace(/-+$/g, '');
+  return s || fallback;
+}
+
+function uniqueValue(taken: (candidate: string) => boolean, base: string, join: string): string {
+  if (!taken(base)) return base;
+  for (let n = 2; ; n++) if (!taken(`${base}${join}${n}`)) return `${base}${join}${n}`;
+}
+
+function newHandle(db: Db, email: string): string {
+  const local = email.split('@')[0] ?? '';
+  const base =
+    local
+      .normalize('NFKD')
+      .toLowerCase()
+      .replace(/[^a-z0-9.]+/g, '.')
+      .replace(/\.{2,}/g, '.')
+      .replace(/^\.+|\.+$/g, '')
+      .slice(0, 40) || 'user';
+  return uniqueValue((h) => sql(db, 'SELECT 1 FROM users WHERE handle = ?').get(h) !== undefined, base, '');
+}
+
+function emailTaken(db: Db, email: string): boolean {
+  return sql(db, "SELECT 1 FROM users WHERE email <> '' AND lower(email) = lower(?)").get(email) !== undefined;
+}
+
+/** Creates a sign-in with a one-time password; only its hash is kept. */
+function createUser(
+  db: Db,
+  input: { name: string; email: string; companyId: string; accountRole: string; roles: readonly string[]; now: string },
+): { handle: string; password: string } {
+  const handle = newHandle(db, input.email);
+  const password = generatePassword();
+  const id = nextId(db, 'user');
+  const position = (sql<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM users').get()?.n ?? 0) + 1;
+  sql(
+    db,
+    `INSERT INTO users (id, handle, name, email, password_hash, active, platform_admin, home_company_id, account_role,
+       distributor_id, position, created_at) VALUES (?, ?, ?, ?, ?, 1, 0, ?, ?, '', ?, ?)`,
+  ).run(id, handle, input.name, input.email, hashPassword(password), input.companyId, input.accountRole, position, input.now);
+  input.roles.forEach((r, i) => sql(db, 'INSERT INTO user_roles (user_id, role_id, position) VALUES (?, ?, ?)').run(id, r, i));
+  return { handle, password };
+}
+
+function companyDetails(db: Db, company: CompanyRow): Record<string, unknown> {
+  const users = sql<{ id: string; name: string; email: string; active: number; account_role: string }>(
+    db,
+    'SELECT id, name, email, active, account_role FROM users WHERE home_company_id = ? ORDER BY position, id',
+  ).all(company.id);
+  const roleNames = sql<{ user_id: string; name: string }>(
+    db,
+    `SELECT ur.user_id, r.name FROM user_roles ur JOIN users u ON u.id = ur.user_id
+       JOIN roles r ON r.id = ur.role_id AND r.company_id = u.home_company_id
+      WHERE u.home_company_id = ? ORDER BY ur.position`,
+  ).all(company.id);
+  const rolesBy = new Map<string, string[]>();
+  for (const r of roleNames) rolesBy.set(r.user_id, [...(rolesBy.get(r.user_id) ?? []), r.name]);
+  const limitedLevel = sql(db, 'SELECT 1 FROM approval_levels WHERE company_id = ? AND enabled = 1 AND limit_cents IS NOT NULL').get(company.id);
+  const pool = sql(db, 'SELECT 1 FROM pools WHERE company_id = ?').get(company.id);
+  const dataset = sql(db, 'SELECT 1 FROM datasets WHERE company_id = ?').get(company.id);
+  return {
+    company: {
+      id: company.id,
+      name: company.name,
+      status: company.status,
+      country: company.country,
+      website: company.website,
+      contactName: company.contact_name,
+    },
+    users: users.map((u) => ({
+      name: u.name,
+      email: u.email,
+      role: [accountRoleLabel(u.account_role), ...(rolesBy.get(u.id) ?? [])].join(', '),
+      active: u.active === 1,
+    })),
+    setup: {
+      steps: [
+        { title: 'Set the approval path', detail: 'Enable at least one level with a limit.', done: limitedLevel !== undefined },
+        { title: 'Set the budget pool', detail: 'Give the pool a fixed amount or a share of sales.', done: pool !== undefined },
+        { title: 'Import a sales file', detail: 'Datasets are imported on the website.', done: dataset !== undefined },
+        { title: 'Invite your team', detail: 'Create sign-ins for approvers and requesters.', done: users.length > 1 },
+      ],
+    },
+    presets: ACCESS_PRESETS.map((p) => ({ id: p.id, name: p.name })),
+  };
+}
+
+function changePassword(app: FastifyInstance, auth: Auth, body: unknown): Record<string, unknown> {
+  const { current, next } = parseBody(ChangePassword, body, 'Enter your current and your new password.');
+  const { db } = app.ctx;
+  if (!verifyPassword(current, getPasswordHash(db, auth.user.id))) throw forbidden('Your current password is not right.');
+  if ([...next].length < 8) throw badRequest('Choose a new password of at least 8 characters.');
+  const hash = hashPassword(next);
+  db.transaction(() => {
+    setPasswordHash(db, auth.user.id, hash);
+    deleteUserSessions(db, auth.user.id);
+  })();
+  return { signInAgain: true };
+}
+
+function createCompany(app: FastifyInstance, auth: Auth, body: unknown): Record<string, unknown> {
+  if (!auth.viewer.staff) throw forbidden('Only MoVra staff can create companies.');
+  const input = parseBody(CreateCompany, body);
+  const name = input.name.trim();
+  const ownerName = input.ownerName.trim();
+  const ownerEmail = input.ownerEmail.trim();
+  if (!name) throw badRequest('Give the company a name.');
+  if (!ownerName) throw badRequest("Enter the owner's name.");
+  if (!EMAIL.test(ownerEmail)) throw badRequest("Enter the owner's e-mail address.");
+  const { db, clock } = app.ctx;
+  return db.transaction(() => {
+    if (emailTaken(db, ownerEmail)) throw conflict('That e-mail already has a sign-in.');
+    const id = uniqueValue((c) => getCompany(db, c) !== undefined, slug(name, 'company'), '-');
+    const now = clock.now();
+    const position = (sql<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM companies').get()?.n ?? 0) + 1;
+    // The status is always "trial" for a new company, whatever the request says.
+    sql(
+      db,
+      `INSERT INTO companies (id, name, status, modules, country, website, contact_name, position, created_at)
+       VALUES (?, ?, 'trial', ?, 'Malaysia', '', ?, ?, ?)`,
+    ).run(id, name, JSON.stringify(ALL_MODULES), ownerName, position, now);
+    sql(db, 'INSERT INTO company_settings (company_id) VALUES (?)').run(id);
+    sql(db, 'INSERT INTO company_rules (company_id) VALUES (?)').run(id);
+    ROLE_DEFS.forEach((r, i) =>
+      sql(db, 'INSERT INTO roles (company_id, id, name, permissions, position) VALUES (?, ?, ?, ?, ?)').run(id, r.id, r.name, JSON.stringify(r.permissions), i),
+    );
+    const levels: [string, string, number | null, string][] = [
+      ['L1', 'Sales manager', 2_000_000, 'approver_l1'],
+      ['L2', 'Commercial director', null, 'approver_l3'],
+    ];
+    levels.forEach(([lid, lname, limit, role], i) =>
+      sql(db, 'INSERT INTO approval_levels (company_id, id, position, name, enabled, limit_cents, role_id) VALUES (?, ?, ?, ?, 1, ?, ?)').run(id, lid, i, lname, limit, role),
+    );
+    ['Price discount', 'Rebate'].forEach((t, i) =>
+      sql(db, 'INSERT INTO promotion_types (company_id, position, name, mechanism) VALUES (?, ?, ?, ?)').run(id, i, t, i === 0 ? 'discount' : 'rebate'),
+    );
+    sql(db, 'INSERT INTO consumer_setup (company_id, year) VALUES (?, ?)').run(id, clock.today().slice(0, 4));
+    const login = createUser(db, { name: ownerName, email: ownerEmail, companyId: id, accountRole: 'owner', roles: ['trade_admin'], now });
+    return { company: { id, name, status: 'trial' }, login };
+  })();
+}
+
+function addUser(app: FastifyInstance, auth: Auth, body: unknown): Record<string, unknown> {
+  const company = auth.viewer.company;
+  if (!company || !managesCompany(auth.viewer)) throw forbidden('Only the company owner or an administrator can add people.');
+  const input = parseBody(AddUser, body);
+  const name = input.name.trim();
+  const email = input.email.trim();
+  if (!name) throw badRequest("Enter the person's name.");
+  if (!EMAIL.test(email)) throw badRequest('Enter a valid e-mail address.');
+  const chosen = input.access.filter((a) => a !== '');
+  const presets = chosen.map((a) => ACCESS_PRESETS.find((p) => p.id === a));
+  if (presets.some((p) => p === undefined)) throw badRequest('Choose one of the access options.');
+  const roles = [...new Set(presets.flatMap((p) => p!.roles))];
+  const { db, clock } = app.ctx;
+  return db.transaction(() => {
+    if (emailTaken(db, email)) throw conflict('That e-mail already has a sign-in.');
+    return { login: createUser(db, { name, email, companyId: company.id, accountRole: 'member', roles, now: clock.now() }) };
+  })();
+}
+
+export async function platformRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/api/platform', async (request) => {
+    const { viewer } = authOf(request);
+    const { db } = app.ctx;
+    const answer: Record<string, unknown> = {};
+    if (viewer.staff) {
+      const users = sql<{ home_company_id: string; name: string; email: string }>(
+        db,
+        'SELECT home_company_id, name, email FROM users WHERE home_company_id IS NOT NULL ORDER BY position, id',
+      ).all();
+      answer.platform = {
+        companies: listCompanies(db).map((c) => ({
+          id: c.id,
+          name: c.name,
+          status: c.status,
+          users: users.filter((u) => u.home_company_id === c.id).map((u) => ({ name: u.name, email: u.email })),
+        })),
+      };
+    }
+    if (viewer.company && managesCompany(viewer)) answer.company = companyDetails(db, viewer.company);
+    else if (!viewer.staff) throw forbidden('Only the company owner or an administrator can see this.');
+    return answer;
+  });
+
+  app.post('/api/platform', async (request, reply) => {
+    const auth = authOf(request);
+    const { action } = parseBody(Action, request.body, 'Unknown action.');
+    switch (action) {
+      case 'changePassword':
+        return changePassword(app, auth, request.body);
+      case 'openCompany': {
+        const { companyId } = parseBody(OpenCompany, request.body, 'Say which company to open.');
+        const { db } = app.ctx;
+        const id = companyId.trim();
+        const { viewer } = auth;
+        if (id === '') {
+          if (viewer.staff) setSessionCompany(db, auth.digest, null);
+          reply.header('set-cookie', LEAVE_COMPANY_COOKIE);
+          return { company: null };
+        }
+        if (!viewer.staff) {
+          if (id !== viewer.user.home_company_id) throw forbidden('Only MoVra staff can open other companies.');
+          reply.header('set-cookie', openCompanyCookie(id));
+          return { company: { id, name: viewer.company?.name ?? '' } };
+        }
+        const company = getCompany(db, id);
+        if (!company) throw notFound('Company not found.');
+        setSessionCompany(db, auth.digest, company.id);
+        reply.header('set-cookie', openCompanyCookie(company.id));
+        return { company: { id: company.id, name: company.name } };
+      }
+      case 'createCompany':
+        return createCompany(app, auth, request.body);
+      case 'addUser':
+        return addUser(app, auth, request.body);
+      default:
+        throw badRequest('Unknown action.');
+    }
+  });
+}

@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { deleteUserSessions, findUserByHandle } from '../db/accounts.ts';
+import { wipe } from '../db/database.ts';
+import { seedDatabase } from '../db/seed.ts';
+import { sql } from '../db/statements.ts';
+import { isIsoDate } from '../domain/dates.ts';
+import { badRequest, notFound, parseBody } from '../http/errors.ts';
+
+const Reset = z.object({ today: z.string().optional() }).optional();
+const EndSessions = z.object({ handle: z.string().min(1).max(200) });
+
+/** Routes for the browser tests only. They exist only when PELLORA_TEST_HOOKS=1. */
+export async function testHookRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/__test/reset', { config: { public: true } }, async (request) => {
+    const body = parseBody(Reset, request.body ?? undefined, 'Send {"today": "yyyy-MM-dd"} or nothing.');
+    const { db, clock, sales, snapshots, demoPassword } = app.ctx;
+    if (body?.today !== undefined) {
+      if (!isIsoDate(body.today)) throw badRequest('today must be a date written yyyy-MM-dd.');
+      clock.setToday(body.today);
+    }
+    wipe(db);
+    sales.clear();
+    snapshots.clear();
+    const summary = await seedDatabase(db, { today: clock.today(), password: demoPassword });
+    return { ok: true, today: clock.today(), summary };
+  });
+
+  app.get('/__test/push-outbox', { config: { public: true } }, async () => {
+    const rows = sql<{ id: number; user_id: string; handle: string | null; token: string; data: string; title: string; body: string; at: string }>(
+      app.ctx.db,
+      `SELECT o.id, o.user_id, u.handle, o.token, o.data, o.title, o.body, o.at
+         FROM push_outbox o LEFT JOIN users u ON u.id = o.user_id ORDER BY o.id`,
+    ).all();
+    return {
+      outbox: rows.map((r) => ({
+        id: r.id,
+        userId: r.user_id,
+        handle: r.handle ?? '',
+        token: r.token,
+        data: JSON.parse(r.data) as unknown,
+        title: r.title,
+        body: r.body,
+        at: r.at,
+      })),
+    };
+  });
+
+  app.post('/__test/end-sessions', { config: { public: true } }, async (request) => {
+    const { handle } = parseBody(EndSessions, request.body, 'Send {"handle": "..."}.');
+    const user = findUserByHandle(app.ctx.db, handle.trim().toLowerCase());
+    if (!user) throw notFound('No such user.');
+    return { ended: deleteUserSessions(app.ctx.db, user.id) };
+  });
+}

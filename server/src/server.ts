@@ -1,0 +1,85 @@
+import { buildApp } from './app.ts';
+import { SettingsError, readSettings } from './config.ts';
+import { isEmpty, openDatabase } from './db/database.ts';
+import { seedDatabase } from './db/seed.ts';
+import { COMPANIES, USERS } from './db/seed-data.ts';
+import { ROLE_DEFS } from './domain/access.ts';
+import { Clock } from './domain/clock.ts';
+import { pushSenderFor } from './push.ts';
+
+function fail(message: string): never {
+  process.stderr.write(`${message}\n`);
+  process.exit(1);
+}
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = readSettings();
+  } catch (err) {
+    if (err instanceof SettingsError) fail(err.message);
+    throw err;
+  }
+  let push;
+  try {
+    push = pushSenderFor(settings);
+  } catch (err) {
+    fail((err as Error).message);
+  }
+  const clock = new Clock(settings.today);
+  const db = openDatabase(settings.dbPath);
+  if (isEmpty(db)) {
+    const started = Date.now();
+    const summary = await seedDatabase(db, { today: clock.today(), password: settings.demoPassword });
+    process.stdout.write(
+      `Seeded ${settings.dbPath} for ${clock.today()} in ${Date.now() - started} ms ` +
+        `(${summary.requests} requests, ${summary.claims} claims, ${summary.datasetRows} sales rows).\n`,
+    );
+  }
+  const app = await buildApp({
+    db,
+    clock,
+    demoPassword: settings.demoPassword,
+    webDir: settings.webDir,
+    testHooks: settings.testHooks,
+    push,
+    logger: { level: 'warn' },
+  });
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE') fail(`Port ${settings.port} on ${settings.host} is already in use. Set PELLORA_PORT to another port.`);
+    throw err;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  process.stdout.write(`Pellora service listening on http://${settings.host}:${port}\n`);
+  const where = settings.demoPasswordFromEnv
+    ? 'the value of PELLORA_DEMO_PASSWORD'
+    : `"${settings.demoPassword}" (the default; set PELLORA_DEMO_PASSWORD before the first run to change it)`;
+  process.stdout.write(`Demo sign-ins, all with the password ${where} as it was when the database was seeded:\n`);
+  const roleName = new Map(ROLE_DEFS.map((r) => [r.id, r.name]));
+  const width = Math.max(...USERS.map((u) => u.handle.length));
+  for (const u of USERS) {
+    const summary = u.staff
+      ? 'MoVra staff (all companies)'
+      : `${COMPANIES.find((c) => c.id === u.company)?.name ?? u.company} · ${u.roles.map((r) => roleName.get(r) ?? r).join(', ')}${u.accountRole !== 'member' ? ` · ${u.accountRole}` : ''}`;
+    const off = u.active === false ? ' (switched off)' : '';
+    process.stdout.write(`  ${u.handle.padEnd(width)}  ${u.name.padEnd(15)}  ${summary}${off}\n`);
+  }
+  if (settings.testHooks) process.stdout.write('Test hooks are on (/__test/reset, /__test/push-outbox, /__test/end-sessions).\n');
+
+  const stop = async () => {
+    await app.close();
+    db.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`The service could not start: ${(err as Error)?.stack ?? String(err)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,124 @@
+/**
+ * Fast JSON for snapshots. A request or claim view is its viewer-independent base (kept between snapshots) plus
+ * a few members for the viewer. The base's JSON bytes are made once and reused; only the viewer's members are
+ * serialised per answer. Views that every viewer shares whole (stores, audit entries) are kept as bytes too.
+ * The bytes are exactly those of JSON.stringify of the same object.
+ */
+
+type Json = Record<string, unknown>;
+
+const parts = new WeakMap<object, { base: Json; extra: Json }>();
+const baseBytes = new WeakMap<object, Buffer>();
+
+/**
+ * A view made of a shared base and the viewer's own members (keys the base does not have). The base must never
+ * change once it has been used.
+ */
+export function composeView(base: Json, extra: Json): Json {
+  const view = { ...base, ...extra };
+  parts.set(view, { base, extra });
+  return view;
+}
+
+const shared = new WeakSet<object>();
+const sharedBytes = new WeakMap<object, Buffer>();
+
+/** Marks an object or array that many answers share unchanged: its JSON bytes are made once. */
+export function shareView<T extends object>(value: T): T {
+  shared.add(value);
+  return value;
+}
+
+function bytesOfShared(value: object): Buffer {
+  let b = sharedBytes.get(value);
+  if (!b) {
+    b = Buffer.from(JSON.stringify(value));
+    sharedBytes.set(value, b);
+  }
+  return b;
+}
+
+const reusable = (v: unknown) => typeof v === 'object' && v !== null && (parts.has(v) || shared.has(v));
+
+function bytesOfBase(base: Json): Buffer {
+  let b = baseBytes.get(base);
+  if (!b) {
+    // Everything but the closing brace, so the viewer's members can follow.
+    b = Buffer.from(JSON.stringify(base).slice(0, -1));
+    baseBytes.set(base, b);
+  }
+  return b;
+}
+
+class Out {
+  readonly chunks: Buffer[] = [];
+  private text = '';
+  str(s: string): void {
+    this.text += s;
+  }
+  bytes(b: Buffer): void {
+    if (this.text) {
+      this.chunks.push(Buffer.from(this.text));
+      this.text = '';
+    }
+    this.chunks.push(b);
+  }
+  done(): Buffer {
+    if (this.text) this.chunks.push(Buffer.from(this.text));
+    return Buffer.concat(this.chunks);
+  }
+}
+
+function isPlain(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype;
+}
+
+function write(out: Out, value: unknown, depth: number): void {
+  if (typeof value === 'object' && value !== null && shared.has(value)) {
+    out.bytes(bytesOfShared(value));
+    return;
+  }
+  const composed = typeof value === 'object' && value !== null ? parts.get(value) : undefined;
+  if (composed) {
+    const base = bytesOfBase(composed.base);
+    if (base.length <= 1) {
+      out.str(JSON.stringify(value));
+      return;
+    }
+    out.bytes(base);
+    const extra = JSON.stringify(composed.extra);
+    out.str(extra === '{}' ? '}' : `,${extra.slice(1)}`);
+    return;
+  }
+  if (Array.isArray(value) && value.some(reusable)) {
+    out.str('[');
+    value.forEach((v, i) => {
+      if (i > 0) out.str(',');
+      if (v === undefined || typeof v === 'function' || typeof v === 'symbol') out.str('null');
+      else write(out, v, depth + 1);
+    });
+    out.str(']');
+    return;
+  }
+  if (depth < 2 && isPlain(value)) {
+    out.str('{');
+    let first = true;
+    for (const key of Object.keys(value)) {
+      const v = value[key];
+      if (v === undefined || typeof v === 'function' || typeof v === 'symbol') continue;
+      out.str(`${first ? '' : ','}${JSON.stringify(key)}:`);
+      first = false;
+      write(out, v, depth + 1);
+    }
+    out.str('}');
+    return;
+  }
+  out.str(JSON.stringify(value) ?? 'null');
+}
+
+/** UTF-8 JSON of an answer that holds a snapshot (or of a snapshot itself). */
+export function jsonBytes(value: unknown): Buffer {
+  const out = new Out();
+  write(out, value, 0);
+  return out.done();
+}

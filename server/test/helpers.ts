@@ -1,0 +1,134 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildApp, type AppOptions } from '../src/app.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { seedDatabase } from '../src/db/seed.ts';
+
+export const TODAY = '2026-03-15';
+export const PASSWORD = 'pellora-demo';
+
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'pellora-test-'));
+process.on('exit', () => fs.rmSync(scratch, { recursive: true, force: true }));
+
+let template: Promise<string> | undefined;
+let copies = 0;
+
+/** A fresh database file holding the demo seed for TODAY (seeded once per test file, then copied). */
+export async function seededDbFile(): Promise<string> {
+  template ??= (async () => {
+    const file = path.join(scratch, 'template.db');
+    const db = openDatabase(file);
+    await seedDatabase(db, { today: TODAY, password: PASSWORD });
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    db.close();
+    return file;
+  })();
+  const source = await template;
+  const file = path.join(scratch, `copy-${++copies}.db`);
+  fs.copyFileSync(source, file);
+  return file;
+}
+
+export function scratchDir(): string {
+  return fs.mkdtempSync(path.join(scratch, 'dir-'));
+}
+
+/** An app over its own seeded database; closes it when the test ends. */
+export async function seededApp(
+  t: { after: (fn: () => Promise<void> | void) => void },
+  options: Partial<AppOptions> = {},
+): Promise<FastifyInstance> {
+  const app = await buildApp({ db: await seededDbFile(), today: TODAY, demoPassword: PASSWORD, ...options });
+  t.after(() => app.close());
+  return app;
+}
+
+export async function login(app: FastifyInstance, username: string, password = PASSWORD): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/api/login', payload: { username, password } });
+  if (res.statusCode !== 200) throw new Error(`login ${username}: ${res.statusCode} ${res.body}`);
+  return (res.json() as { session: string }).session;
+}
+
+export function cookieFor(session: string, extra = ''): string {
+  return `movra_session=${session}; movra_tenant=movra${extra}`;
+}
+
+/** A request as the app sends it: the session cookies and the client header. */
+export function call(
+  app: FastifyInstance,
+  session: string | null,
+  options: InjectOptions & { url: string },
+): Promise<LightMyRequestResponse> {
+  const headers: Record<string, string> = { 'x-movra-client': 'mobile', ...(options.headers as Record<string, string> | undefined) };
+  if (session !== null && headers.cookie === undefined) headers.cookie = cookieFor(session);
+  return app.inject({ ...options, headers });
+}
+
+export type Obj = Record<string, unknown>;
+
+export interface RequestView extends Obj {
+  id: string;
+  status: string;
+  title: string;
+  customerId: string;
+  customerIds: string[];
+  distributorId: string;
+  start: string;
+  end: string;
+  requestedCents: number;
+  consideredCents?: number;
+  figures: { requested: number; approved?: number; claimed: number; actual: number; held: number; remaining?: number };
+  sheet: { salesCents: number; activityCents: number; productSpendCents: number };
+  overlaps: { id: string; from: string; to: string; days: number; ofDays: number; customerNames: string[]; status: string }[];
+  claimIds: string[];
+  invoices: { id: string; date: string; amountCents: number }[];
+  period: { label: string; from: string; to: string };
+  documents: { id: string; kind: string }[];
+  post?: { stage: string };
+  canDecide: boolean;
+  canClaim: boolean;
+  canEdit: boolean;
+  canSubmit: boolean;
+  canCancel: boolean;
+  canConfirmCancel: boolean;
+  canReduce: boolean;
+  editMode: string;
+}
+
+export interface ClaimView extends Obj {
+  id: string;
+  requestId: string;
+  status: string;
+  amountCents: number;
+  acceptedCents?: number;
+  approvedBudget?: number;
+  aboveBudget: boolean;
+  canEdit: boolean;
+  canReview: boolean;
+  evidence: { id: string; name: string; type: string; size: number; kind: string }[];
+  slots: { kind: string; expected: boolean }[];
+  invoices: { id: string }[];
+}
+
+export interface SnapshotView extends Obj {
+  actor: { name: string; roleNames: string[]; permissions: string[] };
+  requests: RequestView[];
+  claims: ClaimView[];
+  customers: (Obj & { id: string; distributorId: string; pulse: Obj })[];
+  audit: (Obj & { entityId: string; action: string; at: string })[];
+  totals: Obj;
+  breakdown: Record<string, number>;
+  months: (Obj & { month: string })[];
+  overview: Obj;
+  byCustomer: (Obj & { ytdSpend: number })[];
+  pace?: Obj & { month: Obj; year: Obj };
+  consumer: Obj & { access: Record<string, boolean>; activities: Obj[] };
+}
+
+export async function snapshotOf(app: FastifyInstance, session: string): Promise<SnapshotView> {
+  const res = await call(app, session, { method: 'GET', url: '/api/trade' });
+  if (res.statusCode !== 200) throw new Error(`snapshot: ${res.statusCode} ${res.body}`);
+  return res.json() as SnapshotView;
+}
