@@ -28,7 +28,7 @@ it('signs in, loads the workspace, the session and the notices, and signs out', 
 
   await state.signIn('  Aisha.Rahman ', demoPassword);
   expect(state.status).toBe(AuthStatus.signedIn);
-  expect(state.user).toBe('Aisha Rahman');
+  expect(state.user).toBe('aisha.rahman');
   expect(storage.values.get('session')).toBe(state.api.session);
   expect(state.error).toBeUndefined();
   expect(state.snapshot?.actor.name).toBe('Aisha Rahman');

@@ -7,8 +7,8 @@ import { PASSWORD, TODAY, call, cookieFor, login, seededApp, seededDbFile } from
 test('sign-in answers', async (t) => {
   const app = await seededApp(t);
   const cases: { name: string; username: string; password: string; status: number; error?: string; user?: string }[] = [
-    { name: 'right password', username: 'aisha.rahman', password: PASSWORD, status: 200, user: 'Aisha Rahman' },
-    { name: 'handle in capitals with spaces', username: '  Aisha.Rahman ', password: PASSWORD, status: 200, user: 'Aisha Rahman' },
+    { name: 'right password', username: 'aisha.rahman', password: PASSWORD, status: 200, user: 'aisha.rahman' },
+    { name: 'handle in capitals with spaces', username: '  Aisha.Rahman ', password: PASSWORD, status: 200, user: 'aisha.rahman' },
     { name: 'wrong password', username: 'aisha.rahman', password: 'pellora-dem0', status: 401, error: 'Wrong username or password.' },
     { name: 'password with extra space', username: 'aisha.rahman', password: ` ${PASSWORD}`, status: 401, error: 'Wrong username or password.' },
     { name: 'unknown user', username: 'no.body', password: PASSWORD, status: 401, error: 'Wrong username or password.' },

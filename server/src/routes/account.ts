@@ -21,7 +21,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (user.active !== 1) throw new HttpError(403, 'This account is switched off. Ask your administrator.');
     const token = newSessionToken();
     createSession(db, tokenDigest(token), user.id, TENANT, clock.epochMs());
-    return { session: token, tenant: TENANT, user: user.name };
+    // `user` is what the app fills the sign-in form with next time, so it is the sign-in name;
+    // the display name reaches the app through the session description and the workspace.
+    return { session: token, tenant: TENANT, user: user.handle };
   });
 
   app.post('/api/logout', { config: { public: true } }, async (request) => {

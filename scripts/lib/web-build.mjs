@@ -1,0 +1,92 @@
+// The web export of the app (app/dist-web) and the fingerprint of the sources it was built from.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import process from 'node:process';
+import { ROOT, bin, run } from './proc.mjs';
+
+export const APP_DIR = path.join(ROOT, 'app');
+export const WEB_DIR = path.join(APP_DIR, 'dist-web');
+export const HASH_FILE = path.join(APP_DIR, '.web-build-hash');
+
+// Everything the web bundle is made from. Missing entries are simply skipped.
+const INPUTS = [
+  'app/src',
+  'app/assets',
+  'app/public',
+  'app/index.ts',
+  'app/app.config.ts',
+  'app/app.json',
+  'app/package.json',
+  'app/babel.config.js',
+  'app/metro.config.js',
+  'package-lock.json',
+];
+
+function listFiles(absolute, relative, into) {
+  const stat = statSync(absolute, { throwIfNoEntry: false });
+  if (!stat) return;
+  if (stat.isFile()) {
+    into.push(relative);
+    return;
+  }
+  if (!stat.isDirectory()) return;
+  for (const name of readdirSync(absolute).sort()) {
+    if (name === 'node_modules' || name === '.DS_Store') continue;
+    listFiles(path.join(absolute, name), `${relative}/${name}`, into);
+  }
+}
+
+/**
+ * A fingerprint of the app's sources: every input file's path and bytes, plus the EXPO_PUBLIC_* settings
+ * (Expo writes those into the bundle).
+ */
+export function sourceHash({ root = ROOT, env = process.env, inputs = INPUTS } = {}) {
+  const hash = createHash('sha256');
+  const files = [];
+  for (const input of inputs) listFiles(path.join(root, input), input, files);
+  for (const file of files) {
+    const bytes = readFileSync(path.join(root, file));
+    hash.update(`file ${file} ${bytes.length}\n`);
+    hash.update(bytes);
+  }
+  for (const key of Object.keys(env)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .sort()) {
+    hash.update(`env ${key}=${env[key]}\n`);
+  }
+  return hash.digest('hex');
+}
+
+/** True when app/dist-web exists and was built from the current sources. */
+export function webBuildIsCurrent(hash = sourceHash()) {
+  if (!existsSync(path.join(WEB_DIR, 'index.html'))) return false;
+  try {
+    return readFileSync(HASH_FILE, 'utf8').trim() === hash;
+  } catch {
+    return false;
+  }
+}
+
+/** Environment for the Expo CLI: no telemetry, no version checks over the network, no prompts. */
+export function expoEnv(env = process.env) {
+  return { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', ...env };
+}
+
+/**
+ * Builds app/dist-web. The fingerprint is taken before the build and stored only when the build succeeds,
+ * so a failed or interrupted build is never taken for a current one.
+ */
+export async function buildWeb({ timeoutMs = 0, echo = true } = {}) {
+  const hash = sourceHash();
+  rmSync(HASH_FILE, { force: true });
+  const result = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist-web'], {
+    cwd: APP_DIR,
+    env: expoEnv(),
+    timeoutMs,
+    echo,
+  });
+  const ok = result.code === 0 && existsSync(path.join(WEB_DIR, 'index.html'));
+  if (ok) writeFileSync(HASH_FILE, `${hash}\n`);
+  return { ...result, ok };
+}
