@@ -83,7 +83,8 @@ test('signing in reaches the frame, a reload keeps the session, signing out retu
   await page.goto('/');
   const f = form(page);
   const user = await signIn(page, 'aisha.rahman', demoPassword);
-  expect(user).toBe('Aisha Rahman');
+  // The login answer names the user by their sign-in name, so the form can be filled with it again.
+  expect(user).toBe('aisha.rahman');
   await expect(shownText(page, 'Aisha Rahman')).toBeVisible();
   await expect(f.card).toHaveCount(0);
 
@@ -101,6 +102,11 @@ test('signing in reaches the frame, a reload keeps the session, signing out retu
   await expect(f.username).toHaveValue(user);
   await expect(f.password).toHaveValue('');
   await expect(f.error).toHaveCount(0);
+
+  // The filled-in name signs in again with only the password typed.
+  await f.password.fill(demoPassword);
+  await f.submit.click();
+  await expect(shownText(page, 'Aisha Rahman')).toBeVisible();
 });
 
 test('cancelling the sign-out question keeps the user signed in', async ({ page }) => {
