@@ -3,7 +3,8 @@
  *
  *   npm run bench [-- --scale 20 --iterations 40 --user nora.ismail --strict]
  *
- * The target is a median GET within 3x the median stringify of the snapshot it answers.
+ * The target is a median GET within 3x the median stringify of the snapshot it answers. It also times the answer
+ * to an approval (the approver's whole new snapshot included) over fresh requests waiting at the first level.
  */
 
 import fs from 'node:fs';
@@ -131,6 +132,26 @@ async function main(): Promise<void> {
           })
           .on('error', reject);
       });
+    const approverLogin = await app.inject({ method: 'POST', url: '/api/login', payload: { username: 'mei.ling', password: DEFAULT_DEMO_PASSWORD } });
+    if (approverLogin.statusCode !== 200) throw new Error(`Could not sign in as mei.ling: ${approverLogin.body}`);
+    const approverCookie = `movra_session=${(approverLogin.json() as { session: string }).session}; movra_tenant=movra`;
+    const post = (payload: unknown) =>
+      new Promise<{ ms: number; status: number }>((resolve, reject) => {
+        const body = Buffer.from(JSON.stringify(payload));
+        const t0 = performance.now();
+        const req = http.request(
+          {
+            host: '127.0.0.1', port, path: '/api/trade', method: 'POST', agent,
+            headers: { cookie: approverCookie, 'x-movra-client': 'mobile', 'content-type': 'application/json', 'content-length': body.length },
+          },
+          (res) => {
+            res.on('data', () => undefined);
+            res.on('end', () => resolve({ ms: performance.now() - t0, status: res.statusCode ?? 0 }));
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
     for (let i = 0; i < 5; i++) await get();
     const gets: number[] = [];
     let bytes = 0;
@@ -145,6 +166,22 @@ async function main(): Promise<void> {
       db.prepare("UPDATE companies SET name = name WHERE id = 'orvane'").run();
       afterWrite.push((await get()).ms);
     }
+    // Approvals: each on a request that is still waiting at the first level, for an amount within its limit.
+    const waiting = (
+      db
+        .prepare(
+          `SELECT r.id FROM requests r JOIN approval_levels l ON l.company_id = r.company_id AND l.id = r.level_id
+            WHERE r.company_id = 'orvane' AND r.status = 'submitted' AND l.role_id = 'approver_l1' ORDER BY r.id`,
+        )
+        .all() as { id: string }[]
+    ).map((r) => r.id);
+    const approvals: number[] = [];
+    for (const id of waiting.slice(0, Math.min(waiting.length, 3 + iterations))) {
+      const r = await post({ action: 'approve-request', id, ringgit: 100, comment: 'Bench approval' });
+      if (r.status !== 200) throw new Error(`approve-request ${id} answered ${r.status}`);
+      approvals.push(r.ms);
+    }
+    const timedApprovals = approvals.slice(3);
     agent.destroy();
 
     const user = findUserByHandle(db, handle)!;
@@ -168,7 +205,10 @@ async function main(): Promise<void> {
         `GET /api/trade median (HTTP):     ${getMedian.toFixed(2)} ms\n` +
         `JSON.stringify(snapshot) median:  ${stringifyMedian.toFixed(2)} ms\n` +
         `Ratio: ${ratio.toFixed(2)}x (target within ${TARGET_RATIO}x): ${ok ? 'met' : 'NOT met'}\n` +
-        `(GET right after a write, built from scratch: median ${median(afterWrite).toFixed(2)} ms over 10 runs)\n`,
+        `(GET right after a write, built from scratch: median ${median(afterWrite).toFixed(2)} ms over 10 runs)\n` +
+        (timedApprovals.length
+          ? `approve-request answer (HTTP, new snapshot included) median: ${median(timedApprovals).toFixed(2)} ms over ${timedApprovals.length} fresh requests\n`
+          : 'approve-request: no requests waiting at the first level to time\n'),
     );
     if (!ok && process.argv.includes('--strict')) process.exitCode = 1;
   } finally {

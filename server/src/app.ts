@@ -11,6 +11,7 @@ import { serveWeb } from './http/web.ts';
 import { outboxSender, type PushSender } from './push.ts';
 import { SnapshotCache } from './snapshot.ts';
 import { accountRoutes } from './routes/account.ts';
+import { consultantRoutes } from './routes/consultant.ts';
 import { deviceRoutes } from './routes/devices.ts';
 import { fileRoutes } from './routes/files.ts';
 import { noticeRoutes } from './routes/notices.ts';
@@ -74,6 +75,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(noticeRoutes);
   await app.register(fileRoutes);
   await app.register(platformRoutes);
+  await app.register(consultantRoutes);
   if (options.testHooks) await app.register(testHookRoutes);
   return app;
 }

@@ -4,12 +4,13 @@ import { authOf } from '../http/context.ts';
 import { badRequest } from '../http/errors.ts';
 import { buildSnapshot, type Snapshot } from '../snapshot.ts';
 import { jsonBytes } from '../snapshot-json.ts';
+import { REQUEST_ACTIONS } from './request-actions.ts';
 
 /** One workflow action: it changes the workspace (inside the caller's transaction) and may return a sentence. */
 export type ActionHandler = (app: FastifyInstance, auth: Auth, body: Record<string, unknown>) => { notice?: string } | void;
 
 /** The workflow actions of POST /api/trade, by their `action` code. */
-export const ACTIONS = new Map<string, ActionHandler>();
+export const ACTIONS = new Map<string, ActionHandler>(Object.entries(REQUEST_ACTIONS));
 
 /** Answers with JSON of a snapshot or of an answer that holds one (the snapshot's large parts are reused bytes). */
 export function sendJson(reply: FastifyReply, value: unknown): FastifyReply {

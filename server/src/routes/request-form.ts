@@ -1,0 +1,235 @@
+/** Reading, checking and storing the request form's payload; the money is recomputed here, never taken as sent. */
+
+import { sql } from '../db/statements.ts';
+import { isIsoDate, niceDate } from '../domain/dates.ts';
+import { formatRinggit, ringgitToCents } from '../domain/money.ts';
+import { SPEND_KINDS, TRADE_CHANNELS, sheetTotals, type LineRow, type SpendRow } from '../domain/requests.ts';
+import { badRequest } from '../http/errors.ts';
+import type { Step } from './request-actions.ts';
+
+const MAX_LINES = 500;
+const MAX_SPENDS = 50;
+const MAX_TEXT = 4000;
+
+export interface RequestPayload {
+  title: string;
+  description: string;
+  justification: string;
+  customerId: string;
+  storeIds: string[];
+  distributorId: string;
+  typeId: 'discount' | 'rebate';
+  categories: string[];
+  tradeChannels: string[];
+  lines: LineRow[];
+  spends: SpendRow[];
+  remarks: string;
+  start: string;
+  end: string;
+  buyStart: string;
+  buyEnd: string;
+  channel: string;
+  requestedCents: number;
+  salesCents: number;
+}
+
+const text = (value: unknown, max = MAX_TEXT): string => (typeof value === 'string' ? value.trim().slice(0, max) : '');
+
+function texts(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return [...new Set(value.map((v) => text(v, 200)).filter((v) => v !== ''))];
+}
+
+function objects(value: unknown, max: number, what: string): Record<string, unknown>[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw badRequest(`The ${what} are not in a list.`);
+  if (value.length > max) throw badRequest(`A request can have at most ${max} ${what}.`);
+  return value.filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v));
+}
+
+/** Whole cents from an amount in ringgit; absent means 0; negative or non-numeric amounts are refused. */
+function cents(value: unknown): number {
+  if (value === undefined || value === null || value === '') return 0;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw badRequest('Amounts must be numbers.');
+  if (value < 0) throw badRequest('Amounts cannot be negative.');
+  return ringgitToCents(value);
+}
+
+function date(value: unknown): string {
+  const d = text(value, 20);
+  if (d && !isIsoDate(d)) throw badRequest('Choose a promotion period whose end is not before its start.');
+  return d;
+}
+
+/** Reads the form's payload; every refusal is a 400 with the sentence the form itself would show. */
+export function readRequestPayload(s: Step, body: Record<string, unknown>): RequestPayload {
+  const title = text(body.title, 200);
+  if (!title) throw badRequest('Give the promotion a title');
+  const description = text(body.description);
+  if (!description) throw badRequest('Describe the promotion');
+  const typeId = body.typeId;
+  if (typeId !== 'discount' && typeId !== 'rebate') throw badRequest('Choose a promotion type: discount or rebate.');
+  const rebate = typeId === 'rebate';
+
+  const lead = text(body.customerId, 60);
+  const listed = texts(body.customerIds);
+  const storeIds = lead ? [lead, ...listed.filter((id) => id !== lead)] : listed;
+  if (storeIds.length === 0) throw badRequest('Choose at least one retail customer.');
+  if (storeIds.length > 200) throw badRequest('A request can name at most 200 stores.');
+  const distributorId = body.distributorId === null || body.distributorId === undefined ? '' : text(body.distributorId, 60);
+  if (s.auth.viewer.distributorId && distributorId !== s.auth.viewer.distributorId) {
+    throw badRequest('One of the stores cannot be used for this customer list.');
+  }
+  const storeRows = sql<{ id: string; active: number; distributor_id: string; channel: string }>(
+    s.db,
+    `SELECT id, active, distributor_id, channel FROM customers
+      WHERE company_id = ? AND id IN (SELECT value FROM json_each(?))`,
+  ).all(s.companyId, JSON.stringify(storeIds));
+  const byId = new Map(storeRows.map((r) => [r.id, r]));
+  for (const id of storeIds) {
+    const store = byId.get(id);
+    if (!store || store.active !== 1 || store.distributor_id !== distributorId) {
+      throw badRequest('One of the stores cannot be used for this customer list.');
+    }
+  }
+
+  const start = date(body.start);
+  const end = date(body.end);
+  if (start && end && end < start) throw badRequest('Choose a promotion period whose end is not before its start.');
+  const buyStart = rebate ? '' : date(body.buyStart);
+  const buyEnd = rebate ? '' : date(body.buyEnd);
+  if (buyStart && buyEnd && buyEnd < buyStart) throw badRequest('Choose a buying period whose end is not before its start.');
+
+  const tradeChannels = texts(body.tradeChannels);
+  const known: readonly string[] = TRADE_CHANNELS;
+  if (tradeChannels.some((c) => !known.includes(c))) throw badRequest('Choose the trade channels from the list.');
+
+  const lines: LineRow[] = objects(body.lines, MAX_LINES, 'product lines').map((l) => {
+    const listCents = cents(l.listRinggit);
+    return {
+      partNumber: text(l.partNumber, 60),
+      description: text(l.description, 300),
+      listCents,
+      discountCents: rebate ? 0 : Math.min(cents(l.discountRinggit), listCents),
+      regularRcpCents: rebate ? cents(l.regularRcpRinggit) : 0,
+      promoRcpCents: rebate ? cents(l.promoRcpRinggit) : 0,
+      salesCents: cents(l.salesRinggit),
+    };
+  });
+  if (lines.some((l) => !l.partNumber)) throw badRequest('Every product line needs a product.');
+
+  const kinds: readonly string[] = SPEND_KINDS;
+  const spends: SpendRow[] = [];
+  for (const sp of objects(body.spends, MAX_SPENDS, 'promotion spends')) {
+    const kind = text(sp.kind, 40);
+    if (!kinds.includes(kind)) throw badRequest('One of the promotion spends is of an unknown kind.');
+    const amount = cents(sp.ringgit);
+    if (amount > 0) spends.push({ kind, option: text(sp.option, 80), note: text(sp.note, 160), cents: amount });
+  }
+
+  const sheet = sheetTotals(lines, spends, rebate);
+  const requestedCents = sheet.productSpendCents + sheet.activityCents;
+  if (typeof body.requestedRinggit === 'number' && Math.abs(ringgitToCents(body.requestedRinggit) - requestedCents) > 1) {
+    s.app.log.warn({ sent: body.requestedRinggit, computed: requestedCents }, 'requested amount differs from the lines');
+  }
+  const application = body.application;
+  const remarks =
+    application && typeof application === 'object' && !Array.isArray(application)
+      ? text((application as Record<string, unknown>).remarks)
+      : '';
+  return {
+    title,
+    description,
+    justification: text(body.justification),
+    customerId: storeIds[0]!,
+    storeIds,
+    distributorId,
+    typeId,
+    categories: texts(body.categories),
+    tradeChannels,
+    lines,
+    spends,
+    remarks,
+    start,
+    end,
+    buyStart,
+    buyEnd,
+    channel: byId.get(storeIds[0]!)?.channel ?? '',
+    requestedCents,
+    salesCents: sheet.salesCents,
+  };
+}
+
+/** Stores the payload as a new draft or over an existing request (its status is left to the caller). */
+export function saveRequestPayload(s: Step, id: string, p: RequestPayload, isNew: boolean): void {
+  const values = [
+    p.title, p.description, p.justification, p.customerId, p.distributorId, p.typeId, p.start, p.end, p.buyStart, p.buyEnd,
+    JSON.stringify(p.categories), JSON.stringify(p.tradeChannels), p.remarks, p.channel,
+  ];
+  if (isNew) {
+    sql(
+      s.db,
+      `INSERT INTO requests (id, company_id, status, holder_id, title, description, justification, customer_id, distributor_id, type_id,
+          start, "end", buy_start, buy_end, categories, trade_channels, remarks, channel, created_at, updated_at)
+       VALUES (?, ?, 'draft', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(id, s.companyId, s.actorId, ...values, s.now, s.now);
+  } else {
+    sql(
+      s.db,
+      `UPDATE requests SET title = ?, description = ?, justification = ?, customer_id = ?, distributor_id = ?, type_id = ?,
+          start = ?, "end" = ?, buy_start = ?, buy_end = ?, categories = ?, trade_channels = ?, remarks = ?, channel = ?, updated_at = ?
+        WHERE id = ?`,
+    ).run(...values, s.now, id);
+    for (const table of ['request_stores', 'request_lines', 'request_spends'] as const) {
+      sql(s.db, `DELETE FROM ${table} WHERE request_id = ?`).run(id);
+    }
+  }
+  const store = sql(s.db, 'INSERT INTO request_stores (request_id, position, customer_id) VALUES (?, ?, ?)');
+  p.storeIds.forEach((c, i) => store.run(id, i, c));
+  const line = sql(
+    s.db,
+    `INSERT INTO request_lines (request_id, position, part_number, description, list_cents, discount_cents, regular_rcp_cents,
+        promo_rcp_cents, sales_cents) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  p.lines.forEach((l, i) =>
+    line.run(id, i, l.partNumber, l.description, l.listCents, l.discountCents, l.regularRcpCents, l.promoRcpCents, l.salesCents),
+  );
+  const spend = sql(s.db, 'INSERT INTO request_spends (request_id, position, kind, option, note, cents) VALUES (?, ?, ?, ?, ?, ?)');
+  p.spends.forEach((sp, i) => spend.run(id, i, sp.kind, sp.option, sp.note, sp.cents));
+}
+
+/** The parts of a request that a revision describes. */
+export interface StoredRequest {
+  title: string;
+  requestedCents: number;
+  start: string;
+  end: string;
+  storeIds: string[];
+  lineCount: number;
+  /** The promotion spend rows, as JSON, to compare. */
+  spends: string;
+}
+
+function periodText(start: string, end: string): string {
+  if (!start || !end) return 'not set';
+  return `${niceDate(start)} – ${niceDate(end)}`;
+}
+
+/** One sentence per changed part, for the request's revision history. */
+export function describeChanges(before: StoredRequest, after: StoredRequest, storeName: (id: string) => string = (id) => id): string[] {
+  const out: string[] = [];
+  if (before.title !== after.title) out.push(`Title changed from "${before.title}" to "${after.title}"`);
+  if (before.requestedCents !== after.requestedCents) {
+    out.push(`Requested budget changed from ${formatRinggit(before.requestedCents)} to ${formatRinggit(after.requestedCents)}`);
+  }
+  if (before.start !== after.start || before.end !== after.end) out.push(`Promotion period changed to ${periodText(after.start, after.end)}`);
+  const added = after.storeIds.filter((id) => !before.storeIds.includes(id));
+  const removed = before.storeIds.filter((id) => !after.storeIds.includes(id));
+  if (added.length || removed.length) {
+    const parts = [added.length ? `added ${added.map(storeName).join(', ')}` : '', removed.length ? `removed ${removed.map(storeName).join(', ')}` : ''];
+    out.push(`Stores changed: ${parts.filter(Boolean).join(', ')}`);
+  }
+  if (before.lineCount !== after.lineCount) out.push(`Product lines changed (${before.lineCount} → ${after.lineCount})`);
+  if (before.spends !== after.spends) out.push('Promotion spend changed');
+  return out;
+}
