@@ -14,6 +14,7 @@ import { buildTheme, palette } from './core/theme';
 import { AppState } from './state/app-state';
 import { AppStateProvider, useAppState } from './state/app-state-react';
 import { navigationRef, type RootStackParamList } from './ui/nav';
+import { AskAiPage } from './ui/screens/ask-ai';
 import { LoginScreen } from './ui/screens/login';
 import { NotificationsScreen } from './ui/screens/notifications';
 import { Shell } from './ui/screens/shell';
@@ -21,6 +22,7 @@ import { SplashScreen } from './ui/screens/splash';
 import { ActionSheetHost } from './ui/widgets/action-sheet';
 import { ToastHost } from './ui/widgets/common';
 import { ConfirmDialogHost } from './ui/widgets/confirm-dialog';
+import { FileViewerScreen } from './ui/widgets/files';
 
 /** The shortest time the splash screen stays up, in milliseconds. */
 export const MIN_SPLASH_MS = 900;
@@ -93,6 +95,12 @@ function SignedIn(): React.JSX.Element {
       >
         <Stack.Screen name="Shell" component={Shell} />
         <Stack.Screen name="Notifications" component={NotificationsScreen} />
+        <Stack.Screen name="AskAi" component={AskAiPage} />
+        <Stack.Screen
+          name="FileViewer"
+          component={FileViewerScreen}
+          options={{ presentation: 'fullScreenModal', animation: 'slide_from_bottom' }}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );

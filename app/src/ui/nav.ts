@@ -7,6 +7,12 @@ export type RootStackParamList = {
   ClaimDetail: { id: string };
   Notifications: undefined;
   ConsumerDetail: { id: string };
+  AskAi: { question: string };
+  /** The request form; without an id it starts a new request. */
+  RequestForm: { id?: string };
+  ClaimForm: { requestId: string };
+  /** The file viewer over the files with these ids, starting at position `index`. */
+  FileViewer: { ids: string[]; index: number };
 };
 
 export type RootRoute = keyof RootStackParamList;

@@ -27,9 +27,12 @@ import { navigationRef, pushPage, type RootStackParamList } from '../nav';
 import { BrandLogo, TAGLINE, VERSION_LABEL } from '../widgets/brand';
 import { openClaim, openRequest } from '../widgets/cards';
 import { confirmDialog } from '../widgets/confirm-dialog';
+import { AskAiScreen } from './ask-ai';
+import { PerformanceScreen } from './desk-pages';
 import { HomeScreen } from './home';
 import { CompaniesScreen, CompanyScreen } from './insight-pages';
 import { showNote } from './remote';
+import { RequestsScreen } from './requests';
 
 const Drawer = createDrawerNavigator();
 
@@ -65,6 +68,12 @@ function _page(key: string): React.JSX.Element {
       return <CompanyScreen />;
     case 'companies':
       return <CompaniesScreen />;
+    case 'trade-requests':
+      return <RequestsScreen />;
+    case 'trade-performance':
+      return <PerformanceScreen />;
+    case 'consultant':
+      return <AskAiScreen />;
     case 'trade':
     default:
       return <HomeScreen />;
