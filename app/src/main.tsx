@@ -17,6 +17,7 @@ import { navigationRef, type RootStackParamList } from './ui/nav';
 import { AskAiPage } from './ui/screens/ask-ai';
 import { LoginScreen } from './ui/screens/login';
 import { NotificationsScreen } from './ui/screens/notifications';
+import { RequestDetailScreen } from './ui/screens/request-detail';
 import { Shell } from './ui/screens/shell';
 import { SplashScreen } from './ui/screens/splash';
 import { ActionSheetHost } from './ui/widgets/action-sheet';
@@ -95,6 +96,7 @@ function SignedIn(): React.JSX.Element {
       >
         <Stack.Screen name="Shell" component={Shell} />
         <Stack.Screen name="Notifications" component={NotificationsScreen} />
+        <Stack.Screen name="RequestDetail" component={RequestDetailScreen} />
         <Stack.Screen name="AskAi" component={AskAiPage} />
         <Stack.Screen
           name="FileViewer"
