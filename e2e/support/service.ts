@@ -7,7 +7,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const webDir = path.join(repoRoot, 'app', 'dist-web');
+/** The web build the service serves; `PELLORA_E2E_WEB_DIR` points the tests at another build. */
+export const webDir = process.env.PELLORA_E2E_WEB_DIR
+  ? path.resolve(process.env.PELLORA_E2E_WEB_DIR)
+  : path.join(repoRoot, 'app', 'dist-web');
 
 /** The shared demo password, the same setting the service reads. */
 export const demoPassword = process.env.PELLORA_DEMO_PASSWORD || 'pellora-demo';
