@@ -416,7 +416,7 @@ const _DeskDetail = function DeskDetail({ snapshot }: { snapshot: Snapshot }): R
     <View style={styles.tile}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((v) => !v)}
         style={styles.tileHeader}
       >

@@ -356,7 +356,7 @@ const _AppDrawer = function AppDrawer({
                 onPress={() => onToggle(group.key)}
                 accessibilityRole="button"
                 accessibilityLabel={group.title}
-                accessibilityState={{ expanded: open }}
+                aria-expanded={open}
                 style={styles.groupHeading}
               >
                 <Text style={[styles.groupTitle, styles.groupTitleFill]}>{group.title}</Text>
@@ -390,7 +390,7 @@ function _DrawerTile({ icon, label, onTap, selected, danger }: DrawerTileProps):
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={({ pressed }) => [
         styles.tile,
         selected ? styles.tileSelected : null,
