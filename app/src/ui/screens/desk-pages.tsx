@@ -1,6 +1,6 @@
 // Desk pages over the workspace. After the promotion: the approved promotion requests by their
 // stage after approval and their store channel, each opening its detail page.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,6 +19,7 @@ import {
   type FilterItem,
 } from '../widgets/common';
 import { MutedNote } from './remote';
+import { useShown } from '../use-shown';
 
 // ---------------------------------------------------------------------------------------------
 // After the promotion
@@ -98,13 +99,7 @@ export function PerformanceScreen(): React.JSX.Element {
   const [_channel, setChannel] = useState('all');
   const [_query, setQuery] = useState('');
   const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const approved = useMemo(() => approvedRequests(snapshot ? snapshot.requests : NO_REQUESTS), [snapshot]);
   const counts = useMemo(() => performanceCounts(approved), [approved]);

@@ -1,7 +1,7 @@
 // The promotion desk: greeting, sales against target, budget figures, the item that most needs the
 // user's attention, and a folded section with the overview, the monthly chart, the split of money
 // by outcome and the top customers. Everything comes from the workspace snapshot.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -46,6 +46,7 @@ import {
   palette,
   withOpacity,
 } from '../widgets/common';
+import { useShown } from '../use-shown';
 
 // ---------------------------------------------------------------------------------------------
 // Readers
@@ -111,13 +112,7 @@ export function HomeScreen(): React.JSX.Element {
   const unread = useAppState((s) => s.unread);
   const insets = useSafeAreaInsets();
   const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const onRefresh = async (): Promise<void> => {
     setRefreshing(true);

@@ -1,7 +1,7 @@
 // One promotion request in full: header, warnings, the approver's summary, figures with the budget
 // bar, details, products and spend, activity, evaluation, documents, claims, edit history and the
 // activity trail; and every action the signed-in user may take on it.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -38,6 +38,7 @@ import {
   withOpacity,
 } from '../widgets/common';
 import { FileGrid } from '../widgets/files';
+import { useShown } from '../use-shown';
 
 const icon =
   (name: MaterialIconName) =>
@@ -751,13 +752,7 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
   const [refreshing, setRefreshing] = useState(false);
   const [choosing, setChoosing] = useState<((choice: Choice | undefined) => void) | null>(null);
   const insets = useSafeAreaInsets();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const request = snapshot?.request(id);
 

@@ -1,6 +1,6 @@
 // Every promotion request of the workspace, narrowed by one of seven filters and a free-text
 // search; each opens its detail page, and users who may create requests can start a new one.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { Appbar, Button } from 'react-native-paper';
@@ -18,6 +18,7 @@ import {
   palette,
   type FilterItem,
 } from '../widgets/common';
+import { useShown } from '../use-shown';
 
 /** How a store channel code reads: the two known codes in words, anything else as it is. */
 export function channelLabel(code: string): string {
@@ -59,13 +60,16 @@ export function passesRequestFilter(request: Filterable, key: string): boolean {
 export function matchesRequestQuery(request: Filterable, query: string): boolean {
   if (query === '') return true;
   const needle = query.toLowerCase();
-  const haystack =
-    `${request.id} ${request.title} ${request.customerName} ${request.typeName}`.toLowerCase();
+  const haystack = `${request.id} ${request.title} ${request.customerName} ${request.typeName}`.toLowerCase();
   return haystack.includes(needle);
 }
 
 /** The requests shown for a filter key and search text, in the order given. */
-export function shownRequests<T extends Filterable>(requests: readonly T[], filter: string, query: string): T[] {
+export function shownRequests<T extends Filterable>(
+  requests: readonly T[],
+  filter: string,
+  query: string,
+): T[] {
   const out: T[] = [];
   for (const r of requests) {
     if (passesRequestFilter(r, filter) && matchesRequestQuery(r, query)) out.push(r);
@@ -96,13 +100,7 @@ export function RequestsScreen(): React.JSX.Element {
   const [_filter, setFilter] = useState('all');
   const [_query, setQuery] = useState('');
   const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const requests = snapshot ? snapshot.requests : NO_REQUESTS;
   const counts = useMemo(() => requestFilterCounts(requests), [requests]);

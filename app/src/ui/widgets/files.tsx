@@ -29,6 +29,7 @@ import { popPage, pushPage, type RootStackParamList } from '../nav';
 import { palette, showMessageBar } from './common';
 // Resolved per platform: a view pager on the phone, a paging list on the web.
 import { Pager, type PagerHandle } from './file-pager';
+import { useShown } from '../use-shown';
 
 const VIEWER_BACKGROUND = '#0B0F1A';
 const VIEWER_BAR = '#111827';
@@ -145,7 +146,15 @@ export function FileBytes({
   }, [state, fileId]);
   if (fetch.state === 'done') return <>{builder(fetch.bytes)}</>;
   if (fetch.state === 'failed') return <BrokenFile />;
-  return <>{placeholder ?? <Centered><ActivityIndicator size="small" color={palette.indigo} /></Centered>}</>;
+  return (
+    <>
+      {placeholder ?? (
+        <Centered>
+          <ActivityIndicator size="small" color={palette.indigo} />
+        </Centered>
+      )}
+    </>
+  );
 }
 
 function Centered({ children }: { children: React.ReactNode }): React.JSX.Element {
@@ -155,7 +164,12 @@ function Centered({ children }: { children: React.ReactNode }): React.JSX.Elemen
 function BrokenFile(): React.JSX.Element {
   return (
     <Centered>
-      <MaterialIcons name="broken-image" size={28} color={palette.grey} accessibilityLabel="File not available" />
+      <MaterialIcons
+        name="broken-image"
+        size={28}
+        color={palette.grey}
+        accessibilityLabel="File not available"
+      />
     </Centered>
   );
 }
@@ -164,7 +178,15 @@ function BrokenFile(): React.JSX.Element {
 // Thumbnails
 
 /** A picture decoded at no more than `maxWidth` pixels, covering its box. */
-function DecodedImage({ bytes, type, maxWidth }: { bytes: Uint8Array; type: string; maxWidth: number }): React.JSX.Element {
+function DecodedImage({
+  bytes,
+  type,
+  maxWidth,
+}: {
+  bytes: Uint8Array;
+  type: string;
+  maxWidth: number;
+}): React.JSX.Element {
   const uri = useMemo(() => dataUri(bytes, type), [bytes, type]);
   const [failed, setFailed] = useState(false);
   const image = useImage({ uri }, { maxWidth, onError: () => setFailed(true) }, [uri]);
@@ -191,7 +213,12 @@ export function FileThumb({ file }: { file: FileItem }): React.JSX.Element {
         <FileBytes
           fileId={file.id}
           builder={(bytes) => (
-            <PdfThumb bytes={bytes} documentName={`thumb-${file.id}`} fallback={<BrokenFile />} style={styles.fill} />
+            <PdfThumb
+              bytes={bytes}
+              documentName={`thumb-${file.id}`}
+              fallback={<BrokenFile />}
+              style={styles.fill}
+            />
           )}
         />
         <View style={styles.pdfBadge}>
@@ -215,7 +242,13 @@ export function FileThumb({ file }: { file: FileItem }): React.JSX.Element {
 const GAP = 12;
 
 /** The files as a two-column grid of cards; `emptyText` beside a folder icon when there are none. */
-export function FileGrid({ files, emptyText }: { files: readonly FileItem[]; emptyText: string }): React.JSX.Element {
+export function FileGrid({
+  files,
+  emptyText,
+}: {
+  files: readonly FileItem[];
+  emptyText: string;
+}): React.JSX.Element {
   if (files.length === 0) {
     return (
       <View style={styles.emptyRow}>
@@ -272,7 +305,15 @@ interface Size {
 }
 
 /** A photo fitted to the page ("contained"), zoomable up to four times the covering scale. */
-function ZoomPhoto({ bytes, type, page }: { bytes: Uint8Array; type: string; page: Size }): React.JSX.Element {
+function ZoomPhoto({
+  bytes,
+  type,
+  page,
+}: {
+  bytes: Uint8Array;
+  type: string;
+  page: Size;
+}): React.JSX.Element {
   const uri = useMemo(() => dataUri(bytes, type), [bytes, type]);
   const [failed, setFailed] = useState(false);
   // Decoded at twice the screen's pixel width: sharp when zoomed in, bounded in memory.
@@ -281,7 +322,11 @@ function ZoomPhoto({ bytes, type, page }: { bytes: Uint8Array; type: string; pag
   const image = useImage({ uri }, { maxWidth, onError: () => setFailed(true) }, [uri]);
   if (failed) return <BrokenFile />;
   if (!image || page.width <= 0 || page.height <= 0) {
-    return <Centered><ActivityIndicator color="white" /></Centered>;
+    return (
+      <Centered>
+        <ActivityIndicator color="white" />
+      </Centered>
+    );
   }
   const w = image.width || 1;
   const h = image.height || 1;
@@ -297,7 +342,15 @@ function ZoomPhoto({ bytes, type, page }: { bytes: Uint8Array; type: string; pag
   );
 }
 
-function NoPreview({ file, onOpen, busy }: { file: FileItem; onOpen: () => void; busy: boolean }): React.JSX.Element {
+function NoPreview({
+  file,
+  onOpen,
+  busy,
+}: {
+  file: FileItem;
+  onOpen: () => void;
+  busy: boolean;
+}): React.JSX.Element {
   return (
     <View style={styles.noPreview}>
       <View style={styles.extTile}>
@@ -359,13 +412,7 @@ export function FileViewer({
   const [sharing, setSharing] = useState(false);
   const [page, setPage] = useState<Size>({ width: 0, height: 0 });
   const pager = useRef<PagerHandle>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const file = files[index];
   const many = files.length > 1;
@@ -390,7 +437,7 @@ export function FileViewer({
     } finally {
       if (shown.current) setSharing(false);
     }
-  }, [file, state]);
+  }, [file, state, shown]);
 
   const onBodyLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -400,10 +447,18 @@ export function FileViewer({
   const renderPage = (i: number): React.ReactNode => {
     const item = files[i];
     if (!item || Math.abs(i - index) > NEAR) return null;
-    const spinner = <Centered><ActivityIndicator color="white" /></Centered>;
+    const spinner = (
+      <Centered>
+        <ActivityIndicator color="white" />
+      </Centered>
+    );
     if (item.isImage) {
       return (
-        <FileBytes fileId={item.id} placeholder={spinner} builder={(bytes) => <ZoomPhoto bytes={bytes} type={item.type} page={page} />} />
+        <FileBytes
+          fileId={item.id}
+          placeholder={spinner}
+          builder={(bytes) => <ZoomPhoto bytes={bytes} type={item.type} page={page} />}
+        />
       );
     }
     if (item.isPdf) {
@@ -411,7 +466,14 @@ export function FileViewer({
         <FileBytes
           fileId={item.id}
           placeholder={spinner}
-          builder={(bytes) => <PdfViewer bytes={bytes} documentName={`view-${item.id}`} fallback={<BrokenFile />} style={styles.fill} />}
+          builder={(bytes) => (
+            <PdfViewer
+              bytes={bytes}
+              documentName={`view-${item.id}`}
+              fallback={<BrokenFile />}
+              style={styles.fill}
+            />
+          )}
         />
       );
     }
@@ -461,7 +523,12 @@ export function FileViewer({
         )}
         {many && file?.isPdf ? (
           <View style={styles.roundRow}>
-            <RoundButton icon="chevron-left" label="Previous file" enabled={index >= 1} onPress={() => goTo(index - 1)} />
+            <RoundButton
+              icon="chevron-left"
+              label="Previous file"
+              enabled={index >= 1}
+              onPress={() => goTo(index - 1)}
+            />
             <RoundButton
               icon="chevron-right"
               label="Next file"
@@ -473,7 +540,11 @@ export function FileViewer({
       </View>
       {many ? (
         <View style={[styles.strip, { paddingBottom: insets.bottom }]}>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.stripRow}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.stripRow}
+          >
             {files.map((f, i) => (
               <Pressable
                 key={`${f.id}-${i}`}
@@ -481,10 +552,7 @@ export function FileViewer({
                 accessibilityRole="button"
                 accessibilityLabel={`Show ${f.name}`}
                 accessibilityState={{ selected: i === index }}
-                style={[
-                  styles.stripThumb,
-                  i === index ? styles.stripCurrent : styles.stripOther,
-                ]}
+                style={[styles.stripThumb, i === index ? styles.stripCurrent : styles.stripOther]}
               >
                 <FileThumb file={f} />
               </Pressable>
@@ -504,7 +572,10 @@ export function FileViewerScreen({ route }: FileViewerScreenProps): React.JSX.El
   const state = useAppStateInstance();
   // The files are looked up once: a refreshed snapshot does not change the pages under the user.
   const [files] = useState(() => findFiles(state, ids));
-  const start = Math.max(0, files.findIndex((f) => f.id === ids[index]));
+  const start = Math.max(
+    0,
+    files.findIndex((f) => f.id === ids[index]),
+  );
   return <FileViewer files={files} initialIndex={start} />;
 }
 
