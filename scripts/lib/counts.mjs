@@ -13,7 +13,7 @@ export function jestCounts(json) {
 }
 
 /**
- * node:test's closing summary, from the tap reporter ("# pass 3") or the spec reporter ("ℹ pass 3").
+ * node:test's closing summary, from the tap reporter ("# pass 3") or the default reporter ("ℹ pass 3").
  * Only unindented lines count (nested output is indented); the last summary wins. Cancelled tests count
  * as failed. Returns undefined when there is no summary.
  */

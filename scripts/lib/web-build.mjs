@@ -4,6 +4,7 @@ import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync 
 import path from 'node:path';
 import process from 'node:process';
 import { ROOT, bin, run } from './proc.mjs';
+import { copyPdfWorker, PDF_WORKER_NAME } from '../../app/scripts/copy-pdf-worker.mjs';
 
 export const APP_DIR = path.join(ROOT, 'app');
 export const WEB_DIR = path.join(APP_DIR, 'dist-web');
@@ -32,7 +33,8 @@ function listFiles(absolute, relative, into) {
   }
   if (!stat.isDirectory()) return;
   for (const name of readdirSync(absolute).sort()) {
-    if (name === 'node_modules' || name === '.DS_Store') continue;
+    // The PDF worker is copied from the installed package at build time (its version is in the lockfile).
+    if (name === 'node_modules' || name === '.DS_Store' || name === PDF_WORKER_NAME) continue;
     listFiles(path.join(absolute, name), `${relative}/${name}`, into);
   }
 }
@@ -80,6 +82,7 @@ export function expoEnv(env = process.env) {
 export async function buildWeb({ timeoutMs = 0, echo = true } = {}) {
   const hash = sourceHash();
   rmSync(HASH_FILE, { force: true });
+  copyPdfWorker();
   const result = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist-web'], {
     cwd: APP_DIR,
     env: expoEnv(),
