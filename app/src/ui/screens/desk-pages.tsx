@@ -19,7 +19,7 @@ import {
   type FilterItem,
 } from '../widgets/common';
 import { MutedNote } from './remote';
-import { useShown } from '../use-shown';
+import { usePullRefresh } from '../use-shown';
 
 // ---------------------------------------------------------------------------------------------
 // After the promotion
@@ -98,8 +98,7 @@ export function PerformanceScreen(): React.JSX.Element {
   const [_stage, setStage] = useState('all');
   const [_channel, setChannel] = useState('all');
   const [_query, setQuery] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useShown();
+  const { refreshing, onRefresh } = usePullRefresh(() => app.refresh());
 
   const approved = useMemo(() => approvedRequests(snapshot ? snapshot.requests : NO_REQUESTS), [snapshot]);
   const counts = useMemo(() => performanceCounts(approved), [approved]);
@@ -107,15 +106,6 @@ export function PerformanceScreen(): React.JSX.Element {
     () => shownApproved(approved, { stage: _stage, channel: _channel, query: _query }),
     [approved, _stage, _channel, _query],
   );
-
-  const onRefresh = async (): Promise<void> => {
-    setRefreshing(true);
-    try {
-      await app.refresh();
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  };
 
   const header = (
     <View style={styles.header}>

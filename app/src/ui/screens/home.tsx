@@ -46,7 +46,7 @@ import {
   palette,
   withOpacity,
 } from '../widgets/common';
-import { useShown } from '../use-shown';
+import { usePullRefresh } from '../use-shown';
 
 // ---------------------------------------------------------------------------------------------
 // Readers
@@ -111,17 +111,7 @@ export function HomeScreen(): React.JSX.Element {
   const error = useAppState((s) => s.error);
   const unread = useAppState((s) => s.unread);
   const insets = useSafeAreaInsets();
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useShown();
-
-  const onRefresh = async (): Promise<void> => {
-    setRefreshing(true);
-    try {
-      await app.refresh();
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  };
+  const { refreshing, onRefresh } = usePullRefresh(() => app.refresh());
 
   if (!snapshot) {
     const body =

@@ -1,6 +1,6 @@
 // The user's in-app notices, in the order the service sends them: mark them read and open the
 // request, claim or consumer activity each one is about.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { Appbar, Button, Text } from 'react-native-paper';
@@ -11,6 +11,7 @@ import type { MaterialIconName } from '../menu';
 import { popPage, pushPage } from '../nav';
 import { openClaim, openRequest } from '../widgets/cards';
 import { EmptyView, palette } from '../widgets/common';
+import { usePullRefresh } from '../use-shown';
 
 interface NoticeKind {
   readonly label: string;
@@ -33,26 +34,14 @@ export function NotificationsScreen(): React.JSX.Element {
   const app = useAppStateInstance();
   const notices = useAppState((s) => s.notices);
   const unread = useAppState((s) => s.unread);
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
+  const { refreshing, onRefresh } = usePullRefresh(async () => {
+    await app.refreshNotices();
+    await app.refresh();
+  });
 
   useEffect(() => {
-    shown.current = true;
     void app.refreshNotices();
-    return () => {
-      shown.current = false;
-    };
   }, [app]);
-
-  const onRefresh = async (): Promise<void> => {
-    setRefreshing(true);
-    try {
-      await app.refreshNotices();
-      await app.refresh();
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  };
 
   const open = (notice: Notice): void => {
     void app.markRead(notice.id);

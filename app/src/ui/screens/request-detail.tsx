@@ -38,7 +38,7 @@ import {
   withOpacity,
 } from '../widgets/common';
 import { FileGrid } from '../widgets/files';
-import { useShown } from '../use-shown';
+import { usePullRefresh, useShown } from '../use-shown';
 
 const icon =
   (name: MaterialIconName) =>
@@ -749,7 +749,7 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
   const snapshot = useAppState((s) => s.snapshot);
   const [_busy, setBusy] = useState(false);
   const [_full, setFull] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, onRefresh } = usePullRefresh(() => app.refresh());
   const [choosing, setChoosing] = useState<((choice: Choice | undefined) => void) | null>(null);
   const insets = useSafeAreaInsets();
   const shown = useShown();
@@ -784,15 +784,6 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
       if (shown.current) toast(e.message, { error: true });
     } finally {
       if (shown.current) setBusy(false);
-    }
-  };
-
-  const onRefresh = async (): Promise<void> => {
-    setRefreshing(true);
-    try {
-      await app.refresh();
-    } finally {
-      if (shown.current) setRefreshing(false);
     }
   };
 

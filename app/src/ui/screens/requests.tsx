@@ -18,7 +18,7 @@ import {
   palette,
   type FilterItem,
 } from '../widgets/common';
-import { useShown } from '../use-shown';
+import { usePullRefresh } from '../use-shown';
 
 /** How a store channel code reads: the two known codes in words, anything else as it is. */
 export function channelLabel(code: string): string {
@@ -99,22 +99,12 @@ export function RequestsScreen(): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const [_filter, setFilter] = useState('all');
   const [_query, setQuery] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useShown();
+  const { refreshing, onRefresh } = usePullRefresh(() => app.refresh());
 
   const requests = snapshot ? snapshot.requests : NO_REQUESTS;
   const counts = useMemo(() => requestFilterCounts(requests), [requests]);
   const list = useMemo(() => shownRequests(requests, _filter, _query), [requests, _filter, _query]);
   const mayCreate = snapshot ? snapshot.actor.can('request.create') : false;
-
-  const onRefresh = async (): Promise<void> => {
-    setRefreshing(true);
-    try {
-      await app.refresh();
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  };
 
   const header = (
     <View style={styles.header}>
