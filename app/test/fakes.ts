@@ -50,3 +50,12 @@ export class FakePush implements PushPort {
 export async function settle(check: () => boolean = () => false): Promise<void> {
   for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setImmediate(r));
 }
+
+/**
+ * Waits until `check` holds for work that crosses a real network (a busy machine may take a while), giving up
+ * after `limitMs`; the caller's assertions then say what is missing.
+ */
+export async function eventually(check: () => boolean, limitMs = 15000): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (!check() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
+}

@@ -1,7 +1,7 @@
 // The application state over the real reference service (started by test/service-setup.js).
 import { ApiClient, ApiException } from '../src/core/api/client';
 import { AppState, AuthStatus } from '../src/state/app-state';
-import { FakePush, MemoryStorage, settle } from './fakes';
+import { FakePush, MemoryStorage, eventually } from './fakes';
 
 const demoPassword = process.env.PELLORA_DEMO_PASSWORD || 'pellora-demo';
 
@@ -33,7 +33,7 @@ it('signs in, loads the workspace, the session and the notices, and signs out', 
   expect(state.error).toBeUndefined();
   expect(state.snapshot?.actor.name).toBe('Aisha Rahman');
   expect(state.snapshot?.requests.length).toBeGreaterThan(0);
-  await settle(() => state.sessionInfo !== undefined && state.notices.length > 0);
+  await eventually(() => state.sessionInfo !== undefined && state.notices.length > 0);
   expect(typeof state.sessionInfo?.trade).toBe('boolean');
   expect(state.notices.every((n) => n.id !== '')).toBe(true);
 
