@@ -57,6 +57,7 @@ const steps = [
   },
   { id: 'typecheck-e2e', name: 'typecheck e2e', run: command(bin('tsc'), ['-p', 'e2e', '--noEmit']) },
   { id: 'lint', name: 'lint', run: command(bin('eslint'), ['.']) },
+  { id: 'format', name: 'formatting', run: command(bin('prettier'), ['--check', '.']) },
   {
     id: 'jest',
     name: 'app unit and screen tests',

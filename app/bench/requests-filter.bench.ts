@@ -44,7 +44,16 @@ function standInForUiPackages(): void {
   };
 }
 
-const STATUSES = ['draft', 'submitted', 'under_review', 'returned', 'approved', 'rejected', 'cancelled', 'closed'];
+const STATUSES = [
+  'draft',
+  'submitted',
+  'under_review',
+  'returned',
+  'approved',
+  'rejected',
+  'cancelled',
+  'closed',
+];
 const TYPES = ['Discount', 'Rebate', 'Display fee', 'Listing fee'];
 const TOWNS = ['Shah Alam', 'Ipoh', 'Johor Bahru', 'Kuching', 'Kota Kinabalu', 'Melaka'];
 
@@ -97,7 +106,8 @@ async function main(): Promise<void> {
   }
 
   let shown = 0;
-  for (const [filter, query] of keystrokes.slice(0, 20)) shown += shownRequests(requests, filter, query).length;
+  for (const [filter, query] of keystrokes.slice(0, 20))
+    shown += shownRequests(requests, filter, query).length;
 
   const times: number[] = [];
   for (const [filter, query] of keystrokes) {
@@ -115,7 +125,9 @@ async function main(): Promise<void> {
   const keystroke = median(times);
   const within = keystroke <= FRAME_MS;
   console.log(`requests filter+search: ${count} requests, ${rounds} keystrokes`);
-  console.log(`  median keystroke ${keystroke.toFixed(3)} ms (target ${FRAME_MS} ms: ${within ? 'met' : 'MISSED'})`);
+  console.log(
+    `  median keystroke ${keystroke.toFixed(3)} ms (target ${FRAME_MS} ms: ${within ? 'met' : 'MISSED'})`,
+  );
   console.log(`  chip counts (once per snapshot) median ${median(countTimes).toFixed(3)} ms`);
   // Printing the total keeps every result in use, so no filtering can be optimised away.
   console.log(`  ${shown} requests shown in all`);

@@ -2,7 +2,10 @@ require('react-native-gesture-handler/jestSetup');
 
 // Node's fetch (kept by test/environment.js): under jest the Expo runtime's fetch is a stub.
 if (globalThis.__nodeFetch) globalThis.fetch = globalThis.__nodeFetch;
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 

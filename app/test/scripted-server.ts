@@ -47,7 +47,12 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      const request: SeenRequest = { method: req.method ?? '', url, headers: req.headers, body: Buffer.concat(chunks) };
+      const request: SeenRequest = {
+        method: req.method ?? '',
+        url,
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      };
       seen.push(request);
       const script = scripts.get(url.pathname);
       if (script) script(request, res);

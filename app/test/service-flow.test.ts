@@ -7,7 +7,10 @@ const demoPassword = process.env.PELLORA_DEMO_PASSWORD || 'pellora-demo';
 
 function serviceUrl(): string {
   const url = process.env.PELLORA_TEST_SERVICE_URL;
-  if (!url) throw new Error(process.env.PELLORA_TEST_SERVICE_ERROR ?? 'The reference service was not started for this run.');
+  if (!url)
+    throw new Error(
+      process.env.PELLORA_TEST_SERVICE_ERROR ?? 'The reference service was not started for this run.',
+    );
   return url;
 }
 
@@ -59,7 +62,11 @@ it('uploads evidence as the phone encodes it and reads the file back', async () 
   );
   const name = `shelf-${Date.now()}.png`;
   await state.upload(png, id, 'image/png', name, 'display_photo');
-  const evidence = (state.snapshot?.claim(id)?.raw.evidence ?? []) as { id: string; name: string; kind: string }[];
+  const evidence = (state.snapshot?.claim(id)?.raw.evidence ?? []) as {
+    id: string;
+    name: string;
+    kind: string;
+  }[];
   const file = evidence.find((f) => f.name === name);
   expect(file?.kind).toBe('display_photo');
   expect(await state.api.fileBytes(String(file?.id))).toEqual(png);

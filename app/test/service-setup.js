@@ -31,7 +31,9 @@ function listening(child) {
     const timer = setTimeout(() => fail(`it did not start within ${startupMs / 1000} s`), startupMs);
     function fail(why) {
       clearTimeout(timer);
-      reject(new Error(`The reference service could not be started: ${why}.${err ? `\n${err.slice(-2000)}` : ''}`));
+      reject(
+        new Error(`The reference service could not be started: ${why}.${err ? `\n${err.slice(-2000)}` : ''}`),
+      );
     }
     child.stdout.on('data', (chunk) => {
       out += chunk;
@@ -56,7 +58,12 @@ module.exports = async function serviceSetup(globalConfig) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellora-jest-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: repoRoot,
-    env: { ...process.env, PELLORA_PORT: '0', PELLORA_DB: path.join(dir, 'pellora.db'), PELLORA_TEST_HOOKS: '1' },
+    env: {
+      ...process.env,
+      PELLORA_PORT: '0',
+      PELLORA_DB: path.join(dir, 'pellora.db'),
+      PELLORA_TEST_HOOKS: '1',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   globalThis.__pelloraService = { child, dir };

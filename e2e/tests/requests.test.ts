@@ -55,7 +55,10 @@ test('a draft goes from its holder through the first approver, who approves a sm
   await expect(shown(aisha, 'Waiting for Sales manager')).toBeVisible();
 
   const mei = await as('mei.ling');
-  const bell = mei.getByRole('button', { name: /^Notifications/ }).filter({ visible: true }).first();
+  const bell = mei
+    .getByRole('button', { name: /^Notifications/ })
+    .filter({ visible: true })
+    .first();
   await expect(bell).toHaveAccessibleName(`Notifications, ${unreadBefore + 1} unread`);
   await bell.click();
   const notice = mei.getByRole('button', { name: new RegExp(`, unread: .*sent ${draft.id} `) });
@@ -126,7 +129,9 @@ test("a request above the first level's limit moves on to the next level, whose 
   await expect(shown(aisha, 'Approved')).toBeVisible();
   const approvedStat = aisha.getByText('Approved', { exact: true }).filter({ visible: true });
   await expect(approvedStat).toHaveCount(2); // the status pill and the figure's label
-  await expect(shown(aisha, `${ringgit(big.requestedCents)} left · ${ringgit(big.requestedCents)} still held`)).toBeVisible();
+  await expect(
+    shown(aisha, `${ringgit(big.requestedCents)} left · ${ringgit(big.requestedCents)} still held`),
+  ).toBeVisible();
   const timeline = aisha.getByTestId('timeline-entry');
   await expect(timeline.first()).toContainText('Approve request');
   await expect(timeline.first()).toContainText(`Ravi Kumar · ${ringgit(big.requestedCents)}`);
@@ -193,7 +198,9 @@ test('a cancellation of an approved request waits for a second person, whose app
 
   const ravi = await as('ravi.kumar');
   await openRequestFromList(ravi, approved.id, APPROVED);
-  await expect(shown(ravi, 'Aisha Rahman asked to cancel: The retailer moved the buying drive to next year.')).toBeVisible();
+  await expect(
+    shown(ravi, 'Aisha Rahman asked to cancel: The retailer moved the buying drive to next year.'),
+  ).toBeVisible();
   await button(ravi, 'Approve cancellation').click();
   const confirm = actionSheet(ravi, 'Approve cancellation');
   await expect(confirm.heading).toBeVisible();
@@ -209,7 +216,9 @@ test('a cancellation of an approved request waits for a second person, whose app
   await aisha.reload();
   await openRequestFromList(aisha, approved.id, APPROVED);
   await expect(shown(aisha, 'Cancelled')).toBeVisible();
-  await expect(shown(aisha, `${ringgit(approved.figures.remaining!)} left · ${ringgit(0)} still held`)).toBeVisible();
+  await expect(
+    shown(aisha, `${ringgit(approved.figures.remaining!)} left · ${ringgit(0)} still held`),
+  ).toBeVisible();
 });
 
 test('an action the service refuses shows its reason in a red message and changes nothing', async ({
@@ -224,7 +233,11 @@ test('an action the service refuses shows its reason in a red message and change
 
   // The same approver decides it from another device a moment before.
   const meiApi = await apiSignIn(request, 'mei.ling');
-  const decided = await meiApi.post('/api/trade', { action: 'reject-request', id: waiting.id, comment: 'Not this quarter.' });
+  const decided = await meiApi.post('/api/trade', {
+    action: 'reject-request',
+    id: waiting.id,
+    comment: 'Not this quarter.',
+  });
   expect(decided.status).toBe(200);
 
   await button(mei, 'Approve').click();
@@ -280,7 +293,9 @@ test("the file viewer shows a request's PDF and photo, pages between them and sa
   await button(aisha, 'Share or save').click();
   const savedPhoto = await photoDownload;
   expect(savedPhoto.suggestedFilename()).toBe(photo.name);
-  expect((await readDownload(savedPhoto)).equals(await aishaApi.bytes(`/api/trade/file?id=${photo.id}`))).toBe(true);
+  expect(
+    (await readDownload(savedPhoto)).equals(await aishaApi.bytes(`/api/trade/file?id=${photo.id}`)),
+  ).toBe(true);
 
   await button(aisha, `Show ${pdf.name}`).click();
   await expect(shown(aisha, pdf.name)).toBeVisible();

@@ -62,11 +62,15 @@ function replicate(db: Db, times: number): void {
           WHERE r.company_id = 'orvane' AND r.id NOT LIKE 'PR-____-%'`,
       ).run(suffix, suffix);
       for (const table of ['request_lines', 'request_spends']) {
-        const columns = table === 'request_lines'
-          ? 'position, part_number, description, list_cents, discount_cents, regular_rcp_cents, promo_rcp_cents, sales_cents'
-          : 'position, kind, option, note, cents';
+        const columns =
+          table === 'request_lines'
+            ? 'position, part_number, description, list_cents, discount_cents, regular_rcp_cents, promo_rcp_cents, sales_cents'
+            : 'position, kind, option, note, cents';
         db.prepare(
-          `INSERT INTO ${table} (request_id, ${columns}) SELECT t.request_id || ?, ${columns.split(', ').map((c) => `t.${c}`).join(', ')}
+          `INSERT INTO ${table} (request_id, ${columns}) SELECT t.request_id || ?, ${columns
+            .split(', ')
+            .map((c) => `t.${c}`)
+            .join(', ')}
              FROM ${table} t JOIN requests r ON r.id = t.request_id WHERE r.company_id = 'orvane' AND r.id NOT LIKE 'PR-____-%'`,
         ).run(suffix);
       }
@@ -113,7 +117,11 @@ async function main(): Promise<void> {
     );
 
     const app = await buildApp({ db, today, demoPassword: DEFAULT_DEMO_PASSWORD });
-    const login = await app.inject({ method: 'POST', url: '/api/login', payload: { username: handle, password: DEFAULT_DEMO_PASSWORD } });
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { username: handle, password: DEFAULT_DEMO_PASSWORD },
+    });
     if (login.statusCode !== 200) throw new Error(`Could not sign in as ${handle}: ${login.body}`);
     const cookie = `movra_session=${(login.json() as { session: string }).session}; movra_tenant=movra`;
     // A real listen on loopback, as the app meets it: the whole body is read, not parsed.
@@ -125,15 +133,33 @@ async function main(): Promise<void> {
       new Promise<{ ms: number; bytes: number }>((resolve, reject) => {
         const t0 = performance.now();
         http
-          .get({ host: '127.0.0.1', port, path: '/api/trade', headers: { cookie, 'x-movra-client': 'mobile' }, agent }, (res) => {
-            let bytes = 0;
-            res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-            res.on('end', () => (res.statusCode === 200 ? resolve({ ms: performance.now() - t0, bytes }) : reject(new Error(`GET /api/trade answered ${res.statusCode}`))));
-          })
+          .get(
+            {
+              host: '127.0.0.1',
+              port,
+              path: '/api/trade',
+              headers: { cookie, 'x-movra-client': 'mobile' },
+              agent,
+            },
+            (res) => {
+              let bytes = 0;
+              res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+              res.on('end', () =>
+                res.statusCode === 200
+                  ? resolve({ ms: performance.now() - t0, bytes })
+                  : reject(new Error(`GET /api/trade answered ${res.statusCode}`)),
+              );
+            },
+          )
           .on('error', reject);
       });
-    const approverLogin = await app.inject({ method: 'POST', url: '/api/login', payload: { username: 'mei.ling', password: DEFAULT_DEMO_PASSWORD } });
-    if (approverLogin.statusCode !== 200) throw new Error(`Could not sign in as mei.ling: ${approverLogin.body}`);
+    const approverLogin = await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { username: 'mei.ling', password: DEFAULT_DEMO_PASSWORD },
+    });
+    if (approverLogin.statusCode !== 200)
+      throw new Error(`Could not sign in as mei.ling: ${approverLogin.body}`);
     const approverCookie = `movra_session=${(approverLogin.json() as { session: string }).session}; movra_tenant=movra`;
     const post = (payload: unknown) =>
       new Promise<{ ms: number; status: number }>((resolve, reject) => {
@@ -141,8 +167,17 @@ async function main(): Promise<void> {
         const t0 = performance.now();
         const req = http.request(
           {
-            host: '127.0.0.1', port, path: '/api/trade', method: 'POST', agent,
-            headers: { cookie: approverCookie, 'x-movra-client': 'mobile', 'content-type': 'application/json', 'content-length': body.length },
+            host: '127.0.0.1',
+            port,
+            path: '/api/trade',
+            method: 'POST',
+            agent,
+            headers: {
+              cookie: approverCookie,
+              'x-movra-client': 'mobile',
+              'content-type': 'application/json',
+              'content-length': body.length,
+            },
           },
           (res) => {
             res.on('data', () => undefined);
@@ -185,7 +220,10 @@ async function main(): Promise<void> {
     agent.destroy();
 
     const user = findUserByHandle(db, handle)!;
-    const snapshot = buildSnapshot({ db, sales: app.ctx.sales, today, cache: app.ctx.snapshots }, viewerFor(db, user, null));
+    const snapshot = buildSnapshot(
+      { db, sales: app.ctx.sales, today, cache: app.ctx.snapshots },
+      viewerFor(db, user, null),
+    );
     for (let i = 0; i < 5; i++) JSON.stringify(snapshot);
     const stringifies: number[] = [];
     for (let i = 0; i < iterations; i++) {

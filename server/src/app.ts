@@ -57,7 +57,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('ctx', ctx);
   if (options.onRoute) {
     const report = options.onRoute;
-    app.addHook('onRoute', (route) => report({ method: route.method, url: route.url, public: route.config?.public === true }));
+    app.addHook('onRoute', (route) =>
+      report({ method: route.method, url: route.url, public: route.config?.public === true }),
+    );
   }
   if (typeof options.db === 'string') app.addHook('onClose', async () => db.close());
 

@@ -51,7 +51,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port,
     host: env.PELLORA_HOST?.trim() || DEFAULT_HOST,
-    dbPath: env.PELLORA_DB?.trim() === ':memory:' ? ':memory:' : fromRoot(env.PELLORA_DB, 'server/data/pellora.db'),
+    dbPath:
+      env.PELLORA_DB?.trim() === ':memory:' ? ':memory:' : fromRoot(env.PELLORA_DB, 'server/data/pellora.db'),
     today,
     demoPassword: password !== undefined && password !== '' ? password : DEFAULT_DEMO_PASSWORD,
     demoPasswordFromEnv: password !== undefined && password !== '',

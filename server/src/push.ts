@@ -53,6 +53,10 @@ export class FcmSender implements PushSender {
   }
 }
 
-export function pushSenderFor(settings: Pick<Settings, 'fcmEnabled' | 'fcmProjectId' | 'fcmCredentialsFile'>): PushSender {
-  return settings.fcmEnabled ? new FcmSender(settings.fcmProjectId, settings.fcmCredentialsFile) : outboxSender;
+export function pushSenderFor(
+  settings: Pick<Settings, 'fcmEnabled' | 'fcmProjectId' | 'fcmCredentialsFile'>,
+): PushSender {
+  return settings.fcmEnabled
+    ? new FcmSender(settings.fcmProjectId, settings.fcmCredentialsFile)
+    : outboxSender;
 }

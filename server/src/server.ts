@@ -49,7 +49,8 @@ async function main(): Promise<void> {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;
-    if (code === 'EADDRINUSE') fail(`Port ${settings.port} on ${settings.host} is already in use. Set PELLORA_PORT to another port.`);
+    if (code === 'EADDRINUSE')
+      fail(`Port ${settings.port} on ${settings.host} is already in use. Set PELLORA_PORT to another port.`);
     throw err;
   }
   const address = app.server.address();
@@ -58,7 +59,9 @@ async function main(): Promise<void> {
   const where = settings.demoPasswordFromEnv
     ? 'the value of PELLORA_DEMO_PASSWORD'
     : `"${settings.demoPassword}" (the default; set PELLORA_DEMO_PASSWORD before the first run to change it)`;
-  process.stdout.write(`Demo sign-ins, all with the password ${where} as it was when the database was seeded:\n`);
+  process.stdout.write(
+    `Demo sign-ins, all with the password ${where} as it was when the database was seeded:\n`,
+  );
   const roleName = new Map(ROLE_DEFS.map((r) => [r.id, r.name]));
   const width = Math.max(...USERS.map((u) => u.handle.length));
   for (const u of USERS) {
@@ -68,7 +71,8 @@ async function main(): Promise<void> {
     const off = u.active === false ? ' (switched off)' : '';
     process.stdout.write(`  ${u.handle.padEnd(width)}  ${u.name.padEnd(15)}  ${summary}${off}\n`);
   }
-  if (settings.testHooks) process.stdout.write('Test hooks are on (/__test/reset, /__test/push-outbox, /__test/end-sessions).\n');
+  if (settings.testHooks)
+    process.stdout.write('Test hooks are on (/__test/reset, /__test/push-outbox, /__test/end-sessions).\n');
 
   const stop = async () => {
     await app.close();

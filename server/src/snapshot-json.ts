@@ -70,7 +70,9 @@ class Out {
 }
 
 function isPlain(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype;
+  return (
+    typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype
+  );
 }
 
 function write(out: Out, value: unknown, depth: number): void {

@@ -10,8 +10,21 @@
 import type { Db } from './db/database.ts';
 import type { SalesCache } from './db/sales-cache.ts';
 import { sql } from './db/statements.ts';
-import { loadAudit, loadConsumer, loadWorkspace, type ClaimRow, type RequestRow, type Workspace } from './db/workspace.ts';
-import { STAFF_ROLE_NAME, hasAdminPermission, hasConsumerAccess, hasTradeAccess, type Viewer } from './domain/access.ts';
+import {
+  loadAudit,
+  loadConsumer,
+  loadWorkspace,
+  type ClaimRow,
+  type RequestRow,
+  type Workspace,
+} from './db/workspace.ts';
+import {
+  STAFF_ROLE_NAME,
+  hasAdminPermission,
+  hasConsumerAccess,
+  hasTradeAccess,
+  type Viewer,
+} from './domain/access.ts';
 import { assigneeName, claimFlags, claimStatusLabel, evidenceSlots, isAboveBudget } from './domain/claims.ts';
 import {
   activityFlags,
@@ -226,13 +239,25 @@ function companyFacts(db: Db, salesCache: SalesCache, companyId: string, today: 
         promoRcpCents: l.promo_rcp_cents,
         salesCents: l.sales_cents,
       })),
-      spends: (spendsBy.get(row.id) ?? []).map((s) => ({ kind: s.kind, option: s.option, note: s.note, cents: s.cents })),
+      spends: (spendsBy.get(row.id) ?? []).map((s) => ({
+        kind: s.kind,
+        option: s.option,
+        note: s.note,
+        cents: s.cents,
+      })),
     };
   });
   // Requests indexed by store, so each request only meets the requests of its own stores.
   const byStore = new Map<string, OverlapCandidate[]>();
   for (const p of parts) {
-    const candidate: OverlapCandidate = { id: p.row.id, title: p.row.title, status: p.row.status, start: p.row.start, end: p.row.end, storeIds: p.storeIds };
+    const candidate: OverlapCandidate = {
+      id: p.row.id,
+      title: p.row.title,
+      status: p.row.status,
+      start: p.row.start,
+      end: p.row.end,
+      storeIds: p.storeIds,
+    };
     for (const s of new Set(p.storeIds)) {
       let list = byStore.get(s);
       if (!list) byStore.set(s, (list = []));
@@ -252,9 +277,19 @@ function companyFacts(db: Db, salesCache: SalesCache, companyId: string, today: 
     );
     const cp = json<Partial<CancelPending> | null>(row.cancel_pending, null);
     const cancelPending = cp
-      ? { byUserId: String(cp.byUserId ?? ''), byName: String(cp.byName ?? ''), comment: String(cp.comment ?? '') }
+      ? {
+          byUserId: String(cp.byUserId ?? ''),
+          byName: String(cp.byName ?? ''),
+          comment: String(cp.comment ?? ''),
+        }
       : null;
-    const period = requestPeriod({ typeId: row.type_id, start: row.start, end: row.end, buyStart: row.buy_start, buyEnd: row.buy_end });
+    const period = requestPeriod({
+      typeId: row.type_id,
+      start: row.start,
+      end: row.end,
+      buyStart: row.buy_start,
+      buyEnd: row.buy_end,
+    });
     const categories = strings(row.categories);
     const tradeChannels = strings(row.trade_channels);
     const lead = customers.get(row.customer_id);
@@ -293,18 +328,28 @@ function companyFacts(db: Db, salesCache: SalesCache, companyId: string, today: 
       period,
       lines: lines.map(lineView),
       spends,
-      overlaps: candidates.size > 0 ? findOverlaps({ id: row.id, start: row.start, end: row.end, storeIds }, candidates.values(), storeName) : [],
+      overlaps:
+        candidates.size > 0
+          ? findOverlaps(
+              { id: row.id, start: row.start, end: row.end, storeIds },
+              candidates.values(),
+              storeName,
+            )
+          : [],
       revisions: json<unknown[]>(row.revisions, []),
       documents: filesByRequest.get(row.id) ?? [],
-      invoices: period.from && period.to ? (requestInvoices.get(row.id) ?? []).slice(0, 30).map(invoiceItem) : [],
+      invoices:
+        period.from && period.to ? (requestInvoices.get(row.id) ?? []).slice(0, 30).map(invoiceItem) : [],
       channel: row.channel,
     };
     if (row.considered_cents !== null) base.consideredCents = row.considered_cents;
     const reapproval = json<unknown>(row.reapproval, null);
-    if (reapproval && typeof reapproval === 'object' && !Array.isArray(reapproval)) base.reapproval = reapproval;
+    if (reapproval && typeof reapproval === 'object' && !Array.isArray(reapproval))
+      base.reapproval = reapproval;
     if (cancelPending) base.cancelPending = { byName: cancelPending.byName, comment: cancelPending.comment };
     const evaluation = json<unknown>(row.evaluation, null);
-    if (evaluation && typeof evaluation === 'object' && !Array.isArray(evaluation)) base.evaluation = evaluation;
+    if (evaluation && typeof evaluation === 'object' && !Array.isArray(evaluation))
+      base.evaluation = evaluation;
     if (row.status === 'approved') base.post = { stage: postStage(row.start, row.end, claims, today) };
     return {
       row,
@@ -338,7 +383,8 @@ function companyFacts(db: Db, salesCache: SalesCache, companyId: string, today: 
     const req = request.row;
     const approvedBudget = req.approved_cents;
     let otherAccepted = 0;
-    for (const o of request.claims) if (o.id !== c.id && o.status === 'approved') otherAccepted += o.accepted_cents ?? 0;
+    for (const o of request.claims)
+      if (o.id !== c.id && o.status === 'approved') otherAccepted += o.accepted_cents ?? 0;
     const storedSlots = json<unknown>(c.slots, null);
     const base: View = {
       id: c.id,
@@ -354,12 +400,18 @@ function companyFacts(db: Db, salesCache: SalesCache, companyId: string, today: 
       infoNote: c.info_note,
       expenseCategory: c.expense_category,
       submittedAt: c.submitted_at,
-      assigneeName: assigneeName(c.status, userNames.get(c.claimant_id) ?? '', c.reviewer_id ? (userNames.get(c.reviewer_id) ?? '') : ''),
+      assigneeName: assigneeName(
+        c.status,
+        userNames.get(c.claimant_id) ?? '',
+        c.reviewer_id ? (userNames.get(c.reviewer_id) ?? '') : '',
+      ),
       description: c.description,
       invoiceRef: c.invoice_ref,
       invoices: (claimInvoices.get(c.id) ?? []).map(invoiceItem),
       evidence: filesByClaim.get(c.id) ?? [],
-      slots: Array.isArray(storedSlots) ? storedSlots : evidenceSlots((spendsBy.get(req.id) ?? []).map((s) => s.kind)),
+      slots: Array.isArray(storedSlots)
+        ? storedSlots
+        : evidenceSlots((spendsBy.get(req.id) ?? []).map((s) => s.kind)),
     };
     if (approvedBudget !== null) base.approvedBudget = approvedBudget;
     if (c.accepted_cents !== null) base.acceptedCents = c.accepted_cents;
@@ -369,7 +421,12 @@ function companyFacts(db: Db, salesCache: SalesCache, companyId: string, today: 
   const ytdSalesCents = sales ? sales.companySales(`${today.slice(0, 4)}-01-01`, today) : 0;
   const poolCents = poolAmount(
     ws.pool
-      ? { amountCents: ws.pool.amount_cents, ytdPercent: ws.pool.ytd_percent, useFixed: ws.pool.use_fixed === 1, usePercent: ws.pool.use_percent === 1 }
+      ? {
+          amountCents: ws.pool.amount_cents,
+          ytdPercent: ws.pool.ytd_percent,
+          useFixed: ws.pool.use_fixed === 1,
+          usePercent: ws.pool.use_percent === 1,
+        }
       : null,
     ytdSalesCents,
   );
@@ -398,10 +455,23 @@ function companyFacts(db: Db, salesCache: SalesCache, companyId: string, today: 
       }),
     })),
     storeHolder: new Map(ws.customers.map((c) => [c.id, c.holder_id])),
-    products: shareView(ws.products.map((p) => ({ partNumber: p.part_number, description: p.description, category: p.category, listCents: p.list_cents }))),
+    products: shareView(
+      ws.products.map((p) => ({
+        partNumber: p.part_number,
+        description: p.description,
+        category: p.category,
+        listCents: p.list_cents,
+      })),
+    ),
     distributors: shareView(ws.distributors.map((d) => ({ id: d.id, name: d.name }))),
     audit: loadAudit(db, companyId).map((a) => {
-      const item: View = { entityId: a.entity_id, action: a.action, at: a.at, actorName: a.actor_name, comment: a.comment };
+      const item: View = {
+        entityId: a.entity_id,
+        action: a.action,
+        at: a.at,
+        actorName: a.actor_name,
+        comment: a.comment,
+      };
       if (a.after_cents !== null) item.afterCents = a.after_cents;
       return { entityId: a.entity_id, item: shareView(item) };
     }),
@@ -422,7 +492,14 @@ function emptyTradeMembers(): Snapshot {
     products: [],
     distributors: [],
     totals: { requested: 0, claimed: 0 },
-    breakdown: { promoApproved: 0, promoPending: 0, promoRejected: 0, claimApproved: 0, claimPending: 0, claimRejected: 0 },
+    breakdown: {
+      promoApproved: 0,
+      promoPending: 0,
+      promoRejected: 0,
+      claimApproved: 0,
+      claimPending: 0,
+      claimRejected: 0,
+    },
     months: [],
     overview: {},
     byCustomer: [],
@@ -430,7 +507,15 @@ function emptyTradeMembers(): Snapshot {
 }
 
 function emptySetupMembers(): Snapshot {
-  return { approvalLevels: [], rules: {}, pools: [], ytdSalesCents: 0, promotionTypes: [], users: [], roles: [] };
+  return {
+    approvalLevels: [],
+    rules: {},
+    pools: [],
+    ytdSalesCents: 0,
+    promotionTypes: [],
+    users: [],
+    roles: [],
+  };
 }
 
 function emptyConsumer(year: string): Snapshot {
@@ -452,14 +537,23 @@ export function buildSnapshot(ctx: SnapshotContext, viewer: Viewer): Snapshot {
     permissions: viewer.company ? [...viewer.permissions] : [],
   };
   if (!viewer.company) {
-    return { actor, ...emptyTradeMembers(), audit: [], ...emptySetupMembers(), consumer: emptyConsumer(today.slice(0, 4)) };
+    return {
+      actor,
+      ...emptyTradeMembers(),
+      audit: [],
+      ...emptySetupMembers(),
+      consumer: emptyConsumer(today.slice(0, 4)),
+    };
   }
   const facts = ctx.cache
     ? ctx.cache.facts(db, ctx.sales, viewer.company.id, today)
     : companyFacts(db, ctx.sales, viewer.company.id, today);
   const snapshot: Snapshot = { actor };
   const visibleIds = new Set<string>();
-  Object.assign(snapshot, hasTradeAccess(viewer) ? tradeMembers(facts, viewer, today, visibleIds) : emptyTradeMembers());
+  Object.assign(
+    snapshot,
+    hasTradeAccess(viewer) ? tradeMembers(facts, viewer, today, visibleIds) : emptyTradeMembers(),
+  );
   const admin = hasAdminPermission(viewer.permissions);
   Object.assign(snapshot, admin ? facts.setup : emptySetupMembers());
   const consumer = consumerMembers(db, viewer, today, visibleIds);
@@ -468,7 +562,8 @@ export function buildSnapshot(ctx: SnapshotContext, viewer: Viewer): Snapshot {
   // and the setup history for administrators. Newest first.
   const audit: View[] = [];
   if (visibleIds.size > 0 || admin) {
-    for (const a of facts.audit) if (visibleIds.has(a.entityId) || (admin && a.entityId === 'setup')) audit.push(a.item);
+    for (const a of facts.audit)
+      if (visibleIds.has(a.entityId) || (admin && a.entityId === 'setup')) audit.push(a.item);
   }
   snapshot.audit = audit;
   return snapshot;
@@ -495,12 +590,17 @@ function tradeMembers(facts: CompanyFacts, viewer: Viewer, today: string, visibl
       today,
     });
     visibleIds.add(r.row.id);
-    return composeView(r.base, { ...flags, claimIds: r.claims.filter((c) => claimVisible.has(c.id)).map((c) => c.id) });
+    return composeView(r.base, {
+      ...flags,
+      claimIds: r.claims.filter((c) => claimVisible.has(c.id)).map((c) => c.id),
+    });
   });
 
   const claims = visibleClaims.map((c) => {
     visibleIds.add(c.row.id);
-    return composeView(c.base, { ...claimFlags({ status: c.row.status, claimantId: c.row.claimant_id }, viewerId, viewer.permissions) });
+    return composeView(c.base, {
+      ...claimFlags({ status: c.row.status, claimantId: c.row.claimant_id }, viewerId, viewer.permissions),
+    });
   });
 
   const dashRequests: DashRequest[] = visibleRequests.map((r) => ({
@@ -532,7 +632,12 @@ function setupMembers(ws: Workspace, ytdSalesCents: number): Snapshot {
   const roleNames = new Map(ws.roles.map((r) => [r.id, r.name]));
   const pool = ws.pool;
   return {
-    approvalLevels: ws.levels.map((l) => ({ id: l.id, name: l.name, enabled: l.enabled === 1, limitCents: l.limit_cents })),
+    approvalLevels: ws.levels.map((l) => ({
+      id: l.id,
+      name: l.name,
+      enabled: l.enabled === 1,
+      limitCents: l.limit_cents,
+    })),
     rules: ws.rules
       ? {
           unusedReserve: ws.rules.unused_reserve,
@@ -550,7 +655,12 @@ function setupMembers(ws: Workspace, ytdSalesCents: number): Snapshot {
             ...(pool.ytd_percent !== null ? { ytdPercent: pool.ytd_percent } : {}),
             useFixed: pool.use_fixed === 1,
             usePercent: pool.use_percent === 1,
-            basis: pool.use_fixed === 1 && pool.use_percent === 1 ? 'fixed_and_percent' : pool.use_percent === 1 ? 'ytd_percent' : 'fixed',
+            basis:
+              pool.use_fixed === 1 && pool.use_percent === 1
+                ? 'fixed_and_percent'
+                : pool.use_percent === 1
+                  ? 'ytd_percent'
+                  : 'fixed',
             from: pool.period_from,
             to: pool.period_to,
           },
@@ -592,7 +702,12 @@ function consumerMembers(db: Db, viewer: Viewer, today: string, visibleIds: Set<
     claimedCents: a.claimed_cents,
   }));
   const brands = data.brands.map((b) => {
-    const out: View = { id: b.id, name: b.name, subBrands: strings(b.sub_brands), prefixes: strings(b.prefixes) };
+    const out: View = {
+      id: b.id,
+      name: b.name,
+      subBrands: strings(b.sub_brands),
+      prefixes: strings(b.prefixes),
+    };
     if (b.budget_cents !== null) out.budgetCents = b.budget_cents;
     if (b.actual_budget_cents !== null) out.actualBudgetCents = b.actual_budget_cents;
     return out;

@@ -7,29 +7,53 @@ const setCookie = (res: { headers: Record<string, unknown> }) => res.headers['se
 test('staff open a company, work inside it and leave again', async (t) => {
   const app = await seededApp(t);
   const sam = await login(app, 'sam.teo');
-  const open = await call(app, sam, { method: 'POST', url: '/api/platform', payload: { action: 'openCompany', companyId: 'keluarga' } });
+  const open = await call(app, sam, {
+    method: 'POST',
+    url: '/api/platform',
+    payload: { action: 'openCompany', companyId: 'keluarga' },
+  });
   assert.equal(open.statusCode, 200);
   assert.equal(setCookie(open), 'movra_company=keluarga; Path=/; HttpOnly; SameSite=Lax');
 
   // The company belongs to the session: it holds even when the cookie is not sent back.
   for (const cookie of [cookieFor(sam, '; movra_company=keluarga'), cookieFor(sam)]) {
-    const session = (await call(app, sam, { method: 'GET', url: '/api/session', headers: { cookie } })).json() as Record<string, unknown>;
+    const session = (
+      await call(app, sam, { method: 'GET', url: '/api/session', headers: { cookie } })
+    ).json() as Record<string, unknown>;
     assert.deepEqual(session.company, { id: 'keluarga', name: 'Keluarga Foods', modules: ['trade'] });
     assert.equal(session.platformAdmin, true);
   }
   const inside = await snapshotOf(app, sam);
-  assert.ok(inside.requests.length > 0 && inside.requests.every((r) => r.id && r.customerId >= 'C-1045'), 'Keluarga requests');
+  assert.ok(
+    inside.requests.length > 0 && inside.requests.every((r) => r.id && r.customerId >= 'C-1045'),
+    'Keluarga requests',
+  );
   assert.ok(inside.actor.permissions.includes('admin.setup'));
-  assert.equal(inside.requests.some((r) => r.canDecide), false, 'staff never approve');
+  assert.equal(
+    inside.requests.some((r) => r.canDecide),
+    false,
+    'staff never approve',
+  );
   const other = await call(app, sam, { method: 'GET', url: '/api/trade' });
   assert.equal(setCookie(other), undefined, 'no company cookie on other answers');
 
-  const unknown = await call(app, sam, { method: 'POST', url: '/api/platform', payload: { action: 'openCompany', companyId: 'nope' } });
+  const unknown = await call(app, sam, {
+    method: 'POST',
+    url: '/api/platform',
+    payload: { action: 'openCompany', companyId: 'nope' },
+  });
   assert.equal(unknown.statusCode, 404);
-  const leave = await call(app, sam, { method: 'POST', url: '/api/platform', payload: { action: 'openCompany', companyId: '' } });
+  const leave = await call(app, sam, {
+    method: 'POST',
+    url: '/api/platform',
+    payload: { action: 'openCompany', companyId: '' },
+  });
   assert.equal(leave.statusCode, 200);
   assert.equal(setCookie(leave), 'movra_company=; Path=/; Max-Age=0');
-  const outside = (await call(app, sam, { method: 'GET', url: '/api/session' })).json() as Record<string, unknown>;
+  const outside = (await call(app, sam, { method: 'GET', url: '/api/session' })).json() as Record<
+    string,
+    unknown
+  >;
   assert.equal(outside.company, null);
   assert.equal((await snapshotOf(app, sam)).requests.length, 0);
 });
@@ -37,23 +61,48 @@ test('staff open a company, work inside it and leave again', async (t) => {
 test('a company cookie alone never opens a company', async (t) => {
   const app = await seededApp(t);
   const aisha = await login(app, 'aisha.rahman');
-  const refused = await call(app, aisha, { method: 'POST', url: '/api/platform', payload: { action: 'openCompany', companyId: 'keluarga' } });
+  const refused = await call(app, aisha, {
+    method: 'POST',
+    url: '/api/platform',
+    payload: { action: 'openCompany', companyId: 'keluarga' },
+  });
   assert.equal(refused.statusCode, 403);
   assert.deepEqual(refused.json(), { error: 'Only MoVra staff can open other companies.' });
   assert.equal(setCookie(refused), undefined);
-  const back = await call(app, aisha, { method: 'POST', url: '/api/platform', payload: { action: 'openCompany', companyId: '' } });
+  const back = await call(app, aisha, {
+    method: 'POST',
+    url: '/api/platform',
+    payload: { action: 'openCompany', companyId: '' },
+  });
   assert.equal(back.statusCode, 200);
 
   const forged = { headers: { cookie: cookieFor(aisha, '; movra_company=keluarga') } };
-  const session = (await call(app, aisha, { method: 'GET', url: '/api/session', ...forged })).json() as Record<string, unknown>;
+  const session = (
+    await call(app, aisha, { method: 'GET', url: '/api/session', ...forged })
+  ).json() as Record<string, unknown>;
   assert.equal((session.company as { id: string }).id, 'orvane');
-  const s = (await call(app, aisha, { method: 'GET', url: '/api/trade', ...forged })).json() as { requests: { customerId: string }[] };
-  assert.ok(s.requests.every((r) => r.customerId < 'C-1045'), 'still Orvane data');
+  const s = (await call(app, aisha, { method: 'GET', url: '/api/trade', ...forged })).json() as {
+    requests: { customerId: string }[];
+  };
+  assert.ok(
+    s.requests.every((r) => r.customerId < 'C-1045'),
+    'still Orvane data',
+  );
 
   // Staff who opened one company cannot reach another by cookie either.
   const sam = await login(app, 'sam.teo');
-  await call(app, sam, { method: 'POST', url: '/api/platform', payload: { action: 'openCompany', companyId: 'sinar' } });
-  const staff = (await call(app, sam, { method: 'GET', url: '/api/session', headers: { cookie: cookieFor(sam, '; movra_company=orvane') } })).json() as Record<string, unknown>;
+  await call(app, sam, {
+    method: 'POST',
+    url: '/api/platform',
+    payload: { action: 'openCompany', companyId: 'sinar' },
+  });
+  const staff = (
+    await call(app, sam, {
+      method: 'GET',
+      url: '/api/session',
+      headers: { cookie: cookieFor(sam, '; movra_company=orvane') },
+    })
+  ).json() as Record<string, unknown>;
   assert.equal((staff.company as { id: string }).id, 'sinar');
 });
 
@@ -61,7 +110,12 @@ test('changing the password', async (t) => {
   const app = await seededApp(t);
   const first = await login(app, 'priya.nair');
   const second = await login(app, 'priya.nair');
-  const change = (payload: Record<string, unknown>) => call(app, first, { method: 'POST', url: '/api/platform', payload: { action: 'changePassword', ...payload } });
+  const change = (payload: Record<string, unknown>) =>
+    call(app, first, {
+      method: 'POST',
+      url: '/api/platform',
+      payload: { action: 'changePassword', ...payload },
+    });
 
   const wrong = await change({ current: 'not-it', next: 'a-new-password' });
   assert.equal(wrong.statusCode, 403, 'a wrong current password is a refusal, not a signed-out session');
@@ -69,13 +123,26 @@ test('changing the password', async (t) => {
   const short = await change({ current: PASSWORD, next: 'short' });
   assert.equal(short.statusCode, 400);
   assert.deepEqual(short.json(), { error: 'Choose a new password of at least 8 characters.' });
-  assert.equal((await call(app, first, { method: 'GET', url: '/api/session' })).statusCode, 200, 'refusals keep the session');
+  assert.equal(
+    (await call(app, first, { method: 'GET', url: '/api/session' })).statusCode,
+    200,
+    'refusals keep the session',
+  );
 
   const ok = await change({ current: PASSWORD, next: 'sunny-kopi-2026' });
   assert.equal(ok.statusCode, 200);
   assert.deepEqual(ok.json(), { signInAgain: true });
-  for (const s of [first, second]) assert.equal((await call(app, s, { method: 'GET', url: '/api/session' })).statusCode, 401, 'every session ended');
-  const old = await app.inject({ method: 'POST', url: '/api/login', payload: { username: 'priya.nair', password: PASSWORD } });
+  for (const s of [first, second])
+    assert.equal(
+      (await call(app, s, { method: 'GET', url: '/api/session' })).statusCode,
+      401,
+      'every session ended',
+    );
+  const old = await app.inject({
+    method: 'POST',
+    url: '/api/login',
+    payload: { username: 'priya.nair', password: PASSWORD },
+  });
   assert.equal(old.statusCode, 401);
   await login(app, 'priya.nair', 'sunny-kopi-2026');
 });
@@ -98,7 +165,10 @@ test('the platform description and new sign-ins', async (t) => {
   };
   const staff = await get('sam.teo');
   assert.equal(staff.status, 200);
-  assert.deepEqual(staff.body.platform!.companies.map((c) => c.id), ['orvane', 'keluarga', 'sinar']);
+  assert.deepEqual(
+    staff.body.platform!.companies.map((c) => c.id),
+    ['orvane', 'keluarga', 'sinar'],
+  );
   assert.equal(staff.body.platform!.companies[0]!.users.length, 16);
   assert.equal(staff.body.company, undefined, 'no company open');
 
@@ -106,11 +176,16 @@ test('the platform description and new sign-ins', async (t) => {
   assert.equal(owner.status, 200);
   assert.equal(owner.body.platform, undefined);
   assert.equal(owner.body.company!.company.name, 'Orvane');
-  assert.deepEqual(owner.body.company!.setup.steps.map((s) => s.done), [true, true, true, true]);
+  assert.deepEqual(
+    owner.body.company!.setup.steps.map((s) => s.done),
+    [true, true, true, true],
+  );
   const rosli = owner.body.company!.users.find((u) => u.name === 'Rosli Bakar');
   assert.equal(rosli?.active, false);
   assert.equal(owner.body.company!.presets.length, 6);
-  assert.deepEqual((await get('aisha.rahman')).body, { error: 'Only the company owner or an administrator can see this.' });
+  assert.deepEqual((await get('aisha.rahman')).body, {
+    error: 'Only the company owner or an administrator can see this.',
+  });
 
   const nora = await login(app, 'nora.ismail');
   const invite = (payload: Record<string, unknown>, session = nora) =>
@@ -119,7 +194,9 @@ test('the platform description and new sign-ins', async (t) => {
   assert.equal(created.statusCode, 200);
   const { handle, password } = (created.json() as { login: { handle: string; password: string } }).login;
   assert.equal(handle, 'tan.wei');
-  const stored = app.ctx.db.prepare('SELECT password_hash FROM users WHERE handle = ?').get(handle) as { password_hash: string };
+  const stored = app.ctx.db.prepare('SELECT password_hash FROM users WHERE handle = ?').get(handle) as {
+    password_hash: string;
+  };
   assert.ok(!stored.password_hash.includes(password), 'only a hash is kept');
   const newcomer = await login(app, handle, password);
   const s = await snapshotOf(app, newcomer);
@@ -130,23 +207,48 @@ test('the platform description and new sign-ins', async (t) => {
     [{ name: 'No mail', email: 'not-an-email', access: [] }, 400],
     [{ name: 'Odd access', email: 'odd@orvane.example', access: ['captain'] }, 400],
   ];
-  for (const [payload, status] of refusals) assert.equal((await invite(payload)).statusCode, status, JSON.stringify(payload));
-  assert.equal((await invite({ name: 'X', email: 'x2@orvane.example', access: [] }, await login(app, 'aisha.rahman'))).statusCode, 403);
+  for (const [payload, status] of refusals)
+    assert.equal((await invite(payload)).statusCode, status, JSON.stringify(payload));
+  assert.equal(
+    (await invite({ name: 'X', email: 'x2@orvane.example', access: [] }, await login(app, 'aisha.rahman')))
+      .statusCode,
+    403,
+  );
 
   const sam = await login(app, 'sam.teo');
   const company = await call(app, sam, {
     method: 'POST',
     url: '/api/platform',
-    payload: { action: 'createCompany', name: ' Delima Snacks ', ownerName: 'Siti Delima', ownerEmail: 'siti@delima.example', status: 'active' },
+    payload: {
+      action: 'createCompany',
+      name: ' Delima Snacks ',
+      ownerName: 'Siti Delima',
+      ownerEmail: 'siti@delima.example',
+      status: 'active',
+    },
   });
   assert.equal(company.statusCode, 200);
-  const made = company.json() as { company: { id: string; status: string }; login: { handle: string; password: string } };
+  const made = company.json() as {
+    company: { id: string; status: string };
+    login: { handle: string; password: string };
+  };
   assert.deepEqual([made.company.id, made.company.status], ['delima-snacks', 'trial']);
   const ownerSession = await login(app, made.login.handle, made.login.password);
-  const description = (await call(app, ownerSession, { method: 'GET', url: '/api/session' })).json() as Record<string, unknown>;
+  const description = (
+    await call(app, ownerSession, { method: 'GET', url: '/api/session' })
+  ).json() as Record<string, unknown>;
   assert.equal(description.accountRole, 'owner');
   assert.equal((description.company as { id: string }).id, 'delima-snacks');
-  assert.equal((await call(app, nora, { method: 'POST', url: '/api/platform', payload: { action: 'createCompany', name: 'Mine', ownerName: 'N', ownerEmail: 'n@x.example' } })).statusCode, 403);
+  assert.equal(
+    (
+      await call(app, nora, {
+        method: 'POST',
+        url: '/api/platform',
+        payload: { action: 'createCompany', name: 'Mine', ownerName: 'N', ownerEmail: 'n@x.example' },
+      })
+    ).statusCode,
+    403,
+  );
 });
 
 test('the web bridge carries cookies in headers a browser may use', async (t) => {
@@ -162,13 +264,30 @@ test('the web bridge carries cookies in headers a browser may use', async (t) =>
   assert.equal(bridged.headers['x-movra-set-cookie'], 'movra_company=orvane; Path=/; HttpOnly; SameSite=Lax');
   assert.equal(bridged.headers['set-cookie'], 'movra_company=orvane; Path=/; HttpOnly; SameSite=Lax');
 
-  const plain = await app.inject({ method: 'POST', url: '/api/platform', headers: { cookie: cookieFor(sam) }, payload: { action: 'openCompany', companyId: 'orvane' } });
+  const plain = await app.inject({
+    method: 'POST',
+    url: '/api/platform',
+    headers: { cookie: cookieFor(sam) },
+    payload: { action: 'openCompany', companyId: 'orvane' },
+  });
   assert.equal(plain.headers['x-movra-set-cookie'], undefined, 'only bridged requests get the copy');
 
-  const overrides = await app.inject({ method: 'GET', url: '/api/session', headers: { cookie: 'movra_session=stale', 'x-movra-cookie': cookieFor(sam) } });
+  const overrides = await app.inject({
+    method: 'GET',
+    url: '/api/session',
+    headers: { cookie: 'movra_session=stale', 'x-movra-cookie': cookieFor(sam) },
+  });
   assert.equal(overrides.statusCode, 200, 'the bridged value replaces the cookie header');
-  const noCookieAnswer = await app.inject({ method: 'GET', url: '/api/session', headers: { 'x-movra-cookie': cookieFor(sam) } });
+  const noCookieAnswer = await app.inject({
+    method: 'GET',
+    url: '/api/session',
+    headers: { 'x-movra-cookie': cookieFor(sam) },
+  });
   assert.equal(noCookieAnswer.headers['x-movra-set-cookie'], undefined);
-  const refused = await app.inject({ method: 'GET', url: '/api/trade', headers: { 'x-movra-cookie': 'movra_tenant=movra' } });
+  const refused = await app.inject({
+    method: 'GET',
+    url: '/api/trade',
+    headers: { 'x-movra-cookie': 'movra_tenant=movra' },
+  });
   assert.equal(refused.statusCode, 401);
 });

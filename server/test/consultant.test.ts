@@ -12,13 +12,17 @@ interface Answer {
 
 /** Every "RM 1,234.56" in a text, in cents. */
 function amounts(text: string): number[] {
-  return [...text.matchAll(/RM ([\d,]+\.\d{2})/g)].map((m) => Math.round(Number(m[1]!.replace(/,/g, '')) * 100));
+  return [...text.matchAll(/RM ([\d,]+\.\d{2})/g)].map((m) =>
+    Math.round(Number(m[1]!.replace(/,/g, '')) * 100),
+  );
 }
 
 function sum(app: FastifyInstance, where: string, ...args: string[]): number {
   return (
     app.ctx.db
-      .prepare(`SELECT COALESCE(SUM(net_sales_cents), 0) AS n FROM dataset_rows WHERE dataset_id = 'ds-sellin' AND ${where}`)
+      .prepare(
+        `SELECT COALESCE(SUM(net_sales_cents), 0) AS n FROM dataset_rows WHERE dataset_id = 'ds-sellin' AND ${where}`,
+      )
       .get(...args) as { n: number }
   ).n;
 }
@@ -36,7 +40,11 @@ test('the consultant answers the suggested questions with figures from the activ
     return answer;
   };
   const { db } = app.ctx;
-  const dateMax = (db.prepare("SELECT MAX(invoice_date) AS d FROM dataset_rows WHERE dataset_id = 'ds-sellin'").get() as { d: string }).d;
+  const dateMax = (
+    db.prepare("SELECT MAX(invoice_date) AS d FROM dataset_rows WHERE dataset_id = 'ds-sellin'").get() as {
+      d: string;
+    }
+  ).d;
   const year = dateMax.slice(0, 4);
   const lastYearDay = `${Number(year) - 1}${dateMax.slice(4)}`;
 
@@ -64,7 +72,10 @@ test('the consultant answers the suggested questions with figures from the activ
               SUM(CASE WHEN invoice_date BETWEEN ? AND ? THEN net_sales_cents ELSE 0 END) AS growth
          FROM dataset_rows WHERE dataset_id = 'ds-sellin' GROUP BY customer_id ORDER BY growth DESC LIMIT 5`,
     )
-    .all(`${year}-01-01`, dateMax, `${Number(year) - 1}-01-01`, lastYearDay) as { name: string; growth: number }[];
+    .all(`${year}-01-01`, dateMax, `${Number(year) - 1}-01-01`, lastYearDay) as {
+    name: string;
+    growth: number;
+  }[];
   assert.equal(growth.narrative!.length, 5);
   growth.narrative!.forEach((line, i) => {
     assert.ok(line.startsWith(customerGrowth[i]!.name), line);
@@ -89,19 +100,32 @@ test('the consultant answers the suggested questions with figures from the activ
   const recent = sum(app, "substr(invoice_date, 1, 7) BETWEEN '2025-03' AND '2026-02'");
   const before = sum(app, "substr(invoice_date, 1, 7) BETWEEN '2024-03' AND '2025-02'");
   const expected = Math.round(monthSales(app, '2025-04') * (recent / before));
-  for (const question of ['Forecast sales for next month', 'What will sales be next month?', 'predict April 2026']) {
+  for (const question of [
+    'Forecast sales for next month',
+    'What will sales be next month?',
+    'predict April 2026',
+  ]) {
     const answer = question === 'Forecast sales for next month' ? forecast : await ask(question);
     assert.match(answer.result!.headline!, /April 2026/, question);
     assert.equal(amounts(answer.result!.headline!)[0], expected, question);
   }
 
-  const store = await ask('For MegaMart Hypermarket Mid Valley: how have sales trended over the last 12 months, and how did earlier promotions perform?');
-  const storeId = (db.prepare("SELECT id FROM customers WHERE name = 'MegaMart Hypermarket Mid Valley'").get() as { id: string }).id;
+  const store = await ask(
+    'For MegaMart Hypermarket Mid Valley: how have sales trended over the last 12 months, and how did earlier promotions perform?',
+  );
+  const storeId = (
+    db.prepare("SELECT id FROM customers WHERE name = 'MegaMart Hypermarket Mid Valley'").get() as {
+      id: string;
+    }
+  ).id;
   assert.equal(
     amounts(store.result!.headline!)[0],
     sum(app, "customer_id = ? AND substr(invoice_date, 1, 7) BETWEEN '2025-03' AND '2026-02'", storeId),
   );
-  assert.ok(store.narrative!.some((line) => /^PR-\d{4} /.test(line)), 'its earlier promotions');
+  assert.ok(
+    store.narrative!.some((line) => /^PR-\d{4} /.test(line)),
+    'its earlier promotions',
+  );
   const named = await ask('How is megamart hypermarket mid valley doing?');
   assert.equal(named.result!.headline, store.result!.headline, 'a question that names the store in full');
 
@@ -123,14 +147,37 @@ test('the forecast model: seasonal with a year of history, else the mean of the 
   const { forecastMonth } = await import('../src/domain/consultant.ts');
   const months = (from: string, values: number[]) => {
     const [y, m] = from.split('-').map(Number) as [number, number];
-    return new Map(values.map((v, i) => [`${y + Math.floor((m - 1 + i) / 12)}-${String(((m - 1 + i) % 12) + 1).padStart(2, '0')}`, v]));
+    return new Map(
+      values.map((v, i) => [
+        `${y + Math.floor((m - 1 + i) / 12)}-${String(((m - 1 + i) % 12) + 1).padStart(2, '0')}`,
+        v,
+      ]),
+    );
   };
   const cases: [string, Map<string, number>, string, string, number][] = [
-    ['six months: mean of the last three', months('2025-09', [10, 20, 30, 40, 50, 60]), '2026-02', '2026-03', 50],
+    [
+      'six months: mean of the last three',
+      months('2025-09', [10, 20, 30, 40, 50, 60]),
+      '2026-02',
+      '2026-03',
+      50,
+    ],
     // 14 months: the last 2 (200 + 200) against the same 2 a year earlier (100 + 100) doubles March 2025's 70.
-    ['fourteen months: like for like growth', months('2025-01', [100, 100, 70, 1, 1, 1, 1, 1, 1, 1, 1, 1, 200, 200]), '2026-02', '2026-03', 140],
+    [
+      'fourteen months: like for like growth',
+      months('2025-01', [100, 100, 70, 1, 1, 1, 1, 1, 1, 1, 1, 1, 200, 200]),
+      '2026-02',
+      '2026-03',
+      140,
+    ],
     // 24 months: the last twelve sold 1.5 times the twelve before, so March 2025's 15 becomes 22.5, rounded.
-    ['two years: the last twelve against the twelve before', months('2024-03', [...Array<number>(12).fill(10), ...Array<number>(12).fill(15)]), '2026-02', '2026-03', 23],
+    [
+      'two years: the last twelve against the twelve before',
+      months('2024-03', [...Array<number>(12).fill(10), ...Array<number>(12).fill(15)]),
+      '2026-02',
+      '2026-03',
+      23,
+    ],
   ];
   for (const [name, monthly, last, target, predicted] of cases) {
     assert.equal(forecastMonth(monthly, last, target).predictedCents, predicted, name);

@@ -61,7 +61,10 @@ export function call(
   session: string | null,
   options: InjectOptions & { url: string },
 ): Promise<LightMyRequestResponse> {
-  const headers: Record<string, string> = { 'x-movra-client': 'mobile', ...(options.headers as Record<string, string> | undefined) };
+  const headers: Record<string, string> = {
+    'x-movra-client': 'mobile',
+    ...(options.headers as Record<string, string> | undefined),
+  };
   if (session !== null && headers.cookie === undefined) headers.cookie = cookieFor(session);
   return app.inject({ ...options, headers });
 }
@@ -79,9 +82,24 @@ export interface RequestView extends Obj {
   end: string;
   requestedCents: number;
   consideredCents?: number;
-  figures: { requested: number; approved?: number; claimed: number; actual: number; held: number; remaining?: number };
+  figures: {
+    requested: number;
+    approved?: number;
+    claimed: number;
+    actual: number;
+    held: number;
+    remaining?: number;
+  };
   sheet: { salesCents: number; activityCents: number; productSpendCents: number };
-  overlaps: { id: string; from: string; to: string; days: number; ofDays: number; customerNames: string[]; status: string }[];
+  overlaps: {
+    id: string;
+    from: string;
+    to: string;
+    days: number;
+    ofDays: number;
+    customerNames: string[];
+    status: string;
+  }[];
   claimIds: string[];
   invoices: { id: string; date: string; amountCents: number }[];
   period: { label: string; from: string; to: string };

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { call, login, seededApp, snapshotOf, type Obj, type RequestView, type SnapshotView } from './helpers.ts';
+import {
+  call,
+  login,
+  seededApp,
+  snapshotOf,
+  type Obj,
+  type RequestView,
+  type SnapshotView,
+} from './helpers.ts';
 
 interface Answer {
   status: number;
@@ -14,12 +22,20 @@ async function act(app: FastifyInstance, session: string, payload: Obj): Promise
 }
 
 /** Runs an action that must succeed and gives the request from the answer's snapshot. */
-async function ok(app: FastifyInstance, session: string, payload: Obj): Promise<{ request: RequestView; snapshot: SnapshotView; notice: string }> {
+async function ok(
+  app: FastifyInstance,
+  session: string,
+  payload: Obj,
+): Promise<{ request: RequestView; snapshot: SnapshotView; notice: string }> {
   const { status, body } = await act(app, session, payload);
   assert.equal(status, 200, `${String(payload.action)}: ${JSON.stringify(body.error)}`);
   const snapshot = body.snapshot!;
   const id = (payload.id as string | undefined) ?? snapshot.requests[0]!.id;
-  return { request: snapshot.requests.find((r) => r.id === id)!, snapshot, notice: String(body.notice ?? '') };
+  return {
+    request: snapshot.requests.find((r) => r.id === id)!,
+    snapshot,
+    notice: String(body.notice ?? ''),
+  };
 }
 
 function userId(app: FastifyInstance, handle: string): string {
@@ -42,11 +58,15 @@ function heard(app: FastifyInstance, handle: string, requestId: string): { notic
   const mark = marks.get(app) ?? { notice: '', push: 0 };
   const uid = userId(app, handle);
   const notices = (
-    db.prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND entity_id = ? AND id > ?').get(uid, requestId, mark.notice) as { n: number }
+    db
+      .prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND entity_id = ? AND id > ?')
+      .get(uid, requestId, mark.notice) as { n: number }
   ).n;
   const pushes = (
     db
-      .prepare("SELECT COUNT(*) AS n FROM push_outbox WHERE user_id = ? AND json_extract(data, '$.entityId') = ? AND id > ?")
+      .prepare(
+        "SELECT COUNT(*) AS n FROM push_outbox WHERE user_id = ? AND json_extract(data, '$.entityId') = ? AND id > ?",
+      )
       .get(uid, requestId, mark.push) as { n: number }
   ).n;
   return { notices, pushes };
@@ -56,7 +76,11 @@ async function withDevices(app: FastifyInstance, handles: string[]): Promise<Rec
   const sessions: Record<string, string> = {};
   for (const h of handles) {
     sessions[h] = await login(app, h);
-    const res = await call(app, sessions[h], { method: 'POST', url: '/api/trade/devices', payload: { token: `phone-${h}`, platform: 'android' } });
+    const res = await call(app, sessions[h], {
+      method: 'POST',
+      url: '/api/trade/devices',
+      payload: { token: `phone-${h}`, platform: 'android' },
+    });
     assert.equal(res.statusCode, 200);
   }
   markHistory(app);
@@ -77,9 +101,17 @@ test('a request from draft to approval: submit, a cut within the limit, and a fo
   assert.equal(submitted.request.statusLabel, 'Waiting for Sales manager');
   assert.equal(submitted.request.canSubmit, false);
   const evaluation = submitted.request.evaluation as { outputs: { recommendation: { category: string } } };
-  assert.ok(['recommend_approval', 'recommend_adjusted', 'not_recommended'].includes(evaluation.outputs.recommendation.category));
+  assert.ok(
+    ['recommend_approval', 'recommend_adjusted', 'not_recommended'].includes(
+      evaluation.outputs.recommendation.category,
+    ),
+  );
   assert.equal(submitted.snapshot.audit[0]!.action, 'submit_request', 'newest audit entry first');
-  assert.deepEqual(heard(app, 'mei.ling', 'PR-0005'), { notices: 1, pushes: 1 }, 'the first level hears of it');
+  assert.deepEqual(
+    heard(app, 'mei.ling', 'PR-0005'),
+    { notices: 1, pushes: 1 },
+    'the first level hears of it',
+  );
   assert.deepEqual(heard(app, 'aisha.rahman', 'PR-0005'), { notices: 0, pushes: 0 }, 'never the actor');
 
   // Within the Sales manager's limit a smaller amount is the final approval.
@@ -87,20 +119,37 @@ test('a request from draft to approval: submit, a cut within the limit, and a fo
   assert.ok(requested > 100_000 && requested <= 2_000_000);
   const cut = requested - 100_000;
   assert.equal((await snapshotOf(app, mei)).requests.find((r) => r.id === 'PR-0005')!.canDecide, true);
-  const approved = await ok(app, mei, { action: 'approve-request', id: 'PR-0005', ringgit: cut / 100, comment: 'Trim the sampling.' });
+  const approved = await ok(app, mei, {
+    action: 'approve-request',
+    id: 'PR-0005',
+    ringgit: cut / 100,
+    comment: 'Trim the sampling.',
+  });
   assert.equal(approved.request.status, 'approved');
   assert.equal(approved.request.statusLabel, 'Approved');
   assert.deepEqual(
-    { approved: approved.request.figures.approved, held: approved.request.figures.held, remaining: approved.request.figures.remaining },
+    {
+      approved: approved.request.figures.approved,
+      held: approved.request.figures.held,
+      remaining: approved.request.figures.remaining,
+    },
     { approved: cut, held: cut, remaining: cut },
   );
   assert.equal(approved.request.requestedCents, requested, 'the request keeps what was asked');
   assert.equal(approved.request.consideredCents, undefined);
   assert.deepEqual(
-    { action: approved.snapshot.audit[0]!.action, afterCents: approved.snapshot.audit[0]!.afterCents, comment: approved.snapshot.audit[0]!.comment },
+    {
+      action: approved.snapshot.audit[0]!.action,
+      afterCents: approved.snapshot.audit[0]!.afterCents,
+      comment: approved.snapshot.audit[0]!.comment,
+    },
     { action: 'approve_request', afterCents: cut, comment: 'Trim the sampling.' },
   );
-  assert.deepEqual(heard(app, 'aisha.rahman', 'PR-0005'), { notices: 1, pushes: 1 }, 'the requester hears of the decision');
+  assert.deepEqual(
+    heard(app, 'aisha.rahman', 'PR-0005'),
+    { notices: 1, pushes: 1 },
+    'the requester hears of the decision',
+  );
 
   // A second decision on the decided request is refused and changes nothing.
   const before = await snapshotOf(app, mei);
@@ -111,7 +160,12 @@ test('a request from draft to approval: submit, a cut within the limit, and a fo
   // PR-0011 asks RM 32,000 at the first level; above its RM 20,000 limit an approval goes on to the next level.
   const big = before.requests.find((r) => r.id === 'PR-0011')!;
   assert.equal(big.requestedCents, 3_200_000);
-  const forwarded = await ok(app, mei, { action: 'approve-request', id: 'PR-0011', ringgit: 30_000, comment: '' });
+  const forwarded = await ok(app, mei, {
+    action: 'approve-request',
+    id: 'PR-0011',
+    ringgit: 30_000,
+    comment: '',
+  });
   assert.equal(forwarded.request.status, 'under_review');
   assert.equal(forwarded.request.statusLabel, 'With Trade marketing manager');
   assert.equal(forwarded.request.consideredCents, 3_000_000);
@@ -119,17 +173,39 @@ test('a request from draft to approval: submit, a cut within the limit, and a fo
   assert.equal(forwarded.request.figures.approved, undefined);
   assert.equal(forwarded.snapshot.audit[0]!.comment, 'Forwarded to Trade marketing manager');
   assert.deepEqual(heard(app, 'ravi.kumar', 'PR-0011'), { notices: 1, pushes: 1 });
-  assert.deepEqual(heard(app, 'aisha.rahman', 'PR-0011'), { notices: 0, pushes: 0 }, 'a forward is not a decision for the requester');
+  assert.deepEqual(
+    heard(app, 'aisha.rahman', 'PR-0011'),
+    { notices: 0, pushes: 0 },
+    'a forward is not a decision for the requester',
+  );
 
   // The next level may approve up to the full requested amount (the sheet's default), not only the considered one.
-  const tooMuch = await act(app, ravi, { action: 'approve-request', id: 'PR-0011', ringgit: 32_000.01, comment: '' });
-  assert.deepEqual([tooMuch.status, tooMuch.body.error], [400, 'The approved amount cannot be more than the RM 32,000.00 requested.']);
-  const final = await ok(app, ravi, { action: 'approve-request', id: 'PR-0011', ringgit: 32_000, comment: 'Full amount.' });
+  const tooMuch = await act(app, ravi, {
+    action: 'approve-request',
+    id: 'PR-0011',
+    ringgit: 32_000.01,
+    comment: '',
+  });
+  assert.deepEqual(
+    [tooMuch.status, tooMuch.body.error],
+    [400, 'The approved amount cannot be more than the RM 32,000.00 requested.'],
+  );
+  const final = await ok(app, ravi, {
+    action: 'approve-request',
+    id: 'PR-0011',
+    ringgit: 32_000,
+    comment: 'Full amount.',
+  });
   assert.equal(final.request.status, 'approved');
   assert.equal(final.request.figures.approved, 3_200_000);
   assert.equal(final.request.consideredCents, undefined);
-  const timeline = final.snapshot.audit.filter((a) => a.entityId === 'PR-0011').map((a) => [a.action, a.afterCents]);
-  assert.deepEqual(timeline.slice(0, 2), [['approve_request', 3_200_000], ['approve_request', 3_000_000]]);
+  const timeline = final.snapshot.audit
+    .filter((a) => a.entityId === 'PR-0011')
+    .map((a) => [a.action, a.afterCents]);
+  assert.deepEqual(timeline.slice(0, 2), [
+    ['approve_request', 3_200_000],
+    ['approve_request', 3_000_000],
+  ]);
   assert.deepEqual(heard(app, 'aisha.rahman', 'PR-0011'), { notices: 1, pushes: 1 });
 });
 
@@ -138,18 +214,34 @@ test('return and reject need a comment; a return hands the request back for chan
   const aisha = await login(app, 'aisha.rahman');
   const mei = await login(app, 'mei.ling');
   markHistory(app);
-  for (const [action, comment] of [['return-request', ''], ['reject-request', '   '], ['return-request', undefined]] as const) {
+  for (const [action, comment] of [
+    ['return-request', ''],
+    ['reject-request', '   '],
+    ['return-request', undefined],
+  ] as const) {
     const res = await act(app, mei, { action, id: 'PR-0009', comment });
-    assert.deepEqual([res.status, res.body.error], [400, 'A comment is required for this action.'], `${action} ${JSON.stringify(comment)}`);
+    assert.deepEqual(
+      [res.status, res.body.error],
+      [400, 'A comment is required for this action.'],
+      `${action} ${JSON.stringify(comment)}`,
+    );
   }
-  const returned = await ok(app, mei, { action: 'return-request', id: 'PR-0009', comment: 'Add the second store.' });
+  const returned = await ok(app, mei, {
+    action: 'return-request',
+    id: 'PR-0009',
+    comment: 'Add the second store.',
+  });
   assert.equal(returned.request.status, 'returned');
   assert.equal(returned.request.canDecide, false);
   const mine = (await snapshotOf(app, aisha)).requests.find((r) => r.id === 'PR-0009')!;
   assert.deepEqual([mine.canSubmit, mine.canEdit, mine.statusLabel], [true, true, 'Returned for changes']);
   assert.equal(heard(app, 'aisha.rahman', 'PR-0009').notices, 1);
 
-  const rejected = await ok(app, mei, { action: 'reject-request', id: 'PR-0006', comment: 'No budget this quarter.' });
+  const rejected = await ok(app, mei, {
+    action: 'reject-request',
+    id: 'PR-0006',
+    comment: 'No budget this quarter.',
+  });
   assert.deepEqual([rejected.request.status, rejected.request.figures.held], ['rejected', 0]);
   assert.equal(rejected.snapshot.audit[0]!.comment, 'No budget this quarter.');
 });
@@ -161,33 +253,145 @@ test('refused actions answer a sentence and change nothing', async (t) => {
   const jason = await login(app, 'jason.lim');
   const { db } = app.ctx;
   // Aisha is also a Sales manager here, so only the holder rule stops her.
-  db.prepare("INSERT INTO user_roles (user_id, role_id, position) VALUES (?, 'approver_l1', 1)").run(userId(app, 'aisha.rahman'));
+  db.prepare("INSERT INTO user_roles (user_id, role_id, position) VALUES (?, 'approver_l1', 1)").run(
+    userId(app, 'aisha.rahman'),
+  );
   assert.equal((await snapshotOf(app, aisha)).requests.find((r) => r.id === 'PR-0011')!.canDecide, false);
 
-  const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const count = (table: string) =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
   const before = { audit: count('audit'), notices: count('notices'), snapshot: await snapshotOf(app, jason) };
   const cases: [string, string, Obj, number, string | RegExp][] = [
-    ['holder approving their own', aisha, { action: 'approve-request', id: 'PR-0011', ringgit: 100, comment: '' }, 403, 'You cannot decide on your own request.'],
-    ['not the waiting level', mei, { action: 'approve-request', id: 'PR-0013', ringgit: 100, comment: '' }, 403, /Commercial director/],
-    ['a manager without a level', jason, { action: 'reject-request', id: 'PR-0011', comment: 'no' }, 403, /Sales manager/],
-    ['zero amount', mei, { action: 'approve-request', id: 'PR-0011', ringgit: 0, comment: '' }, 400, /more than zero/],
-    ['amount as text', mei, { action: 'approve-request', id: 'PR-0011', ringgit: '100', comment: '' }, 400, 'Enter the approved amount.'],
-    ['more than requested', mei, { action: 'approve-request', id: 'PR-0011', ringgit: 40_000, comment: '' }, 400, /RM 32,000.00 requested/],
-    ['already rejected', mei, { action: 'approve-request', id: 'PR-0035', ringgit: 100, comment: '' }, 409, 'This request has already been decided.'],
-    ['unknown request', mei, { action: 'approve-request', id: 'PR-9999', ringgit: 100, comment: '' }, 404, 'Request not found.'],
+    [
+      'holder approving their own',
+      aisha,
+      { action: 'approve-request', id: 'PR-0011', ringgit: 100, comment: '' },
+      403,
+      'You cannot decide on your own request.',
+    ],
+    [
+      'not the waiting level',
+      mei,
+      { action: 'approve-request', id: 'PR-0013', ringgit: 100, comment: '' },
+      403,
+      /Commercial director/,
+    ],
+    [
+      'a manager without a level',
+      jason,
+      { action: 'reject-request', id: 'PR-0011', comment: 'no' },
+      403,
+      /Sales manager/,
+    ],
+    [
+      'zero amount',
+      mei,
+      { action: 'approve-request', id: 'PR-0011', ringgit: 0, comment: '' },
+      400,
+      /more than zero/,
+    ],
+    [
+      'amount as text',
+      mei,
+      { action: 'approve-request', id: 'PR-0011', ringgit: '100', comment: '' },
+      400,
+      'Enter the approved amount.',
+    ],
+    [
+      'more than requested',
+      mei,
+      { action: 'approve-request', id: 'PR-0011', ringgit: 40_000, comment: '' },
+      400,
+      /RM 32,000.00 requested/,
+    ],
+    [
+      'already rejected',
+      mei,
+      { action: 'approve-request', id: 'PR-0035', ringgit: 100, comment: '' },
+      409,
+      'This request has already been decided.',
+    ],
+    [
+      'unknown request',
+      mei,
+      { action: 'approve-request', id: 'PR-9999', ringgit: 100, comment: '' },
+      404,
+      'Request not found.',
+    ],
     ['someone else’s draft', mei, { action: 'submit-request', id: 'PR-0005' }, 404, 'Request not found.'],
     ['submitting twice', aisha, { action: 'submit-request', id: 'PR-0011' }, 409, /already been submitted/],
     ['an empty draft', aisha, { action: 'submit-request', id: 'PR-0001' }, 400, /^Choose|^Add the products/],
-    ['cancel by someone else', jason, { action: 'cancel-request', id: 'PR-0011', comment: 'x' }, 403, /Only the person/],
-    ['cancel without a comment', aisha, { action: 'cancel-request', id: 'PR-0011', comment: '' }, 400, 'A comment is required for this action.'],
-    ['cancel a rejected one', aisha, { action: 'cancel-request', id: 'PR-0035', comment: 'x' }, 409, /cannot be cancelled/],
-    ['cancel with claims against it', aisha, { action: 'cancel-request', id: 'PR-0030', comment: 'x' }, 409, /claims/],
-    ['asking twice to cancel', aisha, { action: 'cancel-request', id: 'PR-0021', comment: 'x' }, 409, /already waiting/],
-    ['confirming without the right', mei, { action: 'cancel-request', id: 'PR-0021', comment: 'x' }, 403, /cannot approve this cancellation/],
-    ['declining what is not asked', mei, { action: 'decline-cancel', id: 'PR-0018', comment: 'x' }, 409, /No cancellation/],
-    ['the asker declining', aisha, { action: 'decline-cancel', id: 'PR-0021', comment: 'x' }, 403, /cannot decide/],
+    [
+      'cancel by someone else',
+      jason,
+      { action: 'cancel-request', id: 'PR-0011', comment: 'x' },
+      403,
+      /Only the person/,
+    ],
+    [
+      'cancel without a comment',
+      aisha,
+      { action: 'cancel-request', id: 'PR-0011', comment: '' },
+      400,
+      'A comment is required for this action.',
+    ],
+    [
+      'cancel a rejected one',
+      aisha,
+      { action: 'cancel-request', id: 'PR-0035', comment: 'x' },
+      409,
+      /cannot be cancelled/,
+    ],
+    [
+      'cancel with claims against it',
+      aisha,
+      { action: 'cancel-request', id: 'PR-0030', comment: 'x' },
+      409,
+      /claims/,
+    ],
+    [
+      'asking twice to cancel',
+      aisha,
+      { action: 'cancel-request', id: 'PR-0021', comment: 'x' },
+      409,
+      /already waiting/,
+    ],
+    [
+      'confirming without the right',
+      mei,
+      { action: 'cancel-request', id: 'PR-0021', comment: 'x' },
+      403,
+      /cannot approve this cancellation/,
+    ],
+    [
+      'declining what is not asked',
+      mei,
+      { action: 'decline-cancel', id: 'PR-0018', comment: 'x' },
+      409,
+      /No cancellation/,
+    ],
+    [
+      'the asker declining',
+      aisha,
+      { action: 'decline-cancel', id: 'PR-0021', comment: 'x' },
+      403,
+      /cannot decide/,
+    ],
     ['unknown action', aisha, { action: 'approve-everything' }, 400, 'Unknown action.'],
-    ['a form without a title', aisha, { action: 'create-request', title: ' ', description: 'x', customerId: 'C-1001', customerIds: ['C-1001'], typeId: 'discount' }, 400, 'Give the promotion a title'],
+    [
+      'a form without a title',
+      aisha,
+      {
+        action: 'create-request',
+        title: ' ',
+        description: 'x',
+        customerId: 'C-1001',
+        customerIds: ['C-1001'],
+        typeId: 'discount',
+      },
+      400,
+      'Give the promotion a title',
+    ],
   ];
   for (const [name, session, payload, status, message] of cases) {
     const res = await act(app, session, payload);
@@ -196,7 +400,10 @@ test('refused actions answer a sentence and change nothing', async (t) => {
     else assert.match(String(res.body.error), message, name);
     assert.equal(res.body.snapshot, undefined, name);
   }
-  assert.deepEqual({ audit: count('audit'), notices: count('notices'), snapshot: await snapshotOf(app, jason) }, before);
+  assert.deepEqual(
+    { audit: count('audit'), notices: count('notices'), snapshot: await snapshotOf(app, jason) },
+    before,
+  );
 });
 
 test('cancelling an approved request: a second person confirms or declines, and the budget is released', async (t) => {
@@ -210,11 +417,21 @@ test('cancelling an approved request: a second person confirms or declines, and 
   const start = await snapshotOf(app, aisha);
   const target = start.requests.find((r) => r.id === 'PR-0018')!;
   assert.deepEqual([target.status, target.canCancel, target.canReduce], ['approved', true, false]);
-  const asked = await ok(app, aisha, { action: 'cancel-request', id: 'PR-0018', comment: 'The store closed for renovation.' });
+  const asked = await ok(app, aisha, {
+    action: 'cancel-request',
+    id: 'PR-0018',
+    comment: 'The store closed for renovation.',
+  });
   assert.equal(asked.request.status, 'approved', 'it waits for a confirmer');
-  assert.deepEqual(asked.request.cancelPending, { byName: 'Aisha Rahman', comment: 'The store closed for renovation.' });
+  assert.deepEqual(asked.request.cancelPending, {
+    byName: 'Aisha Rahman',
+    comment: 'The store closed for renovation.',
+  });
   assert.equal(asked.request.statusLabel, 'Approved · cancellation asked');
-  assert.deepEqual([asked.request.canCancel, asked.request.canEdit, asked.request.canConfirmCancel], [false, false, false]);
+  assert.deepEqual(
+    [asked.request.canCancel, asked.request.canEdit, asked.request.canConfirmCancel],
+    [false, false, false],
+  );
   assert.equal(held(asked.snapshot, 'PR-0018'), target.figures.held, 'still held while waiting');
   assert.equal(heard(app, 'ravi.kumar', 'PR-0018').notices, 1);
   assert.equal(heard(app, 'siti.hassan', 'PR-0018').notices, 1);
@@ -223,22 +440,48 @@ test('cancelling an approved request: a second person confirms or declines, and 
   const raviView = (await snapshotOf(app, ravi)).requests.find((r) => r.id === 'PR-0018')!;
   assert.equal(raviView.canConfirmCancel, true);
   const confirmed = await ok(app, ravi, { action: 'cancel-request', id: 'PR-0018', comment: 'Agreed.' });
-  assert.deepEqual([confirmed.request.status, confirmed.request.figures.held, confirmed.request.cancelPending], ['cancelled', 0, undefined]);
-  assert.equal(confirmed.request.figures.approved, target.figures.approved, 'the approved amount stays for history');
+  assert.deepEqual(
+    [confirmed.request.status, confirmed.request.figures.held, confirmed.request.cancelPending],
+    ['cancelled', 0, undefined],
+  );
+  assert.equal(
+    confirmed.request.figures.approved,
+    target.figures.approved,
+    'the approved amount stays for history',
+  );
   const after = await snapshotOf(app, aisha);
   if (typeof start.totals.available === 'number') {
-    assert.equal(after.totals.available, start.totals.available + target.figures.held, 'the held budget goes back to the pool');
+    assert.equal(
+      after.totals.available,
+      start.totals.available + target.figures.held,
+      'the held budget goes back to the pool',
+    );
   }
-  assert.deepEqual(after.audit.filter((a) => a.entityId === 'PR-0018').slice(0, 2).map((a) => a.action), ['confirm_cancellation', 'request_cancellation']);
+  assert.deepEqual(
+    after.audit
+      .filter((a) => a.entityId === 'PR-0018')
+      .slice(0, 2)
+      .map((a) => a.action),
+    ['confirm_cancellation', 'request_cancellation'],
+  );
   assert.equal(heard(app, 'aisha.rahman', 'PR-0018').notices, 1);
 
   // The seeded pending cancellation of PR-0021 is declined: it stays approved and can be asked again.
-  const declined = await ok(app, siti, { action: 'decline-cancel', id: 'PR-0021', comment: 'The promotion goes ahead.' });
-  assert.deepEqual([declined.request.status, declined.request.cancelPending, declined.request.statusLabel], ['approved', undefined, 'Approved']);
+  const declined = await ok(app, siti, {
+    action: 'decline-cancel',
+    id: 'PR-0021',
+    comment: 'The promotion goes ahead.',
+  });
+  assert.deepEqual(
+    [declined.request.status, declined.request.cancelPending, declined.request.statusLabel],
+    ['approved', undefined, 'Approved'],
+  );
   assert.equal((await snapshotOf(app, aisha)).requests.find((r) => r.id === 'PR-0021')!.canCancel, true);
 
   // Without the second-person rule the holder's cancellation takes effect at once.
-  app.ctx.db.prepare("UPDATE company_rules SET cancel_needs_second_person = 0 WHERE company_id = 'orvane'").run();
+  app.ctx.db
+    .prepare("UPDATE company_rules SET cancel_needs_second_person = 0 WHERE company_id = 'orvane'")
+    .run();
   const reducible = (await snapshotOf(app, aisha)).requests.find((r) => r.id === 'PR-0027')!;
   assert.deepEqual([reducible.canReduce, reducible.canCancel], [true, true]);
   const now = await ok(app, aisha, { action: 'cancel-request', id: 'PR-0027', comment: 'Not needed.' });
@@ -257,7 +500,17 @@ const form = (over: Obj = {}): Obj => ({
   categories: ['Instant noodles'],
   category: 'Instant noodles',
   tradeChannels: ['Supermarkets'],
-  lines: [{ partNumber: 'NDL-104', description: 'Mi Goreng', listRinggit: 10, discountRinggit: 2, regularRcpRinggit: 0, promoRcpRinggit: 0, salesRinggit: 8000 }],
+  lines: [
+    {
+      partNumber: 'NDL-104',
+      description: 'Mi Goreng',
+      listRinggit: 10,
+      discountRinggit: 2,
+      regularRcpRinggit: 0,
+      promoRcpRinggit: 0,
+      salesRinggit: 8000,
+    },
+  ],
   spends: [{ kind: 'leaflet', option: 'Half page', note: 'Weekend flyer', ringgit: 500 }],
   application: { remarks: 'Same as last year.' },
   requestedRinggit: 1, // deliberately wrong: the service computes the amount itself
@@ -285,7 +538,10 @@ test('the request form: a draft, a change in review, and a change after approval
 
   const badForms: [Obj, string][] = [
     [{ customerIds: [], customerId: '' }, 'Choose at least one retail customer.'],
-    [{ customerIds: ['C-9999'], customerId: 'C-9999' }, 'One of the stores cannot be used for this customer list.'],
+    [
+      { customerIds: ['C-9999'], customerId: 'C-9999' },
+      'One of the stores cannot be used for this customer list.',
+    ],
     [{ end: '2026-03-01' }, 'Choose a promotion period whose end is not before its start.'],
     [{ start: '2026-02-30' }, 'Choose a promotion period whose end is not before its start.'],
     [{ spends: [{ kind: 'fireworks', ringgit: 5 }] }, 'One of the promotion spends is of an unknown kind.'],
@@ -297,23 +553,47 @@ test('the request form: a draft, a change in review, and a change after approval
   }
 
   await ok(app, aisha, { action: 'submit-request', id });
-  const inReview = await ok(app, aisha, { action: 'update-request', id, ...form({ title: 'Noodle fortnight' }) });
-  assert.deepEqual([inReview.request.status, inReview.request.statusLabel], ['submitted', 'Waiting for Sales manager']);
+  const inReview = await ok(app, aisha, {
+    action: 'update-request',
+    id,
+    ...form({ title: 'Noodle fortnight' }),
+  });
+  assert.deepEqual(
+    [inReview.request.status, inReview.request.statusLabel],
+    ['submitted', 'Waiting for Sales manager'],
+  );
   const revisions = inReview.request.revisions as { fromStatus: string; changes: string[] }[];
   assert.deepEqual(revisions.at(-1)!.changes, ['Title changed from "Noodle week" to "Noodle fortnight"']);
   assert.equal(revisions.at(-1)!.fromStatus, 'submitted');
 
   await ok(app, mei, { action: 'approve-request', id, ringgit: 2500, comment: '' });
-  const noRemark = await act(app, aisha, { action: 'update-request', id, ...form({ title: 'Noodle fortnight', spends: [] }) });
+  const noRemark = await act(app, aisha, {
+    action: 'update-request',
+    id,
+    ...form({ title: 'Noodle fortnight', spends: [] }),
+  });
   assert.deepEqual([noRemark.status, noRemark.body.error], [400, 'Add a remark that explains the change.']);
-  const again = await ok(app, aisha, { action: 'update-request', id, ...form({ title: 'Noodle fortnight', spends: [], comment: 'No leaflet after all.' }) });
+  const again = await ok(app, aisha, {
+    action: 'update-request',
+    id,
+    ...form({ title: 'Noodle fortnight', spends: [], comment: 'No leaflet after all.' }),
+  });
   assert.equal(again.request.status, 'submitted');
   assert.deepEqual(again.request.reapproval && { ...(again.request.reapproval as Obj), at: undefined }, {
-    byName: 'Aisha Rahman', at: undefined, previousApprovedCents: 250_000, remark: 'No leaflet after all.',
+    byName: 'Aisha Rahman',
+    at: undefined,
+    previousApprovedCents: 250_000,
+    remark: 'No leaflet after all.',
   });
-  assert.deepEqual([again.request.requestedCents, again.request.figures.approved, again.request.figures.held], [200_000, 250_000, 250_000]);
+  assert.deepEqual(
+    [again.request.requestedCents, again.request.figures.approved, again.request.figures.held],
+    [200_000, 250_000, 250_000],
+  );
   const reapproved = await ok(app, mei, { action: 'approve-request', id, ringgit: 2000, comment: '' });
-  assert.deepEqual([reapproved.request.status, reapproved.request.figures.approved, reapproved.request.reapproval], ['approved', 200_000, undefined]);
+  assert.deepEqual(
+    [reapproved.request.status, reapproved.request.figures.approved, reapproved.request.reapproval],
+    ['approved', 200_000, undefined],
+  );
 });
 
 test('request documents are served to whoever may see the request, and to nobody else', async (t) => {
@@ -325,10 +605,21 @@ test('request documents are served to whoever may see the request, and to nobody
         WHERE f.request_id IS NOT NULL AND r.status <> 'draft' AND r.company_id = 'orvane' ORDER BY f.id LIMIT 1`,
     )
     .get() as { id: string; holder_id: string };
-  const holder = (db.prepare('SELECT handle FROM users WHERE id = ?').get(doc.holder_id) as { handle: string }).handle;
+  const holder = (
+    db.prepare('SELECT handle FROM users WHERE id = ?').get(doc.holder_id) as { handle: string }
+  ).handle;
   const other = holder === 'priya.nair' ? 'aisha.rahman' : 'priya.nair';
-  for (const [handle, status] of [[holder, 200], ['farah.aziz', 200], ['jason.lim', 200], [other, 404], ['rina.salleh', 404]] as const) {
-    const res = await call(app, await login(app, handle), { method: 'GET', url: `/api/trade/file?id=${doc.id}` });
+  for (const [handle, status] of [
+    [holder, 200],
+    ['farah.aziz', 200],
+    ['jason.lim', 200],
+    [other, 404],
+    ['rina.salleh', 404],
+  ] as const) {
+    const res = await call(app, await login(app, handle), {
+      method: 'GET',
+      url: `/api/trade/file?id=${doc.id}`,
+    });
     assert.equal(res.statusCode, status, handle);
     if (status === 200) assert.ok(res.rawPayload.length > 0);
   }

@@ -10,35 +10,76 @@ test('the session description drives the menu for each kind of user', async (t) 
   const cases: { handle: string; expect: Record<string, unknown> }[] = [
     {
       handle: 'aisha.rahman',
-      expect: { trade: true, consumer: false, admin: false, platformAdmin: false, accountRole: 'member', homeCompanyId: 'orvane', company: orvane },
+      expect: {
+        trade: true,
+        consumer: false,
+        admin: false,
+        platformAdmin: false,
+        accountRole: 'member',
+        homeCompanyId: 'orvane',
+        company: orvane,
+      },
     },
     {
       handle: 'lina.wong',
-      expect: { trade: false, consumer: true, admin: false, platformAdmin: false, accountRole: 'member', homeCompanyId: 'orvane', company: orvane },
+      expect: {
+        trade: false,
+        consumer: true,
+        admin: false,
+        platformAdmin: false,
+        accountRole: 'member',
+        homeCompanyId: 'orvane',
+        company: orvane,
+      },
     },
     {
       handle: 'nora.ismail',
-      expect: { trade: true, consumer: true, admin: true, platformAdmin: false, accountRole: 'admin', homeCompanyId: 'orvane', company: orvane },
+      expect: {
+        trade: true,
+        consumer: true,
+        admin: true,
+        platformAdmin: false,
+        accountRole: 'admin',
+        homeCompanyId: 'orvane',
+        company: orvane,
+      },
     },
     {
       handle: 'ben.ong',
-      expect: { trade: false, consumer: false, admin: true, platformAdmin: false, accountRole: 'member', homeCompanyId: 'orvane', company: orvane },
+      expect: {
+        trade: false,
+        consumer: false,
+        admin: true,
+        platformAdmin: false,
+        accountRole: 'member',
+        homeCompanyId: 'orvane',
+        company: orvane,
+      },
     },
     {
       handle: 'rina.salleh',
       expect: {
-        trade: true, consumer: false, admin: true, platformAdmin: false, accountRole: 'owner', homeCompanyId: 'keluarga',
+        trade: true,
+        consumer: false,
+        admin: true,
+        platformAdmin: false,
+        accountRole: 'owner',
+        homeCompanyId: 'keluarga',
         company: { id: 'keluarga', name: 'Keluarga Foods', modules: ['trade'] },
       },
     },
-    { handle: 'sam.teo', expect: { trade: false, consumer: false, admin: false, platformAdmin: true, company: null } },
+    {
+      handle: 'sam.teo',
+      expect: { trade: false, consumer: false, admin: false, platformAdmin: true, company: null },
+    },
   ];
   for (const c of cases) {
     const session = await login(app, c.handle);
     const res = await call(app, session, { method: 'GET', url: '/api/session' });
     assert.equal(res.statusCode, 200);
     const body = res.json() as Record<string, unknown>;
-    for (const [key, value] of Object.entries(c.expect)) assert.deepEqual(body[key], value, `${c.handle}: ${key}`);
+    for (const [key, value] of Object.entries(c.expect))
+      assert.deepEqual(body[key], value, `${c.handle}: ${key}`);
     assert.equal(typeof body.trade, 'boolean', `${c.handle}: a complete description`);
     const user = body.user as Record<string, unknown>;
     assert.equal(user.handle, c.handle);

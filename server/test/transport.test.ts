@@ -19,7 +19,8 @@ test('cookie headers are read strictly', () => {
     ['bad name=x; movra_tenant=movra', { movra_tenant: ['movra'] }],
     ['', {}],
   ];
-  for (const [header, expected] of cases) assert.deepEqual(Object.fromEntries(parseCookies(header)), expected, header);
+  for (const [header, expected] of cases)
+    assert.deepEqual(Object.fromEntries(parseCookies(header)), expected, header);
   assert.deepEqual(Object.fromEntries(parseCookies(undefined)), {});
 });
 
@@ -29,7 +30,12 @@ test('the web build is served with its own routes, and never outside its folder'
   fs.mkdirSync(path.join(web, '_expo', 'static'), { recursive: true });
   fs.writeFileSync(path.join(web, '_expo', 'static', 'entry.js'), 'console.log(1)');
   const types: Record<string, string> = {
-    'a.mjs': 'text/javascript', 'b.wasm': 'application/wasm', 'c.css': 'text/css', 'd.png': 'image/png', 'e.ttf': 'font/ttf', 'f.json': 'application/json',
+    'a.mjs': 'text/javascript',
+    'b.wasm': 'application/wasm',
+    'c.css': 'text/css',
+    'd.png': 'image/png',
+    'e.ttf': 'font/ttf',
+    'f.json': 'application/json',
   };
   for (const name of Object.keys(types)) fs.writeFileSync(path.join(web, name), 'x');
   fs.writeFileSync(path.join(path.dirname(web), 'secret.txt'), 'outside');
@@ -39,10 +45,22 @@ test('the web build is served with its own routes, and never outside its folder'
   for (const [name, type] of Object.entries(types)) {
     const res = await get(`/${name}`);
     assert.equal(res.statusCode, 200, name);
-    assert.ok(String(res.headers['content-type']).startsWith(type), `${name}: ${res.headers['content-type']}`);
+    assert.ok(
+      String(res.headers['content-type']).startsWith(type),
+      `${name}: ${res.headers['content-type']}`,
+    );
   }
-  assert.ok(String((await get('/_expo/static/entry.js')).headers['content-type']).startsWith('text/javascript'));
-  for (const url of ['/', '/requests/PR-0001', '/deep/link?x=1', '/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt']) {
+  assert.ok(
+    String((await get('/_expo/static/entry.js')).headers['content-type']).startsWith('text/javascript'),
+  );
+  for (const url of [
+    '/',
+    '/requests/PR-0001',
+    '/deep/link?x=1',
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+  ]) {
     const res = await get(url);
     assert.equal(res.statusCode, 200, url);
     assert.match(res.body, /<title>Pellora<\/title>/, `${url} gets the app, never another file`);
@@ -61,19 +79,42 @@ test('the web build is served with its own routes, and never outside its folder'
 
 test('test hooks exist only when switched on', async (t) => {
   const plain = await seededApp(t);
-  for (const [method, url] of [['POST', '/__test/reset'], ['GET', '/__test/push-outbox'], ['POST', '/__test/end-sessions']] as const) {
-    assert.equal((await plain.inject({ method, url, payload: method === 'POST' ? {} : undefined })).statusCode, 404, url);
+  for (const [method, url] of [
+    ['POST', '/__test/reset'],
+    ['GET', '/__test/push-outbox'],
+    ['POST', '/__test/end-sessions'],
+  ] as const) {
+    assert.equal(
+      (await plain.inject({ method, url, payload: method === 'POST' ? {} : undefined })).statusCode,
+      404,
+      url,
+    );
   }
   const app = await seededApp(t, { testHooks: true });
   const aisha = await login(app, 'aisha.rahman');
   const jason = await login(app, 'jason.lim');
-  const ended = await app.inject({ method: 'POST', url: '/__test/end-sessions', payload: { handle: 'aisha.rahman' } });
+  const ended = await app.inject({
+    method: 'POST',
+    url: '/__test/end-sessions',
+    payload: { handle: 'aisha.rahman' },
+  });
   assert.deepEqual(ended.json(), { ended: 1 });
   assert.equal((await call(app, aisha, { method: 'GET', url: '/api/trade' })).statusCode, 401);
-  assert.equal((await call(app, jason, { method: 'GET', url: '/api/trade' })).statusCode, 200, 'others keep theirs');
-  assert.equal((await app.inject({ method: 'POST', url: '/__test/reset', payload: { today: '2026-02-30' } })).statusCode, 400);
+  assert.equal(
+    (await call(app, jason, { method: 'GET', url: '/api/trade' })).statusCode,
+    200,
+    'others keep theirs',
+  );
+  assert.equal(
+    (await app.inject({ method: 'POST', url: '/__test/reset', payload: { today: '2026-02-30' } })).statusCode,
+    400,
+  );
   const reset = await app.inject({ method: 'POST', url: '/__test/reset' });
   assert.equal(reset.statusCode, 200);
-  assert.equal((await call(app, jason, { method: 'GET', url: '/api/trade' })).statusCode, 401, 'a reset signs everyone out');
-  assert.equal(((reset.json() as { summary: { requests: number } }).summary.requests), 50);
+  assert.equal(
+    (await call(app, jason, { method: 'GET', url: '/api/trade' })).statusCode,
+    401,
+    'a reset signs everyone out',
+  );
+  assert.equal((reset.json() as { summary: { requests: number } }).summary.requests, 50);
 });

@@ -119,7 +119,12 @@ describe('dates', () => {
 
   it('reads zone designators as the same instant', () => {
     const now = new Date(Date.UTC(2026, 2, 12, 3, 0, 0));
-    for (const text of ['2026-03-12T02:00:00Z', '2026-03-12T10:00:00+08:00', '2026-03-12T10:00+0800', '2026-03-11 21:00:00.000001-05:00']) {
+    for (const text of [
+      '2026-03-12T02:00:00Z',
+      '2026-03-12T10:00:00+08:00',
+      '2026-03-12T10:00+0800',
+      '2026-03-11 21:00:00.000001-05:00',
+    ]) {
       expect(ago(text, now)).toBe('1h ago');
     }
     expect(niceDate('2026-03-12T10:00:00+25:00')).toBe('2026-03-12T10:00:00+25:00');
@@ -219,7 +224,15 @@ describe('any input', () => {
     fc.assert(
       fc.property(num, fc.string(), (n, s) => {
         const texts = [rm(n), rmShort(n), rmValue(n), paceMoney(n, ''), pct(n), fileSize(n)];
-        texts.push(niceDate(s), dateRange(s, s), ago(s), paceWhen(s), initials(s), cleanName(s), humanAction(s));
+        texts.push(
+          niceDate(s),
+          dateRange(s, s),
+          ago(s),
+          paceWhen(s),
+          initials(s),
+          cleanName(s),
+          humanAction(s),
+        );
         expect(texts.every((t) => typeof t === 'string')).toBe(true);
       }),
       { numRuns: 500 },

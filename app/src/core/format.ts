@@ -230,7 +230,10 @@ export function greeting(now: Date = new Date()): string {
 
 /** First letters of the first and last words, upper case; "?" for a blank name. */
 export function initials(name: string | null | undefined): string {
-  const words = (name ?? '').trim().split(/\s+/).filter((w) => w !== '');
+  const words = (name ?? '')
+    .trim()
+    .split(/\s+/)
+    .filter((w) => w !== '');
   if (words.length === 0) return '?';
   const first = (w: string) => Array.from(w)[0] ?? '';
   const letters = words.length > 1 ? first(words[0]) + first(words[words.length - 1]) : first(words[0]);

@@ -105,7 +105,10 @@ describe('coercion readers', () => {
   });
 
   it.each<[unknown, string[]]>([
-    [[1, 'a', null, true], ['1', 'a', '', 'true']],
+    [
+      [1, 'a', null, true],
+      ['1', 'a', '', 'true'],
+    ],
     [{}, []],
     ['ab', []],
   ])('_strings(%p) is %p', (v, expected) => {
@@ -119,7 +122,11 @@ describe('Snapshot', () => {
     ['pace not an object', 'soon', false],
     ['month not an object', { month: 'Mar', year: {} }, false],
     ['year missing', { month: {} }, false],
-    ['both periods', { datasetName: 'Sales 2026', month: { label: 'March', sales: 1200.5 }, year: { label: '2026' } }, true],
+    [
+      'both periods',
+      { datasetName: 'Sales 2026', month: { label: 'March', sales: 1200.5 }, year: { label: '2026' } },
+      true,
+    ],
   ])('pace with %s', (_name, pace, present) => {
     const snap = new Snapshot({ pace });
     expect(snap.pace !== undefined).toBe(present);
@@ -153,8 +160,18 @@ describe('Snapshot', () => {
   });
 
   it('reads the dashboard members as objects and lists whatever they hold', () => {
-    const snap = new Snapshot({ totals: [1], breakdown: { promoApproved: 5 }, months: { m: 1 }, byCustomer: [{ name: 'A' }, 2] });
-    expect([snap.totals, snap.breakdown, snap.months, snap.byCustomer]).toEqual([{}, { promoApproved: 5 }, [], [{ name: 'A' }]]);
+    const snap = new Snapshot({
+      totals: [1],
+      breakdown: { promoApproved: 5 },
+      months: { m: 1 },
+      byCustomer: [{ name: 'A' }, 2],
+    });
+    expect([snap.totals, snap.breakdown, snap.months, snap.byCustomer]).toEqual([
+      {},
+      { promoApproved: 5 },
+      [],
+      [{ name: 'A' }],
+    ]);
     expect(snap.actor.name).toBe('');
   });
 });
@@ -170,7 +187,12 @@ describe('entity views', () => {
 
   it('reads a customer pulse', () => {
     const c = new Customer({ test: true, pulse: { latest: '2026-02', current: 1520.75, changePct: '4' } });
-    expect([c.isTest, c.pulseMonth, c.pulseCurrent, c.pulseChange]).toEqual([true, '2026-02', 1520.75, undefined]);
+    expect([c.isTest, c.pulseMonth, c.pulseCurrent, c.pulseChange]).toEqual([
+      true,
+      '2026-02',
+      1520.75,
+      undefined,
+    ]);
   });
 
   it('asks the actor for exact permissions', () => {
@@ -193,7 +215,11 @@ function touch(view: object, arg: string, depth = 0): void {
   const proto = Object.getPrototypeOf(view) as object;
   for (const [key, d] of Object.entries(Object.getOwnPropertyDescriptors(proto))) {
     if (key === 'constructor') continue;
-    const value: unknown = d.get ? (view as Record<string, unknown>)[key] : typeof d.value === 'function' ? d.value.call(view, arg) : undefined;
+    const value: unknown = d.get
+      ? (view as Record<string, unknown>)[key]
+      : typeof d.value === 'function'
+        ? d.value.call(view, arg)
+        : undefined;
     const items = Array.isArray(value) ? value : [value];
     for (const item of items) {
       if (depth < 3 && ownViews.some((V) => item instanceof V)) touch(item as object, arg, depth + 1);
@@ -202,25 +228,79 @@ function touch(view: object, arg: string, depth = 0): void {
 }
 
 const memberNames = [
-  'requests', 'claims', 'customers', 'audit', 'products', 'actor', 'distributors', 'breakdown', 'months', 'overview',
-  'totals', 'byCustomer', 'pace', 'month', 'year', 'id', 'name', 'roleNames', 'permissions', 'storeCode', 'channel',
-  'distributorId', 'distributorName', 'salesCode', 'active', 'test', 'pulse', 'latest', 'current', 'changePct',
-  'category', 'categories', 'listCents', 'partNumber', 'description', 'text', 'at', 'read', 'entity', 'entityId',
-  'datasetName', 'label', 'from', 'to', 'sales', 'target', 'percent', 'note',
+  'requests',
+  'claims',
+  'customers',
+  'audit',
+  'products',
+  'actor',
+  'distributors',
+  'breakdown',
+  'months',
+  'overview',
+  'totals',
+  'byCustomer',
+  'pace',
+  'month',
+  'year',
+  'id',
+  'name',
+  'roleNames',
+  'permissions',
+  'storeCode',
+  'channel',
+  'distributorId',
+  'distributorName',
+  'salesCode',
+  'active',
+  'test',
+  'pulse',
+  'latest',
+  'current',
+  'changePct',
+  'category',
+  'categories',
+  'listCents',
+  'partNumber',
+  'description',
+  'text',
+  'at',
+  'read',
+  'entity',
+  'entityId',
+  'datasetName',
+  'label',
+  'from',
+  'to',
+  'sales',
+  'target',
+  'percent',
+  'note',
 ];
 
 // JSON whose objects use the members the views read, so that wrong types reach every reader.
-const { node: jsonNode, obj: jsonObject } = fc.letrec<{ node: unknown; obj: Record<string, unknown> }>((tie) => ({
-  node: fc.oneof({ depthSize: 'small' }, fc.jsonValue({ maxDepth: 1 }), tie('obj'), fc.array(tie('node'), { maxLength: 4 })),
-  obj: fc.dictionary(fc.constantFrom(...memberNames), tie('node'), { maxKeys: 8 }),
-}));
+const { node: jsonNode, obj: jsonObject } = fc.letrec<{ node: unknown; obj: Record<string, unknown> }>(
+  (tie) => ({
+    node: fc.oneof(
+      { depthSize: 'small' },
+      fc.jsonValue({ maxDepth: 1 }),
+      tie('obj'),
+      fc.array(tie('node'), { maxLength: 4 }),
+    ),
+    obj: fc.dictionary(fc.constantFrom(...memberNames), tie('node'), { maxKeys: 8 }),
+  }),
+);
 
 describe('views over arbitrary JSON', () => {
   it('never throw', () => {
     fc.assert(
-      fc.property(jsonObject, fc.oneof(fc.string(), fc.constantFrom('1', '12', 'request.create')), (raw, arg) => {
-        for (const View of ownViews) touch(new View(raw), arg);
-      }),
+      fc.property(
+        jsonObject,
+        fc.oneof(fc.string(), fc.constantFrom('1', '12', 'request.create')),
+        (raw, arg) => {
+          for (const View of ownViews) touch(new View(raw), arg);
+        },
+      ),
       { numRuns: 300 },
     );
   });

@@ -5,7 +5,13 @@ import { _decode, _encode, _fromData, PushService, type PushTarget } from './pus
 
 const N = jest.mocked(Notifications);
 
-function remote(data: Record<string, string>, notification: { title: string; body?: string } | null = { title: 'Approval needed', body: 'PR-0031 needs you' }) {
+function remote(
+  data: Record<string, string>,
+  notification: { title: string; body?: string } | null = {
+    title: 'Approval needed',
+    body: 'PR-0031 needs you',
+  },
+) {
   return {
     date: 0,
     request: {
@@ -19,7 +25,11 @@ function remote(data: Record<string, string>, notification: { title: string; bod
 function local(payload: string) {
   return {
     date: 0,
-    request: { identifier: 'local-1', content: { title: 't', body: 'b', data: { payload } }, trigger: { channelId: 'movra_notices' } },
+    request: {
+      identifier: 'local-1',
+      content: { title: 't', body: 'b', data: { payload } },
+      trigger: { channelId: 'movra_notices' },
+    },
   } as unknown as Notifications.Notification;
 }
 
@@ -38,7 +48,11 @@ describe('payloads', () => {
   });
 
   it.each<[Record<string, unknown>, PushTarget | undefined, string]>([
-    [{ entity: 'claim', entityId: 'c-18', noticeId: 'n-92' }, { entity: 'claim', entityId: 'c-18', noticeId: 'n-92' }, 'claim|c-18|n-92'],
+    [
+      { entity: 'claim', entityId: 'c-18', noticeId: 'n-92' },
+      { entity: 'claim', entityId: 'c-18', noticeId: 'n-92' },
+      'claim|c-18|n-92',
+    ],
     [{ entityId: 'r-7' }, { entity: 'request', entityId: 'r-7' }, '|r-7|'],
     [{ entity: 'claim', entityId: '' }, undefined, 'claim||'],
     [{}, undefined, '||'],
@@ -77,8 +91,13 @@ describe('PushService', () => {
       }),
     );
     const handler = N.setNotificationHandler.mock.calls[0][0];
-    await expect(handler?.handleNotification(remote({ entityId: 'r-1' }))).resolves.toMatchObject({ shouldShowBanner: false });
-    await expect(handler?.handleNotification(local('request|r-1|'))).resolves.toMatchObject({ shouldShowBanner: true, shouldPlaySound: true });
+    await expect(handler?.handleNotification(remote({ entityId: 'r-1' }))).resolves.toMatchObject({
+      shouldShowBanner: false,
+    });
+    await expect(handler?.handleNotification(local('request|r-1|'))).resolves.toMatchObject({
+      shouldShowBanner: true,
+      shouldPlaySound: true,
+    });
   });
 
   it('turns a foreground message into one arrival and one local notification', async () => {
@@ -90,7 +109,11 @@ describe('PushService', () => {
     expect(arrivals).toHaveBeenCalledTimes(1);
     expect(N.scheduleNotificationAsync).toHaveBeenCalledWith({
       identifier: 'local-msg-1',
-      content: expect.objectContaining({ title: 'Approval needed', body: 'PR-0031 needs you', data: { payload: 'claim|CL-0018|N-000092' } }),
+      content: expect.objectContaining({
+        title: 'Approval needed',
+        body: 'PR-0031 needs you',
+        data: { payload: 'claim|CL-0018|N-000092' },
+      }),
       trigger: { channelId: 'movra_notices' },
     });
 
@@ -106,7 +129,8 @@ describe('PushService', () => {
     const push = await started();
     const taps = jest.fn();
     const unsubscribe = push.taps(taps);
-    const tap = (n: Notifications.Notification) => responded()({ notification: n, actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER });
+    const tap = (n: Notifications.Notification) =>
+      responded()({ notification: n, actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER });
     tap(local('claim|CL-0018|N-000092'));
     tap(remote({ entityId: 'PR-0031', noticeId: 'N-1' }));
     tap(local('claim||N-1'));
@@ -144,8 +168,12 @@ describe('PushService', () => {
     const push = await started();
     await expect(push.token()).resolves.toBe('fake-fcm-token');
 
-    N.getPermissionsAsync.mockResolvedValueOnce({ granted: false } as Notifications.NotificationPermissionsStatus);
-    N.requestPermissionsAsync.mockResolvedValueOnce({ granted: false } as Notifications.NotificationPermissionsStatus);
+    N.getPermissionsAsync.mockResolvedValueOnce({
+      granted: false,
+    } as Notifications.NotificationPermissionsStatus);
+    N.requestPermissionsAsync.mockResolvedValueOnce({
+      granted: false,
+    } as Notifications.NotificationPermissionsStatus);
     N.getDevicePushTokenAsync.mockClear();
     await expect(push.token()).resolves.toBeUndefined();
     expect(N.getDevicePushTokenAsync).not.toHaveBeenCalled();
@@ -158,7 +186,9 @@ describe('PushService', () => {
   it('passes token renewals on until unsubscribed', async () => {
     const push = await started();
     const remove = jest.fn();
-    N.addPushTokenListener.mockReturnValueOnce({ remove } as unknown as ReturnType<typeof N.addPushTokenListener>);
+    N.addPushTokenListener.mockReturnValueOnce({ remove } as unknown as ReturnType<
+      typeof N.addPushTokenListener
+    >);
     const renewed = jest.fn();
     const unsubscribe = push.tokenRefresh(renewed);
     N.addPushTokenListener.mock.calls[0][0]({ type: 'android', data: 'tok-2' });

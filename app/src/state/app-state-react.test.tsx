@@ -7,8 +7,18 @@ import type { SecureStorage } from '../core/storage';
 import { AppState, AuthStatus } from './app-state';
 import { AppStateProvider, useAppState, useAppStateInstance } from './app-state-react';
 
-const noStorage: SecureStorage = { getItem: async () => null, setItem: async () => {}, deleteItem: async () => {} };
-const noPush: PushPort = { ready: false, token: async () => undefined, tokenRefresh: () => () => {}, arrivals: () => () => {}, forget: async () => {} };
+const noStorage: SecureStorage = {
+  getItem: async () => null,
+  setItem: async () => {},
+  deleteItem: async () => {},
+};
+const noPush: PushPort = {
+  ready: false,
+  token: async () => undefined,
+  tokenRefresh: () => () => {},
+  arrivals: () => () => {},
+  forget: async () => {},
+};
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -25,7 +35,11 @@ function UnreadBadge({ renders }: { renders: { count: number } }) {
 it('re-renders a watcher only when its selected value changes', async () => {
   let notices: object[] = [];
   server.on('/api/trade/notices', (_req, res) => answer(res, 200, { notices }));
-  const state = new AppState({ api: new ApiClient({ baseUrl: server.url }), storage: noStorage, push: noPush });
+  const state = new AppState({
+    api: new ApiClient({ baseUrl: server.url }),
+    storage: noStorage,
+    push: noPush,
+  });
   state.status = AuthStatus.signedIn;
   const renders = { count: 0 };
   render(

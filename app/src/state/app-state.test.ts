@@ -17,11 +17,15 @@ let push: FakePush;
 let state: AppState;
 
 function script() {
-  server.on('/api/login', (_req, res) => answer(res, 200, { session: 's-1', tenant: 'movra', user: 'Aisha Rahman' }));
+  server.on('/api/login', (_req, res) =>
+    answer(res, 200, { session: 's-1', tenant: 'movra', user: 'Aisha Rahman' }),
+  );
   server.on('/api/logout', (_req, res) => answer(res, 200, {}));
   server.on('/api/session', (_req, res) => answer(res, 200, { trade: true, user: { name: 'Aisha Rahman' } }));
   server.on('/api/trade', (req, res) =>
-    req.method === 'GET' ? answer(res, 200, workspace) : answer(res, 200, { snapshot: { requests: [{ id: 'PR-0002' }] }, notice: 'Sent.' }),
+    req.method === 'GET'
+      ? answer(res, 200, workspace)
+      : answer(res, 200, { snapshot: { requests: [{ id: 'PR-0002' }] }, notice: 'Sent.' }),
   );
   server.on('/api/trade/notices', (req, res) => {
     if (req.method === 'GET') return answer(res, 200, { notices: noticeList });
@@ -32,7 +36,8 @@ function script() {
   server.on('/api/platform', (_req, res) => answer(res, 200, {}));
 }
 
-const seen = (method: string, path: string) => server.seen.filter((r) => r.method === method && r.url.pathname === path);
+const seen = (method: string, path: string) =>
+  server.seen.filter((r) => r.method === method && r.url.pathname === path);
 
 function makeState(initial: Record<string, string> = {}, baseUrl = server.url) {
   storage = new MemoryStorage(initial);
@@ -76,7 +81,9 @@ describe('boot', () => {
     expect(state.error).toBe(sessionEndedMessage);
     expect(storage.values.size).toBe(0);
     expect(state.user).toBe('Aisha Rahman');
-    expect(seen('POST', '/api/logout')[0].headers.cookie).toBe('movra_session=s-old; movra_tenant=movra; movra_company=keluarga');
+    expect(seen('POST', '/api/logout')[0].headers.cookie).toBe(
+      'movra_session=s-old; movra_tenant=movra; movra_company=keluarga',
+    );
   });
 
   it('offline stays signed in with the connection message and keeps polling', async () => {
@@ -84,7 +91,11 @@ describe('boot', () => {
     try {
       makeState({ session: 's-1', user: 'Aisha Rahman' }, await unreachableUrl());
       await state.boot();
-      expect([state.status, state.snapshot, state.error]).toEqual([AuthStatus.signedIn, undefined, connectionMessage]);
+      expect([state.status, state.snapshot, state.error]).toEqual([
+        AuthStatus.signedIn,
+        undefined,
+        connectionMessage,
+      ]);
       expect(state.api.tenant).toBe('movra');
       state.api.baseUrl = server.url; // the network comes back
       jest.advanceTimersByTime(45_000);
@@ -102,12 +113,21 @@ describe('sign-in and sign-out', () => {
     makeState();
     await state.boot();
     await state.signIn('  Aisha.Rahman ', 'pellora-demo');
-    expect(Object.fromEntries(storage.values)).toEqual({ session: 's-1', tenant: 'movra', user: 'Aisha Rahman' });
+    expect(Object.fromEntries(storage.values)).toEqual({
+      session: 's-1',
+      tenant: 'movra',
+      user: 'Aisha Rahman',
+    });
     expect(state.status).toBe(AuthStatus.signedIn);
     expect(state.snapshot?.request('PR-0001')).toBeDefined();
-    await settle(() => state.sessionInfo !== undefined && state.notices.length > 0 && push.renewalListeners.size > 0);
+    await settle(
+      () => state.sessionInfo !== undefined && state.notices.length > 0 && push.renewalListeners.size > 0,
+    );
     expect(state.sessionInfo?.trade).toBe(true);
-    expect(JSON.parse(seen('POST', '/api/trade/devices')[0].body.toString())).toEqual({ token: 'tok-1', platform: 'android' });
+    expect(JSON.parse(seen('POST', '/api/trade/devices')[0].body.toString())).toEqual({
+      token: 'tok-1',
+      platform: 'android',
+    });
 
     state.api.fileCache.set('F-000001', new Uint8Array([1]));
     state.api.company = 'keluarga';
@@ -115,7 +135,13 @@ describe('sign-in and sign-out', () => {
     expect(state.status).toBe(AuthStatus.signedOut);
     expect(storage.values.size).toBe(0);
     expect(state.user).toBe('Aisha Rahman');
-    expect([state.snapshot, state.sessionInfo, state.notices, state.api.company, state.api.session]).toEqual([undefined, undefined, [], undefined, undefined]);
+    expect([state.snapshot, state.sessionInfo, state.notices, state.api.company, state.api.session]).toEqual([
+      undefined,
+      undefined,
+      [],
+      undefined,
+      undefined,
+    ]);
     expect(state.api.fileCache.size).toBe(0);
     expect(JSON.parse(seen('DELETE', '/api/trade/devices')[0].body.toString())).toEqual({ token: 'tok-1' });
     expect(push.forgotten).toBe(1);
@@ -126,7 +152,10 @@ describe('sign-in and sign-out', () => {
     server.on('/api/login', (_req, res) => answer(res, 401, { error: 'Wrong username or password.' }));
     makeState();
     await state.boot();
-    await expect(state.signIn('aisha.rahman', 'nope')).rejects.toMatchObject({ message: 'Wrong username or password.', status: 401 });
+    await expect(state.signIn('aisha.rahman', 'nope')).rejects.toMatchObject({
+      message: 'Wrong username or password.',
+      status: 401,
+    });
     expect([state.status, storage.values.size]).toEqual([AuthStatus.signedOut, 0]);
   });
 
@@ -153,7 +182,10 @@ describe('sign-in and sign-out', () => {
     const before = seen('GET', '/api/trade/notices').length;
     for (const arrived of push.arrivalListeners) arrived();
     for (const renewed of push.renewalListeners) renewed('tok-2');
-    await settle(() => seen('GET', '/api/trade/notices').length > before && seen('POST', '/api/trade/devices').length > 1);
+    await settle(
+      () =>
+        seen('GET', '/api/trade/notices').length > before && seen('POST', '/api/trade/devices').length > 1,
+    );
     expect(JSON.parse(seen('POST', '/api/trade/devices')[1].body.toString()).token).toBe('tok-2');
   });
 
@@ -202,7 +234,9 @@ describe('actions', () => {
     [409, AuthStatus.signedIn],
     [401, AuthStatus.signedOut],
   ])('passes a %p on to the screen (status after: %p)', async (status, after) => {
-    server.on('/api/trade', (_req, res) => answer(res, status, { error: 'This request has already been decided.' }));
+    server.on('/api/trade', (_req, res) =>
+      answer(res, status, { error: 'This request has already been decided.' }),
+    );
     const err = await state.perform({ action: 'approve-request' }).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ApiException);
     expect((err as ApiException).status).toBe(status);
@@ -210,11 +244,15 @@ describe('actions', () => {
   });
 
   it('uploads evidence and takes the new workspace; a 401 ends the session', async () => {
-    server.on('/api/trade/file', (_req, res) => answer(res, 200, { snapshot: { claims: [{ id: 'CL-0001' }] } }));
+    server.on('/api/trade/file', (_req, res) =>
+      answer(res, 200, { snapshot: { claims: [{ id: 'CL-0001' }] } }),
+    );
     await state.upload(new Uint8Array([1, 2]), 'CL-0001', 'image/jpeg', 'a.jpg', 'invoice');
     expect(state.snapshot?.claim('CL-0001')).toBeDefined();
     server.on('/api/trade/file', (_req, res) => answer(res, 401, null));
-    await expect(state.upload(new Uint8Array([1]), 'CL-0001', 'image/jpeg', 'a.jpg')).rejects.toMatchObject({ status: 401 });
+    await expect(state.upload(new Uint8Array([1]), 'CL-0001', 'image/jpeg', 'a.jpg')).rejects.toMatchObject({
+      status: 401,
+    });
     expect([state.status, state.error]).toEqual([AuthStatus.signedOut, sessionEndedMessage]);
   });
 
@@ -225,7 +263,11 @@ describe('actions', () => {
       answer(res, 200, { notices: noticeList.map((n) => (n.id === id ? { ...n, read: true } : n)) });
     });
     await state.markAllRead();
-    expect(seen('POST', '/api/trade/notices').map((r) => JSON.parse(r.body.toString()).id)).toEqual(['N-1', 'N-3', 'N-4']);
+    expect(seen('POST', '/api/trade/notices').map((r) => JSON.parse(r.body.toString()).id)).toEqual([
+      'N-1',
+      'N-3',
+      'N-4',
+    ]);
     expect(state.status).toBe(AuthStatus.signedIn);
   });
 

@@ -235,7 +235,13 @@ export class AppState {
     return typeof answer.notice === 'string' ? answer.notice : undefined;
   }
 
-  async upload(bytes: Uint8Array, claimId: string, type: string, name: string, kind?: string | null): Promise<void> {
+  async upload(
+    bytes: Uint8Array,
+    claimId: string,
+    type: string,
+    name: string,
+    kind?: string | null,
+  ): Promise<void> {
     const epoch = this._epoch;
     let raw: JsonMap;
     try {

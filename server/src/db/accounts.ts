@@ -4,10 +4,14 @@ import { STAFF_PERMISSIONS, type CompanyRow, type UserRow, type Viewer } from '.
 import type { Db } from './database.ts';
 import { sql } from './statements.ts';
 
-const USER_COLUMNS = 'id, handle, name, email, active, platform_admin, home_company_id, account_role, distributor_id';
+const USER_COLUMNS =
+  'id, handle, name, email, active, platform_admin, home_company_id, account_role, distributor_id';
 
 export function findUserByHandle(db: Db, handle: string): (UserRow & { password_hash: string }) | undefined {
-  return sql<UserRow & { password_hash: string }>(db, `SELECT ${USER_COLUMNS}, password_hash FROM users WHERE handle = ?`).get(handle);
+  return sql<UserRow & { password_hash: string }>(
+    db,
+    `SELECT ${USER_COLUMNS}, password_hash FROM users WHERE handle = ?`,
+  ).get(handle);
 }
 
 export function getUser(db: Db, id: string): UserRow | undefined {
@@ -15,7 +19,8 @@ export function getUser(db: Db, id: string): UserRow | undefined {
 }
 
 export function getPasswordHash(db: Db, userId: string): string | undefined {
-  return sql<{ password_hash: string }>(db, 'SELECT password_hash FROM users WHERE id = ?').get(userId)?.password_hash;
+  return sql<{ password_hash: string }>(db, 'SELECT password_hash FROM users WHERE id = ?').get(userId)
+    ?.password_hash;
 }
 
 export function setPasswordHash(db: Db, userId: string, hash: string): void {
@@ -23,15 +28,25 @@ export function setPasswordHash(db: Db, userId: string, hash: string): void {
 }
 
 export function getCompany(db: Db, id: string): CompanyRow | undefined {
-  return sql<CompanyRow>(db, 'SELECT id, name, status, modules, country, website, contact_name FROM companies WHERE id = ?').get(id);
+  return sql<CompanyRow>(
+    db,
+    'SELECT id, name, status, modules, country, website, contact_name FROM companies WHERE id = ?',
+  ).get(id);
 }
 
 export function listCompanies(db: Db): CompanyRow[] {
-  return sql<CompanyRow>(db, 'SELECT id, name, status, modules, country, website, contact_name FROM companies ORDER BY position, name').all();
+  return sql<CompanyRow>(
+    db,
+    'SELECT id, name, status, modules, country, website, contact_name FROM companies ORDER BY position, name',
+  ).all();
 }
 
 /** The user's roles in their company, in the order they were given. */
-export function userRoles(db: Db, userId: string, companyId: string): { id: string; name: string; permissions: string[] }[] {
+export function userRoles(
+  db: Db,
+  userId: string,
+  companyId: string,
+): { id: string; name: string; permissions: string[] }[] {
   return sql<{ id: string; name: string; permissions: string }>(
     db,
     `SELECT r.id, r.name, r.permissions FROM user_roles ur JOIN roles r ON r.id = ur.role_id AND r.company_id = ?
@@ -88,17 +103,17 @@ export interface SessionRow {
 }
 
 export function createSession(db: Db, digest: string, userId: string, tenant: string, nowMs: number): void {
-  sql(db, 'INSERT INTO sessions (token_hash, user_id, tenant, company_id, created_ms, last_seen_ms) VALUES (?, ?, ?, NULL, ?, ?)').run(
-    digest,
-    userId,
-    tenant,
-    nowMs,
-    nowMs,
-  );
+  sql(
+    db,
+    'INSERT INTO sessions (token_hash, user_id, tenant, company_id, created_ms, last_seen_ms) VALUES (?, ?, ?, NULL, ?, ?)',
+  ).run(digest, userId, tenant, nowMs, nowMs);
 }
 
 export function findSession(db: Db, digest: string): SessionRow | undefined {
-  return sql<SessionRow>(db, 'SELECT token_hash, user_id, tenant, company_id, created_ms, last_seen_ms FROM sessions WHERE token_hash = ?').get(digest);
+  return sql<SessionRow>(
+    db,
+    'SELECT token_hash, user_id, tenant, company_id, created_ms, last_seen_ms FROM sessions WHERE token_hash = ?',
+  ).get(digest);
 }
 
 export function touchSession(db: Db, digest: string, nowMs: number): void {

@@ -59,7 +59,9 @@ export function wipe(db: Db): void {
   try {
     db.transaction(() => {
       for (const t of tables) db.prepare(`DELETE FROM "${t.replace(/"/g, '""')}"`).run();
-      const seq = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'").get();
+      const seq = db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'")
+        .get();
       if (seq) db.prepare('DELETE FROM sqlite_sequence').run();
     })();
   } finally {

@@ -23,12 +23,21 @@ export class SalesCache {
 
   get(db: Db, datasetId: string): SalesIndex | null {
     if (!datasetId) return null;
-    const ds = sql<DatasetRow>(db, 'SELECT id, name, target_amount, target_currency, stamp FROM datasets WHERE id = ?').get(datasetId);
+    const ds = sql<DatasetRow>(
+      db,
+      'SELECT id, name, target_amount, target_currency, stamp FROM datasets WHERE id = ?',
+    ).get(datasetId);
     if (!ds) return null;
     const key = JSON.stringify([ds.stamp, ds.name, ds.target_amount, ds.target_currency]);
     const hit = this.entries.get(ds.id);
     if (hit && hit.key === key) return hit.index;
-    const rows = sql<{ customer_id: string; category: string; invoice_date: string; cents: number; n: number }>(
+    const rows = sql<{
+      customer_id: string;
+      category: string;
+      invoice_date: string;
+      cents: number;
+      n: number;
+    }>(
       db,
       `SELECT customer_id, category, invoice_date, SUM(net_sales_cents) AS cents, COUNT(*) AS n
          FROM dataset_rows WHERE dataset_id = ? GROUP BY customer_id, category, invoice_date`,

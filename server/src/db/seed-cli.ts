@@ -16,7 +16,9 @@ async function main(): Promise<void> {
   const db = openDatabase(settings.dbPath);
   try {
     if (!args.includes('--reset') && !isEmpty(db)) {
-      process.stdout.write(`${settings.dbPath} already holds data; nothing was changed. Use --reset to start again.\n`);
+      process.stdout.write(
+        `${settings.dbPath} already holds data; nothing was changed. Use --reset to start again.\n`,
+      );
       return;
     }
     const started = Date.now();
@@ -33,6 +35,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  process.stderr.write(`${err instanceof SettingsError ? err.message : ((err as Error)?.stack ?? String(err))}\n`);
+  process.stderr.write(
+    `${err instanceof SettingsError ? err.message : ((err as Error)?.stack ?? String(err))}\n`,
+  );
   process.exit(1);
 });

@@ -12,9 +12,30 @@ export interface CompanySeed {
 }
 
 export const COMPANIES: readonly CompanySeed[] = [
-  { id: 'orvane', name: 'Orvane', status: 'active', modules: [...ALL_MODULES], website: 'https://orvane.example', contactName: 'Hafiz Omar' },
-  { id: 'keluarga', name: 'Keluarga Foods', status: 'trial', modules: ['trade'], website: 'https://keluargafoods.example', contactName: 'Rina Salleh' },
-  { id: 'sinar', name: 'Sinar Beverages', status: 'suspended', modules: ['trade', 'consumer'], website: 'https://sinarbeverages.example', contactName: 'Faisal Rahim' },
+  {
+    id: 'orvane',
+    name: 'Orvane',
+    status: 'active',
+    modules: [...ALL_MODULES],
+    website: 'https://orvane.example',
+    contactName: 'Hafiz Omar',
+  },
+  {
+    id: 'keluarga',
+    name: 'Keluarga Foods',
+    status: 'trial',
+    modules: ['trade'],
+    website: 'https://keluargafoods.example',
+    contactName: 'Rina Salleh',
+  },
+  {
+    id: 'sinar',
+    name: 'Sinar Beverages',
+    status: 'suspended',
+    modules: ['trade', 'consumer'],
+    website: 'https://sinarbeverages.example',
+    contactName: 'Faisal Rahim',
+  },
 ];
 
 export interface UserSeed {
@@ -29,30 +50,129 @@ export interface UserSeed {
 }
 
 export const USERS: readonly UserSeed[] = [
-  { handle: 'aisha.rahman', name: 'Aisha Rahman', company: 'orvane', roles: ['sales_rep'], accountRole: 'member' },
-  { handle: 'priya.nair', name: 'Priya Nair', company: 'orvane', roles: ['sales_rep'], accountRole: 'member' },
-  { handle: 'daniel.tan', name: 'Daniel Tan', company: 'orvane', roles: ['key_account'], accountRole: 'member', distributor: 'd-timur' },
-  { handle: 'mei.ling', name: 'Mei Ling Chua', company: 'orvane', roles: ['approver_l1'], accountRole: 'member' },
-  { handle: 'ravi.kumar', name: 'Ravi Kumar', company: 'orvane', roles: ['approver_l2'], accountRole: 'member' },
-  { handle: 'siti.hassan', name: 'Siti Hassan', company: 'orvane', roles: ['approver_l3'], accountRole: 'member' },
+  {
+    handle: 'aisha.rahman',
+    name: 'Aisha Rahman',
+    company: 'orvane',
+    roles: ['sales_rep'],
+    accountRole: 'member',
+  },
+  {
+    handle: 'priya.nair',
+    name: 'Priya Nair',
+    company: 'orvane',
+    roles: ['sales_rep'],
+    accountRole: 'member',
+  },
+  {
+    handle: 'daniel.tan',
+    name: 'Daniel Tan',
+    company: 'orvane',
+    roles: ['key_account'],
+    accountRole: 'member',
+    distributor: 'd-timur',
+  },
+  {
+    handle: 'mei.ling',
+    name: 'Mei Ling Chua',
+    company: 'orvane',
+    roles: ['approver_l1'],
+    accountRole: 'member',
+  },
+  {
+    handle: 'ravi.kumar',
+    name: 'Ravi Kumar',
+    company: 'orvane',
+    roles: ['approver_l2'],
+    accountRole: 'member',
+  },
+  {
+    handle: 'siti.hassan',
+    name: 'Siti Hassan',
+    company: 'orvane',
+    roles: ['approver_l3'],
+    accountRole: 'member',
+  },
   { handle: 'farah.aziz', name: 'Farah Aziz', company: 'orvane', roles: ['finance'], accountRole: 'member' },
   { handle: 'jason.lim', name: 'Jason Lim', company: 'orvane', roles: ['manager'], accountRole: 'member' },
-  { handle: 'nora.ismail', name: 'Nora Ismail', company: 'orvane', roles: ['trade_admin', 'cm_admin'], accountRole: 'admin' },
-  { handle: 'hafiz.omar', name: 'Hafiz Omar', company: 'orvane', roles: ['trade_admin'], accountRole: 'owner' },
-  { handle: 'amir.yusof', name: 'Amir Yusof', company: 'orvane', roles: ['setup_viewer'], accountRole: 'member' },
+  {
+    handle: 'nora.ismail',
+    name: 'Nora Ismail',
+    company: 'orvane',
+    roles: ['trade_admin', 'cm_admin'],
+    accountRole: 'admin',
+  },
+  {
+    handle: 'hafiz.omar',
+    name: 'Hafiz Omar',
+    company: 'orvane',
+    roles: ['trade_admin'],
+    accountRole: 'owner',
+  },
+  {
+    handle: 'amir.yusof',
+    name: 'Amir Yusof',
+    company: 'orvane',
+    roles: ['setup_viewer'],
+    accountRole: 'member',
+  },
   { handle: 'lina.wong', name: 'Lina Wong', company: 'orvane', roles: ['cm_maker'], accountRole: 'member' },
-  { handle: 'kevin.chong', name: 'Kevin Chong', company: 'orvane', roles: ['cm_approver'], accountRole: 'member' },
+  {
+    handle: 'kevin.chong',
+    name: 'Kevin Chong',
+    company: 'orvane',
+    roles: ['cm_approver'],
+    accountRole: 'member',
+  },
   { handle: 'zul.karim', name: 'Zul Karim', company: 'orvane', roles: ['cm_member'], accountRole: 'member' },
-  { handle: 'ben.ong', name: 'Ben Ong', company: 'orvane', roles: ['analytics_admin'], accountRole: 'member' },
-  { handle: 'rosli.bakar', name: 'Rosli Bakar', company: 'orvane', roles: ['sales_rep'], accountRole: 'member', active: false },
-  { handle: 'rina.salleh', name: 'Rina Salleh', company: 'keluarga', roles: ['trade_admin', 'sales_rep'], accountRole: 'owner' },
-  { handle: 'ahmad.fauzi', name: 'Ahmad Fauzi', company: 'keluarga', roles: ['approver_l1', 'finance'], accountRole: 'member' },
-  { handle: 'faisal.rahim', name: 'Faisal Rahim', company: 'sinar', roles: ['trade_admin'], accountRole: 'owner' },
+  {
+    handle: 'ben.ong',
+    name: 'Ben Ong',
+    company: 'orvane',
+    roles: ['analytics_admin'],
+    accountRole: 'member',
+  },
+  {
+    handle: 'rosli.bakar',
+    name: 'Rosli Bakar',
+    company: 'orvane',
+    roles: ['sales_rep'],
+    accountRole: 'member',
+    active: false,
+  },
+  {
+    handle: 'rina.salleh',
+    name: 'Rina Salleh',
+    company: 'keluarga',
+    roles: ['trade_admin', 'sales_rep'],
+    accountRole: 'owner',
+  },
+  {
+    handle: 'ahmad.fauzi',
+    name: 'Ahmad Fauzi',
+    company: 'keluarga',
+    roles: ['approver_l1', 'finance'],
+    accountRole: 'member',
+  },
+  {
+    handle: 'faisal.rahim',
+    name: 'Faisal Rahim',
+    company: 'sinar',
+    roles: ['trade_admin'],
+    accountRole: 'owner',
+  },
   { handle: 'sam.teo', name: 'Sam Teo', company: null, roles: [], accountRole: 'member', staff: true },
 ];
 
 export function emailOf(u: UserSeed): string {
-  const domain = u.company === 'orvane' ? 'orvane.example' : u.company === 'keluarga' ? 'keluargafoods.example' : u.company === 'sinar' ? 'sinarbeverages.example' : 'movra.example';
+  const domain =
+    u.company === 'orvane'
+      ? 'orvane.example'
+      : u.company === 'keluarga'
+        ? 'keluargafoods.example'
+        : u.company === 'sinar'
+          ? 'sinarbeverages.example'
+          : 'movra.example';
   return `${u.handle}@${domain}`;
 }
 
@@ -78,10 +198,28 @@ export const ORVANE_DISTRIBUTORS = [
 ];
 
 const own = (name: string, town: string, size: number, holder = 'aisha.rahman'): StoreSeed => ({
-  name, town, channel: 'own_store', distributor: '', holder, size,
+  name,
+  town,
+  channel: 'own_store',
+  distributor: '',
+  holder,
+  size,
 });
-const ext = (name: string, town: string, size: number, distributor: string, holder: string, extra: Partial<StoreSeed> = {}): StoreSeed => ({
-  name, town, channel: 'external_retail', distributor, holder, size, ...extra,
+const ext = (
+  name: string,
+  town: string,
+  size: number,
+  distributor: string,
+  holder: string,
+  extra: Partial<StoreSeed> = {},
+): StoreSeed => ({
+  name,
+  town,
+  channel: 'external_retail',
+  distributor,
+  holder,
+  size,
+  ...extra,
 });
 
 /** Orvane's 44 stores, C-1001 to C-1044, in this order. */
@@ -161,7 +299,14 @@ export const SINAR_STORES: readonly StoreSeed[] = [
   ext('Sinar Corner Shop Subang', 'Subang Jaya', 0.3, '', 'faisal.rahim'),
 ];
 
-export const CATEGORIES = ['Instant noodles', 'Snacks', 'Beverages', 'Sauces and condiments', 'Biscuits', 'Frozen food'] as const;
+export const CATEGORIES = [
+  'Instant noodles',
+  'Snacks',
+  'Beverages',
+  'Sauces and condiments',
+  'Biscuits',
+  'Frozen food',
+] as const;
 
 interface ProductFamily {
   category: (typeof CATEGORIES)[number];
@@ -172,61 +317,141 @@ interface ProductFamily {
 
 const FAMILIES: readonly ProductFamily[] = [
   {
-    category: 'Instant noodles', prefix: 'NDL', brand: 'Mee Juara',
+    category: 'Instant noodles',
+    prefix: 'NDL',
+    brand: 'Mee Juara',
     items: [
-      ['Curry Noodles 5 x 80g', 620], ['Chicken Soup Noodles 5 x 75g', 580], ['Tom Yam Noodles 5 x 80g', 640],
-      ['Mi Goreng 5 x 85g', 600], ['Asam Laksa 4 x 90g', 720], ['Curry Cup 65g', 250], ['Chicken Cup 60g', 230],
-      ['Kari Letup Spicy 4 x 100g', 890], ['Prawn Soup Noodles 5 x 80g', 650], ['Mushroom Noodles 5 x 75g', 590],
-      ['Family Pack Curry 10 x 80g', 1190], ['Kids Mini Noodles 8 x 30g', 450], ['Mi Goreng Cup 70g', 260],
-      ['Laksa Sarawak 3 x 110g', 980], ['Bihun Soup 5 x 60g', 560], ['Curry Noodles Carton 30 x 80g', 3390],
+      ['Curry Noodles 5 x 80g', 620],
+      ['Chicken Soup Noodles 5 x 75g', 580],
+      ['Tom Yam Noodles 5 x 80g', 640],
+      ['Mi Goreng 5 x 85g', 600],
+      ['Asam Laksa 4 x 90g', 720],
+      ['Curry Cup 65g', 250],
+      ['Chicken Cup 60g', 230],
+      ['Kari Letup Spicy 4 x 100g', 890],
+      ['Prawn Soup Noodles 5 x 80g', 650],
+      ['Mushroom Noodles 5 x 75g', 590],
+      ['Family Pack Curry 10 x 80g', 1190],
+      ['Kids Mini Noodles 8 x 30g', 450],
+      ['Mi Goreng Cup 70g', 260],
+      ['Laksa Sarawak 3 x 110g', 980],
+      ['Bihun Soup 5 x 60g', 560],
+      ['Curry Noodles Carton 30 x 80g', 3390],
     ],
   },
   {
-    category: 'Snacks', prefix: 'SNK', brand: 'Kripik Ria',
+    category: 'Snacks',
+    prefix: 'SNK',
+    brand: 'Kripik Ria',
     items: [
-      ['Cassava Chips Original 60g', 199], ['Cassava Chips Spicy 60g', 199], ['Prawn Crackers 80g', 350],
-      ['Banana Chips 100g', 420], ['Corn Puffs Cheese 70g', 280], ['Fish Crackers 90g', 390],
-      ['Cassava Chips Party Pack 200g', 750], ['Spicy Peanuts 150g', 520], ['Seaweed Crisps 40g', 330],
-      ['Potato Rings BBQ 65g', 260], ['Multipack Chips 8 x 20g', 890], ['Keropok Lekor Crisps 70g', 310],
-      ['Sweet Potato Chips 80g', 370], ['Mixed Murukku 180g', 640], ['Tempeh Chips 70g', 360], ['Popcorn Caramel 90g', 410],
+      ['Cassava Chips Original 60g', 199],
+      ['Cassava Chips Spicy 60g', 199],
+      ['Prawn Crackers 80g', 350],
+      ['Banana Chips 100g', 420],
+      ['Corn Puffs Cheese 70g', 280],
+      ['Fish Crackers 90g', 390],
+      ['Cassava Chips Party Pack 200g', 750],
+      ['Spicy Peanuts 150g', 520],
+      ['Seaweed Crisps 40g', 330],
+      ['Potato Rings BBQ 65g', 260],
+      ['Multipack Chips 8 x 20g', 890],
+      ['Keropok Lekor Crisps 70g', 310],
+      ['Sweet Potato Chips 80g', 370],
+      ['Mixed Murukku 180g', 640],
+      ['Tempeh Chips 70g', 360],
+      ['Popcorn Caramel 90g', 410],
     ],
   },
   {
-    category: 'Beverages', prefix: 'BEV', brand: 'Teh Pagi',
+    category: 'Beverages',
+    prefix: 'BEV',
+    brand: 'Teh Pagi',
     items: [
-      ['Teh Tarik 3-in-1 15 x 40g', 1390], ['Kopi O 3-in-1 20 x 25g', 1250], ['Teh Halia 12 x 30g', 1150],
-      ['Milo-style Malt Drink 1kg', 2290], ['Teh Tarik Can 240ml', 210], ['Kopi Susu Can 240ml', 210],
-      ['Lemon Tea 1.5L', 450], ['Chrysanthemum Tea 6 x 250ml', 690], ['Soya Drink 1L', 390],
-      ['Teh Tarik Carton 24 x 240ml', 4490], ['White Coffee 15 x 35g', 1590], ['Barley Drink 6 x 250ml', 720],
-      ['Green Tea 500ml', 250], ['Chocolate Malt 2kg', 4200], ['Ginger Tea Sachets 20 x 18g', 990], ['Iced Lemon Tea Can 300ml', 230],
+      ['Teh Tarik 3-in-1 15 x 40g', 1390],
+      ['Kopi O 3-in-1 20 x 25g', 1250],
+      ['Teh Halia 12 x 30g', 1150],
+      ['Milo-style Malt Drink 1kg', 2290],
+      ['Teh Tarik Can 240ml', 210],
+      ['Kopi Susu Can 240ml', 210],
+      ['Lemon Tea 1.5L', 450],
+      ['Chrysanthemum Tea 6 x 250ml', 690],
+      ['Soya Drink 1L', 390],
+      ['Teh Tarik Carton 24 x 240ml', 4490],
+      ['White Coffee 15 x 35g', 1590],
+      ['Barley Drink 6 x 250ml', 720],
+      ['Green Tea 500ml', 250],
+      ['Chocolate Malt 2kg', 4200],
+      ['Ginger Tea Sachets 20 x 18g', 990],
+      ['Iced Lemon Tea Can 300ml', 230],
     ],
   },
   {
-    category: 'Sauces and condiments', prefix: 'SAU', brand: 'Sos Ibu',
+    category: 'Sauces and condiments',
+    prefix: 'SAU',
+    brand: 'Sos Ibu',
     items: [
-      ['Chilli Sauce 340g', 450], ['Tomato Ketchup 340g', 420], ['Oyster Sauce 510g', 690], ['Soy Sauce 640ml', 550],
-      ['Sambal Tumis 200g', 590], ['Chilli Sauce 1kg', 990], ['Sweet Soy Sauce 340ml', 480], ['Curry Paste 200g', 620],
-      ['Belacan Chilli 180g', 650], ['Garlic Chilli Sauce 300g', 470], ['Rendang Paste 200g', 680], ['Fish Sauce 700ml', 520],
-      ['Chilli Sauce Sachets 100 x 8g', 1590], ['Tom Yam Paste 227g', 640], ['Satay Sauce 250g', 560], ['Black Pepper Sauce 350g', 590],
+      ['Chilli Sauce 340g', 450],
+      ['Tomato Ketchup 340g', 420],
+      ['Oyster Sauce 510g', 690],
+      ['Soy Sauce 640ml', 550],
+      ['Sambal Tumis 200g', 590],
+      ['Chilli Sauce 1kg', 990],
+      ['Sweet Soy Sauce 340ml', 480],
+      ['Curry Paste 200g', 620],
+      ['Belacan Chilli 180g', 650],
+      ['Garlic Chilli Sauce 300g', 470],
+      ['Rendang Paste 200g', 680],
+      ['Fish Sauce 700ml', 520],
+      ['Chilli Sauce Sachets 100 x 8g', 1590],
+      ['Tom Yam Paste 227g', 640],
+      ['Satay Sauce 250g', 560],
+      ['Black Pepper Sauce 350g', 590],
     ],
   },
   {
-    category: 'Biscuits', prefix: 'BSC', brand: 'Biskut Emas',
+    category: 'Biscuits',
+    prefix: 'BSC',
+    brand: 'Biskut Emas',
     items: [
-      ['Cream Crackers 428g', 650], ['Marie Biscuits 400g', 520], ['Chocolate Wafers 150g', 390], ['Coconut Biscuits 300g', 480],
-      ['Cheese Crackers 250g', 560], ['Butter Cookies Tin 454g', 1890], ['Oat Biscuits 300g', 590], ['Lemon Puff 200g', 350],
-      ['Peanut Butter Sandwich 200g', 420], ['Hari Raya Assorted Tin 700g', 2990], ['Mini Crackers 12 x 25g', 690],
-      ['Chocolate Chip Cookies 200g', 550], ['Wholemeal Crackers 400g', 620], ['Kuih Bangkit 250g', 880], ['Strawberry Wafers 150g', 390],
+      ['Cream Crackers 428g', 650],
+      ['Marie Biscuits 400g', 520],
+      ['Chocolate Wafers 150g', 390],
+      ['Coconut Biscuits 300g', 480],
+      ['Cheese Crackers 250g', 560],
+      ['Butter Cookies Tin 454g', 1890],
+      ['Oat Biscuits 300g', 590],
+      ['Lemon Puff 200g', 350],
+      ['Peanut Butter Sandwich 200g', 420],
+      ['Hari Raya Assorted Tin 700g', 2990],
+      ['Mini Crackers 12 x 25g', 690],
+      ['Chocolate Chip Cookies 200g', 550],
+      ['Wholemeal Crackers 400g', 620],
+      ['Kuih Bangkit 250g', 880],
+      ['Strawberry Wafers 150g', 390],
       ['Digestive Biscuits 400g', 640],
     ],
   },
   {
-    category: 'Frozen food', prefix: 'FRZ', brand: 'Beku Segar',
+    category: 'Frozen food',
+    prefix: 'FRZ',
+    brand: 'Beku Segar',
     items: [
-      ['Chicken Nuggets 850g', 1590], ['Fish Balls 500g', 890], ['Curry Puffs 10 pcs', 1090], ['Roti Canai 20 pcs', 1490],
-      ['Chicken Sausages 1kg', 1390], ['Spring Rolls 20 pcs', 990], ['Beef Burger Patties 6 pcs', 1290], ['Prawn Dumplings 500g', 1590],
-      ['Chicken Satay 20 sticks', 1890], ['Keropok Lekor 500g', 790], ['Paratha Family Pack 30 pcs', 2190], ['Mixed Vegetables 1kg', 690],
-      ['Fish Fillet 500g', 1490], ['Chicken Popcorn 750g', 1390], ['Curry Puffs Party Pack 50 pcs', 4490], ['Sardine Puffs 10 pcs', 990],
+      ['Chicken Nuggets 850g', 1590],
+      ['Fish Balls 500g', 890],
+      ['Curry Puffs 10 pcs', 1090],
+      ['Roti Canai 20 pcs', 1490],
+      ['Chicken Sausages 1kg', 1390],
+      ['Spring Rolls 20 pcs', 990],
+      ['Beef Burger Patties 6 pcs', 1290],
+      ['Prawn Dumplings 500g', 1590],
+      ['Chicken Satay 20 sticks', 1890],
+      ['Keropok Lekor 500g', 790],
+      ['Paratha Family Pack 30 pcs', 2190],
+      ['Mixed Vegetables 1kg', 690],
+      ['Fish Fillet 500g', 1490],
+      ['Chicken Popcorn 750g', 1390],
+      ['Curry Puffs Party Pack 50 pcs', 4490],
+      ['Sardine Puffs 10 pcs', 990],
     ],
   },
 ];
@@ -252,8 +477,20 @@ export function orvaneProducts(): ProductSeed[] {
       });
     });
   });
-  out.push({ partNumber: 'NDL-190', description: 'Mee Juara Tom Yam Cup 60g (old pack)', category: 'Instant noodles', listCents: 240, discontinued: true });
-  out.push({ partNumber: 'SNK-290', description: 'Kripik Ria Cassava Chips 45g (old pack)', category: 'Snacks', listCents: 150, discontinued: true });
+  out.push({
+    partNumber: 'NDL-190',
+    description: 'Mee Juara Tom Yam Cup 60g (old pack)',
+    category: 'Instant noodles',
+    listCents: 240,
+    discontinued: true,
+  });
+  out.push({
+    partNumber: 'SNK-290',
+    description: 'Kripik Ria Cassava Chips 45g (old pack)',
+    category: 'Snacks',
+    listCents: 150,
+    discontinued: true,
+  });
   return out;
 }
 

@@ -46,7 +46,13 @@ class Canvas {
 }
 
 const PRODUCT_COLOURS: Rgb[] = [
-  [220, 38, 38], [234, 88, 12], [202, 138, 4], [22, 163, 74], [37, 99, 235], [147, 51, 234], [219, 39, 119],
+  [220, 38, 38],
+  [234, 88, 12],
+  [202, 138, 4],
+  [22, 163, 74],
+  [37, 99, 235],
+  [147, 51, 234],
+  [219, 39, 119],
 ];
 
 function products(c: Canvas, rng: Prng, x: number, y: number, w: number, h: number) {
@@ -80,7 +86,14 @@ export function photoPng(rng: Prng, scene: PhotoScene, width = 480, height = 360
     c.rect(0, height * 0.9, width, height * 0.1, [120, 113, 108]);
   } else if (scene === 'banner') {
     c.rect(width * 0.05, height * 0.2, width * 0.9, height * 0.45, rng.pick(PRODUCT_COLOURS));
-    for (let i = 0; i < 6; i++) c.rect(width * 0.1, height * (0.26 + i * 0.05), width * (0.3 + rng.next() * 0.5), height * 0.025, [255, 255, 255]);
+    for (let i = 0; i < 6; i++)
+      c.rect(
+        width * 0.1,
+        height * (0.26 + i * 0.05),
+        width * (0.3 + rng.next() * 0.5),
+        height * 0.025,
+        [255, 255, 255],
+      );
     c.rect(width * 0.07, height * 0.65, 6, height * 0.3, [70, 70, 70]);
     c.rect(width * 0.92, height * 0.65, 6, height * 0.3, [70, 70, 70]);
   } else {
@@ -226,7 +239,9 @@ const xml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replac
 
 /** A minimal Word (.docx) document of plain paragraphs. */
 export function docxDocument(paragraphs: readonly string[]): Buffer {
-  const body = paragraphs.map((p) => `<w:p><w:r><w:t xml:space="preserve">${xml(p)}</w:t></w:r></w:p>`).join('');
+  const body = paragraphs
+    .map((p) => `<w:p><w:r><w:t xml:space="preserve">${xml(p)}</w:t></w:r></w:p>`)
+    .join('');
   return zipArchive([
     {
       name: '[Content_Types].xml',

@@ -47,11 +47,20 @@ export function invoiceLines(
   const counters = new Map<string, number>();
   const lastMonthKey = monthKey(lastDay);
   const perMonth = options.perMonth ?? 2;
-  const assortment = new Map(stores.map((s) => [s.id, rng.shuffle(products).slice(0, Math.max(12, Math.round(products.length * 0.55)))]));
+  const assortment = new Map(
+    stores.map((s) => [
+      s.id,
+      rng.shuffle(products).slice(0, Math.max(12, Math.round(products.length * 0.55))),
+    ]),
+  );
   const lastKey = monthKey(lastDay);
   for (let m = firstMonth; m <= lastMonthKey; m = addMonths(m, 1)) {
     const monthIndex = Number(m.slice(5, 7)) - 1;
-    const yearsBack = (Number(lastKey.slice(0, 4)) * 12 + Number(lastKey.slice(5, 7)) - (Number(m.slice(0, 4)) * 12 + monthIndex + 1)) / 12;
+    const yearsBack =
+      (Number(lastKey.slice(0, 4)) * 12 +
+        Number(lastKey.slice(5, 7)) -
+        (Number(m.slice(0, 4)) * 12 + monthIndex + 1)) /
+      12;
     const end = lastOfMonth(`${m}-01`);
     for (const store of stores) {
       if (store.lastMonth && m > store.lastMonth) continue;
@@ -65,9 +74,21 @@ export function invoiceLines(
         const n = (counters.get(year) ?? 0) + 1;
         counters.set(year, n);
         const invoiceNo = `${options.invoicePrefix ?? 'INV'}-${year}-${String(n).padStart(6, '0')}`;
-        const items = rng.shuffle(assortment.get(store.id)!).slice(0, rng.int(options.lines[0], options.lines[1]));
+        const items = rng
+          .shuffle(assortment.get(store.id)!)
+          .slice(0, rng.int(options.lines[0], options.lines[1]));
         for (const p of items) {
-          const qty = Math.max(1, Math.round(options.qtyScale * store.size * SEASON[monthIndex]! * growthFactor * (0.5 + rng.next()) * (900 / Math.max(p.listCents, 150))));
+          const qty = Math.max(
+            1,
+            Math.round(
+              options.qtyScale *
+                store.size *
+                SEASON[monthIndex]! *
+                growthFactor *
+                (0.5 + rng.next()) *
+                (900 / Math.max(p.listCents, 150)),
+            ),
+          );
           const price = Math.round(p.listCents * (0.86 + rng.next() * 0.08));
           rows.push({
             customerId: store.id,

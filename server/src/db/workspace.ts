@@ -305,13 +305,18 @@ export function loadAudit(db: Db, companyId: string): AuditRow[] {
   ).all(companyId);
 }
 
-export function loadConsumer(db: Db, companyId: string): {
+export function loadConsumer(
+  db: Db,
+  companyId: string,
+): {
   year: string;
   brands: BrandRow[];
   spendTypes: { id: string; label: string }[];
   activities: ActivityDbRow[];
 } {
-  const setup = sql<{ year: string }>(db, 'SELECT year FROM consumer_setup WHERE company_id = ?').get(companyId);
+  const setup = sql<{ year: string }>(db, 'SELECT year FROM consumer_setup WHERE company_id = ?').get(
+    companyId,
+  );
   return {
     year: setup?.year ?? '',
     brands: sql<BrandRow>(

@@ -23,17 +23,36 @@ export const ROLE_DEFS: readonly RoleDef[] = [
     permissions: ['request.approve', 'request.view.all', 'request.cancel.confirm'],
   },
   { id: 'finance', name: 'Finance reviewer', permissions: ['claim.review', 'request.view.all'] },
-  { id: 'manager', name: 'Sales director', permissions: ['request.view.all', 'report.view', 'analytics.edit'] },
+  {
+    id: 'manager',
+    name: 'Sales director',
+    permissions: ['request.view.all', 'report.view', 'analytics.edit'],
+  },
   {
     id: 'trade_admin',
     name: 'Trade administrator',
-    permissions: ['admin.setup', 'admin.users', 'request.view.all', 'report.view', 'analytics.edit', 'analytics.admin'],
+    permissions: [
+      'admin.setup',
+      'admin.users',
+      'request.view.all',
+      'report.view',
+      'analytics.edit',
+      'analytics.admin',
+    ],
   },
   { id: 'setup_viewer', name: 'Setup assistant', permissions: ['admin.setup'] },
-  { id: 'analytics_admin', name: 'Analytics administrator', permissions: ['analytics.admin', 'admin.analytics'] },
+  {
+    id: 'analytics_admin',
+    name: 'Analytics administrator',
+    permissions: ['analytics.admin', 'admin.analytics'],
+  },
   { id: 'cm_member', name: 'Consumer marketing', permissions: ['consumer.member'] },
   { id: 'cm_maker', name: 'Brand manager', permissions: ['consumer.member', 'consumer.maker'] },
-  { id: 'cm_approver', name: 'Consumer marketing approver', permissions: ['consumer.member', 'consumer.approve'] },
+  {
+    id: 'cm_approver',
+    name: 'Consumer marketing approver',
+    permissions: ['consumer.member', 'consumer.approve'],
+  },
   { id: 'cm_admin', name: 'Consumer marketing admin', permissions: ['consumer.member', 'consumer.admin'] },
 ];
 
@@ -132,7 +151,9 @@ export function sessionDescription(viewer: Viewer): Record<string, unknown> {
   const description: Record<string, unknown> = {
     trade: hasTradeAccess(viewer),
     consumer: hasConsumerAccess(viewer),
-    admin: viewer.company !== null && (hasAdminPermission(viewer.permissions) || viewer.permissions.has('consumer.admin')),
+    admin:
+      viewer.company !== null &&
+      (hasAdminPermission(viewer.permissions) || viewer.permissions.has('consumer.admin')),
     platformAdmin: viewer.staff,
     accountRole: viewer.staff ? 'member' : user.account_role,
     company: company ? { id: company.id, name: company.name, modules: companyModules(company) } : null,

@@ -1,6 +1,13 @@
 /** Claim rules: labels, flags, evidence slots and the budget check. Pure functions. */
 
-export const CLAIM_STATUSES = ['draft', 'submitted', 'under_review', 'info_required', 'approved', 'rejected'] as const;
+export const CLAIM_STATUSES = [
+  'draft',
+  'submitted',
+  'under_review',
+  'info_required',
+  'approved',
+  'rejected',
+] as const;
 
 export function claimStatusLabel(status: string): string {
   switch (status) {
@@ -37,7 +44,11 @@ export function claimFlags(
 }
 
 /** The claim asks for more than is left of the approved budget after the request's other accepted claims. */
-export function isAboveBudget(amountCents: number, approvedBudget: number | null, otherAcceptedCents: number): boolean {
+export function isAboveBudget(
+  amountCents: number,
+  approvedBudget: number | null,
+  otherAcceptedCents: number,
+): boolean {
   if (approvedBudget === null) return false;
   return amountCents > approvedBudget - otherAcceptedCents;
 }
@@ -55,7 +66,14 @@ const SLOT_TABLE: readonly { kind: string; label: string; hint: string; triggers
     label: 'Customer invoice for charges',
     hint: "The retailer's invoice for mailers, rentals, and other charges.",
     triggers: [
-      'leaflet', 'promo_display', 'display_rental', 'fixed_rental', 'adhoc_rental', 'sampling', 'promoter', 'listing',
+      'leaflet',
+      'promo_display',
+      'display_rental',
+      'fixed_rental',
+      'adhoc_rental',
+      'sampling',
+      'promoter',
+      'listing',
       'other',
     ],
   },

@@ -29,7 +29,14 @@ export interface SalesSource {
 export interface StoreHistory {
   storeName: string;
   monthly: ReadonlyMap<string, number>;
-  promotions: { id: string; title: string; start: string; end: string; approvedCents: number; acceptedCents: number }[];
+  promotions: {
+    id: string;
+    title: string;
+    start: string;
+    end: string;
+    approvedCents: number;
+    acceptedCents: number;
+  }[];
 }
 
 export type Question =
@@ -63,7 +70,10 @@ export function monthIn(q: string, today: string): string | null {
   if (iso) return `${iso[1]}-${iso[2]}`;
   let named: { month: number; year?: string } | null = null;
   for (let i = 0; i < 12 && !named?.year; i++) {
-    const re = new RegExp(`\\b(?:${MONTH_LONG[i]!.toLowerCase()}|${MONTH_SHORT[i]!.toLowerCase()})\\b(?:\\s+(\\d{4}))?`, 'g');
+    const re = new RegExp(
+      `\\b(?:${MONTH_LONG[i]!.toLowerCase()}|${MONTH_SHORT[i]!.toLowerCase()})\\b(?:\\s+(\\d{4}))?`,
+      'g',
+    );
     for (const m of q.matchAll(re)) {
       // "may" is also a verb: without a year it counts only as "in May", "for May" and the like.
       if (i === 4 && !m[1] && !/\b(in|for|of|during|since)\s+$/.test(q.slice(0, m.index))) continue;
@@ -95,10 +105,16 @@ export function classify(question: string, today: string): Question {
   if (/\bgr[eo]w|\bgrowth\b|\bincrease/.test(q) && /\bcustomers?\b|\bstores?\b|\bretailers?\b/.test(q)) {
     return { kind: 'customer-growth', count: countIn(q, 5) };
   }
-  if (/\bproducts?\b|\bskus?\b|\bitems?\b/.test(q) && /\btop\b|\bbest\b|\bmost\b|\bhighest\b|\bleading\b/.test(q)) {
+  if (
+    /\bproducts?\b|\bskus?\b|\bitems?\b/.test(q) &&
+    /\btop\b|\bbest\b|\bmost\b|\bhighest\b|\bleading\b/.test(q)
+  ) {
     return { kind: 'top-products', count: countIn(q, 5) };
   }
-  if (/\bcustomers?\b|\bstores?\b/.test(q) && /\btop\b|\bbest\b|\bbiggest\b|\blargest\b|\bhighest\b/.test(q)) {
+  if (
+    /\bcustomers?\b|\bstores?\b/.test(q) &&
+    /\btop\b|\bbest\b|\bbiggest\b|\blargest\b|\bhighest\b/.test(q)
+  ) {
     return { kind: 'top-customers', count: countIn(q, 5) };
   }
   if (/\bsales\b|\brevenue\b|\bsold\b|\bsell\b|\bturnover\b/.test(q)) {
@@ -117,7 +133,9 @@ export const CAN_ANSWER = [
   'For <store name>: how have sales trended over the last 12 months, and how did earlier promotions perform?',
 ];
 
-export function cannotAnswer(reason = 'I can only answer questions about the sales figures.'): ConsultantAnswer {
+export function cannotAnswer(
+  reason = 'I can only answer questions about the sales figures.',
+): ConsultantAnswer {
   return { explanation: `${reason} Try one of these:`, narrative: CAN_ANSWER };
 }
 
@@ -142,9 +160,15 @@ function monthTotal(src: SalesSource, month: string): ConsultantAnswer {
   const cents = src.monthly.get(month) ?? 0;
   const narrative: string[] = [];
   const before = src.monthly.get(addMonths(month, -1));
-  if (before !== undefined && before > 0) narrative.push(`${monthLabelLong(addMonths(month, -1))}: ${formatRinggit(before)} (${pct(((cents - before) / before) * 100)} since then).`);
+  if (before !== undefined && before > 0)
+    narrative.push(
+      `${monthLabelLong(addMonths(month, -1))}: ${formatRinggit(before)} (${pct(((cents - before) / before) * 100)} since then).`,
+    );
   const lastYear = src.monthly.get(addMonths(month, -12));
-  if (lastYear !== undefined && lastYear > 0) narrative.push(`${monthLabelLong(addMonths(month, -12))}: ${formatRinggit(lastYear)} (${pct(((cents - lastYear) / lastYear) * 100)} year on year).`);
+  if (lastYear !== undefined && lastYear > 0)
+    narrative.push(
+      `${monthLabelLong(addMonths(month, -12))}: ${formatRinggit(lastYear)} (${pct(((cents - lastYear) / lastYear) * 100)} year on year).`,
+    );
   const partial = month === monthOf(src.dateMax);
   if (partial) narrative.push(`The data runs to ${src.dateMax}, so ${label} is not complete yet.`);
   return {
@@ -164,14 +188,21 @@ function customerGrowth(src: SalesSource, count: number): ConsultantAnswer {
     .sort((a, b) => b.growth - a.growth || a.name.localeCompare(b.name))
     .slice(0, count);
   if (rows.length === 0) {
-    return { explanation: `No customer sold more from ${span.from} to ${span.to} than in the same days a year earlier.`, narrative: [] };
+    return {
+      explanation: `No customer sold more from ${span.from} to ${span.to} than in the same days a year earlier.`,
+      narrative: [],
+    };
   }
   const top = rows[0]!;
   return {
-    result: { headline: `${top.name} grew the most: ${formatRinggit(top.growth)} more than last year`, title: 'Customers that grew the most this year' },
+    result: {
+      headline: `${top.name} grew the most: ${formatRinggit(top.growth)} more than last year`,
+      title: 'Customers that grew the most this year',
+    },
     explanation: `Year to date (${span.from} to ${span.to}) against the same days last year, these customers added the most sales.`,
     narrative: rows.map(
-      (c) => `${c.name}: ${formatRinggit(c.cents)}, up ${formatRinggit(c.growth)}${c.prev > 0 ? ` (${pct((c.growth / c.prev) * 100)})` : ' (no sales last year)'}.`,
+      (c) =>
+        `${c.name}: ${formatRinggit(c.cents)}, up ${formatRinggit(c.growth)}${c.prev > 0 ? ` (${pct((c.growth / c.prev) * 100)})` : ' (no sales last year)'}.`,
     ),
   };
 }
@@ -179,13 +210,18 @@ function customerGrowth(src: SalesSource, count: number): ConsultantAnswer {
 function topProducts(src: SalesSource, count: number): ConsultantAnswer {
   const span = yearToDate(src);
   const rows = src.productSales(span.from, span.to).slice(0, count);
-  if (rows.length === 0) return { explanation: `There are no product sales from ${span.from} to ${span.to}.`, narrative: [] };
+  if (rows.length === 0)
+    return { explanation: `There are no product sales from ${span.from} to ${span.to}.`, narrative: [] };
   const total = src.productSales(span.from, span.to).reduce((sum, r) => sum + r.cents, 0);
   return {
-    result: { headline: `${rows[0]!.description} leads with ${formatRinggit(rows[0]!.cents)}`, title: `Top ${rows.length} products by sales` },
+    result: {
+      headline: `${rows[0]!.description} leads with ${formatRinggit(rows[0]!.cents)}`,
+      title: `Top ${rows.length} products by sales`,
+    },
     explanation: `The top ${rows.length} products by sales year to date (${span.from} to ${span.to}).`,
     narrative: rows.map(
-      (r, i) => `${i + 1}. ${r.description} (${r.partNumber}): ${formatRinggit(r.cents)}${total > 0 ? `, ${((r.cents / total) * 100).toFixed(1)}% of sales` : ''}.`,
+      (r, i) =>
+        `${i + 1}. ${r.description} (${r.partNumber}): ${formatRinggit(r.cents)}${total > 0 ? `, ${((r.cents / total) * 100).toFixed(1)}% of sales` : ''}.`,
     ),
   };
 }
@@ -196,9 +232,13 @@ function topCustomers(src: SalesSource, count: number): ConsultantAnswer {
     .customerSales(span.from, span.to)
     .sort((a, b) => b.cents - a.cents || a.name.localeCompare(b.name))
     .slice(0, count);
-  if (rows.length === 0) return { explanation: `There are no customer sales from ${span.from} to ${span.to}.`, narrative: [] };
+  if (rows.length === 0)
+    return { explanation: `There are no customer sales from ${span.from} to ${span.to}.`, narrative: [] };
   return {
-    result: { headline: `${rows[0]!.name} leads with ${formatRinggit(rows[0]!.cents)}`, title: `Top ${rows.length} customers by sales` },
+    result: {
+      headline: `${rows[0]!.name} leads with ${formatRinggit(rows[0]!.cents)}`,
+      title: `Top ${rows.length} customers by sales`,
+    },
     explanation: `The top ${rows.length} customers by sales year to date (${span.from} to ${span.to}).`,
     narrative: rows.map((r, i) => `${i + 1}. ${r.name}: ${formatRinggit(r.cents)}.`),
   };
@@ -207,7 +247,9 @@ function topCustomers(src: SalesSource, count: number): ConsultantAnswer {
 /** The last month the data holds completely. */
 function lastComplete(src: SalesSource): string {
   const max = src.dateMax;
-  const next = new Date(Date.UTC(Number(max.slice(0, 4)), Number(max.slice(5, 7)) - 1, Number(max.slice(8, 10)) + 1));
+  const next = new Date(
+    Date.UTC(Number(max.slice(0, 4)), Number(max.slice(5, 7)) - 1, Number(max.slice(8, 10)) + 1),
+  );
   return next.getUTCMonth() + 1 === Number(max.slice(5, 7)) ? addMonths(monthOf(max), -1) : monthOf(max);
 }
 
@@ -215,7 +257,11 @@ function lastComplete(src: SalesSource): string {
  * A month's forecast: last year's same month grown by the trailing 12-month growth, or, with less than 13 months
  * of history, the mean of the last 3 complete months.
  */
-export function forecastMonth(monthly: ReadonlyMap<string, number>, lastMonth: string, target: string): {
+export function forecastMonth(
+  monthly: ReadonlyMap<string, number>,
+  lastMonth: string,
+  target: string,
+): {
   predictedCents: number;
   method: string;
   growth?: number;
@@ -247,14 +293,25 @@ function forecast(src: SalesSource, target: string): ConsultantAnswer {
   const label = monthLabelLong(target);
   const narrative: string[] = [];
   if (f.method === 'seasonal') {
-    narrative.push(`${monthLabelLong(addMonths(target, -12))} sold ${formatRinggit(src.monthly.get(addMonths(target, -12)) ?? 0)}.`);
-    narrative.push(`Recent sales changed by ${pct((f.growth ?? 0) * 100)} against the same months a year earlier.`);
+    narrative.push(
+      `${monthLabelLong(addMonths(target, -12))} sold ${formatRinggit(src.monthly.get(addMonths(target, -12)) ?? 0)}.`,
+    );
+    narrative.push(
+      `Recent sales changed by ${pct((f.growth ?? 0) * 100)} against the same months a year earlier.`,
+    );
   } else {
-    narrative.push('There is less than 13 months of history, so this is the mean of the last 3 complete months.');
+    narrative.push(
+      'There is less than 13 months of history, so this is the mean of the last 3 complete months.',
+    );
   }
-  narrative.push(`A cautious figure is ${formatRinggit(Math.round(f.predictedCents * 0.9))}; a hopeful one ${formatRinggit(Math.round(f.predictedCents * 1.1))}.`);
+  narrative.push(
+    `A cautious figure is ${formatRinggit(Math.round(f.predictedCents * 0.9))}; a hopeful one ${formatRinggit(Math.round(f.predictedCents * 1.1))}.`,
+  );
   return {
-    result: { headline: `About ${formatRinggit(f.predictedCents)} expected in ${label}`, title: `Sales forecast, ${label}` },
+    result: {
+      headline: `About ${formatRinggit(f.predictedCents)} expected in ${label}`,
+      title: `Sales forecast, ${label}`,
+    },
     explanation:
       f.method === 'seasonal'
         ? `Sales for ${label} should come to about ${formatRinggit(f.predictedCents)}: last year's ${MONTH_LONG[Number(target.slice(5, 7)) - 1]} adjusted by the recent trend.`
@@ -282,16 +339,32 @@ export function storeAnswer(history: StoreHistory, lastMonth: string): Consultan
   const narrative: string[] = [];
   if (best) narrative.push(`The best month was ${monthLabelLong(best)} with ${formatRinggit(bestCents)}.`);
   const recent3 = [0, 1, 2].reduce((sum, i) => sum + (history.monthly.get(addMonths(lastMonth, -i)) ?? 0), 0);
-  const earlier3 = [3, 4, 5].reduce((sum, i) => sum + (history.monthly.get(addMonths(lastMonth, -i)) ?? 0), 0);
-  if (earlier3 > 0) narrative.push(`The last three months sold ${formatRinggit(recent3)}, ${pct(((recent3 - earlier3) / earlier3) * 100)} against the three before.`);
-  if (history.promotions.length === 0) narrative.push('There are no earlier approved promotions at this store.');
+  const earlier3 = [3, 4, 5].reduce(
+    (sum, i) => sum + (history.monthly.get(addMonths(lastMonth, -i)) ?? 0),
+    0,
+  );
+  if (earlier3 > 0)
+    narrative.push(
+      `The last three months sold ${formatRinggit(recent3)}, ${pct(((recent3 - earlier3) / earlier3) * 100)} against the three before.`,
+    );
+  if (history.promotions.length === 0)
+    narrative.push('There are no earlier approved promotions at this store.');
   for (const p of history.promotions.slice(0, 5)) {
-    const use = p.approvedCents > 0 ? ` (${Math.round((p.acceptedCents / p.approvedCents) * 100)}% of the budget claimed)` : '';
-    narrative.push(`${p.id} "${p.title}" (${p.start} to ${p.end}): ${formatRinggit(p.approvedCents)} approved, ${formatRinggit(p.acceptedCents)} accepted in claims${use}.`);
+    const use =
+      p.approvedCents > 0
+        ? ` (${Math.round((p.acceptedCents / p.approvedCents) * 100)}% of the budget claimed)`
+        : '';
+    narrative.push(
+      `${p.id} "${p.title}" (${p.start} to ${p.end}): ${formatRinggit(p.approvedCents)} approved, ${formatRinggit(p.acceptedCents)} accepted in claims${use}.`,
+    );
   }
-  const trend = prev12 > 0 ? ` (${pct(((last12 - prev12) / prev12) * 100)} against the 12 months before)` : '';
+  const trend =
+    prev12 > 0 ? ` (${pct(((last12 - prev12) / prev12) * 100)} against the 12 months before)` : '';
   return {
-    result: { headline: `${history.storeName}: ${formatRinggit(last12)} over the last 12 months`, title: `Sales trend at ${history.storeName}` },
+    result: {
+      headline: `${history.storeName}: ${formatRinggit(last12)} over the last 12 months`,
+      title: `Sales trend at ${history.storeName}`,
+    },
     explanation:
       last12 === 0 && prev12 === 0
         ? `There are no sales for ${history.storeName} in the sales data.`
@@ -318,5 +391,3 @@ export function answerQuestion(q: Question, src: SalesSource): ConsultantAnswer 
       return cannotAnswer();
   }
 }
-
-

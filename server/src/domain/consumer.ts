@@ -65,13 +65,20 @@ export function activityFlags(
   permissions: ReadonlySet<string>,
 ): { canSubmit: boolean; canDecide: boolean } {
   return {
-    canSubmit: a.makerId === viewerId && permissions.has('consumer.maker') && (a.status === 'draft' || a.status === 'returned'),
+    canSubmit:
+      a.makerId === viewerId &&
+      permissions.has('consumer.maker') &&
+      (a.status === 'draft' || a.status === 'returned'),
     canDecide: permissions.has('consumer.approve') && a.status === 'submitted' && a.makerId !== viewerId,
   };
 }
 
 /** Approvers and administrators see every activity; others their own and the approved ones. */
-export function activityVisible(a: Pick<ActivityRow, 'makerId' | 'status'>, viewerId: string, permissions: ReadonlySet<string>): boolean {
+export function activityVisible(
+  a: Pick<ActivityRow, 'makerId' | 'status'>,
+  viewerId: string,
+  permissions: ReadonlySet<string>,
+): boolean {
   if (permissions.has('consumer.approve') || permissions.has('consumer.admin')) return true;
   return a.makerId === viewerId || a.status === 'approved';
 }
@@ -109,7 +116,11 @@ export function consumerSummary(
 }
 
 /** Approved and submitted activities of the whole company that touch the year, by start. */
-export function consumerCalendar(activities: readonly ActivityRow[], year: string, today: string): Record<string, unknown>[] {
+export function consumerCalendar(
+  activities: readonly ActivityRow[],
+  year: string,
+  today: string,
+): Record<string, unknown>[] {
   return activities
     .filter((a) => a.status === 'approved' || a.status === 'submitted')
     .map((a) => ({ a, span: activitySpan(a) }))

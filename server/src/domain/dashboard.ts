@@ -1,6 +1,15 @@
 /** Home dashboard figures: totals, breakdown, months, overview, spend by customer, sales pace and the pulse. */
 
-import { addMonths, firstOfMonth, isIsoDate, monthKey, monthLabelLong, monthLabelShort, niceDate, yearOf } from './dates.ts';
+import {
+  addMonths,
+  firstOfMonth,
+  isIsoDate,
+  monthKey,
+  monthLabelLong,
+  monthLabelShort,
+  niceDate,
+  yearOf,
+} from './dates.ts';
 import { percentOf, splitEvenly } from './money.ts';
 import { OPEN_CLAIM_STATUSES, PENDING_STATUSES } from './requests.ts';
 import type { SalesIndex } from './sales.ts';
@@ -38,7 +47,14 @@ export function spendOf(r: DashRequest): number {
 
 export function breakdown(requests: readonly DashRequest[], today: string): Record<string, number> {
   const year = yearOf(today);
-  const b = { promoApproved: 0, promoPending: 0, promoRejected: 0, claimApproved: 0, claimPending: 0, claimRejected: 0 };
+  const b = {
+    promoApproved: 0,
+    promoPending: 0,
+    promoRejected: 0,
+    claimApproved: 0,
+    claimPending: 0,
+    claimRejected: 0,
+  };
   for (const r of requests) {
     if (!inYear(r, year)) continue;
     if (r.status === 'approved') b.promoApproved += r.approvedCents ?? 0;
@@ -89,7 +105,11 @@ function addTo(map: Map<string, OverviewRow>, name: string, promoSales: number, 
 }
 
 /** Approved promotions of the year: their sales and spend, by customer, product group and trade channel. */
-export function overview(requests: readonly DashRequest[], sales: SalesIndex | null, today: string): Record<string, unknown> {
+export function overview(
+  requests: readonly DashRequest[],
+  sales: SalesIndex | null,
+  today: string,
+): Record<string, unknown> {
   const year = yearOf(today);
   let promoSales = 0;
   let promoSpend = 0;
@@ -158,26 +178,38 @@ export function spendByCustomer(
       if (pct !== undefined) out.spendPct = pct;
       return out;
     })
-    .sort((a, b) => (b.ytdSpend as number) - (a.ytdSpend as number) || String(a.name).localeCompare(String(b.name)));
+    .sort(
+      (a, b) =>
+        (b.ytdSpend as number) - (a.ytdSpend as number) || String(a.name).localeCompare(String(b.name)),
+    );
 }
 
 /** Money left in the pool this year: the pool less what is held and what was spent. Null when there is no pool. */
-export function available(poolCents: number | null, requests: readonly { start: string; heldCents: number; actualCents: number }[], today: string): number | null {
+export function available(
+  poolCents: number | null,
+  requests: readonly { start: string; heldCents: number; actualCents: number }[],
+  today: string,
+): number | null {
   if (poolCents === null) return null;
   const year = yearOf(today);
   let used = 0;
-  for (const r of requests) if (isIsoDate(r.start) && yearOf(r.start) === year) used += r.heldCents + r.actualCents;
+  for (const r of requests)
+    if (isIsoDate(r.start) && yearOf(r.start) === year) used += r.heldCents + r.actualCents;
   return poolCents - used;
 }
 
-export function requestedAndClaimed(requests: readonly DashRequest[], today: string): { requested: number; claimed: number } {
+export function requestedAndClaimed(
+  requests: readonly DashRequest[],
+  today: string,
+): { requested: number; claimed: number } {
   const year = yearOf(today);
   let requested = 0;
   let claimed = 0;
   for (const r of requests) {
     if (!inYear(r, year)) continue;
     if (PENDING_STATUSES.has(r.status) || r.status === 'approved') requested += r.requestedCents;
-    for (const c of r.claims) if (c.status === 'approved' || OPEN_CLAIM_STATUSES.has(c.status)) claimed += c.amountCents;
+    for (const c of r.claims)
+      if (c.status === 'approved' || OPEN_CLAIM_STATUSES.has(c.status)) claimed += c.amountCents;
   }
   return { requested, claimed };
 }
@@ -193,7 +225,8 @@ export interface PoolSettings {
 export function poolAmount(pool: PoolSettings | null, ytdSalesCents: number): number | null {
   if (!pool || (!pool.useFixed && !pool.usePercent)) return null;
   let amount = pool.useFixed ? pool.amountCents : 0;
-  if (pool.usePercent && pool.ytdPercent !== null) amount += Math.round((pool.ytdPercent / 100) * ytdSalesCents);
+  if (pool.usePercent && pool.ytdPercent !== null)
+    amount += Math.round((pool.ytdPercent / 100) * ytdSalesCents);
   return amount;
 }
 
@@ -209,7 +242,8 @@ function paceCard(
   if (salesCents !== undefined) card.sales = Math.round(salesCents) / 100;
   if (target !== null) {
     card.target = target;
-    if (salesCents !== undefined && target > 0) card.percent = Math.round((salesCents / 100 / target) * 10_000) / 100;
+    if (salesCents !== undefined && target > 0)
+      card.percent = Math.round((salesCents / 100 / target) * 10_000) / 100;
   }
   return card;
 }
@@ -248,7 +282,8 @@ export function pace(sales: SalesIndex, today: string): Record<string, unknown> 
 
 /** The store's latest complete month of sales against the same month a year before. */
 export function pulse(sales: SalesIndex | null, storeId: string): Record<string, unknown> {
-  if (!sales || !sales.hasStore(storeId)) return { unavailable: 'No sales for this store in the sales file.' };
+  if (!sales || !sales.hasStore(storeId))
+    return { unavailable: 'No sales for this store in the sales file.' };
   const byMonth = sales.storeMonths(storeId);
   const last = sales.lastCompleteMonth();
   let latest = '';
@@ -256,7 +291,10 @@ export function pulse(sales: SalesIndex | null, storeId: string): Record<string,
   if (!latest) return { unavailable: 'No sales for this store in the sales file.' };
   const current = byMonth.get(latest) ?? 0;
   const before = byMonth.get(addMonths(latest, -12)) ?? 0;
-  const out: Record<string, unknown> = { latest: monthLabelShort(latest), current: Math.round(current) / 100 };
+  const out: Record<string, unknown> = {
+    latest: monthLabelShort(latest),
+    current: Math.round(current) / 100,
+  };
   const change = before > 0 ? Math.round(((current - before) / before) * 1000) / 10 : undefined;
   if (change !== undefined) out.changePct = change;
   return out;

@@ -39,13 +39,18 @@ export function evaluateRequest(input: EvaluationInput): Record<string, unknown>
     }
   }
   const trend = prev12 > 0 ? ((last12 - prev12) / prev12) * 100 : undefined;
-  const ratio = input.forecastSalesCents > 0 ? (input.requestedCents / input.forecastSalesCents) * 100 : undefined;
+  const ratio =
+    input.forecastSalesCents > 0 ? (input.requestedCents / input.forecastSalesCents) * 100 : undefined;
   const noSales = last12 === 0 && prev12 === 0;
 
   let category: string;
   let label: string;
   let suggestedCents: number | undefined;
-  if ((noSales && input.forecastSalesCents <= 0) || (ratio !== undefined && ratio > 25) || (ratio === undefined && input.requestedCents > 0)) {
+  if (
+    (noSales && input.forecastSalesCents <= 0) ||
+    (ratio !== undefined && ratio > 25) ||
+    (ratio === undefined && input.requestedCents > 0)
+  ) {
     category = 'not_recommended';
     label = 'Not recommended';
   } else if ((ratio !== undefined && ratio > 15) || (trend !== undefined && trend < -10)) {
@@ -67,10 +72,16 @@ export function evaluateRequest(input: EvaluationInput): Record<string, unknown>
   if (ratio !== undefined) reasons.push(`The budget is ${pct1(ratio)} of the forecast promotion sales.`);
   else reasons.push('The request has no forecast sales to measure the budget against.');
   if (trend !== undefined) {
-    reasons.push(trend >= -10 ? 'The store is trading steadily against last year.' : 'The store is selling less than last year.');
+    reasons.push(
+      trend >= -10
+        ? 'The store is trading steadily against last year.'
+        : 'The store is selling less than last year.',
+    );
   }
   if (category === 'recommend_adjusted' && suggestedCents !== undefined) {
-    reasons.push(`A budget of ${formatRinggit(suggestedCents)} keeps the spend at 15% of the forecast sales.`);
+    reasons.push(
+      `A budget of ${formatRinggit(suggestedCents)} keeps the spend at 15% of the forecast sales.`,
+    );
   }
   if (input.overlapCount > 0) reasons.push('Another promotion runs at the same stores in the same period.');
 
@@ -101,7 +112,10 @@ export function evaluateRequest(input: EvaluationInput): Record<string, unknown>
 
   return {
     method: EVALUATION_METHOD,
-    assumptions: ["Forecast sales are the requester's figures.", 'Store sales come from the active sales file.'],
+    assumptions: [
+      "Forecast sales are the requester's figures.",
+      'Store sales come from the active sales file.',
+    ],
     outputs: {
       salesSummary,
       recommendation: { label, category, reasons: reasons.slice(0, 4) },

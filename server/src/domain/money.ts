@@ -40,7 +40,9 @@ export function lineSpendCents(line: {
 export function formatRinggit(cents: number): string {
   const negative = cents < 0;
   const abs = Math.abs(Math.round(cents));
-  const whole = Math.floor(abs / 100).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const whole = Math.floor(abs / 100)
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   const text = `RM ${whole}.${String(abs % 100).padStart(2, '0')}`;
   return negative ? `-${text}` : text;
 }

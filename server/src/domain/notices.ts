@@ -39,7 +39,9 @@ export function notify(db: Db, input: NoticeInput, sender: PushSender = outboxSe
   db.prepare(
     'INSERT INTO notices (id, user_id, company_id, text, at, read, entity, entity_id) VALUES (?, ?, ?, ?, ?, 0, ?, ?)',
   ).run(id, input.userId, input.companyId, input.text, input.at, input.entity, input.entityId);
-  const tokens = db.prepare('SELECT token FROM devices WHERE user_id = ? ORDER BY updated_at').all(input.userId) as {
+  const tokens = db
+    .prepare('SELECT token FROM devices WHERE user_id = ? ORDER BY updated_at')
+    .all(input.userId) as {
     token: string;
   }[];
   for (const { token } of tokens) {
@@ -61,11 +63,27 @@ export function listNotices(db: Db, userId: string): NoticeView[] {
     .prepare(
       'SELECT id, text, at, read, entity, entity_id FROM notices WHERE user_id = ? ORDER BY id DESC LIMIT 100',
     )
-    .all(userId) as { id: string; text: string; at: string; read: number; entity: string; entity_id: string }[];
-  return rows.map((r) => ({ id: r.id, text: r.text, at: r.at, read: r.read === 1, entity: r.entity, entityId: r.entity_id }));
+    .all(userId) as {
+    id: string;
+    text: string;
+    at: string;
+    read: number;
+    entity: string;
+    entity_id: string;
+  }[];
+  return rows.map((r) => ({
+    id: r.id,
+    text: r.text,
+    at: r.at,
+    read: r.read === 1,
+    entity: r.entity,
+    entityId: r.entity_id,
+  }));
 }
 
 /** Marks one of the user's notices read; false when the user has no notice with that id. */
 export function markNoticeRead(db: Db, userId: string, noticeId: string): boolean {
-  return db.prepare('UPDATE notices SET read = 1 WHERE id = ? AND user_id = ?').run(noticeId, userId).changes > 0;
+  return (
+    db.prepare('UPDATE notices SET read = 1 WHERE id = ? AND user_id = ?').run(noticeId, userId).changes > 0
+  );
 }

@@ -32,11 +32,16 @@ export function verifyPassword(password: string, stored: string | undefined): bo
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, saltText, hashText] = parts;
   const expected = Buffer.from(hashText!, 'base64url');
-  const actual = crypto.scryptSync(password.normalize('NFC'), Buffer.from(saltText!, 'base64url'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
+  const actual = crypto.scryptSync(
+    password.normalize('NFC'),
+    Buffer.from(saltText!, 'base64url'),
+    expected.length,
+    {
+      N: Number(n),
+      r: Number(r),
+      p: Number(p),
+    },
+  );
   const same = actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
   return stored !== undefined && same;
 }

@@ -4,16 +4,31 @@ import { daysBetween, isIsoDate } from './dates.ts';
 import { lineSpendCents } from './money.ts';
 
 export const REQUEST_STATUSES = [
-  'draft', 'submitted', 'under_review', 'returned', 'approved', 'rejected', 'cancelled',
+  'draft',
+  'submitted',
+  'under_review',
+  'returned',
+  'approved',
+  'rejected',
+  'cancelled',
 ] as const;
 export type RequestStatus = (typeof REQUEST_STATUSES)[number];
 
 export const PENDING_STATUSES: ReadonlySet<string> = new Set(['submitted', 'under_review', 'returned']);
 export const IN_REVIEW_STATUSES: ReadonlySet<string> = new Set(['submitted', 'under_review']);
-export const OVERLAP_STATUSES: ReadonlySet<string> = new Set(['submitted', 'under_review', 'returned', 'approved']);
+export const OVERLAP_STATUSES: ReadonlySet<string> = new Set([
+  'submitted',
+  'under_review',
+  'returned',
+  'approved',
+]);
 
 export const TRADE_CHANNELS = [
-  'International Key Accounts (IKA)', 'Hypermarkets', 'Supermarkets', 'Convenience stores', 'Wholesalers',
+  'International Key Accounts (IKA)',
+  'Hypermarkets',
+  'Supermarkets',
+  'Convenience stores',
+  'Wholesalers',
   'Traditional trade',
 ] as const;
 
@@ -97,7 +112,11 @@ export function lineView(line: LineRow): Record<string, unknown> {
   return view;
 }
 
-export function sheetTotals(lines: readonly LineRow[], spends: readonly SpendRow[], rebate: boolean): SheetTotals {
+export function sheetTotals(
+  lines: readonly LineRow[],
+  spends: readonly SpendRow[],
+  rebate: boolean,
+): SheetTotals {
   let salesCents = 0;
   let productSpendCents = 0;
   for (const l of lines) {
@@ -115,8 +134,17 @@ export interface ClaimMoney {
   acceptedCents: number | null;
 }
 
-export const CLAIMED_STATUSES: ReadonlySet<string> = new Set(['submitted', 'under_review', 'info_required', 'approved']);
-export const OPEN_CLAIM_STATUSES: ReadonlySet<string> = new Set(['submitted', 'under_review', 'info_required']);
+export const CLAIMED_STATUSES: ReadonlySet<string> = new Set([
+  'submitted',
+  'under_review',
+  'info_required',
+  'approved',
+]);
+export const OPEN_CLAIM_STATUSES: ReadonlySet<string> = new Set([
+  'submitted',
+  'under_review',
+  'info_required',
+]);
 
 export interface Figures {
   requested: number;
@@ -197,10 +225,18 @@ export function requestFlags(f: FlagInput): RequestFlags {
   const canEdit =
     f.isHolder &&
     !pending &&
-    (s === 'draft' || s === 'returned' || s === 'submitted' || s === 'under_review' || (approved && !anyClaim));
+    (s === 'draft' ||
+      s === 'returned' ||
+      s === 'submitted' ||
+      s === 'under_review' ||
+      (approved && !anyClaim));
   const canCancel =
     f.isHolder &&
-    (s === 'draft' || s === 'submitted' || s === 'under_review' || s === 'returned' || (approved && !acceptedOrOpen && !pending));
+    (s === 'draft' ||
+      s === 'submitted' ||
+      s === 'under_review' ||
+      s === 'returned' ||
+      (approved && !acceptedOrOpen && !pending));
   const canDecide = IN_REVIEW_STATUSES.has(s) && f.holdsLevelRole && !f.isHolder;
   const canSubmit = f.isHolder && (s === 'draft' || s === 'returned');
   const mayClaim = f.isHolder || (f.permissions.has('claim.create') && f.handlesStore);
@@ -222,17 +258,29 @@ export function requestFlags(f: FlagInput): RequestFlags {
 }
 
 /** The period the claim form lists invoices for: the buying period of a discount when set, else the promotion. */
-export function requestPeriod(r: { typeId: string; start: string; end: string; buyStart: string; buyEnd: string }): {
+export function requestPeriod(r: {
+  typeId: string;
+  start: string;
+  end: string;
+  buyStart: string;
+  buyEnd: string;
+}): {
   label: string;
   from: string;
   to: string;
 } {
-  if (r.typeId !== 'rebate' && r.buyStart && r.buyEnd) return { label: 'Buying period', from: r.buyStart, to: r.buyEnd };
+  if (r.typeId !== 'rebate' && r.buyStart && r.buyEnd)
+    return { label: 'Buying period', from: r.buyStart, to: r.buyEnd };
   return { label: 'Promotion period', from: r.start, to: r.end };
 }
 
 /** The after-the-promotion stage of an approved request: ready, running, then awaiting a claim or claimed. */
-export function postStage(start: string, end: string, claims: readonly { status: string }[], today: string): string {
+export function postStage(
+  start: string,
+  end: string,
+  claims: readonly { status: string }[],
+  today: string,
+): string {
   if (isIsoDate(start) && today < start) return 'ready';
   if (isIsoDate(end) && today <= end) return 'running';
   return claims.some((c) => CLAIMED_STATUSES.has(c.status)) ? 'claimed' : 'awaiting_claim';
@@ -264,7 +312,8 @@ export function findOverlaps(
   others: Iterable<OverlapCandidate>,
   storeName: (id: string) => string,
 ): Overlap[] {
-  if (!isIsoDate(self.start) || !isIsoDate(self.end) || self.end < self.start || self.storeIds.length === 0) return [];
+  if (!isIsoDate(self.start) || !isIsoDate(self.end) || self.end < self.start || self.storeIds.length === 0)
+    return [];
   const mine = new Set(self.storeIds);
   const ofDays = daysBetween(self.start, self.end) + 1;
   const out: Overlap[] = [];

@@ -108,11 +108,18 @@ export class SalesIndex {
   }
 
   /** Sales of some stores, optionally only of some product groups (none given means every group). */
-  storeSales(storeIds: readonly string[], from: string, to: string, categories: readonly string[] = []): number {
+  storeSales(
+    storeIds: readonly string[],
+    from: string,
+    to: string,
+    categories: readonly string[] = [],
+  ): number {
     let total = 0;
     for (const id of new Set(storeIds)) {
       if (categories.length === 0) total += this.sum(this.stores.get(id), from, to);
-      else for (const c of new Set(categories)) total += this.sum(this.storeGroups.get(`${id}\u0000${c}`), from, to);
+      else
+        for (const c of new Set(categories))
+          total += this.sum(this.storeGroups.get(`${id}\u0000${c}`), from, to);
     }
     return Math.round(total);
   }
@@ -126,6 +133,8 @@ export class SalesIndex {
   lastCompleteMonth(): string {
     if (!this.dateMax) return '';
     const next = fromDayNumber(dayNumber(this.dateMax) + 1);
-    return monthKey(next) === monthKey(this.dateMax) ? addMonths(monthKey(this.dateMax), -1) : monthKey(this.dateMax);
+    return monthKey(next) === monthKey(this.dateMax)
+      ? addMonths(monthKey(this.dateMax), -1)
+      : monthKey(this.dateMax);
   }
 }

@@ -16,9 +16,17 @@ export function canSeeRequest(viewer: Viewer, r: RequestAccessFacts): boolean {
 }
 
 /** Claimants see their own claims; a draft claim is theirs alone. Reviewers, readers and the request's holder see the rest. */
-export function canSeeClaim(viewer: Viewer, c: { claimant_id: string; status: string }, request: RequestAccessFacts | undefined): boolean {
+export function canSeeClaim(
+  viewer: Viewer,
+  c: { claimant_id: string; status: string },
+  request: RequestAccessFacts | undefined,
+): boolean {
   if (c.claimant_id === viewer.user.id) return true;
   if (c.status === 'draft' || !request) return false;
   if (viewer.distributorId && request.distributor_id !== viewer.distributorId) return false;
-  return viewer.permissions.has('claim.review') || viewer.permissions.has('request.view.all') || request.holder_id === viewer.user.id;
+  return (
+    viewer.permissions.has('claim.review') ||
+    viewer.permissions.has('request.view.all') ||
+    request.holder_id === viewer.user.id
+  );
 }

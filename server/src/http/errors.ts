@@ -19,7 +19,11 @@ export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 export const SERVER_FAULT = 'Something went wrong on the server.';
 
 /** Reads a JSON body with a schema; anything else is a 400 with the given sentence. */
-export function parseBody<T>(schema: z.ZodType<T>, body: unknown, message = 'The request is not complete.'): T {
+export function parseBody<T>(
+  schema: z.ZodType<T>,
+  body: unknown,
+  message = 'The request is not complete.',
+): T {
   const result = schema.safeParse(body ?? {});
   if (!result.success) throw badRequest(message);
   return result.data;

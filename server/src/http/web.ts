@@ -56,7 +56,11 @@ export function resolveInside(root: string, urlPath: string): string | null {
  * Serves the web build: the named file when there is one, otherwise index.html (the app's own routes).
  * Returns false when there is no web build or the path is not the web app's.
  */
-export async function serveWeb(webDir: string | null, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+export async function serveWeb(
+  webDir: string | null,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
   if (!webDir || (request.method !== 'GET' && request.method !== 'HEAD')) return false;
   const urlPath = request.url.split('?')[0] ?? '/';
   if (urlPath.startsWith('/api/') || urlPath === '/api' || urlPath.startsWith('/__test/')) return false;

@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { sql } from '../db/statements.ts';
-import { answerQuestion, cannotAnswer, classify, storeAnswer, type SalesSource } from '../domain/consultant.ts';
+import {
+  answerQuestion,
+  cannotAnswer,
+  classify,
+  storeAnswer,
+  type SalesSource,
+} from '../domain/consultant.ts';
 import { canSeeRequest } from '../domain/visibility.ts';
 import { authOf, type Auth } from '../http/context.ts';
 import { parseBody } from '../http/errors.ts';
@@ -65,7 +71,9 @@ function findStore(
     .all(companyId)
     .filter((c) => !auth.viewer.distributorId || c.distributor_id === auth.viewer.distributorId);
   const w = wanted.toLowerCase();
-  const named = stores.filter((c) => w.includes(c.name.toLowerCase())).sort((a, b) => b.name.length - a.name.length)[0];
+  const named = stores
+    .filter((c) => w.includes(c.name.toLowerCase()))
+    .sort((a, b) => b.name.length - a.name.length)[0];
   if (fullNameOnly) return named;
   return (
     stores.find((c) => c.name.toLowerCase() === w) ??
@@ -74,13 +82,28 @@ function findStore(
   );
 }
 
-function storeHistory(app: FastifyInstance, auth: Auth, companyId: string, store: { id: string; name: string }) {
+function storeHistory(
+  app: FastifyInstance,
+  auth: Auth,
+  companyId: string,
+  store: { id: string; name: string },
+) {
   const { db, sales, clock } = app.ctx;
-  const settings = sql<{ active_dataset_id: string }>(db, 'SELECT active_dataset_id FROM company_settings WHERE company_id = ?').get(companyId);
+  const settings = sql<{ active_dataset_id: string }>(
+    db,
+    'SELECT active_dataset_id FROM company_settings WHERE company_id = ?',
+  ).get(companyId);
   const index = sales.get(db, settings?.active_dataset_id ?? '');
   const promotions = sql<{
-    id: string; title: string; start: string; end: string; holder_id: string; status: string; distributor_id: string;
-    approved_cents: number; accepted: number;
+    id: string;
+    title: string;
+    start: string;
+    end: string;
+    holder_id: string;
+    status: string;
+    distributor_id: string;
+    approved_cents: number;
+    accepted: number;
   }>(
     db,
     `SELECT r.id, r.title, r.start, r."end" AS "end", r.holder_id, r.status, r.distributor_id, r.approved_cents,
@@ -98,7 +121,12 @@ function storeHistory(app: FastifyInstance, auth: Auth, companyId: string, store
       storeName: store.name,
       monthly: index?.storeMonths(store.id) ?? new Map<string, number>(),
       promotions: promotions.map((p) => ({
-        id: p.id, title: p.title, start: p.start, end: p.end, approvedCents: p.approved_cents, acceptedCents: p.accepted,
+        id: p.id,
+        title: p.title,
+        start: p.start,
+        end: p.end,
+        approvedCents: p.approved_cents,
+        acceptedCents: p.accepted,
       })),
     },
   };
@@ -113,7 +141,10 @@ export async function consultantRoutes(app: FastifyInstance): Promise<void> {
     const q = classify(question, app.ctx.clock.today());
     if (q.kind === 'store' || q.kind === 'unknown') {
       // "For <store>: …", or a question that names a store in full.
-      const store = q.kind === 'store' ? findStore(app, auth, company.id, q.storeText) : findStore(app, auth, company.id, question, true);
+      const store =
+        q.kind === 'store'
+          ? findStore(app, auth, company.id, q.storeText)
+          : findStore(app, auth, company.id, question, true);
       if (store) {
         const { lastMonth, history } = storeHistory(app, auth, company.id, store);
         if (!lastMonth) return cannotAnswer('There is no active sales dataset to answer from.');
@@ -127,5 +158,3 @@ export async function consultantRoutes(app: FastifyInstance): Promise<void> {
     return answerQuestion(q, source);
   });
 }
-
-

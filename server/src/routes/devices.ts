@@ -4,7 +4,10 @@ import { authOf } from '../http/context.ts';
 import { notFound, parseBody } from '../http/errors.ts';
 import { sql } from '../db/statements.ts';
 
-const Register = z.object({ token: z.string().trim().min(1).max(4096), platform: z.string().max(40).optional() });
+const Register = z.object({
+  token: z.string().trim().min(1).max(4096),
+  platform: z.string().max(40).optional(),
+});
 const Unregister = z.object({ token: z.string().trim().min(1).max(4096) });
 
 export async function deviceRoutes(app: FastifyInstance): Promise<void> {
@@ -25,7 +28,10 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   app.delete('/api/trade/devices', async (request) => {
     const auth = authOf(request);
     const { token } = parseBody(Unregister, request.body, 'Send the device token.');
-    const removed = sql(app.ctx.db, 'DELETE FROM devices WHERE token = ? AND user_id = ?').run(token, auth.user.id).changes;
+    const removed = sql(app.ctx.db, 'DELETE FROM devices WHERE token = ? AND user_id = ?').run(
+      token,
+      auth.user.id,
+    ).changes;
     if (removed === 0) throw notFound('This device is not registered.');
     return {};
   });

@@ -22,10 +22,13 @@ interface FileRow {
   data: Buffer;
 }
 
-const REQUEST_FACTS = 'SELECT holder_id, status, distributor_id FROM requests WHERE id = ? AND company_id = ?';
+const REQUEST_FACTS =
+  'SELECT holder_id, status, distributor_id FROM requests WHERE id = ? AND company_id = ?';
 
 export async function fileRoutes(app: FastifyInstance): Promise<void> {
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12, fieldSize: 10_000 } });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12, fieldSize: 10_000 },
+  });
 
   app.post('/api/trade/file', { config: { module: 'trade' } }, async (request, reply) => {
     const auth = authOf(request);
@@ -45,7 +48,8 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
       try {
         upload = { name, bytes: await part.toBuffer() };
       } catch (err) {
-        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpError(413, `${name} is larger than 8 MB.`);
+        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+          throw new HttpError(413, `${name} is larger than 8 MB.`);
         throw err;
       }
     }
@@ -60,9 +64,18 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
           'SELECT id, claimant_id, status, request_id FROM claims WHERE id = ? AND company_id = ?',
         ).get(claimId, company.id)
       : undefined;
-    const req = claim && company ? sql<RequestAccessFacts>(db, REQUEST_FACTS).get(claim.request_id, company.id) : undefined;
+    const req =
+      claim && company
+        ? sql<RequestAccessFacts>(db, REQUEST_FACTS).get(claim.request_id, company.id)
+        : undefined;
     if (!claim || !company || !canSeeClaim(auth.viewer, claim, req)) throw notFound('Claim not found.');
-    if (!claimFlags({ status: claim.status, claimantId: claim.claimant_id }, auth.user.id, auth.viewer.permissions).canEdit) {
+    if (
+      !claimFlags(
+        { status: claim.status, claimantId: claim.claimant_id },
+        auth.user.id,
+        auth.viewer.permissions,
+      ).canEdit
+    ) {
       throw forbidden('You cannot add files to this claim.');
     }
     const type = sniffType(upload.bytes, upload.name);
@@ -76,7 +89,18 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
         db,
         `INSERT INTO files (id, company_id, claim_id, request_id, name, type, size, kind, uploaded_by, created_at, data)
          VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(nextId(db, 'file'), company.id, claim.id, file.name, type, file.bytes.length, kind, auth.user.id, at, file.bytes);
+      ).run(
+        nextId(db, 'file'),
+        company.id,
+        claim.id,
+        file.name,
+        type,
+        file.bytes.length,
+        kind,
+        auth.user.id,
+        at,
+        file.bytes,
+      );
       sql(
         db,
         `INSERT INTO audit (company_id, entity_id, action, at, actor_id, actor_name, after_cents, comment)
@@ -94,7 +118,10 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     const { db } = app.ctx;
     const company = auth.viewer.company;
     const file = company
-      ? sql<FileRow>(db, 'SELECT id, company_id, claim_id, request_id, name, type, data FROM files WHERE id = ? AND company_id = ?').get(id, company.id)
+      ? sql<FileRow>(
+          db,
+          'SELECT id, company_id, claim_id, request_id, name, type, data FROM files WHERE id = ? AND company_id = ?',
+        ).get(id, company.id)
       : undefined;
     if (!file || !company) throw notFound('File not found.');
     let allowed = false;
@@ -103,7 +130,9 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
         db,
         'SELECT claimant_id, status, request_id FROM claims WHERE id = ? AND company_id = ?',
       ).get(file.claim_id, company.id);
-      const req = claim ? sql<RequestAccessFacts>(db, REQUEST_FACTS).get(claim.request_id, company.id) : undefined;
+      const req = claim
+        ? sql<RequestAccessFacts>(db, REQUEST_FACTS).get(claim.request_id, company.id)
+        : undefined;
       allowed = claim !== undefined && canSeeClaim(auth.viewer, claim, req);
     } else if (file.request_id) {
       const req = sql<RequestAccessFacts>(db, REQUEST_FACTS).get(file.request_id, company.id);

@@ -7,7 +7,9 @@ import { notFound, parseBody } from '../http/errors.ts';
 const MarkRead = z.object({ id: z.union([z.string(), z.number()]).transform(String) });
 
 export async function noticeRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/trade/notices', async (request) => ({ notices: listNotices(app.ctx.db, authOf(request).user.id) }));
+  app.get('/api/trade/notices', async (request) => ({
+    notices: listNotices(app.ctx.db, authOf(request).user.id),
+  }));
 
   app.post('/api/trade/notices', async (request) => {
     const auth = authOf(request);

@@ -11,7 +11,14 @@ import {
 import type { Db } from '../db/database.ts';
 import { nextId } from '../db/ids.ts';
 import { sql } from '../db/statements.ts';
-import { ACCESS_PRESETS, ALL_MODULES, ROLE_DEFS, accountRoleLabel, type CompanyRow, type Viewer } from '../domain/access.ts';
+import {
+  ACCESS_PRESETS,
+  ALL_MODULES,
+  ROLE_DEFS,
+  accountRoleLabel,
+  type CompanyRow,
+  type Viewer,
+} from '../domain/access.ts';
 import { generatePassword, hashPassword, verifyPassword } from '../domain/passwords.ts';
 import { authOf, type Auth } from '../http/context.ts';
 import { LEAVE_COMPANY_COOKIE, openCompanyCookie } from '../http/cookies.ts';
@@ -28,7 +35,10 @@ const CreateCompany = z.object({
 const AddUser = z.object({
   name: z.string().max(200).default(''),
   email: z.string().max(320).default(''),
-  access: z.array(z.union([z.string(), z.number()]).transform(String)).max(6).default([]),
+  access: z
+    .array(z.union([z.string(), z.number()]).transform(String))
+    .max(6)
+    .default([]),
 });
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -74,13 +84,22 @@ function newHandle(db: Db, email: string): string {
 }
 
 function emailTaken(db: Db, email: string): boolean {
-  return sql(db, "SELECT 1 FROM users WHERE email <> '' AND lower(email) = lower(?)").get(email) !== undefined;
+  return (
+    sql(db, "SELECT 1 FROM users WHERE email <> '' AND lower(email) = lower(?)").get(email) !== undefined
+  );
 }
 
 /** Creates a sign-in with a one-time password; only its hash is kept. */
 function createUser(
   db: Db,
-  input: { name: string; email: string; companyId: string; accountRole: string; roles: readonly string[]; now: string },
+  input: {
+    name: string;
+    email: string;
+    companyId: string;
+    accountRole: string;
+    roles: readonly string[];
+    now: string;
+  },
 ): { handle: string; password: string } {
   const handle = newHandle(db, input.email);
   const password = generatePassword();
@@ -90,8 +109,20 @@ function createUser(
     db,
     `INSERT INTO users (id, handle, name, email, password_hash, active, platform_admin, home_company_id, account_role,
        distributor_id, position, created_at) VALUES (?, ?, ?, ?, ?, 1, 0, ?, ?, '', ?, ?)`,
-  ).run(id, handle, input.name, input.email, hashPassword(password), input.companyId, input.accountRole, position, input.now);
-  input.roles.forEach((r, i) => sql(db, 'INSERT INTO user_roles (user_id, role_id, position) VALUES (?, ?, ?)').run(id, r, i));
+  ).run(
+    id,
+    handle,
+    input.name,
+    input.email,
+    hashPassword(password),
+    input.companyId,
+    input.accountRole,
+    position,
+    input.now,
+  );
+  input.roles.forEach((r, i) =>
+    sql(db, 'INSERT INTO user_roles (user_id, role_id, position) VALUES (?, ?, ?)').run(id, r, i),
+  );
   return { handle, password };
 }
 
@@ -108,7 +139,10 @@ function companyDetails(db: Db, company: CompanyRow): Record<string, unknown> {
   ).all(company.id);
   const rolesBy = new Map<string, string[]>();
   for (const r of roleNames) rolesBy.set(r.user_id, [...(rolesBy.get(r.user_id) ?? []), r.name]);
-  const limitedLevel = sql(db, 'SELECT 1 FROM approval_levels WHERE company_id = ? AND enabled = 1 AND limit_cents IS NOT NULL').get(company.id);
+  const limitedLevel = sql(
+    db,
+    'SELECT 1 FROM approval_levels WHERE company_id = ? AND enabled = 1 AND limit_cents IS NOT NULL',
+  ).get(company.id);
   const pool = sql(db, 'SELECT 1 FROM pools WHERE company_id = ?').get(company.id);
   const dataset = sql(db, 'SELECT 1 FROM datasets WHERE company_id = ?').get(company.id);
   return {
@@ -128,10 +162,26 @@ function companyDetails(db: Db, company: CompanyRow): Record<string, unknown> {
     })),
     setup: {
       steps: [
-        { title: 'Set the approval path', detail: 'Enable at least one level with a limit.', done: limitedLevel !== undefined },
-        { title: 'Set the budget pool', detail: 'Give the pool a fixed amount or a share of sales.', done: pool !== undefined },
-        { title: 'Import a sales file', detail: 'Datasets are imported on the website.', done: dataset !== undefined },
-        { title: 'Invite your team', detail: 'Create sign-ins for approvers and requesters.', done: users.length > 1 },
+        {
+          title: 'Set the approval path',
+          detail: 'Enable at least one level with a limit.',
+          done: limitedLevel !== undefined,
+        },
+        {
+          title: 'Set the budget pool',
+          detail: 'Give the pool a fixed amount or a share of sales.',
+          done: pool !== undefined,
+        },
+        {
+          title: 'Import a sales file',
+          detail: 'Datasets are imported on the website.',
+          done: dataset !== undefined,
+        },
+        {
+          title: 'Invite your team',
+          detail: 'Create sign-ins for approvers and requesters.',
+          done: users.length > 1,
+        },
       ],
     },
     presets: ACCESS_PRESETS.map((p) => ({ id: p.id, name: p.name })),
@@ -141,7 +191,8 @@ function companyDetails(db: Db, company: CompanyRow): Record<string, unknown> {
 function changePassword(app: FastifyInstance, auth: Auth, body: unknown): Record<string, unknown> {
   const { current, next } = parseBody(ChangePassword, body, 'Enter your current and your new password.');
   const { db } = app.ctx;
-  if (!verifyPassword(current, getPasswordHash(db, auth.user.id))) throw forbidden('Your current password is not right.');
+  if (!verifyPassword(current, getPasswordHash(db, auth.user.id)))
+    throw forbidden('Your current password is not right.');
   if ([...next].length < 8) throw badRequest('Choose a new password of at least 8 characters.');
   const hash = hashPassword(next);
   db.transaction(() => {
@@ -175,27 +226,49 @@ function createCompany(app: FastifyInstance, auth: Auth, body: unknown): Record<
     sql(db, 'INSERT INTO company_settings (company_id) VALUES (?)').run(id);
     sql(db, 'INSERT INTO company_rules (company_id) VALUES (?)').run(id);
     ROLE_DEFS.forEach((r, i) =>
-      sql(db, 'INSERT INTO roles (company_id, id, name, permissions, position) VALUES (?, ?, ?, ?, ?)').run(id, r.id, r.name, JSON.stringify(r.permissions), i),
+      sql(db, 'INSERT INTO roles (company_id, id, name, permissions, position) VALUES (?, ?, ?, ?, ?)').run(
+        id,
+        r.id,
+        r.name,
+        JSON.stringify(r.permissions),
+        i,
+      ),
     );
     const levels: [string, string, number | null, string][] = [
       ['L1', 'Sales manager', 2_000_000, 'approver_l1'],
       ['L2', 'Commercial director', null, 'approver_l3'],
     ];
     levels.forEach(([lid, lname, limit, role], i) =>
-      sql(db, 'INSERT INTO approval_levels (company_id, id, position, name, enabled, limit_cents, role_id) VALUES (?, ?, ?, ?, 1, ?, ?)').run(id, lid, i, lname, limit, role),
+      sql(
+        db,
+        'INSERT INTO approval_levels (company_id, id, position, name, enabled, limit_cents, role_id) VALUES (?, ?, ?, ?, 1, ?, ?)',
+      ).run(id, lid, i, lname, limit, role),
     );
     ['Price discount', 'Rebate'].forEach((t, i) =>
-      sql(db, 'INSERT INTO promotion_types (company_id, position, name, mechanism) VALUES (?, ?, ?, ?)').run(id, i, t, i === 0 ? 'discount' : 'rebate'),
+      sql(db, 'INSERT INTO promotion_types (company_id, position, name, mechanism) VALUES (?, ?, ?, ?)').run(
+        id,
+        i,
+        t,
+        i === 0 ? 'discount' : 'rebate',
+      ),
     );
     sql(db, 'INSERT INTO consumer_setup (company_id, year) VALUES (?, ?)').run(id, clock.today().slice(0, 4));
-    const login = createUser(db, { name: ownerName, email: ownerEmail, companyId: id, accountRole: 'owner', roles: ['trade_admin'], now });
+    const login = createUser(db, {
+      name: ownerName,
+      email: ownerEmail,
+      companyId: id,
+      accountRole: 'owner',
+      roles: ['trade_admin'],
+      now,
+    });
     return { company: { id, name, status: 'trial' }, login };
   })();
 }
 
 function addUser(app: FastifyInstance, auth: Auth, body: unknown): Record<string, unknown> {
   const company = auth.viewer.company;
-  if (!company || !managesCompany(auth.viewer)) throw forbidden('Only the company owner or an administrator can add people.');
+  if (!company || !managesCompany(auth.viewer))
+    throw forbidden('Only the company owner or an administrator can add people.');
   const input = parseBody(AddUser, body);
   const name = input.name.trim();
   const email = input.email.trim();
@@ -208,7 +281,16 @@ function addUser(app: FastifyInstance, auth: Auth, body: unknown): Record<string
   const { db, clock } = app.ctx;
   return db.transaction(() => {
     if (emailTaken(db, email)) throw conflict('That e-mail already has a sign-in.');
-    return { login: createUser(db, { name, email, companyId: company.id, accountRole: 'member', roles, now: clock.now() }) };
+    return {
+      login: createUser(db, {
+        name,
+        email,
+        companyId: company.id,
+        accountRole: 'member',
+        roles,
+        now: clock.now(),
+      }),
+    };
   })();
 }
 
@@ -227,7 +309,9 @@ export async function platformRoutes(app: FastifyInstance): Promise<void> {
           id: c.id,
           name: c.name,
           status: c.status,
-          users: users.filter((u) => u.home_company_id === c.id).map((u) => ({ name: u.name, email: u.email })),
+          users: users
+            .filter((u) => u.home_company_id === c.id)
+            .map((u) => ({ name: u.name, email: u.email })),
         })),
       };
     }
@@ -253,7 +337,8 @@ export async function platformRoutes(app: FastifyInstance): Promise<void> {
           return { company: null };
         }
         if (!viewer.staff) {
-          if (id !== viewer.user.home_company_id) throw forbidden('Only MoVra staff can open other companies.');
+          if (id !== viewer.user.home_company_id)
+            throw forbidden('Only MoVra staff can open other companies.');
           reply.header('set-cookie', openCompanyCookie(id));
           return { company: { id, name: viewer.company?.name ?? '' } };
         }

@@ -10,11 +10,22 @@ import { sql } from '../db/statements.ts';
 import { evaluateRequest } from '../domain/evaluation.ts';
 import { formatRinggit, ringgitToCents } from '../domain/money.ts';
 import { notify } from '../domain/notices.ts';
-import { findOverlaps, OPEN_CLAIM_STATUSES, sheetTotals, type LineRow, type SpendRow } from '../domain/requests.ts';
+import {
+  findOverlaps,
+  OPEN_CLAIM_STATUSES,
+  sheetTotals,
+  type LineRow,
+  type SpendRow,
+} from '../domain/requests.ts';
 import { canSeeRequest } from '../domain/visibility.ts';
 import type { Auth } from '../http/context.ts';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors.ts';
-import { readRequestPayload, saveRequestPayload, describeChanges, type StoredRequest } from './request-form.ts';
+import {
+  readRequestPayload,
+  saveRequestPayload,
+  describeChanges,
+  type StoredRequest,
+} from './request-form.ts';
 import type { ActionHandler } from './trade.ts';
 
 export const COMMENT_REQUIRED = 'A comment is required for this action.';
@@ -131,7 +142,13 @@ function holdersOfPermission(s: Step, permission: string): string[] {
     .map((r) => r.id);
 }
 
-export function audit(s: Step, entityId: string, action: string, comment: string, afterCents: number | null = null): void {
+export function audit(
+  s: Step,
+  entityId: string,
+  action: string,
+  comment: string,
+  afterCents: number | null = null,
+): void {
   sql(
     s.db,
     `INSERT INTO audit (company_id, entity_id, action, at, actor_id, actor_name, after_cents, comment)
@@ -143,26 +160,44 @@ function tell(s: Step, userIds: readonly string[], requestId: string, title: str
   for (const userId of new Set(userIds)) {
     notify(
       s.db,
-      { userId, companyId: s.companyId, text: message, entity: 'request', entityId: requestId, title, at: s.now, actorId: s.actorId },
+      {
+        userId,
+        companyId: s.companyId,
+        text: message,
+        entity: 'request',
+        entityId: requestId,
+        title,
+        at: s.now,
+        actorId: s.actorId,
+      },
       s.app.ctx.push,
     );
   }
 }
 
-function requestedCentsOf(s: Step, r: { id: string; type_id: string }): { requestedCents: number; salesCents: number } {
+function requestedCentsOf(
+  s: Step,
+  r: { id: string; type_id: string },
+): { requestedCents: number; salesCents: number } {
   const lines = sql<LineRow>(
     s.db,
     `SELECT part_number AS partNumber, description, list_cents AS listCents, discount_cents AS discountCents,
             regular_rcp_cents AS regularRcpCents, promo_rcp_cents AS promoRcpCents, sales_cents AS salesCents
        FROM request_lines WHERE request_id = ? ORDER BY position`,
   ).all(r.id);
-  const spends = sql<SpendRow>(s.db, 'SELECT kind, option, note, cents FROM request_spends WHERE request_id = ? ORDER BY position').all(r.id);
+  const spends = sql<SpendRow>(
+    s.db,
+    'SELECT kind, option, note, cents FROM request_spends WHERE request_id = ? ORDER BY position',
+  ).all(r.id);
   const sheet = sheetTotals(lines, spends, r.type_id === 'rebate');
   return { requestedCents: sheet.productSpendCents + sheet.activityCents, salesCents: sheet.salesCents };
 }
 
 function storeIdsOf(s: Step, r: { id: string; customer_id: string }): string[] {
-  const ids = sql<{ customer_id: string }>(s.db, 'SELECT customer_id FROM request_stores WHERE request_id = ? ORDER BY position')
+  const ids = sql<{ customer_id: string }>(
+    s.db,
+    'SELECT customer_id FROM request_stores WHERE request_id = ? ORDER BY position',
+  )
     .all(r.id)
     .map((x) => x.customer_id);
   return ids.length ? ids : [r.customer_id];
@@ -179,7 +214,13 @@ function parseJson<T>(value: string | null): T | null {
 
 function cancelPendingOf(r: RequestDbRow): { byUserId: string; byName: string; comment: string } | null {
   const cp = parseJson<{ byUserId?: unknown; byName?: unknown; comment?: unknown }>(r.cancel_pending);
-  return cp ? { byUserId: String(cp.byUserId ?? ''), byName: String(cp.byName ?? ''), comment: String(cp.comment ?? '') } : null;
+  return cp
+    ? {
+        byUserId: String(cp.byUserId ?? ''),
+        byName: String(cp.byName ?? ''),
+        comment: String(cp.comment ?? ''),
+      }
+    : null;
 }
 
 function currentLevel(s: Step, r: RequestDbRow): { levels: LevelDbRow[]; level: LevelDbRow | undefined } {
@@ -193,7 +234,8 @@ export function submitProblem(s: Step, r: RequestDbRow, requestedCents: number):
   const categories = parseJson<unknown[]>(r.categories) ?? [];
   if (!categories.some((c) => typeof c === 'string' && c.trim() !== '')) return 'Choose a product group.';
   if (!r.start || !r.end) return 'Choose the promotion period.';
-  if (r.type_id !== 'rebate' && (!r.buy_start || !r.buy_end)) return 'Choose the buying period under Products.';
+  if (r.type_id !== 'rebate' && (!r.buy_start || !r.buy_end))
+    return 'Choose the buying period under Products.';
   if (requestedCents < 1) return 'Add the products or promotion spend that make up the budget.';
   return null;
 }
@@ -207,7 +249,14 @@ function evaluate(s: Step, r: RequestDbRow, requestedCents: number, salesCents: 
   const sales = s.app.ctx.sales.get(s.db, settings?.active_dataset_id ?? '');
   const lead = sql<{ name: string }>(s.db, 'SELECT name FROM customers WHERE id = ?').get(r.customer_id);
   const storeIds = storeIdsOf(s, r);
-  const others = sql<{ id: string; title: string; status: string; start: string; end: string; stores: string }>(
+  const others = sql<{
+    id: string;
+    title: string;
+    status: string;
+    start: string;
+    end: string;
+    stores: string;
+  }>(
     s.db,
     `SELECT r.id, r.title, r.status, r.start, r."end",
             (SELECT json_group_array(customer_id) FROM request_stores WHERE request_id = r.id) AS stores
@@ -234,14 +283,19 @@ function evaluate(s: Step, r: RequestDbRow, requestedCents: number, salesCents: 
 }
 
 /** Sends a request to the first enabled level, evaluates it and tells that level's approvers. */
-function sendToFirstLevel(s: Step, r: RequestDbRow, requestedCents: number, salesCents: number, message: string): LevelDbRow {
+function sendToFirstLevel(
+  s: Step,
+  r: RequestDbRow,
+  requestedCents: number,
+  salesCents: number,
+  message: string,
+): LevelDbRow {
   const first = levelsOf(s).find((l) => l.enabled === 1);
   if (!first) throw conflict('No approval level is switched on. Ask your administrator to set one up.');
-  sql(s.db, "UPDATE requests SET status = 'submitted', level_id = ?, considered_cents = NULL, updated_at = ? WHERE id = ?").run(
-    first.id,
-    s.now,
-    r.id,
-  );
+  sql(
+    s.db,
+    "UPDATE requests SET status = 'submitted', level_id = ?, considered_cents = NULL, updated_at = ? WHERE id = ?",
+  ).run(first.id, s.now, r.id);
   evaluate(s, r, requestedCents, salesCents);
   tell(s, holdersOfRole(s, first.role_id), r.id, 'Approval needed', message);
   return first;
@@ -257,7 +311,9 @@ function mustDecide(s: Step, r: RequestDbRow): LevelDbRow[] {
   if (r.holder_id === s.actorId) throw forbidden('You cannot decide on your own request.');
   const { levels, level } = currentLevel(s, r);
   if (!level || !s.auth.viewer.roleIds.includes(level.role_id)) {
-    throw forbidden(level ? `This request is waiting for the ${level.name}.` : 'This request is not waiting for you.');
+    throw forbidden(
+      level ? `This request is waiting for the ${level.name}.` : 'This request is not waiting for you.',
+    );
   }
   return levels;
 }
@@ -266,7 +322,8 @@ const submitRequest: ActionHandler = (app, auth, body) => {
   const s = stepOf(app, auth);
   const r = loadRequest(s, body);
   mustBeHolder(s, r, 'Only the person who made this request can submit it.');
-  if (r.status !== 'draft' && r.status !== 'returned') throw conflict('This request has already been submitted.');
+  if (r.status !== 'draft' && r.status !== 'returned')
+    throw conflict('This request has already been submitted.');
   const { requestedCents, salesCents } = requestedCentsOf(s, r);
   const problem = submitProblem(s, r, requestedCents);
   if (problem) throw badRequest(problem);
@@ -287,11 +344,14 @@ const approveRequest: ActionHandler = (app, auth, body) => {
   const levels = mustDecide(s, r);
   const { requestedCents } = requestedCentsOf(s, r);
   const ringgit = body.ringgit;
-  if (typeof ringgit !== 'number' || !Number.isFinite(ringgit)) throw badRequest('Enter the approved amount.');
+  if (typeof ringgit !== 'number' || !Number.isFinite(ringgit))
+    throw badRequest('Enter the approved amount.');
   const cents = ringgitToCents(ringgit);
   if (cents <= 0) throw badRequest('The approved amount must be more than zero.');
   if (cents > requestedCents) {
-    throw badRequest(`The approved amount cannot be more than the ${formatRinggit(requestedCents)} requested.`);
+    throw badRequest(
+      `The approved amount cannot be more than the ${formatRinggit(requestedCents)} requested.`,
+    );
   }
   const comment = text(body.comment);
   const level = levels.find((l) => l.id === r.level_id)!;
@@ -305,16 +365,26 @@ const approveRequest: ActionHandler = (app, auth, body) => {
     ).run(cents, s.now, r.id);
     audit(s, r.id, 'approve_request', comment, cents);
     const partly = cents < requestedCents ? ` (${formatRinggit(requestedCents)} was requested)` : '';
-    tell(s, [r.holder_id], r.id, 'Request approved', `${s.actorName} approved ${r.id} "${r.title}" for ${formatRinggit(cents)}${partly}.`);
+    tell(
+      s,
+      [r.holder_id],
+      r.id,
+      'Request approved',
+      `${s.actorName} approved ${r.id} "${r.title}" for ${formatRinggit(cents)}${partly}.`,
+    );
     return { notice: `${r.id} approved for ${formatRinggit(cents)}.` };
   }
-  sql(s.db, "UPDATE requests SET status = 'under_review', level_id = ?, considered_cents = ?, updated_at = ? WHERE id = ?").run(
-    next.id,
-    cents === requestedCents ? null : cents,
-    s.now,
+  sql(
+    s.db,
+    "UPDATE requests SET status = 'under_review', level_id = ?, considered_cents = ?, updated_at = ? WHERE id = ?",
+  ).run(next.id, cents === requestedCents ? null : cents, s.now, r.id);
+  audit(
+    s,
     r.id,
+    'approve_request',
+    comment ? `Forwarded to ${next.name}: ${comment}` : `Forwarded to ${next.name}`,
+    cents,
   );
-  audit(s, r.id, 'approve_request', comment ? `Forwarded to ${next.name}: ${comment}` : `Forwarded to ${next.name}`, cents);
   tell(
     s,
     holdersOfRole(s, next.role_id),
@@ -332,20 +402,32 @@ function decideAgainst(action: 'return' | 'reject'): ActionHandler {
     mustDecide(s, r);
     const comment = requireComment(body);
     if (action === 'return') {
-      sql(s.db, "UPDATE requests SET status = 'returned', level_id = NULL, considered_cents = NULL, updated_at = ? WHERE id = ?").run(
-        s.now,
-        r.id,
-      );
+      sql(
+        s.db,
+        "UPDATE requests SET status = 'returned', level_id = NULL, considered_cents = NULL, updated_at = ? WHERE id = ?",
+      ).run(s.now, r.id);
       audit(s, r.id, 'return_request', comment);
-      tell(s, [r.holder_id], r.id, 'Changes asked', `${s.actorName} returned ${r.id} "${r.title}" for changes: ${comment}`);
+      tell(
+        s,
+        [r.holder_id],
+        r.id,
+        'Changes asked',
+        `${s.actorName} returned ${r.id} "${r.title}" for changes: ${comment}`,
+      );
       return { notice: `${r.id} returned for changes.` };
     }
-    sql(s.db, "UPDATE requests SET status = 'rejected', level_id = NULL, considered_cents = NULL, updated_at = ? WHERE id = ?").run(
-      s.now,
-      r.id,
-    );
+    sql(
+      s.db,
+      "UPDATE requests SET status = 'rejected', level_id = NULL, considered_cents = NULL, updated_at = ? WHERE id = ?",
+    ).run(s.now, r.id);
     audit(s, r.id, 'reject_request', comment);
-    tell(s, [r.holder_id], r.id, 'Request rejected', `${s.actorName} rejected ${r.id} "${r.title}": ${comment}`);
+    tell(
+      s,
+      [r.holder_id],
+      r.id,
+      'Request rejected',
+      `${s.actorName} rejected ${r.id} "${r.title}": ${comment}`,
+    );
     return { notice: `${r.id} rejected.` };
   };
 }
@@ -368,23 +450,38 @@ const cancelRequest: ActionHandler = (app, auth, body) => {
   const pending = cancelPendingOf(r);
   if (r.status === 'approved' && pending) {
     if (!mayConfirm(s, pending)) {
-      if (pending.byUserId === s.actorId) throw conflict('Your cancellation is already waiting for approval.');
+      if (pending.byUserId === s.actorId)
+        throw conflict('Your cancellation is already waiting for approval.');
       throw forbidden('You cannot approve this cancellation.');
     }
     const comment = requireComment(body);
     cancelNow(s, r, 'confirm_cancellation', comment);
-    tell(s, [r.holder_id, pending.byUserId], r.id, 'Cancellation approved', `${s.actorName} approved the cancellation of ${r.id} "${r.title}". The budget is released.`);
+    tell(
+      s,
+      [r.holder_id, pending.byUserId],
+      r.id,
+      'Cancellation approved',
+      `${s.actorName} approved the cancellation of ${r.id} "${r.title}". The budget is released.`,
+    );
     return { notice: `${r.id} cancelled; ${formatRinggit(r.approved_cents ?? 0)} released.` };
   }
   const open = ['draft', 'submitted', 'under_review', 'returned'].includes(r.status);
-  if (!open && r.status !== 'approved') throw conflict('This request cannot be cancelled in its current state.');
+  if (!open && r.status !== 'approved')
+    throw conflict('This request cannot be cancelled in its current state.');
   mustBeHolder(s, r, 'Only the person who made this request can cancel it.');
   if (open) {
     const comment = requireComment(body);
-    const waitingAt = r.status === 'submitted' || r.status === 'under_review' ? currentLevel(s, r).level : undefined;
+    const waitingAt =
+      r.status === 'submitted' || r.status === 'under_review' ? currentLevel(s, r).level : undefined;
     cancelNow(s, r, 'cancel_request', comment);
     if (waitingAt) {
-      tell(s, holdersOfRole(s, waitingAt.role_id), r.id, 'Request withdrawn', `${s.actorName} cancelled ${r.id} "${r.title}": ${comment}`);
+      tell(
+        s,
+        holdersOfRole(s, waitingAt.role_id),
+        r.id,
+        'Request withdrawn',
+        `${s.actorName} cancelled ${r.id} "${r.title}": ${comment}`,
+      );
     }
     return { notice: `${r.id} cancelled.` };
   }
@@ -426,7 +523,13 @@ const declineCancel: ActionHandler = (app, auth, body) => {
   const comment = requireComment(body);
   sql(s.db, 'UPDATE requests SET cancel_pending = NULL, updated_at = ? WHERE id = ?').run(s.now, r.id);
   audit(s, r.id, 'decline_cancellation', comment);
-  tell(s, [r.holder_id, pending.byUserId], r.id, 'Cancellation declined', `${s.actorName} kept ${r.id} "${r.title}" running: ${comment}`);
+  tell(
+    s,
+    [r.holder_id, pending.byUserId],
+    r.id,
+    'Cancellation declined',
+    `${s.actorName} kept ${r.id} "${r.title}" running: ${comment}`,
+  );
   return { notice: `${r.id} stays approved.` };
 };
 
@@ -452,7 +555,9 @@ const updateRequest: ActionHandler = (app, auth, body) => {
     throw conflict('This request cannot be changed in its current state.');
   }
   if (afterApproval) {
-    const claims = sql<{ n: number }>(s.db, 'SELECT COUNT(*) AS n FROM claims WHERE request_id = ?').get(r.id)!.n;
+    const claims = sql<{ n: number }>(s.db, 'SELECT COUNT(*) AS n FROM claims WHERE request_id = ?').get(
+      r.id,
+    )!.n;
     if (claims > 0) throw conflict('This request has claims against it and cannot be changed.');
   }
   const payload = readRequestPayload(s, body);
@@ -467,19 +572,31 @@ const updateRequest: ActionHandler = (app, auth, body) => {
   }
   const changes = describeChanges(before, storedRequest(s, updated));
   if (r.status !== 'draft') {
-    const revisions = parseJson<unknown[]>(
-      sql<{ revisions: string }>(s.db, 'SELECT revisions FROM requests WHERE id = ?').get(r.id)!.revisions,
-    ) ?? [];
+    const revisions =
+      parseJson<unknown[]>(
+        sql<{ revisions: string }>(s.db, 'SELECT revisions FROM requests WHERE id = ?').get(r.id)!.revisions,
+      ) ?? [];
     revisions.push({ byName: s.actorName, at: s.now, fromStatus: r.status, remark: comment, changes });
     sql(s.db, 'UPDATE requests SET revisions = ? WHERE id = ?').run(JSON.stringify(revisions), r.id);
   }
   if (afterApproval) {
     sql(s.db, 'UPDATE requests SET reapproval = ? WHERE id = ?').run(
-      JSON.stringify({ byName: s.actorName, at: s.now, previousApprovedCents: r.approved_cents ?? 0, remark: comment }),
+      JSON.stringify({
+        byName: s.actorName,
+        at: s.now,
+        previousApprovedCents: r.approved_cents ?? 0,
+        remark: comment,
+      }),
       r.id,
     );
   }
-  audit(s, r.id, 'update_request', comment || (changes.length ? changes.join('; ') : 'Saved without changes'), payload.requestedCents);
+  audit(
+    s,
+    r.id,
+    'update_request',
+    comment || (changes.length ? changes.join('; ') : 'Saved without changes'),
+    payload.requestedCents,
+  );
   if (inReview || afterApproval) {
     const level = sendToFirstLevel(
       s,
@@ -497,7 +614,10 @@ const updateRequest: ActionHandler = (app, auth, body) => {
 
 function storedRequest(s: Step, r: RequestDbRow): StoredRequest {
   const { requestedCents } = requestedCentsOf(s, r);
-  const lineCount = sql<{ n: number }>(s.db, 'SELECT COUNT(*) AS n FROM request_lines WHERE request_id = ?').get(r.id)!.n;
+  const lineCount = sql<{ n: number }>(
+    s.db,
+    'SELECT COUNT(*) AS n FROM request_lines WHERE request_id = ?',
+  ).get(r.id)!.n;
   const spends = sql<{ kind: string; option: string; note: string; cents: number }>(
     s.db,
     'SELECT kind, option, note, cents FROM request_spends WHERE request_id = ? ORDER BY position',
@@ -507,7 +627,9 @@ function storedRequest(s: Step, r: RequestDbRow): StoredRequest {
     requestedCents,
     start: r.start,
     end: r.end,
-    storeIds: storeIdsOf(s, r).map((id) => sql<{ name: string }>(s.db, 'SELECT name FROM customers WHERE id = ?').get(id)?.name ?? id),
+    storeIds: storeIdsOf(s, r).map(
+      (id) => sql<{ name: string }>(s.db, 'SELECT name FROM customers WHERE id = ?').get(id)?.name ?? id,
+    ),
     lineCount,
     spends: JSON.stringify(spends),
   };

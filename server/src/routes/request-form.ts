@@ -33,7 +33,8 @@ export interface RequestPayload {
   salesCents: number;
 }
 
-const text = (value: unknown, max = MAX_TEXT): string => (typeof value === 'string' ? value.trim().slice(0, max) : '');
+const text = (value: unknown, max = MAX_TEXT): string =>
+  typeof value === 'string' ? value.trim().slice(0, max) : '';
 
 function texts(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
@@ -44,7 +45,9 @@ function objects(value: unknown, max: number, what: string): Record<string, unkn
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw badRequest(`The ${what} are not in a list.`);
   if (value.length > max) throw badRequest(`A request can have at most ${max} ${what}.`);
-  return value.filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v));
+  return value.filter(
+    (v): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v),
+  );
 }
 
 /** Whole cents from an amount in ringgit; absent means 0; negative or non-numeric amounts are refused. */
@@ -68,7 +71,8 @@ export function readRequestPayload(s: Step, body: Record<string, unknown>): Requ
   const description = text(body.description);
   if (!description) throw badRequest('Describe the promotion');
   const typeId = body.typeId;
-  if (typeId !== 'discount' && typeId !== 'rebate') throw badRequest('Choose a promotion type: discount or rebate.');
+  if (typeId !== 'discount' && typeId !== 'rebate')
+    throw badRequest('Choose a promotion type: discount or rebate.');
   const rebate = typeId === 'rebate';
 
   const lead = text(body.customerId, 60);
@@ -76,7 +80,8 @@ export function readRequestPayload(s: Step, body: Record<string, unknown>): Requ
   const storeIds = lead ? [lead, ...listed.filter((id) => id !== lead)] : listed;
   if (storeIds.length === 0) throw badRequest('Choose at least one retail customer.');
   if (storeIds.length > 200) throw badRequest('A request can name at most 200 stores.');
-  const distributorId = body.distributorId === null || body.distributorId === undefined ? '' : text(body.distributorId, 60);
+  const distributorId =
+    body.distributorId === null || body.distributorId === undefined ? '' : text(body.distributorId, 60);
   if (s.auth.viewer.distributorId && distributorId !== s.auth.viewer.distributorId) {
     throw badRequest('One of the stores cannot be used for this customer list.');
   }
@@ -95,14 +100,17 @@ export function readRequestPayload(s: Step, body: Record<string, unknown>): Requ
 
   const start = date(body.start);
   const end = date(body.end);
-  if (start && end && end < start) throw badRequest('Choose a promotion period whose end is not before its start.');
+  if (start && end && end < start)
+    throw badRequest('Choose a promotion period whose end is not before its start.');
   const buyStart = rebate ? '' : date(body.buyStart);
   const buyEnd = rebate ? '' : date(body.buyEnd);
-  if (buyStart && buyEnd && buyEnd < buyStart) throw badRequest('Choose a buying period whose end is not before its start.');
+  if (buyStart && buyEnd && buyEnd < buyStart)
+    throw badRequest('Choose a buying period whose end is not before its start.');
 
   const tradeChannels = texts(body.tradeChannels);
   const known: readonly string[] = TRADE_CHANNELS;
-  if (tradeChannels.some((c) => !known.includes(c))) throw badRequest('Choose the trade channels from the list.');
+  if (tradeChannels.some((c) => !known.includes(c)))
+    throw badRequest('Choose the trade channels from the list.');
 
   const lines: LineRow[] = objects(body.lines, MAX_LINES, 'product lines').map((l) => {
     const listCents = cents(l.listRinggit);
@@ -124,13 +132,20 @@ export function readRequestPayload(s: Step, body: Record<string, unknown>): Requ
     const kind = text(sp.kind, 40);
     if (!kinds.includes(kind)) throw badRequest('One of the promotion spends is of an unknown kind.');
     const amount = cents(sp.ringgit);
-    if (amount > 0) spends.push({ kind, option: text(sp.option, 80), note: text(sp.note, 160), cents: amount });
+    if (amount > 0)
+      spends.push({ kind, option: text(sp.option, 80), note: text(sp.note, 160), cents: amount });
   }
 
   const sheet = sheetTotals(lines, spends, rebate);
   const requestedCents = sheet.productSpendCents + sheet.activityCents;
-  if (typeof body.requestedRinggit === 'number' && Math.abs(ringgitToCents(body.requestedRinggit) - requestedCents) > 1) {
-    s.app.log.warn({ sent: body.requestedRinggit, computed: requestedCents }, 'requested amount differs from the lines');
+  if (
+    typeof body.requestedRinggit === 'number' &&
+    Math.abs(ringgitToCents(body.requestedRinggit) - requestedCents) > 1
+  ) {
+    s.app.log.warn(
+      { sent: body.requestedRinggit, computed: requestedCents },
+      'requested amount differs from the lines',
+    );
   }
   const application = body.application;
   const remarks =
@@ -163,8 +178,20 @@ export function readRequestPayload(s: Step, body: Record<string, unknown>): Requ
 /** Stores the payload as a new draft or over an existing request (its status is left to the caller). */
 export function saveRequestPayload(s: Step, id: string, p: RequestPayload, isNew: boolean): void {
   const values = [
-    p.title, p.description, p.justification, p.customerId, p.distributorId, p.typeId, p.start, p.end, p.buyStart, p.buyEnd,
-    JSON.stringify(p.categories), JSON.stringify(p.tradeChannels), p.remarks, p.channel,
+    p.title,
+    p.description,
+    p.justification,
+    p.customerId,
+    p.distributorId,
+    p.typeId,
+    p.start,
+    p.end,
+    p.buyStart,
+    p.buyEnd,
+    JSON.stringify(p.categories),
+    JSON.stringify(p.tradeChannels),
+    p.remarks,
+    p.channel,
   ];
   if (isNew) {
     sql(
@@ -192,9 +219,22 @@ export function saveRequestPayload(s: Step, id: string, p: RequestPayload, isNew
         promo_rcp_cents, sales_cents) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   p.lines.forEach((l, i) =>
-    line.run(id, i, l.partNumber, l.description, l.listCents, l.discountCents, l.regularRcpCents, l.promoRcpCents, l.salesCents),
+    line.run(
+      id,
+      i,
+      l.partNumber,
+      l.description,
+      l.listCents,
+      l.discountCents,
+      l.regularRcpCents,
+      l.promoRcpCents,
+      l.salesCents,
+    ),
   );
-  const spend = sql(s.db, 'INSERT INTO request_spends (request_id, position, kind, option, note, cents) VALUES (?, ?, ?, ?, ?, ?)');
+  const spend = sql(
+    s.db,
+    'INSERT INTO request_spends (request_id, position, kind, option, note, cents) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   p.spends.forEach((sp, i) => spend.run(id, i, sp.kind, sp.option, sp.note, sp.cents));
 }
 
@@ -216,20 +256,31 @@ function periodText(start: string, end: string): string {
 }
 
 /** One sentence per changed part, for the request's revision history. */
-export function describeChanges(before: StoredRequest, after: StoredRequest, storeName: (id: string) => string = (id) => id): string[] {
+export function describeChanges(
+  before: StoredRequest,
+  after: StoredRequest,
+  storeName: (id: string) => string = (id) => id,
+): string[] {
   const out: string[] = [];
   if (before.title !== after.title) out.push(`Title changed from "${before.title}" to "${after.title}"`);
   if (before.requestedCents !== after.requestedCents) {
-    out.push(`Requested budget changed from ${formatRinggit(before.requestedCents)} to ${formatRinggit(after.requestedCents)}`);
+    out.push(
+      `Requested budget changed from ${formatRinggit(before.requestedCents)} to ${formatRinggit(after.requestedCents)}`,
+    );
   }
-  if (before.start !== after.start || before.end !== after.end) out.push(`Promotion period changed to ${periodText(after.start, after.end)}`);
+  if (before.start !== after.start || before.end !== after.end)
+    out.push(`Promotion period changed to ${periodText(after.start, after.end)}`);
   const added = after.storeIds.filter((id) => !before.storeIds.includes(id));
   const removed = before.storeIds.filter((id) => !after.storeIds.includes(id));
   if (added.length || removed.length) {
-    const parts = [added.length ? `added ${added.map(storeName).join(', ')}` : '', removed.length ? `removed ${removed.map(storeName).join(', ')}` : ''];
+    const parts = [
+      added.length ? `added ${added.map(storeName).join(', ')}` : '',
+      removed.length ? `removed ${removed.map(storeName).join(', ')}` : '',
+    ];
     out.push(`Stores changed: ${parts.filter(Boolean).join(', ')}`);
   }
-  if (before.lineCount !== after.lineCount) out.push(`Product lines changed (${before.lineCount} → ${after.lineCount})`);
+  if (before.lineCount !== after.lineCount)
+    out.push(`Product lines changed (${before.lineCount} → ${after.lineCount})`);
   if (before.spends !== after.spends) out.push('Promotion spend changed');
   return out;
 }

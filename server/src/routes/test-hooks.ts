@@ -27,7 +27,16 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/__test/push-outbox', { config: { public: true } }, async () => {
-    const rows = sql<{ id: number; user_id: string; handle: string | null; token: string; data: string; title: string; body: string; at: string }>(
+    const rows = sql<{
+      id: number;
+      user_id: string;
+      handle: string | null;
+      token: string;
+      data: string;
+      title: string;
+      body: string;
+      at: string;
+    }>(
       app.ctx.db,
       `SELECT o.id, o.user_id, u.handle, o.token, o.data, o.title, o.body, o.at
          FROM push_outbox o LEFT JOIN users u ON u.id = o.user_id ORDER BY o.id`,

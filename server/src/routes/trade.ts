@@ -7,7 +7,11 @@ import { jsonBytes } from '../snapshot-json.ts';
 import { REQUEST_ACTIONS } from './request-actions.ts';
 
 /** One workflow action: it changes the workspace (inside the caller's transaction) and may return a sentence. */
-export type ActionHandler = (app: FastifyInstance, auth: Auth, body: Record<string, unknown>) => { notice?: string } | void;
+export type ActionHandler = (
+  app: FastifyInstance,
+  auth: Auth,
+  body: Record<string, unknown>,
+) => { notice?: string } | void;
 
 /** The workflow actions of POST /api/trade, by their `action` code. */
 export const ACTIONS = new Map<string, ActionHandler>(Object.entries(REQUEST_ACTIONS));

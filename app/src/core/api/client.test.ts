@@ -1,5 +1,18 @@
-import { answer, formOf, startScriptedServer, unreachableUrl, type ScriptedServer } from '../../../test/scripted-server';
-import { _asMap, _mediaType, ApiClient, ApiException, connectionMessage, sessionEndedMessage } from './client';
+import {
+  answer,
+  formOf,
+  startScriptedServer,
+  unreachableUrl,
+  type ScriptedServer,
+} from '../../../test/scripted-server';
+import {
+  _asMap,
+  _mediaType,
+  ApiClient,
+  ApiException,
+  connectionMessage,
+  sessionEndedMessage,
+} from './client';
 
 let server: ScriptedServer;
 let client: ApiClient;
@@ -35,7 +48,13 @@ describe('request headers', () => {
     ['company', 's1', 'movra', 'c7', 'movra_session=s1; movra_tenant=movra; movra_company=c7'],
     ['other tenant', undefined, 'acme', undefined, 'movra_tenant=acme'],
     // a decoded ";" must not turn into a cookie pair of its own
-    ['company with separators', 's1', 'movra', 'x; movra_session=evil', 'movra_session=s1; movra_tenant=movra; movra_company=x%3B%20movra_session%3Devil'],
+    [
+      'company with separators',
+      's1',
+      'movra',
+      'x; movra_session=evil',
+      'movra_session=s1; movra_tenant=movra; movra_company=x%3B%20movra_session%3Devil',
+    ],
   ])('%s', async (_name, session, tenant, company, cookie) => {
     server.on('/api/h', (_req, res) => answer(res, 200, {}));
     client.session = session;
@@ -49,16 +68,33 @@ describe('request headers', () => {
 
 describe('answer decoding', () => {
   const invalidUtf8 = new Uint8Array([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]);
-  it.each<[string, number, string | Uint8Array | object | null, object | { message: string; status: number }]>([
+  it.each<
+    [string, number, string | Uint8Array | object | null, object | { message: string; status: number }]
+  >([
     ['200 object', 200, { a: 1 }, { value: { a: 1 } }],
     ['200 empty', 200, null, { value: {} }],
     ['200 array', 200, [1, 2], { value: {} }],
     ['200 invalid UTF-8', 200, invalidUtf8, { value: {} }],
-    ['500 with a text error', 500, { error: 'The pool is closed.' }, { message: 'The pool is closed.', status: 500 }],
+    [
+      '500 with a text error',
+      500,
+      { error: 'The pool is closed.' },
+      { message: 'The pool is closed.', status: 500 },
+    ],
     ['500 with a numeric error', 500, { error: 7 }, { message: 'Something went wrong (500).', status: 500 }],
     ['401 empty', 401, null, { message: sessionEndedMessage, status: 401 }],
-    ['401 with a text error', 401, { error: 'Wrong username or password.' }, { message: 'Wrong username or password.', status: 401 }],
-    ['502 HTML', 502, '<html><body>Bad gateway</body></html>', { message: 'Something went wrong (502).', status: 502 }],
+    [
+      '401 with a text error',
+      401,
+      { error: 'Wrong username or password.' },
+      { message: 'Wrong username or password.', status: 401 },
+    ],
+    [
+      '502 HTML',
+      502,
+      '<html><body>Bad gateway</body></html>',
+      { message: 'Something went wrong (502).', status: 502 },
+    ],
     ['400 invalid UTF-8', 400, invalidUtf8, { message: 'Something went wrong (400).', status: 400 }],
   ])('%s', async (_name, status, body, expected) => {
     server.on('/api/d', (_req, res) => answer(res, status, body));
@@ -116,21 +152,27 @@ describe('company capture', () => {
     ['among several cookies', ['theme=dark; Path=/', 'movra_company=c9; Path=/; HttpOnly'], undefined, 'c9'],
     ['bad percent-encoding leaves it', 'movra_company=%E0%A4%A; Path=/', 'c7', 'c7'],
   ])('%s', async (_name, setCookie, before, after) => {
-    server.on('/api/platform', (_req, res) => answer(res, 200, {}, setCookie ? { 'set-cookie': setCookie } : {}));
+    server.on('/api/platform', (_req, res) =>
+      answer(res, 200, {}, setCookie ? { 'set-cookie': setCookie } : {}),
+    );
     client.company = before;
     await client.postJson('/api/platform', { action: 'openCompany', companyId: 'x' });
     expect(client.company).toBe(after);
   });
 
   it('captures from an error answer before failing', async () => {
-    server.on('/api/platform', (_req, res) => answer(res, 403, { error: 'No.' }, { 'set-cookie': 'movra_company=; Path=/' }));
+    server.on('/api/platform', (_req, res) =>
+      answer(res, 403, { error: 'No.' }, { 'set-cookie': 'movra_company=; Path=/' }),
+    );
     client.company = 'c7';
     expect(await failure(client.postJson('/api/platform', {}))).toEqual({ message: 'No.', status: 403 });
     expect(client.company).toBeUndefined();
   });
 
   it('is not taken from dedicated operations', async () => {
-    server.on('/api/trade', (_req, res) => answer(res, 200, {}, { 'set-cookie': 'movra_company=c9; Path=/' }));
+    server.on('/api/trade', (_req, res) =>
+      answer(res, 200, {}, { 'set-cookie': 'movra_company=c9; Path=/' }),
+    );
     client.company = 'c7';
     await client.snapshot();
     expect(client.company).toBe('c7');
@@ -170,7 +212,9 @@ describe('time bound', () => {
 
 describe('login', () => {
   it('trims and lower-cases the username, keeps the password, and sends no cookie', async () => {
-    server.on('/api/login', (_req, res) => answer(res, 200, { session: 'new', tenant: null, user: 'Ana Lee' }));
+    server.on('/api/login', (_req, res) =>
+      answer(res, 200, { session: 'new', tenant: null, user: 'Ana Lee' }),
+    );
     client.session = 'old';
     client.tenant = 'acme';
     const result = await client.login('  Ana.Lee  ', '  secret ');
@@ -183,10 +227,25 @@ describe('login', () => {
   });
 
   it.each<[string, number, object, { message: string; status: number }]>([
-    ['no session', 200, { user: 'Ana' }, { message: 'The server did not return a session. Update the server and try again.', status: 0 }],
-    ['null session', 200, { session: null, user: 'Ana' }, { message: 'The server did not return a session. Update the server and try again.', status: 0 }],
+    [
+      'no session',
+      200,
+      { user: 'Ana' },
+      { message: 'The server did not return a session. Update the server and try again.', status: 0 },
+    ],
+    [
+      'null session',
+      200,
+      { session: null, user: 'Ana' },
+      { message: 'The server did not return a session. Update the server and try again.', status: 0 },
+    ],
     ['no user', 200, { session: 's' }, { message: connectionMessage, status: 0 }],
-    ['refused', 401, { error: 'Wrong username or password.' }, { message: 'Wrong username or password.', status: 401 }],
+    [
+      'refused',
+      401,
+      { error: 'Wrong username or password.' },
+      { message: 'Wrong username or password.', status: 401 },
+    ],
   ])('fails on %s', async (_name, status, body, expected) => {
     server.on('/api/login', (_req, res) => answer(res, status, body));
     expect(await failure(client.login('ana', 'pw'))).toEqual(expected);
@@ -242,12 +301,26 @@ describe('reports', () => {
   it.each<[string, object, Record<string, string>]>([
     ['no dates', {}, { format: 'json' }],
     ['from without to', { from: '2026-01-01' }, { format: 'json' }],
-    ['a period', { from: '2026-01-01', to: '2026-03-31' }, { format: 'json', from: '2026-01-01', to: '2026-03-31' }],
-    ['a comparison only', { compareFrom: '2025-01-01', compareTo: '2025-03-31' }, { format: 'json', compareFrom: '2025-01-01', compareTo: '2025-03-31' }],
+    [
+      'a period',
+      { from: '2026-01-01', to: '2026-03-31' },
+      { format: 'json', from: '2026-01-01', to: '2026-03-31' },
+    ],
+    [
+      'a comparison only',
+      { compareFrom: '2025-01-01', compareTo: '2025-03-31' },
+      { format: 'json', compareFrom: '2025-01-01', compareTo: '2025-03-31' },
+    ],
     [
       'both',
       { from: '2026-01-01', to: '2026-03-31', compareFrom: '2025-01-01', compareTo: '2025-03-31' },
-      { format: 'json', from: '2026-01-01', to: '2026-03-31', compareFrom: '2025-01-01', compareTo: '2025-03-31' },
+      {
+        format: 'json',
+        from: '2026-01-01',
+        to: '2026-03-31',
+        compareFrom: '2025-01-01',
+        compareTo: '2025-03-31',
+      },
     ],
   ])('query with %s', async (_name, dates, query) => {
     server.on('/api/trade/report', (_req, res) => answer(res, 200, { rows: [] }));
@@ -261,7 +334,9 @@ describe('reports', () => {
         ? answer(res, 200, new Uint8Array([0x50, 0x4b, 0x03, 0x04]))
         : answer(res, 400, { error: 'Choose both dates.' }),
     );
-    expect(Array.from(await client.reportFile('xlsx', { from: '2026-01-01', to: '2026-01-31' }))).toEqual([0x50, 0x4b, 3, 4]);
+    expect(Array.from(await client.reportFile('xlsx', { from: '2026-01-01', to: '2026-01-31' }))).toEqual([
+      0x50, 0x4b, 3, 4,
+    ]);
     expect(await failure(client.reportFile('pdf'))).toEqual({ message: 'Choose both dates.', status: 400 });
   });
 });
@@ -283,7 +358,10 @@ describe('uploads', () => {
 
   it('fails when the answer has no snapshot object', async () => {
     server.on('/api/trade/file', (_req, res) => answer(res, 200, { snapshot: [] }));
-    expect(await failure(client.upload(bytes, 'CL-1', 'image/jpeg', 'a.jpg', 'invoice'))).toEqual({ message: connectionMessage, status: 0 });
+    expect(await failure(client.upload(bytes, 'CL-1', 'image/jpeg', 'a.jpg', 'invoice'))).toEqual({
+      message: connectionMessage,
+      status: 0,
+    });
     expect((await formOf(last())).get('kind')).toBe('invoice');
   });
 
@@ -297,21 +375,57 @@ describe('uploads', () => {
 });
 
 describe('document questions', () => {
-  const lines = (...events: (object | string)[]) => events.map((e) => (typeof e === 'string' ? e : JSON.stringify(e))).join('\n');
+  const lines = (...events: (object | string)[]) =>
+    events.map((e) => (typeof e === 'string' ? e : JSON.stringify(e))).join('\n');
   it.each<[string, number, string, string | { message: string; status: number }]>([
-    ['two deltas', 200, lines({ type: 'delta', text: 'Sales' }, '', { type: 'delta', text: ' rose' }, { type: 'done' }), 'Sales rose'],
+    [
+      'two deltas',
+      200,
+      lines({ type: 'delta', text: 'Sales' }, '', { type: 'delta', text: ' rose' }, { type: 'done' }),
+      'Sales rose',
+    ],
     ['non-object events skipped', 200, lines('[1]', { type: 'delta', text: ' ok ' }), 'ok'],
-    ['a delta then an error', 200, lines({ type: 'delta', text: 'Sales' }, { type: 'error', error: 'The model is busy.' }), { message: 'The model is busy.', status: 0 }],
-    ['an error without text', 200, lines({ type: 'error' }), { message: 'The document question failed.', status: 0 }],
-    ['an invalid line', 200, lines({ type: 'delta', text: 'Sales' }, '{oops'), { message: connectionMessage, status: 0 }],
-    ['no text at all', 200, lines({ type: 'delta', text: '' }, { type: 'delta', text: '  ' }), { message: 'No answer came back.', status: 0 }],
-    ['a refusal', 400, JSON.stringify({ error: 'Type a question first.' }), { message: 'Type a question first.', status: 400 }],
+    [
+      'a delta then an error',
+      200,
+      lines({ type: 'delta', text: 'Sales' }, { type: 'error', error: 'The model is busy.' }),
+      { message: 'The model is busy.', status: 0 },
+    ],
+    [
+      'an error without text',
+      200,
+      lines({ type: 'error' }),
+      { message: 'The document question failed.', status: 0 },
+    ],
+    [
+      'an invalid line',
+      200,
+      lines({ type: 'delta', text: 'Sales' }, '{oops'),
+      { message: connectionMessage, status: 0 },
+    ],
+    [
+      'no text at all',
+      200,
+      lines({ type: 'delta', text: '' }, { type: 'delta', text: '  ' }),
+      { message: 'No answer came back.', status: 0 },
+    ],
+    [
+      'a refusal',
+      400,
+      JSON.stringify({ error: 'Type a question first.' }),
+      { message: 'Type a question first.', status: 400 },
+    ],
   ])('%s', async (_name, status, body, expected) => {
-    server.on('/api/chat', (_req, res) => answer(res, status, body, { 'content-type': 'application/x-ndjson' }));
+    server.on('/api/chat', (_req, res) =>
+      answer(res, status, body, { 'content-type': 'application/x-ndjson' }),
+    );
     const call = client.askDocuments('How are sales?', ['d1', 'd2']);
     if (typeof expected === 'string') await expect(call).resolves.toBe(expected);
     else expect(await failure(call)).toEqual(expected);
-    expect(JSON.parse(last().body.toString())).toEqual({ message: 'How are sales?', documentIds: ['d1', 'd2'] });
+    expect(JSON.parse(last().body.toString())).toEqual({
+      message: 'How are sales?',
+      documentIds: ['d1', 'd2'],
+    });
   });
 
   it('consults with the question', async () => {

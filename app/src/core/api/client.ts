@@ -2,7 +2,13 @@
 // endpoint operation. Every failure it lets out is an ApiException.
 import { apiBaseUrl } from '../config';
 import type { JsonMap } from '../models';
-import { createTransport, type HttpAnswer, type HttpBody, type HttpTransport, type MultipartPart } from './transport';
+import {
+  createTransport,
+  type HttpAnswer,
+  type HttpBody,
+  type HttpTransport,
+  type MultipartPart,
+} from './transport';
 
 export const connectionMessage = 'Could not reach the server. Check your internet connection.';
 export const sessionEndedMessage = 'Your session has ended. Please sign in again.';
@@ -198,7 +204,12 @@ export class ApiClient {
   }
 
   /** A guarded request whose answer must decode to a JSON object. */
-  private _object(method: string, path: string, body?: unknown, query?: Record<string, string>): Promise<JsonMap> {
+  private _object(
+    method: string,
+    path: string,
+    body?: unknown,
+    query?: Record<string, string>,
+  ): Promise<JsonMap> {
     return this._guard(async (signal) => {
       const headers = body === undefined ? this.authHeaders : this._jsonHeaders();
       const text = body === undefined ? undefined : JSON.stringify(body);
@@ -244,7 +255,9 @@ export class ApiClient {
     return this._guard(async (signal) => {
       const headers = { 'content-type': 'application/json', 'x-movra-client': 'mobile' };
       const body = JSON.stringify({ username: username.trim().toLowerCase(), password });
-      const value = this._decode(await this._exchange('POST', this._uri('/api/login'), headers, body, signal));
+      const value = this._decode(
+        await this._exchange('POST', this._uri('/api/login'), headers, body, signal),
+      );
       if (!isJsonObject(value)) throw connectionError();
       const session = value.session;
       if (session == null) {
@@ -284,7 +297,9 @@ export class ApiClient {
   registerDevice(token: string, platform: string): Promise<void> {
     return this._guard(async (signal) => {
       const body = JSON.stringify({ token, platform });
-      this._decode(await this._exchange('POST', this._uri('/api/trade/devices'), this._jsonHeaders(), body, signal));
+      this._decode(
+        await this._exchange('POST', this._uri('/api/trade/devices'), this._jsonHeaders(), body, signal),
+      );
     });
   }
 
@@ -293,7 +308,13 @@ export class ApiClient {
     try {
       await this._guard(
         (signal) =>
-          this._exchange('DELETE', this._uri('/api/trade/devices'), this._jsonHeaders(), JSON.stringify({ token }), signal),
+          this._exchange(
+            'DELETE',
+            this._uri('/api/trade/devices'),
+            this._jsonHeaders(),
+            JSON.stringify({ token }),
+            signal,
+          ),
         this.signOutTimeoutMs,
       );
     } catch {
@@ -328,7 +349,13 @@ export class ApiClient {
   }
 
   /** Uploads evidence for a claim; answers the new workspace snapshot. */
-  upload(bytes: Uint8Array, claimId: string, type: string, name: string, kind?: string | null): Promise<JsonMap> {
+  upload(
+    bytes: Uint8Array,
+    claimId: string,
+    type: string,
+    name: string,
+    kind?: string | null,
+  ): Promise<JsonMap> {
     return this._guard(async (signal) => {
       const form: HttpBody = {
         kind: 'multipart',
@@ -339,7 +366,9 @@ export class ApiClient {
           this._filePart('file', bytes, name, type),
         ],
       };
-      const value = this._decode(await this._exchange('POST', this._uri('/api/trade/file'), this.authHeaders, form, signal));
+      const value = this._decode(
+        await this._exchange('POST', this._uri('/api/trade/file'), this.authHeaders, form, signal),
+      );
       if (!isJsonObject(value) || !isJsonObject(value.snapshot)) throw connectionError();
       return value.snapshot;
     });
@@ -350,7 +379,13 @@ export class ApiClient {
     const cached = this.fileCache.get(id);
     if (cached) return Promise.resolve(cached);
     return this._guard(async (signal) => {
-      const answer = await this._exchange('GET', this._uri('/api/trade/file', { id }), this.authHeaders, undefined, signal);
+      const answer = await this._exchange(
+        'GET',
+        this._uri('/api/trade/file', { id }),
+        this.authHeaders,
+        undefined,
+        signal,
+      );
       if (answer.status !== 200) this._decode(answer);
       if (this.fileCache.size > fileCacheLimit) {
         const first = this.fileCache.keys().next();
@@ -398,7 +433,11 @@ export class ApiClient {
   uploadDocument(bytes: Uint8Array, type: string, name: string): Promise<JsonMap> {
     return this._guard(async (signal) => {
       const form: HttpBody = { kind: 'multipart', parts: [this._filePart('files', bytes, name, type)] };
-      return _asMap(this._decode(await this._exchange('POST', this._uri('/api/documents'), this.authHeaders, form, signal)));
+      return _asMap(
+        this._decode(
+          await this._exchange('POST', this._uri('/api/documents'), this.authHeaders, form, signal),
+        ),
+      );
     });
   }
 
@@ -421,7 +460,10 @@ export class ApiClient {
         }
         if (!isJsonObject(event)) continue;
         if (event.type === 'error') {
-          const message = typeof event.error === 'string' && event.error !== '' ? event.error : 'The document question failed.';
+          const message =
+            typeof event.error === 'string' && event.error !== ''
+              ? event.error
+              : 'The document question failed.';
           throw new ApiException(message, 0);
         }
         if (event.type === 'delta' && typeof event.text === 'string' && event.text !== '') out += event.text;

@@ -14,7 +14,12 @@ const last = () => server.seen[server.seen.length - 1];
 describe('web transport', () => {
   it('carries the cookies in the x-movra headers', async () => {
     server.on('/api/platform', (_req, res) =>
-      answer(res, 200, {}, { 'x-movra-set-cookie': 'movra_company=c9; Path=/', 'set-cookie': 'movra_company=ignored; Path=/' }),
+      answer(
+        res,
+        200,
+        {},
+        { 'x-movra-set-cookie': 'movra_company=c9; Path=/', 'set-cookie': 'movra_company=ignored; Path=/' },
+      ),
     );
     const client = new ApiClient({ baseUrl: server.url, transport: webTransport() });
     client.session = 's1';
@@ -32,14 +37,19 @@ describe.each([
   it('arrives as the same fields and file a standard parser reads', async () => {
     server.on('/api/form', (_req, res) => answer(res, 200, {}));
     const bytes = new Uint8Array(256).map((_, i) => i);
-    await transport().send('POST', `${server.url}/api/form`, { 'x-movra-client': 'mobile' }, {
-      kind: 'multipart',
-      parts: [
-        { name: 'claimId', value: 'CL-0001' },
-        { name: 'note', value: 'Kedai Ü\r\nline two' },
-        { name: 'file', bytes, fileName: 'receipt.jpg', type: 'image/jpeg' },
-      ],
-    });
+    await transport().send(
+      'POST',
+      `${server.url}/api/form`,
+      { 'x-movra-client': 'mobile' },
+      {
+        kind: 'multipart',
+        parts: [
+          { name: 'claimId', value: 'CL-0001' },
+          { name: 'note', value: 'Kedai Ü\r\nline two' },
+          { name: 'file', bytes, fileName: 'receipt.jpg', type: 'image/jpeg' },
+        ],
+      },
+    );
     const form = await formOf(last());
     expect(form.names).toEqual(['claimId', 'note', 'file']);
     expect(form.get('note')).toBe('Kedai Ü\r\nline two');
@@ -50,7 +60,10 @@ describe.each([
 });
 
 it('keeps quotes and line breaks in names from breaking the part headers', () => {
-  const { bytes, contentType } = encodeMultipart([{ name: 'a"\r\nb', bytes: new Uint8Array([1]), fileName: 'x"y\n.pdf', type: 'application/pdf' }], 'B');
+  const { bytes, contentType } = encodeMultipart(
+    [{ name: 'a"\r\nb', bytes: new Uint8Array([1]), fileName: 'x"y\n.pdf', type: 'application/pdf' }],
+    'B',
+  );
   expect(contentType).toBe('multipart/form-data; boundary=B');
   expect(new TextDecoder().decode(bytes)).toBe(
     '--B\r\ncontent-disposition: form-data; name="a%22%0D%0Ab"; filename="x%22y%0A.pdf"\r\ncontent-type: application/pdf\r\n\r\n\u0001\r\n--B--\r\n',

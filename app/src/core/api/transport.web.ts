@@ -10,7 +10,11 @@ function formOf(body: MultipartBody): FormData {
   const form = new FormData();
   for (const part of body.parts) {
     if (isFilePart(part)) {
-      form.append(part.name, new Blob([part.bytes as Uint8Array<ArrayBuffer>], { type: part.type }), part.fileName);
+      form.append(
+        part.name,
+        new Blob([part.bytes as Uint8Array<ArrayBuffer>], { type: part.type }),
+        part.fileName,
+      );
     } else {
       form.append(part.name, part.value);
     }

@@ -30,7 +30,10 @@ async function showChat(answer: (question: string) => Answer | Promise<Answer>, 
     </AppStateProvider>,
   );
   await act(async () => {});
-  return { service, asked: () => service.calls.filter((c) => c.path === '/api/consultant').map((c) => c.body) };
+  return {
+    service,
+    asked: () => service.calls.filter((c) => c.path === '/api/consultant').map((c) => c.body),
+  };
 }
 
 const field = () => screen.getByPlaceholderText('Ask a question…');
@@ -72,12 +75,20 @@ describe('consultant chat', () => {
   test.each<[string, JsonMap, string[]]>([
     ['an explanation with points', { explanation: 'X', narrative: ['a', 'b'] }, ['X', 'a', 'b']],
     ['a headline with points', { result: { headline: 'H', title: 'T' }, narrative: ['a', 'b'] }, ['H', 'b']],
-    ['a title when the headline is null', { result: { headline: null, title: 'T' }, narrative: ['a'] }, ['T']],
+    [
+      'a title when the headline is null',
+      { result: { headline: null, title: 'T' }, narrative: ['a'] },
+      ['T'],
+    ],
     ['a headline that is not text', { result: { headline: 7 }, narrative: ['a', 'b'] }, ['a', 'b']],
     ['points alone', { narrative: ['a', 'b'] }, ['a', 'b']],
     ['nothing usable', { result: 'done', narrative: 'a' }, ['I could not find an answer for that.']],
     ['an empty answer', {}, ['I could not find an answer for that.']],
-    ['points that are numbers or blank', { explanation: 'X', narrative: [42, '   ', '', 'b'] }, ['X', '42', 'b']],
+    [
+      'points that are numbers or blank',
+      { explanation: 'X', narrative: [42, '   ', '', 'b'] },
+      ['X', '42', 'b'],
+    ],
     ['blank points before the first', { narrative: ['  ', 'a', 'b'] }, ['a', 'b']],
     ['an empty explanation', { explanation: '', narrative: ['a'] }, ['', 'a']],
   ])('%s', async (_name, body, expected) => {
@@ -90,8 +101,16 @@ describe('consultant chat', () => {
 
   test.each<[string, () => Answer | Promise<Answer>, string]>([
     ['the service cannot be reached', () => Promise.reject(new Error('socket hang up')), connectionMessage],
-    ['the service refuses', () => ({ status: 403, body: { error: 'You may not ask the consultant.' } }), 'You may not ask the consultant.'],
-    ['the explanation is not text', () => ok({ explanation: { text: 'X' } }), 'The answer could not be read. Please try again.'],
+    [
+      'the service refuses',
+      () => ({ status: 403, body: { error: 'You may not ask the consultant.' } }),
+      'You may not ask the consultant.',
+    ],
+    [
+      'the explanation is not text',
+      () => ok({ explanation: { text: 'X' } }),
+      'The answer could not be read. Please try again.',
+    ],
   ])('when %s, a red bubble says why and the chat goes on', async (_name, failure, text) => {
     let first = true;
     const { asked } = await showChat(() => {
@@ -148,7 +167,10 @@ describe('consultant chat', () => {
   });
 
   test('a prepared question waits in the field until the user sends it', async () => {
-    const { asked } = await showChat(() => ok({ explanation: 'Up 12%.' }), 'For Kedai Maju: how have sales trended?');
+    const { asked } = await showChat(
+      () => ok({ explanation: 'Up 12%.' }),
+      'For Kedai Maju: how have sales trended?',
+    );
     expect(field()).toHaveDisplayValue('For Kedai Maju: how have sales trended?');
     expect(asked()).toEqual([]);
     await send();

@@ -58,7 +58,12 @@ const REQUESTS: JsonMap[] = [
   req('PR-104', { channel: '' }),
   req('PR-105', { post: 'running', channel: 'wholesale' }),
   // not approved: never listed nor counted, whatever their stage
-  req('PR-106', { status: 'submitted', statusLabel: 'Submitted', post: { stage: 'running' }, channel: 'own_store' }),
+  req('PR-106', {
+    status: 'submitted',
+    statusLabel: 'Submitted',
+    post: { stage: 'running' },
+    channel: 'own_store',
+  }),
   req('PR-107', { status: 'rejected', statusLabel: 'Rejected', post: { stage: 'ready' } }),
 ];
 
@@ -76,7 +81,8 @@ async function showPage(loaded = true) {
 
 // Chip texts keep their two spaces between label and count.
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
-const chipTexts = () => screen.queryAllByText(/^[A-Z][a-z ]+ {2}\d+$/, exact).map((n) => n.props.children as string);
+const chipTexts = () =>
+  screen.queryAllByText(/^[A-Z][a-z ]+ {2}\d+$/, exact).map((n) => n.props.children as string);
 const shownIds = () => screen.queryAllByText(/^PR-\d+$/).map((n) => n.props.children as string);
 
 async function choose(label: string) {

@@ -21,7 +21,9 @@ function App({ state, withForm }: { state: AppState; withForm: boolean }) {
         <NavigationContainer ref={navigationRef}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Shell" component={RequestsScreen} />
-            {withForm ? <Stack.Screen name="RequestForm">{() => <Text>Request form</Text>}</Stack.Screen> : null}
+            {withForm ? (
+              <Stack.Screen name="RequestForm">{() => <Text>Request form</Text>}</Stack.Screen>
+            ) : null}
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>
@@ -42,7 +44,12 @@ const req = (id: string, status: string, more: JsonMap = {}): JsonMap => ({
 
 // One request per rule the list must tell apart.
 const REQUESTS: JsonMap[] = [
-  req('PR-2026-001', 'approved', { canClaim: true, title: 'Raya bundle', customerName: 'Kedai Maju', town: 'Ipoh' }),
+  req('PR-2026-001', 'approved', {
+    canClaim: true,
+    title: 'Raya bundle',
+    customerName: 'Kedai Maju',
+    town: 'Ipoh',
+  }),
   req('PR-2026-002', 'returned'),
   req('PR-2026-003', 'under_review', { typeName: 'Rebate' }),
   req('PR-2026-004', 'on_hold', { canDecide: true }),
@@ -74,7 +81,8 @@ async function showList({
 // Chip texts keep their two spaces between label and count.
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 const shownIds = () => screen.queryAllByText(/^PR-2026-\d+$/).map((n) => n.props.children as string);
-const chipTexts = () => screen.queryAllByText(/^[A-Z][a-z ]+ {2}\d+$/, exact).map((n) => n.props.children as string);
+const chipTexts = () =>
+  screen.queryAllByText(/^[A-Z][a-z ]+ {2}\d+$/, exact).map((n) => n.props.children as string);
 const ids = (...n: number[]) => n.map((k) => `PR-2026-${String(k).padStart(3, '0')}`);
 
 async function choose(label: string) {
@@ -126,7 +134,15 @@ describe('requests list', () => {
   });
 
   test('chip counts cover every request, whatever the filter and the search', async () => {
-    const all = ['All  10', 'For me  3', 'Pending  3', 'Approved  2', 'Draft  1', 'Rejected  1', 'Cancelled  1'];
+    const all = [
+      'All  10',
+      'For me  3',
+      'Pending  3',
+      'Approved  2',
+      'Draft  1',
+      'Rejected  1',
+      'Cancelled  1',
+    ];
     await showList();
     expect(chipTexts()).toEqual(all);
     await choose('Approved');

@@ -138,7 +138,11 @@ async function describeSession(state: AppState, session: { value: Session }, nex
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const tradeUser: Session = { trade: true, user: { name: 'Ana' }, company: { id: 'c1', name: 'Orvane Foods' } };
+const tradeUser: Session = {
+  trade: true,
+  user: { name: 'Ana' },
+  company: { id: 'c1', name: 'Orvane Foods' },
+};
 const platformAdmin: Session = { trade: true, platformAdmin: true, user: { name: 'Staff' }, company: null };
 
 describe('the home page', () => {
@@ -311,7 +315,12 @@ describe('password change', () => {
       'Your current password is not right.',
       true,
     ],
-    ['success that ends the session', { status: 200, body: { signInAgain: true } }, 'Password changed. Sign in again.', false],
+    [
+      'success that ends the session',
+      { status: 200, body: { signInAgain: true } },
+      'Password changed. Sign in again.',
+      false,
+    ],
     ['success without signInAgain', { status: 200, body: {} }, 'Password changed. Sign in again.', true],
   ])('%s', async (_case, answer, note, stillSignedIn) => {
     const { service } = serviceWith(tradeUser);
@@ -321,7 +330,9 @@ describe('password change', () => {
     await changePassword(' old pass ', '');
 
     const posted = service.calls.filter((c) => c.method === 'POST' && c.path === '/api/platform');
-    expect(posted.map((c) => c.body)).toEqual([{ action: 'changePassword', current: ' old pass ', next: '' }]);
+    expect(posted.map((c) => c.body)).toEqual([
+      { action: 'changePassword', current: ' old pass ', next: '' },
+    ]);
     expect(screen.getByText(note)).toBeOnTheScreen();
     expect(state.status).toBe(stillSignedIn ? 'signedIn' : 'signedOut');
     expect(service.count('POST /api/logout')).toBe(stillSignedIn ? 0 : 1);
@@ -393,7 +404,9 @@ describe('push notifications', () => {
     const { service } = serviceWith(tradeUser);
     await showShell(service);
     expect(screen.getByText('ClaimDetail CL-0009')).toBeOnTheScreen();
-    expect(service.calls.filter((c) => c.path === '/api/trade/notices' && c.method === 'POST')).toHaveLength(1);
+    expect(service.calls.filter((c) => c.path === '/api/trade/notices' && c.method === 'POST')).toHaveLength(
+      1,
+    );
   });
 
   test('taps after the frame has gone open nothing', async () => {

@@ -1,7 +1,13 @@
 // The viewer's horizontal pager in the browser: a paging list one page wide (the phone's view
 // pager is native-only and cannot be bundled for the web).
 import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { FlatList, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import type { PagerHandle, PagerProps } from './file-pager-types';
 
 export type { PagerHandle, PagerProps } from './file-pager-types';
@@ -64,7 +70,9 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
           scrollEventThrottle={32}
           windowSize={3}
           extraData={renderPage}
-          renderItem={({ item }) => <View style={{ width: size.width, height: size.height }}>{renderPage(item)}</View>}
+          renderItem={({ item }) => (
+            <View style={{ width: size.width, height: size.height }}>{renderPage(item)}</View>
+          )}
         />
       ) : null}
     </View>

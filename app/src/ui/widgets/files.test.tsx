@@ -30,7 +30,10 @@ const flyer = item('f4', 'flyer.pdf', 'application/pdf', { kind: 'flyer' });
 
 /** A service whose files answer with `status`; every call is kept. */
 function serviceWithFiles(status = 200): FakeService {
-  return new FakeService().on('GET /api/trade/file', () => ({ status, body: status === 200 ? 'bytes' : { error: 'Gone.' } }));
+  return new FakeService().on('GET /api/trade/file', () => ({
+    status,
+    body: status === 200 ? 'bytes' : { error: 'Gone.' },
+  }));
 }
 
 function renderWith(service: FakeService, ui: React.ReactElement, state = makeState(service)) {
