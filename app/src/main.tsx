@@ -18,6 +18,7 @@ import { AskAiPage } from './features/consultant/ask-ai';
 import { LoginScreen } from './features/session/sign-in';
 import { NotificationsScreen } from './features/notifications/notifications';
 import { RequestDetailScreen } from './features/requests/detail/request-detail';
+import { CustomerDetailScreen } from './features/customers/customer-detail-screen';
 import { Shell } from './features/shell/shell';
 import { SplashScreen } from './features/session/splash';
 import { ActionSheetHost } from './ui/kit/action-sheet';
@@ -98,6 +99,7 @@ function SignedIn(): React.JSX.Element {
         <Stack.Screen name="Notifications" component={NotificationsScreen} />
         <Stack.Screen name="RequestDetail" component={RequestDetailScreen} />
         <Stack.Screen name="AskAi" component={AskAiPage} />
+        <Stack.Screen name="CustomerDetail" component={CustomerDetailScreen} />
         <Stack.Screen
           name="FileViewer"
           component={FileViewerScreen}

@@ -13,6 +13,8 @@ export type RootStackParamList = {
   ClaimForm: { requestId: string };
   /** The file viewer over the files with these ids, starting at position `index`. */
   FileViewer: { ids: string[]; index: number };
+  /** A retail customer's page. */
+  CustomerDetail: { customerId: string };
 };
 
 export type RootRoute = keyof RootStackParamList;

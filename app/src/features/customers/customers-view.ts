@@ -3,7 +3,7 @@
 import { _dN, _map, _s, _strings, type Customer, type JsonMap } from '../../core/models';
 import type { Claim } from '../../core/models-claim';
 import type { PromotionRequest } from '../../core/models-request';
-import { palette } from '../../ui/widgets/common';
+import { palette } from '../../ui/kit/common';
 
 export const CUSTOMER_CHANNELS: readonly (readonly [key: string, label: string])[] = [
   ['all', 'All'],

@@ -11,9 +11,9 @@ import { shareFile } from '../../core/share';
 import { boxStyles, palette as theme, textStyles } from '../../core/theme';
 import { useAppStateInstance } from '../../state/app-state-react';
 import type { MaterialIconName } from '../../ui/menu';
-import { MenuButton } from '../../ui/menu-button';
+import { MenuButton } from '../../ui/kit/menu-button';
 import { useShown } from '../../ui/use-shown';
-import { InfoRow, Panel, SectionTitle, palette, toast } from '../../ui/widgets/common';
+import { InfoRow, Panel, SectionTitle, palette, toast } from '../../ui/kit/common';
 import { RangePicker } from './range-picker';
 import {
   DIMENSIONS,

@@ -33,6 +33,8 @@ import { HomeScreen } from '../home/home';
 import { CompaniesScreen, CompanyScreen } from '../companies/companies';
 import { showNote } from '../../ui/kit/remote';
 import { RequestsScreen } from '../requests/list';
+import { ReportsScreen } from '../reports/reports-screen';
+import { CustomersScreen } from '../customers/customers-screen';
 
 const Drawer = createDrawerNavigator();
 
@@ -74,6 +76,10 @@ function _page(key: string): React.JSX.Element {
       return <PerformanceScreen />;
     case 'consultant':
       return <AskAiScreen />;
+    case 'trade-reports':
+      return <ReportsScreen />;
+    case 'trade-customers':
+      return <CustomersScreen />;
     case 'trade':
     default:
       return <HomeScreen />;
