@@ -4,18 +4,25 @@ import { deleteUserSessions, findUserByHandle } from '../db/accounts.ts';
 import { wipe } from '../db/database.ts';
 import { seedDatabase } from '../db/seed.ts';
 import { sql } from '../db/statements.ts';
+import { renameStore } from '../db/test-fixtures.ts';
 import { isIsoDate } from '../domain/dates.ts';
 import { badRequest, notFound, parseBody } from '../http/errors.ts';
 
-const Reset = z.object({ today: z.string().optional() }).optional();
+const Reset = z.object({ today: z.string().nullable().optional() }).optional();
 const EndSessions = z.object({ handle: z.string().min(1).max(200) });
+const CustomerName = z.object({ id: z.string().min(1).max(40), name: z.string().min(1).max(200) });
 
 /** Routes for the browser tests only. They exist only when PELLORA_TEST_HOOKS=1. */
 export async function testHookRoutes(app: FastifyInstance): Promise<void> {
   app.post('/__test/reset', { config: { public: true } }, async (request) => {
-    const body = parseBody(Reset, request.body ?? undefined, 'Send {"today": "yyyy-MM-dd"} or nothing.');
+    const body = parseBody(
+      Reset,
+      request.body ?? undefined,
+      'Send {"today": "yyyy-MM-dd"}, {"today": null} for the real date, or nothing.',
+    );
     const { db, clock, sales, snapshots, demoPassword } = app.ctx;
-    if (body?.today !== undefined) {
+    if (body?.today === null) clock.setToday(undefined);
+    else if (body?.today !== undefined) {
       if (!isIsoDate(body.today)) throw badRequest('today must be a date written yyyy-MM-dd.');
       clock.setToday(body.today);
     }
@@ -60,5 +67,12 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
     const user = findUserByHandle(app.ctx.db, handle.trim().toLowerCase());
     if (!user) throw notFound('No such user.');
     return { ended: deleteUserSessions(app.ctx.db, user.id) };
+  });
+
+  // Renames a store, for tests of how exports write awkward names.
+  app.post('/__test/customer-name', { config: { public: true } }, async (request) => {
+    const { id, name } = parseBody(CustomerName, request.body, 'Send {"id": "...", "name": "..."}.');
+    if (!renameStore(app.ctx.db, id, name)) throw notFound('No such store.');
+    return { ok: true };
   });
 }
