@@ -96,10 +96,16 @@ export function CustomerDetailScreen({ route }: CustomerDetailProps): React.JSX.
           {spend ? (
             <>
               <View style={styles.divider} />
-              <View style={styles.stats}>
-                <MoneyStat label="Trade spend YTD" value={rm(spend.ytdSpend)} />
-                <MoneyStat label="Sales YTD" value={rm(spend.ytdSales)} />
-                <MoneyStat label="Spend rate" value={pct(spend.spendPct, { sign: false })} />
+              <View style={[styles.stats, styles.wrap]}>
+                <View style={styles.half}>
+                  <MoneyStat label="Trade spend YTD" value={rm(spend.ytdSpend)} />
+                </View>
+                <View style={styles.half}>
+                  <MoneyStat label="Sales YTD" value={rm(spend.ytdSales)} />
+                </View>
+                <View style={styles.half}>
+                  <MoneyStat label="Spend rate" value={pct(spend.spendPct, { sign: false })} />
+                </View>
               </View>
             </>
           ) : null}
@@ -155,6 +161,8 @@ const styles = StyleSheet.create({
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   panelTitle: { fontSize: 15, fontWeight: '700', color: theme.text, marginBottom: 10 },
   stats: { flexDirection: 'row', gap: 12 },
+  wrap: { flexWrap: 'wrap', rowGap: 10 },
+  half: { flexGrow: 1, flexBasis: '40%' },
   divider: { height: 1, backgroundColor: theme.hairline, marginVertical: 12 },
   note: { fontSize: 12, color: palette.grey, marginTop: 10 },
   muted: { color: palette.grey },

@@ -207,7 +207,12 @@ export function ReportsScreen(): React.JSX.Element {
               style={styles.segments}
               value={_dimension}
               onValueChange={(v) => setDimension(v as Dimension)}
-              buttons={DIMENSIONS.map((d) => ({ value: d.value, label: d.label, showSelectedCheck: false }))}
+              buttons={DIMENSIONS.map((d) => ({
+                value: d.value,
+                label: d.label,
+                showSelectedCheck: false,
+                labelStyle: textStyles.segmentLabel,
+              }))}
             />
             {section ? (
               <>
