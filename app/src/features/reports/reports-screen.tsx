@@ -123,7 +123,9 @@ export function ReportsScreen(): React.JSX.Element {
       </Appbar.Header>
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _run()} />}
+        refreshControl={
+          <RefreshControl refreshing={_building && _report !== null} onRefresh={() => void _run()} />
+        }
       >
         <Panel>
           <Text style={styles.label}>Period</Text>
