@@ -3,6 +3,7 @@
  * (at once or through a confirmer) and decline a cancellation. Every handler runs inside the caller's transaction.
  */
 
+import { COMMENT_REQUIRED, WHICH_REQUEST } from '@pellora/contract/schemas';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.ts';
 import { nextId } from '../db/ids.ts';
@@ -26,9 +27,9 @@ import {
   describeChanges,
   type StoredRequest,
 } from './request-form.ts';
-import type { ActionHandler } from './trade.ts';
+import type { ActionHandler, ActionTable } from './trade.ts';
 
-export const COMMENT_REQUIRED = 'A comment is required for this action.';
+export { COMMENT_REQUIRED };
 export const ALREADY_DECIDED = 'This request has already been decided.';
 
 interface RequestDbRow {
@@ -90,15 +91,15 @@ function stepOf(app: FastifyInstance, auth: Auth): Step {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
-function requireComment(body: Record<string, unknown>): string {
+function requireComment(body: { comment?: string }): string {
   const comment = text(body.comment);
   if (!comment) throw badRequest(COMMENT_REQUIRED);
   return comment;
 }
 
-function loadRequest(s: Step, body: Record<string, unknown>): RequestDbRow {
+function loadRequest(s: Step, body: { id: string }): RequestDbRow {
   const id = text(body.id);
-  if (!id) throw badRequest('Say which request this is for.');
+  if (!id) throw badRequest(WHICH_REQUEST);
   const row = sql<RequestDbRow>(
     s.db,
     `SELECT id, company_id, status, title, holder_id, customer_id, distributor_id, type_id, start, "end", buy_start, buy_end,
@@ -318,7 +319,7 @@ function mustDecide(s: Step, r: RequestDbRow): LevelDbRow[] {
   return levels;
 }
 
-const submitRequest: ActionHandler = (app, auth, body) => {
+const submitRequest: ActionHandler<'submit-request'> = (app, auth, body) => {
   const s = stepOf(app, auth);
   const r = loadRequest(s, body);
   mustBeHolder(s, r, 'Only the person who made this request can submit it.');
@@ -338,7 +339,7 @@ const submitRequest: ActionHandler = (app, auth, body) => {
   return { notice: `${r.id} sent to ${level.name} for approval.` };
 };
 
-const approveRequest: ActionHandler = (app, auth, body) => {
+const approveRequest: ActionHandler<'approve-request'> = (app, auth, body) => {
   const s = stepOf(app, auth);
   const r = loadRequest(s, body);
   const levels = mustDecide(s, r);
@@ -395,7 +396,7 @@ const approveRequest: ActionHandler = (app, auth, body) => {
   return { notice: `${r.id} is above the ${level.name}'s limit and was passed on to the ${next.name}.` };
 };
 
-function decideAgainst(action: 'return' | 'reject'): ActionHandler {
+function decideAgainst(action: 'return' | 'reject'): ActionHandler<'return-request' | 'reject-request'> {
   return (app, auth, body) => {
     const s = stepOf(app, auth);
     const r = loadRequest(s, body);
@@ -444,7 +445,7 @@ function mayConfirm(s: Step, pending: { byUserId: string }): boolean {
   return s.auth.viewer.permissions.has('request.cancel.confirm') && pending.byUserId !== s.actorId;
 }
 
-const cancelRequest: ActionHandler = (app, auth, body) => {
+const cancelRequest: ActionHandler<'cancel-request'> = (app, auth, body) => {
   const s = stepOf(app, auth);
   const r = loadRequest(s, body);
   const pending = cancelPendingOf(r);
@@ -514,7 +515,7 @@ const cancelRequest: ActionHandler = (app, auth, body) => {
   return { notice: `The cancellation of ${r.id} waits for approval.` };
 };
 
-const declineCancel: ActionHandler = (app, auth, body) => {
+const declineCancel: ActionHandler<'decline-cancel'> = (app, auth, body) => {
   const s = stepOf(app, auth);
   const r = loadRequest(s, body);
   const pending = cancelPendingOf(r);
@@ -533,7 +534,7 @@ const declineCancel: ActionHandler = (app, auth, body) => {
   return { notice: `${r.id} stays approved.` };
 };
 
-const createRequest: ActionHandler = (app, auth, body) => {
+const createRequest: ActionHandler<'create-request'> = (app, auth, body) => {
   const s = stepOf(app, auth);
   if (!auth.viewer.permissions.has('request.create')) throw forbidden('You cannot make promotion requests.');
   const payload = readRequestPayload(s, body);
@@ -543,7 +544,7 @@ const createRequest: ActionHandler = (app, auth, body) => {
   return { notice: `${id} saved as a draft.` };
 };
 
-const updateRequest: ActionHandler = (app, auth, body) => {
+const updateRequest: ActionHandler<'update-request'> = (app, auth, body) => {
   const s = stepOf(app, auth);
   const r = loadRequest(s, body);
   mustBeHolder(s, r, 'Only the person who made this request can change it.');
@@ -636,7 +637,7 @@ function storedRequest(s: Step, r: RequestDbRow): StoredRequest {
 }
 
 /** The request actions by their code. */
-export const REQUEST_ACTIONS: Readonly<Record<string, ActionHandler>> = {
+export const REQUEST_ACTIONS = {
   'create-request': createRequest,
   'update-request': updateRequest,
   'submit-request': submitRequest,
@@ -645,4 +646,4 @@ export const REQUEST_ACTIONS: Readonly<Record<string, ActionHandler>> = {
   'reject-request': decideAgainst('reject'),
   'cancel-request': cancelRequest,
   'decline-cancel': declineCancel,
-};
+} satisfies ActionTable;

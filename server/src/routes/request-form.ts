@@ -1,5 +1,6 @@
 /** Reading, checking and storing the request form's payload; the money is recomputed here, never taken as sent. */
 
+import type { ParsedAction } from '@pellora/contract/schemas';
 import { sql } from '../db/statements.ts';
 import { isIsoDate, niceDate } from '../domain/dates.ts';
 import { formatRinggit, ringgitToCents } from '../domain/money.ts';
@@ -65,7 +66,7 @@ function date(value: unknown): string {
 }
 
 /** Reads the form's payload; every refusal is a 400 with the sentence the form itself would show. */
-export function readRequestPayload(s: Step, body: Record<string, unknown>): RequestPayload {
+export function readRequestPayload(s: Step, body: ParsedAction<'create-request'>): RequestPayload {
   const title = text(body.title, 200);
   if (!title) throw badRequest('Give the promotion a title');
   const description = text(body.description);
