@@ -4,8 +4,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Auth } from '../http/context.ts';
 import { authOf } from '../http/context.ts';
 import { badRequest } from '../http/errors.ts';
-import { buildSnapshot, type Snapshot } from '../snapshot.ts';
-import { jsonBytes } from '../snapshot-json.ts';
+import { buildSnapshot, type Snapshot } from '../snapshot/build.ts';
+import { jsonBytes } from '../snapshot/json.ts';
 import { REQUEST_ACTIONS } from './request-actions.ts';
 
 /**
