@@ -28,7 +28,7 @@ function dump(db: Db): string {
       )
       .get(),
   ];
-  return JSON.stringify(out, (_k, v: unknown) => (Buffer.isBuffer(v) ? v.toString('base64') : v));
+  return JSON.stringify(out, (_, v: unknown) => (Buffer.isBuffer(v) ? v.toString('base64') : v));
 }
 
 test('the seed is the same on every run, apart from the password salts', async () => {
