@@ -17,7 +17,7 @@ import { Appbar, Button, Divider, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiException } from '../../../core/api/client';
 import { ago, cleanName, dateRange, dash, humanAction, niceDate, pct, rm } from '../../../core/format';
-import type { JsonMap } from '../../../core/models';
+import type { RequestCommentAction, WorkflowAction } from '@pellora/contract/actions';
 import type { AuditItem, EvaluationView, Figures, PromotionRequest } from '../../../core/models-request';
 import { usesBuyingPeriod } from '../../../core/sheet';
 import { useAppState, useAppStateInstance } from '../../../state/app-state-react';
@@ -476,13 +476,13 @@ export function Timeline({ entries }: { entries: readonly AuditItem[] }): React.
 // ---------------------------------------------------------------------------------------------
 // Actions
 
-type Run = (payload: JsonMap, done: string) => Promise<void>;
+type Run = (payload: WorkflowAction, done: string) => Promise<void>;
 
 /** Opens a comment-required sheet and, when confirmed, runs the action with the comment. */
 async function _decision(
   run: Run,
   request: PromotionRequest,
-  action: string,
+  action: RequestCommentAction,
   title: string,
   confirmLabel: string,
   color: string,
@@ -621,7 +621,13 @@ function _CancelPanel({
   busy: boolean;
   run: Run;
 }): React.JSX.Element {
-  const _ask = async (action: string, title: string, confirmLabel: string, color: string, done: string) => {
+  const _ask = async (
+    action: RequestCommentAction,
+    title: string,
+    confirmLabel: string,
+    color: string,
+    done: string,
+  ) => {
     const result = await showActionSheet(color, confirmLabel, title, {
       icon: 'event-busy',
       commentRequired: true,
