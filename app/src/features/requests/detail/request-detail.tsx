@@ -11,7 +11,6 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { MaterialIcons } from '@expo/vector-icons';
 import { Appbar, Button, Divider, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,7 +21,8 @@ import type { AuditItem, EvaluationView, Figures, PromotionRequest } from '../..
 import { usesBuyingPeriod } from '../../../core/sheet';
 import { useAppState, useAppStateInstance } from '../../../state/app-state-react';
 import type { MaterialIconName } from '../../../ui/menu';
-import { popPage, pushPage, type RootStackParamList } from '../../../ui/nav';
+import { openPage, popPage, pushPage, useCanOpen } from '../../../ui/nav';
+import type { PageProps } from '../../../ui/pages';
 import { showActionSheet } from '../../../ui/kit/action-sheet';
 import { ClaimCard } from '../../../ui/kit/cards';
 import {
@@ -686,7 +686,13 @@ function _CancelPanel({
 }
 
 /** The bottom bar's buttons: only the first case that applies (decide, submit, claim) is offered. */
-function _actions(request: PromotionRequest, busy: boolean, run: Run, choose: Choose): React.JSX.Element[] {
+function _actions(
+  request: PromotionRequest,
+  busy: boolean,
+  run: Run,
+  choose: Choose,
+  claimOpens: boolean,
+): React.JSX.Element[] {
   if (request.canDecide) {
     return [
       <Button
@@ -727,7 +733,7 @@ function _actions(request: PromotionRequest, busy: boolean, run: Run, choose: Ch
       </Button>,
     ];
   }
-  if (request.canClaim) {
+  if (request.canClaim && claimOpens) {
     return [
       <Button
         key="claim"
@@ -735,7 +741,7 @@ function _actions(request: PromotionRequest, busy: boolean, run: Run, choose: Ch
         icon={icon('receipt')}
         style={styles.fill}
         disabled={busy}
-        onPress={() => void pushPage('ClaimForm', { requestId: request.id })}
+        onPress={() => void openPage('ClaimForm', { requestId: request.id })}
       >
         Make a claim
       </Button>,
@@ -747,7 +753,7 @@ function _actions(request: PromotionRequest, busy: boolean, run: Run, choose: Ch
 // ---------------------------------------------------------------------------------------------
 // The page
 
-export type RequestDetailProps = NativeStackScreenProps<RootStackParamList, 'RequestDetail'>;
+export type RequestDetailProps = PageProps<{ id: string }>;
 
 export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.Element {
   const id = route.params.id;
@@ -759,6 +765,9 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
   const [choosing, setChoosing] = useState<((choice: Choice | undefined) => void) | null>(null);
   const insets = useSafeAreaInsets();
   const shown = useShown();
+  // Buttons to pages the app does not have are not offered.
+  const editOpens = useCanOpen('RequestForm');
+  const claimOpens = useCanOpen('ClaimForm');
 
   const request = snapshot?.request(id);
 
@@ -805,7 +814,7 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
         resolve(choice);
       });
     });
-  const actions = _actions(request, _busy, _run, choose);
+  const actions = _actions(request, _busy, _run, choose, claimOpens);
   const detailed = !request.canDecide || _full;
   const documents = request.documents;
   const canCancelHere = request.canCancel && !request.canDecide && request.cancelPending === undefined;
@@ -815,11 +824,11 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
       <Appbar.Header style={styles.appBar}>
         <Appbar.BackAction onPress={popPage} />
         <Appbar.Content title={request.id} titleStyle={styles.title} />
-        {request.canEdit && !_busy ? (
+        {request.canEdit && editOpens && !_busy ? (
           <Button
             mode="text"
             icon={icon('edit')}
-            onPress={() => void pushPage('RequestForm', { id: request.id })}
+            onPress={() => void openPage('RequestForm', { id: request.id })}
           >
             Edit
           </Button>
