@@ -2,8 +2,6 @@
 // requests and claims that concern it, all from the snapshot.
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cleanName, pct, rm, rmValue } from '../../core/format';
 import { palette as theme } from '../../core/theme';
@@ -19,7 +17,8 @@ import {
   Tag,
   palette,
 } from '../../ui/kit/common';
-import { popPage, type RootStackParamList } from '../../ui/nav';
+import { PageHeader } from '../../ui/kit/page-header';
+import type { PageProps } from '../../ui/pages';
 import { channelLabel } from '../requests/list';
 import {
   pulseColor,
@@ -32,9 +31,7 @@ import {
   storeTown,
 } from './customers-view';
 
-export type CustomerDetailProps = NativeStackScreenProps<RootStackParamList, 'CustomerDetail'>;
-
-export function CustomerDetailScreen({ route }: CustomerDetailProps): React.JSX.Element {
+export function CustomerDetailScreen({ route }: PageProps<{ customerId: string }>): React.JSX.Element {
   const customerId = route.params.customerId;
   const snapshot = useAppState((s) => s.snapshot);
   const insets = useSafeAreaInsets();
@@ -43,10 +40,7 @@ export function CustomerDetailScreen({ route }: CustomerDetailProps): React.JSX.
   if (!snapshot || !customer) {
     return (
       <View style={styles.page}>
-        <Appbar.Header style={styles.appBar}>
-          <Appbar.BackAction onPress={popPage} />
-          <Appbar.Content title="" />
-        </Appbar.Header>
+        <PageHeader title="" />
         <View style={styles.centred}>
           <EmptyView icon="search-off" title="Store not found" />
         </View>
@@ -64,10 +58,7 @@ export function CustomerDetailScreen({ route }: CustomerDetailProps): React.JSX.
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={popPage} />
-        <Appbar.Content title={customer.storeCode} titleStyle={styles.title} />
-      </Appbar.Header>
+      <PageHeader title={customer.storeCode} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <View style={styles.header}>
           <Avatar name={name} size={56} color={color} />
@@ -151,8 +142,6 @@ export function CustomerDetailScreen({ route }: CustomerDetailProps): React.JSX.
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.page },
-  appBar: { backgroundColor: theme.page, elevation: 0 },
-  title: { fontSize: 20, fontWeight: '700', color: theme.text },
   centred: { flex: 1, justifyContent: 'center' },
   content: { paddingHorizontal: 16, paddingTop: 4 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14 },

@@ -3,14 +3,13 @@
 import React, { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cleanName, pct } from '../../core/format';
 import type { Customer } from '../../core/models';
-import { palette as theme, textStyles } from '../../core/theme';
+import { palette as theme } from '../../core/theme';
 import { useAppState } from '../../state/app-state-react';
 import { Avatar, EmptyView, FilterChips, SearchField, Tag, palette } from '../../ui/kit/common';
-import { MenuButton } from '../../ui/kit/menu-button';
+import { PageHeader } from '../../ui/kit/page-header';
 import { pushPage } from '../../ui/nav';
 import {
   channelCounts,
@@ -67,10 +66,7 @@ export function CustomersScreen(): React.JSX.Element {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <MenuButton />
-        <Appbar.Content title="Retail customers" titleStyle={textStyles.appBarTitle} />
-      </Appbar.Header>
+      <PageHeader title="Retail customers" />
       <View style={styles.header}>
         <View style={styles.search}>
           <SearchField hint="Search store, code or town" onChanged={setQuery} />
@@ -96,7 +92,6 @@ function Separator(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.page },
-  appBar: { backgroundColor: theme.page, elevation: 0 },
   header: { paddingTop: 4, paddingBottom: 8, gap: 8 },
   search: { paddingHorizontal: 16 },
   row: {

@@ -7,8 +7,8 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { Customer, type JsonMap } from '../../core/models';
 import { AppStateProvider } from '../../state/app-state-react';
 import { palette } from '../../ui/kit/common';
-import { navigationRef, type RootStackParamList } from '../../ui/nav';
-import { FakeService, makeState } from '../../../test/screen-kit';
+import { navigationRef } from '../../ui/nav';
+import { FakeService, makeState, type TestRoutes } from '../../../test/screen-kit';
 import { CustomerDetailScreen } from './customer-detail-screen';
 import { CustomersScreen } from './customers-screen';
 import { channelCounts, pulseColor, pulseIcon, visibleCustomers } from './customers-view';
@@ -69,9 +69,9 @@ describe('customer filters', () => {
   });
 });
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<TestRoutes>();
 
-function Probe({ route }: NativeStackScreenProps<RootStackParamList, 'RequestDetail' | 'ClaimDetail'>) {
+function Probe({ route }: NativeStackScreenProps<TestRoutes, 'RequestDetail' | 'ClaimDetail'>) {
   return <Text>{`${route.name} ${JSON.stringify(route.params)}`}</Text>;
 }
 

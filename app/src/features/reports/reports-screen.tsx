@@ -3,7 +3,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { ActivityIndicator, Appbar, Button, IconButton, SegmentedButtons } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, SegmentedButtons } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiException } from '../../core/api/client';
 import { _list, _map, _s, type JsonMap } from '../../core/models';
@@ -11,7 +11,7 @@ import { shareFile } from '../../core/share';
 import { boxStyles, palette as theme, textStyles } from '../../core/theme';
 import { useAppStateInstance } from '../../state/app-state-react';
 import type { MaterialIconName } from '../../ui/menu';
-import { MenuButton } from '../../ui/kit/menu-button';
+import { PageHeader } from '../../ui/kit/page-header';
 import { useShown } from '../../ui/use-shown';
 import { InfoRow, Panel, SectionTitle, palette, toast } from '../../ui/kit/common';
 import { RangePicker } from './range-picker';
@@ -117,10 +117,7 @@ export function ReportsScreen(): React.JSX.Element {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <MenuButton />
-        <Appbar.Content title="Reports" titleStyle={textStyles.appBarTitle} />
-      </Appbar.Header>
+      <PageHeader title="Reports" />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
         refreshControl={
@@ -263,7 +260,6 @@ function notesOf(report: JsonMap): string[] {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.page },
-  appBar: { backgroundColor: theme.page, elevation: 0 },
   content: { paddingHorizontal: 16, paddingTop: 4 },
   label: { ...textStyles.fieldLabel, marginBottom: 6 },
   gap: { marginTop: 12 },
