@@ -217,5 +217,8 @@ test('a sales rep browses the stores by channel, code and town and opens one', a
   await expect(page.getByRole('heading', { name: busy.name })).toBeVisible();
   for (const r of itsRequests) await expect(shown(page, r.title)).toBeAttached();
   for (const c of claimsOf(busy.id)) await expect(shown(page, c.id)).toBeAttached();
+  // The store's page has its own address: a reload comes back to it.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: busy.name })).toBeVisible();
   await context.close();
 });

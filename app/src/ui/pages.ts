@@ -72,7 +72,7 @@ export const DRAWER_PAGES = Object.freeze({
     component: CustomersScreen,
     title: 'Retail customers',
     icon: 'storefront',
-    path: 'customers',
+    path: 'retail-customers',
   }),
   consultant: drawer({
     component: AskAiScreen,
