@@ -155,6 +155,14 @@ test('a manager reads this year against last year by channel and exports it to E
   expect(text).toContain(`Period ${YEAR_START} to ${TODAY}`);
   expect(text).toContain(ringgit(spend));
   expect(text).toContain(ringgit(lastYear));
+
+  // Without the comparison the next report carries none.
+  await page.getByRole('button', { name: 'Clear comparison' }).click();
+  await expect(button(page, 'No comparison')).toBeVisible();
+  await button(page, 'Show report').click();
+  await expect(shown(page, ringgit(spend))).toBeVisible();
+  await expect(page.getByText(/ {2}· {2}was /)).toHaveCount(0);
+  expect(new URL(reportCalls.at(-1)!).searchParams.has('compareFrom')).toBe(false);
   await context.close();
 });
 
