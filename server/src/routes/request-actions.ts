@@ -90,6 +90,11 @@ function stepOf(app: FastifyInstance, auth: Auth): Step {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
+/** A decision's notice to the requester: the sentence, then the decider's comment when there is one. */
+function withComment(sentence: string, comment: string): string {
+  return comment ? `${sentence}: ${comment}` : `${sentence}.`;
+}
+
 function requireComment(body: Record<string, unknown>): string {
   const comment = text(body.comment);
   if (!comment) throw badRequest(COMMENT_REQUIRED);
@@ -370,7 +375,7 @@ const approveRequest: ActionHandler = (app, auth, body) => {
       [r.holder_id],
       r.id,
       'Request approved',
-      `${s.actorName} approved ${r.id} "${r.title}" for ${formatRinggit(cents)}${partly}.`,
+      withComment(`${s.actorName} approved ${r.id} "${r.title}" for ${formatRinggit(cents)}${partly}`, comment),
     );
     return { notice: `${r.id} approved for ${formatRinggit(cents)}.` };
   }
@@ -461,7 +466,10 @@ const cancelRequest: ActionHandler = (app, auth, body) => {
       [r.holder_id, pending.byUserId],
       r.id,
       'Cancellation approved',
-      `${s.actorName} approved the cancellation of ${r.id} "${r.title}". The budget is released.`,
+      withComment(
+        `${s.actorName} approved the cancellation of ${r.id} "${r.title}" and released the budget`,
+        comment,
+      ),
     );
     return { notice: `${r.id} cancelled; ${formatRinggit(r.approved_cents ?? 0)} released.` };
   }
@@ -540,7 +548,7 @@ const createRequest: ActionHandler = (app, auth, body) => {
   const id = nextId(s.db, 'request');
   saveRequestPayload(s, id, payload, true);
   audit(s, id, 'create_request', 'Draft saved', payload.requestedCents);
-  return { notice: `${id} saved as a draft.` };
+  return { notice: `${id} saved as a draft.`, createdId: id };
 };
 
 const updateRequest: ActionHandler = (app, auth, body) => {

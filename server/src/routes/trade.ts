@@ -2,16 +2,20 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Auth } from '../http/context.ts';
 import { authOf } from '../http/context.ts';
 import { badRequest } from '../http/errors.ts';
+import { checkInjectedFailure } from '../http/injected-failures.ts';
 import { buildSnapshot, type Snapshot } from '../snapshot.ts';
 import { jsonBytes } from '../snapshot-json.ts';
 import { REQUEST_ACTIONS } from './request-actions.ts';
 
-/** One workflow action: it changes the workspace (inside the caller's transaction) and may return a sentence. */
+/**
+ * One workflow action: it changes the workspace (inside the caller's transaction) and may return a sentence,
+ * and, when it made a new record, that record's id.
+ */
 export type ActionHandler = (
   app: FastifyInstance,
   auth: Auth,
   body: Record<string, unknown>,
-) => { notice?: string } | void;
+) => { notice?: string; createdId?: string } | void;
 
 /** The workflow actions of POST /api/trade, by their `action` code. */
 export const ACTIONS = new Map<string, ActionHandler>(Object.entries(REQUEST_ACTIONS));
@@ -38,11 +42,13 @@ export async function tradeRoutes(app: FastifyInstance): Promise<void> {
     const code = (body as Record<string, unknown>).action;
     const handler = typeof code === 'string' ? ACTIONS.get(code) : undefined;
     if (!handler) throw badRequest('Unknown action.');
+    checkInjectedFailure(app.ctx, code as string);
     const { db } = app.ctx;
     const answer = db.transaction(() => {
       const result = handler(app, auth, body as Record<string, unknown>) ?? {};
       const out: Record<string, unknown> = { snapshot: snapshotFor(app, auth) };
       if (result.notice) out.notice = result.notice;
+      if (result.createdId) out.createdId = result.createdId;
       return out;
     })();
     return sendJson(reply, answer);
