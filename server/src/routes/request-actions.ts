@@ -375,7 +375,10 @@ const approveRequest: ActionHandler = (app, auth, body) => {
       [r.holder_id],
       r.id,
       'Request approved',
-      withComment(`${s.actorName} approved ${r.id} "${r.title}" for ${formatRinggit(cents)}${partly}`, comment),
+      withComment(
+        `${s.actorName} approved ${r.id} "${r.title}" for ${formatRinggit(cents)}${partly}`,
+        comment,
+      ),
     );
     return { notice: `${r.id} approved for ${formatRinggit(cents)}.` };
   }
