@@ -18,6 +18,7 @@ import { AskAiPage } from './features/consultant/ask-ai';
 import { LoginScreen } from './features/session/sign-in';
 import { NotificationsScreen } from './features/notifications/notifications';
 import { RequestDetailScreen } from './features/requests/detail/request-detail';
+import { RequestFormScreen } from './features/requests/form/request-form';
 import { Shell } from './features/shell/shell';
 import { SplashScreen } from './features/session/splash';
 import { ActionSheetHost } from './ui/kit/action-sheet';
@@ -98,6 +99,11 @@ function SignedIn(): React.JSX.Element {
         <Stack.Screen name="Notifications" component={NotificationsScreen} />
         <Stack.Screen name="RequestDetail" component={RequestDetailScreen} />
         <Stack.Screen name="AskAi" component={AskAiPage} />
+        <Stack.Screen
+          name="RequestForm"
+          component={RequestFormScreen}
+          options={{ presentation: 'fullScreenModal', animation: 'slide_from_bottom' }}
+        />
         <Stack.Screen
           name="FileViewer"
           component={FileViewerScreen}

@@ -219,6 +219,15 @@ export class AppState {
 
   /** Sends one workflow action; answers the service's `notice` text, if any. */
   async perform(body: JsonMap): Promise<string | undefined> {
+    const answer = await this.performAnswer(body);
+    return typeof answer.notice === 'string' ? answer.notice : undefined;
+  }
+
+  /**
+   * Sends one workflow action like `perform`, and answers the service's whole answer (for members
+   * such as `createdId`, the id of a record the action made).
+   */
+  async performAnswer(body: JsonMap): Promise<JsonMap> {
     const epoch = this._epoch;
     let answer: JsonMap;
     try {
@@ -232,7 +241,7 @@ export class AppState {
       this._notify();
       void this.refreshNotices();
     }
-    return typeof answer.notice === 'string' ? answer.notice : undefined;
+    return answer;
   }
 
   async upload(
