@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { deleteUserSessions, findUserByHandle } from '../db/accounts.ts';
 import { wipe } from '../db/database.ts';
-import { seedDatabase } from '../db/seed.ts';
-import { sql } from '../db/statements.ts';
+import { seedDatabase } from '../seed/seed.ts';
+import { pushOutbox } from '../db/devices.ts';
 import { isIsoDate } from '../domain/dates.ts';
 import { badRequest, notFound, parseBody } from '../http/errors.ts';
 import { clearInjectedFailures, failNextAction } from '../http/injected-failures.ts';
-import { ACTIONS } from './trade.ts';
+import { isActionCode } from '@pellora/contract/schemas';
 
 const Reset = z.object({ today: z.string().optional() }).optional();
 const EndSessions = z.object({ handle: z.string().min(1).max(200) });
@@ -34,20 +34,7 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/__test/push-outbox', { config: { public: true } }, async () => {
-    const rows = sql<{
-      id: number;
-      user_id: string;
-      handle: string | null;
-      token: string;
-      data: string;
-      title: string;
-      body: string;
-      at: string;
-    }>(
-      app.ctx.db,
-      `SELECT o.id, o.user_id, u.handle, o.token, o.data, o.title, o.body, o.at
-         FROM push_outbox o LEFT JOIN users u ON u.id = o.user_id ORDER BY o.id`,
-    ).all();
+    const rows = pushOutbox(app.ctx.db);
     return {
       outbox: rows.map((r) => ({
         id: r.id,
@@ -65,7 +52,7 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
   // The next run(s) of a workflow action fail with a 503 before changing anything, e.g. {"action": "submit-request"}.
   app.post('/__test/fail-next', { config: { public: true } }, async (request) => {
     const { action, times } = parseBody(FailNext, request.body, 'Send {"action": "<action code>"}.');
-    if (!ACTIONS.has(action)) throw badRequest('Unknown action.');
+    if (!isActionCode(action)) throw badRequest('Unknown action.');
     failNextAction(app.ctx, action, times ?? 1);
     return { ok: true, action, times: times ?? 1 };
   });

@@ -109,7 +109,11 @@ test('payloads: a bare draft, rebate against discount, and the own customer list
   form.lines = [new LineDraft(product(), 2, 12, 10, 800)];
   form.spends.get('leaflet')!.note = '  Flyer ';
   const discount = form.payload();
-  expect([discount.action, discount.id, discount.distributorId]).toEqual(['update-request', 'PR-9', 'D-1']);
+  expect([discount.action, 'id' in discount && discount.id, discount.distributorId]).toEqual([
+    'update-request',
+    'PR-9',
+    'D-1',
+  ]);
   expect(discount.lines).toEqual([
     {
       partNumber: 'NDL-1',
@@ -131,7 +135,7 @@ test('payloads: a bare draft, rebate against discount, and the own customer list
 
   form.typeId = 'rebate';
   const rebate = form.payload();
-  expect((rebate.lines as JsonMap[])[0]).toMatchObject({
+  expect(rebate.lines[0]).toMatchObject({
     discountRinggit: 0,
     regularRcpRinggit: 12,
     promoRcpRinggit: 10,

@@ -1,8 +1,9 @@
 // The request form's state: the drafts of product lines and promotion spend, the fixed catalogues,
 // loading an existing request once, the figures derived from it, the checks and the payload it sends.
 // No React here: the page holds one `RequestForm` and rebuilds after every change.
+import type { ActionBody, RequestSpendBody } from '@pellora/contract/actions';
 import { _parse, cleanName } from '../../../core/format';
-import { Customer, Product, _s, type JsonMap, type Snapshot } from '../../../core/models';
+import { Customer, Product, _s, type Snapshot } from '../../../core/models';
 import { IN_REVIEW_STATUSES, type PromotionRequest } from '../../../core/models-request';
 import {
   lineSpendCents,
@@ -14,7 +15,7 @@ import {
 
 /** One kind of promotion spend the form offers. */
 export interface SpendKind {
-  readonly key: string;
+  readonly key: RequestSpendBody['kind'];
   readonly label: string;
   readonly options: readonly string[];
   /** Placeholder of the note field; "" means the kind has no note field. */
@@ -362,19 +363,16 @@ export class RequestForm {
   }
 
   /** The "create-request" or "update-request" action, keys in the order the service reads them. */
-  payload(): JsonMap {
+  payload(): FormAction {
     const rebate = this.rebate;
-    const head: JsonMap = this.existing
-      ? { action: 'update-request', id: this.existing.id }
-      : { action: 'create-request' };
     const buying = this.needsBuying ? this.buying : undefined;
-    return {
-      ...head,
+    const body: ActionBody<'create-request'> = {
+      action: 'create-request',
       comment: this.reason.trim(),
       customerId: this.customers[0]?.id ?? '',
       customerIds: this.customers.map((c) => c.id),
       distributorId: this.distributorId === '' ? null : this.distributorId,
-      typeId: this.typeId,
+      typeId: rebate ? 'rebate' : 'discount',
       title: this.title.trim(),
       description: this.description.trim(),
       justification: '',
@@ -403,8 +401,14 @@ export class RequestForm {
       buyStart: buying?.start ?? '',
       buyEnd: buying?.end ?? '',
     };
+    if (!this.existing) return body;
+    const { action: _create, ...members } = body;
+    return { action: 'update-request', id: this.existing.id, ...members };
   }
 }
+
+/** The action that saves the form: a new request, or a change to the edited one. */
+export type FormAction = ActionBody<'create-request'> | ActionBody<'update-request'>;
 
 /** Adds `item` to an ordered set, or removes it. */
 export function toggled(list: readonly string[], item: string, on: boolean): string[] {

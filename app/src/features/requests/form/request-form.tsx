@@ -2,8 +2,7 @@
 // control rebuilds the page, so totals, overlaps and buttons always follow the form's state.
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StackActions } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +10,8 @@ import { rm } from '../../../core/format';
 import type { Customer, Product } from '../../../core/models';
 import { palette as tokens } from '../../../core/theme';
 import { useAppState, useAppStateInstance } from '../../../state/app-state-react';
-import { navigationRef, popPage, type RootStackParamList } from '../../../ui/nav';
+import { navigationRef, popPage } from '../../../ui/nav';
+import type { PageProps } from '../../../ui/pages';
 import { useShown } from '../../../ui/use-shown';
 import { EmptyView, toast } from '../../../ui/kit/common';
 import { confirmDialog } from '../../../ui/kit/confirm-dialog';
@@ -22,7 +22,7 @@ import { LineEditor, StorePicker } from './line-editor';
 import { RangePicker, type RangeAsk } from './range-picker';
 import { saveRequest } from './save';
 
-export type RequestFormProps = NativeStackScreenProps<RootStackParamList, 'RequestForm'>;
+export type RequestFormProps = PageProps<{ id?: string } | undefined>;
 
 type OpenSheet =
   | { kind: 'line'; products: readonly Product[]; line?: LineDraft }
@@ -41,7 +41,8 @@ export function primaryLabel(form: RequestForm): string {
   return form.totalCents < 1 ? 'Submit' : `Submit · ${rm(form.totalCents)}`;
 }
 
-export function RequestFormScreen({ route, navigation }: RequestFormProps): React.JSX.Element {
+export function RequestFormScreen({ route }: RequestFormProps): React.JSX.Element {
+  const navigation = useNavigation();
   const app = useAppStateInstance();
   const snapshot = useAppState((s) => s.snapshot);
   const id = route.params?.id;

@@ -7,13 +7,13 @@ import { NOT_FOUND_AFTER_CREATE, saveRequest, type SaveSteps } from './save';
 const draftOf = (id: string, title = 'Mine'): JsonMap => ({ id, status: 'draft', title });
 
 /** Save steps over a workspace that each action may change; records what was sent and shown. */
-function harness(answers: ((body: JsonMap) => JsonMap | Error)[], requests: JsonMap[] = []) {
+function harness(answers: ((body: unknown) => JsonMap | Error)[], requests: JsonMap[] = []) {
   let snapshot = new Snapshot({ requests });
   const sent: JsonMap[] = [];
   const seen: string[] = [];
   const steps: SaveSteps = {
     perform: async (body) => {
-      sent.push(body);
+      sent.push(body as unknown as JsonMap);
       const answer = answers[sent.length - 1]!(body);
       if (answer instanceof Error) throw answer;
       snapshot = new Snapshot(answer.snapshot as JsonMap);

@@ -1,5 +1,6 @@
 // Saving the request form: the checks, "create-request" or "update-request", the follow-up
 // "submit-request", the message and where the user lands. No React: the page passes what it needs.
+import type { WorkflowAction } from '@pellora/contract/actions';
 import { ApiException } from '../../../core/api/client';
 import { _s, type JsonMap, type Snapshot } from '../../../core/models';
 import type { PromotionRequest } from '../../../core/models-request';
@@ -7,7 +8,7 @@ import type { RequestForm } from './form-state';
 
 export interface SaveSteps {
   /** Sends one action; answers the service's whole answer once the snapshot was replaced. */
-  perform(body: JsonMap): Promise<JsonMap>;
+  perform(body: WorkflowAction): Promise<JsonMap>;
   snapshot(): Snapshot | null;
   /** Whether the page is still on screen. */
   shown(): boolean;
