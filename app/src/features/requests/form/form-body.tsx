@@ -12,6 +12,8 @@ import { palette } from '../../../ui/kit/common';
 import {
   LineDraft,
   RequestForm,
+  TEXT_MAX,
+  TITLE_MAX,
   customerLists,
   listCustomers,
   spendKinds,
@@ -167,6 +169,7 @@ export function FormBody({
         onChangeText={(t) => change(() => (form.title = t))()}
         placeholder="e.g. Year-end noodle promotion"
         accessibilityLabel="Title"
+        maxLength={TITLE_MAX}
         autoCapitalize="sentences"
         error={checks.title !== undefined}
       />
@@ -259,6 +262,7 @@ export function FormBody({
         onChangeText={(t) => change(() => (form.description = t))()}
         placeholder="Outlet anniversary, product launch, or other context for the approver"
         accessibilityLabel="Promotional activity details"
+        maxLength={TEXT_MAX}
         autoCapitalize="sentences"
         error={checks.description !== undefined}
         style={[fieldLook.style, styles.longText]}
@@ -272,6 +276,7 @@ export function FormBody({
         value={form.remarks}
         onChangeText={(t) => change(() => (form.remarks = t))()}
         accessibilityLabel="Remarks (optional)"
+        maxLength={TEXT_MAX}
         autoCapitalize="sentences"
         style={[fieldLook.style, styles.midText]}
       />
@@ -286,6 +291,7 @@ export function FormBody({
             onChangeText={(t) => change(() => (form.reason = t))()}
             placeholder="What changed and why"
             accessibilityLabel="Remark for the approver (required)"
+            maxLength={TEXT_MAX}
             autoCapitalize="sentences"
             style={[fieldLook.style, styles.midText]}
           />

@@ -57,6 +57,9 @@ export const tradeChannels: readonly string[] = [
 
 /** The longest note a spend draft keeps. */
 export const NOTE_MAX = 160;
+/** The longest title and the longest of the other texts the service keeps. */
+export const TITLE_MAX = 200;
+export const TEXT_MAX = 4000;
 
 /** A text with every "," removed, read as a number; 0 when it does not read as one. */
 export function num(text: string): number {
