@@ -14,7 +14,8 @@ import { openDatabase } from '../../server/src/db/database.ts';
 import { seedDatabase } from '../../server/src/seed/seed.ts';
 import { rm } from '../src/core/format';
 import { Snapshot, type JsonMap } from '../src/core/models';
-import { LineDraft, RequestForm } from '../src/features/requests/form/form-state';
+import { LineDraft } from '../src/features/requests/form/drafts';
+import { RequestForm } from '../src/features/requests/form/form-state';
 
 const FRAME_MS = 16;
 const TODAY = '2026-03-15';

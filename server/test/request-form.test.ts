@@ -236,4 +236,10 @@ test('a decision reaches the requester with the approver’s comment; a forward 
   assert.deepEqual([big.status, big.levelName], ['under_review', 'Trade marketing manager']);
   const decided = requestIn(forwarded.body, 'PR-0005');
   assert.deepEqual([decided.status, decided.levelName], ['approved', '']);
+
+  // Aisha asked to cancel PR-0021; the confirmer's comment comes with the news.
+  const ravi = await login(app, 'ravi.kumar');
+  const confirmed = await act(app, ravi, { action: 'cancel-request', id: 'PR-0021', comment: 'Agreed.' });
+  assert.equal(confirmed.status, 200, confirmed.body.error);
+  assert.match(latest().text, /approved the cancellation of PR-0021 ".*" and released the budget: Agreed\.$/);
 });

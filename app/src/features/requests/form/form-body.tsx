@@ -9,18 +9,8 @@ import type { Customer, Product, Snapshot } from '../../../core/models';
 import { fieldLook, palette as tokens } from '../../../core/theme';
 import type { MaterialIconName } from '../../../ui/menu';
 import { palette } from '../../../ui/kit/common';
-import {
-  LineDraft,
-  RequestForm,
-  TEXT_MAX,
-  TITLE_MAX,
-  customerLists,
-  listCustomers,
-  spendKinds,
-  toggled,
-  tradeChannels,
-  type DateRange,
-} from './form-state';
+import { LineDraft, TEXT_MAX, TITLE_MAX, spendKinds, tradeChannels, type DateRange } from './drafts';
+import { RequestForm, customerLists, listCustomers, toggled } from './form-state';
 import {
   BudgetTop,
   Hint,

@@ -1,6 +1,7 @@
 import { Customer, Product, Snapshot, type JsonMap } from '../../../core/models';
 import { PromotionRequest } from '../../../core/models-request';
-import { LineDraft, MISSING, RequestForm, amountText, customerLists, fmt, num } from './form-state';
+import { LineDraft, amountText, fmt, num } from './drafts';
+import { MISSING, RequestForm, customerLists } from './form-state';
 
 const world = (over: JsonMap = {}) =>
   new Snapshot({

@@ -12,7 +12,7 @@ import { MAX_REBATE_PER_UNIT, roundHalfAway } from '../../../core/sheet';
 import { fieldLook, palette as tokens } from '../../../core/theme';
 import { Avatar, InfoRow, Panel, SearchField, palette } from '../../../ui/kit/common';
 import { sheetInput } from './form-sheet';
-import { LineDraft, amountInput, fmt, num } from './form-state';
+import { LineDraft, amountInput, fmt, num } from './drafts';
 
 /** The most products the product choice lists at once. */
 export const PRODUCT_LIST_MAX = 80;

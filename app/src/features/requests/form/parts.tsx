@@ -9,7 +9,7 @@ import type { LiveOverlap } from '../../../core/sheet';
 import { fieldLook, palette as tokens } from '../../../core/theme';
 import type { MaterialIconName } from '../../../ui/menu';
 import { palette } from '../../../ui/kit/common';
-import { NOTE_MAX, amountInput, type SpendDraft, type SpendKind } from './form-state';
+import { NOTE_MAX, amountInput, type SpendDraft, type SpendKind } from './drafts';
 
 export function Section({ title }: { title: string }): React.JSX.Element {
   return (

@@ -2,7 +2,7 @@
 import React from 'react';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { _parse } from '../../../core/format';
-import { ymd, type DateRange } from './form-state';
+import { ymd, type DateRange } from './drafts';
 
 registerTranslation('en', en);
 

@@ -130,13 +130,18 @@ test('the title, buttons and hint of each mode', async () => {
   }
 });
 
-test('a title of only spaces fails its check and nothing is sent', async () => {
+test('a title of only spaces fails its check, a missing store stops a submit, and nothing is sent', async () => {
   const { posts } = await openForm(world());
   await type('Title', '   ');
   await type('Promotional activity details', 'Deals');
   await press('Save draft');
   expect(screen.getByText('Give the promotion a title')).toBeOnTheScreen();
   expect(screen.queryByText('Describe the promotion')).toBeNull();
+  // With the fields filled, the submission check names the first thing missing.
+  await type('Title', 'Noodle week');
+  await press('Submit');
+  expect(screen.queryByText('Give the promotion a title')).toBeNull();
+  expect(screen.getByText('Choose at least one retail customer.')).toBeOnTheScreen();
   expect(posts()).toEqual([]);
 });
 
