@@ -73,7 +73,7 @@ async function main(): Promise<void> {
   }
   if (settings.testHooks)
     process.stdout.write(
-      'Test hooks are on (/__test/reset, /__test/push-outbox, /__test/end-sessions, /__test/customer-name).\n',
+      'Test hooks are on (/__test/reset, /__test/push-outbox, /__test/end-sessions, /__test/fail-next, /__test/customer-name).\n',
     );
 
   const stop = async () => {
