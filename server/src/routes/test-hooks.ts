@@ -6,6 +6,7 @@ import { seedDatabase } from '../db/seed.ts';
 import { sql } from '../db/statements.ts';
 import { isIsoDate } from '../domain/dates.ts';
 import { badRequest, notFound, parseBody } from '../http/errors.ts';
+import { armUploadFault, takeUploadFault } from '../http/upload-fault.ts';
 
 const Reset = z.object({ today: z.string().optional() }).optional();
 const EndSessions = z.object({ handle: z.string().min(1).max(200) });
@@ -20,6 +21,7 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
       clock.setToday(body.today);
     }
     wipe(db);
+    takeUploadFault(app.ctx);
     sales.clear();
     snapshots.clear();
     const summary = await seedDatabase(db, { today: clock.today(), password: demoPassword });
@@ -53,6 +55,12 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
         at: r.at,
       })),
     };
+  });
+
+  // The next evidence upload fails once with a 503, so that the app's retry can be tried end to end.
+  app.post('/__test/fail-next-upload', { config: { public: true } }, async () => {
+    armUploadFault(app.ctx);
+    return { ok: true };
   });
 
   app.post('/__test/end-sessions', { config: { public: true } }, async (request) => {

@@ -4,17 +4,23 @@ import { authOf } from '../http/context.ts';
 import { badRequest } from '../http/errors.ts';
 import { buildSnapshot, type Snapshot } from '../snapshot.ts';
 import { jsonBytes } from '../snapshot-json.ts';
+import { CLAIM_ACTIONS } from './claim-actions.ts';
 import { REQUEST_ACTIONS } from './request-actions.ts';
 
-/** One workflow action: it changes the workspace (inside the caller's transaction) and may return a sentence. */
+/**
+ * One workflow action: it changes the workspace (inside the caller's transaction) and may return a sentence and
+ * the id of what it created.
+ */
 export type ActionHandler = (
   app: FastifyInstance,
   auth: Auth,
   body: Record<string, unknown>,
-) => { notice?: string } | void;
+) => { notice?: string; createdId?: string } | void;
 
 /** The workflow actions of POST /api/trade, by their `action` code. */
-export const ACTIONS = new Map<string, ActionHandler>(Object.entries(REQUEST_ACTIONS));
+export const ACTIONS = new Map<string, ActionHandler>(
+  Object.entries({ ...REQUEST_ACTIONS, ...CLAIM_ACTIONS }),
+);
 
 /** Answers with JSON of a snapshot or of an answer that holds one (the snapshot's large parts are reused bytes). */
 export function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
@@ -43,6 +49,7 @@ export async function tradeRoutes(app: FastifyInstance): Promise<void> {
       const result = handler(app, auth, body as Record<string, unknown>) ?? {};
       const out: Record<string, unknown> = { snapshot: snapshotFor(app, auth) };
       if (result.notice) out.notice = result.notice;
+      if (result.createdId) out.createdId = result.createdId;
       return out;
     })();
     return sendJson(reply, answer);
