@@ -17,6 +17,8 @@ import { navigationRef, type RootStackParamList } from './ui/nav';
 import { AskAiPage } from './features/consultant/ask-ai';
 import { LoginScreen } from './features/session/sign-in';
 import { NotificationsScreen } from './features/notifications/notifications';
+import { ClaimDetailScreen } from './features/claims/claim-detail';
+import { ClaimFormScreen } from './features/claims/claim-form';
 import { RequestDetailScreen } from './features/requests/detail/request-detail';
 import { Shell } from './features/shell/shell';
 import { SplashScreen } from './features/session/splash';
@@ -97,6 +99,8 @@ function SignedIn(): React.JSX.Element {
         <Stack.Screen name="Shell" component={Shell} />
         <Stack.Screen name="Notifications" component={NotificationsScreen} />
         <Stack.Screen name="RequestDetail" component={RequestDetailScreen} />
+        <Stack.Screen name="ClaimDetail" component={ClaimDetailScreen} />
+        <Stack.Screen name="ClaimForm" component={ClaimFormScreen} />
         <Stack.Screen name="AskAi" component={AskAiPage} />
         <Stack.Screen
           name="FileViewer"

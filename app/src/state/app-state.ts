@@ -219,6 +219,18 @@ export class AppState {
 
   /** Sends one workflow action; answers the service's `notice` text, if any. */
   async perform(body: JsonMap): Promise<string | undefined> {
+    const answer = await this._performAnswer(body);
+    return typeof answer.notice === 'string' ? answer.notice : undefined;
+  }
+
+  /** Sends an action that creates something; answers the id the service says it gave it, if any. */
+  async performCreate(body: JsonMap): Promise<string | undefined> {
+    const answer = await this._performAnswer(body);
+    const id = answer.createdId;
+    return typeof id === 'string' && id !== '' ? id : typeof id === 'number' ? String(id) : undefined;
+  }
+
+  private async _performAnswer(body: JsonMap): Promise<JsonMap> {
     const epoch = this._epoch;
     let answer: JsonMap;
     try {
@@ -232,7 +244,7 @@ export class AppState {
       this._notify();
       void this.refreshNotices();
     }
-    return typeof answer.notice === 'string' ? answer.notice : undefined;
+    return answer;
   }
 
   async upload(

@@ -32,6 +32,7 @@ import { PerformanceScreen } from '../requests/performance';
 import { HomeScreen } from '../home/home';
 import { CompaniesScreen, CompanyScreen } from '../companies/companies';
 import { showNote } from '../../ui/kit/remote';
+import { ClaimsScreen } from '../claims/claims-list';
 import { RequestsScreen } from '../requests/list';
 
 const Drawer = createDrawerNavigator();
@@ -68,6 +69,8 @@ function _page(key: string): React.JSX.Element {
       return <CompanyScreen />;
     case 'companies':
       return <CompaniesScreen />;
+    case 'trade-claims':
+      return <ClaimsScreen />;
     case 'trade-requests':
       return <RequestsScreen />;
     case 'trade-performance':
