@@ -68,6 +68,7 @@ export function InvoiceList({
               onPress={() => onToggle(inv.id)}
               accessibilityRole="checkbox"
               accessibilityState={{ checked }}
+              aria-checked={checked}
               accessibilityLabel={`Invoice ${inv.id}`}
             >
               <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={palette.indigo} />
