@@ -4,6 +4,7 @@ import { ApiClient, ApiException, sessionEndedMessage } from '../core/api/client
 import { _list, Notice, Snapshot, type JsonMap } from '../core/models';
 import { PushService, type PushPort } from '../core/push';
 import { secureStorage, type SecureStorage } from '../core/storage';
+import type { WorkflowAction } from '@pellora/contract/actions';
 
 export type AuthStatus = 'unknown' | 'signedOut' | 'signedIn';
 export const AuthStatus = {
@@ -218,19 +219,19 @@ export class AppState {
   // Actions
 
   /** Sends one workflow action; answers the service's `notice` text, if any. */
-  async perform(body: JsonMap): Promise<string | undefined> {
+  async perform(body: WorkflowAction): Promise<string | undefined> {
     const answer = await this._performAnswer(body);
     return typeof answer.notice === 'string' ? answer.notice : undefined;
   }
 
   /** Sends an action that creates something; answers the id the service says it gave it, if any. */
-  async performCreate(body: JsonMap): Promise<string | undefined> {
+  async performCreate(body: WorkflowAction): Promise<string | undefined> {
     const answer = await this._performAnswer(body);
     const id = answer.createdId;
     return typeof id === 'string' && id !== '' ? id : typeof id === 'number' ? String(id) : undefined;
   }
 
-  private async _performAnswer(body: JsonMap): Promise<JsonMap> {
+  private async _performAnswer(body: WorkflowAction): Promise<JsonMap> {
     const epoch = this._epoch;
     let answer: JsonMap;
     try {

@@ -30,13 +30,6 @@ export interface ClaimRequestRecord {
   cancel_pending: string | null;
 }
 
-export interface ClaimRules {
-  unused_reserve: string;
-  multiple_claims: number;
-  claim_evidence_required: number;
-  cancel_needs_second_person: number;
-}
-
 export function findClaim(db: Db, companyId: string, id: string): ClaimRecord | undefined {
   return sql<ClaimRecord>(
     db,
@@ -96,38 +89,8 @@ export function requestInvoiceIds(db: Db, companyId: string, r: ClaimRequestReco
   return new Set(rows.map((x) => x.id));
 }
 
-export function rulesOf(db: Db, companyId: string): ClaimRules {
-  return (
-    sql<ClaimRules>(
-      db,
-      `SELECT unused_reserve, multiple_claims, claim_evidence_required, cancel_needs_second_person
-         FROM company_rules WHERE company_id = ?`,
-    ).get(companyId) ?? {
-      unused_reserve: 'keep_reserved',
-      multiple_claims: 1,
-      claim_evidence_required: 1,
-      cancel_needs_second_person: 1,
-    }
-  );
-}
-
 export function evidenceCount(db: Db, claimId: string): number {
   return sql<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM files WHERE claim_id = ?').get(claimId)!.n;
-}
-
-/** Active people of the company with a permission through one of their roles, in the company's order. */
-export function holdersOfPermission(db: Db, companyId: string, permission: string): string[] {
-  return sql<{ id: string }>(
-    db,
-    `SELECT DISTINCT u.id FROM users u
-       JOIN user_roles ur ON ur.user_id = u.id
-       JOIN roles r ON r.company_id = u.home_company_id AND r.id = ur.role_id
-      WHERE u.home_company_id = ? AND u.active = 1
-        AND EXISTS (SELECT 1 FROM json_each(CASE WHEN json_valid(r.permissions) THEN r.permissions ELSE '[]' END) p WHERE p.value = ?)
-      ORDER BY u.position, u.id`,
-  )
-    .all(companyId, permission)
-    .map((r) => r.id);
 }
 
 export interface ClaimDetails {
@@ -213,24 +176,4 @@ export function markDecided(
 /** Touches the request so that lists ordered by activity show it first. */
 export function touchRequest(db: Db, requestId: string, now: string): void {
   sql(db, 'UPDATE requests SET updated_at = ? WHERE id = ?').run(now, requestId);
-}
-
-export function addAudit(
-  db: Db,
-  e: {
-    companyId: string;
-    entityId: string;
-    action: string;
-    at: string;
-    actorId: string;
-    actorName: string;
-    afterCents?: number | null;
-    comment: string;
-  },
-): void {
-  sql(
-    db,
-    `INSERT INTO audit (company_id, entity_id, action, at, actor_id, actor_name, after_cents, comment)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(e.companyId, e.entityId, e.action, e.at, e.actorId, e.actorName, e.afterCents ?? null, e.comment);
 }

@@ -3,20 +3,18 @@
  * and ask for more details. Every handler runs inside the caller's transaction.
  */
 
+import type { ParsedAction } from '@pellora/contract/schemas';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import { addAudit } from '../db/audit.ts';
 import {
-  addAudit,
   claimsOfRequest,
   evidenceCount,
   findClaim,
   findClaimRequest,
-  holdersOfPermission,
   insertClaim,
   markDecided,
   markSubmitted,
   requestInvoiceIds,
-  rulesOf,
   storeHoldersOf,
   touchRequest,
   updateClaimDetails,
@@ -24,6 +22,9 @@ import {
   type ClaimRecord,
   type ClaimRequestRecord,
 } from '../db/claims-repository.ts';
+import { notify } from '../db/notices.ts';
+import { holdersOfPermission } from '../db/people.ts';
+import { companyRules } from '../db/setup.ts';
 import {
   acceptedAmount,
   claimAmount,
@@ -38,25 +39,18 @@ import {
 } from '../domain/claim-workflow.ts';
 import { isAboveBudget } from '../domain/claims.ts';
 import { formatRinggit } from '../domain/money.ts';
-import { notify } from '../domain/notices.ts';
 import { requestFlags } from '../domain/requests.ts';
 import { canSeeClaim, canSeeRequest } from '../domain/visibility.ts';
 import type { Auth } from '../http/context.ts';
-import { HttpError, notFound, parseBody } from '../http/errors.ts';
-import type { ActionHandler } from './trade.ts';
+import { HttpError, notFound } from '../http/errors.ts';
+import type { ActionHandler, ActionTable } from './trade.ts';
 
-const Id = z.string().trim().min(1).max(40);
-const Details = z.object({
-  ringgit: z.unknown(),
-  description: z.unknown().optional(),
-  expenseCategory: z.unknown().optional(),
-  invoiceRef: z.unknown().optional(),
-  invoiceIds: z.unknown().optional(),
-});
-const CreateBody = Details.extend({ requestId: Id });
-const UpdateBody = Details.extend({ id: Id });
-const IdBody = z.object({ id: Id });
-const DecisionBody = z.object({ id: Id, comment: z.unknown().optional(), ringgit: z.unknown().optional() });
+const DEFAULT_RULES = {
+  unused_reserve: 'keep_reserved',
+  multiple_claims: 1,
+  claim_evidence_required: 1,
+  cancel_needs_second_person: 1,
+};
 
 interface Step {
   app: FastifyInstance;
@@ -126,7 +120,11 @@ function loadClaim(s: Step, id: string): { claim: ClaimRecord; request: ClaimReq
 }
 
 /** The amount, texts and invoices of a create or update, checked against the request. */
-function readDetails(s: Step, body: z.infer<typeof Details>, r: ClaimRequestRecord): ClaimDetails {
+function readDetails(
+  s: Step,
+  body: Omit<ParsedAction<'update-claim'>, 'id'>,
+  r: ClaimRequestRecord,
+): ClaimDetails {
   const amountCents = must(claimAmount(body.ringgit));
   const invoiceIds = must(claimInvoices(body.invoiceIds, requestInvoiceIds(s.app.ctx.db, s.companyId, r)));
   const description = must(claimText(body.description));
@@ -142,12 +140,11 @@ const claimStates = (c: ClaimRecord) => ({
   amountCents: c.amount_cents,
 });
 
-const createClaim: ActionHandler = (app, auth, raw) => {
+const createClaim: ActionHandler<'create-claim'> = (app, auth, body) => {
   const s = stepOf(app, auth);
   const { db } = app.ctx;
-  const body = parseBody(CreateBody, raw, 'Say which request the claim is for.');
   const r = loadRequest(s, body.requestId);
-  const rules = rulesOf(db, s.companyId);
+  const rules = companyRules(db, s.companyId) ?? DEFAULT_RULES;
   const claims = claimsOfRequest(db, r.id);
   const viewerId = auth.user.id;
   const flags = requestFlags({
@@ -195,9 +192,8 @@ const createClaim: ActionHandler = (app, auth, raw) => {
   return { notice: `${id} saved as a draft.`, createdId: id };
 };
 
-const updateClaim: ActionHandler = (app, auth, raw) => {
+const updateClaim: ActionHandler<'update-claim'> = (app, auth, body) => {
   const s = stepOf(app, auth);
-  const body = parseBody(UpdateBody, raw, 'Say which claim this is for.');
   const { claim, request } = loadClaim(s, body.id);
   must(mayEdit(claimStates(claim), auth.user.id));
   const details = readDetails(s, body, request);
@@ -206,12 +202,11 @@ const updateClaim: ActionHandler = (app, auth, raw) => {
   return { notice: `${claim.id} saved.` };
 };
 
-const submitClaim: ActionHandler = (app, auth, raw) => {
+const submitClaim: ActionHandler<'submit-claim'> = (app, auth, body) => {
   const s = stepOf(app, auth);
   const { db } = app.ctx;
-  const body = parseBody(IdBody, raw, 'Say which claim this is for.');
   const { claim, request } = loadClaim(s, body.id);
-  const rules = rulesOf(db, s.companyId);
+  const rules = companyRules(db, s.companyId) ?? DEFAULT_RULES;
   const target = must(
     submitTarget(
       claimStates(claim),
@@ -257,10 +252,9 @@ const submitClaim: ActionHandler = (app, auth, raw) => {
   return { notice: `${claim.id} submitted for review.` };
 };
 
-const approveClaim: ActionHandler = (app, auth, raw) => {
+const approveClaim: ActionHandler<'approve-claim'> = (app, auth, body) => {
   const s = stepOf(app, auth);
   const { db } = app.ctx;
-  const body = parseBody(DecisionBody, raw, 'Say which claim this is for.');
   const { claim, request } = loadClaim(s, body.id);
   must(mayReview(claimStates(claim), auth.user.id, auth.viewer.permissions));
   const accepted = must(acceptedAmount(body.ringgit, claim.amount_cents));
@@ -294,11 +288,10 @@ const approveClaim: ActionHandler = (app, auth, raw) => {
   return { notice: `${claim.id} accepted for ${amount}.` };
 };
 
-function decideAgainst(kind: 'reject' | 'info'): ActionHandler {
-  return (app, auth, raw) => {
+function decideAgainst(kind: 'reject' | 'info'): ActionHandler<'reject-claim' | 'info-claim'> {
+  return (app, auth, body) => {
     const s = stepOf(app, auth);
     const { db } = app.ctx;
-    const body = parseBody(DecisionBody, raw, 'Say which claim this is for.');
     const { claim, request } = loadClaim(s, body.id);
     must(mayReview(claimStates(claim), auth.user.id, auth.viewer.permissions));
     const comment = must(reviewComment(body.comment, true));
@@ -331,11 +324,11 @@ function decideAgainst(kind: 'reject' | 'info'): ActionHandler {
 }
 
 /** The claim actions by their code. */
-export const CLAIM_ACTIONS: Readonly<Record<string, ActionHandler>> = {
+export const CLAIM_ACTIONS = {
   'create-claim': createClaim,
   'update-claim': updateClaim,
   'submit-claim': submitClaim,
   'approve-claim': approveClaim,
   'reject-claim': decideAgainst('reject'),
   'info-claim': decideAgainst('info'),
-};
+} satisfies ActionTable;

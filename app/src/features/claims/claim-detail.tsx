@@ -2,19 +2,20 @@
 // details, invoices, the promotion request and the activity; and the claim's next step: submit or
 // resubmit for the claimant, accept, ask for more details or reject for a reviewer.
 import React, { useState } from 'react';
+import type { ClaimCommentAction, WorkflowAction } from '@pellora/contract/actions';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { MaterialIcons } from '@expo/vector-icons';
-import { Appbar, Button, Divider, Text } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiException } from '../../core/api/client';
 import { cleanName, dateRange, niceDate, rm } from '../../core/format';
-import type { JsonMap } from '../../core/models';
 import type { Claim } from '../../core/models-claim';
 import type { Slot } from '../../core/sheet';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import type { MaterialIconName } from '../../ui/menu';
-import { popPage, pushPage, type RootStackParamList } from '../../ui/nav';
+import { pushPage } from '../../ui/nav';
+import type { PageProps } from '../../ui/pages';
+import { PageHeader } from '../../ui/kit/page-header';
 import { showActionSheet } from '../../ui/kit/action-sheet';
 import { RequestCard } from '../../ui/kit/cards';
 import {
@@ -41,7 +42,7 @@ const icon =
     <MaterialIcons name={name} size={size} color={color} />
   );
 
-type Run = (payload: JsonMap, done: string) => Promise<void>;
+type Run = (payload: WorkflowAction, done: string) => Promise<void>;
 
 /** The tag beside a slot's label: how many files it holds, or that an expected one is missing. */
 export function slotTag(files: number, expected: boolean): { text: string; color: string } {
@@ -209,7 +210,7 @@ async function accept(run: Run, claim: Claim): Promise<void> {
 const DECISIONS: Record<
   MoreChoice,
   {
-    action: string;
+    action: ClaimCommentAction;
     title: (id: string) => string;
     confirm: string;
     color: string;
@@ -245,7 +246,7 @@ async function decide(run: Run, claim: Claim, choice: MoreChoice): Promise<void>
   await run({ action: d.action, id: claim.id, comment: result.comment }, d.done);
 }
 
-export type ClaimDetailProps = NativeStackScreenProps<RootStackParamList, 'ClaimDetail'>;
+export type ClaimDetailProps = PageProps<{ id: string }>;
 
 export function ClaimDetailScreen({ route }: ClaimDetailProps): React.JSX.Element {
   const claimId = route.params.id;
@@ -262,10 +263,7 @@ export function ClaimDetailScreen({ route }: ClaimDetailProps): React.JSX.Elemen
   if (!snapshot || !claim) {
     return (
       <View style={styles.page}>
-        <Appbar.Header style={styles.appBar}>
-          <Appbar.BackAction onPress={popPage} />
-          <Appbar.Content title="" />
-        </Appbar.Header>
+        <PageHeader title="" exit="back" />
         <View style={styles.centred}>
           <EmptyView icon="search" title="Claim not found" />
         </View>
@@ -330,11 +328,11 @@ export function ClaimDetailScreen({ route }: ClaimDetailProps): React.JSX.Elemen
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={popPage} />
-        <Appbar.Content title={claim.id} titleStyle={styles.title} />
-        {_busy ? <ActivityIndicator size="small" color={palette.indigo} style={styles.busy} /> : null}
-      </Appbar.Header>
+      <PageHeader
+        title={claim.id}
+        exit="back"
+        actions={_busy ? <ActivityIndicator size="small" color={palette.indigo} style={styles.busy} /> : null}
+      />
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.content}
@@ -392,8 +390,6 @@ export function ClaimDetailScreen({ route }: ClaimDetailProps): React.JSX.Elemen
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  appBar: { backgroundColor: palette.page },
-  title: { fontSize: 20, fontWeight: '700', color: palette.nearBlack },
   busy: { marginHorizontal: 16 },
   fill: { flex: 1 },
   centred: { flex: 1, justifyContent: 'center' },

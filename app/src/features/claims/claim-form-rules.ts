@@ -1,6 +1,6 @@
 // The claim form's rules: reading the amount, the checks in their order, what create-claim sends,
 // and the order in which picked files are uploaded.
-import type { JsonMap } from '../../core/models';
+import type { CreateClaimBody } from '@pellora/contract/actions';
 import type { PickedFile } from '../../core/picked-file';
 import { parseAmount } from '../../ui/kit/action-sheet';
 
@@ -30,7 +30,10 @@ export function formProblem(
 }
 
 /** The fields of create-claim (and of update-claim, after the id) for what the form holds. */
-export function claimFields(amountText: string, invoiceIds: readonly string[]): JsonMap {
+export function claimFields(
+  amountText: string,
+  invoiceIds: readonly string[],
+): Omit<CreateClaimBody, 'requestId'> {
   return {
     ringgit: amountRinggit(amountText) ?? 0,
     description: '',

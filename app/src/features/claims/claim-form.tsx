@@ -3,15 +3,17 @@
 // the claim exists; after a failure the form keeps working on the claim it created.
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StackActions } from '@react-navigation/native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiException } from '../../core/api/client';
 import { oversizeMessage } from '../../core/picked-file';
 import { evidenceSlots } from '../../core/sheet';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
-import { popPage, type RootStackParamList } from '../../ui/nav';
+import { navigationRef } from '../../ui/nav';
+import type { PageProps } from '../../ui/pages';
+import { PageHeader } from '../../ui/kit/page-header';
 import { EmptyView, palette, toast } from '../../ui/kit/common';
 import { useShown } from '../../ui/use-shown';
 import { failedUploadText, uploadingText, useAttach } from './attach';
@@ -32,9 +34,9 @@ const sendIcon = ({ size, color }: { size: number; color: string }) => (
   <MaterialIcons name="send" size={size} color={color} />
 );
 
-export type ClaimFormProps = NativeStackScreenProps<RootStackParamList, 'ClaimForm'>;
+export type ClaimFormProps = PageProps<{ requestId: string }>;
 
-export function ClaimFormScreen({ route, navigation }: ClaimFormProps): React.JSX.Element {
+export function ClaimFormScreen({ route }: ClaimFormProps): React.JSX.Element {
   const app = useAppStateInstance();
   useAppState((s) => s.snapshot);
   const insets = useSafeAreaInsets();
@@ -59,10 +61,7 @@ export function ClaimFormScreen({ route, navigation }: ClaimFormProps): React.JS
   if (!request) {
     return (
       <View style={styles.page}>
-        <Appbar.Header style={styles.appBar}>
-          <Appbar.BackAction onPress={popPage} />
-          <Appbar.Content title="New claim" titleStyle={styles.title} />
-        </Appbar.Header>
+        <PageHeader title="New claim" exit="back" />
         <View style={styles.centred}>
           <EmptyView icon="search" title="Request not found" />
         </View>
@@ -164,7 +163,8 @@ export function ClaimFormScreen({ route, navigation }: ClaimFormProps): React.JS
       }
       if (shown.current) {
         toast(`${id} ${submit ? 'submitted for review' : 'saved as draft'}`);
-        navigation.replace('ClaimDetail', { id });
+        // The form gives way to the claim: going back from it returns to the page under the form.
+        if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace('ClaimDetail', { id }));
       }
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
@@ -176,10 +176,7 @@ export function ClaimFormScreen({ route, navigation }: ClaimFormProps): React.JS
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={popPage} />
-        <Appbar.Content title="New claim" titleStyle={styles.title} />
-      </Appbar.Header>
+      <PageHeader title="New claim" exit="back" />
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.content}
@@ -247,8 +244,6 @@ export function ClaimFormScreen({ route, navigation }: ClaimFormProps): React.JS
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  appBar: { backgroundColor: palette.page },
-  title: { fontSize: 20, fontWeight: '700', color: palette.nearBlack },
   fill: { flex: 1 },
   centred: { flex: 1, justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 32 },

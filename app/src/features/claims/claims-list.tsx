@@ -2,13 +2,12 @@
 // opens the claim's detail page. Claims are made from an approved promotion request, not here.
 import React, { useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Claim } from '../../core/models-claim';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { ClaimCard } from '../../ui/kit/cards';
 import { EmptyView, FilterChips, SearchField, SkeletonList, palette } from '../../ui/kit/common';
-import { MenuButton } from '../../ui/kit/menu-button';
+import { PageHeader } from '../../ui/kit/page-header';
 import { usePullRefresh } from '../../ui/use-shown';
 import { claimFilterCounts, shownClaims } from './claim-rules';
 
@@ -45,10 +44,7 @@ export function ClaimsScreen(): React.JSX.Element {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <MenuButton />
-        <Appbar.Content title="Claims" titleStyle={styles.title} />
-      </Appbar.Header>
+      <PageHeader title="Claims" exit="menu" />
       {snapshot ? (
         <FlatList
           data={list}
@@ -76,8 +72,6 @@ export function ClaimsScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  appBar: { backgroundColor: palette.page, elevation: 0 },
-  title: { fontSize: 20, fontWeight: '700', letterSpacing: -0.3, color: palette.nearBlack },
   header: { paddingTop: 4, paddingBottom: 8, gap: 8 },
   searchBox: { paddingHorizontal: 16 },
   card: { paddingHorizontal: 16, paddingBottom: 12 },
