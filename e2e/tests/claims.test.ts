@@ -65,7 +65,7 @@ async function pickInto(page: Page, add: Locator, source: string, files: FileSpe
 const addTo = (page: Page, slot: string) =>
   page.getByRole('button', { name: `Add to ${slot}`, exact: true }).filter({ visible: true });
 
-async function openClaimFromList(page: Page, id: string, filter?: string): Promise<void> {
+async function openClaimFromList(page: Page, id: string, filter?: string, shot?: string): Promise<void> {
   await openFromMenu(page, 'Claims');
   await expect(shown(page, 'Claims')).toBeVisible();
   if (filter)
@@ -73,6 +73,7 @@ async function openClaimFromList(page: Page, id: string, filter?: string): Promi
       .getByRole('button', { name: new RegExp(`^${filter}`) })
       .first()
       .click();
+  if (shot) await page.screenshot({ path: shot });
   await page.getByPlaceholder('Search store, invoice or ID').fill(id.toLowerCase());
   await shown(page, id).click();
   await expect(page.getByRole('button', { name: /View promotion/ }).filter({ visible: true })).toBeVisible();
@@ -126,7 +127,7 @@ test('a claim from evidence to a partial acceptance, shown on the request and th
   await expect(shown(aisha, ringgit(125050))).toBeVisible();
 
   const farah = await as('farah.aziz');
-  await openClaimFromList(farah, id, 'For me');
+  await openClaimFromList(farah, id, 'For me', testInfo.outputPath('claims-list.png'));
   await farah.screenshot({ path: testInfo.outputPath('claims-review.png'), fullPage: true });
   await button(farah, 'Send back').click();
   await shown(farah, 'Ask for more details').click();
@@ -146,8 +147,9 @@ test('a claim from evidence to a partial acceptance, shown on the request and th
   await button(aisha2, 'Resubmit claim').click();
   await expect(messageBar(aisha2)).toContainText(`${id} submitted`);
 
+  // A reload comes back to the page shown, now with the resubmitted claim.
   await farah.reload();
-  await openClaimFromList(farah, id, 'For me');
+  await expect(shown(farah, id)).toBeVisible();
   await expect(button(farah, 'Accept')).toBeVisible();
   await button(farah, 'Accept').click();
   await expect(shown(farah, 'Claimed RM 1,250.50. Accept the full amount or less.')).toBeVisible();

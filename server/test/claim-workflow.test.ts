@@ -339,3 +339,22 @@ test('an upload over 8 MB or failed by the test hook stores nothing; the retry s
   assert.equal((await upload(app, aisha, draft.id, 'banner', photo)).statusCode, 200, 'only once');
   assert.equal(files(), start + 2);
 });
+
+test('accepting above the approved budget is recorded on the claim’s audit trail', async (t) => {
+  const app = await seededApp(t);
+  const farah = await login(app, 'farah.aziz');
+  const above = (await snapshotOf(app, farah)).claims.find((c) => c.canReview && c.aboveBudget);
+  assert.ok(above, 'the seed has a claim above budget waiting for review');
+  const accepted = await ok(app, farah, {
+    action: 'approve-claim',
+    id: above.id,
+    ringgit: above.amountCents / 100,
+    comment: 'Agreed with the area manager.',
+  });
+  const entry = accepted.snapshot!.audit.find((a) => a.entityId === above.id && a.action === 'approve_claim');
+  assert.match(
+    String(entry?.comment),
+    /^Agreed with the area manager\. Accepted above the approved budget of RM [\d,]+\.\d{2}\.$/,
+  );
+  assert.equal(entry?.afterCents, above.amountCents);
+});
