@@ -4,7 +4,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import { DOCUMENT_EXTENSIONS, lastPathPart } from './picked-file';
+import { CameraDeniedError, DOCUMENT_EXTENSIONS, lastPathPart } from './picked-file';
 
 /** A picked file's name as the platform reports it and its content. */
 export interface PickedBytes {
@@ -37,10 +37,13 @@ async function compressed(uri: string, width: number): Promise<Uint8Array> {
   return new File(saved.uri).bytes();
 }
 
-/** One photo from the rear camera, as JPEG content; undefined when the user cancels. */
+/**
+ * One photo from the rear camera, as JPEG content; undefined when the user cancels. Rejects with
+ * CameraDeniedError when the user does not allow the camera.
+ */
 export async function takePhoto(): Promise<Uint8Array | undefined> {
   const permission = await ImagePicker.requestCameraPermissionsAsync();
-  if (!permission.granted) return undefined;
+  if (!permission.granted) throw new CameraDeniedError();
   const result = await ImagePicker.launchCameraAsync({
     mediaTypes: ['images'],
     cameraType: ImagePicker.CameraType.back,

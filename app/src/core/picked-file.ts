@@ -78,3 +78,11 @@ export function oversizeMessage(files: readonly PickedFile[]): string | undefine
   const big = files.find((f) => f.bytes.length > MAX_UPLOAD_BYTES);
   return big ? `${big.name} is larger than 8 MB.` : undefined;
 }
+
+/** The user has not allowed the app to use the camera. */
+export class CameraDeniedError extends Error {
+  constructor() {
+    super("Allow camera access in the phone's settings to take a photo.");
+    this.name = 'CameraDeniedError';
+  }
+}

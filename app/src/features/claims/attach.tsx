@@ -7,7 +7,13 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiException } from '../../core/api/client';
 import { pickDocuments, pickPhotos, takePhoto } from '../../core/attach';
-import { oversizeMessage, photoName, typeFor, type PickedFile } from '../../core/picked-file';
+import {
+  CameraDeniedError,
+  oversizeMessage,
+  photoName,
+  typeFor,
+  type PickedFile,
+} from '../../core/picked-file';
 import { useAppStateInstance } from '../../state/app-state-react';
 import type { MaterialIconName } from '../../ui/menu';
 import { palette, toast, withOpacity } from '../../ui/kit/common';
@@ -140,8 +146,8 @@ export function useAttach(): Attach {
     if (!key) return [];
     try {
       return await readSource(key);
-    } catch {
-      toast('Could not read the chosen file.', { error: true });
+    } catch (e) {
+      toast(e instanceof CameraDeniedError ? e.message : 'Could not read the chosen file.', { error: true });
       return [];
     }
   }, []);

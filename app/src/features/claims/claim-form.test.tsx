@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { pickDocuments, pickPhotos, takePhoto } from '../../core/attach';
 import type { JsonMap } from '../../core/models';
+import { CameraDeniedError } from '../../core/picked-file';
 import { cleanUp, openClaimPage, press, type Answer } from '../../../test/claims-kit';
 
 jest.mock('../../core/attach', () => ({
@@ -250,4 +251,13 @@ test('after a failed upload, saving again changes the same claim and sends only 
   expect(posts()[1].ringgit).toBe(550);
   expect(uploads().map((u) => u.name)).toEqual(['a.png', 'b.png', 'b.png', 'c.png']);
   expect(screen.getByText('CL-0031 submitted for review')).toBeTruthy();
+});
+
+test('a camera the user has not allowed says so and adds nothing', async () => {
+  await openForm();
+  jest.mocked(takePhoto).mockRejectedValueOnce(new CameraDeniedError());
+  await act(async () => fireEvent.press(screen.getByLabelText('Add to Display photos')));
+  await press('Take a photo');
+  expect(screen.getByText("Allow camera access in the phone's settings to take a photo.")).toBeTruthy();
+  expect(screen.queryByLabelText(/^Remove /)).toBeNull();
 });
