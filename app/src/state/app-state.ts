@@ -220,18 +220,15 @@ export class AppState {
 
   /** Sends one workflow action; answers the service's `notice` text, if any. */
   async perform(body: WorkflowAction): Promise<string | undefined> {
-    const answer = await this._performAnswer(body);
+    const answer = await this.performAnswer(body);
     return typeof answer.notice === 'string' ? answer.notice : undefined;
   }
 
-  /** Sends an action that creates something; answers the id the service says it gave it, if any. */
-  async performCreate(body: WorkflowAction): Promise<string | undefined> {
-    const answer = await this._performAnswer(body);
-    const id = answer.createdId;
-    return typeof id === 'string' && id !== '' ? id : typeof id === 'number' ? String(id) : undefined;
-  }
-
-  private async _performAnswer(body: WorkflowAction): Promise<JsonMap> {
+  /**
+   * Sends one workflow action like `perform`, and answers the service's whole answer (for members
+   * such as `createdId`, the id of a record the action made).
+   */
+  async performAnswer(body: WorkflowAction): Promise<JsonMap> {
     const epoch = this._epoch;
     let answer: JsonMap;
     try {

@@ -4,14 +4,15 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Auth } from '../http/context.ts';
 import { authOf } from '../http/context.ts';
 import { badRequest } from '../http/errors.ts';
+import { checkInjectedFailure } from '../http/injected-failures.ts';
 import { buildSnapshot, type Snapshot } from '../snapshot/build.ts';
 import { jsonBytes } from '../snapshot/json.ts';
 import { CLAIM_ACTIONS } from './claim-actions.ts';
 import { REQUEST_ACTIONS } from './request-actions.ts';
 
 /**
- * One workflow action: it changes the workspace (inside the caller's transaction) and may return a sentence and
- * the id of what it created. Its body has already passed the action's schema.
+ * One workflow action: it changes the workspace (inside the caller's transaction) and may return a sentence,
+ * and, when it made a new record, that record's id. Its body has already passed the action's schema.
  */
 export type ActionHandler<A extends ActionCode = ActionCode> = (
   app: FastifyInstance,
@@ -51,6 +52,7 @@ export async function tradeRoutes(app: FastifyInstance): Promise<void> {
     if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('Unknown action.');
     const handler = handlerOf((body as Record<string, unknown>).action);
     if (!handler) throw badRequest('Unknown action.');
+    checkInjectedFailure(app.ctx, handler.code);
     const checked = checkAction(handler.code, body);
     if (!checked.ok) throw badRequest(checked.error);
     const { db } = app.ctx;

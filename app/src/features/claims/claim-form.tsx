@@ -136,7 +136,9 @@ export function ClaimFormScreen({ route }: ClaimFormProps): React.JSX.Element {
       if (id === undefined) {
         const before = new Set((app.snapshot?.claims ?? []).map((c) => c.id));
         setBusyText('Creating claim…');
-        const created = await app.performCreate({ action: 'create-claim', requestId: request.id, ...fields });
+        const answer = await app.performAnswer({ action: 'create-claim', requestId: request.id, ...fields });
+        const created =
+          typeof answer.createdId === 'string' && answer.createdId !== '' ? answer.createdId : undefined;
         id = created ?? firstNewId(before, app.snapshot?.claims ?? []);
         if (id === undefined) throw new ApiException('The claim was not created.', 0);
         setClaimId(id);
