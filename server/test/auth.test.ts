@@ -170,6 +170,7 @@ test('every private route refuses a caller without a session with 401, and only 
     'POST /__test/customer-name',
     'POST /__test/end-sessions',
     'POST /__test/fail-next',
+    'POST /__test/fail-next-upload',
     'POST /__test/reset',
     'POST /api/login',
     'POST /api/logout',

@@ -33,7 +33,7 @@ export const NAV_CATALOGUE: readonly NavGroup[] = Object.freeze([
   group('trade', 'Trade Marketing', false, [
     pageItem('trade'),
     pageItem('trade-requests'),
-    item('trade-claims', 'Claims', 'receipt-long'),
+    pageItem('trade-claims'),
     pageItem('trade-performance'),
     pageItem('trade-reports'),
     pageItem('trade-customers'),

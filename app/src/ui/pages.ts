@@ -7,6 +7,9 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { MaterialIconName } from './menu';
 import { CompaniesScreen, CompanyScreen } from '../features/companies/companies';
+import { ClaimDetailScreen } from '../features/claims/claim-detail';
+import { ClaimFormScreen } from '../features/claims/claim-form';
+import { ClaimsScreen } from '../features/claims/claims-list';
 import { AskAiPage, AskAiScreen } from '../features/consultant/ask-ai';
 import { FileViewerScreen } from '../features/files/viewer';
 import { HomeScreen } from '../features/home/home';
@@ -62,6 +65,7 @@ export const DRAWER_PAGES = Object.freeze({
     icon: 'campaign',
     path: 'requests',
   }),
+  'trade-claims': drawer({ component: ClaimsScreen, title: 'Claims', icon: 'receipt-long', path: 'claims' }),
   'trade-performance': drawer({
     component: PerformanceScreen,
     title: 'After the promotion',
@@ -113,6 +117,12 @@ export const STACK_PAGES = Object.freeze({
     component: CustomerDetailScreen,
     title: 'Store',
     path: 'customer/:customerId',
+  }),
+  ClaimDetail: stacked<{ id: string }>({ component: ClaimDetailScreen, title: 'Claim', path: 'claim/:id' }),
+  ClaimForm: stacked<{ requestId: string }>({
+    component: ClaimFormScreen,
+    title: 'New claim',
+    path: 'request/:requestId/claim',
   }),
   /** The request form; without an id it starts a new request. */
   RequestForm: stacked<{ id?: string }>({

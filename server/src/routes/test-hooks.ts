@@ -7,6 +7,7 @@ import { pushOutbox } from '../db/devices.ts';
 import { renameStore } from '../db/test-fixtures.ts';
 import { isIsoDate } from '../domain/dates.ts';
 import { badRequest, notFound, parseBody } from '../http/errors.ts';
+import { armUploadFault, takeUploadFault } from '../http/upload-fault.ts';
 import { clearInjectedFailures, failNextAction } from '../http/injected-failures.ts';
 import { isActionCode } from '@pellora/contract/schemas';
 
@@ -33,6 +34,7 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
       clock.setToday(body.today);
     }
     wipe(db);
+    takeUploadFault(app.ctx);
     clearInjectedFailures(app.ctx);
     sales.clear();
     snapshots.clear();
@@ -54,6 +56,12 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
         at: r.at,
       })),
     };
+  });
+
+  // The next evidence upload fails once with a 503, so that the app's retry can be tried end to end.
+  app.post('/__test/fail-next-upload', { config: { public: true } }, async () => {
+    armUploadFault(app.ctx);
+    return { ok: true };
   });
 
   // The next run(s) of a workflow action fail with a 503 before changing anything, e.g. {"action": "submit-request"}.
