@@ -1,10 +1,11 @@
-// Starts the one service the browser tests share; its address reaches the workers through the environment.
+// Checks once, before any worker starts, that the run can work at all: a Chromium to drive and a web
+// build to serve. Each worker then starts a service of its own (support/fixtures.ts).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { findChromium } from './chromium.ts';
-import { publishServiceUrl, repoRoot, startService, webDir } from './service.ts';
+import { repoRoot, webDir } from './service.ts';
 
-export default async function globalSetup(): Promise<() => Promise<void>> {
+export default function globalSetup(): void {
   const chromium = findChromium();
   if (chromium.problem) throw new Error(chromium.problem);
   if (!existsSync(path.join(webDir, 'index.html'))) {
@@ -13,7 +14,4 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         '`cd app && npx expo export --platform web --output-dir dist-web` (npm test does this before the browser tests).',
     );
   }
-  const service = await startService();
-  publishServiceUrl(service.url);
-  return () => service.stop();
 }

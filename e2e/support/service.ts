@@ -1,5 +1,5 @@
-// The reference service as the browser tests use it: started once for the run on a free port with a
-// temporary database and the test hooks on, then reset to the seeded state before every test.
+// The reference service as the browser tests use it: started once per worker on a free port with a
+// temporary database of its own and the test hooks on, then reset to the seeded state before every test.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -15,7 +15,6 @@ export const webDir = process.env.PELLORA_E2E_WEB_DIR
 /** The shared demo password, the same setting the service reads. */
 export const demoPassword = process.env.PELLORA_DEMO_PASSWORD || 'pellora-demo';
 
-const URL_SETTING = 'PELLORA_E2E_URL';
 const READY = /Pellora service listening on (http:\/\/[^\s]+)/;
 const START_BOUND_MS = 90_000;
 const STOP_BOUND_MS = 10_000;
@@ -121,18 +120,6 @@ export async function startService(): Promise<RunningService> {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-/** Hands the service's address from the global setup to the test workers (they inherit the setting). */
-export function publishServiceUrl(url: string): void {
-  process.env[URL_SETTING] = url;
-}
-
-export function serviceUrl(): string {
-  const url = process.env[URL_SETTING];
-  if (!url)
-    throw new Error(`${URL_SETTING} is not set: run the browser tests with -c e2e/playwright.config.ts.`);
-  return url;
 }
 
 async function hook(url: string, route: string, body: object): Promise<void> {
