@@ -314,7 +314,10 @@ export type FileViewerScreenProps = PageProps<{ ids: string[]; index: number }>;
 
 /** The viewer as a page of the root stack: the files named by `ids`, starting at `index`. */
 export function FileViewerScreen({ route }: FileViewerScreenProps): React.JSX.Element {
-  const { ids, index } = route.params;
+  // An address typed or linked by hand may lack the ids or carry odd ones: those show no file.
+  const params: Partial<Record<'ids' | 'index', unknown>> = route.params ?? {};
+  const ids = Array.isArray(params.ids) ? params.ids.map(String) : [];
+  const index = typeof params.index === 'number' && Number.isInteger(params.index) ? params.index : 0;
   const state = useAppStateInstance();
   // The files are looked up once: a refreshed snapshot does not change the pages under the user.
   const [files] = useState(() => findFiles(state, ids));

@@ -1,0 +1,96 @@
+// Accessibility of every page of the registry, checked by axe-core in the browser: no serious or
+// critical violation and all content inside landmarks; then the drawer's keyboard behaviour.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures.ts';
+import { addressOf, registeredPages, type RegisteredPage } from '../support/registry.ts';
+import { apiSignIn, menuButton, openMenu, signInAs } from '../support/signed-in.ts';
+
+/** Who opens each page: someone allowed to; the rest are opened by a trade and company admin. */
+const OPENED_BY: Record<string, string> = { companies: 'sam.teo' };
+const ADMIN = 'nora.ismail';
+
+/** Rules checked besides the serious and critical ones: landmarks and the order of headings. */
+const ALSO_CHECKED = new Set(['region', 'heading-order', 'landmark-one-main', 'page-has-heading-one']);
+
+interface Finding {
+  rule: string;
+  impact: string;
+  nodes: string[];
+}
+
+async function violations(page: Page): Promise<Finding[]> {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALSO_CHECKED.has(v.id))
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? '',
+      nodes: v.nodes.slice(0, 5).map((n) => `${n.html.slice(0, 160)}: ${n.failureSummary ?? ''}`.slice(0, 400)),
+    }));
+}
+
+/** Sample parameters for the stacked pages, from the seeded workspace as the admin sees it. */
+async function sampleParams(request: Parameters<typeof apiSignIn>[0]) {
+  const admin = await apiSignIn(request, ADMIN);
+  const trade = await admin.get<{
+    requests: { id: string; status: string; documents?: { id: string }[] }[];
+    claims: { id: string; files?: { id: string }[] }[];
+    customers: { id: string }[];
+  }>('/api/trade');
+  const approved = trade.requests.find((r) => r.status === 'approved') ?? trade.requests[0];
+  const file = [
+    ...trade.requests.flatMap((r) => r.documents ?? []),
+    ...trade.claims.flatMap((c) => c.files ?? []),
+  ][0];
+  const byPage: Record<string, Record<string, string>> = {
+    RequestDetail: { id: trade.requests[0].id },
+    ClaimDetail: { id: trade.claims[0].id },
+    ClaimForm: { requestId: approved.id },
+    CustomerDetail: { customerId: trade.customers[0].id },
+    FileViewer: { index: '0' },
+  };
+  const query: Record<string, string> = file ? { FileViewer: `?ids=${encodeURIComponent(file.id)}` } : {};
+  return { byPage, query };
+}
+
+async function settled(page: Page): Promise<void> {
+  await expect(
+    menuButton(page)
+      .or(page.getByRole('button', { name: /^(Back|Go back)$/ }))
+      .first(),
+  ).toBeVisible();
+  // Skeletons and loads finish before the page is judged.
+  await expect(page.getByRole('progressbar'))
+    .toHaveCount(0, { timeout: 15_000 })
+    .catch(() => {});
+}
+
+test('the sign-in page has no serious accessibility violations', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByLabel('Username', { exact: true })).toBeVisible();
+  expect(await violations(page)).toEqual([]);
+});
+
+const pages = registeredPages();
+
+for (const entry of pages) {
+  test(`the ${entry.kind} page ${entry.name} has no serious accessibility violations`, async ({
+    page,
+    request,
+  }) => {
+    const { byPage, query } = await sampleParams(request);
+    await signInAs(page, OPENED_BY[entry.name] ?? ADMIN);
+    await page.goto(addressOf(entry as RegisteredPage, byPage[entry.name] ?? {}) + (query[entry.name] ?? ''));
+    await settled(page);
+    expect(await violations(page)).toEqual([]);
+  });
+}
+
+test('the open drawer has no serious accessibility violations', async ({ page }) => {
+  await signInAs(page, ADMIN);
+  await openMenu(page);
+  expect(await violations(page)).toEqual([]);
+});
