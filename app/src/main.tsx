@@ -18,6 +18,7 @@ import { watchLinks } from './core/links';
 import { LoginScreen } from './features/session/sign-in';
 import { Shell } from './features/shell/shell';
 import { SplashScreen } from './features/session/splash';
+import { MainLandmark, PaperIcon } from './ui/kit/a11y';
 import { ActionSheetHost } from './ui/kit/action-sheet';
 import { ToastHost } from './ui/kit/common';
 import { ConfirmDialogHost } from './ui/kit/confirm-dialog';
@@ -28,6 +29,13 @@ import { STACK_PAGES } from './ui/pages';
 export const MIN_SPLASH_MS = 900;
 
 const theme = buildTheme();
+
+// Icons that react-native-paper draws by name are decoration: never read out, never in a name.
+const paperSettings = { icon: PaperIcon };
+
+const stackedLayout = ({ children }: { children: React.ReactNode }) => (
+  <MainLandmark>{children}</MainLandmark>
+);
 
 const navigationTheme: NavigationTheme = {
   ...DefaultTheme,
@@ -51,7 +59,7 @@ export function AppFrame({ children }: { children: React.ReactNode }): React.JSX
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <View style={styles.fill}>
             {children}
             <ToastHost />
@@ -108,6 +116,7 @@ function SignedIn(): React.JSX.Element {
             name={name as keyof typeof STACK_PAGES}
             component={page.component as React.ComponentType}
             options={page.options}
+            layout={stackedLayout}
           />
         ))}
       </Stack.Navigator>
@@ -127,9 +136,19 @@ export function MovraApp(): React.JSX.Element {
     const timer = setTimeout(() => setHoldSplash(false), MIN_SPLASH_MS);
     return () => clearTimeout(timer);
   }, []);
-  if (_holdSplash || status === 'unknown') return <SplashScreen />;
+  if (_holdSplash || status === 'unknown') {
+    return (
+      <MainLandmark>
+        <SplashScreen />
+      </MainLandmark>
+    );
+  }
   if (status === 'signedIn') return <SignedIn />;
-  return <LoginScreen />;
+  return (
+    <MainLandmark>
+      <LoginScreen />
+    </MainLandmark>
+  );
 }
 
 /** Waits for the push service to start, then creates the application state and runs the root. */

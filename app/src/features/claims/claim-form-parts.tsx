@@ -3,8 +3,9 @@
 import React, { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialIcons } from '@expo/vector-icons';
-import { Button, Checkbox, Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../ui/kit/a11y';
+import { Button, Text } from 'react-native-paper';
 import { dataUri } from '../../core/bytes';
 import { cleanName, niceDate, rm } from '../../core/format';
 import type { Invoice } from '../../core/models-claim';
@@ -71,7 +72,13 @@ export function InvoiceList({
               aria-checked={checked}
               accessibilityLabel={`Invoice ${inv.id}`}
             >
-              <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={palette.indigo} />
+              <MaterialCommunityIcons
+                aria-hidden
+                name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                size={24}
+                color={checked ? palette.indigo : palette.grey}
+                style={styles.tick}
+              />
               <View style={styles.fill}>
                 <Text style={styles.bold}>{inv.id}</Text>
                 <Text style={styles.small}>
@@ -194,6 +201,7 @@ const styles = StyleSheet.create({
     borderColor: palette.hairline,
   },
   invoiceRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6 },
+  tick: { padding: 8 },
   bold: { fontWeight: '700', color: palette.nearBlack },
   small: { fontSize: 12, color: palette.grey, marginTop: 2 },
   slot: { marginBottom: 12, padding: 14, borderWidth: 1.4 },

@@ -30,6 +30,7 @@ import {
   storeSpend,
   storeTown,
 } from './customers-view';
+import { headingProps } from '../../ui/kit/a11y';
 
 export function CustomerDetailScreen({ route }: PageProps<{ customerId: string }>): React.JSX.Element {
   const customerId = route.params.customerId;
@@ -63,7 +64,7 @@ export function CustomerDetailScreen({ route }: PageProps<{ customerId: string }
         <View style={styles.header}>
           <Avatar name={name} size={56} color={color} />
           <View style={styles.headerText}>
-            <Text style={styles.name} accessibilityRole="header">
+            <Text style={styles.name} {...headingProps(2)}>
               {name}
             </Text>
             <View style={styles.tags}>

@@ -2,7 +2,7 @@
 // or down on last year; a tap opens the store's page.
 import React, { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../ui/kit/a11y';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cleanName, pct } from '../../core/format';
 import type { Customer } from '../../core/models';

@@ -10,7 +10,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../ui/kit/a11y';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { Badge, IconButton, SegmentedButtons, Text } from 'react-native-paper';
@@ -227,11 +227,13 @@ const _TopBar = function TopBar({ unread }: { unread: number }): React.JSX.Eleme
 };
 
 const _ProgressBar = function ProgressBar({
+  label,
   fraction,
   height,
   color,
   track,
 }: {
+  label: string;
   fraction: number;
   height: number;
   color: string;
@@ -242,6 +244,7 @@ const _ProgressBar = function ProgressBar({
     <View
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
       style={{ height, borderRadius: height / 2, backgroundColor: track, overflow: 'hidden' }}
     >
@@ -271,6 +274,7 @@ const _YearHero = function YearHero({
         {paceMoney(card.sales, 'No records')}
       </Text>
       <_ProgressBar
+        label="Share of the target reached"
         fraction={percent === undefined ? 0 : Math.min(100, Math.max(0, percent)) / 100}
         height={7}
         color={palette.white}
@@ -734,6 +738,7 @@ const _TopCustomers = function TopCustomers({ rows }: { rows: JsonMap[] }): Reac
               </Text>
               <View style={styles.customerBar}>
                 <_ProgressBar
+                  label={`Spend at ${name}`}
                   fraction={spend / scale}
                   height={6}
                   color={colors.indigo}

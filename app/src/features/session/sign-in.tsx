@@ -11,7 +11,7 @@ import {
   type LayoutChangeEvent,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../ui/kit/a11y';
 import { ActivityIndicator, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppStateInstance } from '../../state/app-state-react';
@@ -105,7 +105,15 @@ export function LoginScreen(): React.JSX.Element {
               testID="login-username"
               value={username}
               onChangeText={setUsername}
-              left={<TextInput.Icon icon="account-outline" forceTextInputFocus accessible={false} />}
+              left={
+                <TextInput.Icon
+                  icon="account-outline"
+                  forceTextInputFocus
+                  accessible={false}
+                  focusable={false}
+                  aria-hidden
+                />
+              }
               autoCapitalize="none"
               autoCorrect={false}
               spellCheck={false}
@@ -126,7 +134,7 @@ export function LoginScreen(): React.JSX.Element {
               value={password}
               onChangeText={setPassword}
               secureTextEntry={_obscure}
-              left={<TextInput.Icon icon="lock-outline" accessible={false} />}
+              left={<TextInput.Icon icon="lock-outline" accessible={false} focusable={false} aria-hidden />}
               right={
                 <TextInput.Icon
                   icon={_obscure ? 'eye-outline' : 'eye-off-outline'}
@@ -138,7 +146,7 @@ export function LoginScreen(): React.JSX.Element {
               autoCapitalize="none"
               autoCorrect={false}
               spellCheck={false}
-              autoComplete="password"
+              autoComplete="current-password"
               textContentType="password"
               importantForAutofill="yes"
               returnKeyType="done"

@@ -2,7 +2,6 @@
 // menu, the password change and sign-out, the system back rule, and opening tapped notifications.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
 import {
   DrawerActions,
   useIsFocused,
@@ -25,6 +24,7 @@ import { PushService, type PushTarget } from '../../core/push';
 import { boxStyles, fieldLook, palette, textStyles } from '../../core/theme';
 import { MenuAccess, type MaterialIconName } from '../../ui/menu';
 import { navigationRef, openPage, type RootStackParamList } from '../../ui/nav';
+import { MainLandmark, MaterialIcons, useFocusHold } from '../../ui/kit/a11y';
 import { BrandLogo, TAGLINE, VERSION_LABEL } from '../../ui/kit/brand';
 import { openClaim, openRequest } from '../../ui/kit/cards';
 import { confirmDialog } from '../../ui/kit/confirm-dialog';
@@ -285,7 +285,11 @@ const _ShellPage = function ShellPage({
   const focused = useIsFocused();
   if (!focused) return null;
   const Page = pageOf(pageKey);
-  return <Page key={pageKey} />;
+  return (
+    <MainLandmark>
+      <Page key={pageKey} />
+    </MainLandmark>
+  );
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -316,6 +320,8 @@ const _AppDrawer = function AppDrawer({
   const insets = useSafeAreaInsets();
   const company = companyName(sessionInfo);
   const ready = sessionInfo !== undefined && sessionInfo.user !== undefined;
+  const body = useRef<View>(null);
+  useFocusHold(body, useDrawerStatus() === 'open');
   const tile = (key: string, title: string, icon: MaterialIconName) => (
     <_DrawerTile
       key={key}
@@ -328,6 +334,9 @@ const _AppDrawer = function AppDrawer({
   );
   return (
     <View
+      ref={body}
+      role="navigation"
+      aria-label="Main menu"
       style={[styles.drawerBody, { paddingTop: insets.top + 18, paddingBottom: insets.bottom + 14 }]}
       testID="app-drawer"
     >
@@ -398,6 +407,13 @@ interface DrawerTileProps {
   danger: boolean;
 }
 
+/** The page shown: "current page" on the web (a button cannot be selected there), selected on the phone. */
+function selectedProps(selected: boolean): object {
+  return Platform.OS === 'web'
+    ? { 'aria-current': selected ? 'page' : undefined }
+    : { 'aria-selected': selected };
+}
+
 function _DrawerTile({ icon, label, onTap, selected, danger }: DrawerTileProps): React.JSX.Element {
   const color = danger ? palette.error : selected ? palette.accent : palette.text;
   return (
@@ -405,7 +421,7 @@ function _DrawerTile({ icon, label, onTap, selected, danger }: DrawerTileProps):
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={selected}
+      {...selectedProps(selected)}
       style={({ pressed }) => [
         styles.tile,
         selected ? styles.tileSelected : null,

@@ -1,12 +1,13 @@
 // The bottom sheet that confirms a decision with a comment and, where needed, an amount.
 import React, { useState, useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './a11y';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MaterialIconName } from '../menu';
 import { fieldLook } from '../../core/theme';
 import { withOpacity } from './common';
+import { headingProps } from './a11y';
 
 /** What the user confirmed in the action sheet. */
 export interface ActionResult {
@@ -167,7 +168,7 @@ const _ActionSheet = function ActionSheet({ config }: { config: SheetConfig }): 
               <View style={[styles.iconBox, { backgroundColor: withOpacity(config.color, 0.12) }]}>
                 <MaterialIcons name={config.icon} size={24} color={config.color} />
               </View>
-              <Text style={styles.title} accessibilityRole="header">
+              <Text style={styles.title} {...headingProps(2)}>
                 {config.title}
               </Text>
             </View>

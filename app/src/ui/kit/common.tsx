@@ -13,13 +13,14 @@ import {
   type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './a11y';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Button, Card, Chip, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { initials } from '../../core/format';
 import { palette as theme } from '../../core/theme';
 import type { MaterialIconName } from '../menu';
+import { headingProps } from './a11y';
 
 /** Colours that carry meaning across the screens (the theme's, plus the status hues). */
 export const palette = {
@@ -186,7 +187,7 @@ export function SectionTitle({
 }): React.JSX.Element {
   return (
     <View style={[styles.row, insetStyle('padding', padding)]}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text style={styles.sectionTitle} {...headingProps(2)}>
         {title}
       </Text>
       {tag ?? null}

@@ -13,6 +13,7 @@ import { fieldLook, palette as tokens } from '../../../core/theme';
 import { Avatar, InfoRow, Panel, SearchField, palette } from '../../../ui/kit/common';
 import { sheetInput } from './form-sheet';
 import { LineDraft, amountInput, fmt, num } from './drafts';
+import { headingProps } from '../../../ui/kit/a11y';
 
 /** The most products the product choice lists at once. */
 export const PRODUCT_LIST_MAX = 80;
@@ -119,7 +120,7 @@ export function LineEditor({
     const shown = matchingProducts(products, query);
     return (
       <View style={styles.fill}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} {...headingProps(2)}>
           Choose a product
         </Text>
         <View style={styles.search}>
@@ -218,7 +219,7 @@ export function StorePicker({
   const [query, setQuery] = useState('');
   return (
     <View style={styles.fill}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...headingProps(2)}>
         Choose a store
       </Text>
       <View style={styles.search}>

@@ -2,7 +2,7 @@
 // tiles, the budget box, the overlap warning and the promotion spend cards.
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../../ui/kit/a11y';
 import { Chip, Text, TextInput } from 'react-native-paper';
 import { dash, pct, rm } from '../../../core/format';
 import type { LiveOverlap } from '../../../core/sheet';
@@ -10,12 +10,13 @@ import { fieldLook, palette as tokens } from '../../../core/theme';
 import type { MaterialIconName } from '../../../ui/menu';
 import { palette } from '../../../ui/kit/common';
 import { NOTE_MAX, amountInput, type SpendDraft, type SpendKind } from './drafts';
+import { headingProps } from '../../../ui/kit/a11y';
 
 export function Section({ title }: { title: string }): React.JSX.Element {
   return (
     <View style={styles.section}>
       <View style={styles.sectionBar} />
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text style={styles.sectionTitle} {...headingProps(2)}>
         {title}
       </Text>
     </View>
@@ -44,6 +45,7 @@ export function PickChip({
       onPress={() => onToggle(!selected)}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       style={[styles.pick, selected ? styles.pickOn : styles.pickOff]}
     >

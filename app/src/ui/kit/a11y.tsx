@@ -1,0 +1,107 @@
+// Accessibility pieces shared by every page: the main landmark a page sits in, heading levels,
+// decorative icons (never part of a control's name), and the focus rules of a side panel on the web
+// (out of the tab order while closed, holding focus while open).
+import React, { useEffect } from 'react';
+import { Platform, StyleSheet, View, type TextProps } from 'react-native';
+import { MaterialCommunityIcons, MaterialIcons as ExpoMaterialIcons } from '@expo/vector-icons';
+
+/** The main landmark: the content of the page shown. */
+export function MainLandmark({ children }: { children: React.ReactNode }): React.JSX.Element {
+  return (
+    <View role="main" style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The props of a heading at `level`: 1 for a page's title, 2 for its sections, 3 below. On the web
+ * they become <h1>, <h2>, <h3>; on the phone a heading for the screen reader.
+ */
+export function headingProps(level: 1 | 2 | 3 | 4): Pick<TextProps, 'accessibilityRole'> {
+  return { accessibilityRole: 'header', ...({ 'aria-level': level } as object) };
+}
+
+type MaterialIconProps = React.ComponentProps<typeof ExpoMaterialIcons>;
+
+/**
+ * A Material icon. Without a label of its own it is decoration: hidden from screen readers and kept
+ * out of the name of the control it sits in. With a label it is a picture with that name.
+ */
+export function MaterialIcons(props: MaterialIconProps): React.JSX.Element {
+  const labelled = props.accessibilityLabel !== undefined || props['aria-label'] !== undefined;
+  return labelled ? (
+    <ExpoMaterialIcons role="img" {...props} />
+  ) : (
+    <ExpoMaterialIcons aria-hidden {...props} />
+  );
+}
+
+/** The icons that react-native-paper draws from names (app bars, buttons, chips), decorative too. */
+export function PaperIcon({
+  name,
+  color,
+  size,
+  direction,
+  testID,
+}: {
+  name: string;
+  color?: string;
+  size: number;
+  direction?: 'rtl' | 'ltr';
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <MaterialCommunityIcons
+      aria-hidden
+      name={name as React.ComponentProps<typeof MaterialCommunityIcons>['name']}
+      color={color}
+      size={size}
+      testID={testID}
+      style={direction === 'rtl' ? styles.mirrored : undefined}
+    />
+  );
+}
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * On the web, keeps the keyboard inside `ref`'s element while `open` and out of it while closed:
+ * closed, the element is inert (no tab stop, no screen reader); opened, focus moves into it and stays
+ * there; closed again, focus goes back where it was. Does nothing on the phone.
+ */
+export function useFocusHold(ref: React.RefObject<unknown>, open: boolean): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const node = ref.current as HTMLElement | null;
+    if (!node) return undefined;
+    node.inert = !open;
+    if (!open) return undefined;
+    const before = document.activeElement as HTMLElement | null;
+    const stops = () => Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE));
+    stops()[0]?.focus();
+    let last: EventTarget | null = document.activeElement;
+    const hold = (event: FocusEvent) => {
+      const target = event.target as Node | null;
+      if (target && node.contains(target)) {
+        last = target;
+        return;
+      }
+      const list = stops();
+      // Tabbing back from the first stop goes round to the last; any other way out, to the first.
+      const next = last === list[0] ? list[list.length - 1] : list[0];
+      next?.focus();
+    };
+    document.addEventListener('focusin', hold);
+    return () => {
+      document.removeEventListener('focusin', hold);
+      if (before && before.isConnected && !node.contains(before)) before.focus();
+    };
+  }, [ref, open]);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});
