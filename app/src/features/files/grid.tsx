@@ -163,7 +163,7 @@ function DecodedImage({
   const image = useImage({ uri }, { maxWidth, onError: () => setFailed(true) }, [uri]);
   if (failed) return <BrokenFile />;
   if (!image) return <View style={styles.fill} />;
-  return <Image source={image} style={styles.fill} contentFit="cover" transition={0} />;
+  return <Image source={image} style={styles.fill} contentFit="cover" transition={0} alt="" />;
 }
 
 /** A file's thumbnail: the picture, the first page of a PDF, or the extension. */

@@ -8,10 +8,11 @@ import { ago } from '../../core/format';
 import type { Notice } from '../../core/models';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import type { MaterialIconName } from '../../ui/menu';
-import { openPage, popPage } from '../../ui/nav';
+import { openPage } from '../../ui/nav';
 import { openClaim, openRequest } from '../../ui/kit/cards';
 import { EmptyView, palette } from '../../ui/kit/common';
 import { usePullRefresh } from '../../ui/use-shown';
+import { BackButton } from '../../ui/kit/page-header';
 
 interface NoticeKind {
   readonly label: string;
@@ -55,7 +56,7 @@ export function NotificationsScreen(): React.JSX.Element {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={popPage} />
+        <BackButton />
         <Appbar.Content title="Notifications" titleStyle={styles.title} />
         {unread >= 1 ? (
           <Button mode="text" onPress={() => void app.markAllRead()} labelStyle={styles.markAll}>

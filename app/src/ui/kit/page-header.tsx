@@ -35,11 +35,16 @@ export function PageHeader({
   const back = exit === 'back' || (exit === 'auto' && stacked);
   return (
     <Appbar.Header style={styles.appBar}>
-      {back ? <Appbar.BackAction onPress={onBack} /> : <MenuButton />}
+      {back ? <BackButton onPress={onBack} /> : <MenuButton />}
       {heading ?? <Appbar.Content title={title ?? ''} titleStyle={styles.title} />}
       {actions}
     </Appbar.Header>
   );
+}
+
+/** The app bar's back arrow, named "Back" (its arrow is decoration). */
+export function BackButton({ onPress = popPage }: { onPress?: () => void }): React.JSX.Element {
+  return <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={onPress} />;
 }
 
 /** The title text style of the app bar, for pages that draw a title of their own. */

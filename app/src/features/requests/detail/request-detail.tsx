@@ -22,7 +22,7 @@ import type { AuditItem, EvaluationView, Figures, PromotionRequest } from '../..
 import { usesBuyingPeriod } from '../../../core/sheet';
 import { useAppState, useAppStateInstance } from '../../../state/app-state-react';
 import type { MaterialIconName } from '../../../ui/menu';
-import { openPage, popPage, pushPage, useCanOpen } from '../../../ui/nav';
+import { openPage, pushPage, useCanOpen } from '../../../ui/nav';
 import type { PageProps } from '../../../ui/pages';
 import { showActionSheet } from '../../../ui/kit/action-sheet';
 import { ClaimCard } from '../../../ui/kit/cards';
@@ -41,6 +41,7 @@ import {
 import { FileGrid } from '../../files/grid';
 import { approvalDoneText } from './approval-done';
 import { usePullRefresh, useShown } from '../../../ui/use-shown';
+import { BackButton } from '../../../ui/kit/page-header';
 
 const icon =
   (name: MaterialIconName) =>
@@ -781,7 +782,7 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
     return (
       <View style={styles.page}>
         <Appbar.Header style={styles.appBar}>
-          <Appbar.BackAction onPress={popPage} />
+          <BackButton />
           <Appbar.Content title="" />
         </Appbar.Header>
         <View style={styles.centred}>
@@ -828,7 +829,7 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={popPage} />
+        <BackButton />
         <Appbar.Content title={request.id} titleStyle={styles.title} />
         {request.canEdit && editOpens && !_busy ? (
           <Button

@@ -22,6 +22,7 @@ import { RequestForm } from './form-state';
 import { LineEditor, StorePicker } from './line-editor';
 import { RangePicker, type RangeAsk } from './range-picker';
 import { saveRequest } from './save';
+import { BackButton } from '../../../ui/kit/page-header';
 
 export type RequestFormProps = PageProps<{ id?: string } | undefined>;
 
@@ -81,7 +82,7 @@ export function RequestFormScreen({ route }: RequestFormProps): React.JSX.Elemen
     return (
       <View style={styles.page}>
         <Appbar.Header style={styles.appBar}>
-          <Appbar.BackAction onPress={popPage} />
+          <BackButton />
           <Appbar.Content title="" />
         </Appbar.Header>
         <EmptyView
@@ -162,7 +163,7 @@ export function RequestFormScreen({ route }: RequestFormProps): React.JSX.Elemen
     <BottomSheetModalProvider>
       <View style={styles.page}>
         <Appbar.Header style={styles.appBar}>
-          <Appbar.BackAction onPress={popPage} />
+          <BackButton />
           <Appbar.Content title={formTitle(form)} titleStyle={styles.title} />
         </Appbar.Header>
         <ScrollView
