@@ -32,6 +32,7 @@ import {
   type StoreSeed,
 } from './seed-data.ts';
 import { invoiceLines, selloutRows, type SalesRow, type SalesStore } from './seed-sales.ts';
+import { seedDocuments } from '../seed/documents.ts';
 import { docxDocument, noisePng, pdfDocument, photoPng } from './seed-files.ts';
 
 export interface SeedOptions {
@@ -3137,6 +3138,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
     w.writeHistory();
     w.finishCounters();
   })();
+  await seedDocuments(db, today);
 
   const count = (table: string) =>
     (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;

@@ -1,0 +1,69 @@
+/** Reads uploaded documents' text after the upload has been answered, one document at a time. */
+
+import type { Db } from '../db/database.ts';
+import { documentBytes, markFailed, markReady, queuedDocuments } from '../db/documents-repository.ts';
+import { passagesOf, type DocumentKind } from '../domain/documents.ts';
+import { extractText } from './extract.ts';
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class DocumentProcessor {
+  readonly #db: Db;
+  readonly #delayMs: number;
+  #queue: { id: string; kind: DocumentKind }[] = [];
+  #running: Promise<void> | null = null;
+  #closed = false;
+
+  /** `delayMs` waits before each document is read (a setting, so that the "processing" state can be seen). */
+  constructor(db: Db, delayMs = 0) {
+    this.#db = db;
+    this.#delayMs = delayMs;
+  }
+
+  /** Queues the documents whose reading was cut short by a restart. */
+  resume(): void {
+    for (const d of queuedDocuments(this.#db)) this.enqueue(d.id, d.kind);
+  }
+
+  enqueue(id: string, kind: DocumentKind): void {
+    if (this.#closed) return;
+    this.#queue.push({ id, kind });
+    this.#running ??= this.#drain().finally(() => {
+      this.#running = null;
+    });
+  }
+
+  /** Resolves when every queued document has been read. */
+  async idle(): Promise<void> {
+    while (this.#running) await this.#running;
+  }
+
+  /** Stops taking work and waits for the document being read. */
+  async close(): Promise<void> {
+    this.#closed = true;
+    this.#queue = [];
+    await this.idle();
+  }
+
+  async #drain(): Promise<void> {
+    for (let job = this.#queue.shift(); job && !this.#closed; job = this.#queue.shift()) {
+      if (this.#delayMs > 0) await sleep(this.#delayMs);
+      if (this.#closed) return;
+      await this.#read(job.id, job.kind);
+    }
+  }
+
+  async #read(id: string, kind: DocumentKind): Promise<void> {
+    const bytes = documentBytes(this.#db, id);
+    if (!bytes) return;
+    const text = await extractText(kind, bytes);
+    if (this.#closed) return;
+    if (!text.ok) {
+      markFailed(this.#db, id, text.reason);
+      return;
+    }
+    const passages = passagesOf(text.blocks);
+    if (passages.length === 0) markFailed(this.#db, id, 'No text could be read from this document.');
+    else markReady(this.#db, id, text.blocks, passages);
+  }
+}
