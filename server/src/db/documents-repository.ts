@@ -90,7 +90,12 @@ export function documentBytes(db: Db, id: string): Buffer | undefined {
 }
 
 /** The document's text is read: its passages go into the index and it becomes "ready", in one transaction. */
-export function markReady(db: Db, id: string, blocks: readonly TextBlock[], passages: readonly Passage[]): void {
+export function markReady(
+  db: Db,
+  id: string,
+  blocks: readonly TextBlock[],
+  passages: readonly Passage[],
+): void {
   db.transaction(() => {
     const doc = sql<{ company_id: string }>(db, 'SELECT company_id FROM documents WHERE id = ?').get(id);
     if (!doc) return;
@@ -145,7 +150,9 @@ export function passageCount(db: Db, documentId: string): number {
 }
 
 export function storedSummary(db: Db, id: string): string | null {
-  return sql<{ summary: string | null }>(db, 'SELECT summary FROM documents WHERE id = ?').get(id)?.summary ?? null;
+  return (
+    sql<{ summary: string | null }>(db, 'SELECT summary FROM documents WHERE id = ?').get(id)?.summary ?? null
+  );
 }
 
 export function documentBlocks(db: Db, id: string): TextBlock[] {

@@ -54,7 +54,9 @@ async function pdfBlocks(bytes: Buffer): Promise<TextBlock[]> {
         }
       }
       lines.push({ text, height });
-      const body = lines.map((l) => ({ ...l, text: l.text.replace(/\s+/g, ' ').trim() })).filter((l) => l.text);
+      const body = lines
+        .map((l) => ({ ...l, text: l.text.replace(/\s+/g, ' ').trim() }))
+        .filter((l) => l.text);
       const sizes = body.map((l) => l.height).sort((a, b) => a - b);
       const bodySize = sizes[Math.floor(sizes.length / 2)] ?? 0;
       let para: string[] = [];
@@ -119,6 +121,7 @@ export async function extractText(kind: DocumentKind, bytes: Buffer): Promise<Ex
             : 'This file could not be read.',
     };
   }
-  if (!blocks.some((b) => !b.heading && /[\p{L}\p{N}]/u.test(b.text))) return { ok: false, reason: NO_TEXT[kind] };
+  if (!blocks.some((b) => !b.heading && /[\p{L}\p{N}]/u.test(b.text)))
+    return { ok: false, reason: NO_TEXT[kind] };
   return { ok: true, blocks };
 }

@@ -117,7 +117,10 @@ export function markdownBlocks(text: string): TextBlock[] {
   }
   flush();
   return blocks
-    .map((b) => ({ ...b, text: clean(b.text.replace(/[*_`]+/g, '').replace(/\[([^\]]*)\]\([^)]*\)/g, '$1')) }))
+    .map((b) => ({
+      ...b,
+      text: clean(b.text.replace(/[*_`]+/g, '').replace(/\[([^\]]*)\]\([^)]*\)/g, '$1')),
+    }))
     .filter((b) => b.text);
 }
 
@@ -337,7 +340,8 @@ export function summaryOf(blocks: readonly TextBlock[]): string {
       continue;
     }
     for (const s of sentencesOf(b.text)) {
-      if (sentences.length < MAX_SUMMARY_SENTENCES) sentences.push({ text: s, heading, index: sentences.length });
+      if (sentences.length < MAX_SUMMARY_SENTENCES)
+        sentences.push({ text: s, heading, index: sentences.length });
     }
   }
   if (sentences.length === 0) return '';

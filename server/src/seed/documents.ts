@@ -35,7 +35,7 @@ function wrap(paragraphs: readonly string[], width = 86): string[] {
 export function scannedPdf(width = 200, height = 280): Buffer {
   const pixels = Buffer.alloc(width * height);
   for (let y = 0; y < height; y++)
-    for (let x = 0; x < width; x++) pixels[y * width + x] = (y % 12 < 2 && x > 20 && x < 180) ? 60 : 235;
+    for (let x = 0; x < width; x++) pixels[y * width + x] = y % 12 < 2 && x > 20 && x < 180 ? 60 : 235;
   const image = zlib.deflateSync(pixels);
   const content = `q 595 0 0 842 0 0 cm /Im1 Do Q\n`;
   const objects = [
