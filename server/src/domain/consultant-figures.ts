@@ -175,18 +175,16 @@ function ranking(a: Ranked, src: FiguresSource): ConsultantAnswer {
 function growth(a: Ranked, src: FiguresSource): ConsultantAnswer {
   const p = periodFor(a, src);
   const before = yearBefore(p);
-  const prev = new Map(
-    grouped(src, a.measure, a.by, before).map((g) => [
-      a.by === 'month' ? addMonths(g.key, 12) : g.key,
-      g.cents,
-    ]),
+  const earlier = grouped(src, a.measure, a.by, before).map((g) =>
+    a.by === 'month' ? named(a.by, a.measure, { ...g, key: addMonths(g.key, 12) }) : g,
   );
+  const prev = new Map(earlier.map((g) => [g.key, g.cents]));
   const [one, many] = DIMENSION[a.by];
   const what = measureName(a.measure);
   const now = grouped(src, a.measure, a.by, p);
   const keys = new Map(now.map((g) => [g.key, g]));
-  for (const [key] of prev)
-    if (!keys.has(key)) keys.set(key, named(a.by, a.measure, { key, name: key, cents: 0 }));
+  // What sold a year earlier and not at all now fell by all of it.
+  for (const g of earlier) if (!keys.has(g.key)) keys.set(g.key, { ...g, cents: 0 });
   const rows = [...keys.values()]
     .map((g) => ({ ...g, prev: prev.get(g.key) ?? 0, change: g.cents - (prev.get(g.key) ?? 0) }))
     .filter((g) => (a.order === 'top' ? g.change > 0 : g.change < 0))

@@ -85,7 +85,10 @@ function dimensionOf(q: string): Dimension | null {
   if (/\bchannels?\b/.test(q)) return 'channel';
   if (/\b(customers?|stores?|retailers?|accounts?|outlets?|shops?)\b/.test(q)) return 'customer';
   if (/\b(products?|skus?|items?)\b/.test(q)) return 'product';
-  if (/\b(which|what|best|worst|busiest|quietest) months?\b|\bby month\b|\bmonth by month\b/.test(q))
+  if (
+    /\b(which|what|best|worst|busiest|quietest) months?\b|\bby month\b|\bmonth by month\b/.test(q) ||
+    /\b(top|bottom|best|worst|highest|lowest)( \w+)? months\b/.test(q)
+  )
     return 'month';
   return null;
 }
@@ -201,6 +204,10 @@ export function analyse(question: string, today: string, names: readonly string[
   if (measure === 'spend' && /\b(forecast|predict\w*|projection|next month|next year)\b/.test(q)) {
     return { kind: 'cannot', reason: 'I can forecast sales, but not promotion spend.' };
   }
+  const filter = [...names]
+    .sort((a, b) => b.length - a.length)
+    .find((name) => q.includes(name.toLowerCase()));
+  if (measure && filter && !ranked && !growth && !count) return { kind: 'total', measure, period, filter };
   if (by && (ranked || growth || count) && (measure || by !== 'month')) {
     const plural = {
       group: /\b(groups|categories|segments|lines|ranges)\b/,
@@ -219,12 +226,7 @@ export function analyse(question: string, today: string, names: readonly string[
       period,
     };
   }
-  if (measure && !by) {
-    const filter = [...names]
-      .sort((a, b) => b.length - a.length)
-      .find((name) => q.includes(name.toLowerCase()));
-    if (measure === 'spend' || filter || (period && !monthIn(q, today)))
-      return { kind: 'total', measure, period, filter: filter ?? null };
-  }
+  if (measure && !by && (measure === 'spend' || (period && !monthIn(q, today))))
+    return { kind: 'total', measure, period, filter: null };
   return null;
 }
