@@ -37,7 +37,7 @@ export interface DocumentOptions {
 const SummaryBody = z.object({ refresh: z.boolean().optional() }).passthrough();
 const ChatBody = z.object({
   message: z.string().max(2000, 'Keep the question under 2,000 characters.'),
-  documentIds: z.array(z.string().min(1).max(40)).max(50, 'Ask about at most 50 documents at a time.'),
+  documentIds: z.array(z.string().min(1).max(40)).max(500, 'Ask about at most 500 documents at a time.'),
 });
 const IdParams = z.object({ id: z.string().min(1).max(40) });
 
