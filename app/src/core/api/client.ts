@@ -2,6 +2,7 @@
 // endpoint operation. Every failure it lets out is an ApiException.
 import { apiBaseUrl } from '../config';
 import type { JsonMap } from '../models';
+import { ChatEventReader } from './chat-events';
 import {
   createTransport,
   type HttpAnswer,
@@ -441,36 +442,32 @@ export class ApiClient {
     });
   }
 
-  /** Asks the document knowledge base; the service answers newline-separated JSON events. */
-  askDocuments(question: string, documentIds: string[]): Promise<string> {
+  /**
+   * Asks the document knowledge base; the service answers newline-separated JSON events. Where the
+   * platform reads the answer as it arrives, `onText` is told the answer so far after each piece.
+   */
+  askDocuments(question: string, documentIds: string[], onText?: (soFar: string) => void): Promise<string> {
     return this._guard(async (signal) => {
       const body = JSON.stringify({ message: question, documentIds });
-      const answer = await this._exchange('POST', this._uri('/api/chat'), this._jsonHeaders(), body, signal);
+      const events = new ChatEventReader();
+      let streamed = false;
+      const onBody = (chunk: Uint8Array): void => {
+        streamed = true;
+        const before = events.text;
+        events.feed(chunk);
+        if (onText && events.text !== before) onText(events.text);
+      };
+      const answer = await this._http.send(
+        'POST',
+        this._uri('/api/chat').toString(),
+        this._jsonHeaders(),
+        body,
+        signal,
+        onBody,
+      );
       if (answer.status < 200 || answer.status > 299) this._decode(answer);
-      const text = bodyText(answer.bytes);
-      if (text === undefined) throw connectionError();
-      let out = '';
-      for (const line of text.split('\n')) {
-        if (line.trim() === '') continue;
-        let event: unknown;
-        try {
-          event = JSON.parse(line);
-        } catch {
-          throw connectionError();
-        }
-        if (!isJsonObject(event)) continue;
-        if (event.type === 'error') {
-          const message =
-            typeof event.error === 'string' && event.error !== ''
-              ? event.error
-              : 'The document question failed.';
-          throw new ApiException(message, 0);
-        }
-        if (event.type === 'delta' && typeof event.text === 'string' && event.text !== '') out += event.text;
-      }
-      out = out.trim();
-      if (out === '') throw new ApiException('No answer came back.', 0);
-      return out;
+      if (!streamed) events.feed(answer.bytes);
+      return events.finish();
     });
   }
 
