@@ -464,7 +464,7 @@ describe('document questions', () => {
     let open: { end: () => void } | undefined;
     server.on('/api/chat', (_req, res) => {
       res.writeHead(200, { 'content-type': 'application/x-ndjson' });
-      res.write(lines({ type: 'delta', text: 'Half' }, { type: 'error', error: 'The search broke.' }));
+      res.write(lines({ type: 'delta', text: 'Half' }, { type: 'error', error: 'The search broke.' }) + '\n');
       // The body does not end until the test is over: the failure cannot be waiting for it.
       open = res;
     });
