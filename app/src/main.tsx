@@ -15,6 +15,8 @@ import { AppState } from './state/app-state';
 import { AppStateProvider, useAppState } from './state/app-state-react';
 import { navigationRef, type RootStackParamList } from './ui/nav';
 import { AskAiPage } from './features/consultant/ask-ai';
+import { DocAskPage } from './features/knowledge/doc-ask';
+import { SummaryDetailPage } from './features/knowledge/summaries';
 import { LoginScreen } from './features/session/sign-in';
 import { NotificationsScreen } from './features/notifications/notifications';
 import { RequestDetailScreen } from './features/requests/detail/request-detail';
@@ -98,6 +100,8 @@ function SignedIn(): React.JSX.Element {
         <Stack.Screen name="Notifications" component={NotificationsScreen} />
         <Stack.Screen name="RequestDetail" component={RequestDetailScreen} />
         <Stack.Screen name="AskAi" component={AskAiPage} />
+        <Stack.Screen name="DocAsk" component={DocAskPage} />
+        <Stack.Screen name="SummaryDetail" component={SummaryDetailPage} />
         <Stack.Screen
           name="FileViewer"
           component={FileViewerScreen}

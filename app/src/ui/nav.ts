@@ -8,6 +8,10 @@ export type RootStackParamList = {
   Notifications: undefined;
   ConsumerDetail: { id: string };
   AskAi: { question: string };
+  /** A question about one document of the knowledge base. */
+  DocAsk: { id: string; title: string };
+  /** One document's summary. */
+  SummaryDetail: { id: string; title: string };
   /** The request form; without an id it starts a new request. */
   RequestForm: { id?: string };
   ClaimForm: { requestId: string };

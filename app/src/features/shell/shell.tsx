@@ -28,6 +28,8 @@ import { BrandLogo, TAGLINE, VERSION_LABEL } from '../../ui/kit/brand';
 import { openClaim, openRequest } from '../../ui/kit/cards';
 import { confirmDialog } from '../../ui/kit/confirm-dialog';
 import { AskAiScreen } from '../consultant/ask-ai';
+import { DocumentsScreen } from '../knowledge/documents';
+import { SummaryScreen } from '../knowledge/summaries';
 import { PerformanceScreen } from '../requests/performance';
 import { HomeScreen } from '../home/home';
 import { CompaniesScreen, CompanyScreen } from '../companies/companies';
@@ -74,6 +76,10 @@ function _page(key: string): React.JSX.Element {
       return <PerformanceScreen />;
     case 'consultant':
       return <AskAiScreen />;
+    case 'documents':
+      return <DocumentsScreen />;
+    case 'summary':
+      return <SummaryScreen />;
     case 'trade':
     default:
       return <HomeScreen />;

@@ -1,0 +1,121 @@
+// Summaries of the documents that can be read: the list, and one document's summary, which can be
+// written again.
+import React, { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
+import { ApiException } from '../../core/api/client';
+import { boxStyles, palette, textStyles } from '../../core/theme';
+import { useAppStateInstance } from '../../state/app-state-react';
+import { Panel } from '../../ui/kit/common';
+import { js, jl, MutedNote, PageList, RemoteView, showNote } from '../../ui/kit/remote';
+import { popPage, pushPage } from '../../ui/nav';
+import { useShown } from '../../ui/use-shown';
+import { loadDocuments } from './documents';
+
+export function SummaryScreen(): React.JSX.Element {
+  return (
+    <RemoteView
+      title="Document summaries"
+      load={loadDocuments}
+      builder={(_page, data) => {
+        const ready = jl(data.documents).filter((d) => d.status === 'ready');
+        return (
+          <PageList>
+            {ready.length === 0 ? <MutedNote text="No readable documents yet." /> : null}
+            {ready.map((d, i) => {
+              const title = js(d.title);
+              const saved = d.hasSummary === true;
+              return (
+                <Panel
+                  key={`${js(d.id)}#${i}`}
+                  accessibilityLabel={title}
+                  onTap={() => void pushPage('SummaryDetail', { id: js(d.id), title })}
+                >
+                  <Text style={styles.title}>{title}</Text>
+                  <Text style={styles.muted}>{saved ? 'Summary saved' : 'No summary yet'}</Text>
+                </Panel>
+              );
+            })}
+          </PageList>
+        );
+      }}
+    />
+  );
+}
+
+export function SummaryDetail({ id, title }: { id: string; title: string }): React.JSX.Element {
+  const api = useAppStateInstance().api;
+  const shown = useShown();
+  const [summary, setSummary] = useState('');
+  const [busy, setBusy] = useState(true);
+
+  const load = useCallback(
+    async ({ refresh = false }: { refresh?: boolean } = {}): Promise<void> => {
+      setBusy(true);
+      try {
+        const answer = await api.postJson(`/api/documents/${encodeURIComponent(id)}/summary`, { refresh });
+        if (shown.current) setSummary(js(answer.summary));
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (shown.current) showNote(e.message);
+      } finally {
+        if (shown.current) setBusy(false);
+      }
+    },
+    [api, id, shown],
+  );
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.BackAction onPress={popPage} />
+        <Appbar.Content title={title} titleStyle={textStyles.appBarTitle} />
+      </Appbar.Header>
+      <ProgressBar
+        indeterminate
+        visible={busy}
+        color={palette.accent}
+        accessibilityLabel="Writing the summary"
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        {summary !== '' ? (
+          <Text selectable style={styles.summary} testID="document-summary">
+            {summary}
+          </Text>
+        ) : null}
+        <Button
+          mode="outlined"
+          disabled={busy}
+          onPress={() => void load({ refresh: true })}
+          style={[boxStyles.outlinedButton, styles.button]}
+          labelStyle={textStyles.outlinedButtonLabel}
+        >
+          Write the summary again
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The summary page as a page of the root stack. */
+export function SummaryDetailPage({
+  route,
+}: {
+  route: { params?: { id?: string; title?: string } | undefined };
+}): React.JSX.Element {
+  return <SummaryDetail id={route.params?.id ?? ''} title={route.params?.title ?? ''} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  appBar: { backgroundColor: palette.page, elevation: 0 },
+  body: { padding: 16, gap: 14 },
+  title: { fontWeight: '700', fontSize: 15.5, color: palette.text },
+  muted: { marginTop: 4, color: palette.muted },
+  summary: { color: palette.text, fontSize: 15, lineHeight: 22, ...boxStyles.card, padding: 16 },
+  button: { alignSelf: 'flex-start' },
+});
