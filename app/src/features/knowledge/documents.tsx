@@ -1,7 +1,7 @@
 // The knowledge base's documents: the list with each document's state and where it came from, and
 // the upload of a new PDF, Word, text, Markdown or CSV file. Tapping a document asks about it.
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { Button, Text } from 'react-native-paper';
 import type { ApiClient } from '../../core/api/client';
@@ -17,6 +17,7 @@ import {
   RemoteView,
   runAction,
   showNote,
+  useRemoteRefresh,
   type PageContext,
 } from '../../ui/kit/remote';
 import { pushPage } from '../../ui/nav';
@@ -69,6 +70,7 @@ function DocumentsBody({
 }): React.JSX.Element {
   const api = useAppStateInstance().api;
   const [uploading, setUploading] = useState(false);
+  const refresh = useRemoteRefresh();
   const documents = jl(data.documents);
   const onUpload = async (): Promise<void> => {
     setUploading(true);
@@ -91,6 +93,18 @@ function DocumentsBody({
         >
           Upload a document
         </Button>
+        {Platform.OS === 'web' && refresh ? (
+          // A browser has no pull gesture: the same refresh as a button.
+          <Button
+            mode="text"
+            icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+            loading={refresh.refreshing}
+            onPress={refresh.onRefresh}
+            labelStyle={textStyles.textButtonLabel}
+          >
+            Refresh
+          </Button>
+        ) : null}
       </View>
       {documents.length === 0 ? <MutedNote text="No documents yet." /> : null}
       {documents.map((d, i) => {
@@ -124,7 +138,7 @@ export function DocumentsScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  first: { alignItems: 'flex-start' },
+  first: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontWeight: '700', fontSize: 15.5, color: palette.text },
   muted: { marginTop: 4, color: palette.muted },
   reason: { marginTop: 6, fontSize: 12.5, lineHeight: 17, color: palette.error },

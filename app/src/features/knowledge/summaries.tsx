@@ -75,12 +75,11 @@ export function SummaryDetail({ id, title }: { id: string; title: string }): Rea
         <Appbar.BackAction onPress={popPage} />
         <Appbar.Content title={title} titleStyle={textStyles.appBarTitle} />
       </Appbar.Header>
-      <ProgressBar
-        indeterminate
-        visible={busy}
-        color={palette.accent}
-        accessibilityLabel="Writing the summary"
-      />
+      <View style={styles.progress}>
+        {busy ? (
+          <ProgressBar indeterminate color={palette.accent} accessibilityLabel="Writing the summary" />
+        ) : null}
+      </View>
       <ScrollView contentContainerStyle={styles.body}>
         {summary !== '' ? (
           <Text selectable style={styles.summary} testID="document-summary">
@@ -113,6 +112,7 @@ export function SummaryDetailPage({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   appBar: { backgroundColor: palette.page, elevation: 0 },
+  progress: { height: 4 },
   body: { padding: 16, gap: 14 },
   title: { fontWeight: '700', fontSize: 15.5, color: palette.text },
   muted: { marginTop: 4, color: palette.muted },
