@@ -12,9 +12,9 @@ import { performance } from 'node:perf_hooks';
 import { buildApp } from '../src/app.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../src/config.ts';
 import { openDatabase } from '../src/db/database.ts';
-import { insertDocument, markReady } from '../src/db/documents-repository.ts';
-import { Prng } from '../src/db/prng.ts';
-import { seedDatabase } from '../src/db/seed.ts';
+import { insertDocument, markReady } from '../src/db/documents.ts';
+import { Prng } from '../src/seed/prng.ts';
+import { seedDatabase } from '../src/seed/seed.ts';
 import { passagesOf, type TextBlock } from '../src/domain/documents.ts';
 import { utcToday } from '../src/domain/dates.ts';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import test from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { docxDocument, pdfDocument } from '../src/db/seed-files.ts';
+import { docxDocument, pdfDocument } from '../src/seed/files.ts';
 import { extractText } from '../src/documents/extract.ts';
 import { SEED_DOCUMENTS, scannedPdf } from '../src/seed/documents.ts';
 import { call, cookieFor, login, seededApp, type Obj } from './helpers.ts';

@@ -1,7 +1,7 @@
 /** Reads uploaded documents' text after the upload has been answered, one document at a time. */
 
 import type { Db } from '../db/database.ts';
-import { documentBytes, markFailed, markReady, queuedDocuments } from '../db/documents-repository.ts';
+import { documentBytes, markFailed, markReady, queuedDocuments } from '../db/documents.ts';
 import { passagesOf, type DocumentKind } from '../domain/documents.ts';
 import { extractText } from './extract.ts';
 

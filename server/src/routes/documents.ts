@@ -11,7 +11,7 @@ import {
   searchPassages,
   storedSummary,
   type DocumentRow,
-} from '../db/documents-repository.ts';
+} from '../db/documents.ts';
 import {
   answerPieces,
   DOCUMENT_TYPES,

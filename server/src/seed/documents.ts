@@ -3,8 +3,8 @@
 import zlib from 'node:zlib';
 import { findUserByHandle } from '../db/accounts.ts';
 import type { Db } from '../db/database.ts';
-import { insertDocument, markFailed, markReady, saveSummary } from '../db/documents-repository.ts';
-import { docxDocument, pdfDocument } from '../db/seed-files.ts';
+import { insertDocument, markFailed, markReady, saveSummary } from '../db/documents.ts';
+import { docxDocument, pdfDocument } from './files.ts';
 import { addDays } from '../domain/dates.ts';
 import {
   DOCUMENT_TYPES,

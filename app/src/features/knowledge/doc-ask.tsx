@@ -2,12 +2,13 @@
 // arrives; the previous answer stays until the new one has begun to come.
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 import { ApiException } from '../../core/api/client';
 import { boxStyles, fieldLook, palette, textStyles } from '../../core/theme';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { showNote } from '../../ui/kit/remote';
-import { popPage } from '../../ui/nav';
+import type { PageProps } from '../../ui/pages';
+import { PageHeader } from '../../ui/kit/page-header';
 import { useShown } from '../../ui/use-shown';
 
 export function DocAsk({ id, title }: { id: string; title: string }): React.JSX.Element {
@@ -43,10 +44,7 @@ export function DocAsk({ id, title }: { id: string; title: string }): React.JSX.
   const shownAnswer = arriving || answer;
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={popPage} />
-        <Appbar.Content title={title} titleStyle={textStyles.appBarTitle} />
-      </Appbar.Header>
+      <PageHeader title={title} exit="back" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <TextInput
           {...fieldLook}
@@ -78,17 +76,12 @@ export function DocAsk({ id, title }: { id: string; title: string }): React.JSX.
 }
 
 /** The question page as a page of the root stack. */
-export function DocAskPage({
-  route,
-}: {
-  route: { params?: { id?: string; title?: string } | undefined };
-}): React.JSX.Element {
-  return <DocAsk id={route.params?.id ?? ''} title={route.params?.title ?? ''} />;
+export function DocAskPage({ route }: PageProps<{ id: string; title: string }>): React.JSX.Element {
+  return <DocAsk id={route.params.id} title={route.params.title} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  appBar: { backgroundColor: palette.page, elevation: 0 },
   body: { padding: 16, gap: 14 },
   field: { minHeight: 64, maxHeight: 140 },
   button: { alignSelf: 'flex-start' },

@@ -2,13 +2,15 @@
 // written again.
 import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
+import { Button, ProgressBar, Text } from 'react-native-paper';
 import { ApiException } from '../../core/api/client';
 import { boxStyles, palette, textStyles } from '../../core/theme';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { Panel } from '../../ui/kit/common';
 import { js, jl, MutedNote, PageList, RemoteView, showNote } from '../../ui/kit/remote';
-import { popPage, pushPage } from '../../ui/nav';
+import { pushPage } from '../../ui/nav';
+import type { PageProps } from '../../ui/pages';
+import { PageHeader } from '../../ui/kit/page-header';
 import { useShown } from '../../ui/use-shown';
 import { loadDocuments } from './documents';
 
@@ -71,10 +73,7 @@ export function SummaryDetail({ id, title }: { id: string; title: string }): Rea
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={popPage} />
-        <Appbar.Content title={title} titleStyle={textStyles.appBarTitle} />
-      </Appbar.Header>
+      <PageHeader title={title} exit="back" />
       <View style={styles.progress}>
         {busy ? (
           <ProgressBar indeterminate color={palette.accent} accessibilityLabel="Writing the summary" />
@@ -101,17 +100,12 @@ export function SummaryDetail({ id, title }: { id: string; title: string }): Rea
 }
 
 /** The summary page as a page of the root stack. */
-export function SummaryDetailPage({
-  route,
-}: {
-  route: { params?: { id?: string; title?: string } | undefined };
-}): React.JSX.Element {
-  return <SummaryDetail id={route.params?.id ?? ''} title={route.params?.title ?? ''} />;
+export function SummaryDetailPage({ route }: PageProps<{ id: string; title: string }>): React.JSX.Element {
+  return <SummaryDetail id={route.params.id} title={route.params.title} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  appBar: { backgroundColor: palette.page, elevation: 0 },
   progress: { height: 4 },
   body: { padding: 16, gap: 14 },
   title: { fontWeight: '700', fontSize: 15.5, color: palette.text },
