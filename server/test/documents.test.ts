@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import test from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { insertDocument } from '../src/db/documents.ts';
 import { docxDocument, pdfDocument } from '../src/seed/files.ts';
 import { extractText } from '../src/documents/extract.ts';
 import { SEED_DOCUMENTS, scannedPdf } from '../src/seed/documents.ts';
-import { call, cookieFor, login, seededApp, type Obj } from './helpers.ts';
+import { PASSWORD, TODAY, call, cookieFor, login, seededApp, seededDbFile, type Obj } from './helpers.ts';
 
 interface Doc extends Obj {
   id: string;
@@ -399,4 +402,35 @@ test('the answer streams: pieces arrive as they are written, one JSON event a li
   const quoteAt = arrivals.find((a) => a.text.includes('half page'))!.at;
   const sourceAt = arrivals.find((a) => a.text.includes('(Trade terms 2026, page 2)'))!.at;
   assert.ok(sourceAt - quoteAt >= 80, `the source came ${sourceAt - quoteAt} ms after the quote`);
+});
+
+test('a document whose reading a restart cut short is read when the service starts again', async (t) => {
+  const file = await seededDbFile();
+  const db = openDatabase(file);
+  const id = db.transaction(() =>
+    insertDocument(db, {
+      companyId: 'orvane',
+      title: 'Cut short',
+      name: 'Cut short.txt',
+      kind: 'txt',
+      type: 'text/plain',
+      source: 'Upload',
+      uploadedBy: null,
+      createdAt: `${TODAY}T08:00:00.000Z`,
+      data: Buffer.from('The listing fee in Sabah is RM 900 per store.'),
+      queued: true,
+    }),
+  )();
+  const app = await buildApp({ db, today: TODAY, demoPassword: PASSWORD });
+  t.after(async () => {
+    await app.close();
+    db.close();
+  });
+  const jason = await login(app, 'jason.lim');
+  assert.equal((await settled(app, jason, id)).status, 'ready');
+  // The seeded document that is still being processed elsewhere is left as it is.
+  assert.equal(
+    (await documents(app, jason)).find((d) => d.title === 'Distributor agreement')?.status,
+    'processing',
+  );
 });

@@ -78,15 +78,21 @@ export function insertDocument(db: Db, doc: NewDocument): string {
 }
 
 /** Documents whose text is still to be read (after a restart, the uploads that were cut short). */
-export function queuedDocuments(db: Db): { id: string; kind: DocumentKind }[] {
-  return sql<{ id: string; kind: DocumentKind }>(
+export function queuedDocuments(db: Db): string[] {
+  return sql<{ id: string }>(
     db,
-    "SELECT id, kind FROM documents WHERE status = 'processing' AND queued = 1 ORDER BY created_at, id",
-  ).all();
+    "SELECT id FROM documents WHERE status = 'processing' AND queued = 1 ORDER BY created_at, id",
+  )
+    .all()
+    .map((r) => r.id);
 }
 
-export function documentBytes(db: Db, id: string): Buffer | undefined {
-  return sql<{ data: Buffer }>(db, 'SELECT data FROM documents WHERE id = ?').get(id)?.data;
+/** A document that is still to be read: its kind and bytes. */
+export function pendingDocument(db: Db, id: string): { kind: DocumentKind; data: Buffer } | undefined {
+  return sql<{ kind: DocumentKind; data: Buffer }>(
+    db,
+    "SELECT kind, data FROM documents WHERE id = ? AND status = 'processing'",
+  ).get(id);
 }
 
 /** The document's text is read: its passages go into the index and it becomes "ready", in one transaction. */

@@ -1,8 +1,8 @@
 /** Reads uploaded documents' text after the upload has been answered, one document at a time. */
 
 import type { Db } from '../db/database.ts';
-import { documentBytes, markFailed, markReady, queuedDocuments } from '../db/documents.ts';
-import { passagesOf, type DocumentKind } from '../domain/documents.ts';
+import { markFailed, markReady, pendingDocument, queuedDocuments } from '../db/documents.ts';
+import { passagesOf } from '../domain/documents.ts';
 import { extractText } from './extract.ts';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -10,7 +10,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class DocumentProcessor {
   readonly #db: Db;
   readonly #delayMs: number;
-  #queue: { id: string; kind: DocumentKind }[] = [];
+  #queue: string[] = [];
   #running: Promise<void> | null = null;
   #closed = false;
 
@@ -22,12 +22,12 @@ export class DocumentProcessor {
 
   /** Queues the documents whose reading was cut short by a restart. */
   resume(): void {
-    for (const d of queuedDocuments(this.#db)) this.enqueue(d.id, d.kind);
+    for (const id of queuedDocuments(this.#db)) this.enqueue(id);
   }
 
-  enqueue(id: string, kind: DocumentKind): void {
+  enqueue(id: string): void {
     if (this.#closed) return;
-    this.#queue.push({ id, kind });
+    this.#queue.push(id);
     this.#running ??= this.#drain().finally(() => {
       this.#running = null;
     });
@@ -46,17 +46,18 @@ export class DocumentProcessor {
   }
 
   async #drain(): Promise<void> {
-    for (let job = this.#queue.shift(); job && !this.#closed; job = this.#queue.shift()) {
+    for (let id = this.#queue.shift(); id && !this.#closed; id = this.#queue.shift()) {
       if (this.#delayMs > 0) await sleep(this.#delayMs);
       if (this.#closed) return;
-      await this.#read(job.id, job.kind);
+      await this.#read(id);
     }
   }
 
-  async #read(id: string, kind: DocumentKind): Promise<void> {
-    const bytes = documentBytes(this.#db, id);
-    if (!bytes) return;
-    const text = await extractText(kind, bytes);
+  async #read(id: string): Promise<void> {
+    // Read from the store each time: the document may have gone (a reset) or been read already.
+    const doc = pendingDocument(this.#db, id);
+    if (!doc) return;
+    const text = await extractText(doc.kind, doc.data);
     if (this.#closed) return;
     if (!text.ok) {
       markFailed(this.#db, id, text.reason);

@@ -115,7 +115,7 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentOpti
       }),
     )();
     // The text is read after the answer has gone.
-    setImmediate(() => processor.enqueue(id, kind));
+    setImmediate(() => processor.enqueue(id));
     return { document: view(getDocument(db, company.id, id)!) };
   });
 
