@@ -152,6 +152,18 @@ test('the consultant answers the question asked, with figures computed from the 
       [],
     ],
     ['What were total sales last month?', salesTotal(...feb), []],
+    ['Sales by channel this year', salesTotal(...ytd), salesBy('c.channel', ...ytd).map((r) => r.cents)],
+    ['Show promo spend by month for 2025', spendIn('2025-01-01', '2025-12-31'), spendByMonth('2025')],
+    [
+      'What is the growth in sales this year?',
+      salesTotal(...ytd),
+      [salesTotal('2025-01-01', `2025${dateMax.slice(4)}`)],
+    ],
+    [
+      'How much did MegaMart Hypermarket Mid Valley buy last year?',
+      salesTotal('2025-01-01', '2025-12-31', "c.name = 'MegaMart Hypermarket Mid Valley'"),
+      [],
+    ],
   ];
   for (const [question, lead, listed] of table) {
     const res = await call(app, jason, { method: 'POST', url: '/api/consultant', payload: { question } });

@@ -156,19 +156,33 @@ function ranking(a: Ranked, src: FiguresSource): ConsultantAnswer {
   const shown = rows.slice(0, a.count);
   const first = shown[0]!;
   const word = a.order === 'top' ? 'highest' : 'lowest';
+  const line = (g: Group) =>
+    `${g.name}${a.by === 'product' ? ` (${g.key})` : ''}: ${formatRinggit(g.cents)} (${share(g.cents, total)} of the total).`;
+  if (a.listing) {
+    // A breakdown: every row, months in calendar order, the rest largest first.
+    const listed = a.by === 'month' ? [...shown].sort((x, y) => x.key.localeCompare(y.key)) : shown;
+    return {
+      result: {
+        headline: `${formatRinggit(total)} of ${what} in ${p.label}; ${first.name} had the most, ${formatRinggit(first.cents)}`,
+        title: `${upper(what)} by ${one}, ${p.label}`,
+      },
+      explanation:
+        `${upper(what)} by ${one} for ${p.label} (${p.from} to ${p.to}).` +
+        (rows.length > shown.length ? ` The ${shown.length} largest of ${rows.length} are listed.` : '') +
+        basis(src, a.measure, a.by),
+      narrative: listed.map(line),
+    };
+  }
   return {
     result: {
       headline: `${first.name} had the ${word} ${what}: ${formatRinggit(first.cents)}`,
       title: `${a.order === 'top' ? 'Top' : 'Bottom'} ${shown.length} ${shown.length === 1 ? one : many} by ${what}, ${p.label}`,
     },
     explanation:
-      `${upper(what)} by ${one} for ${p.label} (${p.from} to ${p.to}), ${a.order === 'top' ? 'highest' : 'lowest'} first: ` +
+      `${upper(what)} by ${one} for ${p.label} (${p.from} to ${p.to}), ${word} first: ` +
       `${first.name} had the ${word}, ${formatRinggit(first.cents)} of ${formatRinggit(total)} in all.` +
       basis(src, a.measure, a.by),
-    narrative: shown.map(
-      (g, i) =>
-        `${i + 1}. ${g.name}${a.by === 'product' ? ` (${g.key})` : ''}: ${formatRinggit(g.cents)} (${share(g.cents, total)} of the total).`,
-    ),
+    narrative: shown.map((g, i) => `${i + 1}. ${line(g)}`),
   };
 }
 
@@ -218,37 +232,52 @@ function growth(a: Ranked, src: FiguresSource): ConsultantAnswer {
   };
 }
 
+/** The total of a period, for everything or for the one product group, channel or customer named. */
+function amountIn(src: FiguresSource, a: { measure: Measure; filter: string | null }, p: Period) {
+  const filterName = a.filter?.toLowerCase();
+  if (filterName) {
+    for (const by of ['group', 'channel', 'customer'] as const) {
+      const g = grouped(src, a.measure, by, p).find((x) => x.name.toLowerCase() === filterName);
+      if (g) return { cents: g.cents, name: g.name };
+    }
+    return { cents: 0, name: a.filter! };
+  }
+  const rows =
+    a.measure === 'sales' ? src.sales('month', p.from, p.to) : spendGrouped(src.spend, 'month', p.from, p.to);
+  return { cents: rows.reduce((sum, g) => sum + g.cents, 0), name: '' };
+}
+
 function total(a: Extract<Analysis, { kind: 'total' }>, src: FiguresSource): ConsultantAnswer {
   const p = periodFor(a, src);
   const what = measureName(a.measure);
-  let cents: number;
-  let scope = '';
-  const filterName = a.filter?.toLowerCase();
-  if (filterName) {
-    const match = (['group', 'channel', 'customer'] as const)
-      .map((by) => ({
-        by,
-        g: grouped(src, a.measure, by, p).find((g) => g.name.toLowerCase() === filterName),
-      }))
-      .find((x) => x.g);
-    cents = match?.g?.cents ?? 0;
-    scope = ` for ${match?.g?.name ?? a.filter}`;
-  } else if (a.measure === 'sales') {
-    cents = src.sales('month', p.from, p.to).reduce((s, g) => s + g.cents, 0);
-  } else {
-    cents = spendGrouped(src.spend, 'month', p.from, p.to).reduce((s, g) => s + g.cents, 0);
-  }
+  const now = amountIn(src, a, p);
+  const scope = now.name ? ` for ${now.name}` : '';
   const narrative: string[] = [];
-  if (a.measure === 'spend' && !filterName) {
+  if (a.measure === 'spend' && !a.filter) {
     const count = src.spend.filter((r) => r.start >= p.from && r.start <= p.to).length;
     narrative.push(`${count} approved promotion${count === 1 ? '' : 's'} started in ${p.label}.`);
   }
+  // The same days a year earlier, when the data holds them.
+  const before = yearBefore(p);
+  const comparable = a.measure === 'spend' || before.from >= src.dateMin;
+  const then = comparable ? amountIn(src, a, before) : null;
+  const change = then && then.cents > 0 ? ((now.cents - then.cents) / then.cents) * 100 : null;
+  if (then) {
+    narrative.push(
+      `The same days a year earlier (${before.from} to ${before.to}): ${formatRinggit(then.cents)}${change === null ? '' : ` (${pct(change)} since then)`}.`,
+    );
+  } else if (a.compare) {
+    narrative.push(
+      `The sales data starts on ${src.dateMin}, so there is no full year earlier to compare with.`,
+    );
+  }
+  const headline =
+    a.compare && change !== null
+      ? `${upper(what)}${scope} in ${p.label}: ${formatRinggit(now.cents)}, ${change >= 0 ? 'up' : 'down'} ${Math.abs(Math.round(change * 10) / 10).toFixed(1)}% on a year earlier`
+      : `${formatRinggit(now.cents)} of ${what}${scope} in ${p.label}`;
   return {
-    result: {
-      headline: `${formatRinggit(cents)} of ${what}${scope} in ${p.label}`,
-      title: `${upper(what)}, ${p.label}`,
-    },
-    explanation: `${upper(what)}${scope} for ${p.label} (${p.from} to ${p.to}) came to ${formatRinggit(cents)}.${basis(src, a.measure)}`,
+    result: { headline, title: `${upper(what)}, ${p.label}` },
+    explanation: `${upper(what)}${scope} for ${p.label} (${p.from} to ${p.to}) came to ${formatRinggit(now.cents)}.${basis(src, a.measure)}`,
     narrative,
   };
 }

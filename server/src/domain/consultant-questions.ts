@@ -26,9 +26,18 @@ export type Analysis =
       count: number;
       /** "Which product group had…": the headline names one. */
       singular: boolean;
+      /** "Sales by channel": every row, months in calendar order. */
+      listing: boolean;
       period: Period | null;
     }
-  | { kind: 'total'; measure: Measure; period: Period | null; filter: string | null }
+  | {
+      kind: 'total';
+      measure: Measure;
+      period: Period | null;
+      filter: string | null;
+      /** Asked how it changed against a year earlier. */
+      compare: boolean;
+    }
   | { kind: 'cannot'; reason: string };
 
 const NUMBER_WORDS: Record<string, number> = {
@@ -95,7 +104,7 @@ function dimensionOf(q: string): Dimension | null {
 
 function measureOf(q: string): Measure | null {
   const spend = /\b(spend|spent|spending|budgets?|invest\w*|promotion costs?|promo costs?)\b/.exec(q);
-  const sales = /\b(sales|sold|sell|selling|sells|revenue|turnover)\b/.exec(q);
+  const sales = /\b(sales|sold|sell|selling|sells|revenue|turnover|buy|bought|purchas\w*)\b/.exec(q);
   if (spend && sales) return spend.index <= sales.index ? 'spend' : 'sales';
   return spend ? 'spend' : sales ? 'sales' : null;
 }
@@ -207,8 +216,10 @@ export function analyse(question: string, today: string, names: readonly string[
   const filter = [...names]
     .sort((a, b) => b.length - a.length)
     .find((name) => q.includes(name.toLowerCase()));
-  if (measure && filter && !ranked && !growth && !count) return { kind: 'total', measure, period, filter };
-  if (by && (ranked || growth || count) && (measure || by !== 'month')) {
+  const compare = growth || /\b(compar\w*|against|versus|vs|year on year|change\w*)\b/.test(q);
+  if (measure && filter && !ranked && !count) return { kind: 'total', measure, period, filter, compare };
+  const listing = !ranked && !growth && !count && /\b(by|per|each|breakdown|split)\b/.test(q);
+  if (by && (ranked || growth || count || listing) && (measure || by !== 'month')) {
     const plural = {
       group: /\b(groups|categories|segments|lines|ranges)\b/,
       channel: /\bchannels\b/,
@@ -221,12 +232,13 @@ export function analyse(question: string, today: string, names: readonly string[
       measure: measure ?? 'sales',
       by,
       order: (growth ? falling : bottom) ? 'bottom' : 'top',
-      count: n,
-      singular: !plural && !count,
+      count: listing ? 24 : n,
+      singular: !plural && !count && !listing,
+      listing,
       period,
     };
   }
-  if (measure && !by && (measure === 'spend' || (period && !monthIn(q, today))))
-    return { kind: 'total', measure, period, filter: null };
+  if (measure && !by && (measure === 'spend' || growth || (period && !monthIn(q, today))))
+    return { kind: 'total', measure, period, filter: null, compare };
   return null;
 }
