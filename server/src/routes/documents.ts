@@ -21,6 +21,7 @@ import {
   quotesFor,
   summaryOf,
   titleOf,
+  type Quote,
 } from '../domain/documents.ts';
 import { MAX_UPLOAD_BYTES, safeFileName } from '../domain/files.ts';
 import { DocumentProcessor } from '../documents/processing.ts';
@@ -146,6 +147,7 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentOpti
     const docs = ids.map((id) => (company ? getDocument(db, company.id, id) : undefined));
     if (!company || docs.some((d) => !d)) throw notFound(NOT_FOUND);
     const ready = docs as DocumentRow[];
+    const companyId = company.id;
     const pace = options.chatPaceMs ?? 0;
 
     async function* events(): AsyncGenerator<string> {
@@ -161,18 +163,24 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentOpti
         });
         return;
       }
-      const query = ftsQuery(question);
-      const found = query ? searchPassages(db, company!.id, ids, query) : [];
-      const quotes = quotesFor(question, found);
+      let quotes: Quote[];
+      try {
+        const query = ftsQuery(question);
+        quotes = quotesFor(question, query ? searchPassages(db, companyId, ids, query) : []);
+      } catch (err) {
+        request.log.error({ err }, 'document search failed');
+        yield eventLine({ type: 'error', error: 'The document question failed.' });
+        return;
+      }
       for (const text of answerPieces(quotes, ids.length)) {
         if (pace > 0) await sleep(pace);
         yield eventLine({ type: 'delta', text });
       }
-      const seen = new Set<string>();
-      const items = quotes
-        .map((q) => ({ documentId: q.documentId, title: q.title, page: q.page }))
-        .filter((s) => !seen.has(`${s.documentId}#${s.page}`) && seen.add(`${s.documentId}#${s.page}`));
-      yield eventLine({ type: 'sources', items });
+      const items = new Map<string, { documentId: string; title: string; page: number | null }>();
+      for (const q of quotes) {
+        items.set(`${q.documentId}#${q.page}`, { documentId: q.documentId, title: q.title, page: q.page });
+      }
+      yield eventLine({ type: 'sources', items: [...items.values()] });
       yield eventLine({ type: 'done' });
     }
 
