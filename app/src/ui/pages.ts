@@ -15,6 +15,7 @@ import { DocumentsScreen } from '../features/knowledge/documents';
 import { SummaryDetailPage, SummaryScreen } from '../features/knowledge/summaries';
 import { NotificationsScreen } from '../features/notifications/notifications';
 import { RequestDetailScreen } from '../features/requests/detail/request-detail';
+import { RequestFormScreen } from '../features/requests/form/request-form';
 import { RequestsScreen } from '../features/requests/list';
 import { PerformanceScreen } from '../features/requests/performance';
 
@@ -112,6 +113,13 @@ export const STACK_PAGES = Object.freeze({
     component: RequestDetailScreen,
     title: 'Request',
     path: 'request/:id',
+  }),
+  /** The request form; without an id it starts a new request. */
+  RequestForm: stacked<{ id?: string }>({
+    component: RequestFormScreen,
+    title: 'Promotion request',
+    path: 'request-form',
+    options: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' },
   }),
   AskAi: stacked<{ question: string }>({ component: AskAiPage, title: 'Ask AI', path: 'ask' }),
   DocAsk: stacked<{ id: string; title: string }>({
