@@ -17,6 +17,7 @@ import { documentRoutes, type DocumentOptions } from './routes/documents.ts';
 import { fileRoutes } from './routes/files.ts';
 import { noticeRoutes } from './routes/notices.ts';
 import { platformRoutes } from './routes/platform.ts';
+import { reportRoutes } from './routes/report.ts';
 import { testHookRoutes } from './routes/test-hooks.ts';
 import { tradeRoutes } from './routes/trade.ts';
 
@@ -82,6 +83,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(platformRoutes);
   await app.register(consultantRoutes);
   await app.register(documentRoutes, options.documents ?? {});
+  await app.register(reportRoutes);
   if (options.testHooks) await app.register(testHookRoutes);
   return app;
 }
