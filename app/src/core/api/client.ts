@@ -1,6 +1,7 @@
 // The one client of the service API: session cookies, the time bound, answer decoding, and every
 // endpoint operation. Every failure it lets out is an ApiException.
 import { apiBaseUrl } from '../config';
+import { valueText } from '../json';
 import type { JsonMap } from '../models';
 import {
   createTransport,
@@ -477,4 +478,10 @@ export class ApiClient {
   consult(question: string): Promise<JsonMap> {
     return this._object('POST', '/api/consultant', { question });
   }
+}
+
+/** The text a failure shows the user: the message of an error, any other value as text. */
+export function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return valueText(e);
 }

@@ -7,22 +7,12 @@ import { Appbar, Button, Dialog, Menu, Portal, Text, TextInput } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { JsonMap } from '../../core/models';
 import { boxStyles, fieldLook } from '../../core/theme';
+import { PageList } from '../../ui/kit/page-list';
 import { useAppStateInstance } from '../../state/app-state-react';
+import { useShown, type PageContext } from '../../ui/use-shown';
 import type { MaterialIconName } from '../../ui/menu';
 import { Panel, SectionTitle, ToastHost, palette } from '../../ui/kit/common';
-import {
-  Kv,
-  MutedNote,
-  PageList,
-  RemoteView,
-  jl,
-  jm,
-  js,
-  runAction,
-  usePageContext,
-  type PageContext,
-  type RemoteLoad,
-} from '../../ui/kit/remote';
+import { Kv, MutedNote, RemoteView, jl, jm, js, runAction, type RemoteLoad } from '../../ui/kit/remote';
 
 const loadPlatform: RemoteLoad = (api) => api.getJson('/api/platform');
 
@@ -299,7 +289,7 @@ const _Field = function Field({
  * button stays disabled while the call runs, so one tap creates one record.
  */
 function useCreateFlow(onCreated: () => Promise<void>) {
-  const page = usePageContext();
+  const page = useShown();
   const [running, setRunning] = useState(false);
   const [login, setLogin] = useState<JsonMap | undefined>(undefined);
   const run = async (call: () => Promise<JsonMap>): Promise<void> => {

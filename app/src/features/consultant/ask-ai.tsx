@@ -21,6 +21,7 @@ import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiException } from '../../core/api/client';
 import type { JsonMap } from '../../core/models';
+import { useShown } from '../../ui/use-shown';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { PageHeader, pageTitleStyle } from '../../ui/kit/page-header';
 import { palette } from '../../ui/kit/common';
@@ -103,14 +104,12 @@ export function AskAiScreen({ initialQuestion }: { initialQuestion?: string } = 
   const [_messages, setMessages] = useState<readonly ChatMessage[]>([]);
   const [_busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const shown = useRef(true);
+  const shown = useShown();
   const _scroll = useRef<ScrollView>(null);
   const bottomTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       clearTimeout(bottomTimer.current);
     };
   }, []);
@@ -119,9 +118,9 @@ export function AskAiScreen({ initialQuestion }: { initialQuestion?: string } = 
     clearTimeout(bottomTimer.current);
     // After the frame that draws the new message.
     bottomTimer.current = setTimeout(() => {
-      if (shown.current) _scroll.current?.scrollToEnd({ animated: true });
+      if (shown.mounted) _scroll.current?.scrollToEnd({ animated: true });
     }, 0);
-  }, []);
+  }, [shown]);
 
   const _ask = useCallback(
     async (question: string): Promise<void> => {
@@ -139,12 +138,12 @@ export function AskAiScreen({ initialQuestion }: { initialQuestion?: string } = 
         reply = { mine: false, text: _failureText(e), narrative: [], error: true };
       }
       busyRef.current = false;
-      if (!shown.current) return;
+      if (!shown.mounted) return;
       setMessages((list) => [...list, reply]);
       setBusy(false);
       _toBottom();
     },
-    [app, _toBottom],
+    [app, _toBottom, shown],
   );
 
   // A browser's multi-line field takes Enter as a new line; there Enter sends and Shift+Enter breaks.

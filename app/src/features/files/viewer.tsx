@@ -181,7 +181,7 @@ export function FileViewer({
     } catch {
       showMessageBar('Could not share this file.', 'note');
     } finally {
-      if (shown.current) setSharing(false);
+      if (shown.mounted) setSharing(false);
     }
   }, [file, state, shown]);
 

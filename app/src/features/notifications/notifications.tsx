@@ -1,17 +1,18 @@
 // The user's in-app notices, in the order the service sends them: mark them read and open the
 // request, claim or consumer activity each one is about.
 import React, { useEffect } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { ago } from '../../core/format';
 import type { Notice } from '../../core/models';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
+import { PageHeader } from '../../ui/kit/page-header';
+import { PageList } from '../../ui/kit/page-list';
 import type { MaterialIconName } from '../../ui/menu';
-import { openPage, popPage } from '../../ui/nav';
+import { openPage } from '../../ui/nav';
 import { openClaim, openRequest } from '../../ui/kit/cards';
 import { EmptyView, palette } from '../../ui/kit/common';
-import { usePullRefresh } from '../../ui/use-shown';
 
 interface NoticeKind {
   readonly label: string;
@@ -34,10 +35,10 @@ export function NotificationsScreen(): React.JSX.Element {
   const app = useAppStateInstance();
   const notices = useAppState((s) => s.notices);
   const unread = useAppState((s) => s.unread);
-  const { refreshing, onRefresh } = usePullRefresh(async () => {
+  const refresh = async (): Promise<void> => {
     await app.refreshNotices();
     await app.refresh();
-  });
+  };
 
   useEffect(() => {
     void app.refreshNotices();
@@ -50,40 +51,33 @@ export function NotificationsScreen(): React.JSX.Element {
     else void openRequest(notice.entityId);
   };
 
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />;
-
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={popPage} />
-        <Appbar.Content title="Notifications" titleStyle={styles.title} />
-        {unread >= 1 ? (
-          <Button mode="text" onPress={() => void app.markAllRead()} labelStyle={styles.markAll}>
-            Mark all read
-          </Button>
-        ) : null}
-      </Appbar.Header>
-      {notices.length === 0 ? (
-        <ScrollView
-          alwaysBounceVertical
-          contentContainerStyle={styles.emptyContent}
-          refreshControl={refreshControl}
-        >
+      <PageHeader
+        title="Notifications"
+        exit="back"
+        actions={
+          unread >= 1 ? (
+            <Button mode="text" onPress={() => void app.markAllRead()} labelStyle={styles.markAll}>
+              Mark all read
+            </Button>
+          ) : null
+        }
+      />
+      <PageList
+        items={notices}
+        keyOf={(n, i) => `${n.id}#${i}`}
+        renderItem={(item) => <_NoticeCard notice={item} onTap={() => open(item)} />}
+        empty={
           <EmptyView
             icon="notifications-none"
             title="No notifications"
             message="Approvals, claims and decisions that involve you show up here."
           />
-        </ScrollView>
-      ) : (
-        <FlatList
-          data={notices}
-          keyExtractor={(n, i) => `${n.id}#${i}`}
-          renderItem={({ item }) => <_NoticeCard notice={item} onTap={() => open(item)} />}
-          contentContainerStyle={styles.list}
-          refreshControl={refreshControl}
-        />
-      )}
+        }
+        contentStyle={styles.list}
+        refresh={refresh}
+      />
     </View>
   );
 }
@@ -129,10 +123,7 @@ const _NoticeCard = function NoticeCard({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  appBar: { backgroundColor: palette.page, elevation: 0 },
-  title: { fontSize: 20, fontWeight: '700', letterSpacing: -0.3, color: palette.nearBlack },
   markAll: { fontWeight: '700' },
-  emptyContent: { flexGrow: 1, justifyContent: 'center' },
   list: { padding: 16, gap: 10 },
   card: {
     flexDirection: 'row',

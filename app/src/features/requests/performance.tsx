@@ -1,25 +1,16 @@
 // Desk pages over the workspace. After the promotion: the approved promotion requests by their
 // stage after approval and their store channel, each opening its detail page.
 import React, { useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { cleanName, dateRange } from '../../core/format';
 import type { PromotionRequest } from '../../core/models-request';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
-import { MenuButton } from '../../ui/kit/menu-button';
+import { PageHeader } from '../../ui/kit/page-header';
+import { PageList } from '../../ui/kit/page-list';
 import { openRequest } from '../../ui/kit/cards';
-import {
-  FilterChips,
-  Panel,
-  SearchField,
-  SkeletonList,
-  StatusPill,
-  palette,
-  type FilterItem,
-} from '../../ui/kit/common';
+import { FilterChips, Panel, SearchField, StatusPill, palette, type FilterItem } from '../../ui/kit/common';
 import { MutedNote } from '../../ui/kit/remote';
-import { usePullRefresh } from '../../ui/use-shown';
 
 // ---------------------------------------------------------------------------------------------
 // After the promotion
@@ -94,11 +85,9 @@ const NO_REQUESTS: readonly PromotionRequest[] = [];
 export function PerformanceScreen(): React.JSX.Element {
   const app = useAppStateInstance();
   const snapshot = useAppState((s) => s.snapshot);
-  const insets = useSafeAreaInsets();
   const [_stage, setStage] = useState('all');
   const [_channel, setChannel] = useState('all');
   const [_query, setQuery] = useState('');
-  const { refreshing, onRefresh } = usePullRefresh(() => app.refresh());
 
   const approved = useMemo(() => approvedRequests(snapshot ? snapshot.requests : NO_REQUESTS), [snapshot]);
   const counts = useMemo(() => performanceCounts(approved), [approved]);
@@ -120,25 +109,17 @@ export function PerformanceScreen(): React.JSX.Element {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <MenuButton />
-        <Appbar.Content title="After the promotion" titleStyle={styles.title} />
-      </Appbar.Header>
-      {snapshot ? (
-        <FlatList
-          data={list}
-          keyExtractor={(r, i) => `${r.id}#${i}`}
-          renderItem={({ item }) => <_FollowedPanel request={item} />}
-          ListHeaderComponent={header}
-          ListEmptyComponent={<MutedNote text="No approved promotions match these filters." />}
-          ListFooterComponent={<View style={{ height: insets.bottom + 32 }} />}
-          keyboardShouldPersistTaps="handled"
-          alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
-        />
-      ) : (
-        <SkeletonList count={6} height={88} />
-      )}
+      <PageHeader title="After the promotion" />
+      <PageList
+        loading={!snapshot}
+        items={list}
+        keyOf={(r, i) => `${r.id}#${i}`}
+        renderItem={(item) => <_FollowedPanel request={item} />}
+        header={header}
+        empty={<MutedNote text="No approved promotions match these filters." />}
+        footerSpace={32}
+        refresh={() => app.refresh()}
+      />
     </View>
   );
 }
@@ -170,8 +151,6 @@ const _FollowedPanel = function FollowedPanel({ request }: { request: PromotionR
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  appBar: { backgroundColor: palette.page, elevation: 0 },
-  title: { fontSize: 20, fontWeight: '700', letterSpacing: -0.3, color: palette.nearBlack },
   header: { paddingBottom: 8, gap: 4 },
   searchBox: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 4 },
   item: { paddingHorizontal: 16, paddingBottom: 12 },

@@ -1,5 +1,5 @@
 // The sign-in screen: username and password over the brand stage.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   Keyboard,
   LayoutAnimation,
@@ -14,6 +14,8 @@ import {
 import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { errorText } from '../../core/api/client';
+import { useShown } from '../../ui/use-shown';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { fieldLook, palette } from '../../core/theme';
 import { BrandLogo, BrandStage, TAGLINE, VERSION_LABEL } from '../../ui/kit/brand';
@@ -23,8 +25,6 @@ export const MISSING_CREDENTIALS = 'Enter your username and password.';
 
 /** Available heights from this one up get the column centred; smaller ones start at the top. */
 const CENTRE_FROM_HEIGHT = 680;
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export function LoginScreen(): React.JSX.Element {
   const app = useAppStateInstance();
@@ -37,15 +37,8 @@ export function LoginScreen(): React.JSX.Element {
   const [_error, setErrorNow] = useState<string | undefined>(() => app.error);
   const [available, setAvailable] = useState(window.height);
   const busyRef = useRef(false);
-  const shown = useRef(true);
+  const shown = useShown();
   const passwordRef = useRef<NativeTextInput>(null);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const setError = (next: string | undefined): void => {
     LayoutAnimation.configureNext(LayoutAnimation.create(200, 'easeInEaseOut', 'opacity'));
@@ -65,10 +58,10 @@ export function LoginScreen(): React.JSX.Element {
     try {
       await app.signIn(username, password);
     } catch (e) {
-      if (shown.current) setError(errorText(e));
+      if (shown.mounted) setError(errorText(e));
     } finally {
       busyRef.current = false;
-      if (shown.current) setBusy(false);
+      if (shown.mounted) setBusy(false);
     }
   };
 

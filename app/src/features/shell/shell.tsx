@@ -18,8 +18,9 @@ import {
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useShown } from '../../ui/use-shown';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
-import { ApiException } from '../../core/api/client';
+import { errorText } from '../../core/api/client';
 import { _map, _s, type JsonMap } from '../../core/models';
 import { PushService, type PushTarget } from '../../core/push';
 import { boxStyles, fieldLook, palette, textStyles } from '../../core/theme';
@@ -48,13 +49,6 @@ function companyName(sessionInfo: JsonMap | undefined): string {
 /** A session description is complete once its `trade` member is a boolean. */
 function isComplete(sessionInfo: JsonMap | undefined): boolean {
   return sessionInfo !== undefined && typeof sessionInfo.trade === 'boolean';
-}
-
-/** The text a failure shows the user. */
-function errorText(e: unknown): string {
-  if (e instanceof ApiException) return e.message;
-  if (e instanceof Error) return e.message;
-  return String(e);
 }
 
 /**
@@ -102,7 +96,9 @@ export function Shell({
   const app = useAppStateInstance();
   const sessionInfo = useAppState((s) => s.sessionInfo);
   // A frame opened at a page's address (a link, or a reload in the browser) keeps that page.
-  const [linked] = useState(() => (route as { state?: unknown }).state !== undefined);
+  const [linked] = useState(
+    () => navigation.getState().routes.find((r) => r.key === route.key)?.state !== undefined,
+  );
   const [_current, setShown] = useState(FIRST_PAGE);
   const pages = useRef<DrawerNavigation | null>(null);
   const setCurrent = useCallback((key: string) => {
@@ -113,17 +109,10 @@ export function Shell({
   const [_expanded, setExpanded] = useState<Readonly<Record<string, boolean>>>({});
   const [passwordAsk, setPasswordAsk] = useState<((answer: PasswordAnswer | null) => void) | null>(null);
   const _homeChosen = useRef(false);
-  const shown = useRef(true);
+  const shown = useShown();
   const drawerOpen = useRef(false);
   // The notification that launched the app, taken once when the frame is created.
   const [launchTarget] = useState<PushTarget | undefined>(() => PushService.instance.takeLaunchTarget());
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const access = useMemo(() => MenuAccess.fromSession(sessionInfo), [sessionInfo]);
   const home = access.home;
@@ -162,14 +151,14 @@ export function Shell({
   // Tapped notifications open what they point to, over the page shown.
   const _openPush = useCallback(
     (target: PushTarget): void => {
-      if (!shown.current) return;
+      if (!shown.mounted) return;
       if (target.noticeId !== undefined) void app.markRead(target.noticeId);
       void app.refresh();
       if (target.entity === 'claim') void openClaim(target.entityId);
       else if (target.entity === 'consumer') void openPage('ConsumerDetail', { id: target.entityId });
       else void openRequest(target.entityId);
     },
-    [app],
+    [app, shown],
   );
   useEffect(() => PushService.instance.taps(_openPush), [_openPush]);
   useEffect(() => {
@@ -190,7 +179,7 @@ export function Shell({
     try {
       await app.openCompany('');
     } catch (e) {
-      if (shown.current) showNote(errorText(e));
+      if (shown.mounted) showNote(errorText(e));
     }
   };
 
@@ -202,18 +191,18 @@ export function Shell({
         resolve(a);
       });
     });
-    if (answer === null || !shown.current) return;
+    if (answer === null || !shown.mounted) return;
     try {
       const result = await app.api.postJson('/api/platform', {
         action: 'changePassword',
         current: answer.current,
         next: answer.next,
       });
-      if (!shown.current) return;
+      if (!shown.mounted) return;
       showNote('Password changed. Sign in again.');
       if (result.signInAgain === true) await app.signOut();
     } catch (e) {
-      if (shown.current) showNote(errorText(e));
+      if (shown.mounted) showNote(errorText(e));
     }
   };
 

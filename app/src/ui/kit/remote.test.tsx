@@ -5,21 +5,11 @@ import { PaperProvider } from 'react-native-paper';
 import { ApiClient, ApiException } from '../../core/api/client';
 import type { JsonMap } from '../../core/models';
 import { AppState } from '../../state/app-state';
+import { PageList } from './page-list';
 import { AppStateProvider } from '../../state/app-state-react';
+import type { PageContext } from '../use-shown';
 import { ToastHost, hideMessageBar } from './common';
-import {
-  Kv,
-  MutedNote,
-  PageList,
-  RemoteView,
-  jl,
-  jm,
-  js,
-  major,
-  runAction,
-  sen,
-  type PageContext,
-} from './remote';
+import { Kv, MutedNote, RemoteView, jl, jm, js, major, runAction, sen } from './remote';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

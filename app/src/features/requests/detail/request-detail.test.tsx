@@ -401,6 +401,15 @@ describe('request detail: actions', () => {
     expect(screen.queryByRole('button', { name: 'Cancel' }) !== null).toBe(shown);
   });
 
+  test('a failure that is not the service refusing is shown in red and frees the page', async () => {
+    const { state } = await openDetail(one(req({ canSubmit: true })));
+    jest.spyOn(state, 'perform').mockRejectedValueOnce(new TypeError('Network request failed'));
+    await pressButton('Submit for approval');
+    expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: palette.red });
+    expect(screen.getByText('Network request failed')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Submit for approval' })).toBeEnabled();
+  });
+
   test('"Submit for approval" sends at once, holds every control while it runs and redraws from the answer', async () => {
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));

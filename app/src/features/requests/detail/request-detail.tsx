@@ -14,14 +14,16 @@ import {
 import { MaterialIcons } from '@expo/vector-icons';
 import { Appbar, Button, Divider, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ApiException } from '../../../core/api/client';
+import { errorText } from '../../../core/api/client';
+import { PageHeader } from '../../../ui/kit/page-header';
+import { runAction } from '../../../ui/kit/remote';
 import { ago, cleanName, dateRange, dash, humanAction, niceDate, pct, rm } from '../../../core/format';
 import type { JsonMap } from '../../../core/models';
 import type { AuditItem, EvaluationView, Figures, PromotionRequest } from '../../../core/models-request';
 import { usesBuyingPeriod } from '../../../core/sheet';
 import { useAppState, useAppStateInstance } from '../../../state/app-state-react';
 import type { MaterialIconName } from '../../../ui/menu';
-import { openPage, popPage, pushPage, useCanOpen } from '../../../ui/nav';
+import { openPage, pushPage, useCanOpen } from '../../../ui/nav';
 import type { PageProps } from '../../../ui/pages';
 import { showActionSheet } from '../../../ui/kit/action-sheet';
 import { ClaimCard } from '../../../ui/kit/cards';
@@ -768,10 +770,7 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
   if (!snapshot || !request) {
     return (
       <View style={styles.page}>
-        <Appbar.Header style={styles.appBar}>
-          <Appbar.BackAction onPress={popPage} />
-          <Appbar.Content title="" />
-        </Appbar.Header>
+        <PageHeader exit="back" />
         <View style={styles.centred}>
           <EmptyView
             icon="search-off"
@@ -786,13 +785,12 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
   const _run: Run = async (payload, done) => {
     setBusy(true);
     try {
-      await app.perform(payload);
-      if (shown.current) toast(done);
+      await runAction(shown, () => app.perform(payload), { done, toast: true });
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown.current) toast(e.message, { error: true });
+      // Not a refusal by the service but a fault on the way: said all the same, never left unhandled.
+      if (shown.mounted) toast(errorText(e), { error: true });
     } finally {
-      if (shown.current) setBusy(false);
+      if (shown.mounted) setBusy(false);
     }
   };
 
@@ -815,27 +813,31 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={popPage} />
-        <Appbar.Content title={request.id} titleStyle={styles.title} />
-        {request.canEdit && editOpens && !_busy ? (
-          <Button
-            mode="text"
-            icon={icon('edit')}
-            onPress={() => void openPage('RequestForm', { id: request.id })}
-          >
-            Edit
-          </Button>
-        ) : null}
-        {canCancelHere && !_busy ? (
-          <Appbar.Action
-            icon={icon('event-busy')}
-            accessibilityLabel="Cancel"
-            onPress={() => void _cancel(_run, request)}
-          />
-        ) : null}
-        {_busy ? <ActivityIndicator size="small" color={palette.indigo} style={styles.busy} /> : null}
-      </Appbar.Header>
+      <PageHeader
+        exit="back"
+        title={request.id}
+        actions={
+          <>
+            {request.canEdit && editOpens && !_busy ? (
+              <Button
+                mode="text"
+                icon={icon('edit')}
+                onPress={() => void openPage('RequestForm', { id: request.id })}
+              >
+                Edit
+              </Button>
+            ) : null}
+            {canCancelHere && !_busy ? (
+              <Appbar.Action
+                icon={icon('event-busy')}
+                accessibilityLabel="Cancel"
+                onPress={() => void _cancel(_run, request)}
+              />
+            ) : null}
+            {_busy ? <ActivityIndicator size="small" color={palette.indigo} style={styles.busy} /> : null}
+          </>
+        }
+      />
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.content}
