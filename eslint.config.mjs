@@ -32,6 +32,28 @@ export default tseslint.config(
     },
   },
   {
+    // Colours come from the theme: a hex or rgb(a) colour written anywhere else in the app is reported.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/core/theme.ts', 'app/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Colours come from the theme (app/src/core/theme.ts).',
+        },
+        {
+          selector: 'Literal[value=/rgba?\\(/]',
+          message: 'Colours come from the theme (app/src/core/theme.ts).',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/rgba?\\(|#[0-9a-fA-F]{6}\\b/]',
+          message: 'Colours come from the theme (app/src/core/theme.ts).',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: {
       globals: {

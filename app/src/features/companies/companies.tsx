@@ -6,12 +6,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Appbar, Button, Dialog, Menu, Portal, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { JsonMap } from '../../core/models';
-import { boxStyles, fieldLook } from '../../core/theme';
+import { boxStyles, fieldLook, fontSize, palette, space } from '../../core/theme';
 import { PageList } from '../../ui/kit/page-list';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { useShown, type PageContext } from '../../ui/use-shown';
 import type { MaterialIconName } from '../../ui/menu';
-import { Panel, SectionTitle, ToastHost, palette } from '../../ui/kit/common';
+import { Panel, SectionTitle, ToastHost } from '../../ui/kit/common';
 import { Kv, MutedNote, RemoteView, jl, jm, js, runAction, type RemoteLoad } from '../../ui/kit/remote';
 
 const loadPlatform: RemoteLoad = (api) => api.getJson('/api/platform');
@@ -145,7 +145,7 @@ const _CompanyBody = function CompanyBody({
                 <MaterialIcons
                   name={done ? 'check-circle' : 'radio-button-unchecked'}
                   size={24}
-                  color={done ? '#16A34A' : '#71717A'}
+                  color={done ? palette.positive : palette.muted}
                   accessibilityLabel={done ? 'Done' : 'Not done yet'}
                 />
                 <View style={styles.flex}>
@@ -215,7 +215,7 @@ const _FormPage = function FormPage({
               icon={buttonIcon('close')}
               accessibilityLabel="Close"
               onPress={onClose}
-              color={palette.nearBlack}
+              color={palette.text}
             />
             <Appbar.Content title={title} titleStyle={styles.title} />
           </Appbar.Header>
@@ -399,7 +399,7 @@ const _Invite = function Invite({
             contentStyle={styles.pickerContent}
             style={boxStyles.outlinedButton}
             accessibilityLabel="Access"
-            textColor={chosen ? palette.nearBlack : palette.grey}
+            textColor={chosen ? palette.text : palette.muted}
           >
             {chosen ? js(chosen.name) : 'Access'}
           </Button>
@@ -442,18 +442,18 @@ const _Invite = function Invite({
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   mainButton: { alignSelf: 'flex-start' },
-  panelButton: { alignSelf: 'flex-start', marginTop: 12 },
-  companyName: { fontSize: 16, fontWeight: '800', color: palette.nearBlack },
-  detailsName: { fontSize: 18, fontWeight: '800', color: palette.nearBlack, marginBottom: 8 },
-  userName: { fontWeight: '800', color: palette.nearBlack },
-  bold: { fontWeight: '700', color: palette.nearBlack },
-  muted: { color: palette.grey, marginTop: 2 },
-  step: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  panelButton: { alignSelf: 'flex-start', marginTop: space.md },
+  companyName: { fontSize: fontSize.title, fontWeight: '800', color: palette.text },
+  detailsName: { fontSize: fontSize.heading, fontWeight: '800', color: palette.text, marginBottom: space.sm },
+  userName: { fontWeight: '800', color: palette.text },
+  bold: { fontWeight: '700', color: palette.text },
+  muted: { color: palette.muted, marginTop: space.xxs },
+  step: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   formPage: { flex: 1, backgroundColor: palette.page },
   appBar: { backgroundColor: palette.page, elevation: 0 },
-  title: { fontSize: 20, fontWeight: '700', letterSpacing: -0.3, color: palette.nearBlack },
-  form: { padding: 16, gap: 14 },
-  submit: { marginTop: 8 },
+  title: { fontSize: fontSize.appBar, fontWeight: '700', letterSpacing: -0.3, color: palette.text },
+  form: { padding: space.lg, gap: 14 },
+  submit: { marginTop: space.sm },
   pickerContent: { flexDirection: 'row-reverse', justifyContent: 'space-between', minHeight: 52 },
-  loginText: { lineHeight: 22, color: palette.nearBlack },
+  loginText: { lineHeight: 22, color: palette.text },
 });

@@ -24,7 +24,7 @@ import type { JsonMap } from '../../core/models';
 import { useShown } from '../../ui/use-shown';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { PageHeader, pageTitleStyle } from '../../ui/kit/page-header';
-import { palette } from '../../ui/kit/common';
+import { fontSize, palette, radius, space } from '../../core/theme';
 
 /** One message of the conversation. */
 export interface ChatMessage {
@@ -159,7 +159,7 @@ export function AskAiScreen({ initialQuestion }: { initialQuestion?: string } = 
       <PageHeader
         heading={
           <View style={styles.titleRow}>
-            <MaterialIcons name="auto-awesome" size={20} color={palette.indigo} />
+            <MaterialIcons name="auto-awesome" size={20} color={palette.accent} />
             <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
               Ask Business Questions
             </Text>
@@ -194,7 +194,7 @@ export function AskAiScreen({ initialQuestion }: { initialQuestion?: string } = 
             value={_input}
             onChangeText={setInput}
             placeholder="Ask a question…"
-            placeholderTextColor={palette.grey}
+            placeholderTextColor={palette.muted}
             accessibilityLabel="Ask a question…"
             multiline
             numberOfLines={Platform.OS === 'web' ? 1 : undefined}
@@ -207,7 +207,7 @@ export function AskAiScreen({ initialQuestion }: { initialQuestion?: string } = 
           <IconButton
             icon={({ size, color }) => <MaterialIcons name="arrow-upward" size={size} color={color} />}
             mode="contained"
-            containerColor={palette.indigo}
+            containerColor={palette.accent}
             iconColor={palette.white}
             accessibilityLabel="Send"
             disabled={_busy}
@@ -233,7 +233,7 @@ const _Intro = function Intro({ onAsk }: { onAsk: (question: string) => void }):
   return (
     <ScrollView style={styles.flex} contentContainerStyle={styles.intro} keyboardShouldPersistTaps="handled">
       <LinearGradient
-        colors={[palette.indigo, palette.violet]}
+        colors={[palette.accent, palette.violet]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.introTile}
@@ -255,7 +255,7 @@ const _Intro = function Intro({ onAsk }: { onAsk: (question: string) => void }):
           >
             <MaterialIcons name="lightbulb-outline" size={20} color={palette.amber} />
             <Text style={styles.suggestionText}>{q}</Text>
-            <MaterialIcons name="arrow-forward" size={18} color={palette.grey} />
+            <MaterialIcons name="arrow-forward" size={18} color={palette.muted} />
           </Pressable>
         ))}
       </View>
@@ -267,7 +267,7 @@ const _Bubble = function Bubble({ message }: { message: ChatMessage }): React.JS
   const { width } = useWindowDimensions();
   const mine = message.mine;
   const look = mine ? styles.mine : message.error ? styles.failure : styles.answer;
-  const textColor = mine ? palette.white : message.error ? palette.red : palette.nearBlack;
+  const textColor = mine ? palette.white : message.error ? palette.error : palette.text;
   return (
     <View
       style={[
@@ -338,25 +338,25 @@ const _Typing = function Typing(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   flex: { flex: 1 },
-  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.sm },
   title: { ...pageTitleStyle, flexShrink: 1 },
-  messages: { padding: 16, gap: 10 },
-  intro: { padding: 24, alignItems: 'center' },
+  messages: { padding: space.lg, gap: 10 },
+  intro: { padding: space.xl, alignItems: 'center' },
   introTile: {
     width: 64,
     height: 64,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 12,
+    marginTop: space.md,
   },
-  introHeading: { fontSize: 20, fontWeight: '800', color: palette.nearBlack, marginTop: 16 },
-  introLine: { color: palette.darkGrey, textAlign: 'center', marginTop: 6, lineHeight: 20 },
+  introHeading: { fontSize: fontSize.appBar, fontWeight: '800', color: palette.text, marginTop: space.lg },
+  introLine: { color: palette.textSoft, textAlign: 'center', marginTop: 6, lineHeight: 20 },
   suggestions: { alignSelf: 'stretch', gap: 10, marginTop: 22 },
   suggestion: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.md,
     backgroundColor: palette.white,
     borderColor: palette.hairline,
     borderWidth: StyleSheet.hairlineWidth,
@@ -364,40 +364,44 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 14,
   },
-  suggestionText: { flex: 1, color: palette.nearBlack, fontWeight: '600' },
-  bubble: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 10 },
+  suggestionText: { flex: 1, color: palette.text, fontWeight: '600' },
+  bubble: { borderRadius: radius.xl, paddingHorizontal: 14, paddingVertical: 10 },
   mineCorner: { borderBottomRightRadius: 4 },
   otherCorner: { borderBottomLeftRadius: 4 },
-  mine: { backgroundColor: palette.indigo },
+  mine: { backgroundColor: palette.accent },
   answer: {
     backgroundColor: palette.white,
     borderColor: palette.hairline,
     borderWidth: StyleSheet.hairlineWidth,
   },
-  failure: { backgroundColor: '#FDECEC', borderColor: '#F5C2C2', borderWidth: StyleSheet.hairlineWidth },
-  bubbleText: { fontSize: 15, lineHeight: 21 },
-  bullet: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginTop: 6 },
-  bulletDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.indigo, marginTop: 7 },
-  bulletText: { flex: 1, color: palette.darkGrey, fontSize: 14, lineHeight: 20 },
+  failure: {
+    backgroundColor: palette.errorSoft,
+    borderColor: palette.errorBorder,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  bubbleText: { fontSize: fontSize.bodyLarge, lineHeight: 21 },
+  bullet: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm, marginTop: 6 },
+  bulletDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.accent, marginTop: 7 },
+  bulletText: { flex: 1, color: palette.textSoft, fontSize: fontSize.body, lineHeight: 20 },
   typing: { alignSelf: 'flex-start', flexDirection: 'row', gap: 5, paddingVertical: 14 },
-  typingDot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: palette.indigo },
+  typingDot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: palette.accent },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingTop: 8,
+    gap: space.sm,
+    paddingHorizontal: space.md,
+    paddingTop: space.sm,
     backgroundColor: palette.page,
   },
   input: {
     flex: 1,
-    backgroundColor: '#ECEFF5',
-    borderRadius: 22,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 12,
-    fontSize: 15,
-    color: palette.nearBlack,
+    backgroundColor: palette.bubble,
+    borderRadius: radius.xxl,
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+    paddingBottom: space.md,
+    fontSize: fontSize.bodyLarge,
+    color: palette.text,
     minHeight: 46,
     maxHeight: 15 * 1.4 * 4 + 24,
   },

@@ -8,7 +8,8 @@ import { _list, _map, _s, type Snapshot } from '../../core/models';
 import { ClaimCard, RequestCard } from '../../ui/kit/cards';
 import { Panel, SectionTitle, Tag } from '../../ui/kit/common';
 
-import { colors, styles } from './look';
+import { styles } from './look';
+import { palette } from '../../core/theme';
 
 // ---------------------------------------------------------------------------------------------
 // What needs the user
@@ -28,7 +29,7 @@ export const Attention = function Attention({ snapshot }: { snapshot: Snapshot }
         <Panel>
           <View style={styles.caughtUp}>
             <View style={styles.caughtUpCircle}>
-              <MaterialIcons name="check" size={24} color={colors.green} />
+              <MaterialIcons name="check" size={24} color={palette.positive} />
             </View>
             <View style={styles.flex}>
               <Text style={styles.caughtUpTitle}>You are all caught up</Text>
@@ -51,7 +52,7 @@ export const Attention = function Attention({ snapshot }: { snapshot: Snapshot }
   }
   return (
     <View>
-      <SectionTitle title="Needs your attention" tag={<Tag text={String(total)} color={colors.red} />} />
+      <SectionTitle title="Needs your attention" tag={<Tag text={String(total)} color={palette.error} />} />
       <View style={styles.cards}>{cards.slice(0, 2)}</View>
     </View>
   );

@@ -6,15 +6,16 @@ import { _parse, cleanName, pct, rm, rmShort } from '../../core/format';
 import { _list, _map, _s, type JsonMap } from '../../core/models';
 import { Avatar } from '../../ui/kit/common';
 
-import { colors, styles } from './look';
+import { styles } from './look';
 import { finiteNumber, wholeNumber } from './readers';
 import { ProgressBar } from './top';
 import { noSign } from './desk-detail';
+import { palette } from '../../core/theme';
 
 export const outcomes = [
-  { label: 'Approved', color: colors.green },
-  { label: 'Pending', color: colors.amber },
-  { label: 'Rejected', color: colors.red },
+  { label: 'Approved', color: palette.positive },
+  { label: 'Pending', color: palette.amber },
+  { label: 'Rejected', color: palette.error },
 ] as const;
 
 export const BreakdownRow = function BreakdownRow({
@@ -40,7 +41,7 @@ export const BreakdownRow = function BreakdownRow({
       </View>
       <View style={styles.splitBar}>
         {sum === 0 || parts.length === 0 ? (
-          <View testID={`${title}-empty`} style={{ flex: 1, backgroundColor: colors.hairline }} />
+          <View testID={`${title}-empty`} style={{ flex: 1, backgroundColor: palette.hairline }} />
         ) : (
           parts.map((p) => (
             <View
@@ -89,7 +90,7 @@ export const TopCustomers = function TopCustomers({ rows }: { rows: JsonMap[] })
         const share = finiteNumber(row.spendPct);
         return (
           <View key={i} style={styles.customerRow}>
-            <Avatar name={name} size={36} color={colors.indigo} />
+            <Avatar name={name} size={36} color={palette.accent} />
             <View style={styles.flex}>
               <Text style={styles.bold} numberOfLines={1}>
                 {name}
@@ -98,8 +99,8 @@ export const TopCustomers = function TopCustomers({ rows }: { rows: JsonMap[] })
                 <ProgressBar
                   fraction={spend / scale}
                   height={6}
-                  color={colors.indigo}
-                  track={colors.hairline}
+                  color={palette.accent}
+                  track={palette.hairline}
                 />
               </View>
             </View>

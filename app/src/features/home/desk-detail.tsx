@@ -5,12 +5,13 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { SegmentedButtons, Text } from 'react-native-paper';
 import { _parse, cleanName, pct, rmShort } from '../../core/format';
 import { _list, _map, _s, type JsonMap, type Snapshot } from '../../core/models';
-import { MoneyStat, Panel, SectionTitle, palette } from '../../ui/kit/common';
+import { MoneyStat, Panel, SectionTitle } from '../../ui/kit/common';
 
-import { colors, styles } from './look';
+import { styles } from './look';
 import { breakdownTotal, finiteNumber, wholeNumber } from './readers';
 import { MonthsChart } from './months-chart';
 import { Breakdown, TopCustomers } from './breakdown';
+import { palette } from '../../core/theme';
 
 // ---------------------------------------------------------------------------------------------
 // Desk detail
@@ -39,7 +40,7 @@ export const DeskDetail = function DeskDetail({
           <Text style={styles.tileTitle}>Desk detail</Text>
           <Text style={styles.muted}>Promotions, months, and customers</Text>
         </View>
-        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={palette.grey} />
+        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={palette.muted} />
       </Pressable>
       {open ? (
         <View style={styles.tileBody}>
@@ -107,7 +108,7 @@ export const Overview = function Overview({ overview }: { overview: JsonMap }): 
         <MoneyStat
           label="Promo spend"
           value={rmShort(wholeNumber(overview.promoSpend))}
-          color={colors.amber}
+          color={palette.amber}
         />
         <MoneyStat
           label="Spend vs sales"

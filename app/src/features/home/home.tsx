@@ -12,11 +12,12 @@ import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { ErrorView, SkeletonList } from '../../ui/kit/common';
 import { usePullRefresh } from '../../ui/use-shown';
 
-import { colors, styles } from './look';
+import { styles } from './look';
 import { paceCaption, wholeNumber } from './readers';
 import { QuietStat, TopBar, YearHero } from './top';
 import { Attention } from './attention';
 import { DeskDetail } from './desk-detail';
+import { palette, space } from '../../core/theme';
 
 // ---------------------------------------------------------------------------------------------
 // Screen
@@ -57,7 +58,7 @@ export function HomeScreen(): React.JSX.Element {
       <StatusBar style="dark" />
       <ScrollView
         alwaysBounceVertical
-        contentContainerStyle={{ paddingTop: insets.top + 12, paddingHorizontal: 16 }}
+        contentContainerStyle={{ paddingTop: insets.top + 12, paddingHorizontal: space.lg }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
       >
         <TopBar unread={unread} />
@@ -76,8 +77,8 @@ export function HomeScreen(): React.JSX.Element {
               value={paceMoney(pace.month.sales, 'No records')}
               caption={paceCaption(pace.month)}
               icon="calendar-month"
-              tint={colors.indigo}
-              valueColor={colors.nearBlack}
+              tint={palette.accent}
+              valueColor={palette.text}
             />
           ) : null}
           <QuietStat
@@ -85,8 +86,8 @@ export function HomeScreen(): React.JSX.Element {
             value={available == null ? 'Not set' : rmShort(wholeNumber(available))}
             caption="Left in the pool"
             icon="account-balance-wallet"
-            tint={colors.slate}
-            valueColor={typeof available === 'number' && available < 0 ? colors.red : colors.nearBlack}
+            tint={palette.slate}
+            valueColor={typeof available === 'number' && available < 0 ? palette.error : palette.text}
           />
         </View>
         <View style={styles.statRow}>
@@ -95,16 +96,16 @@ export function HomeScreen(): React.JSX.Element {
             value={rmShort(wholeNumber(totals.requested))}
             caption={`Pending ${rmShort(wholeNumber(breakdown.promoPending))}`}
             icon="outbox"
-            tint={colors.indigo}
-            valueColor={colors.nearBlack}
+            tint={palette.accent}
+            valueColor={palette.text}
           />
           <QuietStat
             label="Claimed"
             value={rmShort(wholeNumber(totals.claimed))}
             caption={`Pending ${rmShort(wholeNumber(breakdown.claimPending))}`}
             icon="receipt"
-            tint={colors.green}
-            valueColor={colors.nearBlack}
+            tint={palette.positive}
+            valueColor={palette.text}
           />
         </View>
         <Attention snapshot={snapshot} />

@@ -6,8 +6,9 @@ import { BarChart, type barDataItem } from 'react-native-gifted-charts';
 import { _parse, rmShort, rmValue } from '../../core/format';
 import { _list, _map, _s, type JsonMap } from '../../core/models';
 
-import { colors, styles } from './look';
+import { styles } from './look';
 import { finiteNumber } from './readers';
+import { palette } from '../../core/theme';
 
 export const monthAbbreviations = [
   'Jan',
@@ -36,9 +37,9 @@ export const ringgitOf = (v: unknown): number => {
 };
 
 export const series = [
-  { label: 'Requested', key: 'requested', color: colors.requestedBar },
-  { label: 'Approved', key: 'approved', color: colors.indigo },
-  { label: 'Actual', key: 'actual', color: colors.green },
+  { label: 'Requested', key: 'requested', color: palette.requestedBar },
+  { label: 'Approved', key: 'approved', color: palette.accent },
+  { label: 'Actual', key: 'actual', color: palette.positive },
 ] as const;
 
 export const barWidth = 8;
@@ -102,7 +103,7 @@ export const MonthsChart = function MonthsChart({ months }: { months: JsonMap[] 
         xAxisLabelsHeight={22}
         xAxisThickness={0}
         yAxisThickness={0}
-        rulesColor={colors.hairline}
+        rulesColor={palette.hairline}
         rulesThickness={StyleSheet.hairlineWidth}
         rulesType="solid"
         showVerticalLines={false}

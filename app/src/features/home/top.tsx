@@ -10,10 +10,11 @@ import type { MaterialIconName } from '../../ui/menu';
 import { MenuButton } from '../../ui/kit/menu-button';
 import { pushPage } from '../../ui/nav';
 import { BrandLogo } from '../../ui/kit/brand';
-import { palette, withOpacity } from '../../ui/kit/common';
+import { withOpacity } from '../../ui/kit/common';
 
-import { colors, styles } from './look';
+import { styles } from './look';
 import { oneDecimal } from './readers';
+import { onDark, palette } from '../../core/theme';
 
 // ---------------------------------------------------------------------------------------------
 // Top of the page
@@ -29,7 +30,7 @@ export const TopBar = function TopBar({ unread }: { unread: number }): React.JSX
           icon={({ size, color }) => <MaterialIcons name="notifications-none" size={size} color={color} />}
           mode="contained"
           containerColor={palette.white}
-          iconColor={colors.nearBlack}
+          iconColor={palette.text}
           accessibilityLabel={unread > 0 ? `Notifications, ${unread} unread` : 'Notifications'}
           onPress={() => void pushPage('Notifications')}
         />
@@ -78,7 +79,7 @@ export const YearHero = function YearHero({
   const footnote = `${datasetName !== '' ? `${datasetName} · ` : ''}${paceWhen(card.from)} to ${paceWhen(card.to)}. ${card.note}`;
   return (
     <LinearGradient
-      colors={[colors.indigo, colors.heroEnd]}
+      colors={[palette.accent, palette.heroEnd]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.hero}
@@ -91,7 +92,7 @@ export const YearHero = function YearHero({
         fraction={percent === undefined ? 0 : Math.min(100, Math.max(0, percent)) / 100}
         height={7}
         color={palette.white}
-        track="rgba(255, 255, 255, 0.25)"
+        track={onDark[25]}
       />
       <View style={styles.heroChips}>
         <HeroChip label="Target" value={paceMoney(card.target, 'Not set')} highlight={false} />
@@ -118,7 +119,7 @@ export const HeroChip = function HeroChip({
   return (
     <View style={styles.heroChip}>
       <Text style={styles.heroChipLabel}>{label}</Text>
-      <Text style={[styles.heroChipValue, { color: highlight ? colors.heroHighlight : palette.white }]}>
+      <Text style={[styles.heroChipValue, { color: highlight ? palette.heroHighlight : palette.white }]}>
         {value}
       </Text>
     </View>

@@ -12,7 +12,8 @@ import { PageList } from '../../ui/kit/page-list';
 import type { MaterialIconName } from '../../ui/menu';
 import { openPage } from '../../ui/nav';
 import { openClaim, openRequest } from '../../ui/kit/cards';
-import { EmptyView, palette } from '../../ui/kit/common';
+import { EmptyView } from '../../ui/kit/common';
+import { fontSize, palette, radius, space } from '../../core/theme';
 
 interface NoticeKind {
   readonly label: string;
@@ -21,9 +22,24 @@ interface NoticeKind {
   readonly tint: string;
 }
 
-const claimKind: NoticeKind = { label: 'Claim', icon: 'receipt', color: '#16A34A', tint: '#E8F8EE' };
-const activityKind: NoticeKind = { label: 'Activity', icon: 'campaign', color: '#C2410C', tint: '#FFF3E0' };
-const requestKind: NoticeKind = { label: 'Request', icon: 'assignment', color: '#4F46E5', tint: '#EEF0FF' };
+const claimKind: NoticeKind = {
+  label: 'Claim',
+  icon: 'receipt',
+  color: palette.positive,
+  tint: palette.positiveSoft,
+};
+const activityKind: NoticeKind = {
+  label: 'Activity',
+  icon: 'campaign',
+  color: palette.orange,
+  tint: palette.orangeSoft,
+};
+const requestKind: NoticeKind = {
+  label: 'Request',
+  icon: 'assignment',
+  color: palette.accent,
+  tint: palette.indigoTint,
+};
 
 function kindOf(entity: string): NoticeKind {
   if (entity === 'claim') return claimKind;
@@ -100,8 +116,8 @@ const _NoticeCard = function NoticeCard({
       style={({ pressed }) => [
         styles.card,
         {
-          backgroundColor: read ? palette.white : '#F7F7FF',
-          borderColor: read ? '#E6E7EA' : '#D9DCF8',
+          backgroundColor: read ? palette.white : palette.unread,
+          borderColor: read ? palette.hairline : palette.unreadBorder,
           opacity: pressed ? 0.85 : 1,
         },
       ]}
@@ -124,20 +140,20 @@ const _NoticeCard = function NoticeCard({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   markAll: { fontWeight: '700' },
-  list: { padding: 16, gap: 10 },
+  list: { padding: space.lg, gap: 10 },
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 12,
-    borderRadius: 22,
+    gap: space.md,
+    borderRadius: radius.xxl,
     borderWidth: 1,
     padding: 14,
   },
   kindBox: { width: 46, height: 46, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1, gap: 4 },
-  topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  kindLabel: { fontSize: 12, fontWeight: '800' },
-  time: { fontSize: 12, color: palette.grey },
-  text: { color: palette.nearBlack, fontSize: 14, lineHeight: 14 * 1.35 },
-  dot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: '#4F46E5', alignSelf: 'center' },
+  body: { flex: 1, gap: space.xs },
+  topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
+  kindLabel: { fontSize: fontSize.caption, fontWeight: '800' },
+  time: { fontSize: fontSize.caption, color: palette.muted },
+  text: { color: palette.text, fontSize: fontSize.body, lineHeight: 14 * 1.35 },
+  dot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: palette.accent, alignSelf: 'center' },
 });

@@ -10,7 +10,8 @@ import { PageHeader } from '../../ui/kit/page-header';
 import { PageList } from '../../ui/kit/page-list';
 import { openPage } from '../../ui/nav';
 import { RequestCard } from '../../ui/kit/cards';
-import { EmptyView, FilterChips, SearchField, palette, type FilterItem } from '../../ui/kit/common';
+import { EmptyView, FilterChips, SearchField, type FilterItem } from '../../ui/kit/common';
+import { palette, radius, space } from '../../core/theme';
 
 /** How a store channel code reads: the two known codes in words, anything else as it is. */
 export function channelLabel(code: string): string {
@@ -139,9 +140,14 @@ export function RequestsScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  header: { paddingTop: 4, paddingBottom: 4, gap: 8 },
-  searchBox: { paddingHorizontal: 16 },
-  create: { marginHorizontal: 16, marginTop: 4, marginBottom: 8, borderRadius: 18 },
+  header: { paddingTop: space.xs, paddingBottom: space.xs, gap: space.sm },
+  searchBox: { paddingHorizontal: space.lg },
+  create: {
+    marginHorizontal: space.lg,
+    marginTop: space.xs,
+    marginBottom: space.sm,
+    borderRadius: radius.xl,
+  },
   createContent: { height: 50 },
-  card: { paddingHorizontal: 16, paddingBottom: 12 },
+  card: { paddingHorizontal: space.lg, paddingBottom: space.md },
 });

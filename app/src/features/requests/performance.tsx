@@ -9,8 +9,9 @@ import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { PageHeader } from '../../ui/kit/page-header';
 import { PageList } from '../../ui/kit/page-list';
 import { openRequest } from '../../ui/kit/cards';
-import { FilterChips, Panel, SearchField, StatusPill, palette, type FilterItem } from '../../ui/kit/common';
+import { FilterChips, Panel, SearchField, StatusPill, type FilterItem } from '../../ui/kit/common';
 import { MutedNote } from '../../ui/kit/remote';
+import { fontSize, palette, space } from '../../core/theme';
 
 // ---------------------------------------------------------------------------------------------
 // After the promotion
@@ -151,12 +152,12 @@ const _FollowedPanel = function FollowedPanel({ request }: { request: PromotionR
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  header: { paddingBottom: 8, gap: 4 },
-  searchBox: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 4 },
-  item: { paddingHorizontal: 16, paddingBottom: 12 },
-  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  id: { fontSize: 12, fontWeight: '700', color: palette.grey, flexShrink: 1 },
-  itemTitle: { fontSize: 16, fontWeight: '700', color: palette.nearBlack, marginTop: 8 },
-  store: { color: palette.nearBlack, marginTop: 4 },
-  grey: { color: palette.grey, fontSize: 12.5, marginTop: 6 },
+  header: { paddingBottom: space.sm, gap: space.xs },
+  searchBox: { paddingHorizontal: space.lg, paddingTop: space.xs, paddingBottom: space.xs },
+  item: { paddingHorizontal: space.lg, paddingBottom: space.md },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
+  id: { fontSize: fontSize.caption, fontWeight: '700', color: palette.muted, flexShrink: 1 },
+  itemTitle: { fontSize: fontSize.title, fontWeight: '700', color: palette.text, marginTop: space.sm },
+  store: { color: palette.text, marginTop: space.xs },
+  grey: { color: palette.muted, fontSize: 12.5, marginTop: 6 },
 });

@@ -17,7 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorText } from '../../core/api/client';
 import { useShown } from '../../ui/use-shown';
 import { useAppStateInstance } from '../../state/app-state-react';
-import { fieldLook, palette } from '../../core/theme';
+import { fieldLook, fontSize, onDark, palette, radius, space } from '../../core/theme';
 import { BrandLogo, BrandStage, TAGLINE, VERSION_LABEL } from '../../ui/kit/brand';
 
 /** Shown when the username (trimmed) or the password is empty. */
@@ -154,7 +154,7 @@ export function LoginScreen(): React.JSX.Element {
               onPress={() => void _submit()}
               disabled={_busy}
               borderless
-              rippleColor="rgba(255, 255, 255, 0.24)"
+              rippleColor={onDark[24]}
               style={styles.button}
               accessibilityRole="button"
               accessibilityLabel="Sign in"
@@ -163,7 +163,7 @@ export function LoginScreen(): React.JSX.Element {
             >
               <View style={styles.buttonInner}>
                 {_busy ? (
-                  <ActivityIndicator size={22} color="#FFFFFF" accessibilityLabel="Signing in" />
+                  <ActivityIndicator size={22} color={palette.white} accessibilityLabel="Signing in" />
                 ) : (
                   <Text style={styles.buttonLabel}>Sign in</Text>
                 )}
@@ -179,39 +179,39 @@ export function LoginScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: { paddingLeft: 22, paddingRight: 22, paddingTop: 8, paddingBottom: 12 },
-  brand: { alignItems: 'center', gap: 10, marginTop: 12, marginBottom: 26 },
-  tagline: { color: 'rgba(255, 255, 255, 0.84)', fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  column: { paddingLeft: 22, paddingRight: 22, paddingTop: space.sm, paddingBottom: space.md },
+  brand: { alignItems: 'center', gap: 10, marginTop: space.md, marginBottom: 26 },
+  tagline: { color: onDark[84], fontSize: fontSize.body, fontWeight: '600', textAlign: 'center' },
   card: {
     backgroundColor: palette.surface,
     borderRadius: 28,
     padding: 22,
-    boxShadow: '0px 14px 28px rgba(0, 0, 0, 0.4)',
+    boxShadow: `0px 14px 28px ${palette.buttonShadow}`,
   },
-  title: { fontSize: 24, fontWeight: '800', letterSpacing: -0.6, color: palette.text },
-  subtitle: { marginTop: 4, fontSize: 14, color: palette.muted },
+  title: { fontSize: fontSize.display, fontWeight: '800', letterSpacing: -0.6, color: palette.text },
+  subtitle: { marginTop: space.xs, fontSize: fontSize.body, color: palette.muted },
   gap18: { height: 18 },
   gap12: { height: 12 },
   gap4: { height: 4 },
   errorBox: {
-    marginTop: 12,
+    marginTop: space.md,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     backgroundColor: palette.errorSoft,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: space.md,
   },
-  errorText: { flex: 1, color: palette.error, fontWeight: '600', fontSize: 14, lineHeight: 19 },
-  button: { marginTop: 16, borderRadius: 28, backgroundColor: palette.accent, overflow: 'hidden' },
+  errorText: { flex: 1, color: palette.error, fontWeight: '600', fontSize: fontSize.body, lineHeight: 19 },
+  button: { marginTop: space.lg, borderRadius: 28, backgroundColor: palette.accent, overflow: 'hidden' },
   buttonInner: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 22 },
-  buttonLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  buttonLabel: { color: palette.white, fontSize: fontSize.title, fontWeight: '700' },
   version: {
     marginTop: 22,
     textAlign: 'center',
-    color: 'rgba(255, 255, 255, 0.6)',
-    fontSize: 12,
+    color: onDark[60],
+    fontSize: fontSize.caption,
     fontWeight: '600',
   },
 });

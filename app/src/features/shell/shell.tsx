@@ -23,7 +23,7 @@ import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { errorText } from '../../core/api/client';
 import { _map, _s, type JsonMap } from '../../core/models';
 import { PushService, type PushTarget } from '../../core/push';
-import { boxStyles, fieldLook, palette, textStyles } from '../../core/theme';
+import { boxStyles, fieldLook, fontSize, palette, radius, space, textStyles } from '../../core/theme';
 import { MenuAccess, type MaterialIconName } from '../../ui/menu';
 import { navigationRef, openPage, type RootStackParamList } from '../../ui/nav';
 import { BrandLogo, TAGLINE, VERSION_LABEL } from '../../ui/kit/brand';
@@ -220,7 +220,7 @@ export function Shell({
           headerShown: false,
           drawerType: 'front',
           drawerStyle: styles.drawer,
-          overlayColor: 'rgba(24, 24, 27, 0.32)',
+          overlayColor: palette.drawerScrim,
           sceneStyle: { backgroundColor: palette.page },
         }}
         drawerContent={(props) => {
@@ -475,41 +475,46 @@ const styles = StyleSheet.create({
   },
   drawerBody: { flex: 1, paddingHorizontal: 14 },
   drawerHeader: { paddingHorizontal: 10, paddingBottom: 10, alignItems: 'flex-start' },
-  drawerTitle: { marginTop: 12, fontSize: 18, fontWeight: '800', color: palette.text },
-  drawerCompany: { marginTop: 2, fontSize: 13.5, color: palette.muted, fontWeight: '600' },
+  drawerTitle: { marginTop: space.md, fontSize: fontSize.heading, fontWeight: '800', color: palette.text },
+  drawerCompany: { marginTop: space.xxs, fontSize: 13.5, color: palette.muted, fontWeight: '600' },
   readyRow: { marginTop: 10, flexDirection: 'row', alignItems: 'center', gap: 6 },
   readyDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.positive },
   readyText: { fontSize: 12.5, color: palette.muted, fontWeight: '600' },
   leave: { marginTop: 6, marginLeft: -8 },
-  leaveLabel: { fontSize: 14, fontWeight: '700' },
+  leaveLabel: { fontSize: fontSize.body, fontWeight: '700' },
   menu: { flex: 1 },
-  menuContent: { paddingVertical: 4 },
+  menuContent: { paddingVertical: space.xs },
   group: { marginBottom: 6 },
   groupTitle: {
-    fontSize: 12,
+    fontSize: fontSize.caption,
     fontWeight: '800',
     letterSpacing: 0.3,
     color: palette.muted,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     paddingTop: 10,
     paddingBottom: 6,
   },
   groupHeading: { flexDirection: 'row', alignItems: 'center', borderRadius: 12 },
   groupTitleFill: { flex: 1 },
-  groupSign: { paddingHorizontal: 12, fontSize: 16, fontWeight: '800', color: palette.muted },
-  divider: { height: 1, backgroundColor: palette.hairline, marginVertical: 8, marginHorizontal: 6 },
+  groupSign: {
+    paddingHorizontal: space.md,
+    fontSize: fontSize.title,
+    fontWeight: '800',
+    color: palette.muted,
+  },
+  divider: { height: 1, backgroundColor: palette.hairline, marginVertical: space.sm, marginHorizontal: 6 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
     minHeight: 46,
-    paddingHorizontal: 12,
-    borderRadius: 14,
+    paddingHorizontal: space.md,
+    borderRadius: radius.lg,
   },
   tileSelected: { backgroundColor: palette.accentSoft },
-  tilePressed: { backgroundColor: '#F4F4F5' },
+  tilePressed: { backgroundColor: palette.pressed },
   tileLabel: { flex: 1, fontSize: 14.5 },
-  version: { marginTop: 10, paddingHorizontal: 12, fontSize: 12, color: palette.muted },
+  version: { marginTop: 10, paddingHorizontal: space.md, fontSize: fontSize.caption, color: palette.muted },
   dialogTitle: { fontWeight: '800', color: palette.text },
-  dialogFields: { gap: 12 },
+  dialogFields: { gap: space.md },
 });

@@ -5,8 +5,9 @@ import { StyleSheet } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { Appbar } from 'react-native-paper';
 import { popPage } from '../nav';
-import { palette } from './common';
+
 import { MenuButton } from './menu-button';
+import { fontSize, palette } from '../../core/theme';
 
 /** How a page is left: the drawer's menu, back to the page below, or decided by where it opened. */
 export type PageExit = 'menu' | 'back' | 'auto';
@@ -44,10 +45,10 @@ export function PageHeader({
 
 /** The title text style of the app bar, for pages that draw a title of their own. */
 export const pageTitleStyle = {
-  fontSize: 20,
+  fontSize: fontSize.appBar,
   fontWeight: '700',
   letterSpacing: -0.3,
-  color: palette.nearBlack,
+  color: palette.text,
 } as const;
 
 const styles = StyleSheet.create({

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePullRefresh } from '../use-shown';
 import { ErrorView, SkeletonList } from './common';
 import { useRemoteRefresh } from './remote';
+import { space } from '../../core/theme';
 
 const noRefresh = async (): Promise<void> => {};
 
@@ -96,6 +97,6 @@ export function PageList<T>(props: ItemList<T> | RowList): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  rows: { flexGrow: 1, gap: 12 },
+  rows: { flexGrow: 1, gap: space.md },
   centred: { flexGrow: 1, justifyContent: 'center' },
 });

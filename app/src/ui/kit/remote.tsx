@@ -8,8 +8,9 @@ import { rm, rmValue } from '../../core/format';
 import type { JsonMap } from '../../core/models';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { PageHeader } from './page-header';
-import { ErrorView, SkeletonList, palette, showMessageBar, toast } from './common';
+import { ErrorView, SkeletonList, showMessageBar, toast } from './common';
 import { useShown, type PageContext } from '../use-shown';
+import { palette, space } from '../../core/theme';
 
 // ---------------------------------------------------------------------------------------------
 // Value readers
@@ -232,7 +233,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   body: { flex: 1 },
   kv: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 5 },
-  kvLabel: { width: 128, fontSize: 12.5, color: palette.grey },
-  kvValue: { flex: 1, fontWeight: '700', color: palette.nearBlack },
-  muted: { color: palette.grey, paddingHorizontal: 16, paddingVertical: 12, lineHeight: 19 },
+  kvLabel: { width: 128, fontSize: 12.5, color: palette.muted },
+  kvValue: { flex: 1, fontWeight: '700', color: palette.text },
+  muted: { color: palette.muted, paddingHorizontal: space.lg, paddingVertical: space.md, lineHeight: 19 },
 });

@@ -10,10 +10,10 @@ import type { PromotionRequest } from '../../../core/models-request';
 import type { MaterialIconName } from '../../../ui/menu';
 import { openPage } from '../../../ui/nav';
 import { showActionSheet } from '../../../ui/kit/action-sheet';
-import { palette } from '../../../ui/kit/common';
 
 import { darkAmber, icon, styles } from './look';
 import { cancelTexts } from './texts';
+import { palette, space } from '../../../core/theme';
 
 // ---------------------------------------------------------------------------------------------
 // Actions
@@ -57,7 +57,7 @@ export function approveDefaults(request: PromotionRequest): { cents: number; mes
 
 export async function approve(run: Run, request: PromotionRequest): Promise<void> {
   const { cents, message } = approveDefaults(request);
-  const result = await showActionSheet(palette.green, 'Approve', `Approve ${request.id}`, {
+  const result = await showActionSheet(palette.positive, 'Approve', `Approve ${request.id}`, {
     message,
     askAmount: true,
     initialAmount: cents / 100,
@@ -90,7 +90,7 @@ export async function returnOrReject(run: Run, choose: Choose, request: Promotio
       'reject-request',
       `Reject ${request.id}`,
       'Reject request',
-      palette.red,
+      palette.error,
       'block',
       'Request rejected',
     );
@@ -105,7 +105,7 @@ export async function cancel(run: Run, request: PromotionRequest): Promise<void>
     'cancel-request',
     texts.title,
     texts.confirm,
-    palette.red,
+    palette.error,
     'event-busy',
     texts.done,
   );
@@ -129,7 +129,7 @@ export const ChoiceSheet = function ChoiceSheet({
           onPress={() => pick(undefined)}
           accessibilityLabel="Close"
         />
-        <View style={[styles.sheet, { paddingBottom: 12 + insets.bottom }]}>
+        <View style={[styles.sheet, { paddingBottom: space.md + insets.bottom }]}>
           <List.Item
             title="Return for changes"
             titleStyle={styles.bold}
@@ -143,7 +143,7 @@ export const ChoiceSheet = function ChoiceSheet({
             title="Reject"
             titleStyle={styles.bold}
             left={() => (
-              <MaterialIcons name="block" size={24} color={palette.red} style={styles.choiceIcon} />
+              <MaterialIcons name="block" size={24} color={palette.error} style={styles.choiceIcon} />
             )}
             onPress={() => pick('reject')}
             accessibilityRole="button"
@@ -191,7 +191,7 @@ export function CancelPanel({
                 'decline-cancel',
                 `Keep ${request.id}`,
                 'Keep the promotion',
-                palette.indigo,
+                palette.accent,
                 'Cancellation declined',
               )
             }
@@ -200,7 +200,7 @@ export function CancelPanel({
           </Button>
           <Button
             mode="contained"
-            buttonColor={palette.red}
+            buttonColor={palette.error}
             style={styles.share2}
             disabled={busy}
             onPress={() =>
@@ -208,7 +208,7 @@ export function CancelPanel({
                 'cancel-request',
                 'Approve cancellation',
                 'Approve cancellation',
-                palette.red,
+                palette.error,
                 'Cancelled. Budget released.',
               )
             }

@@ -7,11 +7,12 @@ import { Divider, List, Text } from 'react-native-paper';
 import { dateRange, niceDate, rm } from '../../../core/format';
 import type { EvaluationView, Figures, PromotionRequest } from '../../../core/models-request';
 import { usesBuyingPeriod } from '../../../core/sheet';
-import { InfoRow, MoneyStat, Panel, SectionTitle, Tag, palette, withOpacity } from '../../../ui/kit/common';
+import { InfoRow, MoneyStat, Panel, SectionTitle, Tag, withOpacity } from '../../../ui/kit/common';
 
 import { styles, underscoresToSpaces } from './look';
 import { ratioPercent, ratioText, spendLabel } from './texts';
 import { Bullet } from './banners';
+import { palette } from '../../../core/theme';
 
 export function BudgetBar({ figures }: { figures: Figures }): React.JSX.Element {
   const approved = figures.approved ?? 0;
@@ -20,10 +21,10 @@ export function BudgetBar({ figures }: { figures: Figures }): React.JSX.Element 
   const value = Math.min(1, Math.max(0, ratio));
   const remaining = figures.remaining;
   let note = '';
-  let noteColor: string = palette.grey;
+  let noteColor: string = palette.muted;
   if (remaining !== undefined && remaining < 0) {
     note = `Over budget by ${rm(-remaining)}`;
-    noteColor = palette.red;
+    noteColor = palette.error;
   } else if (remaining !== undefined) {
     note = `${rm(remaining)} left · ${rm(figures.held)} still held`;
   }
@@ -31,7 +32,7 @@ export function BudgetBar({ figures }: { figures: Figures }): React.JSX.Element 
     <View style={styles.budget}>
       <View style={styles.row}>
         <Text style={[styles.smallGrey, styles.fill]}>Budget used</Text>
-        <Text style={[styles.bold, { color: over ? palette.red : palette.nearBlack }]}>
+        <Text style={[styles.bold, { color: over ? palette.error : palette.text }]}>
           {`${Math.round(ratio * 100)}%`}
         </Text>
       </View>
@@ -45,7 +46,7 @@ export function BudgetBar({ figures }: { figures: Figures }): React.JSX.Element 
           testID="budget-fill"
           style={[
             styles.trackFill,
-            { width: `${value * 100}%`, backgroundColor: over ? palette.red : palette.indigo },
+            { width: `${value * 100}%`, backgroundColor: over ? palette.error : palette.accent },
           ]}
         />
       </View>
@@ -63,7 +64,7 @@ export function FiguresPanel({ figures }: { figures: Figures }): React.JSX.Eleme
         <MoneyStat
           label="Approved"
           value={rm(approved)}
-          color={approved !== undefined ? palette.green : palette.grey}
+          color={approved !== undefined ? palette.positive : palette.muted}
         />
       </View>
       <View style={[styles.row, styles.gapTop]}>
@@ -85,14 +86,14 @@ export function ApprovalSummary({ request }: { request: PromotionRequest }): Rea
   return (
     <Panel margin={{ top: 16 }}>
       <View style={styles.row}>
-        <MoneyStat label="Requested budget" value={rm(request.requestedCents)} color={palette.indigo} />
+        <MoneyStat label="Requested budget" value={rm(request.requestedCents)} color={palette.accent} />
         <MoneyStat label="Forecast sales" value={rm(sheet.salesCents)} />
       </View>
       <View style={[styles.row, styles.gapTop]}>
         <MoneyStat
           label="Budget vs sales"
           value={ratioText(ratio)}
-          color={ratio !== undefined && ratio > 25 ? palette.amber : palette.nearBlack}
+          color={ratio !== undefined && ratio > 25 ? palette.amber : palette.text}
         />
         <MoneyStat
           label={request.isRebate ? 'Rebate' : 'Price discount'}
@@ -211,9 +212,9 @@ export function ActivityPanel({ request }: { request: PromotionRequest }): React
 export const clearBackground = { colors: { background: 'transparent' } };
 
 const evaluationTones: Readonly<Record<string, string>> = {
-  recommend_approval: palette.green,
+  recommend_approval: palette.positive,
   recommend_adjusted: palette.amber,
-  not_recommended: palette.red,
+  not_recommended: palette.error,
 };
 
 export function EvaluationCard({ evaluation }: { evaluation: EvaluationView }): React.JSX.Element {
@@ -234,7 +235,7 @@ export function EvaluationCard({ evaluation }: { evaluation: EvaluationView }): 
       {reasons.length > 0 ? (
         <View style={styles.gapTop}>
           {reasons.map((r, i) => (
-            <Bullet key={i} text={r} icon="check" color={palette.indigo} />
+            <Bullet key={i} text={r} icon="check" color={palette.accent} />
           ))}
         </View>
       ) : null}
@@ -243,7 +244,7 @@ export function EvaluationCard({ evaluation }: { evaluation: EvaluationView }): 
       ) : null}
       {suggested !== undefined ? (
         <View style={styles.gapTop}>
-          <Tag text={`Suggested budget ${rm(suggested)}`} color={palette.green} icon="lightbulb" />
+          <Tag text={`Suggested budget ${rm(suggested)}`} color={palette.positive} icon="lightbulb" />
         </View>
       ) : null}
       {risks.length > 0 ? (
@@ -266,9 +267,9 @@ export function EvaluationCard({ evaluation }: { evaluation: EvaluationView }): 
           theme={clearBackground}
         >
           {assumptions.map((a, i) => (
-            <Bullet key={i} text={a} icon="info" color={palette.grey} />
+            <Bullet key={i} text={a} icon="info" color={palette.muted} />
           ))}
-          {method !== '' ? <Bullet text={method} icon="science" color={palette.grey} /> : null}
+          {method !== '' ? <Bullet text={method} icon="science" color={palette.muted} /> : null}
         </List.Accordion>
       ) : null}
     </Panel>

@@ -14,7 +14,7 @@ import { useAppState, useAppStateInstance } from '../../../state/app-state-react
 import { openPage, pushPage, useCanOpen } from '../../../ui/nav';
 import type { PageProps } from '../../../ui/pages';
 import { ClaimCard } from '../../../ui/kit/cards';
-import { EmptyView, Panel, SectionTitle, StatusPill, Tag, palette, toast } from '../../../ui/kit/common';
+import { EmptyView, Panel, SectionTitle, StatusPill, Tag, toast } from '../../../ui/kit/common';
 import { FileGrid } from '../../files/grid';
 import { usePullRefresh, useShown } from '../../../ui/use-shown';
 
@@ -40,6 +40,7 @@ import {
   type Choose,
   type Run,
 } from './decisions';
+import { palette, space } from '../../../core/theme';
 
 // ---------------------------------------------------------------------------------------------
 // The page
@@ -129,7 +130,7 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
                 onPress={() => void cancel(_run, request)}
               />
             ) : null}
-            {_busy ? <ActivityIndicator size="small" color={palette.indigo} style={styles.busy} /> : null}
+            {_busy ? <ActivityIndicator size="small" color={palette.accent} style={styles.busy} /> : null}
           </>
         }
       />
@@ -140,13 +141,13 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
       >
         <StatusPill status={request.status} label={request.statusLabel} />
         <View style={styles.gapTop}>
-          <Tag text={request.typeName} color={palette.indigo} />
+          <Tag text={request.typeName} color={palette.accent} />
         </View>
         <Text variant="headlineSmall" style={styles.headline}>
           {request.title}
         </Text>
         <View style={styles.row}>
-          <MaterialIcons name="storefront" size={16} color={palette.darkGrey} />
+          <MaterialIcons name="storefront" size={16} color={palette.textSoft} />
           <Text style={styles.secondary}>
             {cleanName(request.customerName) + (request.town !== '' ? ` · ${request.town}` : '')}
           </Text>
@@ -154,7 +155,7 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
 
         {request.reapproval !== undefined ? (
           <Banner
-            color={palette.indigo}
+            color={palette.accent}
             icon="history"
             heading="Edited after approval · needs approval again"
             lines={reapprovalLines(request)}
@@ -222,7 +223,7 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
         <SectionTitle
           title="Supporting documents"
           tag={
-            documents.length > 0 ? <Tag text={String(documents.length)} color={palette.indigo} /> : undefined
+            documents.length > 0 ? <Tag text={String(documents.length)} color={palette.accent} /> : undefined
           }
         />
         <FileGrid files={documents} emptyText="No documents attached." />
@@ -255,7 +256,7 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
         ) : null}
       </ScrollView>
       {actions.length > 0 ? (
-        <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>{actions}</View>
+        <View style={[styles.bottomBar, { paddingBottom: space.md + insets.bottom }]}>{actions}</View>
       ) : null}
       {choosing ? <ChoiceSheet pick={choosing} /> : null}
     </View>

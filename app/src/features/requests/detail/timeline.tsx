@@ -4,9 +4,9 @@ import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ago, humanAction, rm } from '../../../core/format';
 import type { AuditItem } from '../../../core/models-request';
-import { palette } from '../../../ui/kit/common';
 
 import { styles } from './look';
+import { palette } from '../../../core/theme';
 
 /** How many audit entries a timeline shows at most. */
 export const TIMELINE_LIMIT = 15;
@@ -21,7 +21,7 @@ export function Timeline({ entries }: { entries: readonly AuditItem[] }): React.
         return (
           <View key={i} style={styles.timelineRow} testID="timeline-entry">
             <View style={styles.rail}>
-              <View style={[styles.dotRing, { backgroundColor: i === 0 ? palette.indigo : palette.white }]} />
+              <View style={[styles.dotRing, { backgroundColor: i === 0 ? palette.accent : palette.white }]} />
               {i < shown.length - 1 ? <View style={styles.connector} /> : null}
             </View>
             <View style={[styles.fill, styles.timelineText]}>
