@@ -24,6 +24,13 @@ export default tseslint.config(
     },
   },
   {
+    // In the app and the browser tests only `_` itself marks a value left unused on purpose.
+    files: ['app/**/*.{ts,tsx}', 'e2e/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_$', varsIgnorePattern: '^_$' }],
+    },
+  },
+  {
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

@@ -24,15 +24,34 @@ export function roundHalfAway(value: number): number {
  * Any value as text: "" when absent or null; texts as they are; numbers, flags and big integers in
  * decimal; a `Map` as the object of its entries; anything else as JSON.
  */
-export function valueText(value: unknown): string {
+export function js(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
     return String(value);
-  if (value instanceof Map) return valueText(Object.fromEntries(value));
+  if (value instanceof Map) return js(Object.fromEntries(value));
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {
     return String(value);
   }
+}
+
+/** Any value as a map with text keys: the map itself, a re-keyed copy, or a new empty map. */
+export function jm(value: unknown): JsonMap {
+  if (isPlainObject(value)) return value;
+  if (value instanceof Map) {
+    const out: JsonMap = {};
+    for (const [k, v] of value) out[js(k)] = v;
+    return out;
+  }
+  return {};
+}
+
+const EMPTY_LIST: readonly JsonMap[] = Object.freeze([]);
+
+/** The maps of a list, in order (other elements dropped); an empty, unchangeable list otherwise. */
+export function jl(value: unknown): readonly JsonMap[] {
+  if (!Array.isArray(value)) return EMPTY_LIST;
+  return value.filter((e) => isPlainObject(e) || e instanceof Map).map((e) => jm(e));
 }

@@ -1,11 +1,10 @@
 // Rules of the promotion sheet that the form computes live (buying period, line spend, overlaps)
 // and the fixed evidence slots of a claim. Pure functions: no service, no state, no clock.
 
-/** Rounds to the nearest integer, halves away from zero (2.5 gives 3, -2.5 gives -3); never -0. */
-export function roundHalfAway(value: number): number {
-  const r = value < 0 ? -Math.round(-value) : Math.round(value);
-  return r === 0 ? 0 : r;
-}
+import { roundHalfAway } from './json';
+
+// The sheet's rounding is the JSON kit's (halves away from zero, never -0).
+export { roundHalfAway };
 
 /** Whether a promotion type has a buying period: every type except a rebate. */
 export function usesBuyingPeriod(typeId: string): boolean {
@@ -145,7 +144,7 @@ export class Slot {
   }
 }
 
-interface _SlotRule {
+interface SlotRule {
   readonly kind: string;
   readonly label: string;
   readonly hint: string;
@@ -153,7 +152,7 @@ interface _SlotRule {
   readonly triggers: readonly string[];
 }
 
-const _slotRules: readonly _SlotRule[] = [
+const slotRules: readonly SlotRule[] = [
   {
     kind: 'customer_invoice',
     label: 'Customer invoice for charges',
@@ -203,14 +202,14 @@ const _slotRules: readonly _SlotRule[] = [
 ];
 
 /** The six slot keys, in slot order. */
-export const SLOT_KINDS: readonly string[] = _slotRules.map((rule) => rule.kind);
+export const SLOT_KINDS: readonly string[] = slotRules.map((rule) => rule.kind);
 
 /**
  * The six evidence slots, in their fixed order; a slot is expected when one of the given spend
  * kinds calls for it.
  */
 export function evidenceSlots(kinds: readonly string[]): Slot[] {
-  return _slotRules.map(
+  return slotRules.map(
     (rule) =>
       new Slot(
         rule.kind,

@@ -252,14 +252,14 @@ let glowIds = 0;
  * Paints the glow of the brand stage over an area of `width` × `height`: three circles that fade
  * out towards their rim, in the order of `glowCircles`. Radii are fractions of the width.
  */
-export class _GlowPainter extends React.PureComponent<{ width: number; height: number }> {
-  private readonly _prefix = `glow${++glowIds}x`;
+export class GlowPainter extends React.PureComponent<{ width: number; height: number }> {
+  readonly #prefix = `glow${++glowIds}x`;
 
   render(): React.ReactNode {
     const { width, height } = this.props;
     if (width <= 0 || height <= 0) return null;
     const h = React.createElement;
-    const prefix = this._prefix;
+    const prefix = this.#prefix;
     return h(
       Svg,
       { width, height, pointerEvents: 'none', style: { position: 'absolute', left: 0, top: 0 } },

@@ -12,7 +12,8 @@ import { useAppStateInstance } from '../../state/app-state-react';
 import { useShown, type PageContext } from '../../ui/use-shown';
 import type { MaterialIconName } from '../../ui/menu';
 import { Panel, SectionTitle, ToastHost } from '../../ui/kit/common';
-import { Kv, MutedNote, RemoteView, jl, jm, js, runAction, type RemoteLoad } from '../../ui/kit/remote';
+import { Kv, MutedNote, RemoteView, runAction, type RemoteLoad } from '../../ui/kit/remote';
+import { isObject, jl, jm, js } from '../../core/json';
 
 const loadPlatform: RemoteLoad = (api) => api.getJson('/api/platform');
 
@@ -30,12 +31,12 @@ export function CompaniesScreen(): React.JSX.Element {
     <RemoteView
       title="Companies and billing"
       load={loadPlatform}
-      builder={(page, data, reload) => <_CompaniesBody page={page} data={data} reload={reload} />}
+      builder={(page, data, reload) => <CompaniesBody page={page} data={data} reload={reload} />}
     />
   );
 }
 
-const _CompaniesBody = function CompaniesBody({
+const CompaniesBody = function CompaniesBody({
   page,
   data,
   reload,
@@ -81,9 +82,9 @@ const _CompaniesBody = function CompaniesBody({
         })}
       </PageList>
       {creating ? (
-        <_FormPage title="New company" onClose={() => setCreating(false)}>
-          <_NewCompany onCreated={reload} onClose={() => setCreating(false)} />
-        </_FormPage>
+        <FormPage title="New company" onClose={() => setCreating(false)}>
+          <NewCompany onCreated={reload} onClose={() => setCreating(false)} />
+        </FormPage>
       ) : null}
     </>
   );
@@ -97,14 +98,12 @@ export function CompanyScreen(): React.JSX.Element {
     <RemoteView
       title="Company and team"
       load={loadPlatform}
-      builder={(_page, data, reload) => <_CompanyBody data={data} reload={reload} />}
+      builder={(shownPage, data, reload) => <CompanyBody data={data} reload={reload} />}
     />
   );
 }
 
-const isObject = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-const _CompanyBody = function CompanyBody({
+const CompanyBody = function CompanyBody({
   data,
   reload,
 }: {
@@ -175,9 +174,9 @@ const _CompanyBody = function CompanyBody({
         ))}
       </PageList>
       {inviting ? (
-        <_FormPage title="Invite someone" onClose={() => setInviting(false)}>
-          <_Invite presets={presets} onCreated={reload} onClose={() => setInviting(false)} />
-        </_FormPage>
+        <FormPage title="Invite someone" onClose={() => setInviting(false)}>
+          <Invite presets={presets} onCreated={reload} onClose={() => setInviting(false)} />
+        </FormPage>
       ) : null}
     </>
   );
@@ -190,7 +189,7 @@ const _CompanyBody = function CompanyBody({
  * A full-screen dialog page over everything else, with its own host for menus, dialogs and the
  * message bar, so that they show above it.
  */
-const _FormPage = function FormPage({
+const FormPage = function FormPage({
   title,
   onClose,
   children,
@@ -233,7 +232,7 @@ const _FormPage = function FormPage({
 };
 
 /** The one-time sign-in the service generated; shown once and not kept anywhere. */
-const _LoginDialog = function LoginDialog({
+const LoginDialog = function LoginDialog({
   title,
   login,
   onDone,
@@ -261,7 +260,7 @@ const _LoginDialog = function LoginDialog({
   );
 };
 
-const _Field = function Field({
+const Field = function Field({
   label,
   value,
   onChange,
@@ -307,7 +306,7 @@ function useCreateFlow(onCreated: () => Promise<void>) {
   return { page, running, login, setLogin, run };
 }
 
-const _NewCompany = function NewCompany({
+const NewCompany = function NewCompany({
   onCreated,
   onClose,
 }: {
@@ -331,9 +330,9 @@ const _NewCompany = function NewCompany({
     );
   return (
     <>
-      <_Field label="Company name" value={name} onChange={setName} />
-      <_Field label="Owner name" value={ownerName} onChange={setOwnerName} />
-      <_Field label="Owner email" value={ownerEmail} onChange={setOwnerEmail} />
+      <Field label="Company name" value={name} onChange={setName} />
+      <Field label="Owner name" value={ownerName} onChange={setOwnerName} />
+      <Field label="Owner email" value={ownerEmail} onChange={setOwnerEmail} />
       <Button
         mode="contained"
         onPress={() => void create()}
@@ -344,7 +343,7 @@ const _NewCompany = function NewCompany({
         Create company
       </Button>
       {flow.login ? (
-        <_LoginDialog
+        <LoginDialog
           title="Company created"
           login={flow.login}
           onDone={() => {
@@ -357,7 +356,7 @@ const _NewCompany = function NewCompany({
   );
 };
 
-const _Invite = function Invite({
+const Invite = function Invite({
   presets,
   onCreated,
   onClose,
@@ -369,23 +368,23 @@ const _Invite = function Invite({
   const app = useAppStateInstance();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
-  const [_choice, setChoice] = useState<string | undefined>(undefined);
+  const [choice, setChoice] = useState<string | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
   const flow = useCreateFlow(onCreated);
-  const chosen = presets.find((p) => js(p.id) === _choice);
+  const chosen = presets.find((p) => js(p.id) === choice);
   const create = () =>
     flow.run(() =>
       app.api.postJson('/api/platform', {
         action: 'addUser',
         name: name.trim(),
         email: email.trim(),
-        access: _choice === undefined ? [] : [_choice],
+        access: choice === undefined ? [] : [choice],
       }),
     );
   return (
     <>
-      <_Field label="Name" value={name} onChange={setName} />
-      <_Field label="Email" value={email} onChange={setEmail} />
+      <Field label="Name" value={name} onChange={setName} />
+      <Field label="Email" value={email} onChange={setEmail} />
       <Menu
         key={String(menuOpen)}
         visible={menuOpen}
@@ -426,7 +425,7 @@ const _Invite = function Invite({
         Create sign-in
       </Button>
       {flow.login ? (
-        <_LoginDialog
+        <LoginDialog
           title="Sign-in created"
           login={flow.login}
           onDone={() => {

@@ -25,6 +25,7 @@ import { useShown } from '../../ui/use-shown';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { PageHeader, pageTitleStyle } from '../../ui/kit/page-header';
 import { fontSize, palette, radius, space } from '../../core/theme';
+import { isObject } from '../../core/json';
 
 /** One message of the conversation. */
 export interface ChatMessage {
@@ -44,10 +45,8 @@ export const SUGGESTED_QUESTIONS: readonly string[] = [
 const NO_ANSWER = 'I could not find an answer for that.';
 const UNREADABLE_ANSWER = 'The answer could not be read. Please try again.';
 
-const isObject = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** A list element as a line of text; absent values give "". */
-function _lineOf(value: unknown): string {
+function lineOf(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
@@ -65,7 +64,7 @@ function _lineOf(value: unknown): string {
  */
 export function answerMessage(answer: JsonMap): ChatMessage {
   const lines = Array.isArray(answer.narrative)
-    ? answer.narrative.map(_lineOf).filter((line) => line.trim() !== '')
+    ? answer.narrative.map(lineOf).filter((line) => line.trim() !== '')
     : [];
   const explanation = answer.explanation;
   const hasExplanation = explanation !== undefined && explanation !== null;
@@ -84,7 +83,7 @@ export function answerMessage(answer: JsonMap): ChatMessage {
 }
 
 /** The text a failure shows in the conversation. */
-function _failureText(e: unknown): string {
+function failureText(e: unknown): string {
   if (e instanceof ApiException) return e.message;
   if (e instanceof Error) return e.message;
   return String(e);
@@ -100,12 +99,12 @@ const TYPING_CYCLE_MS = 900;
 export function AskAiScreen({ initialQuestion }: { initialQuestion?: string } = {}): React.JSX.Element {
   const app = useAppStateInstance();
   const insets = useSafeAreaInsets();
-  const [_input, setInput] = useState(initialQuestion ?? '');
+  const [draft, setInput] = useState(initialQuestion ?? '');
   const [_messages, setMessages] = useState<readonly ChatMessage[]>([]);
-  const [_busy, setBusy] = useState(false);
+  const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const shown = useShown();
-  const _scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollView>(null);
   const bottomTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
@@ -114,15 +113,15 @@ export function AskAiScreen({ initialQuestion }: { initialQuestion?: string } = 
     };
   }, []);
 
-  const _toBottom = useCallback((): void => {
+  const toBottom = useCallback((): void => {
     clearTimeout(bottomTimer.current);
     // After the frame that draws the new message.
     bottomTimer.current = setTimeout(() => {
-      if (shown.mounted) _scroll.current?.scrollToEnd({ animated: true });
+      if (shown.mounted) scroll.current?.scrollToEnd({ animated: true });
     }, 0);
   }, [shown]);
 
-  const _ask = useCallback(
+  const ask = useCallback(
     async (question: string): Promise<void> => {
       const q = question.trim();
       if (q === '' || busyRef.current) return;
@@ -130,20 +129,20 @@ export function AskAiScreen({ initialQuestion }: { initialQuestion?: string } = 
       setMessages((list) => [...list, { mine: true, text: q, narrative: [], error: false }]);
       busyRef.current = true;
       setBusy(true);
-      _toBottom();
+      toBottom();
       let reply: ChatMessage;
       try {
         reply = answerMessage(await app.api.consult(q));
       } catch (e) {
-        reply = { mine: false, text: _failureText(e), narrative: [], error: true };
+        reply = { mine: false, text: failureText(e), narrative: [], error: true };
       }
       busyRef.current = false;
       if (!shown.mounted) return;
       setMessages((list) => [...list, reply]);
       setBusy(false);
-      _toBottom();
+      toBottom();
     },
-    [app, _toBottom, shown],
+    [app, toBottom, shown],
   );
 
   // A browser's multi-line field takes Enter as a new line; there Enter sends and Shift+Enter breaks.
@@ -151,7 +150,7 @@ export function AskAiScreen({ initialQuestion }: { initialQuestion?: string } = 
     const key = e.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean };
     if (key.key !== 'Enter' || key.shiftKey) return;
     e.preventDefault();
-    void _ask(_input);
+    void ask(draft);
   };
 
   return (
@@ -179,19 +178,19 @@ export function AskAiScreen({ initialQuestion }: { initialQuestion?: string } = 
       />
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         {_messages.length === 0 ? (
-          <_Intro onAsk={(q) => void _ask(q)} />
+          <Intro onAsk={(q) => void ask(q)} />
         ) : (
-          <ScrollView ref={_scroll} style={styles.flex} contentContainerStyle={styles.messages}>
+          <ScrollView ref={scroll} style={styles.flex} contentContainerStyle={styles.messages}>
             {_messages.map((m, i) => (
-              <_Bubble key={i} message={m} />
+              <Bubble key={i} message={m} />
             ))}
-            {_busy ? <_Typing /> : null}
+            {busy ? <Typing /> : null}
           </ScrollView>
         )}
         <View style={[styles.inputBar, { paddingBottom: insets.bottom + 10 }]}>
           <TextInput
             style={styles.input}
-            value={_input}
+            value={draft}
             onChangeText={setInput}
             placeholder="Ask a question…"
             placeholderTextColor={palette.muted}
@@ -201,7 +200,7 @@ export function AskAiScreen({ initialQuestion }: { initialQuestion?: string } = 
             autoCapitalize="sentences"
             returnKeyType="send"
             submitBehavior="submit"
-            onSubmitEditing={() => void _ask(_input)}
+            onSubmitEditing={() => void ask(draft)}
             onKeyPress={Platform.OS === 'web' ? onWebKey : undefined}
           />
           <IconButton
@@ -210,8 +209,8 @@ export function AskAiScreen({ initialQuestion }: { initialQuestion?: string } = 
             containerColor={palette.accent}
             iconColor={palette.white}
             accessibilityLabel="Send"
-            disabled={_busy}
-            onPress={() => void _ask(_input)}
+            disabled={busy}
+            onPress={() => void ask(draft)}
             style={styles.send}
           />
         </View>
@@ -229,7 +228,7 @@ export function AskAiPage({
   return <AskAiScreen initialQuestion={route.params?.question} />;
 }
 
-const _Intro = function Intro({ onAsk }: { onAsk: (question: string) => void }): React.JSX.Element {
+const Intro = function Intro({ onAsk }: { onAsk: (question: string) => void }): React.JSX.Element {
   return (
     <ScrollView style={styles.flex} contentContainerStyle={styles.intro} keyboardShouldPersistTaps="handled">
       <LinearGradient
@@ -263,7 +262,7 @@ const _Intro = function Intro({ onAsk }: { onAsk: (question: string) => void }):
   );
 };
 
-const _Bubble = function Bubble({ message }: { message: ChatMessage }): React.JSX.Element {
+const Bubble = function Bubble({ message }: { message: ChatMessage }): React.JSX.Element {
   const { width } = useWindowDimensions();
   const mine = message.mine;
   const look = mine ? styles.mine : message.error ? styles.failure : styles.answer;
@@ -296,7 +295,7 @@ const DOTS = [0, 1, 2] as const;
 const STEP = 0.0001;
 const DOT_INPUT = [0, 1 / 3 - STEP, 1 / 3, 2 / 3 - STEP, 2 / 3, 1];
 
-const _Typing = function Typing(): React.JSX.Element {
+const Typing = function Typing(): React.JSX.Element {
   const progress = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const cycle = Animated.loop(

@@ -3,8 +3,7 @@ import React from 'react';
 import { View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { Text } from 'react-native-paper';
-import { _parse } from '../../core/format';
-import { _list, _map, _s, type Snapshot } from '../../core/models';
+import { type Snapshot } from '../../core/models';
 import { ClaimCard, RequestCard } from '../../ui/kit/cards';
 import { Panel, SectionTitle, Tag } from '../../ui/kit/common';
 

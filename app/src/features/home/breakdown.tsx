@@ -2,8 +2,9 @@
 import React from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { _parse, cleanName, pct, rm, rmShort } from '../../core/format';
-import { _list, _map, _s, type JsonMap } from '../../core/models';
+import { cleanName, pct, rm, rmShort } from '../../core/format';
+import { map, type JsonMap } from '../../core/models';
+import { js } from '../../core/json';
 import { Avatar } from '../../ui/kit/common';
 
 import { styles } from './look';
@@ -64,7 +65,7 @@ export const BreakdownRow = function BreakdownRow({
 };
 
 export const Breakdown = function Breakdown({ breakdown }: { breakdown: JsonMap }): React.JSX.Element {
-  const b = _map(breakdown);
+  const b = map(breakdown);
   return (
     <View>
       <BreakdownRow
@@ -85,7 +86,7 @@ export const TopCustomers = function TopCustomers({ rows }: { rows: JsonMap[] })
   return (
     <View style={styles.customers}>
       {rows.map((row, i) => {
-        const name = cleanName(_s(row.name));
+        const name = cleanName(js(row.name));
         const spend = finiteNumber(row.ytdSpend) ?? 0;
         const share = finiteNumber(row.spendPct);
         return (

@@ -3,8 +3,9 @@ import React, { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { SegmentedButtons, Text } from 'react-native-paper';
-import { _parse, cleanName, pct, rmShort } from '../../core/format';
-import { _list, _map, _s, type JsonMap, type Snapshot } from '../../core/models';
+import { cleanName, pct, rmShort } from '../../core/format';
+import { list, type JsonMap, type Snapshot } from '../../core/models';
+import { js } from '../../core/json';
 import { MoneyStat, Panel, SectionTitle } from '../../ui/kit/common';
 
 import { styles } from './look';
@@ -92,14 +93,14 @@ export const forecastSentence =
 export const noSign = { sign: false } as const;
 
 export const Overview = function Overview({ overview }: { overview: JsonMap }): React.JSX.Element {
-  const [_segment, setSegment] = useState<Segment>('byCustomer');
-  const basis = _s(overview.promoSalesBasis);
-  const rows = _list(overview[_segment]).slice(0, 8);
+  const [segment, setSegment] = useState<Segment>('byCustomer');
+  const basis = js(overview.promoSalesBasis);
+  const rows = list(overview[segment]).slice(0, 8);
   return (
     <Panel>
       <View style={styles.statPair}>
         <MoneyStat
-          label={`Total sales ${_s(overview.year)}`}
+          label={`Total sales ${js(overview.year)}`}
           value={rmShort(wholeNumber(overview.totalSales))}
         />
         <MoneyStat label="Promo sales" value={rmShort(wholeNumber(overview.promoSales))} />
@@ -122,7 +123,7 @@ export const Overview = function Overview({ overview }: { overview: JsonMap }): 
           : forecastSentence}
       </Text>
       <SegmentedButtons
-        value={_segment}
+        value={segment}
         onValueChange={(v) => setSegment(v as Segment)}
         buttons={[
           {
@@ -149,7 +150,7 @@ export const Overview = function Overview({ overview }: { overview: JsonMap }): 
           <View key={i} style={styles.overviewRow}>
             <View style={styles.flex}>
               <Text style={styles.bold} numberOfLines={1}>
-                {cleanName(_s(row.name))}
+                {cleanName(js(row.name))}
               </Text>
               <Text style={styles.small}>{`Promo sales ${rmShort(wholeNumber(row.promoSales))}`}</Text>
             </View>

@@ -1,7 +1,5 @@
 // The look of the promotion desk: its colours and its one style sheet.
 import { StyleSheet } from 'react-native';
-import { _parse } from '../../core/format';
-import { _list, _map, _s } from '../../core/models';
 import { boxStyles, fontSize, onDark, palette, radius, space } from '../../core/theme';
 
 export const styles = StyleSheet.create({

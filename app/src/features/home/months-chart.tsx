@@ -3,8 +3,9 @@ import React, { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import { BarChart, type barDataItem } from 'react-native-gifted-charts';
-import { _parse, rmShort, rmValue } from '../../core/format';
-import { _list, _map, _s, type JsonMap } from '../../core/models';
+import { parse, rmShort, rmValue } from '../../core/format';
+import { type JsonMap } from '../../core/models';
+import { js } from '../../core/json';
 
 import { styles } from './look';
 import { finiteNumber } from './readers';
@@ -26,7 +27,7 @@ export const monthAbbreviations = [
 ];
 
 export function monthLabel(month: unknown): string {
-  const date = _parse(`${_s(month)}-01`);
+  const date = parse(`${js(month)}-01`);
   return date ? monthAbbreviations[date.getMonth()] : '';
 }
 

@@ -1,7 +1,7 @@
 // Reading the desk figures from the workspace snapshot.
-import { _parse, paceMoney } from '../../core/format';
+import { paceMoney } from '../../core/format';
 import { roundHalfAway } from '../../core/json';
-import { _list, _map, _s, type PaceCard, type Snapshot } from '../../core/models';
+import { type PaceCard, type Snapshot } from '../../core/models';
 
 /** A number rounded to the nearest integer (halves away from zero); anything else 0. Text is not parsed. */
 export function wholeNumber(v: unknown): number {

@@ -83,7 +83,7 @@ export function NotificationsScreen(): React.JSX.Element {
       <PageList
         items={notices}
         keyOf={(n, i) => `${n.id}#${i}`}
-        renderItem={(item) => <_NoticeCard notice={item} onTap={() => open(item)} />}
+        renderItem={(item) => <NoticeCard notice={item} onTap={() => open(item)} />}
         empty={
           <EmptyView
             icon="notifications-none"
@@ -98,7 +98,7 @@ export function NotificationsScreen(): React.JSX.Element {
   );
 }
 
-const _NoticeCard = function NoticeCard({
+const NoticeCard = function NoticeCard({
   notice,
   onTap,
 }: {

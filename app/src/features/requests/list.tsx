@@ -80,7 +80,7 @@ export function requestFilterCounts(requests: readonly Filterable[]): FilterItem
 }
 
 /** Opens the request form for a new request (a full-screen page). */
-function _openNewRequest(): void {
+function openNewRequest(): void {
   void openPage('RequestForm', {});
 }
 
@@ -89,12 +89,12 @@ const NO_REQUESTS: readonly PromotionRequest[] = [];
 export function RequestsScreen(): React.JSX.Element {
   const app = useAppStateInstance();
   const snapshot = useAppState((s) => s.snapshot);
-  const [_filter, setFilter] = useState('all');
+  const [filterKey, setFilter] = useState('all');
   const [_query, setQuery] = useState('');
 
   const requests = snapshot ? snapshot.requests : NO_REQUESTS;
   const counts = useMemo(() => requestFilterCounts(requests), [requests]);
-  const list = useMemo(() => shownRequests(requests, _filter, _query), [requests, _filter, _query]);
+  const list = useMemo(() => shownRequests(requests, filterKey, _query), [requests, filterKey, _query]);
   const mayCreate = snapshot ? snapshot.actor.can('request.create') : false;
 
   const header = (
@@ -102,12 +102,12 @@ export function RequestsScreen(): React.JSX.Element {
       <View style={styles.searchBox}>
         <SearchField hint="Search title, store or ID" onChanged={setQuery} />
       </View>
-      <FilterChips items={counts} selected={_filter} onSelected={setFilter} />
+      <FilterChips items={counts} selected={filterKey} onSelected={setFilter} />
       {mayCreate ? (
         <Button
           mode="contained"
           icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
-          onPress={_openNewRequest}
+          onPress={openNewRequest}
           style={styles.create}
           contentStyle={styles.createContent}
         >

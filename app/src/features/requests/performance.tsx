@@ -75,7 +75,7 @@ export function performanceCounts(approved: readonly Followed[]): {
 }
 
 /** The line under a followed request: its channel in words, or that none was set. */
-function _channelText(channel: string): string {
+function channelText(channel: string): string {
   if (channel === 'own_store') return 'Own store';
   if (channel === 'external_retail') return 'External retail';
   return 'Channel not set';
@@ -86,22 +86,22 @@ const NO_REQUESTS: readonly PromotionRequest[] = [];
 export function PerformanceScreen(): React.JSX.Element {
   const app = useAppStateInstance();
   const snapshot = useAppState((s) => s.snapshot);
-  const [_stage, setStage] = useState('all');
-  const [_channel, setChannel] = useState('all');
+  const [stageKey, setStage] = useState('all');
+  const [channelKey, setChannel] = useState('all');
   const [_query, setQuery] = useState('');
 
   const approved = useMemo(() => approvedRequests(snapshot ? snapshot.requests : NO_REQUESTS), [snapshot]);
   const counts = useMemo(() => performanceCounts(approved), [approved]);
   const list = useMemo(
-    () => shownApproved(approved, { stage: _stage, channel: _channel, query: _query }),
-    [approved, _stage, _channel, _query],
+    () => shownApproved(approved, { stage: stageKey, channel: channelKey, query: _query }),
+    [approved, stageKey, channelKey, _query],
   );
 
   const header = (
     <View style={styles.header}>
       <MutedNote text="Compare sell-in before and during each approved promotion." />
-      <FilterChips items={counts.stages} selected={_stage} onSelected={setStage} />
-      <FilterChips items={counts.channels} selected={_channel} onSelected={setChannel} />
+      <FilterChips items={counts.stages} selected={stageKey} onSelected={setStage} />
+      <FilterChips items={counts.channels} selected={channelKey} onSelected={setChannel} />
       <View style={styles.searchBox}>
         <SearchField hint="Promotion, customer or request ID" onChanged={setQuery} />
       </View>
@@ -115,7 +115,7 @@ export function PerformanceScreen(): React.JSX.Element {
         loading={!snapshot}
         items={list}
         keyOf={(r, i) => `${r.id}#${i}`}
-        renderItem={(item) => <_FollowedPanel request={item} />}
+        renderItem={(item) => <FollowedPanel request={item} />}
         header={header}
         empty={<MutedNote text="No approved promotions match these filters." />}
         footerSpace={32}
@@ -125,7 +125,7 @@ export function PerformanceScreen(): React.JSX.Element {
   );
 }
 
-const _FollowedPanel = function FollowedPanel({ request }: { request: PromotionRequest }): React.JSX.Element {
+const FollowedPanel = function FollowedPanel({ request }: { request: PromotionRequest }): React.JSX.Element {
   const stage = request.postStage;
   return (
     <View style={styles.item}>
@@ -143,7 +143,7 @@ const _FollowedPanel = function FollowedPanel({ request }: { request: PromotionR
         <Text style={styles.itemTitle}>{request.title}</Text>
         <Text style={styles.store}>{cleanName(request.customerName)}</Text>
         <Text style={styles.grey}>
-          {`${_channelText(request.channel)} · ${dateRange(request.start, request.end)}`}
+          {`${channelText(request.channel)} · ${dateRange(request.start, request.end)}`}
         </Text>
       </Panel>
     </View>

@@ -32,9 +32,9 @@ export function LoginScreen(): React.JSX.Element {
   // Read once when the screen opens.
   const [username, setUsername] = useState(() => app.user);
   const [password, setPassword] = useState('');
-  const [_busy, setBusy] = useState(false);
-  const [_obscure, setObscure] = useState(true);
-  const [_error, setErrorNow] = useState<string | undefined>(() => app.error);
+  const [signingIn, setBusy] = useState(false);
+  const [obscure, setObscure] = useState(true);
+  const [shownError, setErrorNow] = useState<string | undefined>(() => app.error);
   const [available, setAvailable] = useState(window.height);
   const busyRef = useRef(false);
   const shown = useShown();
@@ -45,7 +45,7 @@ export function LoginScreen(): React.JSX.Element {
     setErrorNow(next);
   };
 
-  const _submit = async (): Promise<void> => {
+  const submitForm = async (): Promise<void> => {
     Keyboard.dismiss();
     if (busyRef.current) return;
     if (username.trim() === '' || password === '') {
@@ -118,12 +118,12 @@ export function LoginScreen(): React.JSX.Element {
               testID="login-password"
               value={password}
               onChangeText={setPassword}
-              secureTextEntry={_obscure}
+              secureTextEntry={obscure}
               left={<TextInput.Icon icon="lock-outline" accessible={false} />}
               right={
                 <TextInput.Icon
-                  icon={_obscure ? 'eye-outline' : 'eye-off-outline'}
-                  accessibilityLabel={_obscure ? 'Show password' : 'Hide password'}
+                  icon={obscure ? 'eye-outline' : 'eye-off-outline'}
+                  accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
                   forceTextInputFocus={false}
                   onPress={() => setObscure((o) => !o)}
                 />
@@ -135,9 +135,9 @@ export function LoginScreen(): React.JSX.Element {
               textContentType="password"
               importantForAutofill="yes"
               returnKeyType="done"
-              onSubmitEditing={() => void _submit()}
+              onSubmitEditing={() => void submitForm()}
             />
-            {_error ? (
+            {shownError ? (
               <View
                 style={styles.errorBox}
                 testID="login-error"
@@ -145,24 +145,24 @@ export function LoginScreen(): React.JSX.Element {
                 role="alert"
               >
                 <MaterialIcons name="error-outline" size={20} color={palette.error} />
-                <Text style={styles.errorText}>{_error}</Text>
+                <Text style={styles.errorText}>{shownError}</Text>
               </View>
             ) : (
               <View style={styles.gap4} />
             )}
             <TouchableRipple
-              onPress={() => void _submit()}
-              disabled={_busy}
+              onPress={() => void submitForm()}
+              disabled={signingIn}
               borderless
               rippleColor={onDark[24]}
               style={styles.button}
               accessibilityRole="button"
               accessibilityLabel="Sign in"
-              accessibilityState={{ disabled: _busy, busy: _busy }}
+              accessibilityState={{ disabled: signingIn, busy: signingIn }}
               testID="login-submit"
             >
               <View style={styles.buttonInner}>
-                {_busy ? (
+                {signingIn ? (
                   <ActivityIndicator size={22} color={palette.white} accessibilityLabel="Signing in" />
                 ) : (
                   <Text style={styles.buttonLabel}>Sign in</Text>

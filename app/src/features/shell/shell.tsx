@@ -21,7 +21,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShown } from '../../ui/use-shown';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { errorText } from '../../core/api/client';
-import { _map, _s, type JsonMap } from '../../core/models';
+import { map, type JsonMap } from '../../core/models';
+import { js } from '../../core/json';
 import { PushService, type PushTarget } from '../../core/push';
 import { boxStyles, fieldLook, fontSize, palette, radius, space, textStyles } from '../../core/theme';
 import { MenuAccess, type MaterialIconName } from '../../ui/menu';
@@ -43,7 +44,7 @@ function companyName(sessionInfo: JsonMap | undefined): string {
   if (!sessionInfo) return '';
   const company = sessionInfo.company;
   if (typeof company !== 'object' || company === null || Array.isArray(company)) return '';
-  return _s(_map(company).name);
+  return js(map(company).name);
 }
 
 /** A session description is complete once its `trade` member is a boolean. */
@@ -106,9 +107,9 @@ export function Shell({
     // A jump, not a navigate: it changes the frame's page without closing pages stacked over it.
     pages.current?.jumpTo(key);
   }, []);
-  const [_expanded, setExpanded] = useState<Readonly<Record<string, boolean>>>({});
+  const [openGroups, setExpanded] = useState<Readonly<Record<string, boolean>>>({});
   const [passwordAsk, setPasswordAsk] = useState<((answer: PasswordAnswer | null) => void) | null>(null);
-  const _homeChosen = useRef(false);
+  const homeChosen = useRef(false);
   const shown = useShown();
   const drawerOpen = useRef(false);
   // The notification that launched the app, taken once when the frame is created.
@@ -123,8 +124,8 @@ export function Shell({
   // The home page is chosen once, from the first complete session description, right after the
   // frame that first saw it has been drawn. Later descriptions only change what is allowed.
   useEffect(() => {
-    if (_homeChosen.current || !isComplete(sessionInfo)) return;
-    _homeChosen.current = true;
+    if (homeChosen.current || !isComplete(sessionInfo)) return;
+    homeChosen.current = true;
     if (linked) return;
     const chosen = MenuAccess.fromSession(sessionInfo).home;
     setCurrent(chosen);
@@ -149,7 +150,7 @@ export function Shell({
   }, [navigation, setCurrent]);
 
   // Tapped notifications open what they point to, over the page shown.
-  const _openPush = useCallback(
+  const openPush = useCallback(
     (target: PushTarget): void => {
       if (!shown.mounted) return;
       if (target.noticeId !== undefined) void app.markRead(target.noticeId);
@@ -160,21 +161,21 @@ export function Shell({
     },
     [app, shown],
   );
-  useEffect(() => PushService.instance.taps(_openPush), [_openPush]);
+  useEffect(() => PushService.instance.taps(openPush), [openPush]);
   useEffect(() => {
     if (launchTarget === undefined) return undefined;
-    return whenNavigationReady(() => _openPush(launchTarget));
+    return whenNavigationReady(() => openPush(launchTarget));
     // Opened once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _signOut = async (drawer: DrawerNavigation): Promise<void> => {
+  const signOut = async (drawer: DrawerNavigation): Promise<void> => {
     drawer.closeDrawer();
     const yes = await confirmDialog('Sign out?', 'You will need your password to sign in again.', 'Sign out');
     if (yes) await app.signOut();
   };
 
-  const _leaveCompany = async (drawer: DrawerNavigation): Promise<void> => {
+  const leaveCompany = async (drawer: DrawerNavigation): Promise<void> => {
     drawer.closeDrawer();
     try {
       await app.openCompany('');
@@ -183,7 +184,7 @@ export function Shell({
     }
   };
 
-  const _password = async (drawer: DrawerNavigation): Promise<void> => {
+  const askPassword = async (drawer: DrawerNavigation): Promise<void> => {
     drawer.closeDrawer();
     const answer = await new Promise<PasswordAnswer | null>((resolve) => {
       setPasswordAsk(() => (a: PasswordAnswer | null) => {
@@ -226,29 +227,29 @@ export function Shell({
         drawerContent={(props) => {
           pages.current = props.navigation;
           return (
-            <_AppDrawer
+            <AppDrawer
               current={shownKey}
               access={access}
-              expanded={_expanded}
+              expanded={openGroups}
               onToggle={onToggle}
               onSelect={(key) => {
                 props.navigation.closeDrawer();
                 select(key);
               }}
-              onLeave={() => void _leaveCompany(props.navigation)}
-              onPassword={() => void _password(props.navigation)}
-              onSignOut={() => void _signOut(props.navigation)}
+              onLeave={() => void leaveCompany(props.navigation)}
+              onPassword={() => void askPassword(props.navigation)}
+              onSignOut={() => void signOut(props.navigation)}
             />
           );
         }}
       >
         {menuKeys().map((key) => (
           <Drawer.Screen key={key} name={key}>
-            {() => <_ShellPage pageKey={access.allows(key) ? key : home} drawerOpen={drawerOpen} />}
+            {() => <ShellPage pageKey={access.allows(key) ? key : home} drawerOpen={drawerOpen} />}
           </Drawer.Screen>
         ))}
       </Drawer.Navigator>
-      {passwordAsk ? <_PasswordDialog onDone={passwordAsk} /> : null}
+      {passwordAsk ? <PasswordDialog onDone={passwordAsk} /> : null}
     </>
   );
 }
@@ -257,7 +258,7 @@ export function Shell({
  * Hosts one page of the frame while it is shown (a page is created anew each time it is chosen)
  * and lets every page open the drawer through the menu button.
  */
-const _ShellPage = function ShellPage({
+const ShellPage = function ShellPage({
   pageKey,
   drawerOpen,
 }: {
@@ -291,7 +292,7 @@ interface AppDrawerProps {
   onSignOut: () => void;
 }
 
-const _AppDrawer = function AppDrawer({
+const AppDrawer = function AppDrawer({
   current,
   access,
   expanded,
@@ -306,7 +307,7 @@ const _AppDrawer = function AppDrawer({
   const company = companyName(sessionInfo);
   const ready = sessionInfo !== undefined && sessionInfo.user !== undefined;
   const tile = (key: string, title: string, icon: MaterialIconName) => (
-    <_DrawerTile
+    <DrawerTile
       key={key}
       icon={icon}
       label={title}
@@ -372,8 +373,8 @@ const _AppDrawer = function AppDrawer({
         })}
       </ScrollView>
       <View style={styles.divider} />
-      <_DrawerTile icon="key" label="Change password" onTap={onPassword} selected={false} danger={false} />
-      <_DrawerTile icon="logout" label="Sign out" onTap={onSignOut} selected={false} danger />
+      <DrawerTile icon="key" label="Change password" onTap={onPassword} selected={false} danger={false} />
+      <DrawerTile icon="logout" label="Sign out" onTap={onSignOut} selected={false} danger />
       <Text style={styles.version}>{VERSION_LABEL}</Text>
     </View>
   );
@@ -387,7 +388,7 @@ interface DrawerTileProps {
   danger: boolean;
 }
 
-function _DrawerTile({ icon, label, onTap, selected, danger }: DrawerTileProps): React.JSX.Element {
+function DrawerTile({ icon, label, onTap, selected, danger }: DrawerTileProps): React.JSX.Element {
   const color = danger ? palette.error : selected ? palette.accent : palette.text;
   return (
     <Pressable
@@ -414,7 +415,7 @@ function _DrawerTile({ icon, label, onTap, selected, danger }: DrawerTileProps):
  * Asks for the current and the new password. "Save" answers both as typed; "Cancel" and any
  * other dismissal answer null. The typed values live only as long as the dialog.
  */
-const _PasswordDialog = function PasswordDialog({
+const PasswordDialog = function PasswordDialog({
   onDone,
 }: {
   onDone: (answer: PasswordAnswer | null) => void;

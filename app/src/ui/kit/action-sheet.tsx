@@ -137,10 +137,10 @@ export function showActionSheet(
 export function ActionSheetHost(): React.JSX.Element | null {
   const sheet = useSyncExternalStore(subscribeSheet, readSheet, readSheet);
   if (!sheet) return null;
-  return <_ActionSheet key={sheet.id} config={sheet} />;
+  return <ActionSheet key={sheet.id} config={sheet} />;
 }
 
-const _ActionSheet = function ActionSheet({ config }: { config: SheetConfig }): React.JSX.Element {
+const ActionSheet = function ActionSheet({ config }: { config: SheetConfig }): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const [amount, setAmount] = useState(() => initialAmountText(config.initialAmount));
   const [comment, setComment] = useState('');

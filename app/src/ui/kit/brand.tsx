@@ -3,7 +3,7 @@
 import React, { useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { _GlowPainter, onDark, palette } from '../../core/theme';
+import { GlowPainter, onDark, palette } from '../../core/theme';
 
 const appIcon = require('../../../assets/brand/app-icon.png');
 const logoDark = require('../../../assets/brand/logo-dark.png');
@@ -35,7 +35,7 @@ export function BrandStage({ children }: { children?: React.ReactNode }): React.
   return (
     <View style={styles.stage} onLayout={onLayout}>
       <StatusBar style="light" />
-      <_GlowPainter width={size.width} height={size.height} />
+      <GlowPainter width={size.width} height={size.height} />
       <View style={StyleSheet.absoluteFill}>{children}</View>
     </View>
   );

@@ -20,7 +20,7 @@ export function openClaim(id: string): Promise<void> {
   return openPage('ClaimDetail', { id });
 }
 
-export function _ActionHint({ text, color }: { text: string; color: string }): React.JSX.Element {
+export function ActionHint({ text, color }: { text: string; color: string }): React.JSX.Element {
   return (
     <View style={[styles.hint, { backgroundColor: withOpacity(color, 0.08) }]}>
       <MaterialIcons name="bolt" size={15} color={color} />
@@ -103,7 +103,7 @@ export function RequestCard({ request }: { request: PromotionRequest }): React.J
       </View>
       {hint ? (
         <View style={styles.hints}>
-          <_ActionHint text={hint.text} color={hint.color} />
+          <ActionHint text={hint.text} color={hint.color} />
         </View>
       ) : null}
     </Panel>
@@ -144,7 +144,7 @@ export function ClaimCard({ claim }: { claim: Claim }): React.JSX.Element {
       {hints.length > 0 ? (
         <View style={styles.hints}>
           {hints.map((h) => (
-            <_ActionHint key={h.text} text={h.text} color={h.color} />
+            <ActionHint key={h.text} text={h.text} color={h.color} />
           ))}
         </View>
       ) : null}

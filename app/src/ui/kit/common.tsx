@@ -289,7 +289,7 @@ export function EmptyView({
 const SKELETON_BASE = palette.skeleton;
 const SKELETON_LIGHT = palette.skeletonLight;
 
-const _SkeletonBox = function SkeletonBox({
+const SkeletonBox = function SkeletonBox({
   height,
   progress,
 }: {
@@ -341,7 +341,7 @@ export function SkeletonList({
   return (
     <View style={styles.skeletonList} accessibilityRole="progressbar" accessibilityLabel="Loading">
       {Array.from({ length: Math.max(0, count) }, (_, i) => (
-        <_SkeletonBox key={i} height={height} progress={progress} />
+        <SkeletonBox key={i} height={height} progress={progress} />
       ))}
     </View>
   );

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ApiException, errorText, type ApiClient } from '../../core/api/client';
 import { rm, rmValue } from '../../core/format';
-import type { JsonMap } from '../../core/models';
+import { jm, js, roundHalfAway, type JsonMap } from '../../core/json';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { PageHeader } from './page-header';
 import { ErrorView, SkeletonList, showMessageBar, toast } from './common';
@@ -13,45 +13,7 @@ import { useShown, type PageContext } from '../use-shown';
 import { palette, space } from '../../core/theme';
 
 // ---------------------------------------------------------------------------------------------
-// Value readers
-
-const isPlainObject = (v: unknown): v is JsonMap =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Map) && !(v instanceof Date);
-
-/** Any value as text: "" when absent. */
-export function js(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
-  if (value instanceof Map) return js(Object.fromEntries(value));
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-/** Any value as a map with text keys: the map itself, a re-keyed copy, or a new empty map. */
-export function jm(value: unknown): JsonMap {
-  if (isPlainObject(value)) return value;
-  if (value instanceof Map) {
-    const out: JsonMap = {};
-    for (const [k, v] of value) out[js(k)] = v;
-    return out;
-  }
-  return {};
-}
-
-const EMPTY_LIST: readonly JsonMap[] = Object.freeze([]);
-
-/** The maps of a list, in order (other elements dropped); an empty, unchangeable list otherwise. */
-export function jl(value: unknown): readonly JsonMap[] {
-  if (!Array.isArray(value)) return EMPTY_LIST;
-  return value.filter((e) => isPlainObject(e) || e instanceof Map).map((e) => jm(e));
-}
-
-const roundHalfAway = (n: number): number => Math.sign(n) * Math.round(Math.abs(n));
+// Money readers
 
 /** An amount in cents as ringgit text; "—" when absent or unreadable. */
 export function sen(value: unknown): string {
@@ -164,7 +126,7 @@ export function RemoteView({
   loadRef.current = load;
   const seq = useRef(0);
 
-  const _reload = useCallback(async (): Promise<void> => {
+  const reloadView = useCallback(async (): Promise<void> => {
     seq.current += 1;
     const mine = seq.current;
     setState((s) => ({ map: s.map, loading: true }));
@@ -177,12 +139,12 @@ export function RemoteView({
   }, [appState, page]);
 
   useEffect(() => {
-    void _reload();
-  }, [_reload]);
+    void reloadView();
+  }, [reloadView]);
 
   const refresh = useMemo<RefreshState>(
-    () => ({ refreshing: state.loading && state.map !== undefined, onRefresh: () => void _reload() }),
-    [state.loading, state.map, _reload],
+    () => ({ refreshing: state.loading && state.map !== undefined, onRefresh: () => void reloadView() }),
+    [state.loading, state.map, reloadView],
   );
 
   let body: React.ReactNode;
@@ -191,11 +153,11 @@ export function RemoteView({
   } else if (state.error === undefined || state.map !== undefined) {
     body = (
       <RefreshContext.Provider value={refresh}>
-        {builder(page, state.map ?? {}, _reload)}
+        {builder(page, state.map ?? {}, reloadView)}
       </RefreshContext.Provider>
     );
   } else {
-    body = <ErrorView message={errorText(state.error)} onRetry={() => void _reload()} />;
+    body = <ErrorView message={errorText(state.error)} onRetry={() => void reloadView()} />;
   }
 
   return (

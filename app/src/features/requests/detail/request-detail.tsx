@@ -51,8 +51,8 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
   const id = route.params.id;
   const app = useAppStateInstance();
   const snapshot = useAppState((s) => s.snapshot);
-  const [_busy, setBusy] = useState(false);
-  const [_full, setFull] = useState(false);
+  const [working, setBusy] = useState(false);
+  const [showFull, setFull] = useState(false);
   const { refreshing, onRefresh } = usePullRefresh(() => app.refresh());
   const [choosing, setChoosing] = useState<((choice: Choice | undefined) => void) | null>(null);
   const insets = useSafeAreaInsets();
@@ -78,7 +78,7 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
     );
   }
 
-  const _run: Run = async (payload, done) => {
+  const runDecision: Run = async (payload, done) => {
     setBusy(true);
     try {
       await runAction(shown, () => app.perform(payload), { done, toast: true });
@@ -102,8 +102,8 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
         resolve(choice);
       });
     });
-  const actions = actionButtons(request, _busy, _run, choose, claimOpens);
-  const detailed = !request.canDecide || _full;
+  const actions = actionButtons(request, working, runDecision, choose, claimOpens);
+  const detailed = !request.canDecide || showFull;
   const documents = request.documents;
   const canCancelHere = request.canCancel && !request.canDecide && request.cancelPending === undefined;
 
@@ -114,7 +114,7 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
         title={request.id}
         actions={
           <>
-            {request.canEdit && editOpens && !_busy ? (
+            {request.canEdit && editOpens && !working ? (
               <Button
                 mode="text"
                 icon={icon('edit')}
@@ -123,14 +123,14 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
                 Edit
               </Button>
             ) : null}
-            {canCancelHere && !_busy ? (
+            {canCancelHere && !working ? (
               <Appbar.Action
                 icon={icon('event-busy')}
                 accessibilityLabel="Cancel"
-                onPress={() => void cancel(_run, request)}
+                onPress={() => void cancel(runDecision, request)}
               />
             ) : null}
-            {_busy ? <ActivityIndicator size="small" color={palette.accent} style={styles.busy} /> : null}
+            {working ? <ActivityIndicator size="small" color={palette.accent} style={styles.busy} /> : null}
           </>
         }
       />
@@ -175,7 +175,7 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
             <ApprovalSummary request={request} />
             <View style={[styles.row, styles.gapTop]}>
               <Button mode="outlined" style={styles.fill} onPress={() => setFull((f) => !f)}>
-                {_full ? 'Hide full details' : 'Show full details'}
+                {showFull ? 'Hide full details' : 'Show full details'}
               </Button>
               <Button
                 mode="outlined"
@@ -200,7 +200,7 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
             <FiguresPanel figures={request.figures} />
             <DetailsPanel request={request} />
             {request.cancelPending !== undefined ? (
-              <CancelPanel request={request} busy={_busy} run={_run} />
+              <CancelPanel request={request} busy={working} run={runDecision} />
             ) : null}
             {request.lines.length > 0 || request.spends.length > 0 ? (
               <>
