@@ -6,7 +6,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Appbar, Button, Dialog, Menu, Portal, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { JsonMap } from '../../core/models';
-import { boxStyles, fieldLook, fontSize, palette, space } from '../../core/theme';
+import { boxStyles, fieldLook, fontSize, palette, space, textStyles } from '../../core/theme';
 import { PageList } from '../../ui/kit/page-list';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { useShown, type PageContext } from '../../ui/use-shown';
@@ -450,7 +450,7 @@ const styles = StyleSheet.create({
   step: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   formPage: { flex: 1, backgroundColor: palette.page },
   appBar: { backgroundColor: palette.page, elevation: 0 },
-  title: { fontSize: fontSize.appBar, fontWeight: '700', letterSpacing: -0.3, color: palette.text },
+  title: textStyles.appBarTitle,
   form: { padding: space.lg, gap: 14 },
   submit: { marginTop: space.sm },
   pickerContent: { flexDirection: 'row-reverse', justifyContent: 'space-between', minHeight: 52 },

@@ -23,8 +23,8 @@ import { ApiException } from '../../core/api/client';
 import type { JsonMap } from '../../core/models';
 import { useShown } from '../../ui/use-shown';
 import { useAppStateInstance } from '../../state/app-state-react';
-import { PageHeader, pageTitleStyle } from '../../ui/kit/page-header';
-import { fontSize, palette, radius, space } from '../../core/theme';
+import { PageHeader } from '../../ui/kit/page-header';
+import { fontSize, palette, radius, space, textStyles } from '../../core/theme';
 import { isObject } from '../../core/json';
 
 /** One message of the conversation. */
@@ -338,7 +338,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   flex: { flex: 1 },
   titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  title: { ...pageTitleStyle, flexShrink: 1 },
+  title: { ...textStyles.appBarTitle, flexShrink: 1 },
   messages: { padding: space.lg, gap: 10 },
   intro: { padding: space.xl, alignItems: 'center' },
   introTile: {

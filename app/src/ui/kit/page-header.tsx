@@ -7,7 +7,7 @@ import { Appbar } from 'react-native-paper';
 import { popPage } from '../nav';
 
 import { MenuButton } from './menu-button';
-import { fontSize, palette } from '../../core/theme';
+import { palette, textStyles } from '../../core/theme';
 
 /** How a page is left: the drawer's menu, back to the page below, or decided by where it opened. */
 export type PageExit = 'menu' | 'back' | 'auto';
@@ -43,15 +43,7 @@ export function PageHeader({
   );
 }
 
-/** The title text style of the app bar, for pages that draw a title of their own. */
-export const pageTitleStyle = {
-  fontSize: fontSize.appBar,
-  fontWeight: '700',
-  letterSpacing: -0.3,
-  color: palette.text,
-} as const;
-
 const styles = StyleSheet.create({
   appBar: { backgroundColor: palette.page, elevation: 0 },
-  title: pageTitleStyle,
+  title: textStyles.appBarTitle,
 });
