@@ -27,14 +27,14 @@ export function DocAsk({ id, title }: { id: string; title: string }): React.JSX.
     setAsking(true);
     try {
       const full = await api.askDocuments(text, [id], (soFar) => {
-        if (shown.current) setArriving(soFar);
+        if (shown.mounted) setArriving(soFar);
       });
-      if (shown.current) setAnswer(full);
+      if (shown.mounted) setAnswer(full);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (shown.current) showNote(e.message);
+      if (shown.mounted) showNote(e.message);
     } finally {
-      if (shown.current) {
+      if (shown.mounted) {
         setArriving('');
         setAsking(false);
       }

@@ -9,17 +9,10 @@ import { pickDocument } from '../../core/documents';
 import { boxStyles, palette, textStyles } from '../../core/theme';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { Panel } from '../../ui/kit/common';
-import {
-  js,
-  jl,
-  MutedNote,
-  PageList,
-  RemoteView,
-  runAction,
-  showNote,
-  useRemoteRefresh,
-  type PageContext,
-} from '../../ui/kit/remote';
+import { MutedNote, RemoteView, runAction, showNote, useRemoteRefresh } from '../../ui/kit/remote';
+import { PageList } from '../../ui/kit/page-list';
+import { js, jl } from '../../core/json';
+import type { PageContext } from '../../ui/use-shown';
 import { pushPage } from '../../ui/nav';
 
 export const DOCUMENT_EXTENSIONS = ['pdf', 'docx', 'txt', 'md', 'csv'] as const;

@@ -7,7 +7,9 @@ import { ApiException } from '../../core/api/client';
 import { boxStyles, palette, textStyles } from '../../core/theme';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { Panel } from '../../ui/kit/common';
-import { js, jl, MutedNote, PageList, RemoteView, showNote } from '../../ui/kit/remote';
+import { MutedNote, RemoteView, showNote } from '../../ui/kit/remote';
+import { PageList } from '../../ui/kit/page-list';
+import { js, jl } from '../../core/json';
 import { pushPage } from '../../ui/nav';
 import type { PageProps } from '../../ui/pages';
 import { PageHeader } from '../../ui/kit/page-header';
@@ -56,12 +58,12 @@ export function SummaryDetail({ id, title }: { id: string; title: string }): Rea
       setBusy(true);
       try {
         const answer = await api.postJson(`/api/documents/${encodeURIComponent(id)}/summary`, { refresh });
-        if (shown.current) setSummary(js(answer.summary));
+        if (shown.mounted) setSummary(js(answer.summary));
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
-        if (shown.current) showNote(e.message);
+        if (shown.mounted) showNote(e.message);
       } finally {
-        if (shown.current) setBusy(false);
+        if (shown.mounted) setBusy(false);
       }
     },
     [api, id, shown],
