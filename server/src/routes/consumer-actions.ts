@@ -99,7 +99,7 @@ const saveActivity: ActionHandler<'consumer-save'> = (app, auth, body) => {
       now: s.now,
     });
     audit(s, id, 'consumer_save', plan.title, activityTotal(plan));
-    return { notice: `${id} saved as a draft.` };
+    return { notice: `${id} saved as a draft.`, createdId: id };
   }
   const a = loadActivity(s, body.id);
   if (a.maker_id !== s.actorId) throw forbidden('Only the person who planned this activity can submit it.');

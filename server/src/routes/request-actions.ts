@@ -51,6 +51,11 @@ import {
   type Step,
 } from './request-step.ts';
 
+/** A decision's notice to the requester: the sentence, then the decider's comment when there is one. */
+function withComment(sentence: string, comment: string): string {
+  return comment ? `${sentence}: ${comment}` : `${sentence}.`;
+}
+
 const submitRequest: ActionHandler<'submit-request'> = (app, auth, body) => {
   const s = stepOf(app, auth);
   const r = loadRequest(s, body);
@@ -99,7 +104,10 @@ const approveRequest: ActionHandler<'approve-request'> = (app, auth, body) => {
       [r.holder_id],
       r.id,
       'Request approved',
-      `${s.actorName} approved ${r.id} "${r.title}" for ${formatRinggit(cents)}${partly}.`,
+      withComment(
+        `${s.actorName} approved ${r.id} "${r.title}" for ${formatRinggit(cents)}${partly}`,
+        comment,
+      ),
     );
     return { notice: `${r.id} approved for ${formatRinggit(cents)}.` };
   }
@@ -178,7 +186,10 @@ const cancelRequest: ActionHandler<'cancel-request'> = (app, auth, body) => {
       [r.holder_id, pending.byUserId],
       r.id,
       'Cancellation approved',
-      `${s.actorName} approved the cancellation of ${r.id} "${r.title}". The budget is released.`,
+      withComment(
+        `${s.actorName} approved the cancellation of ${r.id} "${r.title}" and released the budget`,
+        comment,
+      ),
     );
     return { notice: `${r.id} cancelled; ${formatRinggit(r.approved_cents ?? 0)} released.` };
   }
@@ -250,7 +261,7 @@ const createRequest: ActionHandler<'create-request'> = (app, auth, body) => {
   const id = nextId(s.db, 'request');
   saveRequestPayload(s, id, payload, true);
   audit(s, id, 'create_request', 'Draft saved', payload.requestedCents);
-  return { notice: `${id} saved as a draft.` };
+  return { notice: `${id} saved as a draft.`, createdId: id };
 };
 
 const updateRequest: ActionHandler<'update-request'> = (app, auth, body) => {

@@ -5,6 +5,7 @@ import type { Auth } from '../http/context.ts';
 import { authOf } from '../http/context.ts';
 import { MODULE_OFF, usesModule } from '../http/auth.ts';
 import { badRequest, forbidden } from '../http/errors.ts';
+import { checkInjectedFailure } from '../http/injected-failures.ts';
 import { buildSnapshot, type Snapshot } from '../snapshot/build.ts';
 import { jsonBytes } from '../snapshot/json.ts';
 import { CONSUMER_ACTIONS } from './consumer-actions.ts';
@@ -12,14 +13,14 @@ import { REQUEST_ACTIONS } from './request-actions.ts';
 import { SETUP_ACTIONS } from './setup-actions.ts';
 
 /**
- * One workflow action: it changes the workspace (inside the caller's transaction) and may return a sentence.
- * Its body has already passed the action's schema.
+ * One workflow action: it changes the workspace (inside the caller's transaction) and may return a sentence,
+ * and, when it made a new record, that record's id. Its body has already passed the action's schema.
  */
 export type ActionHandler<A extends ActionCode = ActionCode> = (
   app: FastifyInstance,
   auth: Auth,
   body: ParsedAction<A>,
-) => { notice?: string } | void;
+) => { notice?: string; createdId?: string } | void;
 
 /** The workflow actions of POST /api/trade that the service carries out, by their `action` code. */
 export type ActionTable = { readonly [A in ActionCode]?: ActionHandler<A> };
@@ -61,6 +62,7 @@ export async function tradeRoutes(app: FastifyInstance): Promise<void> {
     if (!handler) throw badRequest('Unknown action.');
     const company = auth.viewer.company;
     if (company && !usesModule(company, moduleOf(handler.code))) throw forbidden(MODULE_OFF);
+    checkInjectedFailure(app.ctx, handler.code);
     const checked = checkAction(handler.code, body);
     if (!checked.ok) throw badRequest(checked.error);
     const { db } = app.ctx;
@@ -68,6 +70,7 @@ export async function tradeRoutes(app: FastifyInstance): Promise<void> {
       const result = handler.run(app, auth, checked.value) ?? {};
       const out: Record<string, unknown> = { snapshot: snapshotFor(app, auth) };
       if (result.notice) out.notice = result.notice;
+      if (result.createdId) out.createdId = result.createdId;
       return out;
     })();
     return sendJson(reply, answer);

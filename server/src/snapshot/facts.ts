@@ -225,6 +225,8 @@ export function companyFacts(db: Db, salesCache: SalesCache, companyId: string, 
       id: row.id,
       status: row.status,
       statusLabel: requestStatusLabel(row.status, level?.name ?? '', cancelPending !== null),
+      // The approval level the request waits at ("" when it waits at none): names where an approval went on to.
+      levelName: level?.name ?? '',
       title: row.title,
       customerName: lead?.name ?? '',
       town: lead?.town ?? '',
