@@ -23,7 +23,6 @@ export type RootRoute = keyof RootStackParamList;
 export type LinkedPages = {
   ClaimForm: { requestId: string };
   ClaimDetail: { id: string };
-  ConsumerDetail: { id: string };
 };
 
 type AnyPages = Omit<LinkedPages, RootRoute> & RootStackParamList;
