@@ -11,6 +11,7 @@ import { boxStyles } from '../../core/theme';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { pushPage } from '../../ui/nav';
 import { Panel, SectionTitle, SkeletonList, palette } from '../../ui/kit/common';
+import { NoticeBell } from '../../ui/kit/notice-bell';
 import { PageHeader } from '../../ui/kit/page-header';
 import { Kv, MutedNote, jl, jm, js, sen } from '../../ui/kit/remote';
 import { usePullRefresh } from '../../ui/use-shown';
@@ -111,7 +112,7 @@ export function ConsumerScreen({ view }: { view: ConsumerView }): React.JSX.Elem
   }
   return (
     <View style={styles.page}>
-      <PageHeader title={consumerTitle(view)} exit="menu" />
+      <PageHeader title={consumerTitle(view)} exit="menu" actions={<NoticeBell />} />
       <View style={styles.fill}>{body}</View>
     </View>
   );
