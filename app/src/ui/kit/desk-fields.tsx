@@ -129,40 +129,40 @@ export function ChoiceMenu({
 }): React.JSX.Element {
   const [open, setOpen] = useState(false);
   const chosen = choices.find((c) => c.value === value);
+  const anchor = (
+    <Button
+      mode="outlined"
+      onPress={() => setOpen(true)}
+      icon={({ size, color }) => <MaterialIcons name="expand-more" size={size} color={color} />}
+      contentStyle={styles.menuButton}
+      style={boxStyles.outlinedButton}
+      accessibilityLabel={`${label}: ${chosen ? chosen.label : 'none chosen'}`}
+      textColor={chosen ? palette.nearBlack : palette.grey}
+    >
+      {chosen ? chosen.label : 'Choose'}
+    </Button>
+  );
   return (
     <View style={styles.field}>
       <Text style={styles.menuLabel}>{label}</Text>
-      {/* Remounted on every toggle: on the web the menu otherwise never opens inside a screen. */}
-      <Menu
-        key={String(open)}
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <Button
-            mode="outlined"
-            onPress={() => setOpen(true)}
-            icon={({ size, color }) => <MaterialIcons name="expand-more" size={size} color={color} />}
-            contentStyle={styles.menuButton}
-            style={boxStyles.outlinedButton}
-            accessibilityLabel={`${label}: ${chosen ? chosen.label : 'none chosen'}`}
-            textColor={chosen ? palette.nearBlack : palette.grey}
-          >
-            {chosen ? chosen.label : 'Choose'}
-          </Button>
-        }
-      >
-        {choices.map((c) => (
-          <Menu.Item
-            key={c.value}
-            title={c.label}
-            onPress={() => {
-              setOpen(false);
-              onChoose(c.value);
-            }}
-          />
-        ))}
-      </Menu>
+      {/* The menu is there only while open: on the web a closed menu takes the focus to its anchor,
+          which scrolls the page to it, and an open one never shows inside a screen unless mounted anew. */}
+      {open ? (
+        <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
+          {choices.map((c) => (
+            <Menu.Item
+              key={c.value}
+              title={c.label}
+              onPress={() => {
+                setOpen(false);
+                onChoose(c.value);
+              }}
+            />
+          ))}
+        </Menu>
+      ) : (
+        anchor
+      )}
     </View>
   );
 }
