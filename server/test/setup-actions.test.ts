@@ -62,6 +62,14 @@ test('a lowered level limit sends a later request on to the next level', async (
   const aisha = await login(app, 'aisha.rahman');
   const mei = await login(app, 'mei.ling');
   const first = levels(await snapshotOf(app, nora))[0]!;
+  // A request already waiting at the first level, above the limit about to be set and within the old one.
+  const waiting = (await snapshotOf(app, mei)).requests.find(
+    (r) =>
+      r.statusLabel === 'Waiting for Sales manager' &&
+      r.requestedCents > 500_000 &&
+      r.requestedCents <= 2_000_000,
+  )!;
+  assert.ok(waiting, 'the seed has a request waiting at the first level within its limit');
   const saved = await ok(app, nora, {
     action: 'save-level',
     levelId: first.id,
@@ -86,6 +94,15 @@ test('a lowered level limit sends a later request on to the next level', async (
   const request = after.requests.find((r) => r.id === 'PR-0005')!;
   assert.equal(request.status, 'under_review');
   assert.equal(request.statusLabel, 'With Trade marketing manager');
+
+  // The request sent before the change keeps the limit it was sent with.
+  const earlier = await ok(app, mei, {
+    action: 'approve-request',
+    id: waiting.id,
+    ringgit: waiting.requestedCents / 100,
+    comment: '',
+  });
+  assert.equal(earlier.requests.find((r) => r.id === waiting.id)!.status, 'approved');
 
   // An empty limit is no limit at all.
   const open = await ok(app, nora, {

@@ -387,4 +387,16 @@ CREATE TABLE consumer_activities (
 CREATE INDEX consumer_activities_company ON consumer_activities(company_id, updated_at);
 `,
   },
+  {
+    version: 2,
+    name: 'approval limits in force when a request was submitted',
+    sql: `
+CREATE TABLE request_level_limits (
+  request_id TEXT NOT NULL REFERENCES requests(id) ON DELETE CASCADE,
+  level_id TEXT NOT NULL,
+  limit_cents INTEGER,
+  PRIMARY KEY (request_id, level_id)
+);
+`,
+  },
 ];

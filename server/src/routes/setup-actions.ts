@@ -3,6 +3,7 @@
  * person's roles. Each is written to the audit trail under "setup" and runs inside the caller's transaction.
  */
 
+import { keepLimitsOfWaitingRequests } from '../db/level-limits.ts';
 import { holdersOfPermission } from '../db/people.ts';
 import { approvalLevels, companyPool, companyRules, promotionTypes } from '../db/setup.ts';
 import {
@@ -53,6 +54,8 @@ const saveLevel: ActionHandler<'save-level'> = (app, auth, body) => {
   const limitCents = valueOf(parseLimit(body.limitRinggit));
   const states = levels.map((l) => ({ id: l.id, enabled: l.enabled === 1 }));
   if (!keepsALevel(states, level.id, body.enabled)) throw conflict(LAST_LEVEL);
+  // Requests already waiting keep the limits they were sent with; the new limit applies to later ones.
+  if (limitCents !== level.limit_cents) keepLimitsOfWaitingRequests(s.db, s.companyId);
   setLevel(s.db, s.companyId, level.id, body.enabled, limitCents);
   const limit = limitCents === null ? 'no limit' : `limit ${formatRinggit(limitCents)}`;
   audit(s, 'setup', 'save_level', `${level.name}: ${limit}, ${body.enabled ? 'enabled' : 'disabled'}`);
