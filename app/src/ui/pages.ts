@@ -14,6 +14,9 @@ import {
   ConsumerSetupScreen,
 } from '../features/consumer/consumer';
 import { ConsumerDetail } from '../features/consumer/detail';
+import { ClaimDetailScreen } from '../features/claims/claim-detail';
+import { ClaimFormScreen } from '../features/claims/claim-form';
+import { ClaimsScreen } from '../features/claims/claims-list';
 import { AskAiPage, AskAiScreen } from '../features/consultant/ask-ai';
 import { FileViewerScreen } from '../features/files/viewer';
 import { HomeScreen } from '../features/home/home';
@@ -24,6 +27,9 @@ import { RequestsScreen } from '../features/requests/list';
 import { PerformanceScreen } from '../features/requests/performance';
 import { PersonScreen } from '../features/setup/person';
 import { SetupScreen } from '../features/setup/setup';
+import { CustomerDetailScreen } from '../features/customers/customer-detail-screen';
+import { CustomersScreen } from '../features/customers/customers-screen';
+import { ReportsScreen } from '../features/reports/reports-screen';
 
 /** What a stacked page's component is given: the parameters it was opened with. */
 export interface PageProps<P> {
@@ -68,6 +74,7 @@ export const DRAWER_PAGES = Object.freeze({
     icon: 'campaign',
     path: 'requests',
   }),
+  'trade-claims': drawer({ component: ClaimsScreen, title: 'Claims', icon: 'receipt-long', path: 'claims' }),
   'trade-performance': drawer({
     component: PerformanceScreen,
     title: 'After the promotion',
@@ -92,6 +99,13 @@ export const DRAWER_PAGES = Object.freeze({
     title: 'Consumer setup',
     icon: 'settings-suggest',
     path: 'consumer/setup',
+  }),
+  'trade-reports': drawer({ component: ReportsScreen, title: 'Reports', icon: 'bar-chart', path: 'reports' }),
+  'trade-customers': drawer({
+    component: CustomersScreen,
+    title: 'Retail customers',
+    icon: 'storefront',
+    path: 'retail-customers',
   }),
   consultant: drawer({
     component: AskAiScreen,
@@ -126,6 +140,17 @@ export const STACK_PAGES = Object.freeze({
     component: RequestDetailScreen,
     title: 'Request',
     path: 'request/:id',
+  }),
+  CustomerDetail: stacked<{ customerId: string }>({
+    component: CustomerDetailScreen,
+    title: 'Store',
+    path: 'customer/:customerId',
+  }),
+  ClaimDetail: stacked<{ id: string }>({ component: ClaimDetailScreen, title: 'Claim', path: 'claim/:id' }),
+  ClaimForm: stacked<{ requestId: string }>({
+    component: ClaimFormScreen,
+    title: 'New claim',
+    path: 'request/:requestId/claim',
   }),
   /** The request form; without an id it starts a new request. */
   RequestForm: stacked<{ id?: string }>({

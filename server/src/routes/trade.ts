@@ -8,6 +8,7 @@ import { badRequest, forbidden } from '../http/errors.ts';
 import { checkInjectedFailure } from '../http/injected-failures.ts';
 import { buildSnapshot, type Snapshot } from '../snapshot/build.ts';
 import { jsonBytes } from '../snapshot/json.ts';
+import { CLAIM_ACTIONS } from './claim-actions.ts';
 import { CONSUMER_ACTIONS } from './consumer-actions.ts';
 import { REQUEST_ACTIONS } from './request-actions.ts';
 import { SETUP_ACTIONS } from './setup-actions.ts';
@@ -25,7 +26,7 @@ export type ActionHandler<A extends ActionCode = ActionCode> = (
 /** The workflow actions of POST /api/trade that the service carries out, by their `action` code. */
 export type ActionTable = { readonly [A in ActionCode]?: ActionHandler<A> };
 
-const ACTIONS: ActionTable = { ...REQUEST_ACTIONS, ...SETUP_ACTIONS, ...CONSUMER_ACTIONS };
+const ACTIONS: ActionTable = { ...REQUEST_ACTIONS, ...CLAIM_ACTIONS, ...SETUP_ACTIONS, ...CONSUMER_ACTIONS };
 
 /** The workspace serves companies with trade marketing, consumer marketing or both. */
 const WORKSPACE_MODULES = ['trade', 'consumer'] as const;

@@ -3,18 +3,19 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { boxStyles } from '../../core/theme';
+import { boxStyles, palette, space } from '../../core/theme';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { popPage } from '../../ui/nav';
-import { palette } from '../../ui/kit/common';
 import { ChoiceMenu, DeskField, useRunning } from '../../ui/kit/desk-fields';
 import { PageHeader } from '../../ui/kit/page-header';
-import { jl, jm, js, runAction, showNote, usePageContext } from '../../ui/kit/remote';
+import { runAction, showNote } from '../../ui/kit/remote';
+import { jl, jm, js } from '../../core/json';
+import { useShown } from '../../ui/use-shown';
 import { draftBody, emptyDraft, type DraftFields } from './consumer-model';
 
 export function ActivityFormScreen(): React.JSX.Element {
   const app = useAppStateInstance();
-  const page = usePageContext();
+  const page = useShown();
   const raw = useAppState((s) => s.snapshot?.raw);
   const setup = jm(jm(raw?.consumer).setup);
   const [fields, setFields] = useState<DraftFields>(emptyDraft);
@@ -90,6 +91,6 @@ export function ActivityFormScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  list: { padding: 16, paddingBottom: 40 },
-  button: { marginTop: 16 },
+  list: { padding: space.lg, paddingBottom: space.xxl },
+  button: { marginTop: space.lg },
 });

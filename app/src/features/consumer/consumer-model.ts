@@ -4,7 +4,7 @@ import type { ActionBody, ConsumerBrandEntry } from '@pellora/contract/actions';
 import type { ConsumerDecision } from '@pellora/contract/statuses';
 import { AMOUNT_HINT, decimalText, parseRinggit } from '../../core/amounts';
 import type { JsonMap } from '../../core/models';
-import { jl, jm, js } from '../../ui/kit/remote';
+import { jl, jm, js } from '../../core/json';
 
 export type ConsumerView = 'overview' | 'plans' | 'setup';
 

@@ -3,16 +3,18 @@ import React, { useState } from 'react';
 import { StyleSheet, Text as NativeText } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type { JsonMap } from '../../core/models';
-import { boxStyles } from '../../core/theme';
+import { boxStyles, palette, fontSize, space } from '../../core/theme';
 import { useAppStateInstance } from '../../state/app-state-react';
-import { Panel, SectionTitle, palette } from '../../ui/kit/common';
+import { Panel, SectionTitle } from '../../ui/kit/common';
 import { DeskField, sendAction, useRunning } from '../../ui/kit/desk-fields';
-import { MutedNote, jl, jm, js, usePageContext } from '../../ui/kit/remote';
+import { MutedNote } from '../../ui/kit/remote';
+import { jl, jm, js } from '../../core/json';
+import { useShown } from '../../ui/use-shown';
 import { brandStart, brandsBody, yearBody } from './consumer-model';
 
 function BrandEditor({ brand }: { brand: JsonMap }): React.JSX.Element {
   const app = useAppStateInstance();
-  const page = usePageContext();
+  const page = useShown();
   const [values, setValues] = useState(() => brandStart(brand));
   const saving = useRunning();
   const id = js(brand.id);
@@ -52,7 +54,7 @@ function BrandEditor({ brand }: { brand: JsonMap }): React.JSX.Element {
 
 export function ConsumerSetup({ consumer, admin }: { consumer: JsonMap; admin: boolean }): React.JSX.Element {
   const app = useAppStateInstance();
-  const page = usePageContext();
+  const page = useShown();
   const setup = jm(consumer.setup);
   const [year, setYear] = useState(() => js(setup.year));
   const saving = useRunning();
@@ -87,7 +89,7 @@ export function ConsumerSetup({ consumer, admin }: { consumer: JsonMap; admin: b
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 16, fontWeight: '700', color: palette.nearBlack, marginBottom: 4 },
-  bold: { fontWeight: '700', color: palette.nearBlack },
-  button: { marginTop: 12, alignSelf: 'flex-start' },
+  heading: { fontSize: fontSize.title, fontWeight: '700', color: palette.text, marginBottom: space.xs },
+  bold: { fontWeight: '700', color: palette.text },
+  button: { marginTop: space.md, alignSelf: 'flex-start' },
 });

@@ -7,13 +7,14 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Button, Text } from 'react-native-paper';
 import { dateRange } from '../../core/format';
 import type { JsonMap } from '../../core/models';
-import { boxStyles } from '../../core/theme';
+import { boxStyles, palette, fontSize, space } from '../../core/theme';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { pushPage } from '../../ui/nav';
-import { Panel, SectionTitle, SkeletonList, palette } from '../../ui/kit/common';
+import { Panel, SectionTitle, SkeletonList } from '../../ui/kit/common';
 import { NoticeBell } from '../../ui/kit/notice-bell';
 import { PageHeader } from '../../ui/kit/page-header';
-import { Kv, MutedNote, jl, jm, js, sen } from '../../ui/kit/remote';
+import { Kv, MutedNote, sen } from '../../ui/kit/remote';
+import { jl, jm, js } from '../../core/json';
 import { usePullRefresh } from '../../ui/use-shown';
 import { ConsumerSetup } from './consumer-setup';
 import { consumerTitle, type ConsumerView } from './consumer-model';
@@ -125,12 +126,17 @@ export const ConsumerSetupScreen = () => <ConsumerScreen view="setup" />;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   fill: { flex: 1 },
-  list: { padding: 16, gap: 12, flexGrow: 1 },
-  heading: { fontSize: 16, fontWeight: '700', color: palette.nearBlack, marginBottom: 6 },
-  bold: { fontWeight: '700', color: palette.nearBlack, marginTop: 2 },
-  muted: { color: palette.grey, marginTop: 2 },
+  list: { padding: space.lg, gap: space.md, flexGrow: 1 },
+  heading: {
+    fontSize: fontSize.title,
+    fontWeight: '700',
+    color: palette.text,
+    marginBottom: space.sm,
+  },
+  bold: { fontWeight: '700', color: palette.text, marginTop: space.xxs },
+  muted: { color: palette.muted, marginTop: space.xxs },
   idRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  id: { fontSize: 12, fontWeight: '700', color: palette.grey },
-  status: { fontSize: 12.5, fontWeight: '700', color: palette.indigo },
+  id: { fontSize: fontSize.caption, fontWeight: '700', color: palette.muted },
+  status: { fontSize: fontSize.caption, fontWeight: '700', color: palette.accent },
   newButton: { alignSelf: 'flex-start' },
 });

@@ -6,18 +6,20 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type { ConsumerDecision } from '@pellora/contract/statuses';
 import { dateRange } from '../../core/format';
-import { boxStyles } from '../../core/theme';
+import { boxStyles, palette, fontSize, space } from '../../core/theme';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import type { PageProps } from '../../ui/pages';
-import { Panel, SectionTitle, palette } from '../../ui/kit/common';
+import { Panel, SectionTitle } from '../../ui/kit/common';
 import { DeskField, sendAction, useRunning } from '../../ui/kit/desk-fields';
 import { PageHeader } from '../../ui/kit/page-header';
-import { Kv, jl, jm, js, sen, usePageContext } from '../../ui/kit/remote';
+import { Kv, sen } from '../../ui/kit/remote';
+import { jl, jm, js } from '../../core/json';
+import { useShown } from '../../ui/use-shown';
 import { DECISION_DONE, NOT_ON_RECORD, decideBody, findActivity, submitBody } from './consumer-model';
 
 export function ConsumerDetail({ route }: PageProps<{ id: string }>): React.JSX.Element {
   const app = useAppStateInstance();
-  const page = usePageContext();
+  const page = useShown();
   const raw = useAppState((s) => s.snapshot?.raw);
   const activity = findActivity(jm(raw?.consumer), route.params.id);
   const [comment, setComment] = useState('');
@@ -112,14 +114,14 @@ export function ConsumerDetail({ route }: PageProps<{ id: string }>): React.JSX.
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  list: { padding: 16, gap: 12, paddingBottom: 40 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 20, fontWeight: '800', color: palette.nearBlack },
-  status: { color: palette.indigo, fontWeight: '700', marginTop: 4, marginBottom: 8 },
-  bold: { fontWeight: '700', color: palette.nearBlack },
-  muted: { color: palette.grey, marginTop: 2 },
-  button: { marginTop: 8 },
-  decide: { gap: 4 },
-  row: { flexDirection: 'row', gap: 10, marginTop: 10 },
+  list: { padding: space.lg, gap: space.md, paddingBottom: space.xxl },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  title: { fontSize: fontSize.appBar, fontWeight: '800', color: palette.text },
+  status: { color: palette.accent, fontWeight: '700', marginTop: space.xs, marginBottom: space.sm },
+  bold: { fontWeight: '700', color: palette.text },
+  muted: { color: palette.muted, marginTop: space.xxs },
+  button: { marginTop: space.sm },
+  decide: { gap: space.xs },
+  row: { flexDirection: 'row', gap: space.md, marginTop: space.md },
   fill: { flex: 1 },
 });

@@ -2,19 +2,20 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Text } from 'react-native-paper';
-import { boxStyles } from '../../core/theme';
+import { boxStyles, palette, space } from '../../core/theme';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { popPage } from '../../ui/nav';
 import type { PageProps } from '../../ui/pages';
-import { palette } from '../../ui/kit/common';
 import { useRunning } from '../../ui/kit/desk-fields';
 import { PageHeader } from '../../ui/kit/page-header';
-import { jl, js, runAction, showNote, usePageContext } from '../../ui/kit/remote';
+import { runAction, showNote } from '../../ui/kit/remote';
+import { jl, js } from '../../core/json';
+import { useShown } from '../../ui/use-shown';
 import { rolesStart, userBody } from './setup-model';
 
 export function PersonScreen({ route }: PageProps<{ id: string }>): React.JSX.Element {
   const app = useAppStateInstance();
-  const page = usePageContext();
+  const page = useShown();
   const raw = useAppState((s) => s.snapshot?.raw);
   const user = jl(raw?.users).find((u) => js(u.id) === route.params.id);
   const [roles, setRoles] = useState<string[]>(() => (user ? rolesStart(user) : []));
@@ -58,7 +59,7 @@ export function PersonScreen({ route }: PageProps<{ id: string }>): React.JSX.El
               label={js(role.name)}
               status={roles.includes(id) ? 'checked' : 'unchecked'}
               onPress={() => toggle(id)}
-              color={palette.indigo}
+              color={palette.accent}
               mode="android"
               position="leading"
               labelStyle={styles.label}
@@ -81,9 +82,9 @@ export function PersonScreen({ route }: PageProps<{ id: string }>): React.JSX.El
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  list: { padding: 16, paddingBottom: 40 },
+  list: { padding: space.lg, paddingBottom: space.xxl },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  muted: { color: palette.grey },
-  label: { textAlign: 'left', color: palette.nearBlack },
-  button: { marginTop: 16 },
+  muted: { color: palette.muted },
+  label: { textAlign: 'left', color: palette.text },
+  button: { marginTop: space.lg },
 });

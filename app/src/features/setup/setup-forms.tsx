@@ -4,11 +4,11 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type { JsonMap } from '../../core/models';
-import { boxStyles } from '../../core/theme';
+import { boxStyles, palette, fontSize, space } from '../../core/theme';
 import { useAppStateInstance } from '../../state/app-state-react';
-import { palette } from '../../ui/kit/common';
 import { ChoiceMenu, DeskField, SwitchRow, sendAction, useRunning } from '../../ui/kit/desk-fields';
-import { js, usePageContext } from '../../ui/kit/remote';
+import { js } from '../../core/json';
+import { useShown } from '../../ui/use-shown';
 import {
   RESERVE_CHOICES,
   levelBody,
@@ -52,7 +52,7 @@ function SaveButton({
 
 export function LevelForm({ level }: { level: JsonMap }): React.JSX.Element {
   const app = useAppStateInstance();
-  const page = usePageContext();
+  const page = useShown();
   const [values, setValues] = useState(() => levelStart(level));
   const saving = useRunning();
   const save = () =>
@@ -76,7 +76,7 @@ export function LevelForm({ level }: { level: JsonMap }): React.JSX.Element {
 
 export function RulesForm({ rules }: { rules: JsonMap }): React.JSX.Element {
   const app = useAppStateInstance();
-  const page = usePageContext();
+  const page = useShown();
   const [values, setValues] = useState(() => rulesStart(rules));
   const saving = useRunning();
   const set = (change: Partial<typeof values>) => setValues((v) => ({ ...v, ...change }));
@@ -118,7 +118,7 @@ export function RulesForm({ rules }: { rules: JsonMap }): React.JSX.Element {
 
 export function PoolForm({ pool }: { pool: JsonMap | undefined }): React.JSX.Element {
   const app = useAppStateInstance();
-  const page = usePageContext();
+  const page = useShown();
   const [values, setValues] = useState<PoolValues>(() => poolStart(pool));
   const [amountError, setAmountError] = useState<string | undefined>();
   const saving = useRunning();
@@ -166,11 +166,16 @@ export function PoolForm({ pool }: { pool: JsonMap | undefined }): React.JSX.Ele
 }
 
 export const setupStyles = StyleSheet.create({
-  button: { marginTop: 12, alignSelf: 'flex-start' },
+  button: { marginTop: space.md, alignSelf: 'flex-start' },
 });
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 16, fontWeight: '700', color: palette.nearBlack, marginBottom: 6 },
-  bold: { fontWeight: '700', color: palette.nearBlack },
-  level: { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: palette.hairline },
+  heading: {
+    fontSize: fontSize.title,
+    fontWeight: '700',
+    color: palette.text,
+    marginBottom: space.sm,
+  },
+  bold: { fontWeight: '700', color: palette.text },
+  level: { paddingVertical: space.md, borderBottomWidth: 1, borderBottomColor: palette.hairline },
 });

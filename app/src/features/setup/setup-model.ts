@@ -2,7 +2,7 @@
 // the bodies of its actions and the lines of its recent activity. No React here.
 import type { ActionBody } from '@pellora/contract/actions';
 import type { JsonMap } from '../../core/models';
-import { jl, jm, js } from '../../ui/kit/remote';
+import { jl, jm, js } from '../../core/json';
 import { AMOUNT_HINT, decimalText, parseRinggit } from '../../core/amounts';
 
 /** The actor may see the setup: some permission of theirs begins with "admin.". */

@@ -5,13 +5,15 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { MaterialIcons } from '@expo/vector-icons';
 import { Button, Text } from 'react-native-paper';
 import type { JsonMap } from '../../core/models';
-import { boxStyles } from '../../core/theme';
+import { boxStyles, palette, fontSize, space } from '../../core/theme';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { pushPage } from '../../ui/nav';
-import { Panel, SkeletonList, palette } from '../../ui/kit/common';
+import { Panel, SkeletonList } from '../../ui/kit/common';
 import { DeskField, sendAction, useRunning } from '../../ui/kit/desk-fields';
 import { PageHeader } from '../../ui/kit/page-header';
-import { MutedNote, jl, js, jm, sen, usePageContext } from '../../ui/kit/remote';
+import { MutedNote, sen } from '../../ui/kit/remote';
+import { jl, js, jm } from '../../core/json';
+import { useShown } from '../../ui/use-shown';
 import { usePullRefresh } from '../../ui/use-shown';
 import { Heading, LevelForm, PoolForm, RulesForm, setupStyles } from './setup-forms';
 import { activityLines, firstPool, roleNamesOf, seesSetup, typeBody } from './setup-model';
@@ -29,7 +31,7 @@ function Levels({ raw }: { raw: JsonMap }): React.JSX.Element {
 
 function Types({ raw }: { raw: JsonMap }): React.JSX.Element {
   const app = useAppStateInstance();
-  const page = usePageContext();
+  const page = useShown();
   const [name, setName] = useState('');
   const adding = useRunning();
   const add = () =>
@@ -80,7 +82,7 @@ function People({ raw, canOpen }: { raw: JsonMap; canOpen: boolean }): React.JSX
             onPress={() => void pushPage('SetupPerson', { id: js(user.id) })}
           >
             {body}
-            <MaterialIcons name="chevron-right" size={22} color={palette.grey} />
+            <MaterialIcons name="chevron-right" size={22} color={palette.muted} />
           </Pressable>
         ) : (
           <View key={`${js(user.id)}#${i}`} style={styles.person}>
@@ -155,16 +157,16 @@ export function SetupScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   fill: { flex: 1 },
-  list: { padding: 16, gap: 12, flexGrow: 1 },
+  list: { padding: space.lg, gap: space.md, flexGrow: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  bold: { fontWeight: '700', color: palette.nearBlack },
-  muted: { color: palette.grey, marginTop: 2 },
-  line: { color: palette.nearBlack, paddingVertical: 3 },
-  activity: { color: palette.darkGrey, fontSize: 13, paddingVertical: 4, lineHeight: 18 },
+  bold: { fontWeight: '700', color: palette.text },
+  muted: { color: palette.muted, marginTop: space.xxs },
+  line: { color: palette.text, paddingVertical: space.xxs },
+  activity: { color: palette.textSoft, fontSize: fontSize.small, paddingVertical: space.xs, lineHeight: 18 },
   person: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 10,
+    paddingVertical: space.md,
     borderBottomWidth: 1,
     borderBottomColor: palette.hairline,
   },

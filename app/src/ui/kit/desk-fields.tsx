@@ -5,10 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Menu, Switch, Text, TextInput } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 import type { WorkflowAction } from '@pellora/contract/actions';
-import { boxStyles, fieldLook } from '../../core/theme';
+import { boxStyles, fieldLook, palette, fontSize, space } from '../../core/theme';
 import type { AppState } from '../../state/app-state';
-import { palette } from './common';
-import { runAction, type PageContext } from './remote';
+import { runAction } from './remote';
+import { type PageContext } from '../use-shown';
 
 /** Sends one action through the workspace and reports it (`runAction`); true when it went through. */
 export async function sendAction(
@@ -110,7 +110,7 @@ export function SwitchRow({
   return (
     <View style={styles.switchRow}>
       <Text style={styles.switchLabel}>{label}</Text>
-      <Switch value={value} onValueChange={onChange} accessibilityLabel={label} color={palette.indigo} />
+      <Switch value={value} onValueChange={onChange} accessibilityLabel={label} color={palette.accent} />
     </View>
   );
 }
@@ -137,7 +137,7 @@ export function ChoiceMenu({
       contentStyle={styles.menuButton}
       style={boxStyles.outlinedButton}
       accessibilityLabel={`${label}: ${chosen ? chosen.label : 'none chosen'}`}
-      textColor={chosen ? palette.nearBlack : palette.grey}
+      textColor={chosen ? palette.text : palette.muted}
     >
       {chosen ? chosen.label : 'Choose'}
     </Button>
@@ -168,14 +168,14 @@ export function ChoiceMenu({
 }
 
 const styles = StyleSheet.create({
-  field: { marginTop: 10 },
+  field: { marginTop: space.md },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 6,
+    paddingVertical: space.sm,
   },
-  switchLabel: { flex: 1, color: palette.nearBlack, paddingRight: 12 },
-  menuLabel: { fontSize: 12.5, color: palette.grey, marginBottom: 4 },
+  switchLabel: { flex: 1, color: palette.text, paddingRight: space.md },
+  menuLabel: { fontSize: fontSize.caption, color: palette.muted, marginBottom: space.xs },
   menuButton: { flexDirection: 'row-reverse', justifyContent: 'space-between', minHeight: 48 },
 });

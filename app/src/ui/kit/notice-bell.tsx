@@ -6,7 +6,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Badge, IconButton } from 'react-native-paper';
 import { useAppState } from '../../state/app-state-react';
 import { pushPage } from '../nav';
-import { palette } from './common';
+import { palette, space } from '../../core/theme';
 
 export function NoticeBell(): React.JSX.Element {
   const unread = useAppState((s) => s.unread);
@@ -14,7 +14,7 @@ export function NoticeBell(): React.JSX.Element {
     <View>
       <IconButton
         icon={({ size, color }) => <MaterialIcons name="notifications-none" size={size} color={color} />}
-        iconColor={palette.nearBlack}
+        iconColor={palette.text}
         accessibilityLabel={unread > 0 ? `Notifications, ${unread} unread` : 'Notifications'}
         onPress={() => void pushPage('Notifications')}
       />
@@ -28,5 +28,5 @@ export function NoticeBell(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  badge: { position: 'absolute', top: 2, right: 2 },
+  badge: { position: 'absolute', top: space.xxs, right: space.xxs },
 });
