@@ -132,6 +132,22 @@ const claimWithComment = z.object({
 
 const consumerPeriod = z.object({ start: text(20), end: text(20) });
 
+/**
+ * Budget items in either shape: as the draft form sends them (`ringgit`) or as the snapshot gives them and a
+ * submit sends them back (`cents`, with `typeLabel`). The service prefers `cents` when both are there.
+ */
+const consumerLines = z
+  .array(
+    z.object({
+      typeId: text(MAX_ID).nullable(),
+      description: text(300),
+      ringgit: z.number({ error: AMOUNTS_NUMBERS }).optional(),
+      cents: z.number({ error: AMOUNTS_NUMBERS }).optional(),
+      typeLabel: text(200).optional(),
+    }),
+  )
+  .max(MAX_LIST, { error: TOO_MANY });
+
 const consumerDraft = z.object({
   id: z.literal(''),
   submit: z.literal(false),
@@ -139,9 +155,7 @@ const consumerDraft = z.object({
   focus: text(40),
   brandIds: texts(50),
   periods: z.array(consumerPeriod).max(50, { error: TOO_MANY }),
-  lines: z
-    .array(z.object({ typeId: text(MAX_ID).nullable(), description: text(300), ringgit: z.number() }))
-    .max(MAX_LIST, { error: TOO_MANY }),
+  lines: consumerLines,
 });
 
 const consumerSubmit = z.object({
@@ -158,16 +172,7 @@ const consumerSubmit = z.object({
   audience: text(),
   description: text(),
   periods: z.array(consumerPeriod).max(50, { error: TOO_MANY }),
-  lines: z
-    .array(
-      z.object({
-        typeId: text(MAX_ID).nullable(),
-        description: text(300),
-        cents: z.number(),
-        typeLabel: text(200).optional(),
-      }),
-    )
-    .max(MAX_LIST, { error: TOO_MANY }),
+  lines: consumerLines,
 });
 
 const consumerBrand = z.object({
@@ -178,6 +183,15 @@ const consumerBrand = z.object({
   budgetRinggit: z.union([text(40), z.number()]),
   actualBudgetRinggit: z.union([text(40), z.number()]),
 });
+
+export const RESERVE_CHOICE = 'Choose what happens when a claim is less than the reserve.';
+
+/** A money rule's switch, read by name: on or off, with a sentence naming it otherwise. */
+const rule = (label: string) => z.boolean({ error: `"${label}" must be on or off.` }).optional();
+const reserveChoice = z
+  .string({ error: RESERVE_CHOICE })
+  .refine((v) => v === 'keep_reserved' || v === 'release_on_approval', { error: RESERVE_CHOICE })
+  .optional();
 
 /** One schema per action code; each parses the members after `action`. */
 export const ACTION_SCHEMAS = {
@@ -201,14 +215,14 @@ export const ACTION_SCHEMAS = {
   'info-claim': claimWithComment,
   'save-level': z.object({ levelId: looseId, enabled: z.boolean(), limitRinggit: text(40) }),
   'save-rules': z.object({
-    unused: text(40).optional(),
-    multi: z.boolean().optional(),
-    evidence: z.boolean().optional(),
-    cancel: z.boolean().optional(),
-    multipleClaims: z.boolean().optional(),
-    claimEvidenceRequired: z.boolean().optional(),
-    cancelNeedsSecondPerson: z.boolean().optional(),
-    unusedReserve: text(40).optional(),
+    unused: reserveChoice,
+    multi: rule('Allow more than one claim'),
+    evidence: rule('Require evidence before submit'),
+    cancel: rule('A second person confirms cancellation'),
+    multipleClaims: rule('Allow more than one claim'),
+    claimEvidenceRequired: rule('Require evidence before submit'),
+    cancelNeedsSecondPerson: rule('A second person confirms cancellation'),
+    unusedReserve: reserveChoice,
   }),
   'save-pool': z.object({
     poolId: looseId.nullable(),

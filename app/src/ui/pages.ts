@@ -7,6 +7,13 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { MaterialIconName } from './menu';
 import { CompaniesScreen, CompanyScreen } from '../features/companies/companies';
+import { ActivityFormScreen } from '../features/consumer/activity-form';
+import {
+  ConsumerOverviewScreen,
+  ConsumerPlansScreen,
+  ConsumerSetupScreen,
+} from '../features/consumer/consumer';
+import { ConsumerDetail } from '../features/consumer/detail';
 import { ClaimDetailScreen } from '../features/claims/claim-detail';
 import { ClaimFormScreen } from '../features/claims/claim-form';
 import { ClaimsScreen } from '../features/claims/claims-list';
@@ -21,6 +28,8 @@ import { RequestDetailScreen } from '../features/requests/detail/request-detail'
 import { RequestFormScreen } from '../features/requests/form/request-form';
 import { RequestsScreen } from '../features/requests/list';
 import { PerformanceScreen } from '../features/requests/performance';
+import { PersonScreen } from '../features/setup/person';
+import { SetupScreen } from '../features/setup/setup';
 import { CustomerDetailScreen } from '../features/customers/customer-detail-screen';
 import { CustomersScreen } from '../features/customers/customers-screen';
 import { ReportsScreen } from '../features/reports/reports-screen';
@@ -74,6 +83,25 @@ export const DRAWER_PAGES = Object.freeze({
     title: 'After the promotion',
     icon: 'insights',
     path: 'performance',
+  }),
+  'trade-setup': drawer({ component: SetupScreen, title: 'Setup', icon: 'tune', path: 'setup' }),
+  consumer: drawer({
+    component: ConsumerOverviewScreen,
+    title: 'Consumer overview',
+    icon: 'calendar-month',
+    path: 'consumer',
+  }),
+  'consumer-plans': drawer({
+    component: ConsumerPlansScreen,
+    title: 'Consumer activities',
+    icon: 'checklist',
+    path: 'consumer/activities',
+  }),
+  'consumer-setup': drawer({
+    component: ConsumerSetupScreen,
+    title: 'Consumer setup',
+    icon: 'settings-suggest',
+    path: 'consumer/setup',
   }),
   'trade-reports': drawer({ component: ReportsScreen, title: 'Reports', icon: 'bar-chart', path: 'reports' }),
   'trade-customers': drawer({
@@ -144,6 +172,22 @@ export const STACK_PAGES = Object.freeze({
     component: RequestFormScreen,
     title: 'Promotion request',
     path: 'request-form',
+    options: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' },
+  }),
+  SetupPerson: stacked<{ id: string }>({
+    component: PersonScreen,
+    title: 'Person',
+    path: 'setup/person/:id',
+  }),
+  ConsumerDetail: stacked<{ id: string }>({
+    component: ConsumerDetail,
+    title: 'Consumer activity',
+    path: 'consumer/activity/:id',
+  }),
+  ConsumerActivityForm: stacked<undefined>({
+    component: ActivityFormScreen,
+    title: 'New consumer activity',
+    path: 'consumer/new',
     options: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' },
   }),
   AskAi: stacked<{ question: string }>({ component: AskAiPage, title: 'Ask AI', path: 'ask' }),

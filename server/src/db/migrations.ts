@@ -423,4 +423,16 @@ CREATE VIRTUAL TABLE document_passages USING fts5(
 );
 `,
   },
+  {
+    version: 3,
+    name: 'approval limits in force when a request was submitted',
+    sql: `
+CREATE TABLE request_level_limits (
+  request_id TEXT NOT NULL REFERENCES requests(id) ON DELETE CASCADE,
+  level_id TEXT NOT NULL,
+  limit_cents INTEGER,
+  PRIMARY KEY (request_id, level_id)
+);
+`,
+  },
 ];

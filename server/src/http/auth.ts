@@ -1,12 +1,19 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { deleteSession, findSession, getUser, touchSession, viewerFor } from '../db/accounts.ts';
-import { companyModules } from '../domain/access.ts';
+import { companyModules, type CompanyRow } from '../domain/access.ts';
 import { tokenDigest } from '../domain/passwords.ts';
 import type { Auth } from './context.ts';
 import { SESSION_COOKIE, TENANT_COOKIE, parseCookies } from './cookies.ts';
 import { HttpError, SESSION_ENDED } from './errors.ts';
 
 export const TENANT = 'movra';
+export const MODULE_OFF = 'This module is not switched on for your company.';
+
+/** Whether the company has the module, or one of the modules. */
+export function usesModule(company: CompanyRow, module: string | readonly string[]): boolean {
+  const on = companyModules(company);
+  return typeof module === 'string' ? on.includes(module) : module.some((m) => on.includes(m));
+}
 const TOUCH_EVERY_MS = 60_000;
 
 /**
@@ -55,8 +62,6 @@ export function installAuthGuard(app: FastifyInstance): void {
     request.auth = auth;
     const module = config.module;
     const company = auth.viewer.company;
-    if (module && company && !companyModules(company).includes(module)) {
-      throw new HttpError(403, 'This module is not switched on for your company.');
-    }
+    if (module && company && !usesModule(company, module)) throw new HttpError(403, MODULE_OFF);
   });
 }

@@ -39,8 +39,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reachable without a session. Every other route needs one. */
     public?: boolean;
-    /** The company module the route belongs to; refused when the open company does not have it. */
-    module?: string;
+    /** The company module the route belongs to (or modules, any of them); refused when the open company has none. */
+    module?: string | readonly string[];
   }
 }
 

@@ -6,6 +6,7 @@
 import { claimCountOf, claimStatusesOf } from '../db/claims.ts';
 import { customerName } from '../db/customers.ts';
 import { nextId } from '../db/ids.ts';
+import { limitFor } from '../db/level-limits.ts';
 import { holdersOfPermission, holdersOfRole } from '../db/people.ts';
 import {
   forwardToLevel,
@@ -94,7 +95,8 @@ const approveRequest: ActionHandler<'approve-request'> = (app, auth, body) => {
   const comment = text(body.comment);
   const level = levels.find((l) => l.id === r.level_id)!;
   const next = levels.find((l) => l.enabled === 1 && l.position > level.position);
-  const final = level.limit_cents === null || cents <= level.limit_cents || next === undefined;
+  const limit = limitFor(s.db, r.id, level);
+  const final = limit === null || cents <= limit || next === undefined;
   if (final) {
     markApproved(s.db, r.id, cents, s.now);
     audit(s, r.id, 'approve_request', comment, cents);

@@ -9,6 +9,7 @@ import { addAudit } from '../db/audit.ts';
 import { customerName } from '../db/customers.ts';
 import type { Db } from '../db/database.ts';
 import { notify } from '../db/notices.ts';
+import { recordLimits } from '../db/level-limits.ts';
 import { holdersOfRole } from '../db/people.ts';
 import {
   findRequest,
@@ -208,9 +209,11 @@ export function sendToFirstLevel(
   salesCents: number,
   message: string,
 ): LevelRow {
-  const first = levelsOf(s).find((l) => l.enabled === 1);
+  const levels = levelsOf(s);
+  const first = levels.find((l) => l.enabled === 1);
   if (!first) throw conflict('No approval level is switched on. Ask your administrator to set one up.');
   sendToLevel(s.db, r.id, first.id, s.now);
+  recordLimits(s.db, r.id, levels);
   evaluate(s, r, requestedCents, salesCents);
   tell(s, holdersOfRole(s.db, s.companyId, first.role_id), r.id, 'Approval needed', message);
   return first;

@@ -3,12 +3,15 @@ import { checkAction, isActionCode, type ParsedAction } from '@pellora/contract/
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Auth } from '../http/context.ts';
 import { authOf } from '../http/context.ts';
-import { badRequest } from '../http/errors.ts';
+import { MODULE_OFF, usesModule } from '../http/auth.ts';
+import { badRequest, forbidden } from '../http/errors.ts';
 import { checkInjectedFailure } from '../http/injected-failures.ts';
 import { buildSnapshot, type Snapshot } from '../snapshot/build.ts';
 import { jsonBytes } from '../snapshot/json.ts';
 import { CLAIM_ACTIONS } from './claim-actions.ts';
+import { CONSUMER_ACTIONS } from './consumer-actions.ts';
 import { REQUEST_ACTIONS } from './request-actions.ts';
+import { SETUP_ACTIONS } from './setup-actions.ts';
 
 /**
  * One workflow action: it changes the workspace (inside the caller's transaction) and may return a sentence,
@@ -23,7 +26,13 @@ export type ActionHandler<A extends ActionCode = ActionCode> = (
 /** The workflow actions of POST /api/trade that the service carries out, by their `action` code. */
 export type ActionTable = { readonly [A in ActionCode]?: ActionHandler<A> };
 
-const ACTIONS: ActionTable = { ...REQUEST_ACTIONS, ...CLAIM_ACTIONS };
+const ACTIONS: ActionTable = { ...REQUEST_ACTIONS, ...CLAIM_ACTIONS, ...SETUP_ACTIONS, ...CONSUMER_ACTIONS };
+
+/** The workspace serves companies with trade marketing, consumer marketing or both. */
+const WORKSPACE_MODULES = ['trade', 'consumer'] as const;
+
+/** The module an action belongs to: the consumer actions to consumer marketing, the rest to trade. */
+const moduleOf = (code: ActionCode): string => (code.startsWith('consumer-') ? 'consumer' : 'trade');
 
 function handlerOf(code: unknown): { code: ActionCode; run: ActionHandler } | undefined {
   if (!isActionCode(code)) return undefined;
@@ -42,16 +51,18 @@ export function snapshotFor(app: FastifyInstance, auth: Auth): Snapshot {
 }
 
 export async function tradeRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/trade', { config: { module: 'trade' } }, async (request, reply) =>
+  app.get('/api/trade', { config: { module: WORKSPACE_MODULES } }, async (request, reply) =>
     sendJson(reply, snapshotFor(app, authOf(request))),
   );
 
-  app.post('/api/trade', { config: { module: 'trade' } }, async (request, reply) => {
+  app.post('/api/trade', { config: { module: WORKSPACE_MODULES } }, async (request, reply) => {
     const auth = authOf(request);
     const body = request.body;
     if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('Unknown action.');
     const handler = handlerOf((body as Record<string, unknown>).action);
     if (!handler) throw badRequest('Unknown action.');
+    const company = auth.viewer.company;
+    if (company && !usesModule(company, moduleOf(handler.code))) throw forbidden(MODULE_OFF);
     checkInjectedFailure(app.ctx, handler.code);
     const checked = checkAction(handler.code, body);
     if (!checked.ok) throw badRequest(checked.error);

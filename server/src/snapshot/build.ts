@@ -13,6 +13,7 @@ import type { SalesCache } from '../db/sales-cache.ts';
 import { loadConsumer } from '../db/workspace.ts';
 import {
   STAFF_ROLE_NAME,
+  companyModules,
   hasAdminPermission,
   hasConsumerAccess,
   hasTradeAccess,
@@ -120,14 +121,19 @@ export function buildSnapshot(ctx: SnapshotContext, viewer: Viewer): Snapshot {
     ? ctx.cache.facts(db, ctx.sales, viewer.company.id, today)
     : companyFacts(db, ctx.sales, viewer.company.id, today);
   const snapshot: Snapshot = { actor };
+  const modules = companyModules(viewer.company);
   const visibleIds = new Set<string>();
   Object.assign(
     snapshot,
-    hasTradeAccess(viewer) ? tradeMembers(facts, viewer, today, visibleIds) : emptyTradeMembers(),
+    hasTradeAccess(viewer) && modules.includes('trade')
+      ? tradeMembers(facts, viewer, today, visibleIds)
+      : emptyTradeMembers(),
   );
   const admin = hasAdminPermission(viewer.permissions);
   Object.assign(snapshot, admin ? facts.setup : emptySetupMembers());
-  const consumer = consumerMembers(db, viewer, today, visibleIds);
+  const consumer = modules.includes('consumer')
+    ? consumerMembers(db, viewer, today, visibleIds)
+    : emptyConsumer(today.slice(0, 4));
   snapshot.consumer = consumer;
   // The audit trail of what the user may see: their requests and claims, the consumer activities they may open,
   // and the setup history for administrators. Newest first.
