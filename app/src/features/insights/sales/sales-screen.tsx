@@ -121,6 +121,7 @@ export function SalesScreen(): React.JSX.Element {
             <TextInput
               {...fieldLook}
               label="Amount"
+              accessibilityLabel="Amount"
               value={amount}
               onChangeText={setAmount}
               keyboardType="decimal-pad"
@@ -130,6 +131,7 @@ export function SalesScreen(): React.JSX.Element {
             <TextInput
               {...fieldLook}
               label="Currency"
+              accessibilityLabel="Currency"
               value={currency}
               onChangeText={setCurrency}
               autoCapitalize="characters"
