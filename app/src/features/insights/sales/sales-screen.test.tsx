@@ -49,7 +49,7 @@ describe('sales intelligence', () => {
     expect(salesCalls(s)).toEqual(['GET /api/sales/datasets']);
   });
 
-  test.each<[string, unknown, string, string, string]>([
+  test.each<[string, object, string, string, string]>([
     [
       'the active dataset',
       { settings: { activeDatasetId: 'ds-sellin' }, datasets: [legacy, sellin] },
