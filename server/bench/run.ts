@@ -16,9 +16,9 @@ import { buildApp } from '../src/app.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../src/config.ts';
 import { viewerFor, findUserByHandle } from '../src/db/accounts.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
-import { seedDatabase } from '../src/db/seed.ts';
+import { seedDatabase } from '../src/seed/seed.ts';
 import { utcToday } from '../src/domain/dates.ts';
-import { buildSnapshot } from '../src/snapshot.ts';
+import { buildSnapshot } from '../src/snapshot/build.ts';
 
 const TARGET_RATIO = 3;
 
