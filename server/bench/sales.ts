@@ -15,7 +15,7 @@ import { performance } from 'node:perf_hooks';
 import { buildApp } from '../src/app.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
-import { seedDatabase } from '../src/db/seed.ts';
+import { seedDatabase } from '../src/seed/seed.ts';
 import { utcToday } from '../src/domain/dates.ts';
 
 const TARGET_MS = 50;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { openDatabase } from '../src/db/database.ts';
-import { Prng } from '../src/db/prng.ts';
+import { Prng } from '../src/seed/prng.ts';
 import {
   forecastSeries,
   holtWinters,

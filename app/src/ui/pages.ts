@@ -14,6 +14,11 @@ import { NotificationsScreen } from '../features/notifications/notifications';
 import { RequestDetailScreen } from '../features/requests/detail/request-detail';
 import { RequestsScreen } from '../features/requests/list';
 import { PerformanceScreen } from '../features/requests/performance';
+import { DatasetsScreen } from '../features/insights/datasets/datasets-screen';
+import { ExecutiveScreen } from '../features/insights/executive/executive-screen';
+import { ForecastScreen } from '../features/insights/forecast/forecast-screen';
+import { CustomersScreen, ProductsScreen } from '../features/insights/rankings/rank-screen';
+import { SalesScreen } from '../features/insights/sales/sales-screen';
 
 /** What a stacked page's component is given: the parameters it was opened with. */
 export interface PageProps<P> {
@@ -70,6 +75,32 @@ export const DRAWER_PAGES = Object.freeze({
     icon: 'auto-awesome',
     path: 'consultant',
   }),
+  executive: drawer({
+    component: ExecutiveScreen,
+    title: 'Executive Dashboard',
+    icon: 'dashboard',
+    path: 'executive',
+  }),
+  sales: drawer({ component: SalesScreen, title: 'Sales Intelligence', icon: 'table-chart', path: 'sales' }),
+  customers: drawer({
+    component: CustomersScreen,
+    title: 'Customer Intelligence',
+    icon: 'groups',
+    path: 'customers',
+  }),
+  products: drawer({
+    component: ProductsScreen,
+    title: 'Product Intelligence',
+    icon: 'inventory-2',
+    path: 'products',
+  }),
+  forecast: drawer({
+    component: ForecastScreen,
+    title: 'Sales Forecasting',
+    icon: 'show-chart',
+    path: 'forecast',
+  }),
+  datasets: drawer({ component: DatasetsScreen, title: 'Datasets', icon: 'dataset', path: 'datasets' }),
   company: drawer({
     component: CompanyScreen,
     title: 'Company and team',

@@ -2,11 +2,10 @@
 // the title, a list that can always be pulled to reload, and the loading and error states.
 import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { ApiException } from '../../core/api/client';
-import { palette, textStyles } from '../../core/theme';
+import { palette } from '../../core/theme';
 import { ErrorView, SkeletonList } from '../../ui/kit/common';
-import { MenuButton } from '../../ui/kit/menu-button';
+import { PageHeader } from '../../ui/kit/page-header';
 import { js } from '../../ui/kit/remote';
 
 /** The text a failed load shows. */
@@ -49,10 +48,7 @@ export function InsightFrame({
     );
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <MenuButton />
-        <Appbar.Content title={title} titleStyle={textStyles.appBarTitle} />
-      </Appbar.Header>
+      <PageHeader title={title} />
       <View style={styles.body}>{body}</View>
     </View>
   );
@@ -60,7 +56,6 @@ export function InsightFrame({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  appBar: { backgroundColor: palette.page, elevation: 0 },
   body: { flex: 1 },
   list: { flexGrow: 1, gap: 12, padding: 16 },
 });
