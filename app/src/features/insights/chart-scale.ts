@@ -11,13 +11,20 @@ export function niceCeil(value: number): number {
   return 10 * power;
 }
 
-/** The largest round number (as above) not above `value`; 0 for values below 1. */
-export function niceFloor(value: number): number {
-  if (!(value >= 1) || !Number.isFinite(value)) return 0;
-  const power = Math.pow(10, Math.floor(Math.log10(value)));
-  let best = power;
-  for (const step of STEPS) if (step * power <= value * (1 + 1e-12)) best = step * power;
-  return best;
+/**
+ * An axis of `sections` equal round steps that holds `min` to `max`: its bottom is a multiple of the
+ * step (0 when `min` is 0) and its top the bottom plus the sections.
+ */
+export function niceAxis(min: number, max: number, sections: number): { bottom: number; top: number } {
+  const low = Math.max(0, Math.min(min, max));
+  const high = Math.max(min, max, low + 1);
+  let step = niceCeil((high - low) / sections);
+  for (let i = 0; i < 20; i++) {
+    const bottom = Math.floor(low / step) * step;
+    if (bottom + step * sections >= high) return { bottom, top: bottom + step * sections };
+    step = niceCeil(step * 1.01);
+  }
+  return { bottom: 0, top: niceCeil(high) };
 }
 
 /** "2.4M", "950" for an amount in ringgit, without the currency. */

@@ -7,7 +7,7 @@ import type { JsonMap } from '../../../core/models';
 import { palette } from '../../../core/theme';
 import { palette as colors } from '../../../ui/kit/common';
 import { js, major } from '../../../ui/kit/remote';
-import { axisLabels, niceCeil } from '../chart-scale';
+import { axisLabels, niceAxis } from '../chart-scale';
 
 const AXIS_WIDTH = 44;
 const SECTIONS = 4;
@@ -21,8 +21,8 @@ export function MonthChart({ months }: { months: readonly JsonMap[] }): React.JS
   const [width, setWidth] = useState(0);
   const sales = months.map((m) => amount(m.sales) ?? 0);
   const target = months.map((m) => amount(m.target)).find((t) => t !== undefined);
-  const top = niceCeil(Math.max(...sales, target ?? 0) * 1.05);
-  const plotWidth = Math.max(0, width - AXIS_WIDTH - 8);
+  const { top } = niceAxis(0, Math.max(...sales, target ?? 0) * 1.05, SECTIONS);
+  const plotWidth = Math.max(0, width - AXIS_WIDTH - 20);
   const slot = months.length > 0 ? plotWidth / months.length : 0;
   const barWidth = Math.max(6, Math.min(28, slot * 0.6));
   const data: barDataItem[] = months.map((m, i) => ({
@@ -39,6 +39,7 @@ export function MonthChart({ months }: { months: readonly JsonMap[] }): React.JS
     >
       <View style={styles.legendRow}>
         <Legend color={palette.accent} label="Sales" />
+        {target !== undefined ? <Legend color={colors.green} label="Target met" /> : null}
         {target !== undefined ? (
           <Legend color={colors.amber} label={`Target ${major(target)}`} dashed />
         ) : null}
@@ -51,7 +52,7 @@ export function MonthChart({ months }: { months: readonly JsonMap[] }): React.JS
           barWidth={barWidth}
           spacing={Math.max(2, slot - barWidth)}
           initialSpacing={Math.max(2, (slot - barWidth) / 2)}
-          endSpacing={0}
+          endSpacing={8}
           maxValue={top}
           noOfSections={SECTIONS}
           yAxisLabelTexts={axisLabels(0, top, SECTIONS)}

@@ -9,7 +9,7 @@ import { rmValue } from '../../../core/format';
 import { palette } from '../../../core/theme';
 import { palette as colors, withOpacity } from '../../../ui/kit/common';
 import { js } from '../../../ui/kit/remote';
-import { axisLabels, niceCeil, niceFloor } from '../chart-scale';
+import { axisLabels, niceAxis } from '../chart-scale';
 import { forecastRinggit } from './forecast-amount';
 
 const AXIS_WIDTH = 44;
@@ -57,16 +57,19 @@ export function ForecastChart({
   const [width, setWidth] = useState(0);
   const all = chartPoints(history, points);
   if (all.length < 2) return null;
-  const bottom = niceFloor(Math.min(...all.map((p) => p.low)) * 0.9);
-  const top = niceCeil(Math.max(...all.map((p) => p.high)) * 1.02);
+  const { bottom, top } = niceAxis(
+    Math.min(...all.map((p) => p.low)) * 0.97,
+    Math.max(...all.map((p) => p.high)) * 1.02,
+    SECTIONS,
+  );
   const firstForecast = all.findIndex((p) => p.forecast);
   const every = all.length > 12 ? 3 : all.length > 6 ? 2 : 1;
   const plotWidth = Math.max(0, width - AXIS_WIDTH - 12);
   const spacing = plotWidth / Math.max(1, all.length - 1 + 0.6);
   const data: lineDataItem[] = all.map((p, i) => ({
     value: p.value - bottom,
-    label: i % every === 0 ? p.label.slice(0, 3) : '',
-    labelTextStyle: styles.axisText,
+    labelComponent:
+      i % every === 0 ? () => <Text style={styles.monthLabel}>{p.label.slice(0, 3)}</Text> : undefined,
     hideDataPoint: !p.forecast,
   }));
   const summary = all
@@ -80,7 +83,7 @@ export function ForecastChart({
     >
       <View style={styles.legendRow}>
         <Legend color={palette.accent} label="Actual" />
-        <Legend color={palette.accent} label="Expected" dashed />
+        <Legend color={palette.accent} label="Forecast" dashed />
         <Legend color={withOpacity(palette.accent, 0.25)} label="Low to high" />
       </View>
       {width > 0 ? (
@@ -140,6 +143,7 @@ function Legend({
 
 const styles = StyleSheet.create({
   axisText: { fontSize: 10.5, color: palette.muted },
+  monthLabel: { width: 30, marginLeft: -9, textAlign: 'center', fontSize: 10.5, color: palette.muted },
   legendRow: { flexDirection: 'row', gap: 14, marginBottom: 8, flexWrap: 'wrap' },
   legend: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   swatch: { width: 10, height: 10, borderRadius: 3 },
