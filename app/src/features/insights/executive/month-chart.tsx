@@ -22,7 +22,7 @@ export function MonthChart({ months }: { months: readonly JsonMap[] }): React.JS
   const sales = months.map((m) => amount(m.sales) ?? 0);
   const target = months.map((m) => amount(m.target)).find((t) => t !== undefined);
   const { top } = niceAxis(0, Math.max(...sales, target ?? 0) * 1.05, SECTIONS);
-  const plotWidth = Math.max(0, width - AXIS_WIDTH - 20);
+  const plotWidth = Math.max(0, width - AXIS_WIDTH - 28);
   const slot = months.length > 0 ? plotWidth / months.length : 0;
   const barWidth = Math.max(6, Math.min(28, slot * 0.6));
   const data: barDataItem[] = months.map((m, i) => ({
@@ -52,7 +52,7 @@ export function MonthChart({ months }: { months: readonly JsonMap[] }): React.JS
           barWidth={barWidth}
           spacing={Math.max(2, slot - barWidth)}
           initialSpacing={Math.max(2, (slot - barWidth) / 2)}
-          endSpacing={8}
+          endSpacing={14}
           maxValue={top}
           noOfSections={SECTIONS}
           yAxisLabelTexts={axisLabels(0, top, SECTIONS)}

@@ -65,7 +65,7 @@ export function ForecastChart({
   const firstForecast = all.findIndex((p) => p.forecast);
   const every = all.length > 12 ? 3 : all.length > 6 ? 2 : 1;
   const plotWidth = Math.max(0, width - AXIS_WIDTH - 12);
-  const spacing = plotWidth / Math.max(1, all.length - 1 + 0.6);
+  const spacing = (plotWidth - 22) / Math.max(1, all.length - 1);
   const data: lineDataItem[] = all.map((p, i) => ({
     value: p.value - bottom,
     labelComponent:
@@ -92,7 +92,7 @@ export function ForecastChart({
           height={170}
           width={plotWidth}
           spacing={spacing}
-          initialSpacing={6}
+          initialSpacing={16}
           endSpacing={6}
           maxValue={top - bottom}
           noOfSections={SECTIONS}
