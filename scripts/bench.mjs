@@ -5,7 +5,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-const benches = ['server/bench/run.ts', 'server/bench/sales.ts', 'app/bench/requests-filter.bench.ts'];
+const benches = [
+  'server/bench/run.ts',
+  'server/bench/sales.ts',
+  'app/bench/requests-filter.bench.ts',
+  'app/bench/request-form.bench.ts',
+];
 let failed = false;
 for (const bench of benches) {
   console.log(`\n=== ${bench} ===`);

@@ -4,19 +4,20 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Auth } from '../http/context.ts';
 import { authOf } from '../http/context.ts';
 import { badRequest } from '../http/errors.ts';
+import { checkInjectedFailure } from '../http/injected-failures.ts';
 import { buildSnapshot, type Snapshot } from '../snapshot/build.ts';
 import { jsonBytes } from '../snapshot/json.ts';
 import { REQUEST_ACTIONS } from './request-actions.ts';
 
 /**
- * One workflow action: it changes the workspace (inside the caller's transaction) and may return a sentence.
- * Its body has already passed the action's schema.
+ * One workflow action: it changes the workspace (inside the caller's transaction) and may return a sentence,
+ * and, when it made a new record, that record's id. Its body has already passed the action's schema.
  */
 export type ActionHandler<A extends ActionCode = ActionCode> = (
   app: FastifyInstance,
   auth: Auth,
   body: ParsedAction<A>,
-) => { notice?: string } | void;
+) => { notice?: string; createdId?: string } | void;
 
 /** The workflow actions of POST /api/trade that the service carries out, by their `action` code. */
 export type ActionTable = { readonly [A in ActionCode]?: ActionHandler<A> };
@@ -50,6 +51,7 @@ export async function tradeRoutes(app: FastifyInstance): Promise<void> {
     if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('Unknown action.');
     const handler = handlerOf((body as Record<string, unknown>).action);
     if (!handler) throw badRequest('Unknown action.');
+    checkInjectedFailure(app.ctx, handler.code);
     const checked = checkAction(handler.code, body);
     if (!checked.ok) throw badRequest(checked.error);
     const { db } = app.ctx;
@@ -57,6 +59,7 @@ export async function tradeRoutes(app: FastifyInstance): Promise<void> {
       const result = handler.run(app, auth, checked.value) ?? {};
       const out: Record<string, unknown> = { snapshot: snapshotFor(app, auth) };
       if (result.notice) out.notice = result.notice;
+      if (result.createdId) out.createdId = result.createdId;
       return out;
     })();
     return sendJson(reply, answer);
