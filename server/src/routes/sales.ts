@@ -134,6 +134,7 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
     const auth = authOf(request);
     const companyId = mustAdminister(auth.viewer, 'choose the active dataset');
     const { activeDatasetId } = parseBody(SelectBody, request.body, 'Choose a dataset.');
+    if (!activeDatasetId) throw badRequest('Choose a dataset.');
     return db.transaction(() => {
       const ds = datasetOf(db, companyId, activeDatasetId);
       const before = analyticsSettings(db, companyId).activeDatasetId;
