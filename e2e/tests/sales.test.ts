@@ -123,6 +123,22 @@ test('the executive dashboard, the customer ranking and the forecast agree with 
   expect(names[period + 1]).toBe(top.name);
   await shoot(page, 'sales-customers');
 
+  // Products show their sales as money, not as a bare number.
+  const product = one<{ name: string; cents: number }>(
+    `SELECT r.product_description AS name, SUM(r.net_sales_cents) AS cents FROM company_settings s
+       JOIN dataset_rows r ON r.dataset_id = s.active_dataset_id
+      WHERE s.company_id = 'orvane' AND r.invoice_date BETWEEN ? AND ?
+      GROUP BY r.part_number ORDER BY cents DESC LIMIT 1`,
+    `${span.last.slice(0, 4)}-01-01`,
+    span.last,
+  );
+  await openPage(page, 'Analyze', 'Product Intelligence');
+  await expect(page.getByText(product.name, { exact: true })).toBeVisible();
+  await expect(
+    page.getByText(product.name, { exact: true }).locator('xpath=following-sibling::*[1]'),
+  ).toHaveText(money(product.cents));
+  await shoot(page, 'sales-products');
+
   await openPage(page, 'Analyze', 'Sales Forecasting');
   await page.getByText('12 mo', { exact: true }).click();
   const expected = page.getByText('Expected', { exact: true });
