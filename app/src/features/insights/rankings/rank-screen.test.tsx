@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import React from 'react';
 import { salesCalls, salesService, showPage } from '../../../../test/insight-pages';
-import { CustomersScreen, ProductsScreen, rankValue } from './rank-screen';
+import { CustomerRankScreen, ProductRankScreen, rankValue } from './rank-screen';
 
 const NOTE = 'No dataset is selected. Choose one under Datasets.';
 const active = { settings: { activeDatasetId: 'ds-1' }, datasets: [{ id: 'ds-1' }] };
@@ -24,7 +24,7 @@ describe('rankings', () => {
       ['GET /api/sales/datasets'],
     ],
   ])('%s: only the datasets are asked for', async (_name, datasets, calls) => {
-    for (const page of [<CustomersScreen key="c" />, <ProductsScreen key="p" />]) {
+    for (const page of [<CustomerRankScreen key="c" />, <ProductRankScreen key="p" />]) {
       const { service, view } = await showPage(page, salesService({ 'GET /api/sales/datasets': datasets }));
       expect(screen.getByText(NOTE)).toBeOnTheScreen();
       expect(salesCalls(service)).toEqual(calls);
@@ -34,7 +34,7 @@ describe('rankings', () => {
 
   test('shows the period, the first 40 rows best first and their status and change', async () => {
     const { service } = await showPage(
-      <CustomersScreen />,
+      <CustomerRankScreen />,
       salesService({
         'GET /api/sales/datasets': active,
         'GET /api/sales/customers': { from: '2026-01-01', to: '2026-03-12', report: { rows: customers(55) } },
@@ -55,7 +55,7 @@ describe('rankings', () => {
 
   test('an empty ranking says so', async () => {
     await showPage(
-      <ProductsScreen />,
+      <ProductRankScreen />,
       salesService({
         'GET /api/sales/datasets': active,
         'GET /api/sales/products': { from: '2026-01-01', to: '2026-03-12', report: {} },

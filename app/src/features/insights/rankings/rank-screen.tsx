@@ -58,11 +58,11 @@ export function RankScreen({ ranking }: { ranking: Ranking }): React.JSX.Element
   );
 }
 
-export function CustomersScreen(): React.JSX.Element {
+export function CustomerRankScreen(): React.JSX.Element {
   return <RankScreen ranking={CUSTOMER_RANKING} />;
 }
 
-export function ProductsScreen(): React.JSX.Element {
+export function ProductRankScreen(): React.JSX.Element {
   return <RankScreen ranking={PRODUCT_RANKING} />;
 }
 
