@@ -29,9 +29,9 @@ export function useInsightLoad<T>(load: (api: ApiClient) => Promise<T>): Insight
     setState((s) => ({ ...s, loading: true }));
     try {
       const value = await latest.current(app.api);
-      if (shown.current && mine === seq.current) setState({ value, loading: false });
+      if (shown.mounted && mine === seq.current) setState({ value, loading: false });
     } catch (error) {
-      if (shown.current && mine === seq.current) setState((s) => ({ value: s.value, error, loading: false }));
+      if (shown.mounted && mine === seq.current) setState((s) => ({ value: s.value, error, loading: false }));
     }
   }, [app, shown]);
 

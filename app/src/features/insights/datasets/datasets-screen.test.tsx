@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { salesCalls, salesService, showPage } from '../../../../test/insight-pages';
-import { palette } from '../../../ui/kit/common';
+import { palette } from '../../../core/theme';
 import { hideMessageBar } from '../../../ui/kit/common';
 import { DatasetsScreen } from './datasets-screen';
 
@@ -75,7 +75,7 @@ describe('datasets', () => {
     expect(service.count('GET /api/sales/datasets')).toBe(loads);
     const bar = screen.getByRole('alert');
     expect(bar).toHaveTextContent(message, { exact: false });
-    expect(bar).toHaveStyle({ backgroundColor: reply.status === 200 ? palette.nearBlack : palette.red });
+    expect(bar).toHaveStyle({ backgroundColor: reply.status === 200 ? palette.text : palette.error });
     expect(salesCalls(service)).toContain('PATCH /api/sales/datasets');
   });
 });

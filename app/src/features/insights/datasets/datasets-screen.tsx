@@ -5,20 +5,12 @@ import { Text } from 'react-native-paper';
 import type { JsonMap } from '../../../core/models';
 import { palette } from '../../../core/theme';
 import { useAppStateInstance } from '../../../state/app-state-react';
-import { Panel, Tag, palette as colors } from '../../../ui/kit/common';
-import {
-  MutedNote,
-  PageList,
-  RemoteView,
-  jl,
-  jm,
-  js,
-  major,
-  type PageContext,
-  type RemoteLoad,
-} from '../../../ui/kit/remote';
+import { Panel, Tag } from '../../../ui/kit/common';
+import { MutedNote, RemoteView, major, runAction, type RemoteLoad } from '../../../ui/kit/remote';
+import { jl, jm, js } from '../../../core/json';
+import { PageList } from '../../../ui/kit/page-list';
+import type { PageContext } from '../../../ui/use-shown';
 import { activeId } from '../datasets-response';
-import { runInsightAction } from '../insight-action';
 
 const loadDatasets: RemoteLoad = (api) => api.getJson('/api/sales/datasets');
 
@@ -60,13 +52,13 @@ function DatasetList({
       />
     );
   const choose = (id: string) =>
-    runInsightAction(
+    runAction(
       page,
       async () => {
         await app.api.patchJson('/api/sales/datasets', { activeDatasetId: id });
         await reload();
       },
-      'Dataset selected.',
+      { done: 'Dataset selected.', toast: true },
     );
   return (
     <PageList>
@@ -83,7 +75,7 @@ function DatasetList({
           >
             <View style={styles.titleRow}>
               <Text style={styles.name}>{name}</Text>
-              {isCurrent ? <Tag text="Current" color={colors.indigo} /> : null}
+              {isCurrent ? <Tag text="Current" color={palette.accent} /> : null}
             </View>
             <Text style={styles.muted}>
               {`${js(version.rowCount)} rows · ${js(version.dateMin)} to ${js(version.dateMax)}`}

@@ -7,7 +7,8 @@ import type { ApiClient } from '../../../core/api/client';
 import type { JsonMap } from '../../../core/models';
 import { palette } from '../../../core/theme';
 import { Panel } from '../../../ui/kit/common';
-import { Kv, MutedNote, jl, jm, js, major } from '../../../ui/kit/remote';
+import { Kv, MutedNote, major } from '../../../ui/kit/remote';
+import { jl, jm, js } from '../../../core/json';
 import { activeId, NO_DATASET } from '../datasets-response';
 import { InsightFrame } from '../insight-frame';
 import { useInsightLoad } from '../use-insight-load';
@@ -24,7 +25,7 @@ const isEmpty = (map: JsonMap) => Object.keys(map).length === 0;
 export function ExecutiveScreen(): React.JSX.Element {
   const { value, error, loading, reload } = useInsightLoad(loadSummary);
   return (
-    <InsightFrame title="Executive Dashboard" loading={loading} error={error} onReload={() => void reload()}>
+    <InsightFrame title="Executive Dashboard" loading={loading} error={error} onReload={reload}>
       {value === undefined || isEmpty(value) ? <MutedNote text={NO_DATASET} /> : <Summary summary={value} />}
     </InsightFrame>
   );

@@ -5,8 +5,8 @@ import { Text } from 'react-native-paper';
 import { BarChart, type barDataItem } from 'react-native-gifted-charts';
 import type { JsonMap } from '../../../core/models';
 import { palette } from '../../../core/theme';
-import { palette as colors } from '../../../ui/kit/common';
-import { js, major } from '../../../ui/kit/remote';
+import { major } from '../../../ui/kit/remote';
+import { js } from '../../../core/json';
 import { axisLabels, niceAxis } from '../chart-scale';
 
 const AXIS_WIDTH = 44;
@@ -28,7 +28,7 @@ export function MonthChart({ months }: { months: readonly JsonMap[] }): React.JS
   const data: barDataItem[] = months.map((m, i) => ({
     value: sales[i],
     label: js(m.label),
-    frontColor: target !== undefined && sales[i]! >= target ? colors.green : palette.accent,
+    frontColor: target !== undefined && sales[i]! >= target ? palette.positive : palette.accent,
     labelTextStyle: styles.axisText,
   }));
   const summary = months.map((m, i) => `${js(m.label)} ${major(sales[i])}`).join(', ');
@@ -39,9 +39,9 @@ export function MonthChart({ months }: { months: readonly JsonMap[] }): React.JS
     >
       <View style={styles.legendRow}>
         <Legend color={palette.accent} label="Sales" />
-        {target !== undefined ? <Legend color={colors.green} label="Target met" /> : null}
+        {target !== undefined ? <Legend color={palette.positive} label="Target met" /> : null}
         {target !== undefined ? (
-          <Legend color={colors.amber} label={`Target ${major(target)}`} dashed />
+          <Legend color={palette.amber} label={`Target ${major(target)}`} dashed />
         ) : null}
       </View>
       {width > 0 ? (
@@ -69,7 +69,7 @@ export function MonthChart({ months }: { months: readonly JsonMap[] }): React.JS
           showReferenceLine1={target !== undefined}
           referenceLine1Position={target ?? 0}
           referenceLine1Config={{
-            color: colors.amber,
+            color: palette.amber,
             thickness: 2,
             type: 'dashed',
             dashWidth: 6,

@@ -1,5 +1,5 @@
 // Forecast amounts arrive in ten-thousandths of a ringgit, as numbers or numeric texts.
-import { js } from '../../../ui/kit/remote';
+import { js } from '../../../core/json';
 
 const NUMERIC = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 

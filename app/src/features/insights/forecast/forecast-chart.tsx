@@ -7,8 +7,8 @@ import { LineChart, type lineDataItem } from 'react-native-gifted-charts';
 import type { JsonMap } from '../../../core/models';
 import { rmValue } from '../../../core/format';
 import { palette } from '../../../core/theme';
-import { palette as colors, withOpacity } from '../../../ui/kit/common';
-import { js } from '../../../ui/kit/remote';
+import { withOpacity } from '../../../ui/kit/common';
+import { js } from '../../../core/json';
 import { axisLabels, niceAxis } from '../chart-scale';
 import { forecastRinggit } from './forecast-amount';
 
@@ -115,7 +115,7 @@ export function ForecastChart({
                 : undefined
           }
           spreadAreaData={all.map((p) => ({ lower: p.low - bottom, upper: p.high - bottom }))}
-          spreadAreaColor={colors.indigo}
+          spreadAreaColor={palette.accent}
           spreadAreaOpacity={0.18}
           disableScroll
         />

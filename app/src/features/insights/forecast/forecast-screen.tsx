@@ -8,7 +8,8 @@ import { rmValue } from '../../../core/format';
 import type { JsonMap } from '../../../core/models';
 import { palette } from '../../../core/theme';
 import { Panel } from '../../../ui/kit/common';
-import { Kv, MutedNote, jl, jm, js } from '../../../ui/kit/remote';
+import { Kv, MutedNote } from '../../../ui/kit/remote';
+import { jl, jm, js } from '../../../core/json';
 import { activeId, NO_DATASET } from '../datasets-response';
 import { InsightFrame } from '../insight-frame';
 import { useInsightLoad } from '../use-insight-load';
@@ -36,7 +37,7 @@ export function ForecastScreen(): React.JSX.Element {
     void reload();
   };
   return (
-    <InsightFrame title="Sales Forecasting" loading={loading} error={error} onReload={() => void reload()}>
+    <InsightFrame title="Sales Forecasting" loading={loading} error={error} onReload={reload}>
       {value === undefined || Object.keys(value).length === 0 ? (
         <MutedNote text={NO_DATASET} />
       ) : (

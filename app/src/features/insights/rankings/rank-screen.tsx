@@ -5,7 +5,9 @@ import { Text } from 'react-native-paper';
 import type { JsonMap } from '../../../core/models';
 import { palette } from '../../../core/theme';
 import { Panel } from '../../../ui/kit/common';
-import { MutedNote, PageList, RemoteView, jl, jm, js, major, type RemoteLoad } from '../../../ui/kit/remote';
+import { MutedNote, RemoteView, major, type RemoteLoad } from '../../../ui/kit/remote';
+import { jl, jm, js } from '../../../core/json';
+import { PageList } from '../../../ui/kit/page-list';
 import { activeId, NO_DATASET } from '../datasets-response';
 
 export interface Ranking {

@@ -7,7 +7,8 @@ import {
   type Reply,
   type RouteAnswer,
 } from '../../../../test/insight-pages';
-import { hideMessageBar, palette } from '../../../ui/kit/common';
+import { palette } from '../../../core/theme';
+import { hideMessageBar } from '../../../ui/kit/common';
 import { ROWS_QUERY, SalesScreen, targetBody } from './sales-screen';
 
 const sellin = {
@@ -142,6 +143,6 @@ describe('sales intelligence', () => {
     expect(s.count('GET /api/sales/datasets')).toBe(loads);
     const bar = screen.getByRole('alert');
     expect(bar).toHaveTextContent(message, { exact: false });
-    expect(bar).toHaveStyle({ backgroundColor: reply?.status === 200 ? palette.nearBlack : palette.red });
+    expect(bar).toHaveStyle({ backgroundColor: reply?.status === 200 ? palette.text : palette.error });
   });
 });

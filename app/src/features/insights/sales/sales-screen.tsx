@@ -7,10 +7,10 @@ import type { JsonMap } from '../../../core/models';
 import { boxStyles, fieldLook, palette } from '../../../core/theme';
 import { useAppStateInstance } from '../../../state/app-state-react';
 import { Panel, SectionTitle, toast } from '../../../ui/kit/common';
-import { Kv, MutedNote, jl, jm, js, major, usePageContext } from '../../../ui/kit/remote';
+import { Kv, MutedNote, major, runAction } from '../../../ui/kit/remote';
+import { jl, jm, js } from '../../../core/json';
 import { useShown } from '../../../ui/use-shown';
 import { activeId, datasetOf } from '../datasets-response';
-import { runInsightAction } from '../insight-action';
 import { InsightFrame } from '../insight-frame';
 
 export const ROWS_QUERY = { page: '1', pageSize: '20', sort: 'invoiceDate', dir: 'desc' } as const;
@@ -34,8 +34,7 @@ interface Loaded {
 
 export function SalesScreen(): React.JSX.Element {
   const app = useAppStateInstance();
-  const shown = useShown();
-  const page = usePageContext();
+  const page = useShown();
   const seq = useRef(0);
   const [loaded, setLoaded] = useState<Loaded>();
   const [error, setError] = useState<unknown>();
@@ -45,7 +44,7 @@ export function SalesScreen(): React.JSX.Element {
 
   const load = useCallback(async (): Promise<void> => {
     const mine = ++seq.current;
-    const current = () => shown.current && mine === seq.current;
+    const current = () => page.mounted && mine === seq.current;
     setLoading(true);
     try {
       const datasets = await app.api.getJson('/api/sales/datasets');
@@ -75,7 +74,7 @@ export function SalesScreen(): React.JSX.Element {
         setLoading(false);
       }
     }
-  }, [app, shown]);
+  }, [app, page]);
 
   useEffect(() => {
     void load();
@@ -92,18 +91,18 @@ export function SalesScreen(): React.JSX.Element {
       });
       return;
     }
-    void runInsightAction(
+    void runAction(
       page,
       async () => {
         await app.api.patchJson(`/api/sales/datasets/${encodeURIComponent(js(dataset.id))}`, body);
         await load();
       },
-      'Target saved.',
+      { done: 'Target saved.', toast: true },
     );
   };
 
   return (
-    <InsightFrame title="Sales Intelligence" loading={loading} error={error} onReload={() => void load()}>
+    <InsightFrame title="Sales Intelligence" loading={loading} error={error} onReload={load}>
       {!dataset ? (
         <MutedNote text="No sales file is saved yet." />
       ) : (
