@@ -117,6 +117,7 @@ export function SalesScreen(): React.JSX.Element {
           </Panel>
           <Panel>
             <Text style={styles.title}>Monthly target</Text>
+            <Text style={styles.hint}>In ringgit a month. Leave the amount empty to clear the target.</Text>
             <TextInput
               {...fieldLook}
               label="Amount"
@@ -124,7 +125,6 @@ export function SalesScreen(): React.JSX.Element {
               value={amount}
               onChangeText={setAmount}
               keyboardType="decimal-pad"
-              left={<TextInput.Affix text="RM" />}
               style={[fieldLook.style, styles.field]}
             />
             <TextInput
@@ -157,7 +157,8 @@ export function SalesScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   heading: { fontSize: 20, fontWeight: '800', color: palette.text },
-  title: { fontSize: 16, fontWeight: '700', color: palette.text, marginBottom: 8 },
+  title: { fontSize: 16, fontWeight: '700', color: palette.text },
+  hint: { color: palette.muted, marginTop: 2, marginBottom: 10 },
   rows: { marginTop: 10 },
   field: { marginBottom: 10 },
   button: { marginTop: 4 },
