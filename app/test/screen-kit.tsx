@@ -14,7 +14,7 @@ export interface SeenCall {
   method: string;
   path: string;
   /** The query parameters of the call's address. */
-  query: Record<string, string>;
+  query?: Record<string, string>;
   body: unknown;
   cookie: string;
 }

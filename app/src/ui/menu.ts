@@ -54,11 +54,7 @@ export const NAV_CATALOGUE: readonly NavGroup[] = Object.freeze([
     pageItem('forecast'),
   ]),
   group('consultant', 'AI Consultant', true, [pageItem('consultant')]),
-  group('data', 'Data', true, [
-    pageItem('datasets'),
-    item('documents', 'Documents and Knowledge Base', 'folder'),
-    item('summary', 'Document summaries', 'summarize'),
-  ]),
+  group('data', 'Data', true, [pageItem('datasets'), pageItem('documents'), pageItem('summary')]),
   group('admin', 'Administration', true, [
     item('departments', 'Department Performance', 'account-tree'),
     item('sources', 'Data Sources', 'cloud'),
