@@ -13,6 +13,8 @@ import { AppFrame, AppStateHolder, MovraApp } from '../src/main';
 export interface SeenCall {
   method: string;
   path: string;
+  /** The query parameters of the call's address. */
+  query?: Record<string, string>;
   body: unknown;
   cookie: string;
 }
@@ -48,10 +50,12 @@ export class FakeService implements HttpTransport {
     headers: Record<string, string>,
     body?: HttpBody,
   ): Promise<HttpAnswer> {
-    const path = new URL(url).pathname;
+    const address = new URL(url);
+    const path = address.pathname;
     const call: SeenCall = {
       method,
       path,
+      query: Object.fromEntries(address.searchParams),
       body: typeof body === 'string' ? JSON.parse(body) : body,
       cookie: headers.cookie ?? '',
     };

@@ -16,6 +16,7 @@ export const webDir = process.env.PELLORA_E2E_WEB_DIR
 export const demoPassword = process.env.PELLORA_DEMO_PASSWORD || 'pellora-demo';
 
 const URL_SETTING = 'PELLORA_E2E_URL';
+const DB_SETTING = 'PELLORA_E2E_DB';
 const READY = /Pellora service listening on (http:\/\/[^\s]+)/;
 const START_BOUND_MS = 90_000;
 const STOP_BOUND_MS = 10_000;
@@ -31,6 +32,8 @@ function tail(lines: string[]): string {
 
 export async function startService(): Promise<RunningService> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'pellora-e2e-'));
+  // The workers inherit it, for tests that check figures against the stored rows.
+  process.env[DB_SETTING] = path.join(dataDir, 'pellora.db');
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'server.ts')], {
     cwd: repoRoot,
     env: {
@@ -124,6 +127,14 @@ export async function startService(): Promise<RunningService> {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The service's database file, for reading (never writing) what it holds. */
+export function serviceDbPath(): string {
+  const file = process.env[DB_SETTING];
+  if (!file)
+    throw new Error(`${DB_SETTING} is not set: run the browser tests with -c e2e/playwright.config.ts.`);
+  return file;
 }
 
 /** Hands the service's address from the global setup to the test workers (they inherit the setting). */

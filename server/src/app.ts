@@ -18,6 +18,7 @@ import { fileRoutes } from './routes/files.ts';
 import { noticeRoutes } from './routes/notices.ts';
 import { platformRoutes } from './routes/platform.ts';
 import { reportRoutes } from './routes/report.ts';
+import { salesRoutes } from './routes/sales.ts';
 import { testHookRoutes } from './routes/test-hooks.ts';
 import { tradeRoutes } from './routes/trade.ts';
 
@@ -82,6 +83,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fileRoutes);
   await app.register(platformRoutes);
   await app.register(consultantRoutes);
+  await app.register(salesRoutes);
   await app.register(documentRoutes, options.documents ?? {});
   await app.register(reportRoutes);
   if (options.testHooks) await app.register(testHookRoutes);

@@ -33,6 +33,11 @@ import { SetupScreen } from '../features/setup/setup';
 import { CustomerDetailScreen } from '../features/customers/customer-detail-screen';
 import { CustomersScreen } from '../features/customers/customers-screen';
 import { ReportsScreen } from '../features/reports/reports-screen';
+import { DatasetsScreen } from '../features/insights/datasets/datasets-screen';
+import { ExecutiveScreen } from '../features/insights/executive/executive-screen';
+import { ForecastScreen } from '../features/insights/forecast/forecast-screen';
+import { CustomerRankScreen, ProductRankScreen } from '../features/insights/rankings/rank-screen';
+import { SalesScreen } from '../features/insights/sales/sales-screen';
 
 /** What a stacked page's component is given: the parameters it was opened with. */
 export interface PageProps<P> {
@@ -116,6 +121,32 @@ export const DRAWER_PAGES = Object.freeze({
     icon: 'auto-awesome',
     path: 'consultant',
   }),
+  executive: drawer({
+    component: ExecutiveScreen,
+    title: 'Executive Dashboard',
+    icon: 'dashboard',
+    path: 'executive',
+  }),
+  sales: drawer({ component: SalesScreen, title: 'Sales Intelligence', icon: 'table-chart', path: 'sales' }),
+  customers: drawer({
+    component: CustomerRankScreen,
+    title: 'Customer Intelligence',
+    icon: 'groups',
+    path: 'customers',
+  }),
+  products: drawer({
+    component: ProductRankScreen,
+    title: 'Product Intelligence',
+    icon: 'inventory-2',
+    path: 'products',
+  }),
+  forecast: drawer({
+    component: ForecastScreen,
+    title: 'Sales Forecasting',
+    icon: 'show-chart',
+    path: 'forecast',
+  }),
+  datasets: drawer({ component: DatasetsScreen, title: 'Datasets', icon: 'dataset', path: 'datasets' }),
   documents: drawer({
     component: DocumentsScreen,
     title: 'Documents and Knowledge Base',

@@ -435,4 +435,117 @@ CREATE TABLE request_level_limits (
 );
 `,
   },
+  {
+    version: 4,
+    name: 'sales summaries',
+    // Daily sums of each dataset's rows (for the company, by customer and by product), kept by triggers so that
+    // whoever writes rows keeps them right; the analytics answers read these instead of every row.
+    sql: `
+CREATE TABLE sales_days (
+  dataset_id TEXT NOT NULL REFERENCES datasets(id) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  cents INTEGER NOT NULL,
+  row_count INTEGER NOT NULL,
+  PRIMARY KEY (dataset_id, day)
+) WITHOUT ROWID;
+
+CREATE TABLE sales_customer_days (
+  dataset_id TEXT NOT NULL REFERENCES datasets(id) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  customer_id TEXT NOT NULL,
+  customer_name TEXT NOT NULL,
+  cents INTEGER NOT NULL,
+  row_count INTEGER NOT NULL,
+  PRIMARY KEY (dataset_id, day, customer_id)
+) WITHOUT ROWID;
+
+CREATE TABLE sales_product_days (
+  dataset_id TEXT NOT NULL REFERENCES datasets(id) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  part_number TEXT NOT NULL,
+  description TEXT NOT NULL,
+  category TEXT NOT NULL,
+  cents INTEGER NOT NULL,
+  row_count INTEGER NOT NULL,
+  PRIMARY KEY (dataset_id, day, part_number)
+) WITHOUT ROWID;
+
+INSERT INTO sales_days (dataset_id, day, cents, row_count)
+  SELECT dataset_id, invoice_date, SUM(net_sales_cents), COUNT(*) FROM dataset_rows GROUP BY dataset_id, invoice_date;
+INSERT INTO sales_customer_days (dataset_id, day, customer_id, customer_name, cents, row_count)
+  SELECT dataset_id, invoice_date, customer_id, MAX(customer_name), SUM(net_sales_cents), COUNT(*) FROM dataset_rows
+   GROUP BY dataset_id, invoice_date, customer_id;
+INSERT INTO sales_product_days (dataset_id, day, part_number, description, category, cents, row_count)
+  SELECT dataset_id, invoice_date, part_number, MAX(product_description), MAX(category), SUM(net_sales_cents), COUNT(*)
+    FROM dataset_rows GROUP BY dataset_id, invoice_date, part_number;
+
+CREATE TRIGGER dataset_rows_added AFTER INSERT ON dataset_rows BEGIN
+  INSERT INTO sales_days (dataset_id, day, cents, row_count) VALUES (NEW.dataset_id, NEW.invoice_date, NEW.net_sales_cents, 1)
+    ON CONFLICT (dataset_id, day) DO UPDATE SET cents = cents + excluded.cents, row_count = row_count + 1;
+  INSERT INTO sales_customer_days (dataset_id, day, customer_id, customer_name, cents, row_count)
+    VALUES (NEW.dataset_id, NEW.invoice_date, NEW.customer_id, NEW.customer_name, NEW.net_sales_cents, 1)
+    ON CONFLICT (dataset_id, day, customer_id)
+    DO UPDATE SET cents = cents + excluded.cents, row_count = row_count + 1, customer_name = excluded.customer_name;
+  INSERT INTO sales_product_days (dataset_id, day, part_number, description, category, cents, row_count)
+    VALUES (NEW.dataset_id, NEW.invoice_date, NEW.part_number, NEW.product_description, NEW.category, NEW.net_sales_cents, 1)
+    ON CONFLICT (dataset_id, day, part_number)
+    DO UPDATE SET cents = cents + excluded.cents, row_count = row_count + 1, description = excluded.description,
+                  category = excluded.category;
+END;
+
+CREATE TRIGGER dataset_rows_removed AFTER DELETE ON dataset_rows BEGIN
+  UPDATE sales_days SET cents = cents - OLD.net_sales_cents, row_count = row_count - 1
+   WHERE dataset_id = OLD.dataset_id AND day = OLD.invoice_date;
+  DELETE FROM sales_days WHERE dataset_id = OLD.dataset_id AND day = OLD.invoice_date AND row_count <= 0;
+  UPDATE sales_customer_days SET cents = cents - OLD.net_sales_cents, row_count = row_count - 1
+   WHERE dataset_id = OLD.dataset_id AND day = OLD.invoice_date AND customer_id = OLD.customer_id;
+  DELETE FROM sales_customer_days
+   WHERE dataset_id = OLD.dataset_id AND day = OLD.invoice_date AND customer_id = OLD.customer_id AND row_count <= 0;
+  UPDATE sales_product_days SET cents = cents - OLD.net_sales_cents, row_count = row_count - 1
+   WHERE dataset_id = OLD.dataset_id AND day = OLD.invoice_date AND part_number = OLD.part_number;
+  DELETE FROM sales_product_days
+   WHERE dataset_id = OLD.dataset_id AND day = OLD.invoice_date AND part_number = OLD.part_number AND row_count <= 0;
+END;
+
+CREATE TRIGGER dataset_rows_changed AFTER UPDATE OF dataset_id, invoice_date, customer_id, customer_name, part_number,
+    product_description, category, net_sales_cents ON dataset_rows BEGIN
+  UPDATE sales_days SET cents = cents - OLD.net_sales_cents, row_count = row_count - 1
+   WHERE dataset_id = OLD.dataset_id AND day = OLD.invoice_date;
+  DELETE FROM sales_days WHERE dataset_id = OLD.dataset_id AND day = OLD.invoice_date AND row_count <= 0;
+  UPDATE sales_customer_days SET cents = cents - OLD.net_sales_cents, row_count = row_count - 1
+   WHERE dataset_id = OLD.dataset_id AND day = OLD.invoice_date AND customer_id = OLD.customer_id;
+  DELETE FROM sales_customer_days
+   WHERE dataset_id = OLD.dataset_id AND day = OLD.invoice_date AND customer_id = OLD.customer_id AND row_count <= 0;
+  UPDATE sales_product_days SET cents = cents - OLD.net_sales_cents, row_count = row_count - 1
+   WHERE dataset_id = OLD.dataset_id AND day = OLD.invoice_date AND part_number = OLD.part_number;
+  DELETE FROM sales_product_days
+   WHERE dataset_id = OLD.dataset_id AND day = OLD.invoice_date AND part_number = OLD.part_number AND row_count <= 0;
+  INSERT INTO sales_days (dataset_id, day, cents, row_count) VALUES (NEW.dataset_id, NEW.invoice_date, NEW.net_sales_cents, 1)
+    ON CONFLICT (dataset_id, day) DO UPDATE SET cents = cents + excluded.cents, row_count = row_count + 1;
+  INSERT INTO sales_customer_days (dataset_id, day, customer_id, customer_name, cents, row_count)
+    VALUES (NEW.dataset_id, NEW.invoice_date, NEW.customer_id, NEW.customer_name, NEW.net_sales_cents, 1)
+    ON CONFLICT (dataset_id, day, customer_id)
+    DO UPDATE SET cents = cents + excluded.cents, row_count = row_count + 1, customer_name = excluded.customer_name;
+  INSERT INTO sales_product_days (dataset_id, day, part_number, description, category, cents, row_count)
+    VALUES (NEW.dataset_id, NEW.invoice_date, NEW.part_number, NEW.product_description, NEW.category, NEW.net_sales_cents, 1)
+    ON CONFLICT (dataset_id, day, part_number)
+    DO UPDATE SET cents = cents + excluded.cents, row_count = row_count + 1, description = excluded.description,
+                  category = excluded.category;
+END;
+
+-- The latest rows first, and the largest sales first, page by page.
+CREATE INDEX dataset_rows_sales ON dataset_rows(dataset_id, net_sales_cents);
+CREATE INDEX datasets_company ON datasets(company_id, position);
+
+CREATE TABLE analytics_audit (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  company_id TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  at TEXT NOT NULL,
+  actor_id TEXT NOT NULL,
+  action TEXT NOT NULL,
+  detail TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX analytics_audit_company ON analytics_audit(company_id, id);
+`,
+  },
 ];
