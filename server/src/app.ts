@@ -4,6 +4,7 @@ import { SalesCache } from './db/sales-cache.ts';
 import { Clock } from './domain/clock.ts';
 import { DEFAULT_DEMO_PASSWORD } from './config.ts';
 import { installAuthGuard } from './http/auth.ts';
+import { installCompression } from './http/compression.ts';
 import { installWebBridge } from './http/bridge.ts';
 import type { AppContext } from './http/context.ts';
 import { installErrorHandling } from './http/errors.ts';
@@ -65,6 +66,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   installErrorHandling(app);
   installWebBridge(app);
+  installCompression(app);
   installAuthGuard(app);
   app.setNotFoundHandler(async (request, reply) => {
     if (await serveWeb(ctx.webDir, request, reply)) return reply;
