@@ -14,16 +14,16 @@ import { buildTheme, palette } from './core/theme';
 import { AppState } from './state/app-state';
 import { AppStateProvider, useAppState } from './state/app-state-react';
 import { navigationRef, type RootStackParamList } from './ui/nav';
-import { AskAiPage } from './ui/screens/ask-ai';
-import { LoginScreen } from './ui/screens/login';
-import { NotificationsScreen } from './ui/screens/notifications';
-import { RequestDetailScreen } from './ui/screens/request-detail';
-import { Shell } from './ui/screens/shell';
-import { SplashScreen } from './ui/screens/splash';
-import { ActionSheetHost } from './ui/widgets/action-sheet';
-import { ToastHost } from './ui/widgets/common';
-import { ConfirmDialogHost } from './ui/widgets/confirm-dialog';
-import { FileViewerScreen } from './ui/widgets/files';
+import { AskAiPage } from './features/consultant/ask-ai';
+import { LoginScreen } from './features/session/sign-in';
+import { NotificationsScreen } from './features/notifications/notifications';
+import { RequestDetailScreen } from './features/requests/detail/request-detail';
+import { Shell } from './features/shell/shell';
+import { SplashScreen } from './features/session/splash';
+import { ActionSheetHost } from './ui/kit/action-sheet';
+import { ToastHost } from './ui/kit/common';
+import { ConfirmDialogHost } from './ui/kit/confirm-dialog';
+import { FileViewerScreen } from './features/files/viewer';
 
 /** The shortest time the splash screen stays up, in milliseconds. */
 export const MIN_SPLASH_MS = 900;

@@ -6,7 +6,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { navigationRef, popPage, pushPage, type RootStackParamList } from './nav';
 import { PaperProvider } from 'react-native-paper';
 import { PromotionRequest } from '../core/models-request';
-import { RequestCard, openClaim, openRequest } from './widgets/cards';
+import { RequestCard, openClaim, openRequest } from './kit/cards';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

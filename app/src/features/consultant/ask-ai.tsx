@@ -1,0 +1,404 @@
+// The AI consultant chat: business questions in plain words, answered by the service from the
+// company's sales data. The conversation lives only as long as the page.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Appbar, IconButton, Text, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ApiException } from '../../core/api/client';
+import type { JsonMap } from '../../core/models';
+import { useAppStateInstance } from '../../state/app-state-react';
+import { MenuButton } from '../../ui/kit/menu-button';
+import { palette } from '../../ui/kit/common';
+
+/** One message of the conversation. */
+export interface ChatMessage {
+  readonly mine: boolean;
+  readonly text: string;
+  readonly narrative: readonly string[];
+  readonly error: boolean;
+}
+
+export const SUGGESTED_QUESTIONS: readonly string[] = [
+  'What were total sales last month?',
+  'Which customers grew the most this year?',
+  'Show the top 5 products by sales',
+  'Forecast sales for next month',
+];
+
+const NO_ANSWER = 'I could not find an answer for that.';
+const UNREADABLE_ANSWER = 'The answer could not be read. Please try again.';
+
+const isObject = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A list element as a line of text; absent values give "". */
+function _lineOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    return String(value);
+  }
+}
+
+/**
+ * The message shown for a consultant's answer: the explanation, else the result's headline (or
+ * title), else the first supporting point, with the remaining supporting points as bullets.
+ * Throws when the explanation is there but is not text.
+ */
+export function answerMessage(answer: JsonMap): ChatMessage {
+  const lines = Array.isArray(answer.narrative)
+    ? answer.narrative.map(_lineOf).filter((line) => line.trim() !== '')
+    : [];
+  const explanation = answer.explanation;
+  const hasExplanation = explanation !== undefined && explanation !== null;
+  if (hasExplanation && typeof explanation !== 'string') throw new Error(UNREADABLE_ANSWER);
+  let headline: unknown;
+  if (isObject(answer.result)) {
+    const result = answer.result;
+    headline = result.headline ?? result.title;
+  }
+  let text: string;
+  if (hasExplanation) text = explanation as string;
+  else if (typeof headline === 'string') text = headline;
+  else if (lines.length > 0) text = lines[0];
+  else text = NO_ANSWER;
+  return { mine: false, text, narrative: hasExplanation ? lines : lines.slice(1), error: false };
+}
+
+/** The text a failure shows in the conversation. */
+function _failureText(e: unknown): string {
+  if (e instanceof ApiException) return e.message;
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
+
+/** Opacity of typing dot `i` (0..2) at point `t` (0..1) of the cycle: each lights up in turn. */
+export function typingDotOpacity(t: number, i: number): number {
+  return (((3 * t - i) % 3) + 3) % 3 < 1 ? 1 : 0.3;
+}
+
+const TYPING_CYCLE_MS = 900;
+
+export function AskAiScreen({ initialQuestion }: { initialQuestion?: string } = {}): React.JSX.Element {
+  const app = useAppStateInstance();
+  const insets = useSafeAreaInsets();
+  const [_input, setInput] = useState(initialQuestion ?? '');
+  const [_messages, setMessages] = useState<readonly ChatMessage[]>([]);
+  const [_busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const shown = useRef(true);
+  const _scroll = useRef<ScrollView>(null);
+  const bottomTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      clearTimeout(bottomTimer.current);
+    };
+  }, []);
+
+  const _toBottom = useCallback((): void => {
+    clearTimeout(bottomTimer.current);
+    // After the frame that draws the new message.
+    bottomTimer.current = setTimeout(() => {
+      if (shown.current) _scroll.current?.scrollToEnd({ animated: true });
+    }, 0);
+  }, []);
+
+  const _ask = useCallback(
+    async (question: string): Promise<void> => {
+      const q = question.trim();
+      if (q === '' || busyRef.current) return;
+      setInput('');
+      setMessages((list) => [...list, { mine: true, text: q, narrative: [], error: false }]);
+      busyRef.current = true;
+      setBusy(true);
+      _toBottom();
+      let reply: ChatMessage;
+      try {
+        reply = answerMessage(await app.api.consult(q));
+      } catch (e) {
+        reply = { mine: false, text: _failureText(e), narrative: [], error: true };
+      }
+      busyRef.current = false;
+      if (!shown.current) return;
+      setMessages((list) => [...list, reply]);
+      setBusy(false);
+      _toBottom();
+    },
+    [app, _toBottom],
+  );
+
+  // A browser's multi-line field takes Enter as a new line; there Enter sends and Shift+Enter breaks.
+  const onWebKey = (e: NativeSyntheticEvent<TextInputKeyPressEventData>): void => {
+    const key = e.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean };
+    if (key.key !== 'Enter' || key.shiftKey) return;
+    e.preventDefault();
+    void _ask(_input);
+  };
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appBar}>
+        <MenuButton />
+        <View style={styles.titleRow}>
+          <MaterialIcons name="auto-awesome" size={20} color={palette.indigo} />
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            Ask Business Questions
+          </Text>
+        </View>
+        {_messages.length > 0 ? (
+          <Tooltip title="New chat">
+            <IconButton
+              icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+              accessibilityLabel="New chat"
+              onPress={() => setMessages([])}
+            />
+          </Tooltip>
+        ) : null}
+      </Appbar.Header>
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
+        {_messages.length === 0 ? (
+          <_Intro onAsk={(q) => void _ask(q)} />
+        ) : (
+          <ScrollView ref={_scroll} style={styles.flex} contentContainerStyle={styles.messages}>
+            {_messages.map((m, i) => (
+              <_Bubble key={i} message={m} />
+            ))}
+            {_busy ? <_Typing /> : null}
+          </ScrollView>
+        )}
+        <View style={[styles.inputBar, { paddingBottom: insets.bottom + 10 }]}>
+          <TextInput
+            style={styles.input}
+            value={_input}
+            onChangeText={setInput}
+            placeholder="Ask a question…"
+            placeholderTextColor={palette.grey}
+            accessibilityLabel="Ask a question…"
+            multiline
+            numberOfLines={Platform.OS === 'web' ? 1 : undefined}
+            autoCapitalize="sentences"
+            returnKeyType="send"
+            submitBehavior="submit"
+            onSubmitEditing={() => void _ask(_input)}
+            onKeyPress={Platform.OS === 'web' ? onWebKey : undefined}
+          />
+          <IconButton
+            icon={({ size, color }) => <MaterialIcons name="arrow-upward" size={size} color={color} />}
+            mode="contained"
+            containerColor={palette.indigo}
+            iconColor={palette.white}
+            accessibilityLabel="Send"
+            disabled={_busy}
+            onPress={() => void _ask(_input)}
+            style={styles.send}
+          />
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** The chat as a page of its own, opened with a prepared question in the input box. */
+export function AskAiPage({
+  route,
+}: {
+  route: { params?: { question?: string } | undefined };
+}): React.JSX.Element {
+  return <AskAiScreen initialQuestion={route.params?.question} />;
+}
+
+const _Intro = function Intro({ onAsk }: { onAsk: (question: string) => void }): React.JSX.Element {
+  return (
+    <ScrollView style={styles.flex} contentContainerStyle={styles.intro} keyboardShouldPersistTaps="handled">
+      <LinearGradient
+        colors={[palette.indigo, palette.violet]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.introTile}
+      >
+        <MaterialIcons name="auto-awesome" size={30} color={palette.white} />
+      </LinearGradient>
+      <Text style={styles.introHeading}>Ask about your sales</Text>
+      <Text style={styles.introLine}>
+        Answers are calculated from your sales data, then explained in plain words.
+      </Text>
+      <View style={styles.suggestions}>
+        {SUGGESTED_QUESTIONS.map((q) => (
+          <Pressable
+            key={q}
+            onPress={() => onAsk(q)}
+            accessibilityRole="button"
+            accessibilityLabel={q}
+            style={({ pressed }) => [styles.suggestion, { opacity: pressed ? 0.8 : 1 }]}
+          >
+            <MaterialIcons name="lightbulb-outline" size={20} color={palette.amber} />
+            <Text style={styles.suggestionText}>{q}</Text>
+            <MaterialIcons name="arrow-forward" size={18} color={palette.grey} />
+          </Pressable>
+        ))}
+      </View>
+    </ScrollView>
+  );
+};
+
+const _Bubble = function Bubble({ message }: { message: ChatMessage }): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  const mine = message.mine;
+  const look = mine ? styles.mine : message.error ? styles.failure : styles.answer;
+  const textColor = mine ? palette.white : message.error ? palette.red : palette.nearBlack;
+  return (
+    <View
+      style={[
+        styles.bubble,
+        look,
+        { maxWidth: width * 0.84, alignSelf: mine ? 'flex-end' : 'flex-start' },
+        mine ? styles.mineCorner : styles.otherCorner,
+      ]}
+      accessibilityLabel={mine ? 'Your question' : message.error ? 'Failure' : 'Answer'}
+    >
+      <Text selectable style={[styles.bubbleText, { color: textColor }]}>
+        {message.text}
+      </Text>
+      {message.narrative.map((line, i) => (
+        <View key={i} style={styles.bullet}>
+          <View style={styles.bulletDot} />
+          <Text style={styles.bulletText}>{line}</Text>
+        </View>
+      ))}
+    </View>
+  );
+};
+
+const DOTS = [0, 1, 2] as const;
+// Breakpoints at the thirds of the cycle, where a dot switches between lit and dim.
+const STEP = 0.0001;
+const DOT_INPUT = [0, 1 / 3 - STEP, 1 / 3, 2 / 3 - STEP, 2 / 3, 1];
+
+const _Typing = function Typing(): React.JSX.Element {
+  const progress = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const cycle = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: TYPING_CYCLE_MS,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    cycle.start();
+    return () => cycle.stop();
+  }, [progress]);
+  return (
+    <View
+      style={[styles.bubble, styles.answer, styles.otherCorner, styles.typing]}
+      accessibilityRole="progressbar"
+      accessibilityLabel="The consultant is typing"
+    >
+      {DOTS.map((i) => (
+        <Animated.View
+          key={i}
+          style={[
+            styles.typingDot,
+            {
+              opacity: progress.interpolate({
+                inputRange: DOT_INPUT,
+                // At the end of the cycle a dot keeps the look it had just before it.
+                outputRange: DOT_INPUT.map((t) => typingDotOpacity(Math.min(t, 1 - STEP), i)),
+              }),
+            },
+          ]}
+        />
+      ))}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  flex: { flex: 1 },
+  appBar: { backgroundColor: palette.page, elevation: 0 },
+  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { fontSize: 20, fontWeight: '700', letterSpacing: -0.3, color: palette.nearBlack, flexShrink: 1 },
+  messages: { padding: 16, gap: 10 },
+  intro: { padding: 24, alignItems: 'center' },
+  introTile: {
+    width: 64,
+    height: 64,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+  },
+  introHeading: { fontSize: 20, fontWeight: '800', color: palette.nearBlack, marginTop: 16 },
+  introLine: { color: palette.darkGrey, textAlign: 'center', marginTop: 6, lineHeight: 20 },
+  suggestions: { alignSelf: 'stretch', gap: 10, marginTop: 22 },
+  suggestion: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: palette.white,
+    borderColor: palette.hairline,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+  },
+  suggestionText: { flex: 1, color: palette.nearBlack, fontWeight: '600' },
+  bubble: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 10 },
+  mineCorner: { borderBottomRightRadius: 4 },
+  otherCorner: { borderBottomLeftRadius: 4 },
+  mine: { backgroundColor: palette.indigo },
+  answer: {
+    backgroundColor: palette.white,
+    borderColor: palette.hairline,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  failure: { backgroundColor: '#FDECEC', borderColor: '#F5C2C2', borderWidth: StyleSheet.hairlineWidth },
+  bubbleText: { fontSize: 15, lineHeight: 21 },
+  bullet: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginTop: 6 },
+  bulletDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.indigo, marginTop: 7 },
+  bulletText: { flex: 1, color: palette.darkGrey, fontSize: 14, lineHeight: 20 },
+  typing: { alignSelf: 'flex-start', flexDirection: 'row', gap: 5, paddingVertical: 14 },
+  typingDot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: palette.indigo },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    backgroundColor: palette.page,
+  },
+  input: {
+    flex: 1,
+    backgroundColor: '#ECEFF5',
+    borderRadius: 22,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 12,
+    fontSize: 15,
+    color: palette.nearBlack,
+    minHeight: 46,
+    maxHeight: 15 * 1.4 * 4 + 24,
+  },
+  send: { margin: 0, width: 46, height: 46, borderRadius: 23 },
+});

@@ -1,0 +1,224 @@
+// The sign-in screen: username and password over the brand stage.
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  LayoutAnimation,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { ActivityIndicator, TextInput, TouchableRipple } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useAppStateInstance } from '../../state/app-state-react';
+import { fieldLook, palette } from '../../core/theme';
+import { BrandLogo, BrandStage, TAGLINE, VERSION_LABEL } from '../../ui/kit/brand';
+
+/** Shown when the username (trimmed) or the password is empty. */
+export const MISSING_CREDENTIALS = 'Enter your username and password.';
+
+/** Available heights from this one up get the column centred; smaller ones start at the top. */
+const CENTRE_FROM_HEIGHT = 680;
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+export function LoginScreen(): React.JSX.Element {
+  const app = useAppStateInstance();
+  const window = useWindowDimensions();
+  // Read once when the screen opens.
+  const [username, setUsername] = useState(() => app.user);
+  const [password, setPassword] = useState('');
+  const [_busy, setBusy] = useState(false);
+  const [_obscure, setObscure] = useState(true);
+  const [_error, setErrorNow] = useState<string | undefined>(() => app.error);
+  const [available, setAvailable] = useState(window.height);
+  const busyRef = useRef(false);
+  const shown = useRef(true);
+  const passwordRef = useRef<NativeTextInput>(null);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const setError = (next: string | undefined): void => {
+    LayoutAnimation.configureNext(LayoutAnimation.create(200, 'easeInEaseOut', 'opacity'));
+    setErrorNow(next);
+  };
+
+  const _submit = async (): Promise<void> => {
+    Keyboard.dismiss();
+    if (busyRef.current) return;
+    if (username.trim() === '' || password === '') {
+      setError(MISSING_CREDENTIALS);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    setError(undefined);
+    try {
+      await app.signIn(username, password);
+    } catch (e) {
+      if (shown.current) setError(errorText(e));
+    } finally {
+      busyRef.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const onLayout = (e: LayoutChangeEvent): void => setAvailable(e.nativeEvent.layout.height);
+  const centred = available >= CENTRE_FROM_HEIGHT;
+
+  return (
+    <BrandStage>
+      <SafeAreaView style={styles.fill}>
+        <ScrollView
+          style={styles.fill}
+          onLayout={onLayout}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[
+            styles.column,
+            { minHeight: Math.max(0, available - 20), justifyContent: centred ? 'center' : 'flex-start' },
+          ]}
+          testID="login-column"
+        >
+          <View style={styles.brand}>
+            <BrandLogo dark height={36} />
+            <Text style={styles.tagline}>{TAGLINE}</Text>
+          </View>
+          <View style={styles.card}>
+            <Text style={styles.title} accessibilityRole="header">
+              Welcome back
+            </Text>
+            <Text style={styles.subtitle}>Sign in with your Pellora account.</Text>
+            <View style={styles.gap18} />
+            <TextInput
+              {...fieldLook}
+              label="Username"
+              accessibilityLabel="Username"
+              testID="login-username"
+              value={username}
+              onChangeText={setUsername}
+              left={<TextInput.Icon icon="account-outline" forceTextInputFocus accessible={false} />}
+              autoCapitalize="none"
+              autoCorrect={false}
+              spellCheck={false}
+              autoComplete="username"
+              textContentType="username"
+              importantForAutofill="yes"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+            />
+            <View style={styles.gap12} />
+            <TextInput
+              {...fieldLook}
+              ref={passwordRef}
+              label="Password"
+              accessibilityLabel="Password"
+              testID="login-password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={_obscure}
+              left={<TextInput.Icon icon="lock-outline" accessible={false} />}
+              right={
+                <TextInput.Icon
+                  icon={_obscure ? 'eye-outline' : 'eye-off-outline'}
+                  accessibilityLabel={_obscure ? 'Show password' : 'Hide password'}
+                  forceTextInputFocus={false}
+                  onPress={() => setObscure((o) => !o)}
+                />
+              }
+              autoCapitalize="none"
+              autoCorrect={false}
+              spellCheck={false}
+              autoComplete="password"
+              textContentType="password"
+              importantForAutofill="yes"
+              returnKeyType="done"
+              onSubmitEditing={() => void _submit()}
+            />
+            {_error ? (
+              <View
+                style={styles.errorBox}
+                testID="login-error"
+                accessibilityLiveRegion="polite"
+                role="alert"
+              >
+                <MaterialIcons name="error-outline" size={20} color={palette.error} />
+                <Text style={styles.errorText}>{_error}</Text>
+              </View>
+            ) : (
+              <View style={styles.gap4} />
+            )}
+            <TouchableRipple
+              onPress={() => void _submit()}
+              disabled={_busy}
+              borderless
+              rippleColor="rgba(255, 255, 255, 0.24)"
+              style={styles.button}
+              accessibilityRole="button"
+              accessibilityLabel="Sign in"
+              accessibilityState={{ disabled: _busy, busy: _busy }}
+              testID="login-submit"
+            >
+              <View style={styles.buttonInner}>
+                {_busy ? (
+                  <ActivityIndicator size={22} color="#FFFFFF" accessibilityLabel="Signing in" />
+                ) : (
+                  <Text style={styles.buttonLabel}>Sign in</Text>
+                )}
+              </View>
+            </TouchableRipple>
+          </View>
+          <Text style={styles.version}>{VERSION_LABEL}</Text>
+        </ScrollView>
+      </SafeAreaView>
+    </BrandStage>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { paddingLeft: 22, paddingRight: 22, paddingTop: 8, paddingBottom: 12 },
+  brand: { alignItems: 'center', gap: 10, marginTop: 12, marginBottom: 26 },
+  tagline: { color: 'rgba(255, 255, 255, 0.84)', fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: 28,
+    padding: 22,
+    boxShadow: '0px 14px 28px rgba(0, 0, 0, 0.4)',
+  },
+  title: { fontSize: 24, fontWeight: '800', letterSpacing: -0.6, color: palette.text },
+  subtitle: { marginTop: 4, fontSize: 14, color: palette.muted },
+  gap18: { height: 18 },
+  gap12: { height: 12 },
+  gap4: { height: 4 },
+  errorBox: {
+    marginTop: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: palette.errorSoft,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  errorText: { flex: 1, color: palette.error, fontWeight: '600', fontSize: 14, lineHeight: 19 },
+  button: { marginTop: 16, borderRadius: 28, backgroundColor: palette.accent, overflow: 'hidden' },
+  buttonInner: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 22 },
+  buttonLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  version: {
+    marginTop: 22,
+    textAlign: 'center',
+    color: 'rgba(255, 255, 255, 0.6)',
+    fontSize: 12,
+    fontWeight: '600',
+  },
+});

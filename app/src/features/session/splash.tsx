@@ -1,0 +1,39 @@
+// The splash screen, shown while the stored session is read (and for a short minimum time).
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { BrandLogo, BrandStage, MarkPlate, TAGLINE } from '../../ui/kit/brand';
+
+export function SplashScreen(): React.JSX.Element {
+  return (
+    <BrandStage>
+      <SafeAreaView style={styles.area} testID="splash">
+        <View style={styles.top} />
+        <MarkPlate />
+        <View style={styles.gap28} />
+        <BrandLogo dark height={36} />
+        <View style={styles.gap12} />
+        <Text style={styles.tagline}>{TAGLINE}</Text>
+        <View style={styles.bottom} />
+        <ActivityIndicator size={22} color="rgba(255, 255, 255, 0.7)" accessibilityLabel="Loading" />
+        <View style={styles.gap28} />
+      </SafeAreaView>
+    </BrandStage>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, alignItems: 'center' },
+  top: { flex: 5 },
+  bottom: { flex: 4 },
+  gap28: { height: 28 },
+  gap12: { height: 12 },
+  tagline: {
+    color: 'rgba(255, 255, 255, 0.84)',
+    fontSize: 15,
+    fontWeight: '600',
+    letterSpacing: 0.2,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,177 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FakeService, MemoryStorage, makeState, renderRoot, snapshotOf } from '../../../test/screen-kit';
+
+const storedSession = { session: 'tok-1', tenant: 'movra', user: 'Ana Lim' };
+
+/** Lets the test's clock run `ms` and settles the promises that became due. */
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const splashShown = () => screen.queryByTestId('splash') !== null;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('root: splash, sign-in or frame', () => {
+  test.each([
+    {
+      stored: 'a stored session read in 50 ms',
+      storage: () => new MemoryStorage(storedSession, 50),
+      expected: 'frame',
+    },
+    { stored: 'nothing stored', storage: () => new MemoryStorage({}, 0), expected: 'sign-in' },
+  ])(
+    'with $stored the splash stays until 900 ms, then the $expected screen shows',
+    async ({ storage: makeStorage, expected }) => {
+      const storage = makeStorage();
+      const service = new FakeService().on('GET /api/trade', () => snapshotOf('Ana Lim'));
+      renderRoot(makeState(service, storage));
+
+      await advance(60);
+      expect(splashShown()).toBe(true);
+      await advance(899 - 60);
+      expect(splashShown()).toBe(true);
+
+      await advance(1);
+      expect(splashShown()).toBe(false);
+      if (expected === 'frame') {
+        expect(screen.getByText('Ana Lim')).toBeOnTheScreen();
+        expect(screen.queryByTestId('login-username')).toBeNull();
+      } else {
+        expect(screen.getByTestId('login-username')).toBeOnTheScreen();
+        expect(service.calls).toHaveLength(0);
+      }
+    },
+  );
+
+  test('the splash stays while the stored session is still being read after 900 ms', async () => {
+    const service = new FakeService().on('GET /api/trade', () => snapshotOf('Ana Lim'));
+    renderRoot(makeState(service, new MemoryStorage(storedSession, 2000)));
+    await advance(1500);
+    expect(splashShown()).toBe(true);
+    await advance(500);
+    expect(screen.getByText('Ana Lim')).toBeOnTheScreen();
+  });
+
+  test('a session ended by the service while in the frame switches to sign-in with the message and the name', async () => {
+    let sessionValid = true;
+    const service = new FakeService().on('GET /api/trade', () =>
+      sessionValid ? snapshotOf('Ana Lim') : { status: 401, body: {} },
+    );
+    const storage = new MemoryStorage(storedSession);
+    const state = makeState(service, storage);
+    renderRoot(state);
+    await advance(900);
+    expect(screen.getByText('Ana Lim')).toBeOnTheScreen();
+
+    sessionValid = false;
+    await act(async () => {
+      await state.refresh();
+    });
+
+    expect(
+      within(screen.getByTestId('login-error')).getByText('Your session has ended. Please sign in again.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('login-username')).toHaveDisplayValue('Ana Lim');
+    expect(screen.getByTestId('login-password')).toHaveDisplayValue('');
+    expect(storage.values.size).toBe(0);
+  });
+
+  test('a first refresh that fails without ending the session shows its message in the frame', async () => {
+    const service = new FakeService().on('GET /api/trade', () => ({
+      status: 503,
+      body: { error: 'The service is down for maintenance.' },
+    }));
+    renderRoot(makeState(service, new MemoryStorage(storedSession)));
+    await advance(900);
+    expect(screen.getByText('Could not load')).toBeOnTheScreen();
+    expect(screen.getByText('The service is down for maintenance.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('login-username')).toBeNull();
+  });
+});
+
+describe('drawer', () => {
+  async function signedInFrame(session: Record<string, unknown>) {
+    const service = new FakeService()
+      .on('GET /api/trade', () => snapshotOf('Ana Lim'))
+      .on('GET /api/session', () => ({ status: 200, body: session }));
+    const storage = new MemoryStorage(storedSession);
+    const state = makeState(service, storage);
+    renderRoot(state);
+    await advance(900);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Menu'));
+    });
+    return { service, storage, state };
+  }
+
+  test.each([
+    [
+      'a company and a complete description',
+      { trade: true, user: { name: 'Ana' }, company: { id: 'c1', name: 'Orvane Foods' } },
+      'Orvane Foods',
+      'Workspace ready',
+    ],
+    [
+      'no company',
+      { trade: true, user: { name: 'Ana' }, company: null },
+      'Trade and sales intelligence',
+      'Workspace ready',
+    ],
+    [
+      'an empty company name',
+      { trade: true, user: 'ana', company: { id: 'c1', name: '' } },
+      'Trade and sales intelligence',
+      'Workspace ready',
+    ],
+    ['no user yet', { trade: true }, 'Trade and sales intelligence', 'Loading workspace\u2026'],
+  ])('header with %s', async (_case, session, subtitle, readiness) => {
+    await signedInFrame(session);
+    expect(screen.getByText(subtitle)).toBeOnTheScreen();
+    expect(screen.getByText(readiness)).toBeOnTheScreen();
+    expect(screen.getByText('Pellora 1.6.3')).toBeOnTheScreen();
+  });
+
+  test('sign-out asks first: Cancel keeps the session, confirming ends it and shows sign-in with the name', async () => {
+    const { service, storage } = await signedInFrame({ trade: true, user: 'ana' });
+
+    await act(async () => {
+      fireEvent.press(screen.getByText('Sign out'));
+    });
+    expect(screen.getByText('Sign out?')).toBeOnTheScreen();
+    expect(screen.getByText('You will need your password to sign in again.')).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Cancel'));
+    });
+    await advance(500);
+    expect(screen.queryByText('Sign out?')).toBeNull();
+    expect(service.count('POST /api/logout')).toBe(0);
+    expect(screen.getByText('Ana Lim')).toBeOnTheScreen();
+
+    await act(async () => {
+      fireEvent.press(screen.getByText('Sign out'));
+    });
+    const dialog = screen.getByTestId('confirm-dialog');
+    const confirm = screen.getAllByText('Sign out').find((n) => isInside(n, dialog));
+    expect(confirm).toBeDefined();
+    await act(async () => {
+      fireEvent.press(confirm!);
+    });
+    await advance(500);
+
+    expect(service.count('POST /api/logout')).toBe(1);
+    expect(storage.values.size).toBe(0);
+    expect(screen.getByTestId('login-username')).toHaveDisplayValue('Ana Lim');
+    expect(screen.queryByTestId('login-error')).toBeNull();
+  });
+});
+
+function isInside(node: { parent: unknown }, ancestor: unknown): boolean {
+  for (let n = node.parent as { parent: unknown } | null; n; n = n.parent as { parent: unknown } | null) {
+    if (n === ancestor) return true;
+  }
+  return false;
+}
