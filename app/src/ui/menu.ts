@@ -1,6 +1,6 @@
 // Menu access by session, the navigation catalogue and the global drawer opener.
 import { useEffect } from 'react';
-import type { MaterialIcons } from '@expo/vector-icons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { _s } from '../core/models';
 
 /** Name of an icon of the Material icon set. */

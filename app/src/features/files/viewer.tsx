@@ -11,7 +11,7 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, useImage } from 'expo-image';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Button, IconButton, Text } from 'react-native-paper';

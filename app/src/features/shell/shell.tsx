@@ -2,7 +2,7 @@
 // menu, the password change and sign-out, the system back rule, and opening tapped notifications.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   DrawerActions,
   useNavigation,

@@ -1,6 +1,6 @@
 // The menu button that every top-level page puts first in its app bar.
 import React from 'react';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { AppMenu } from '../menu';
 
