@@ -23,7 +23,7 @@ import { SplashScreen } from './features/session/splash';
 import { ActionSheetHost } from './ui/kit/action-sheet';
 import { ToastHost } from './ui/kit/common';
 import { ConfirmDialogHost } from './ui/kit/confirm-dialog';
-import { FileViewerScreen } from './features/files/viewer';
+import { FileViewerPage } from './features/files/viewer-page';
 
 /** The shortest time the splash screen stays up, in milliseconds. */
 export const MIN_SPLASH_MS = 900;
@@ -100,7 +100,7 @@ function SignedIn(): React.JSX.Element {
         <Stack.Screen name="AskAi" component={AskAiPage} />
         <Stack.Screen
           name="FileViewer"
-          component={FileViewerScreen}
+          component={FileViewerPage}
           options={{ presentation: 'fullScreenModal', animation: 'slide_from_bottom' }}
         />
       </Stack.Navigator>

@@ -33,6 +33,8 @@ export const palette = {
   field: '#F4F6FB',
   /** The brand stage behind splash and sign-in. */
   brandStage: '#1E1B4B',
+  /** Behind the pages of the file viewer. */
+  viewer: '#0B0F1A',
   /** Shadow colour of cards (#101828 at 8 %). */
   cardShadow: 'rgba(16, 24, 40, 0.08)',
 } as const;
