@@ -25,6 +25,13 @@ export default tseslint.config(
     },
   },
   {
+    // Only `_` itself marks a value left unused on purpose.
+    files: ['server/**/*.ts', 'contract/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_$', varsIgnorePattern: '^_$' }],
+    },
+  },
+  {
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

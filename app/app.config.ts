@@ -13,6 +13,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Pellora',
     slug: 'pellora',
+    // Links such as pellora://request/PR-7 open that page (src/core/links.ts names the same scheme).
+    scheme: 'pellora',
     version: '1.6.3',
     orientation: 'portrait',
     userInterfaceStyle: 'light',

@@ -14,16 +14,15 @@ import { buildTheme, palette } from './core/theme';
 import { AppState } from './state/app-state';
 import { AppStateProvider, useAppState } from './state/app-state-react';
 import { navigationRef, type RootStackParamList } from './ui/nav';
-import { AskAiPage } from './features/consultant/ask-ai';
+import { watchLinks } from './core/links';
 import { LoginScreen } from './features/session/sign-in';
-import { NotificationsScreen } from './features/notifications/notifications';
-import { RequestDetailScreen } from './features/requests/detail/request-detail';
 import { Shell } from './features/shell/shell';
 import { SplashScreen } from './features/session/splash';
 import { ActionSheetHost } from './ui/kit/action-sheet';
 import { ToastHost } from './ui/kit/common';
 import { ConfirmDialogHost } from './ui/kit/confirm-dialog';
-import { FileViewerPage } from './features/files/viewer-page';
+import { appLinking } from './ui/linking';
+import { STACK_PAGES } from './ui/pages';
 
 /** The shortest time the splash screen stays up, in milliseconds. */
 export const MIN_SPLASH_MS = 900;
@@ -84,25 +83,33 @@ export function AppStateHolder({
   return <AppStateProvider state={state}>{children}</AppStateProvider>;
 }
 
+const linking = appLinking();
+
 /**
- * The signed-in part of the tree: a stack whose root is the frame, so full pages can be pushed
- * over it. Every page draws its own app bar, so the stack shows no header.
+ * The signed-in part of the tree: a stack whose root is the frame, so the stacked pages of the
+ * page registry can be pushed over it, each at its own address. Every page draws its own app
+ * bar, so the stack shows no header.
  */
 function SignedIn(): React.JSX.Element {
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      linking={linking}
+      documentTitle={{ enabled: false }}
+    >
       <Stack.Navigator
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.page } }}
       >
         <Stack.Screen name="Shell" component={Shell} />
-        <Stack.Screen name="Notifications" component={NotificationsScreen} />
-        <Stack.Screen name="RequestDetail" component={RequestDetailScreen} />
-        <Stack.Screen name="AskAi" component={AskAiPage} />
-        <Stack.Screen
-          name="FileViewer"
-          component={FileViewerPage}
-          options={{ presentation: 'fullScreenModal', animation: 'slide_from_bottom' }}
-        />
+        {Object.entries(STACK_PAGES).map(([name, page]) => (
+          <Stack.Screen
+            key={name}
+            name={name as keyof typeof STACK_PAGES}
+            component={page.component as React.ComponentType}
+            options={page.options}
+          />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -157,6 +164,7 @@ function Pellora({ pushStarted }: { pushStarted: Promise<void> }): React.JSX.Ele
  * transparent: the app draws edge to edge and each screen's background shows behind it.
  */
 export async function main(): Promise<void> {
+  watchLinks();
   const pushStarted = PushService.instance.init().catch(() => undefined);
   registerRootComponent(() => <Pellora pushStarted={pushStarted} />);
   await pushStarted;

@@ -7,6 +7,7 @@ import type { HttpAnswer, HttpBody, HttpTransport } from '../src/core/api/http';
 import type { PushPort } from '../src/core/push';
 import type { SecureStorage } from '../src/core/storage';
 import { AppState } from '../src/state/app-state';
+import type { LinkedPages, RootStackParamList } from '../src/ui/nav';
 import { AppFrame, AppStateHolder, MovraApp } from '../src/main';
 
 export interface SeenCall {
@@ -124,3 +125,6 @@ export function renderRoot(state: AppState): ReturnType<typeof render> {
     </AppFrame>,
   );
 }
+
+/** The root stack of screen tests: the app's pages plus stand-ins for pages still to be built. */
+export type TestRoutes = RootStackParamList & LinkedPages;

@@ -22,6 +22,8 @@ const INPUTS = [
   'app/package.json',
   'app/babel.config.js',
   'app/metro.config.js',
+  'contract/src',
+  'contract/package.json',
   'package-lock.json',
 ];
 

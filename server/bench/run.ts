@@ -21,8 +21,9 @@ import { buildApp } from '../src/app.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../src/config.ts';
 import { viewerFor, findUserByHandle } from '../src/db/accounts.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
-import { loadAudit, loadConsumer, loadWorkspace } from '../src/db/workspace.ts';
-import { buildSnapshot } from '../src/snapshot.ts';
+import { loadAudit } from '../src/db/audit.ts';
+import { loadConsumer, loadWorkspace } from '../src/db/workspace.ts';
+import { buildSnapshot } from '../src/snapshot/build.ts';
 import {
   benchOption,
   benchScale,

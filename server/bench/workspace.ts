@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { DEFAULT_DEMO_PASSWORD } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
-import { seedDatabase } from '../src/db/seed.ts';
+import { seedDatabase } from '../src/seed/seed.ts';
 import { utcToday } from '../src/domain/dates.ts';
 
 export const DEFAULT_SCALE = 20;

@@ -1,5 +1,6 @@
 import type { Db } from './db/database.ts';
 import type { Settings } from './config.ts';
+import { addPushMessage } from './db/devices.ts';
 
 /** One push message for one registered device. */
 export interface PushMessage {
@@ -17,10 +18,7 @@ export interface PushSender {
   deliver(db: Db, message: PushMessage): void;
 }
 
-const insertOutbox = (db: Db, m: PushMessage) =>
-  db
-    .prepare('INSERT INTO push_outbox (user_id, token, data, title, body, at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(m.userId, m.token, JSON.stringify(m.data), m.title, m.body, m.at);
+const insertOutbox = (db: Db, m: PushMessage) => addPushMessage(db, m);
 
 /** The default: every message is written to the push_outbox table (FCM cannot be reached from here). */
 export const outboxSender: PushSender = {

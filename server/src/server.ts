@@ -1,8 +1,8 @@
 import { buildApp } from './app.ts';
 import { SettingsError, readSettings } from './config.ts';
 import { isEmpty, openDatabase } from './db/database.ts';
-import { seedDatabase } from './db/seed.ts';
-import { COMPANIES, USERS } from './db/seed-data.ts';
+import { seedDatabase } from './seed/seed.ts';
+import { COMPANIES, USERS } from './seed/data.ts';
 import { ROLE_DEFS } from './domain/access.ts';
 import { Clock } from './domain/clock.ts';
 import { pushSenderFor } from './push.ts';

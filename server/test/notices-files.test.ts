@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { PNG } from 'pngjs';
-import { notify } from '../src/domain/notices.ts';
+import { notify } from '../src/db/notices.ts';
 import { call, login, seededApp, snapshotOf } from './helpers.ts';
 
 interface NoticeItem {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { openDatabase, type Db } from '../src/db/database.ts';
-import { seedDatabase } from '../src/db/seed.ts';
+import { seedDatabase } from '../src/seed/seed.ts';
 import { TODAY } from './helpers.ts';
 
 function dump(db: Db): string {
@@ -28,7 +28,7 @@ function dump(db: Db): string {
       )
       .get(),
   ];
-  return JSON.stringify(out, (_k, v: unknown) => (Buffer.isBuffer(v) ? v.toString('base64') : v));
+  return JSON.stringify(out, (_, v: unknown) => (Buffer.isBuffer(v) ? v.toString('base64') : v));
 }
 
 test('the seed is the same on every run, apart from the password salts', async () => {

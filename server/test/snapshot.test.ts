@@ -5,8 +5,8 @@ import { addDays, daysBetween, isIsoDate } from '../src/domain/dates.ts';
 import { lineSpendCents } from '../src/domain/money.ts';
 import { findUserByHandle, viewerFor } from '../src/db/accounts.ts';
 import { openDatabase } from '../src/db/database.ts';
-import { buildSnapshot } from '../src/snapshot.ts';
-import { composeView, jsonBytes } from '../src/snapshot-json.ts';
+import { buildSnapshot } from '../src/snapshot/build.ts';
+import { composeView, jsonBytes } from '../src/snapshot/json.ts';
 import {
   TODAY,
   call,

@@ -1,5 +1,7 @@
 // Rules of the promotion sheet that the form computes live (buying period, line spend, overlaps)
 // and the fixed evidence slots of a claim. Pure functions: no service, no state, no clock.
+import { EVIDENCE_SLOTS, SLOT_KINDS } from '@pellora/contract/evidence';
+import { OVERLAP_STATUSES as OVERLAPPING } from '@pellora/contract/statuses';
 
 /** Rounds to the nearest integer, halves away from zero (2.5 gives 3, -2.5 gives -3); never -0. */
 export function roundHalfAway(value: number): number {
@@ -43,7 +45,7 @@ export function lineSpendCents(
 }
 
 /** Request statuses whose promotion periods can clash with a request being edited. */
-export const OVERLAP_STATUSES: readonly string[] = ['submitted', 'under_review', 'returned', 'approved'];
+export const OVERLAP_STATUSES: readonly string[] = OVERLAPPING;
 
 /** What the overlap rule needs of another request (a `PromotionRequest` fits). */
 export interface OverlapCandidate {
@@ -145,72 +147,14 @@ export class Slot {
   }
 }
 
-interface _SlotRule {
-  readonly kind: string;
-  readonly label: string;
-  readonly hint: string;
-  /** Spend kinds that call for this evidence. */
-  readonly triggers: readonly string[];
-}
-
-const _slotRules: readonly _SlotRule[] = [
-  {
-    kind: 'customer_invoice',
-    label: 'Customer invoice for charges',
-    hint: "The retailer's invoice for mailers, rentals, and other charges.",
-    triggers: [
-      'leaflet',
-      'promo_display',
-      'display_rental',
-      'fixed_rental',
-      'adhoc_rental',
-      'sampling',
-      'promoter',
-      'listing',
-      'other',
-    ],
-  },
-  {
-    kind: 'mailer',
-    label: 'Leaflet or mailer copy',
-    hint: 'The printed or digital mailer showing the product.',
-    triggers: ['leaflet'],
-  },
-  {
-    kind: 'display_photo',
-    label: 'Display photos',
-    hint: 'Photos of the gondola end, island, or chimney display.',
-    triggers: ['promo_display', 'display_rental', 'fixed_rental', 'adhoc_rental'],
-  },
-  {
-    kind: 'banner',
-    label: 'Banner and in-store photos',
-    hint: 'Banners, shelf talkers, and other in-store material.',
-    triggers: [],
-  },
-  {
-    kind: 'sampling',
-    label: 'Sampling or promoter proof',
-    hint: 'Attendance sheets or photos of the sampling activity.',
-    triggers: ['sampling', 'promoter'],
-  },
-  {
-    kind: 'other',
-    label: 'Other documents',
-    hint: 'Anything else that supports the claim.',
-    triggers: [],
-  },
-];
-
-/** The six slot keys, in slot order. */
-export const SLOT_KINDS: readonly string[] = _slotRules.map((rule) => rule.kind);
+export { SLOT_KINDS };
 
 /**
  * The six evidence slots, in their fixed order; a slot is expected when one of the given spend
  * kinds calls for it.
  */
 export function evidenceSlots(kinds: readonly string[]): Slot[] {
-  return _slotRules.map(
+  return EVIDENCE_SLOTS.map(
     (rule) =>
       new Slot(
         rule.kind,

@@ -223,7 +223,19 @@ describe('actions', () => {
     const old = state.snapshot;
     const version = state.version;
     const before = seen('GET', '/api/trade/notices').length;
-    await expect(state.perform({ action: 'save-rules' })).resolves.toBeUndefined();
+    await expect(
+      state.perform({
+        action: 'save-rules',
+        unused: 'keep_reserved',
+        multi: true,
+        evidence: false,
+        cancel: true,
+        multipleClaims: true,
+        claimEvidenceRequired: false,
+        cancelNeedsSecondPerson: true,
+        unusedReserve: 'keep_reserved',
+      }),
+    ).resolves.toBeUndefined();
     expect(state.snapshot).toBe(old);
     expect(state.version).toBeGreaterThan(version);
     await settle(() => seen('GET', '/api/trade/notices').length > before);
@@ -237,7 +249,9 @@ describe('actions', () => {
     server.on('/api/trade', (_req, res) =>
       answer(res, status, { error: 'This request has already been decided.' }),
     );
-    const err = await state.perform({ action: 'approve-request' }).catch((e: unknown) => e);
+    const err = await state
+      .perform({ action: 'approve-request', id: 'PR-0001', ringgit: 100, comment: '' })
+      .catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ApiException);
     expect((err as ApiException).status).toBe(status);
     expect(state.status).toBe(after);

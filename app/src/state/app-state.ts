@@ -4,6 +4,7 @@ import { ApiClient, ApiException, sessionEndedMessage } from '../core/api/client
 import { _list, Notice, Snapshot, type JsonMap } from '../core/models';
 import { PushService, type PushPort } from '../core/push';
 import { secureStorage, type SecureStorage } from '../core/storage';
+import type { WorkflowAction } from '@pellora/contract/actions';
 
 export type AuthStatus = 'unknown' | 'signedOut' | 'signedIn';
 export const AuthStatus = {
@@ -218,7 +219,7 @@ export class AppState {
   // Actions
 
   /** Sends one workflow action; answers the service's `notice` text, if any. */
-  async perform(body: JsonMap): Promise<string | undefined> {
+  async perform(body: WorkflowAction): Promise<string | undefined> {
     const epoch = this._epoch;
     let answer: JsonMap;
     try {

@@ -1,4 +1,5 @@
-import { AppMenu, MenuAccess, NAV_CATALOGUE } from './menu';
+import { AppMenu } from './kit/menu-button';
+import { MenuAccess, NAV_CATALOGUE } from './menu';
 
 const itemKeys = (a: MenuAccess) => a.visible.flatMap((g) => g.items.map((i) => i.key));
 const groupKeys = (a: MenuAccess) => a.visible.map((g) => g.key);

@@ -1,7 +1,7 @@
-// Menu access by session, the navigation catalogue and the global drawer opener.
-import { useEffect } from 'react';
+// Menu access by session and the navigation catalogue.
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { _s } from '../core/models';
+import { DRAWER_PAGES, type DrawerKey } from './pages';
 
 /** Name of an icon of the Material icon set. */
 export type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
@@ -22,16 +22,19 @@ export interface NavGroup {
 const item = (key: string, title: string, icon: MaterialIconName): NavItem =>
   Object.freeze({ key, title, icon });
 
+/** The menu item of a page in the registry: its title and icon come from there. */
+const pageItem = (key: DrawerKey): NavItem => item(key, DRAWER_PAGES[key].title, DRAWER_PAGES[key].icon);
+
 const group = (key: string, title: string, collapsible: boolean, items: NavItem[]): NavGroup =>
   Object.freeze({ key, title, collapsible, items: Object.freeze(items) });
 
 /** Every menu group and item, in drawer order. Never changes. */
 export const NAV_CATALOGUE: readonly NavGroup[] = Object.freeze([
   group('trade', 'Trade Marketing', false, [
-    item('trade', 'Promotion desk', 'space-dashboard'),
-    item('trade-requests', 'Promotion requests', 'campaign'),
+    pageItem('trade'),
+    pageItem('trade-requests'),
     item('trade-claims', 'Claims', 'receipt-long'),
-    item('trade-performance', 'After the promotion', 'insights'),
+    pageItem('trade-performance'),
     item('trade-reports', 'Reports', 'bar-chart'),
     item('trade-customers', 'Retail customers', 'storefront'),
     item('trade-setup', 'Setup', 'tune'),
@@ -50,7 +53,7 @@ export const NAV_CATALOGUE: readonly NavGroup[] = Object.freeze([
     item('products', 'Product Intelligence', 'inventory-2'),
     item('forecast', 'Sales Forecasting', 'show-chart'),
   ]),
-  group('consultant', 'AI Consultant', true, [item('consultant', 'Ask Business Questions', 'auto-awesome')]),
+  group('consultant', 'AI Consultant', true, [pageItem('consultant')]),
   group('data', 'Data', true, [
     item('datasets', 'Datasets', 'dataset'),
     item('documents', 'Documents and Knowledge Base', 'folder'),
@@ -61,10 +64,7 @@ export const NAV_CATALOGUE: readonly NavGroup[] = Object.freeze([
     item('sources', 'Data Sources', 'cloud'),
     item('settings', 'Settings', 'settings'),
   ]),
-  group('company', 'Company', false, [
-    item('company', 'Company and team', 'apartment'),
-    item('companies', 'Companies and billing', 'business'),
-  ]),
+  group('company', 'Company', false, [pageItem('company'), pageItem('companies')]),
 ]);
 
 /** Finds a catalogue item by its page key. */
@@ -182,32 +182,4 @@ export class MenuAccess {
     }
     return out;
   }
-}
-
-type DrawerOpener = () => void;
-
-/**
- * The one global handle through which any page opens the drawer of the signed-in frame.
- * The frame registers its opener while it is on screen.
- */
-export const AppMenu = {
-  scaffoldKey: { current: null as DrawerOpener | null },
-
-  /** Registers the frame's drawer opener; returns the function that removes it again. */
-  register(opener: DrawerOpener): () => void {
-    AppMenu.scaffoldKey.current = opener;
-    return () => {
-      if (AppMenu.scaffoldKey.current === opener) AppMenu.scaffoldKey.current = null;
-    };
-  },
-
-  /** Opens the drawer when the signed-in frame is on screen; does nothing otherwise. */
-  open(): void {
-    AppMenu.scaffoldKey.current?.();
-  },
-};
-
-/** Registers `opener` as the drawer opener for as long as the calling component is mounted. */
-export function useDrawerRegistration(opener: DrawerOpener): void {
-  useEffect(() => AppMenu.register(opener), [opener]);
 }

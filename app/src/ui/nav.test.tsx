@@ -3,17 +3,16 @@ import { Button, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { navigationRef, popPage, pushPage, type RootStackParamList } from './nav';
+import { NOT_IN_APP, navigationRef, openPage, popPage, pushPage } from './nav';
+import { ToastHost, hideMessageBar } from './kit/common';
+import type { TestRoutes } from '../../test/screen-kit';
 import { PaperProvider } from 'react-native-paper';
 import { PromotionRequest } from '../core/models-request';
 import { RequestCard, openClaim, openRequest } from './kit/cards';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<TestRoutes>();
 
-function Detail({
-  route,
-  navigation,
-}: NativeStackScreenProps<RootStackParamList, 'RequestDetail' | 'ClaimDetail'>) {
+function Detail({ route, navigation }: NativeStackScreenProps<TestRoutes, 'RequestDetail' | 'ClaimDetail'>) {
   return (
     <>
       <Text>{`${route.name} ${route.params.id}`}</Text>
@@ -123,8 +122,26 @@ describe('pushing detail pages', () => {
     render(<App />);
     await act(async () => {});
     await act(async () => {
+      // A page the registry does not declare cannot be pushed: the call does not typecheck.
+      // @ts-expect-error ConsumerDetail has no page
       await expect(pushPage('ConsumerDetail', { id: 'C-1' })).resolves.toBeUndefined();
     });
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Shell']);
+  });
+
+  test('opening a page the app does not have yet says so and opens nothing', async () => {
+    render(
+      <>
+        <App />
+        <ToastHost />
+      </>,
+    );
+    await act(async () => {});
+    await act(async () => {
+      await expect(openPage('ConsumerDetail', { id: 'C-1' })).resolves.toBeUndefined();
+    });
+    expect(screen.getByText(NOT_IN_APP)).toBeOnTheScreen();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Shell']);
+    act(() => hideMessageBar());
   });
 });

@@ -1,28 +1,63 @@
 // The root stack's routes and the helpers that push full pages over the signed-in frame.
-import { createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
+import { useContext } from 'react';
+import {
+  createNavigationContainerRef,
+  NavigationContext,
+  StackActions,
+  type NavigationState,
+} from '@react-navigation/native';
+import type { StackParamList } from './pages';
+import { showMessageBar } from './kit/common';
 
-export type RootStackParamList = {
-  Shell: undefined;
-  RequestDetail: { id: string };
-  ClaimDetail: { id: string };
-  Notifications: undefined;
-  ConsumerDetail: { id: string };
-  AskAi: { question: string };
-  /** The request form; without an id it starts a new request. */
-  RequestForm: { id?: string };
-  ClaimForm: { requestId: string };
-  /** The file viewer over the files with these ids, starting at position `index`. */
-  FileViewer: { ids: string[]; index: number };
-};
+/** The root stack: the signed-in frame and every stacked page of the page registry. */
+export type RootStackParamList = StackParamList;
 
 export type RootRoute = keyof RootStackParamList;
 
+/**
+ * Pages that built pages already link to although they have no page yet, with the parameters
+ * their links pass. They are not routes: `pushPage` refuses them at compile time. A button that
+ * leads to one is shown only where the running stack has the page (`useCanOpen`), and `openPage`
+ * says so when it has not. Once such a page is in the registry its line here is no longer needed.
+ */
+export type LinkedPages = {
+  RequestForm: { id?: string };
+  ClaimForm: { requestId: string };
+  ClaimDetail: { id: string };
+  ConsumerDetail: { id: string };
+};
+
+type AnyPages = Omit<LinkedPages, RootRoute> & RootStackParamList;
+export type AnyPage = keyof AnyPages;
+
+/** What a page the app does not have yet says when something tries to open it. */
+export const NOT_IN_APP = 'That page is not in this version of the app yet.';
+
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-type ParamsArg<K extends RootRoute> = RootStackParamList[K] extends undefined ? [] : [RootStackParamList[K]];
+type ParamsArg<P> = P extends undefined ? [] : [P];
 
 const routeKeys = (state: NavigationState | undefined): Set<string> =>
   new Set((state?.routes ?? []).map((r) => r.key));
+
+/** True when the root stack of the mounted navigation container has a page named `name`. */
+export function hasPage(name: string): boolean {
+  if (!navigationRef.isReady()) return false;
+  return navigationRef.getRootState()?.routeNames.includes(name) ?? false;
+}
+
+/**
+ * True when the stack around the calling component (or one above it) has a page named `name`,
+ * so that a button leading there does something. False outside any navigator.
+ */
+export function useCanOpen(name: AnyPage): boolean {
+  let navigation = useContext(NavigationContext);
+  while (navigation) {
+    if (navigation.getState()?.routeNames.includes(name)) return true;
+    navigation = navigation.getParent();
+  }
+  return hasPage(name);
+}
 
 /**
  * Pushes a page on the root stack. The promise completes when that page has left the stack
@@ -30,7 +65,26 @@ const routeKeys = (state: NavigationState | undefined): Set<string> =>
  * not mounted, or its root stack has no such page, nothing is opened and the promise completes
  * at once.
  */
-export function pushPage<K extends RootRoute>(name: K, ...params: ParamsArg<K>): Promise<void> {
+export function pushPage<K extends RootRoute>(
+  name: K,
+  ...params: ParamsArg<RootStackParamList[K]>
+): Promise<void> {
+  return push(name, params[0]);
+}
+
+/**
+ * Opens a page that may not be built yet: like `pushPage` where the root stack has it; elsewhere
+ * a short note says the page is not in the app, instead of nothing happening.
+ */
+export function openPage<K extends AnyPage>(name: K, ...params: ParamsArg<AnyPages[K]>): Promise<void> {
+  if (navigationRef.isReady() && !hasPage(name)) {
+    showMessageBar(NOT_IN_APP, 'note');
+    return Promise.resolve();
+  }
+  return push(name, params[0]);
+}
+
+function push(name: string, params: object | undefined): Promise<void> {
   if (!navigationRef.isReady()) return Promise.resolve();
   const root = navigationRef.getRootState();
   // A page the root stack does not register cannot open; nothing would ever close it either.
@@ -53,7 +107,7 @@ export function pushPage<K extends RootRoute>(name: K, ...params: ParamsArg<K>):
     const unsubscribe = navigationRef.addListener('state', (e) =>
       check(e.data.state as NavigationState | undefined),
     );
-    navigationRef.dispatch(StackActions.push(name, params[0]));
+    navigationRef.dispatch(StackActions.push(name, params));
     check(navigationRef.getRootState());
   });
 }

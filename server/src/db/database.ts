@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { MIGRATIONS } from './migrations.ts';
+import { sql } from './statements.ts';
 
 export type Db = Database.Database;
 
@@ -67,4 +68,13 @@ export function wipe(db: Db): void {
   } finally {
     if (fk) db.pragma('foreign_keys = ON');
   }
+}
+
+/**
+ * A mark that changes whenever anything is written: through this connection (SQLite's change counter) or through
+ * another one (the data version).
+ */
+export function writeMark(db: Db): string {
+  const changes = sql<{ n: number }>(db, 'SELECT total_changes() AS n').get()!.n;
+  return `${changes}|${db.pragma('data_version', { simple: true }) as number}`;
 }

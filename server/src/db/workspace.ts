@@ -1,106 +1,14 @@
 /** Reads one company's trade workspace in a handful of queries (one per table), for the snapshot builder. */
 
+import type { ClaimRow } from './claims.ts';
+import type { CustomerRow } from './customers.ts';
 import type { Db } from './database.ts';
+import type { FileMetaRow } from './files.ts';
+import type { CompanyUserRow, RoleRow } from './people.ts';
+import type { RequestLineRow, RequestRow, RequestSpendRow, RequestStoreRow } from './requests.ts';
+import { approvalLevels, companyPool, companyRules, companySettings, promotionTypes } from './setup.ts';
+import type { LevelRow, PoolRow, RulesRow } from './setup.ts';
 import { sql } from './statements.ts';
-
-export interface RequestRow {
-  id: string;
-  status: string;
-  title: string;
-  description: string;
-  justification: string;
-  holder_id: string;
-  customer_id: string;
-  distributor_id: string;
-  type_id: string;
-  start: string;
-  end: string;
-  buy_start: string;
-  buy_end: string;
-  categories: string;
-  trade_channels: string;
-  remarks: string;
-  channel: string;
-  level_id: string | null;
-  considered_cents: number | null;
-  approved_cents: number | null;
-  cancel_pending: string | null;
-  reapproval: string | null;
-  evaluation: string | null;
-  revisions: string;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface LineDbRow {
-  request_id: string;
-  part_number: string;
-  description: string;
-  list_cents: number;
-  discount_cents: number;
-  regular_rcp_cents: number;
-  promo_rcp_cents: number;
-  sales_cents: number;
-}
-
-export interface SpendDbRow {
-  request_id: string;
-  kind: string;
-  option: string;
-  note: string;
-  cents: number;
-}
-
-export interface ClaimRow {
-  id: string;
-  request_id: string;
-  claimant_id: string;
-  status: string;
-  amount_cents: number;
-  accepted_cents: number | null;
-  info_note: string;
-  expense_category: string;
-  description: string;
-  invoice_ref: string;
-  invoice_ids: string;
-  submitted_at: string;
-  reviewer_id: string | null;
-  slots: string | null;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface FileMetaRow {
-  id: string;
-  claim_id: string | null;
-  request_id: string | null;
-  name: string;
-  type: string;
-  size: number;
-  kind: string;
-}
-
-export interface CustomerRow {
-  id: string;
-  name: string;
-  store_code: string;
-  town: string;
-  channel: string;
-  distributor_id: string;
-  sales_code: string;
-  holder_id: string | null;
-  active: number;
-  test: number;
-}
-
-export interface AuditRow {
-  entity_id: string;
-  action: string;
-  at: string;
-  actor_name: string;
-  after_cents: number | null;
-  comment: string;
-}
 
 export interface InvoiceRow {
   id: string;
@@ -112,48 +20,6 @@ export interface InvoiceRow {
 /** An invoice of one of a request's stores inside the request's period (or one a claim names). */
 export interface LinkedInvoiceRow extends InvoiceRow {
   owner_id: string;
-}
-
-export interface LevelRow {
-  id: string;
-  position: number;
-  name: string;
-  enabled: number;
-  limit_cents: number | null;
-  role_id: string;
-}
-
-export interface RulesRow {
-  unused_reserve: string;
-  multiple_claims: number;
-  claim_evidence_required: number;
-  cancel_needs_second_person: number;
-}
-
-export interface PoolRow {
-  id: string;
-  name: string;
-  amount_cents: number;
-  ytd_percent: number | null;
-  use_fixed: number;
-  use_percent: number;
-  period_from: string;
-  period_to: string;
-}
-
-export interface CompanyUserRow {
-  id: string;
-  name: string;
-  email: string;
-  active: number;
-  account_role: string;
-  role_ids: string | null;
-}
-
-export interface RoleRow {
-  id: string;
-  name: string;
-  permissions: string;
 }
 
 export interface ActivityDbRow {
@@ -188,9 +54,9 @@ export interface BrandRow {
 
 export interface Workspace {
   requests: RequestRow[];
-  stores: { request_id: string; customer_id: string }[];
-  lines: LineDbRow[];
-  spends: SpendDbRow[];
+  stores: RequestStoreRow[];
+  lines: RequestLineRow[];
+  spends: RequestSpendRow[];
   claims: ClaimRow[];
   files: FileMetaRow[];
   customers: CustomerRow[];
@@ -214,7 +80,7 @@ export function loadWorkspace(db: Db, companyId: string): Workspace {
   const all = <T>(text: string) => sql<T>(db, text).all(companyId);
   return {
     requests: all<RequestRow>(
-      `SELECT id, status, title, description, justification, holder_id, customer_id, distributor_id, type_id, start, "end",
+      `SELECT id, company_id, status, title, description, justification, holder_id, customer_id, distributor_id, type_id, start, "end",
               buy_start, buy_end, categories, trade_channels, remarks, channel, level_id, considered_cents, approved_cents,
               cancel_pending, reapproval, evaluation, revisions, created_at, updated_at
          FROM requests WHERE company_id = ? ORDER BY updated_at DESC, id DESC`,
@@ -268,19 +134,10 @@ export function loadWorkspace(db: Db, companyId: string): Workspace {
         WHERE c.company_id = ? AND i.company_id = c.company_id AND i.id = j.value
         ORDER BY c.id, j.key`,
     ),
-    levels: all<LevelRow>(
-      'SELECT id, position, name, enabled, limit_cents, role_id FROM approval_levels WHERE company_id = ? ORDER BY position',
-    ),
-    rules: sql<RulesRow>(
-      db,
-      `SELECT unused_reserve, multiple_claims, claim_evidence_required, cancel_needs_second_person
-         FROM company_rules WHERE company_id = ?`,
-    ).get(companyId),
-    pool: sql<PoolRow>(
-      db,
-      `SELECT id, name, amount_cents, ytd_percent, use_fixed, use_percent, period_from, period_to FROM pools WHERE company_id = ?`,
-    ).get(companyId),
-    types: all('SELECT name FROM promotion_types WHERE company_id = ? ORDER BY position'),
+    levels: approvalLevels(db, companyId),
+    rules: companyRules(db, companyId),
+    pool: companyPool(db, companyId),
+    types: promotionTypes(db, companyId),
     users: all<CompanyUserRow>(
       `SELECT u.id, u.name, u.email, u.active, u.account_role,
               (SELECT json_group_array(role_id) FROM (SELECT role_id FROM user_roles WHERE user_id = u.id ORDER BY position)) AS role_ids
@@ -288,21 +145,10 @@ export function loadWorkspace(db: Db, companyId: string): Workspace {
     ),
     roles: all<RoleRow>('SELECT id, name, permissions FROM roles WHERE company_id = ? ORDER BY position, id'),
     ...(() => {
-      const s = sql<{ active_dataset_id: string; inactive_days: number }>(
-        db,
-        'SELECT active_dataset_id, inactive_days FROM company_settings WHERE company_id = ?',
-      ).get(companyId);
+      const s = companySettings(db, companyId);
       return { activeDatasetId: s?.active_dataset_id ?? '', inactiveDays: s?.inactive_days ?? 90 };
     })(),
   };
-}
-
-/** The audit trail of a company, newest first. */
-export function loadAudit(db: Db, companyId: string): AuditRow[] {
-  return sql<AuditRow>(
-    db,
-    'SELECT entity_id, action, at, actor_name, after_cents, comment FROM audit WHERE company_id = ? ORDER BY at DESC, id DESC',
-  ).all(companyId);
 }
 
 export function loadConsumer(

@@ -1,13 +1,9 @@
 /** Claim rules: labels, flags, evidence slots and the budget check. Pure functions. */
 
-export const CLAIM_STATUSES = [
-  'draft',
-  'submitted',
-  'under_review',
-  'info_required',
-  'approved',
-  'rejected',
-] as const;
+import { EVIDENCE_SLOTS, SLOT_KINDS } from '@pellora/contract/evidence';
+import { CLAIM_STATUSES } from '@pellora/contract/statuses';
+
+export { CLAIM_STATUSES };
 
 export function claimStatusLabel(status: string): string {
   switch (status) {
@@ -60,56 +56,12 @@ export interface EvidenceSlot {
   expected: boolean;
 }
 
-const SLOT_TABLE: readonly { kind: string; label: string; hint: string; triggers: readonly string[] }[] = [
-  {
-    kind: 'customer_invoice',
-    label: 'Customer invoice for charges',
-    hint: "The retailer's invoice for mailers, rentals, and other charges.",
-    triggers: [
-      'leaflet',
-      'promo_display',
-      'display_rental',
-      'fixed_rental',
-      'adhoc_rental',
-      'sampling',
-      'promoter',
-      'listing',
-      'other',
-    ],
-  },
-  {
-    kind: 'mailer',
-    label: 'Leaflet or mailer copy',
-    hint: 'The printed or digital mailer showing the product.',
-    triggers: ['leaflet'],
-  },
-  {
-    kind: 'display_photo',
-    label: 'Display photos',
-    hint: 'Photos of the gondola end, island, or chimney display.',
-    triggers: ['promo_display', 'display_rental', 'fixed_rental', 'adhoc_rental'],
-  },
-  {
-    kind: 'banner',
-    label: 'Banner and in-store photos',
-    hint: 'Banners, shelf talkers, and other in-store material.',
-    triggers: [],
-  },
-  {
-    kind: 'sampling',
-    label: 'Sampling or promoter proof',
-    hint: 'Attendance sheets or photos of the sampling activity.',
-    triggers: ['sampling', 'promoter'],
-  },
-  { kind: 'other', label: 'Other documents', hint: 'Anything else that supports the claim.', triggers: [] },
-];
-
-export const SLOT_KINDS: readonly string[] = SLOT_TABLE.map((s) => s.kind);
+export { SLOT_KINDS };
 
 /** The six evidence slots, marking those the request's spend kinds call for. */
 export function evidenceSlots(spendKinds: readonly string[]): EvidenceSlot[] {
   const kinds = new Set(spendKinds);
-  return SLOT_TABLE.map((s) => ({
+  return EVIDENCE_SLOTS.map((s) => ({
     kind: s.kind,
     label: s.label,
     hint: s.hint,

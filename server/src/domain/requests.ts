@@ -1,38 +1,24 @@
 /** Promotion request rules: labels, figures, capability flags, periods, stages and overlaps. Pure functions. */
 
+import {
+  CLAIMED_STATUSES as CLAIMED,
+  IN_REVIEW_STATUSES as IN_REVIEW,
+  OPEN_CLAIM_STATUSES as OPEN_CLAIMS,
+  OVERLAP_STATUSES as OVERLAP,
+  PENDING_STATUSES as PENDING,
+  REQUEST_STATUSES,
+  SPEND_KINDS,
+  TRADE_CHANNELS,
+  type RequestStatus,
+} from '@pellora/contract/statuses';
 import { daysBetween, isIsoDate } from './dates.ts';
 import { lineSpendCents } from './money.ts';
 
-export const REQUEST_STATUSES = [
-  'draft',
-  'submitted',
-  'under_review',
-  'returned',
-  'approved',
-  'rejected',
-  'cancelled',
-] as const;
-export type RequestStatus = (typeof REQUEST_STATUSES)[number];
+export { REQUEST_STATUSES, SPEND_KINDS, TRADE_CHANNELS, type RequestStatus };
 
-export const PENDING_STATUSES: ReadonlySet<string> = new Set(['submitted', 'under_review', 'returned']);
-export const IN_REVIEW_STATUSES: ReadonlySet<string> = new Set(['submitted', 'under_review']);
-export const OVERLAP_STATUSES: ReadonlySet<string> = new Set([
-  'submitted',
-  'under_review',
-  'returned',
-  'approved',
-]);
-
-export const TRADE_CHANNELS = [
-  'International Key Accounts (IKA)',
-  'Hypermarkets',
-  'Supermarkets',
-  'Convenience stores',
-  'Wholesalers',
-  'Traditional trade',
-] as const;
-
-export const SPEND_KINDS = ['leaflet', 'promo_display', 'sampling', 'promoter', 'listing', 'other'] as const;
+export const PENDING_STATUSES: ReadonlySet<string> = new Set(PENDING);
+export const IN_REVIEW_STATUSES: ReadonlySet<string> = new Set(IN_REVIEW);
+export const OVERLAP_STATUSES: ReadonlySet<string> = new Set(OVERLAP);
 
 export interface Rules {
   unusedReserve: 'keep_reserved' | 'release_on_approval' | string;
@@ -134,17 +120,8 @@ export interface ClaimMoney {
   acceptedCents: number | null;
 }
 
-export const CLAIMED_STATUSES: ReadonlySet<string> = new Set([
-  'submitted',
-  'under_review',
-  'info_required',
-  'approved',
-]);
-export const OPEN_CLAIM_STATUSES: ReadonlySet<string> = new Set([
-  'submitted',
-  'under_review',
-  'info_required',
-]);
+export const CLAIMED_STATUSES: ReadonlySet<string> = new Set(CLAIMED);
+export const OPEN_CLAIM_STATUSES: ReadonlySet<string> = new Set(OPEN_CLAIMS);
 
 export interface Figures {
   requested: number;

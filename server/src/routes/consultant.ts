@@ -1,6 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { sql } from '../db/statements.ts';
+import { companyStores } from '../db/customers.ts';
+import {
+  activeDataset,
+  customerSales,
+  invoiceDateRange,
+  monthlySales,
+  productSales,
+} from '../db/datasets.ts';
+import { storePromotions } from '../db/requests.ts';
+import { companySettings } from '../db/setup.ts';
 import {
   answerQuestion,
   cannotAnswer,
@@ -17,43 +26,18 @@ const Body = z.object({ question: z.string().trim().min(1).max(2000) });
 /** The active dataset of the open company as the consultant reads it, or null when there is none. */
 function salesSource(app: FastifyInstance, companyId: string): SalesSource | null {
   const { db } = app.ctx;
-  const ds = sql<{ id: string; name: string }>(
-    db,
-    `SELECT d.id, d.name FROM company_settings s JOIN datasets d ON d.id = s.active_dataset_id AND d.company_id = s.company_id
-      WHERE s.company_id = ?`,
-  ).get(companyId);
+  const ds = activeDataset(db, companyId);
   if (!ds) return null;
-  const range = sql<{ min: string | null; max: string | null }>(
-    db,
-    'SELECT MIN(invoice_date) AS min, MAX(invoice_date) AS max FROM dataset_rows WHERE dataset_id = ?',
-  ).get(ds.id);
+  const range = invoiceDateRange(db, ds.id);
   if (!range?.min || !range.max) return null;
-  const monthly = new Map(
-    sql<{ month: string; cents: number }>(
-      db,
-      `SELECT substr(invoice_date, 1, 7) AS month, SUM(net_sales_cents) AS cents FROM dataset_rows
-        WHERE dataset_id = ? GROUP BY month ORDER BY month`,
-    )
-      .all(ds.id)
-      .map((r) => [r.month, r.cents]),
-  );
+  const monthly = new Map(monthlySales(db, ds.id).map((r) => [r.month, r.cents]));
   return {
     datasetName: ds.name,
     dateMin: range.min,
     dateMax: range.max,
     monthly,
-    customerSales: (from, to) =>
-      sql<{ id: string; name: string; cents: number }>(
-        db,
-        `SELECT customer_id AS id, MAX(customer_name) AS name, SUM(net_sales_cents) AS cents FROM dataset_rows
-          WHERE dataset_id = ? AND invoice_date BETWEEN ? AND ? GROUP BY customer_id`,
-      ).all(ds.id, from, to),
-    productSales: (from, to) =>
-      sql<{ partNumber: string; description: string; cents: number }>(
-        db,
-        `SELECT part_number AS partNumber, MAX(product_description) AS description, SUM(net_sales_cents) AS cents FROM dataset_rows
-          WHERE dataset_id = ? AND invoice_date BETWEEN ? AND ? GROUP BY part_number ORDER BY cents DESC, part_number`,
-      ).all(ds.id, from, to),
+    customerSales: (from, to) => customerSales(db, ds.id, from, to),
+    productSales: (from, to) => productSales(db, ds.id, from, to),
   };
 }
 
@@ -64,12 +48,9 @@ function findStore(
   wanted: string,
   fullNameOnly = false,
 ): { id: string; name: string } | undefined {
-  const stores = sql<{ id: string; name: string; distributor_id: string }>(
-    app.ctx.db,
-    'SELECT id, name, distributor_id FROM customers WHERE company_id = ? ORDER BY position, id',
-  )
-    .all(companyId)
-    .filter((c) => !auth.viewer.distributorId || c.distributor_id === auth.viewer.distributorId);
+  const stores = companyStores(app.ctx.db, companyId).filter(
+    (c) => !auth.viewer.distributorId || c.distributor_id === auth.viewer.distributorId,
+  );
   const w = wanted.toLowerCase();
   const named = stores
     .filter((c) => w.includes(c.name.toLowerCase()))
@@ -89,32 +70,11 @@ function storeHistory(
   store: { id: string; name: string },
 ) {
   const { db, sales, clock } = app.ctx;
-  const settings = sql<{ active_dataset_id: string }>(
-    db,
-    'SELECT active_dataset_id FROM company_settings WHERE company_id = ?',
-  ).get(companyId);
+  const settings = companySettings(db, companyId);
   const index = sales.get(db, settings?.active_dataset_id ?? '');
-  const promotions = sql<{
-    id: string;
-    title: string;
-    start: string;
-    end: string;
-    holder_id: string;
-    status: string;
-    distributor_id: string;
-    approved_cents: number;
-    accepted: number;
-  }>(
-    db,
-    `SELECT r.id, r.title, r.start, r."end" AS "end", r.holder_id, r.status, r.distributor_id, r.approved_cents,
-            COALESCE((SELECT SUM(accepted_cents) FROM claims c WHERE c.request_id = r.id AND c.status = 'approved'), 0) AS accepted
-       FROM requests r
-      WHERE r.company_id = ? AND r.status = 'approved' AND r.approved_cents IS NOT NULL AND r.start <> '' AND r.start <= ?
-        AND EXISTS (SELECT 1 FROM request_stores s WHERE s.request_id = r.id AND s.customer_id = ?)
-      ORDER BY r.start DESC, r.id DESC`,
-  )
-    .all(companyId, clock.today(), store.id)
-    .filter((r) => canSeeRequest(auth.viewer, r));
+  const promotions = storePromotions(db, companyId, clock.today(), store.id).filter((r) =>
+    canSeeRequest(auth.viewer, r),
+  );
   return {
     lastMonth: index?.lastCompleteMonth() ?? '',
     history: {

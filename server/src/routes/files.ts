@@ -2,28 +2,18 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { nextId } from '../db/ids.ts';
-import { sql } from '../db/statements.ts';
+import { addAudit } from '../db/audit.ts';
+import { findClaimAccess, touchClaim } from '../db/claims.ts';
+import { addEvidence, findFile } from '../db/files.ts';
+import { requestAccessFacts } from '../db/requests.ts';
 import { claimFlags, SLOT_KINDS } from '../domain/claims.ts';
 import { MAX_UPLOAD_BYTES, safeFileName, sniffType } from '../domain/files.ts';
-import { canSeeClaim, canSeeRequest, type RequestAccessFacts } from '../domain/visibility.ts';
+import { canSeeClaim, canSeeRequest } from '../domain/visibility.ts';
 import { authOf } from '../http/context.ts';
 import { HttpError, badRequest, forbidden, notFound, parseBody } from '../http/errors.ts';
 import { sendJson, snapshotFor } from './trade.ts';
 
 const FileQuery = z.object({ id: z.string().min(1).max(40) });
-
-interface FileRow {
-  id: string;
-  company_id: string;
-  claim_id: string | null;
-  request_id: string | null;
-  name: string;
-  type: string;
-  data: Buffer;
-}
-
-const REQUEST_FACTS =
-  'SELECT holder_id, status, distributor_id FROM requests WHERE id = ? AND company_id = ?';
 
 export async function fileRoutes(app: FastifyInstance): Promise<void> {
   await app.register(multipart, {
@@ -58,16 +48,8 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     if (!upload) throw badRequest('Choose a file to upload.');
     const { db, clock } = app.ctx;
     const company = auth.viewer.company;
-    const claim = company
-      ? sql<{ id: string; claimant_id: string; status: string; request_id: string }>(
-          db,
-          'SELECT id, claimant_id, status, request_id FROM claims WHERE id = ? AND company_id = ?',
-        ).get(claimId, company.id)
-      : undefined;
-    const req =
-      claim && company
-        ? sql<RequestAccessFacts>(db, REQUEST_FACTS).get(claim.request_id, company.id)
-        : undefined;
+    const claim = company ? findClaimAccess(db, company.id, claimId) : undefined;
+    const req = claim && company ? requestAccessFacts(db, company.id, claim.request_id) : undefined;
     if (!claim || !company || !canSeeClaim(auth.viewer, claim, req)) throw notFound('Claim not found.');
     if (
       !claimFlags(
@@ -85,28 +67,28 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     const file = upload;
     const answer = db.transaction(() => {
       const at = clock.now();
-      sql(
-        db,
-        `INSERT INTO files (id, company_id, claim_id, request_id, name, type, size, kind, uploaded_by, created_at, data)
-         VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        nextId(db, 'file'),
-        company.id,
-        claim.id,
-        file.name,
+      addEvidence(db, {
+        id: nextId(db, 'file'),
+        companyId: company.id,
+        claimId: claim.id,
+        name: file.name,
         type,
-        file.bytes.length,
         kind,
-        auth.user.id,
+        uploadedBy: auth.user.id,
         at,
-        file.bytes,
-      );
-      sql(
-        db,
-        `INSERT INTO audit (company_id, entity_id, action, at, actor_id, actor_name, after_cents, comment)
-         VALUES (?, ?, 'upload_evidence', ?, ?, ?, NULL, ?)`,
-      ).run(company.id, claim.id, at, auth.user.id, auth.user.name, file.name);
-      sql(db, 'UPDATE claims SET updated_at = ? WHERE id = ?').run(at, claim.id);
+        bytes: file.bytes,
+      });
+      addAudit(db, {
+        companyId: company.id,
+        entityId: claim.id,
+        action: 'upload_evidence',
+        at,
+        actorId: auth.user.id,
+        actorName: auth.user.name,
+        afterCents: null,
+        comment: file.name,
+      });
+      touchClaim(db, claim.id, at);
       return { snapshot: snapshotFor(app, auth) };
     })();
     return sendJson(reply, answer);
@@ -117,25 +99,15 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     const { id } = parseBody(FileQuery, request.query, 'Say which file to fetch.');
     const { db } = app.ctx;
     const company = auth.viewer.company;
-    const file = company
-      ? sql<FileRow>(
-          db,
-          'SELECT id, company_id, claim_id, request_id, name, type, data FROM files WHERE id = ? AND company_id = ?',
-        ).get(id, company.id)
-      : undefined;
+    const file = company ? findFile(db, company.id, id) : undefined;
     if (!file || !company) throw notFound('File not found.');
     let allowed = false;
     if (file.claim_id) {
-      const claim = sql<{ claimant_id: string; status: string; request_id: string }>(
-        db,
-        'SELECT claimant_id, status, request_id FROM claims WHERE id = ? AND company_id = ?',
-      ).get(file.claim_id, company.id);
-      const req = claim
-        ? sql<RequestAccessFacts>(db, REQUEST_FACTS).get(claim.request_id, company.id)
-        : undefined;
+      const claim = findClaimAccess(db, company.id, file.claim_id);
+      const req = claim ? requestAccessFacts(db, company.id, claim.request_id) : undefined;
       allowed = claim !== undefined && canSeeClaim(auth.viewer, claim, req);
     } else if (file.request_id) {
-      const req = sql<RequestAccessFacts>(db, REQUEST_FACTS).get(file.request_id, company.id);
+      const req = requestAccessFacts(db, company.id, file.request_id);
       allowed = req !== undefined && canSeeRequest(auth.viewer, req);
     }
     if (!allowed) throw notFound('File not found.');

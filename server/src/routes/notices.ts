@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { listNotices, markNoticeRead } from '../domain/notices.ts';
+import { listNotices, markNoticeRead } from '../db/notices.ts';
 import { authOf } from '../http/context.ts';
 import { notFound, parseBody } from '../http/errors.ts';
 

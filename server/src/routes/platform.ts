@@ -10,7 +10,14 @@ import {
 } from '../db/accounts.ts';
 import type { Db } from '../db/database.ts';
 import { nextId } from '../db/ids.ts';
-import { sql } from '../db/statements.ts';
+import { addCompany, setupProgress } from '../db/companies.ts';
+import {
+  addUser as storeUser,
+  companyMembers,
+  companyPeople,
+  emailTaken,
+  handleTaken,
+} from '../db/people.ts';
 import {
   ACCESS_PRESETS,
   ALL_MODULES,
@@ -80,13 +87,7 @@ function newHandle(db: Db, email: string): string {
       .replace(/\.{2,}/g, '.')
       .replace(/^\.+|\.+$/g, '')
       .slice(0, 40) || 'user';
-  return uniqueValue((h) => sql(db, 'SELECT 1 FROM users WHERE handle = ?').get(h) !== undefined, base, '');
-}
-
-function emailTaken(db: Db, email: string): boolean {
-  return (
-    sql(db, "SELECT 1 FROM users WHERE email <> '' AND lower(email) = lower(?)").get(email) !== undefined
-  );
+  return uniqueValue((h) => handleTaken(db, h), base, '');
 }
 
 /** Creates a sign-in with a one-time password; only its hash is kept. */
@@ -103,48 +104,23 @@ function createUser(
 ): { handle: string; password: string } {
   const handle = newHandle(db, input.email);
   const password = generatePassword();
-  const id = nextId(db, 'user');
-  const position = (sql<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM users').get()?.n ?? 0) + 1;
-  sql(
-    db,
-    `INSERT INTO users (id, handle, name, email, password_hash, active, platform_admin, home_company_id, account_role,
-       distributor_id, position, created_at) VALUES (?, ?, ?, ?, ?, 1, 0, ?, ?, '', ?, ?)`,
-  ).run(
-    id,
+  storeUser(db, {
+    id: nextId(db, 'user'),
     handle,
-    input.name,
-    input.email,
-    hashPassword(password),
-    input.companyId,
-    input.accountRole,
-    position,
-    input.now,
-  );
-  input.roles.forEach((r, i) =>
-    sql(db, 'INSERT INTO user_roles (user_id, role_id, position) VALUES (?, ?, ?)').run(id, r, i),
-  );
+    name: input.name,
+    email: input.email,
+    passwordHash: hashPassword(password),
+    companyId: input.companyId,
+    accountRole: input.accountRole,
+    roles: input.roles,
+    now: input.now,
+  });
   return { handle, password };
 }
 
 function companyDetails(db: Db, company: CompanyRow): Record<string, unknown> {
-  const users = sql<{ id: string; name: string; email: string; active: number; account_role: string }>(
-    db,
-    'SELECT id, name, email, active, account_role FROM users WHERE home_company_id = ? ORDER BY position, id',
-  ).all(company.id);
-  const roleNames = sql<{ user_id: string; name: string }>(
-    db,
-    `SELECT ur.user_id, r.name FROM user_roles ur JOIN users u ON u.id = ur.user_id
-       JOIN roles r ON r.id = ur.role_id AND r.company_id = u.home_company_id
-      WHERE u.home_company_id = ? ORDER BY ur.position`,
-  ).all(company.id);
-  const rolesBy = new Map<string, string[]>();
-  for (const r of roleNames) rolesBy.set(r.user_id, [...(rolesBy.get(r.user_id) ?? []), r.name]);
-  const limitedLevel = sql(
-    db,
-    'SELECT 1 FROM approval_levels WHERE company_id = ? AND enabled = 1 AND limit_cents IS NOT NULL',
-  ).get(company.id);
-  const pool = sql(db, 'SELECT 1 FROM pools WHERE company_id = ?').get(company.id);
-  const dataset = sql(db, 'SELECT 1 FROM datasets WHERE company_id = ?').get(company.id);
+  const users = companyPeople(db, company.id);
+  const progress = setupProgress(db, company.id);
   return {
     company: {
       id: company.id,
@@ -157,7 +133,7 @@ function companyDetails(db: Db, company: CompanyRow): Record<string, unknown> {
     users: users.map((u) => ({
       name: u.name,
       email: u.email,
-      role: [accountRoleLabel(u.account_role), ...(rolesBy.get(u.id) ?? [])].join(', '),
+      role: [accountRoleLabel(u.account_role), ...u.roleNames].join(', '),
       active: u.active === 1,
     })),
     setup: {
@@ -165,17 +141,17 @@ function companyDetails(db: Db, company: CompanyRow): Record<string, unknown> {
         {
           title: 'Set the approval path',
           detail: 'Enable at least one level with a limit.',
-          done: limitedLevel !== undefined,
+          done: progress.limitedLevel,
         },
         {
           title: 'Set the budget pool',
           detail: 'Give the pool a fixed amount or a share of sales.',
-          done: pool !== undefined,
+          done: progress.pool,
         },
         {
           title: 'Import a sales file',
           detail: 'Datasets are imported on the website.',
-          done: dataset !== undefined,
+          done: progress.dataset,
         },
         {
           title: 'Invite your team',
@@ -216,43 +192,23 @@ function createCompany(app: FastifyInstance, auth: Auth, body: unknown): Record<
     if (emailTaken(db, ownerEmail)) throw conflict('That e-mail already has a sign-in.');
     const id = uniqueValue((c) => getCompany(db, c) !== undefined, slug(name, 'company'), '-');
     const now = clock.now();
-    const position = (sql<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM companies').get()?.n ?? 0) + 1;
-    // The status is always "trial" for a new company, whatever the request says.
-    sql(
-      db,
-      `INSERT INTO companies (id, name, status, modules, country, website, contact_name, position, created_at)
-       VALUES (?, ?, 'trial', ?, 'Malaysia', '', ?, ?, ?)`,
-    ).run(id, name, JSON.stringify(ALL_MODULES), ownerName, position, now);
-    sql(db, 'INSERT INTO company_settings (company_id) VALUES (?)').run(id);
-    sql(db, 'INSERT INTO company_rules (company_id) VALUES (?)').run(id);
-    ROLE_DEFS.forEach((r, i) =>
-      sql(db, 'INSERT INTO roles (company_id, id, name, permissions, position) VALUES (?, ?, ?, ?, ?)').run(
-        id,
-        r.id,
-        r.name,
-        JSON.stringify(r.permissions),
-        i,
-      ),
-    );
-    const levels: [string, string, number | null, string][] = [
-      ['L1', 'Sales manager', 2_000_000, 'approver_l1'],
-      ['L2', 'Commercial director', null, 'approver_l3'],
-    ];
-    levels.forEach(([lid, lname, limit, role], i) =>
-      sql(
-        db,
-        'INSERT INTO approval_levels (company_id, id, position, name, enabled, limit_cents, role_id) VALUES (?, ?, ?, ?, 1, ?, ?)',
-      ).run(id, lid, i, lname, limit, role),
-    );
-    ['Price discount', 'Rebate'].forEach((t, i) =>
-      sql(db, 'INSERT INTO promotion_types (company_id, position, name, mechanism) VALUES (?, ?, ?, ?)').run(
-        id,
-        i,
-        t,
-        i === 0 ? 'discount' : 'rebate',
-      ),
-    );
-    sql(db, 'INSERT INTO consumer_setup (company_id, year) VALUES (?, ?)').run(id, clock.today().slice(0, 4));
+    addCompany(db, {
+      id,
+      name,
+      modules: ALL_MODULES,
+      contactName: ownerName,
+      now,
+      year: clock.today().slice(0, 4),
+      roles: ROLE_DEFS,
+      levels: [
+        { id: 'L1', name: 'Sales manager', limitCents: 2_000_000, roleId: 'approver_l1' },
+        { id: 'L2', name: 'Commercial director', limitCents: null, roleId: 'approver_l3' },
+      ],
+      types: [
+        { name: 'Price discount', mechanism: 'discount' },
+        { name: 'Rebate', mechanism: 'rebate' },
+      ],
+    });
     const login = createUser(db, {
       name: ownerName,
       email: ownerEmail,
@@ -300,10 +256,7 @@ export async function platformRoutes(app: FastifyInstance): Promise<void> {
     const { db } = app.ctx;
     const answer: Record<string, unknown> = {};
     if (viewer.staff) {
-      const users = sql<{ home_company_id: string; name: string; email: string }>(
-        db,
-        'SELECT home_company_id, name, email FROM users WHERE home_company_id IS NOT NULL ORDER BY position, id',
-      ).all();
+      const users = companyMembers(db);
       answer.platform = {
         companies: listCompanies(db).map((c) => ({
           id: c.id,

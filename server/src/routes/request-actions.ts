@@ -3,20 +3,39 @@
  * (at once or through a confirmer) and decline a cancellation. Every handler runs inside the caller's transaction.
  */
 
+import { COMMENT_REQUIRED, WHICH_REQUEST } from '@pellora/contract/schemas';
 import type { FastifyInstance } from 'fastify';
+import { addAudit } from '../db/audit.ts';
+import { claimCountOf, claimStatusesOf } from '../db/claims.ts';
+import { customerName } from '../db/customers.ts';
 import type { Db } from '../db/database.ts';
 import { nextId } from '../db/ids.ts';
-import { sql } from '../db/statements.ts';
+import { notify } from '../db/notices.ts';
+import { holdersOfPermission, holdersOfRole } from '../db/people.ts';
+import {
+  findRequest,
+  forwardToLevel,
+  lineCount,
+  markApproved,
+  markCancelled,
+  markRejected,
+  markReturned,
+  overlapCandidates,
+  revisionsText,
+  sendToLevel,
+  setCancelPending,
+  setEvaluation,
+  setReapproval,
+  setRevisions,
+  sheetLines,
+  sheetSpends,
+  storeIds,
+  type RequestStepRow,
+} from '../db/requests.ts';
+import { approvalLevels, companyRules, companySettings, type LevelRow } from '../db/setup.ts';
 import { evaluateRequest } from '../domain/evaluation.ts';
 import { formatRinggit, ringgitToCents } from '../domain/money.ts';
-import { notify } from '../domain/notices.ts';
-import {
-  findOverlaps,
-  OPEN_CLAIM_STATUSES,
-  sheetTotals,
-  type LineRow,
-  type SpendRow,
-} from '../domain/requests.ts';
+import { findOverlaps, OPEN_CLAIM_STATUSES, sheetTotals } from '../domain/requests.ts';
 import { canSeeRequest } from '../domain/visibility.ts';
 import type { Auth } from '../http/context.ts';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors.ts';
@@ -26,40 +45,10 @@ import {
   describeChanges,
   type StoredRequest,
 } from './request-form.ts';
-import type { ActionHandler } from './trade.ts';
+import type { ActionHandler, ActionTable } from './trade.ts';
 
-export const COMMENT_REQUIRED = 'A comment is required for this action.';
+export { COMMENT_REQUIRED };
 export const ALREADY_DECIDED = 'This request has already been decided.';
-
-interface RequestDbRow {
-  id: string;
-  company_id: string;
-  status: string;
-  title: string;
-  holder_id: string;
-  customer_id: string;
-  distributor_id: string;
-  type_id: string;
-  start: string;
-  end: string;
-  buy_start: string;
-  buy_end: string;
-  categories: string;
-  level_id: string | null;
-  considered_cents: number | null;
-  approved_cents: number | null;
-  cancel_pending: string | null;
-  reapproval: string | null;
-}
-
-interface LevelDbRow {
-  id: string;
-  position: number;
-  name: string;
-  enabled: number;
-  limit_cents: number | null;
-  role_id: string;
-}
 
 /** What every handler works with: the store, the actor and the moment. */
 export interface Step {
@@ -90,56 +79,22 @@ function stepOf(app: FastifyInstance, auth: Auth): Step {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
-function requireComment(body: Record<string, unknown>): string {
+function requireComment(body: { comment?: string }): string {
   const comment = text(body.comment);
   if (!comment) throw badRequest(COMMENT_REQUIRED);
   return comment;
 }
 
-function loadRequest(s: Step, body: Record<string, unknown>): RequestDbRow {
+function loadRequest(s: Step, body: { id: string }): RequestStepRow {
   const id = text(body.id);
-  if (!id) throw badRequest('Say which request this is for.');
-  const row = sql<RequestDbRow>(
-    s.db,
-    `SELECT id, company_id, status, title, holder_id, customer_id, distributor_id, type_id, start, "end", buy_start, buy_end,
-            categories, level_id, considered_cents, approved_cents, cancel_pending, reapproval
-       FROM requests WHERE id = ? AND company_id = ?`,
-  ).get(id, s.companyId);
+  if (!id) throw badRequest(WHICH_REQUEST);
+  const row = findRequest(s.db, s.companyId, id);
   if (!row || !canSeeRequest(s.auth.viewer, row)) throw notFound('Request not found.');
   return row;
 }
 
-function levelsOf(s: Step): LevelDbRow[] {
-  return sql<LevelDbRow>(
-    s.db,
-    'SELECT id, position, name, enabled, limit_cents, role_id FROM approval_levels WHERE company_id = ? ORDER BY position',
-  ).all(s.companyId);
-}
-
-/** Active people of the company who hold a role. */
-function holdersOfRole(s: Step, roleId: string): string[] {
-  return sql<{ id: string }>(
-    s.db,
-    `SELECT u.id FROM users u JOIN user_roles ur ON ur.user_id = u.id
-      WHERE u.home_company_id = ? AND u.active = 1 AND ur.role_id = ? ORDER BY u.position, u.id`,
-  )
-    .all(s.companyId, roleId)
-    .map((r) => r.id);
-}
-
-/** Active people of the company with a permission through one of their roles. */
-function holdersOfPermission(s: Step, permission: string): string[] {
-  return sql<{ id: string }>(
-    s.db,
-    `SELECT DISTINCT u.id FROM users u
-       JOIN user_roles ur ON ur.user_id = u.id
-       JOIN roles r ON r.company_id = u.home_company_id AND r.id = ur.role_id
-      WHERE u.home_company_id = ? AND u.active = 1
-        AND EXISTS (SELECT 1 FROM json_each(CASE WHEN json_valid(r.permissions) THEN r.permissions ELSE '[]' END) p WHERE p.value = ?)
-      ORDER BY u.position, u.id`,
-  )
-    .all(s.companyId, permission)
-    .map((r) => r.id);
+function levelsOf(s: Step): LevelRow[] {
+  return approvalLevels(s.db, s.companyId);
 }
 
 export function audit(
@@ -149,11 +104,16 @@ export function audit(
   comment: string,
   afterCents: number | null = null,
 ): void {
-  sql(
-    s.db,
-    `INSERT INTO audit (company_id, entity_id, action, at, actor_id, actor_name, after_cents, comment)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(s.companyId, entityId, action, s.now, s.actorId, s.actorName, afterCents, comment);
+  addAudit(s.db, {
+    companyId: s.companyId,
+    entityId,
+    action,
+    at: s.now,
+    actorId: s.actorId,
+    actorName: s.actorName,
+    afterCents,
+    comment,
+  });
 }
 
 function tell(s: Step, userIds: readonly string[], requestId: string, title: string, message: string): void {
@@ -179,27 +139,12 @@ function requestedCentsOf(
   s: Step,
   r: { id: string; type_id: string },
 ): { requestedCents: number; salesCents: number } {
-  const lines = sql<LineRow>(
-    s.db,
-    `SELECT part_number AS partNumber, description, list_cents AS listCents, discount_cents AS discountCents,
-            regular_rcp_cents AS regularRcpCents, promo_rcp_cents AS promoRcpCents, sales_cents AS salesCents
-       FROM request_lines WHERE request_id = ? ORDER BY position`,
-  ).all(r.id);
-  const spends = sql<SpendRow>(
-    s.db,
-    'SELECT kind, option, note, cents FROM request_spends WHERE request_id = ? ORDER BY position',
-  ).all(r.id);
-  const sheet = sheetTotals(lines, spends, r.type_id === 'rebate');
+  const sheet = sheetTotals(sheetLines(s.db, r.id), sheetSpends(s.db, r.id), r.type_id === 'rebate');
   return { requestedCents: sheet.productSpendCents + sheet.activityCents, salesCents: sheet.salesCents };
 }
 
 function storeIdsOf(s: Step, r: { id: string; customer_id: string }): string[] {
-  const ids = sql<{ customer_id: string }>(
-    s.db,
-    'SELECT customer_id FROM request_stores WHERE request_id = ? ORDER BY position',
-  )
-    .all(r.id)
-    .map((x) => x.customer_id);
+  const ids = storeIds(s.db, r.id);
   return ids.length ? ids : [r.customer_id];
 }
 
@@ -212,7 +157,7 @@ function parseJson<T>(value: string | null): T | null {
   }
 }
 
-function cancelPendingOf(r: RequestDbRow): { byUserId: string; byName: string; comment: string } | null {
+function cancelPendingOf(r: RequestStepRow): { byUserId: string; byName: string; comment: string } | null {
   const cp = parseJson<{ byUserId?: unknown; byName?: unknown; comment?: unknown }>(r.cancel_pending);
   return cp
     ? {
@@ -223,13 +168,13 @@ function cancelPendingOf(r: RequestDbRow): { byUserId: string; byName: string; c
     : null;
 }
 
-function currentLevel(s: Step, r: RequestDbRow): { levels: LevelDbRow[]; level: LevelDbRow | undefined } {
+function currentLevel(s: Step, r: RequestStepRow): { levels: LevelRow[]; level: LevelRow | undefined } {
   const levels = levelsOf(s);
   return { levels, level: r.level_id ? levels.find((l) => l.id === r.level_id) : undefined };
 }
 
 /** The reasons a request cannot be sent for approval yet, the first one first. */
-export function submitProblem(s: Step, r: RequestDbRow, requestedCents: number): string | null {
+export function submitProblem(s: Step, r: RequestStepRow, requestedCents: number): string | null {
   if (storeIdsOf(s, r).length === 0 || !r.customer_id) return 'Choose at least one retail customer.';
   const categories = parseJson<unknown[]>(r.categories) ?? [];
   if (!categories.some((c) => typeof c === 'string' && c.trim() !== '')) return 'Choose a product group.';
@@ -241,37 +186,19 @@ export function submitProblem(s: Step, r: RequestDbRow, requestedCents: number):
 }
 
 /** The rule-based evaluation against the lead store's sales history, stored with the request. */
-function evaluate(s: Step, r: RequestDbRow, requestedCents: number, salesCents: number): void {
-  const settings = sql<{ active_dataset_id: string; inactive_days: number }>(
-    s.db,
-    'SELECT active_dataset_id, inactive_days FROM company_settings WHERE company_id = ?',
-  ).get(s.companyId);
+function evaluate(s: Step, r: RequestStepRow, requestedCents: number, salesCents: number): void {
+  const settings = companySettings(s.db, s.companyId);
   const sales = s.app.ctx.sales.get(s.db, settings?.active_dataset_id ?? '');
-  const lead = sql<{ name: string }>(s.db, 'SELECT name FROM customers WHERE id = ?').get(r.customer_id);
-  const storeIds = storeIdsOf(s, r);
-  const others = sql<{
-    id: string;
-    title: string;
-    status: string;
-    start: string;
-    end: string;
-    stores: string;
-  }>(
-    s.db,
-    `SELECT r.id, r.title, r.status, r.start, r."end",
-            (SELECT json_group_array(customer_id) FROM request_stores WHERE request_id = r.id) AS stores
-       FROM requests r
-      WHERE r.company_id = ? AND r.id <> ? AND r.status IN ('submitted', 'under_review', 'returned', 'approved')
-        AND EXISTS (SELECT 1 FROM request_stores x WHERE x.request_id = r.id
-                     AND x.customer_id IN (SELECT value FROM json_each(?)))`,
-  ).all(s.companyId, r.id, JSON.stringify(storeIds));
+  const lead = customerName(s.db, r.customer_id);
+  const stores = storeIdsOf(s, r);
+  const others = overlapCandidates(s.db, s.companyId, r.id, stores);
   const overlaps = findOverlaps(
-    { id: r.id, start: r.start, end: r.end, storeIds },
+    { id: r.id, start: r.start, end: r.end, storeIds: stores },
     others.map((o) => ({ ...o, storeIds: parseJson<string[]>(o.stores) ?? [] })),
     (id) => id,
   );
   const evaluation = evaluateRequest({
-    storeName: lead?.name ?? r.customer_id,
+    storeName: lead ?? r.customer_id,
     requestedCents,
     forecastSalesCents: salesCents,
     monthly: sales?.storeMonths(r.customer_id) ?? new Map(),
@@ -279,34 +206,31 @@ function evaluate(s: Step, r: RequestDbRow, requestedCents: number, salesCents: 
     overlapCount: overlaps.length,
     inactiveDays: settings?.inactive_days ?? 90,
   });
-  sql(s.db, 'UPDATE requests SET evaluation = ? WHERE id = ?').run(JSON.stringify(evaluation), r.id);
+  setEvaluation(s.db, r.id, evaluation);
 }
 
 /** Sends a request to the first enabled level, evaluates it and tells that level's approvers. */
 function sendToFirstLevel(
   s: Step,
-  r: RequestDbRow,
+  r: RequestStepRow,
   requestedCents: number,
   salesCents: number,
   message: string,
-): LevelDbRow {
+): LevelRow {
   const first = levelsOf(s).find((l) => l.enabled === 1);
   if (!first) throw conflict('No approval level is switched on. Ask your administrator to set one up.');
-  sql(
-    s.db,
-    "UPDATE requests SET status = 'submitted', level_id = ?, considered_cents = NULL, updated_at = ? WHERE id = ?",
-  ).run(first.id, s.now, r.id);
+  sendToLevel(s.db, r.id, first.id, s.now);
   evaluate(s, r, requestedCents, salesCents);
-  tell(s, holdersOfRole(s, first.role_id), r.id, 'Approval needed', message);
+  tell(s, holdersOfRole(s.db, s.companyId, first.role_id), r.id, 'Approval needed', message);
   return first;
 }
 
-function mustBeHolder(s: Step, r: RequestDbRow, message: string): void {
+function mustBeHolder(s: Step, r: RequestStepRow, message: string): void {
   if (r.holder_id !== s.actorId) throw forbidden(message);
 }
 
 /** The request waits at a level whose role the actor holds, and the actor did not ask for it. */
-function mustDecide(s: Step, r: RequestDbRow): LevelDbRow[] {
+function mustDecide(s: Step, r: RequestStepRow): LevelRow[] {
   if (r.status !== 'submitted' && r.status !== 'under_review') throw conflict(ALREADY_DECIDED);
   if (r.holder_id === s.actorId) throw forbidden('You cannot decide on your own request.');
   const { levels, level } = currentLevel(s, r);
@@ -318,7 +242,7 @@ function mustDecide(s: Step, r: RequestDbRow): LevelDbRow[] {
   return levels;
 }
 
-const submitRequest: ActionHandler = (app, auth, body) => {
+const submitRequest: ActionHandler<'submit-request'> = (app, auth, body) => {
   const s = stepOf(app, auth);
   const r = loadRequest(s, body);
   mustBeHolder(s, r, 'Only the person who made this request can submit it.');
@@ -338,7 +262,7 @@ const submitRequest: ActionHandler = (app, auth, body) => {
   return { notice: `${r.id} sent to ${level.name} for approval.` };
 };
 
-const approveRequest: ActionHandler = (app, auth, body) => {
+const approveRequest: ActionHandler<'approve-request'> = (app, auth, body) => {
   const s = stepOf(app, auth);
   const r = loadRequest(s, body);
   const levels = mustDecide(s, r);
@@ -358,11 +282,7 @@ const approveRequest: ActionHandler = (app, auth, body) => {
   const next = levels.find((l) => l.enabled === 1 && l.position > level.position);
   const final = level.limit_cents === null || cents <= level.limit_cents || next === undefined;
   if (final) {
-    sql(
-      s.db,
-      `UPDATE requests SET status = 'approved', approved_cents = ?, considered_cents = NULL, reapproval = NULL, level_id = NULL,
-              updated_at = ? WHERE id = ?`,
-    ).run(cents, s.now, r.id);
+    markApproved(s.db, r.id, cents, s.now);
     audit(s, r.id, 'approve_request', comment, cents);
     const partly = cents < requestedCents ? ` (${formatRinggit(requestedCents)} was requested)` : '';
     tell(
@@ -374,10 +294,7 @@ const approveRequest: ActionHandler = (app, auth, body) => {
     );
     return { notice: `${r.id} approved for ${formatRinggit(cents)}.` };
   }
-  sql(
-    s.db,
-    "UPDATE requests SET status = 'under_review', level_id = ?, considered_cents = ?, updated_at = ? WHERE id = ?",
-  ).run(next.id, cents === requestedCents ? null : cents, s.now, r.id);
+  forwardToLevel(s.db, r.id, next.id, cents === requestedCents ? null : cents, s.now);
   audit(
     s,
     r.id,
@@ -387,7 +304,7 @@ const approveRequest: ActionHandler = (app, auth, body) => {
   );
   tell(
     s,
-    holdersOfRole(s, next.role_id),
+    holdersOfRole(s.db, s.companyId, next.role_id),
     r.id,
     'Approval needed',
     `${s.actorName} passed ${r.id} "${r.title}" on to you for approval at ${formatRinggit(cents)}.`,
@@ -395,17 +312,14 @@ const approveRequest: ActionHandler = (app, auth, body) => {
   return { notice: `${r.id} is above the ${level.name}'s limit and was passed on to the ${next.name}.` };
 };
 
-function decideAgainst(action: 'return' | 'reject'): ActionHandler {
+function decideAgainst(action: 'return' | 'reject'): ActionHandler<'return-request' | 'reject-request'> {
   return (app, auth, body) => {
     const s = stepOf(app, auth);
     const r = loadRequest(s, body);
     mustDecide(s, r);
     const comment = requireComment(body);
     if (action === 'return') {
-      sql(
-        s.db,
-        "UPDATE requests SET status = 'returned', level_id = NULL, considered_cents = NULL, updated_at = ? WHERE id = ?",
-      ).run(s.now, r.id);
+      markReturned(s.db, r.id, s.now);
       audit(s, r.id, 'return_request', comment);
       tell(
         s,
@@ -416,10 +330,7 @@ function decideAgainst(action: 'return' | 'reject'): ActionHandler {
       );
       return { notice: `${r.id} returned for changes.` };
     }
-    sql(
-      s.db,
-      "UPDATE requests SET status = 'rejected', level_id = NULL, considered_cents = NULL, updated_at = ? WHERE id = ?",
-    ).run(s.now, r.id);
+    markRejected(s.db, r.id, s.now);
     audit(s, r.id, 'reject_request', comment);
     tell(
       s,
@@ -432,11 +343,8 @@ function decideAgainst(action: 'return' | 'reject'): ActionHandler {
   };
 }
 
-function cancelNow(s: Step, r: RequestDbRow, auditAction: string, comment: string): void {
-  sql(
-    s.db,
-    "UPDATE requests SET status = 'cancelled', level_id = NULL, considered_cents = NULL, cancel_pending = NULL, updated_at = ? WHERE id = ?",
-  ).run(s.now, r.id);
+function cancelNow(s: Step, r: RequestStepRow, auditAction: string, comment: string): void {
+  markCancelled(s.db, r.id, s.now);
   audit(s, r.id, auditAction, comment);
 }
 
@@ -444,7 +352,7 @@ function mayConfirm(s: Step, pending: { byUserId: string }): boolean {
   return s.auth.viewer.permissions.has('request.cancel.confirm') && pending.byUserId !== s.actorId;
 }
 
-const cancelRequest: ActionHandler = (app, auth, body) => {
+const cancelRequest: ActionHandler<'cancel-request'> = (app, auth, body) => {
   const s = stepOf(app, auth);
   const r = loadRequest(s, body);
   const pending = cancelPendingOf(r);
@@ -477,7 +385,7 @@ const cancelRequest: ActionHandler = (app, auth, body) => {
     if (waitingAt) {
       tell(
         s,
-        holdersOfRole(s, waitingAt.role_id),
+        holdersOfRole(s.db, s.companyId, waitingAt.role_id),
         r.id,
         'Request withdrawn',
         `${s.actorName} cancelled ${r.id} "${r.title}": ${comment}`,
@@ -485,28 +393,21 @@ const cancelRequest: ActionHandler = (app, auth, body) => {
     }
     return { notice: `${r.id} cancelled.` };
   }
-  const claims = sql<{ status: string }>(s.db, 'SELECT status FROM claims WHERE request_id = ?').all(r.id);
-  if (claims.some((c) => c.status === 'approved' || OPEN_CLAIM_STATUSES.has(c.status))) {
+  const claims = claimStatusesOf(s.db, r.id);
+  if (claims.some((status) => status === 'approved' || OPEN_CLAIM_STATUSES.has(status))) {
     throw conflict('This request has claims against it and cannot be cancelled.');
   }
   const comment = requireComment(body);
-  const rules = sql<{ cancel_needs_second_person: number }>(
-    s.db,
-    'SELECT cancel_needs_second_person FROM company_rules WHERE company_id = ?',
-  ).get(s.companyId);
+  const rules = companyRules(s.db, s.companyId);
   if (rules && rules.cancel_needs_second_person === 0) {
     cancelNow(s, r, 'cancel_request', comment);
     return { notice: `${r.id} cancelled; ${formatRinggit(r.approved_cents ?? 0)} released.` };
   }
-  sql(s.db, 'UPDATE requests SET cancel_pending = ?, updated_at = ? WHERE id = ?').run(
-    JSON.stringify({ byUserId: s.actorId, byName: s.actorName, comment }),
-    s.now,
-    r.id,
-  );
+  setCancelPending(s.db, r.id, { byUserId: s.actorId, byName: s.actorName, comment }, s.now);
   audit(s, r.id, 'request_cancellation', comment);
   tell(
     s,
-    holdersOfPermission(s, 'request.cancel.confirm'),
+    holdersOfPermission(s.db, s.companyId, 'request.cancel.confirm'),
     r.id,
     'Cancellation to approve',
     `${s.actorName} asks to cancel ${r.id} "${r.title}": ${comment}`,
@@ -514,14 +415,14 @@ const cancelRequest: ActionHandler = (app, auth, body) => {
   return { notice: `The cancellation of ${r.id} waits for approval.` };
 };
 
-const declineCancel: ActionHandler = (app, auth, body) => {
+const declineCancel: ActionHandler<'decline-cancel'> = (app, auth, body) => {
   const s = stepOf(app, auth);
   const r = loadRequest(s, body);
   const pending = cancelPendingOf(r);
   if (r.status !== 'approved' || !pending) throw conflict('No cancellation is waiting for this request.');
   if (!mayConfirm(s, pending)) throw forbidden('You cannot decide on this cancellation.');
   const comment = requireComment(body);
-  sql(s.db, 'UPDATE requests SET cancel_pending = NULL, updated_at = ? WHERE id = ?').run(s.now, r.id);
+  setCancelPending(s.db, r.id, null, s.now);
   audit(s, r.id, 'decline_cancellation', comment);
   tell(
     s,
@@ -533,7 +434,7 @@ const declineCancel: ActionHandler = (app, auth, body) => {
   return { notice: `${r.id} stays approved.` };
 };
 
-const createRequest: ActionHandler = (app, auth, body) => {
+const createRequest: ActionHandler<'create-request'> = (app, auth, body) => {
   const s = stepOf(app, auth);
   if (!auth.viewer.permissions.has('request.create')) throw forbidden('You cannot make promotion requests.');
   const payload = readRequestPayload(s, body);
@@ -543,7 +444,7 @@ const createRequest: ActionHandler = (app, auth, body) => {
   return { notice: `${id} saved as a draft.` };
 };
 
-const updateRequest: ActionHandler = (app, auth, body) => {
+const updateRequest: ActionHandler<'update-request'> = (app, auth, body) => {
   const s = stepOf(app, auth);
   const r = loadRequest(s, body);
   mustBeHolder(s, r, 'Only the person who made this request can change it.');
@@ -555,10 +456,8 @@ const updateRequest: ActionHandler = (app, auth, body) => {
     throw conflict('This request cannot be changed in its current state.');
   }
   if (afterApproval) {
-    const claims = sql<{ n: number }>(s.db, 'SELECT COUNT(*) AS n FROM claims WHERE request_id = ?').get(
-      r.id,
-    )!.n;
-    if (claims > 0) throw conflict('This request has claims against it and cannot be changed.');
+    if (claimCountOf(s.db, r.id) > 0)
+      throw conflict('This request has claims against it and cannot be changed.');
   }
   const payload = readRequestPayload(s, body);
   const comment = text(body.comment);
@@ -572,23 +471,17 @@ const updateRequest: ActionHandler = (app, auth, body) => {
   }
   const changes = describeChanges(before, storedRequest(s, updated));
   if (r.status !== 'draft') {
-    const revisions =
-      parseJson<unknown[]>(
-        sql<{ revisions: string }>(s.db, 'SELECT revisions FROM requests WHERE id = ?').get(r.id)!.revisions,
-      ) ?? [];
+    const revisions = parseJson<unknown[]>(revisionsText(s.db, r.id)) ?? [];
     revisions.push({ byName: s.actorName, at: s.now, fromStatus: r.status, remark: comment, changes });
-    sql(s.db, 'UPDATE requests SET revisions = ? WHERE id = ?').run(JSON.stringify(revisions), r.id);
+    setRevisions(s.db, r.id, revisions);
   }
   if (afterApproval) {
-    sql(s.db, 'UPDATE requests SET reapproval = ? WHERE id = ?').run(
-      JSON.stringify({
-        byName: s.actorName,
-        at: s.now,
-        previousApprovedCents: r.approved_cents ?? 0,
-        remark: comment,
-      }),
-      r.id,
-    );
+    setReapproval(s.db, r.id, {
+      byName: s.actorName,
+      at: s.now,
+      previousApprovedCents: r.approved_cents ?? 0,
+      remark: comment,
+    });
   }
   audit(
     s,
@@ -612,31 +505,22 @@ const updateRequest: ActionHandler = (app, auth, body) => {
   return { notice: `${r.id} saved.` };
 };
 
-function storedRequest(s: Step, r: RequestDbRow): StoredRequest {
+function storedRequest(s: Step, r: RequestStepRow): StoredRequest {
   const { requestedCents } = requestedCentsOf(s, r);
-  const lineCount = sql<{ n: number }>(
-    s.db,
-    'SELECT COUNT(*) AS n FROM request_lines WHERE request_id = ?',
-  ).get(r.id)!.n;
-  const spends = sql<{ kind: string; option: string; note: string; cents: number }>(
-    s.db,
-    'SELECT kind, option, note, cents FROM request_spends WHERE request_id = ? ORDER BY position',
-  ).all(r.id);
+  const spends = sheetSpends(s.db, r.id);
   return {
     title: r.title,
     requestedCents,
     start: r.start,
     end: r.end,
-    storeIds: storeIdsOf(s, r).map(
-      (id) => sql<{ name: string }>(s.db, 'SELECT name FROM customers WHERE id = ?').get(id)?.name ?? id,
-    ),
-    lineCount,
+    storeIds: storeIdsOf(s, r).map((id) => customerName(s.db, id) ?? id),
+    lineCount: lineCount(s.db, r.id),
     spends: JSON.stringify(spends),
   };
 }
 
 /** The request actions by their code. */
-export const REQUEST_ACTIONS: Readonly<Record<string, ActionHandler>> = {
+export const REQUEST_ACTIONS = {
   'create-request': createRequest,
   'update-request': updateRequest,
   'submit-request': submitRequest,
@@ -645,4 +529,4 @@ export const REQUEST_ACTIONS: Readonly<Record<string, ActionHandler>> = {
   'reject-request': decideAgainst('reject'),
   'cancel-request': cancelRequest,
   'decline-cancel': declineCancel,
-};
+} satisfies ActionTable;

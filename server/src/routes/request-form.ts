@@ -1,6 +1,8 @@
 /** Reading, checking and storing the request form's payload; the money is recomputed here, never taken as sent. */
 
-import { sql } from '../db/statements.ts';
+import type { ParsedAction } from '@pellora/contract/schemas';
+import { storesAmong } from '../db/customers.ts';
+import { addParts, insertDraft, overwriteFields, type RequestFields } from '../db/requests.ts';
 import { isIsoDate, niceDate } from '../domain/dates.ts';
 import { formatRinggit, ringgitToCents } from '../domain/money.ts';
 import { SPEND_KINDS, TRADE_CHANNELS, sheetTotals, type LineRow, type SpendRow } from '../domain/requests.ts';
@@ -65,7 +67,7 @@ function date(value: unknown): string {
 }
 
 /** Reads the form's payload; every refusal is a 400 with the sentence the form itself would show. */
-export function readRequestPayload(s: Step, body: Record<string, unknown>): RequestPayload {
+export function readRequestPayload(s: Step, body: ParsedAction<'create-request'>): RequestPayload {
   const title = text(body.title, 200);
   if (!title) throw badRequest('Give the promotion a title');
   const description = text(body.description);
@@ -85,11 +87,7 @@ export function readRequestPayload(s: Step, body: Record<string, unknown>): Requ
   if (s.auth.viewer.distributorId && distributorId !== s.auth.viewer.distributorId) {
     throw badRequest('One of the stores cannot be used for this customer list.');
   }
-  const storeRows = sql<{ id: string; active: number; distributor_id: string; channel: string }>(
-    s.db,
-    `SELECT id, active, distributor_id, channel FROM customers
-      WHERE company_id = ? AND id IN (SELECT value FROM json_each(?))`,
-  ).all(s.companyId, JSON.stringify(storeIds));
+  const storeRows = storesAmong(s.db, s.companyId, storeIds);
   const byId = new Map(storeRows.map((r) => [r.id, r]));
   for (const id of storeIds) {
     const store = byId.get(id);
@@ -177,65 +175,10 @@ export function readRequestPayload(s: Step, body: Record<string, unknown>): Requ
 
 /** Stores the payload as a new draft or over an existing request (its status is left to the caller). */
 export function saveRequestPayload(s: Step, id: string, p: RequestPayload, isNew: boolean): void {
-  const values = [
-    p.title,
-    p.description,
-    p.justification,
-    p.customerId,
-    p.distributorId,
-    p.typeId,
-    p.start,
-    p.end,
-    p.buyStart,
-    p.buyEnd,
-    JSON.stringify(p.categories),
-    JSON.stringify(p.tradeChannels),
-    p.remarks,
-    p.channel,
-  ];
-  if (isNew) {
-    sql(
-      s.db,
-      `INSERT INTO requests (id, company_id, status, holder_id, title, description, justification, customer_id, distributor_id, type_id,
-          start, "end", buy_start, buy_end, categories, trade_channels, remarks, channel, created_at, updated_at)
-       VALUES (?, ?, 'draft', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, s.companyId, s.actorId, ...values, s.now, s.now);
-  } else {
-    sql(
-      s.db,
-      `UPDATE requests SET title = ?, description = ?, justification = ?, customer_id = ?, distributor_id = ?, type_id = ?,
-          start = ?, "end" = ?, buy_start = ?, buy_end = ?, categories = ?, trade_channels = ?, remarks = ?, channel = ?, updated_at = ?
-        WHERE id = ?`,
-    ).run(...values, s.now, id);
-    for (const table of ['request_stores', 'request_lines', 'request_spends'] as const) {
-      sql(s.db, `DELETE FROM ${table} WHERE request_id = ?`).run(id);
-    }
-  }
-  const store = sql(s.db, 'INSERT INTO request_stores (request_id, position, customer_id) VALUES (?, ?, ?)');
-  p.storeIds.forEach((c, i) => store.run(id, i, c));
-  const line = sql(
-    s.db,
-    `INSERT INTO request_lines (request_id, position, part_number, description, list_cents, discount_cents, regular_rcp_cents,
-        promo_rcp_cents, sales_cents) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  p.lines.forEach((l, i) =>
-    line.run(
-      id,
-      i,
-      l.partNumber,
-      l.description,
-      l.listCents,
-      l.discountCents,
-      l.regularRcpCents,
-      l.promoRcpCents,
-      l.salesCents,
-    ),
-  );
-  const spend = sql(
-    s.db,
-    'INSERT INTO request_spends (request_id, position, kind, option, note, cents) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  p.spends.forEach((sp, i) => spend.run(id, i, sp.kind, sp.option, sp.note, sp.cents));
+  const fields: RequestFields = p;
+  if (isNew) insertDraft(s.db, { id, companyId: s.companyId, holderId: s.actorId, now: s.now }, fields);
+  else overwriteFields(s.db, id, fields, s.now);
+  addParts(s.db, id, p);
 }
 
 /** The parts of a request that a revision describes. */

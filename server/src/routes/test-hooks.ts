@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { deleteUserSessions, findUserByHandle } from '../db/accounts.ts';
 import { wipe } from '../db/database.ts';
-import { seedDatabase } from '../db/seed.ts';
-import { sql } from '../db/statements.ts';
+import { seedDatabase } from '../seed/seed.ts';
+import { pushOutbox } from '../db/devices.ts';
 import { isIsoDate } from '../domain/dates.ts';
 import { badRequest, notFound, parseBody } from '../http/errors.ts';
 
@@ -27,20 +27,7 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/__test/push-outbox', { config: { public: true } }, async () => {
-    const rows = sql<{
-      id: number;
-      user_id: string;
-      handle: string | null;
-      token: string;
-      data: string;
-      title: string;
-      body: string;
-      at: string;
-    }>(
-      app.ctx.db,
-      `SELECT o.id, o.user_id, u.handle, o.token, o.data, o.title, o.body, o.at
-         FROM push_outbox o LEFT JOIN users u ON u.id = o.user_id ORDER BY o.id`,
-    ).all();
+    const rows = pushOutbox(app.ctx.db);
     return {
       outbox: rows.map((r) => ({
         id: r.id,

@@ -1,20 +1,33 @@
+import type { ActionCode } from '@pellora/contract/actions';
+import { checkAction, isActionCode, type ParsedAction } from '@pellora/contract/schemas';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Auth } from '../http/context.ts';
 import { authOf } from '../http/context.ts';
 import { badRequest } from '../http/errors.ts';
-import { buildSnapshot, type Snapshot } from '../snapshot.ts';
-import { jsonBytes } from '../snapshot-json.ts';
+import { buildSnapshot, type Snapshot } from '../snapshot/build.ts';
+import { jsonBytes } from '../snapshot/json.ts';
 import { REQUEST_ACTIONS } from './request-actions.ts';
 
-/** One workflow action: it changes the workspace (inside the caller's transaction) and may return a sentence. */
-export type ActionHandler = (
+/**
+ * One workflow action: it changes the workspace (inside the caller's transaction) and may return a sentence.
+ * Its body has already passed the action's schema.
+ */
+export type ActionHandler<A extends ActionCode = ActionCode> = (
   app: FastifyInstance,
   auth: Auth,
-  body: Record<string, unknown>,
+  body: ParsedAction<A>,
 ) => { notice?: string } | void;
 
-/** The workflow actions of POST /api/trade, by their `action` code. */
-export const ACTIONS = new Map<string, ActionHandler>(Object.entries(REQUEST_ACTIONS));
+/** The workflow actions of POST /api/trade that the service carries out, by their `action` code. */
+export type ActionTable = { readonly [A in ActionCode]?: ActionHandler<A> };
+
+const ACTIONS: ActionTable = { ...REQUEST_ACTIONS };
+
+function handlerOf(code: unknown): { code: ActionCode; run: ActionHandler } | undefined {
+  if (!isActionCode(code)) return undefined;
+  const run = ACTIONS[code] as ActionHandler | undefined;
+  return run ? { code, run } : undefined;
+}
 
 /** Answers with JSON of a snapshot or of an answer that holds one (the snapshot's large parts are reused bytes). */
 export function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
@@ -35,12 +48,13 @@ export async function tradeRoutes(app: FastifyInstance): Promise<void> {
     const auth = authOf(request);
     const body = request.body;
     if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('Unknown action.');
-    const code = (body as Record<string, unknown>).action;
-    const handler = typeof code === 'string' ? ACTIONS.get(code) : undefined;
+    const handler = handlerOf((body as Record<string, unknown>).action);
     if (!handler) throw badRequest('Unknown action.');
+    const checked = checkAction(handler.code, body);
+    if (!checked.ok) throw badRequest(checked.error);
     const { db } = app.ctx;
     const answer = db.transaction(() => {
-      const result = handler(app, auth, body as Record<string, unknown>) ?? {};
+      const result = handler.run(app, auth, checked.value) ?? {};
       const out: Record<string, unknown> = { snapshot: snapshotFor(app, auth) };
       if (result.notice) out.notice = result.notice;
       return out;

@@ -115,7 +115,10 @@ describe('answer decoding', () => {
     server.on('/api/trade', (_req, res) => answer(res, 200, body === 'hello' ? '"hello"' : body));
     expect(await failure(client.sessionInfo())).toEqual({ message: connectionMessage, status: 0 });
     expect(await failure(client.snapshot())).toEqual({ message: connectionMessage, status: 0 });
-    expect(await failure(client.perform({ action: 'x' }))).toEqual({ message: connectionMessage, status: 0 });
+    expect(await failure(client.perform({ action: 'submit-request', id: 'PR-0001' }))).toEqual({
+      message: connectionMessage,
+      status: 0,
+    });
   });
 
   it('sends JSON bodies with their content type and no body on DELETE', async () => {

@@ -2,6 +2,7 @@
 // endpoint operation. Every failure it lets out is an ApiException.
 import { apiBaseUrl } from '../config';
 import type { JsonMap } from '../models';
+import type { WorkflowAction } from '@pellora/contract/actions';
 import {
   createTransport,
   type HttpAnswer,
@@ -324,7 +325,8 @@ export class ApiClient {
 
   // Workflow, notices, files, reports
 
-  perform(body: JsonMap): Promise<JsonMap> {
+  /** Sends one workflow action; only the bodies the service's actions take are accepted. */
+  perform(body: WorkflowAction): Promise<JsonMap> {
     return this._object('POST', '/api/trade', body);
   }
 

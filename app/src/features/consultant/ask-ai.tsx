@@ -17,12 +17,12 @@ import {
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Appbar, IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiException } from '../../core/api/client';
 import type { JsonMap } from '../../core/models';
 import { useAppStateInstance } from '../../state/app-state-react';
-import { MenuButton } from '../../ui/kit/menu-button';
+import { PageHeader, pageTitleStyle } from '../../ui/kit/page-header';
 import { palette } from '../../ui/kit/common';
 
 /** One message of the conversation. */
@@ -157,24 +157,27 @@ export function AskAiScreen({ initialQuestion }: { initialQuestion?: string } = 
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <MenuButton />
-        <View style={styles.titleRow}>
-          <MaterialIcons name="auto-awesome" size={20} color={palette.indigo} />
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-            Ask Business Questions
-          </Text>
-        </View>
-        {_messages.length > 0 ? (
-          <Tooltip title="New chat">
-            <IconButton
-              icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-              accessibilityLabel="New chat"
-              onPress={() => setMessages([])}
-            />
-          </Tooltip>
-        ) : null}
-      </Appbar.Header>
+      <PageHeader
+        heading={
+          <View style={styles.titleRow}>
+            <MaterialIcons name="auto-awesome" size={20} color={palette.indigo} />
+            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+              Ask Business Questions
+            </Text>
+          </View>
+        }
+        actions={
+          _messages.length > 0 ? (
+            <Tooltip title="New chat">
+              <IconButton
+                icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+                accessibilityLabel="New chat"
+                onPress={() => setMessages([])}
+              />
+            </Tooltip>
+          ) : null
+        }
+      />
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         {_messages.length === 0 ? (
           <_Intro onAsk={(q) => void _ask(q)} />
@@ -336,9 +339,8 @@ const _Typing = function Typing(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   flex: { flex: 1 },
-  appBar: { backgroundColor: palette.page, elevation: 0 },
   titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { fontSize: 20, fontWeight: '700', letterSpacing: -0.3, color: palette.nearBlack, flexShrink: 1 },
+  title: { ...pageTitleStyle, flexShrink: 1 },
   messages: { padding: 16, gap: 10 },
   intro: { padding: 24, alignItems: 'center' },
   introTile: {

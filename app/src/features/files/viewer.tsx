@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, useImage } from 'expo-image';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
@@ -23,7 +22,8 @@ import { FileItem } from '../../core/models-claim';
 import { PdfViewer } from '../../core/pdf';
 import { shareFile } from '../../core/share';
 import { useAppStateInstance } from '../../state/app-state-react';
-import { popPage, type RootStackParamList } from '../../ui/nav';
+import { popPage } from '../../ui/nav';
+import type { PageProps } from '../../ui/pages';
 import { palette, showMessageBar } from '../../ui/kit/common';
 import { useShown } from '../../ui/use-shown';
 // Resolved per platform: a view pager on the phone, a paging list on the web.
@@ -310,7 +310,7 @@ export function FileViewer({
   );
 }
 
-export type FileViewerScreenProps = NativeStackScreenProps<RootStackParamList, 'FileViewer'>;
+export type FileViewerScreenProps = PageProps<{ ids: string[]; index: number }>;
 
 /** The viewer as a page of the root stack: the files named by `ids`, starting at `index`. */
 export function FileViewerScreen({ route }: FileViewerScreenProps): React.JSX.Element {

@@ -7,15 +7,15 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import type { JsonMap } from '../../core/models';
 import type { AppState } from '../../state/app-state';
 import { AppStateProvider } from '../../state/app-state-react';
-import { navigationRef, pushPage, type RootStackParamList } from '../../ui/nav';
-import { FakeService, MemoryStorage, makeState } from '../../../test/screen-kit';
+import { navigationRef, pushPage } from '../../ui/nav';
+import { FakeService, MemoryStorage, makeState, type TestRoutes } from '../../../test/screen-kit';
 import { NotificationsScreen } from './notifications';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<TestRoutes>();
 
 function Detail({
   route,
-}: NativeStackScreenProps<RootStackParamList, 'RequestDetail' | 'ClaimDetail' | 'ConsumerDetail'>) {
+}: NativeStackScreenProps<TestRoutes, 'RequestDetail' | 'ClaimDetail' | 'ConsumerDetail'>) {
   return <Text>{`${route.name} ${route.params.id}`}</Text>;
 }
 

@@ -8,7 +8,7 @@ import { ago } from '../../core/format';
 import type { Notice } from '../../core/models';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import type { MaterialIconName } from '../../ui/menu';
-import { popPage, pushPage } from '../../ui/nav';
+import { openPage, popPage } from '../../ui/nav';
 import { openClaim, openRequest } from '../../ui/kit/cards';
 import { EmptyView, palette } from '../../ui/kit/common';
 import { usePullRefresh } from '../../ui/use-shown';
@@ -46,7 +46,7 @@ export function NotificationsScreen(): React.JSX.Element {
   const open = (notice: Notice): void => {
     void app.markRead(notice.id);
     if (notice.entity === 'claim') void openClaim(notice.entityId);
-    else if (notice.entity === 'consumer') void pushPage('ConsumerDetail', { id: notice.entityId });
+    else if (notice.entity === 'consumer') void openPage('ConsumerDetail', { id: notice.entityId });
     else void openRequest(notice.entityId);
   };
 

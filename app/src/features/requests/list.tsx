@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PromotionRequest } from '../../core/models-request';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { MenuButton } from '../../ui/kit/menu-button';
-import { pushPage } from '../../ui/nav';
+import { openPage } from '../../ui/nav';
 import { RequestCard } from '../../ui/kit/cards';
 import {
   EmptyView,
@@ -88,7 +88,7 @@ export function requestFilterCounts(requests: readonly Filterable[]): FilterItem
 
 /** Opens the request form for a new request (a full-screen page). */
 function _openNewRequest(): void {
-  void pushPage('RequestForm', {});
+  void openPage('RequestForm', {});
 }
 
 const NO_REQUESTS: readonly PromotionRequest[] = [];

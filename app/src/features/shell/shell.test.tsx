@@ -7,8 +7,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PushService, type PushTarget } from '../../core/push';
 import type { AppState } from '../../state/app-state';
 import { AppFrame, AppStateHolder } from '../../main';
-import { navigationRef, type RootStackParamList } from '../../ui/nav';
-import { FakeService, MemoryStorage, makeState, snapshotOf } from '../../../test/screen-kit';
+import { navigationRef } from '../../ui/nav';
+import { FakeService, MemoryStorage, makeState, snapshotOf, type TestRoutes } from '../../../test/screen-kit';
 import { Shell } from './shell';
 
 // The back button under test is Android's: run React Native's Android BackHandler, which listens
@@ -22,7 +22,7 @@ type Session = Record<string, unknown>;
 
 const storedSession = { session: 'tok-1', tenant: 'movra', user: 'ana' };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<TestRoutes>();
 
 /** Stand-ins for the detail pages, which say what they were opened for. */
 const detailPage = (name: string) =>

@@ -5,6 +5,7 @@ import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   DrawerActions,
+  useIsFocused,
   useNavigation,
   type NavigationProp,
   type ParamListBase,
@@ -22,17 +23,15 @@ import { ApiException } from '../../core/api/client';
 import { _map, _s, type JsonMap } from '../../core/models';
 import { PushService, type PushTarget } from '../../core/push';
 import { boxStyles, fieldLook, palette, textStyles } from '../../core/theme';
-import { MenuAccess, useDrawerRegistration, type MaterialIconName } from '../../ui/menu';
-import { navigationRef, pushPage, type RootStackParamList } from '../../ui/nav';
+import { MenuAccess, type MaterialIconName } from '../../ui/menu';
+import { navigationRef, openPage, type RootStackParamList } from '../../ui/nav';
 import { BrandLogo, TAGLINE, VERSION_LABEL } from '../../ui/kit/brand';
 import { openClaim, openRequest } from '../../ui/kit/cards';
 import { confirmDialog } from '../../ui/kit/confirm-dialog';
-import { AskAiScreen } from '../consultant/ask-ai';
-import { PerformanceScreen } from '../requests/performance';
-import { HomeScreen } from '../home/home';
-import { CompaniesScreen, CompanyScreen } from '../companies/companies';
 import { showNote } from '../../ui/kit/remote';
-import { RequestsScreen } from '../requests/list';
+import { useDrawerRegistration } from '../../ui/kit/menu-button';
+import { menuKeys } from '../../ui/linking';
+import { DRAWER_PAGES, drawerPage } from '../../ui/pages';
 
 const Drawer = createDrawerNavigator();
 
@@ -59,25 +58,11 @@ function errorText(e: unknown): string {
 }
 
 /**
- * The page of a menu key. Pages are created anew each time they are selected. Keys whose pages
- * are not part of the app yet, and keys the menu does not know, show the promotion desk.
+ * The page of a menu key, from the page registry. Pages are created anew each time they are
+ * selected. Keys whose pages are not part of the app yet show the promotion desk.
  */
-function _page(key: string): React.JSX.Element {
-  switch (key) {
-    case 'company':
-      return <CompanyScreen />;
-    case 'companies':
-      return <CompaniesScreen />;
-    case 'trade-requests':
-      return <RequestsScreen />;
-    case 'trade-performance':
-      return <PerformanceScreen />;
-    case 'consultant':
-      return <AskAiScreen />;
-    case 'trade':
-    default:
-      return <HomeScreen />;
-  }
+function pageOf(key: string): React.ComponentType {
+  return (drawerPage(key) ?? DRAWER_PAGES.trade).component;
 }
 
 /** Runs `run` once the navigation container can take actions (at once when it already can). */
@@ -104,12 +89,27 @@ interface PasswordAnswer {
   readonly next: string;
 }
 
+/** The frame's first page, until the session says which page is home. */
+const FIRST_PAGE = 'trade';
+
+// Android's back is the frame's own rule (below); the browser's back walks the pages visited.
+const DRAWER_BACK = Platform.OS === 'web' ? 'history' : 'none';
+
 export function Shell({
   navigation,
+  route,
 }: NativeStackScreenProps<RootStackParamList, 'Shell'>): React.JSX.Element {
   const app = useAppStateInstance();
   const sessionInfo = useAppState((s) => s.sessionInfo);
-  const [_current, setCurrent] = useState('trade');
+  // A frame opened at a page's address (a link, or a reload in the browser) keeps that page.
+  const [linked] = useState(() => (route as { state?: unknown }).state !== undefined);
+  const [_current, setShown] = useState(FIRST_PAGE);
+  const pages = useRef<DrawerNavigation | null>(null);
+  const setCurrent = useCallback((key: string) => {
+    setShown(key);
+    // A jump, not a navigate: it changes the frame's page without closing pages stacked over it.
+    pages.current?.jumpTo(key);
+  }, []);
   const [_expanded, setExpanded] = useState<Readonly<Record<string, boolean>>>({});
   const [passwordAsk, setPasswordAsk] = useState<((answer: PasswordAnswer | null) => void) | null>(null);
   const _homeChosen = useRef(false);
@@ -129,16 +129,17 @@ export function Shell({
   const home = access.home;
   const shownKey = access.allows(_current) ? _current : home;
 
-  const select = useCallback((key: string) => setCurrent(key), []);
+  const select = setCurrent;
 
   // The home page is chosen once, from the first complete session description, right after the
   // frame that first saw it has been drawn. Later descriptions only change what is allowed.
   useEffect(() => {
     if (_homeChosen.current || !isComplete(sessionInfo)) return;
     _homeChosen.current = true;
+    if (linked) return;
     const chosen = MenuAccess.fromSession(sessionInfo).home;
     setCurrent(chosen);
-  }, [sessionInfo]);
+  }, [sessionInfo, linked, setCurrent]);
 
   // The system back gesture: on the home page it leaves the app as usual; on any other page it
   // returns to the home page. Pages pushed over the frame and an open drawer handle back first.
@@ -156,7 +157,7 @@ export function Shell({
       return true;
     });
     return () => sub.remove();
-  }, [navigation]);
+  }, [navigation, setCurrent]);
 
   // Tapped notifications open what they point to, over the page shown.
   const _openPush = useCallback(
@@ -165,7 +166,7 @@ export function Shell({
       if (target.noticeId !== undefined) void app.markRead(target.noticeId);
       void app.refresh();
       if (target.entity === 'claim') void openClaim(target.entityId);
-      else if (target.entity === 'consumer') void pushPage('ConsumerDetail', { id: target.entityId });
+      else if (target.entity === 'consumer') void openPage('ConsumerDetail', { id: target.entityId });
       else void openRequest(target.entityId);
     },
     [app],
@@ -223,6 +224,9 @@ export function Shell({
   return (
     <>
       <Drawer.Navigator
+        initialRouteName={FIRST_PAGE}
+        backBehavior={DRAWER_BACK}
+        screenListeners={({ route: page }) => ({ focus: () => setShown(page.name) })}
         screenOptions={{
           headerShown: false,
           drawerType: 'front',
@@ -230,39 +234,47 @@ export function Shell({
           overlayColor: 'rgba(24, 24, 27, 0.32)',
           sceneStyle: { backgroundColor: palette.page },
         }}
-        drawerContent={(props) => (
-          <_AppDrawer
-            current={shownKey}
-            access={access}
-            expanded={_expanded}
-            onToggle={onToggle}
-            onSelect={(key) => {
-              props.navigation.closeDrawer();
-              select(key);
-            }}
-            onLeave={() => void _leaveCompany(props.navigation)}
-            onPassword={() => void _password(props.navigation)}
-            onSignOut={() => void _signOut(props.navigation)}
-          />
-        )}
+        drawerContent={(props) => {
+          pages.current = props.navigation;
+          return (
+            <_AppDrawer
+              current={shownKey}
+              access={access}
+              expanded={_expanded}
+              onToggle={onToggle}
+              onSelect={(key) => {
+                props.navigation.closeDrawer();
+                select(key);
+              }}
+              onLeave={() => void _leaveCompany(props.navigation)}
+              onPassword={() => void _password(props.navigation)}
+              onSignOut={() => void _signOut(props.navigation)}
+            />
+          );
+        }}
       >
-        <Drawer.Screen name="page">
-          {() => <_ShellPage pageKey={shownKey} drawerOpen={drawerOpen} />}
-        </Drawer.Screen>
+        {menuKeys().map((key) => (
+          <Drawer.Screen key={key} name={key}>
+            {() => <_ShellPage pageKey={access.allows(key) ? key : home} drawerOpen={drawerOpen} />}
+          </Drawer.Screen>
+        ))}
       </Drawer.Navigator>
       {passwordAsk ? <_PasswordDialog onDone={passwordAsk} /> : null}
     </>
   );
 }
 
-/** Hosts the page shown and lets every page open the drawer through the menu button. */
+/**
+ * Hosts one page of the frame while it is shown (a page is created anew each time it is chosen)
+ * and lets every page open the drawer through the menu button.
+ */
 const _ShellPage = function ShellPage({
   pageKey,
   drawerOpen,
 }: {
   pageKey: string;
   drawerOpen: React.RefObject<boolean>;
-}): React.JSX.Element {
+}): React.JSX.Element | null {
   const drawer = useNavigation<NavigationProp<ParamListBase>>();
   const open = useCallback(() => drawer.dispatch(DrawerActions.openDrawer()), [drawer]);
   useDrawerRegistration(open);
@@ -270,7 +282,10 @@ const _ShellPage = function ShellPage({
   useEffect(() => {
     drawerOpen.current = status === 'open';
   }, [status, drawerOpen]);
-  return <React.Fragment key={pageKey}>{_page(pageKey)}</React.Fragment>;
+  const focused = useIsFocused();
+  if (!focused) return null;
+  const Page = pageOf(pageKey);
+  return <Page key={pageKey} />;
 };
 
 // ---------------------------------------------------------------------------------------------

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { cleanName, dateRange, rm, rmShort } from '../../core/format';
 import type { PromotionRequest } from '../../core/models-request';
 import type { Claim } from '../../core/models-claim';
-import { pushPage } from '../nav';
+import { openPage, pushPage, useCanOpen } from '../nav';
 import { MoneyStat, Panel, StatusPill, Tag, palette, withOpacity } from './common';
 
 /** Opens the detail page of a promotion request; completes when that page is closed. */
@@ -16,7 +16,7 @@ export function openRequest(id: string): Promise<void> {
 
 /** Opens the detail page of a claim; completes when that page is closed. */
 export function openClaim(id: string): Promise<void> {
-  return pushPage('ClaimDetail', { id });
+  return openPage('ClaimDetail', { id });
 }
 
 export function _ActionHint({ text, color }: { text: string; color: string }): React.JSX.Element {
@@ -115,8 +115,10 @@ export function ClaimCard({ claim }: { claim: Claim }): React.JSX.Element {
   const images = files.filter((f) => f.isImage).length;
   const others = files.length - images;
   const hints = claimHints(claim);
+  // Tapping opens the claim where the app has the claim page.
+  const claimOpens = useCanOpen('ClaimDetail');
   return (
-    <Panel onTap={() => void openClaim(claim.id)}>
+    <Panel onTap={claimOpens ? () => void openClaim(claim.id) : undefined}>
       <View style={styles.topRow}>
         <Text style={styles.id} numberOfLines={1}>
           {claim.id}

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { AppMenu } from '../menu';
+import { AppMenu } from './menu-button';
 import { MenuButton } from './menu-button';
 
 test('the menu button opens the drawer the frame registered, and is harmless without one', async () => {

@@ -7,18 +7,24 @@ import type { JsonMap } from '../../../core/models';
 import { AppFrame } from '../../../main';
 import type { AppState } from '../../../state/app-state';
 import { AppStateProvider } from '../../../state/app-state-react';
-import { navigationRef, type RootStackParamList } from '../../../ui/nav';
-import { FakeService, MemoryStorage, makeState, type SeenCall } from '../../../../test/screen-kit';
+import { navigationRef } from '../../../ui/nav';
+import {
+  FakeService,
+  MemoryStorage,
+  makeState,
+  type SeenCall,
+  type TestRoutes,
+} from '../../../../test/screen-kit';
 import { hideMessageBar, palette } from '../../../ui/kit/common';
 import { RequestDetailScreen } from './request-detail';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<TestRoutes>();
 
-function Probe({ route }: NativeStackScreenProps<RootStackParamList, 'AskAi' | 'RequestForm' | 'ClaimForm'>) {
+function Probe({ route }: NativeStackScreenProps<TestRoutes, 'AskAi' | 'RequestForm' | 'ClaimForm'>) {
   return <Text>{`${route.name} ${JSON.stringify(route.params)}`}</Text>;
 }
 
-function App({ state, id }: { state: AppState; id: string }) {
+function App({ state, id, forms = true }: { state: AppState; id: string; forms?: boolean }) {
   return (
     <AppFrame>
       <AppStateProvider state={state}>
@@ -26,8 +32,8 @@ function App({ state, id }: { state: AppState; id: string }) {
           <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="RequestDetail">
             <Stack.Screen name="RequestDetail" component={RequestDetailScreen} initialParams={{ id }} />
             <Stack.Screen name="AskAi" component={Probe} />
-            <Stack.Screen name="RequestForm" component={Probe} />
-            <Stack.Screen name="ClaimForm" component={Probe} />
+            {forms ? <Stack.Screen name="RequestForm" component={Probe} /> : null}
+            {forms ? <Stack.Screen name="ClaimForm" component={Probe} /> : null}
           </Stack.Navigator>
         </NavigationContainer>
       </AppStateProvider>
@@ -68,7 +74,7 @@ afterEach(() => {
  * Opens the detail page of `id` over a signed-in state whose workspace is `world`. Actions are
  * answered by `answer` (by default: refused as unknown).
  */
-async function openDetail(world: JsonMap, answer?: Answer, id = 'PR-7') {
+async function openDetail(world: JsonMap, answer?: Answer, id = 'PR-7', forms = true) {
   const service = new FakeService()
     .on('GET /api/trade', () => ({ status: 200, body: world }))
     .on('POST /api/trade', (call) =>
@@ -77,7 +83,7 @@ async function openDetail(world: JsonMap, answer?: Answer, id = 'PR-7') {
   const state = makeState(service, new MemoryStorage({ session: 's-1', tenant: 'pellora', user: 'mei' }));
   states.push(state);
   await state.boot();
-  render(<App state={state} id={id} />);
+  render(<App state={state} id={id} forms={forms} />);
   await act(async () => {});
   const posts = () =>
     service.calls.filter((c) => c.method === 'POST' && c.path === '/api/trade').map((c) => c.body);
@@ -536,5 +542,12 @@ describe('request detail: actions', () => {
     await act(async () => navigationRef.goBack());
     await pressButton('Make a claim');
     expect(screen.getByText(`ClaimForm ${JSON.stringify({ requestId: 'PR-7' })}`)).toBeOnTheScreen();
+  });
+
+  test('where the app has no request or claim form, "Edit" and "Make a claim" are not offered', async () => {
+    await openDetail(one(req({ canEdit: true, canClaim: true })), undefined, 'PR-7', false);
+    expect(screen.getByText('Raya bundle')).toBeOnTheScreen();
+    expect(screen.queryByText('Edit')).toBeNull();
+    expect(screen.queryByText('Make a claim')).toBeNull();
   });
 });

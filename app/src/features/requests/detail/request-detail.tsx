@@ -11,18 +11,18 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar, Button, Divider, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiException } from '../../../core/api/client';
 import { ago, cleanName, dateRange, dash, humanAction, niceDate, pct, rm } from '../../../core/format';
-import type { JsonMap } from '../../../core/models';
+import type { RequestCommentAction, WorkflowAction } from '@pellora/contract/actions';
 import type { AuditItem, EvaluationView, Figures, PromotionRequest } from '../../../core/models-request';
 import { usesBuyingPeriod } from '../../../core/sheet';
 import { useAppState, useAppStateInstance } from '../../../state/app-state-react';
 import type { MaterialIconName } from '../../../ui/menu';
-import { popPage, pushPage, type RootStackParamList } from '../../../ui/nav';
+import { openPage, popPage, pushPage, useCanOpen } from '../../../ui/nav';
+import type { PageProps } from '../../../ui/pages';
 import { showActionSheet } from '../../../ui/kit/action-sheet';
 import { ClaimCard } from '../../../ui/kit/cards';
 import {
@@ -476,13 +476,13 @@ export function Timeline({ entries }: { entries: readonly AuditItem[] }): React.
 // ---------------------------------------------------------------------------------------------
 // Actions
 
-type Run = (payload: JsonMap, done: string) => Promise<void>;
+type Run = (payload: WorkflowAction, done: string) => Promise<void>;
 
 /** Opens a comment-required sheet and, when confirmed, runs the action with the comment. */
 async function _decision(
   run: Run,
   request: PromotionRequest,
-  action: string,
+  action: RequestCommentAction,
   title: string,
   confirmLabel: string,
   color: string,
@@ -621,7 +621,13 @@ function _CancelPanel({
   busy: boolean;
   run: Run;
 }): React.JSX.Element {
-  const _ask = async (action: string, title: string, confirmLabel: string, color: string, done: string) => {
+  const _ask = async (
+    action: RequestCommentAction,
+    title: string,
+    confirmLabel: string,
+    color: string,
+    done: string,
+  ) => {
     const result = await showActionSheet(color, confirmLabel, title, {
       icon: 'event-busy',
       commentRequired: true,
@@ -680,7 +686,13 @@ function _CancelPanel({
 }
 
 /** The bottom bar's buttons: only the first case that applies (decide, submit, claim) is offered. */
-function _actions(request: PromotionRequest, busy: boolean, run: Run, choose: Choose): React.JSX.Element[] {
+function _actions(
+  request: PromotionRequest,
+  busy: boolean,
+  run: Run,
+  choose: Choose,
+  claimOpens: boolean,
+): React.JSX.Element[] {
   if (request.canDecide) {
     return [
       <Button
@@ -721,7 +733,7 @@ function _actions(request: PromotionRequest, busy: boolean, run: Run, choose: Ch
       </Button>,
     ];
   }
-  if (request.canClaim) {
+  if (request.canClaim && claimOpens) {
     return [
       <Button
         key="claim"
@@ -729,7 +741,7 @@ function _actions(request: PromotionRequest, busy: boolean, run: Run, choose: Ch
         icon={icon('receipt')}
         style={styles.fill}
         disabled={busy}
-        onPress={() => void pushPage('ClaimForm', { requestId: request.id })}
+        onPress={() => void openPage('ClaimForm', { requestId: request.id })}
       >
         Make a claim
       </Button>,
@@ -741,7 +753,7 @@ function _actions(request: PromotionRequest, busy: boolean, run: Run, choose: Ch
 // ---------------------------------------------------------------------------------------------
 // The page
 
-export type RequestDetailProps = NativeStackScreenProps<RootStackParamList, 'RequestDetail'>;
+export type RequestDetailProps = PageProps<{ id: string }>;
 
 export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.Element {
   const id = route.params.id;
@@ -753,6 +765,9 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
   const [choosing, setChoosing] = useState<((choice: Choice | undefined) => void) | null>(null);
   const insets = useSafeAreaInsets();
   const shown = useShown();
+  // Buttons to pages the app does not have are not offered.
+  const editOpens = useCanOpen('RequestForm');
+  const claimOpens = useCanOpen('ClaimForm');
 
   const request = snapshot?.request(id);
 
@@ -799,7 +814,7 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
         resolve(choice);
       });
     });
-  const actions = _actions(request, _busy, _run, choose);
+  const actions = _actions(request, _busy, _run, choose, claimOpens);
   const detailed = !request.canDecide || _full;
   const documents = request.documents;
   const canCancelHere = request.canCancel && !request.canDecide && request.cancelPending === undefined;
@@ -809,11 +824,11 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
       <Appbar.Header style={styles.appBar}>
         <Appbar.BackAction onPress={popPage} />
         <Appbar.Content title={request.id} titleStyle={styles.title} />
-        {request.canEdit && !_busy ? (
+        {request.canEdit && editOpens && !_busy ? (
           <Button
             mode="text"
             icon={icon('edit')}
-            onPress={() => void pushPage('RequestForm', { id: request.id })}
+            onPress={() => void openPage('RequestForm', { id: request.id })}
           >
             Edit
           </Button>

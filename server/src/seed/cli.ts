@@ -1,6 +1,6 @@
 import { SettingsError, readSettings } from '../config.ts';
 import { Clock } from '../domain/clock.ts';
-import { isEmpty, openDatabase, wipe } from './database.ts';
+import { isEmpty, openDatabase, wipe } from '../db/database.ts';
 import { seedDatabase } from './seed.ts';
 
 /** npm run seed [-- --reset]: seeds an empty database, or wipes and reseeds with --reset. */

@@ -51,7 +51,7 @@ function bytesOfBase(base: Json): Buffer {
 }
 
 class Out {
-  readonly chunks: Buffer[] = [];
+  private readonly chunks: Buffer[] = [];
   private text = '';
   str(s: string): void {
     this.text += s;

@@ -1,6 +1,21 @@
-import type { Db } from '../db/database.ts';
-import { nextId } from '../db/ids.ts';
+/** Notices: what a user is told about the requests, claims and activities they follow. */
+
 import { outboxSender, type PushSender } from '../push.ts';
+import type { Db } from './database.ts';
+import { deviceTokens } from './devices.ts';
+import { nextId } from './ids.ts';
+import { sql } from './statements.ts';
+
+export interface NoticeRow {
+  id: string;
+  user_id: string;
+  company_id: string | null;
+  text: string;
+  at: string;
+  read: number;
+  entity: string;
+  entity_id: string;
+}
 
 export type NoticeEntity = 'request' | 'claim' | 'consumer';
 
@@ -36,15 +51,11 @@ export function notify(db: Db, input: NoticeInput, sender: PushSender = outboxSe
   if (input.actorId !== undefined && input.actorId === input.userId) return null;
   if (!input.entityId) throw new Error('A notice needs the id of what it is about.');
   const id = nextId(db, 'notice');
-  db.prepare(
+  sql(
+    db,
     'INSERT INTO notices (id, user_id, company_id, text, at, read, entity, entity_id) VALUES (?, ?, ?, ?, ?, 0, ?, ?)',
   ).run(id, input.userId, input.companyId, input.text, input.at, input.entity, input.entityId);
-  const tokens = db
-    .prepare('SELECT token FROM devices WHERE user_id = ? ORDER BY updated_at')
-    .all(input.userId) as {
-    token: string;
-  }[];
-  for (const { token } of tokens) {
+  for (const token of deviceTokens(db, input.userId)) {
     sender.deliver(db, {
       userId: input.userId,
       token,
@@ -59,18 +70,10 @@ export function notify(db: Db, input: NoticeInput, sender: PushSender = outboxSe
 
 /** The user's notices, newest first, at most 100. */
 export function listNotices(db: Db, userId: string): NoticeView[] {
-  const rows = db
-    .prepare(
-      'SELECT id, text, at, read, entity, entity_id FROM notices WHERE user_id = ? ORDER BY id DESC LIMIT 100',
-    )
-    .all(userId) as {
-    id: string;
-    text: string;
-    at: string;
-    read: number;
-    entity: string;
-    entity_id: string;
-  }[];
+  const rows = sql<Pick<NoticeRow, 'id' | 'text' | 'at' | 'read' | 'entity' | 'entity_id'>>(
+    db,
+    'SELECT id, text, at, read, entity, entity_id FROM notices WHERE user_id = ? ORDER BY id DESC LIMIT 100',
+  ).all(userId);
   return rows.map((r) => ({
     id: r.id,
     text: r.text,
@@ -84,6 +87,6 @@ export function listNotices(db: Db, userId: string): NoticeView[] {
 /** Marks one of the user's notices read; false when the user has no notice with that id. */
 export function markNoticeRead(db: Db, userId: string, noticeId: string): boolean {
   return (
-    db.prepare('UPDATE notices SET read = 1 WHERE id = ? AND user_id = ?').run(noticeId, userId).changes > 0
+    sql(db, 'UPDATE notices SET read = 1 WHERE id = ? AND user_id = ?').run(noticeId, userId).changes > 0
   );
 }

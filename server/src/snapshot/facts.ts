@@ -1,59 +1,18 @@
-/**
- * The workspace snapshot: everything the signed-in user may see of the open company, with every figure and
- * capability flag computed for them. GET /api/trade answers it, and so does every action and upload.
- *
- * What does not depend on the viewer (figures, sheet totals, overlaps, invoices, the views of stores and audit
- * entries) is worked out once per company and kept until the database changes; each snapshot then only filters
- * what the viewer may see and adds their capability flags.
- */
+/** What a company's snapshot is made of that is the same for every viewer, worked out once and kept until the database changes. */
 
-import type { Db } from './db/database.ts';
-import type { SalesCache } from './db/sales-cache.ts';
-import { sql } from './db/statements.ts';
-import {
-  loadAudit,
-  loadConsumer,
-  loadWorkspace,
-  type ClaimRow,
-  type RequestRow,
-  type Workspace,
-} from './db/workspace.ts';
-import {
-  STAFF_ROLE_NAME,
-  hasAdminPermission,
-  hasConsumerAccess,
-  hasTradeAccess,
-  type Viewer,
-} from './domain/access.ts';
-import { assigneeName, claimFlags, claimStatusLabel, evidenceSlots, isAboveBudget } from './domain/claims.ts';
-import {
-  activityFlags,
-  activitySpan,
-  activityStatusLabel,
-  activityTotal,
-  activityVisible,
-  consumerCalendar,
-  consumerSummary,
-  type ActivityRow,
-} from './domain/consumer.ts';
-import {
-  available,
-  breakdown,
-  months,
-  overview,
-  pace,
-  poolAmount,
-  pulse,
-  requestedAndClaimed,
-  spendByCustomer,
-  type DashRequest,
-} from './domain/dashboard.ts';
+import { writeMark, type Db } from '../db/database.ts';
+import type { SalesCache } from '../db/sales-cache.ts';
+import { loadAudit } from '../db/audit.ts';
+import type { ClaimRow } from '../db/claims.ts';
+import type { RequestRow } from '../db/requests.ts';
+import { loadWorkspace } from '../db/workspace.ts';
+import { assigneeName, claimStatusLabel, evidenceSlots, isAboveBudget } from '../domain/claims.ts';
+import { available, poolAmount, pulse, type DashRequest } from '../domain/dashboard.ts';
 import {
   findOverlaps,
   lineView,
   postStage,
   requestFigures,
-  requestFlags,
   requestPeriod,
   requestStatusLabel,
   sheetTotals,
@@ -64,47 +23,11 @@ import {
   type OverlapCandidate,
   type Rules,
   type SpendRow,
-} from './domain/requests.ts';
-import type { SalesIndex } from './domain/sales.ts';
-import { canSeeClaim, canSeeRequest } from './domain/visibility.ts';
-import { composeView, shareView } from './snapshot-json.ts';
-
-export interface SnapshotContext {
-  db: Db;
-  sales: SalesCache;
-  /** yyyy-MM-dd */
-  today: string;
-  /** Keeps the viewer-independent part of each company's workspace between snapshots. */
-  cache?: SnapshotCache;
-}
-
-export type Snapshot = Record<string, unknown>;
-type View = Record<string, unknown>;
-
-function json<T>(text: string | null | undefined, fallback: T): T {
-  if (text === null || text === undefined || text === '') return fallback;
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    return fallback;
-  }
-}
-
-function strings(text: string | null | undefined): string[] {
-  const v = json<unknown>(text, []);
-  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
-}
-
-function groupBy<T>(rows: readonly T[], key: (row: T) => string): Map<string, T[]> {
-  const map = new Map<string, T[]>();
-  for (const r of rows) {
-    const k = key(r);
-    let list = map.get(k);
-    if (!list) map.set(k, (list = []));
-    list.push(r);
-  }
-  return map;
-}
+} from '../domain/requests.ts';
+import type { SalesIndex } from '../domain/sales.ts';
+import { shareView } from './json.ts';
+import { setupMembers } from './setup.ts';
+import { groupBy, json, strings, type Snapshot, type View } from './values.ts';
 
 const DEFAULT_RULES: Rules = {
   unusedReserve: 'keep_reserved',
@@ -132,7 +55,7 @@ interface ClaimFacts {
 }
 
 /** The part of a company's workspace that is the same for every viewer. */
-interface CompanyFacts {
+export interface CompanyFacts {
   rules: Rules;
   sales: SalesIndex | null;
   requests: RequestFacts[];
@@ -161,8 +84,7 @@ export class SnapshotCache {
 
   facts(db: Db, sales: SalesCache, companyId: string, today: string): CompanyFacts {
     if (db.inTransaction) return companyFacts(db, sales, companyId, today);
-    const changes = sql<{ n: number }>(db, 'SELECT total_changes() AS n').get()!.n;
-    const key = `${changes}|${db.pragma('data_version', { simple: true }) as number}|${today}`;
+    const key = `${writeMark(db)}|${today}`;
     const hit = this.entries.get(companyId);
     if (hit && hit.key === key) return hit.facts;
     const facts = companyFacts(db, sales, companyId, today);
@@ -172,7 +94,7 @@ export class SnapshotCache {
   }
 }
 
-function companyFacts(db: Db, salesCache: SalesCache, companyId: string, today: string): CompanyFacts {
+export function companyFacts(db: Db, salesCache: SalesCache, companyId: string, today: string): CompanyFacts {
   const ws = loadWorkspace(db, companyId);
   const sales = salesCache.get(db, ws.activeDatasetId);
   const rules: Rules = ws.rules
@@ -481,282 +403,5 @@ function companyFacts(db: Db, salesCache: SalesCache, companyId: string, today: 
       today,
     ),
     setup: setupMembers(ws, ytdSalesCents),
-  };
-}
-
-function emptyTradeMembers(): Snapshot {
-  return {
-    requests: [],
-    claims: [],
-    customers: [],
-    products: [],
-    distributors: [],
-    totals: { requested: 0, claimed: 0 },
-    breakdown: {
-      promoApproved: 0,
-      promoPending: 0,
-      promoRejected: 0,
-      claimApproved: 0,
-      claimPending: 0,
-      claimRejected: 0,
-    },
-    months: [],
-    overview: {},
-    byCustomer: [],
-  };
-}
-
-function emptySetupMembers(): Snapshot {
-  return {
-    approvalLevels: [],
-    rules: {},
-    pools: [],
-    ytdSalesCents: 0,
-    promotionTypes: [],
-    users: [],
-    roles: [],
-  };
-}
-
-function emptyConsumer(year: string): Snapshot {
-  return {
-    access: { member: false, maker: false, admin: false },
-    summary: { year, index: { requested: 0 }, approved: 0, pending: 0, budget: 0, waiting: 0, runningNow: 0 },
-    calendar: [],
-    activities: [],
-    setup: { year, brands: [], spendTypes: [] },
-  };
-}
-
-export function buildSnapshot(ctx: SnapshotContext, viewer: Viewer): Snapshot {
-  const { db, today } = ctx;
-  const actor = {
-    id: viewer.user.id,
-    name: viewer.user.name,
-    roleNames: viewer.staff ? [STAFF_ROLE_NAME] : viewer.roleNames,
-    permissions: viewer.company ? [...viewer.permissions] : [],
-  };
-  if (!viewer.company) {
-    return {
-      actor,
-      ...emptyTradeMembers(),
-      audit: [],
-      ...emptySetupMembers(),
-      consumer: emptyConsumer(today.slice(0, 4)),
-    };
-  }
-  const facts = ctx.cache
-    ? ctx.cache.facts(db, ctx.sales, viewer.company.id, today)
-    : companyFacts(db, ctx.sales, viewer.company.id, today);
-  const snapshot: Snapshot = { actor };
-  const visibleIds = new Set<string>();
-  Object.assign(
-    snapshot,
-    hasTradeAccess(viewer) ? tradeMembers(facts, viewer, today, visibleIds) : emptyTradeMembers(),
-  );
-  const admin = hasAdminPermission(viewer.permissions);
-  Object.assign(snapshot, admin ? facts.setup : emptySetupMembers());
-  const consumer = consumerMembers(db, viewer, today, visibleIds);
-  snapshot.consumer = consumer;
-  // The audit trail of what the user may see: their requests and claims, the consumer activities they may open,
-  // and the setup history for administrators. Newest first.
-  const audit: View[] = [];
-  if (visibleIds.size > 0 || admin) {
-    for (const a of facts.audit)
-      if (visibleIds.has(a.entityId) || (admin && a.entityId === 'setup')) audit.push(a.item);
-  }
-  snapshot.audit = audit;
-  return snapshot;
-}
-
-function tradeMembers(facts: CompanyFacts, viewer: Viewer, today: string, visibleIds: Set<string>): Snapshot {
-  const viewerId = viewer.user.id;
-  const visibleRequests = facts.requests.filter((r) => canSeeRequest(viewer, r.row));
-  const visibleClaims = facts.claims.filter((c) => canSeeClaim(viewer, c.row, c.request.row));
-  const claimVisible = new Set(visibleClaims.map((c) => c.row.id));
-
-  const requests = visibleRequests.map((r) => {
-    const flags = requestFlags({
-      status: r.row.status,
-      start: r.row.start,
-      isHolder: r.row.holder_id === viewerId,
-      viewerId,
-      permissions: viewer.permissions,
-      holdsLevelRole: r.levelRoleId !== null && viewer.roleIds.includes(r.levelRoleId),
-      handlesStore: r.storeIds.some((s) => facts.storeHolder.get(s) === viewerId),
-      cancelPending: r.cancelPending,
-      claims: r.claims,
-      rules: facts.rules,
-      today,
-    });
-    visibleIds.add(r.row.id);
-    return composeView(r.base, {
-      ...flags,
-      claimIds: r.claims.filter((c) => claimVisible.has(c.id)).map((c) => c.id),
-    });
-  });
-
-  const claims = visibleClaims.map((c) => {
-    visibleIds.add(c.row.id);
-    return composeView(c.base, {
-      ...claimFlags({ status: c.row.status, claimantId: c.row.claimant_id }, viewerId, viewer.permissions),
-    });
-  });
-
-  const dashRequests: DashRequest[] = visibleRequests.map((r) => ({
-    ...r.dash,
-    claims: r.claims
-      .filter((c) => claimVisible.has(c.id))
-      .map((c) => ({ status: c.status, amountCents: c.amount_cents, acceptedCents: c.accepted_cents })),
-  }));
-  const totals: Snapshot = { ...requestedAndClaimed(dashRequests, today) };
-  if (facts.available !== null) totals.available = facts.available;
-  const bound = viewer.distributorId;
-  const members: Snapshot = {
-    requests,
-    claims,
-    customers: facts.customers.filter((c) => !bound || c.distributorId === bound).map((c) => c.view),
-    products: facts.products,
-    distributors: facts.distributors,
-    totals,
-    breakdown: breakdown(dashRequests, today),
-    months: months(dashRequests, today),
-    overview: overview(dashRequests, facts.sales, today),
-    byCustomer: spendByCustomer(dashRequests, facts.sales, today),
-  };
-  if (facts.sales) members.pace = pace(facts.sales, today);
-  return members;
-}
-
-function setupMembers(ws: Workspace, ytdSalesCents: number): Snapshot {
-  const roleNames = new Map(ws.roles.map((r) => [r.id, r.name]));
-  const pool = ws.pool;
-  return {
-    approvalLevels: ws.levels.map((l) => ({
-      id: l.id,
-      name: l.name,
-      enabled: l.enabled === 1,
-      limitCents: l.limit_cents,
-    })),
-    rules: ws.rules
-      ? {
-          unusedReserve: ws.rules.unused_reserve,
-          multipleClaims: ws.rules.multiple_claims === 1,
-          claimEvidenceRequired: ws.rules.claim_evidence_required === 1,
-          cancelNeedsSecondPerson: ws.rules.cancel_needs_second_person === 1,
-        }
-      : {},
-    pools: pool
-      ? [
-          {
-            id: pool.id,
-            name: pool.name,
-            amountCents: pool.amount_cents,
-            ...(pool.ytd_percent !== null ? { ytdPercent: pool.ytd_percent } : {}),
-            useFixed: pool.use_fixed === 1,
-            usePercent: pool.use_percent === 1,
-            basis:
-              pool.use_fixed === 1 && pool.use_percent === 1
-                ? 'fixed_and_percent'
-                : pool.use_percent === 1
-                  ? 'ytd_percent'
-                  : 'fixed',
-            from: pool.period_from,
-            to: pool.period_to,
-          },
-        ]
-      : [],
-    ytdSalesCents,
-    promotionTypes: ws.types.map((t) => ({ name: t.name })),
-    users: ws.users.map((u) => {
-      const roles = strings(u.role_ids);
-      return { id: u.id, name: u.name, roleNames: roles.map((r) => roleNames.get(r) ?? r), roles };
-    }),
-    roles: ws.roles.map((r) => ({ id: r.id, name: r.name })),
-  };
-}
-
-function consumerMembers(db: Db, viewer: Viewer, today: string, visibleIds: Set<string>): Snapshot {
-  if (!viewer.company || !hasConsumerAccess(viewer)) return emptyConsumer(today.slice(0, 4));
-  const perms = viewer.permissions;
-  const data = loadConsumer(db, viewer.company.id);
-  const year = data.year || today.slice(0, 4);
-  const typeLabels = new Map(data.spendTypes.map((t) => [t.id, t.label]));
-  const activities: ActivityRow[] = data.activities.map((a) => ({
-    id: a.id,
-    makerId: a.maker_id,
-    status: a.status,
-    title: a.title,
-    focus: a.focus,
-    brandIds: strings(a.brand_ids),
-    subBrands: strings(a.sub_brands),
-    categories: strings(a.categories),
-    partNumbers: strings(a.part_numbers),
-    objectives: strings(a.objectives),
-    regions: strings(a.regions),
-    audience: a.audience,
-    description: a.description,
-    periods: json<{ start: string; end: string }[]>(a.periods, []),
-    lines: json<{ typeId: string | null; description: string; cents: number }[]>(a.lines, []),
-    approvedCents: a.approved_cents,
-    claimedCents: a.claimed_cents,
-  }));
-  const brands = data.brands.map((b) => {
-    const out: View = {
-      id: b.id,
-      name: b.name,
-      subBrands: strings(b.sub_brands),
-      prefixes: strings(b.prefixes),
-    };
-    if (b.budget_cents !== null) out.budgetCents = b.budget_cents;
-    if (b.actual_budget_cents !== null) out.actualBudgetCents = b.actual_budget_cents;
-    return out;
-  });
-  const views = activities
-    .filter((a) => activityVisible(a, viewer.user.id, perms))
-    .map((a) => {
-      visibleIds.add(a.id);
-      const span = activitySpan(a);
-      const flags = activityFlags(a, viewer.user.id, perms);
-      return {
-        id: a.id,
-        title: a.title,
-        statusLabel: activityStatusLabel(a.status, span.start, span.end, today),
-        totalCents: activityTotal(a),
-        approvedCents: a.approvedCents,
-        claimedCents: a.claimedCents,
-        start: span.start,
-        end: span.end,
-        lines: a.lines.map((l) => ({
-          typeId: l.typeId,
-          typeLabel: l.typeId ? (typeLabels.get(l.typeId) ?? '') : '',
-          description: l.description,
-          cents: l.cents,
-        })),
-        canSubmit: flags.canSubmit,
-        canDecide: flags.canDecide,
-        focus: a.focus,
-        brandIds: a.brandIds,
-        subBrands: a.subBrands,
-        categories: a.categories,
-        partNumbers: a.partNumbers,
-        objectives: a.objectives,
-        regions: a.regions,
-        audience: a.audience,
-        description: a.description,
-        periods: a.periods,
-      };
-    });
-  return {
-    access: { member: true, maker: perms.has('consumer.maker'), admin: perms.has('consumer.admin') },
-    summary: consumerSummary(
-      activities,
-      data.brands.map((b) => ({ budgetCents: b.budget_cents, actualBudgetCents: b.actual_budget_cents })),
-      year,
-      today,
-    ),
-    calendar: consumerCalendar(activities, year, today),
-    activities: views,
-    setup: { year, brands, spendTypes: data.spendTypes },
   };
 }

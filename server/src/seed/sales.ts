@@ -2,7 +2,7 @@
 
 import { addMonths, dayNumber, fromDayNumber, lastOfMonth, monthKey } from '../domain/dates.ts';
 import type { Prng } from './prng.ts';
-import type { ProductSeed } from './seed-data.ts';
+import type { ProductSeed } from './data.ts';
 
 export interface SalesRow {
   customerId: string;

@@ -11,9 +11,18 @@ import { formatRinggit, lineSpendCents } from '../domain/money.ts';
 import { findOverlaps, requestPeriod } from '../domain/requests.ts';
 import { SalesIndex } from '../domain/sales.ts';
 import { hashPasswordAsync } from '../domain/passwords.ts';
-import type { Statement } from 'better-sqlite3';
-import type { Db } from './database.ts';
-import { bumpCounter, formatId } from './ids.ts';
+import type { Db } from '../db/database.ts';
+import { bumpCounter, formatId } from '../db/ids.ts';
+import {
+  firstDraftOf,
+  latestApproved,
+  latestApprovedActivities,
+  rowCount,
+  seedStatements,
+  touchRequest,
+  type SeedStatements,
+  type SeededTable,
+} from '../db/seed-store.ts';
 import { Prng } from './prng.ts';
 import {
   CATEGORIES,
@@ -30,9 +39,9 @@ import {
   smallRange,
   type ProductSeed,
   type StoreSeed,
-} from './seed-data.ts';
-import { invoiceLines, selloutRows, type SalesRow, type SalesStore } from './seed-sales.ts';
-import { docxDocument, noisePng, pdfDocument, photoPng } from './seed-files.ts';
+} from './data.ts';
+import { invoiceLines, selloutRows, type SalesRow, type SalesStore } from './sales.ts';
+import { docxDocument, noisePng, pdfDocument, photoPng } from './files.ts';
 
 export interface SeedOptions {
   /** yyyy-MM-dd */
@@ -1281,7 +1290,7 @@ function sinarRequests(): RequestPlan[] {
 }
 
 // ---------------------------------------------------------------------------------------------------------------
-// The writer: prepared statements and the bookkeeping that keeps ids, times and history consistent.
+// The writer: the bookkeeping that keeps ids, times and history consistent (its statements are in db/seed-store.ts).
 
 interface UserInfo {
   id: string;
@@ -1362,80 +1371,13 @@ class SeedWriter {
   private userNo = 0;
   private storeNo = 1000;
   counts = { files: 0, datasetRows: 0 };
-  private readonly stmt: Record<string, Statement<unknown[]>>;
+  private readonly stmt: SeedStatements;
 
   constructor(
     readonly db: Db,
     readonly today: string,
   ) {
-    const p = (sql: string) => db.prepare<unknown[]>(sql);
-    this.stmt = {
-      company:
-        p(`INSERT INTO companies (id, name, status, modules, country, website, contact_name, position, created_at)
-                  VALUES (?, ?, ?, ?, 'Malaysia', ?, ?, ?, ?)`),
-      settings:
-        p(`INSERT INTO company_settings (company_id, active_dataset_id, display_currency, date_format, inactive_days,
-                   drive_connected, drive_email, drive_folder_id) VALUES (?, ?, 'MYR', 'DMY', 90, ?, ?, ?)`),
-      role: p('INSERT INTO roles (company_id, id, name, permissions, position) VALUES (?, ?, ?, ?, ?)'),
-      user: p(`INSERT INTO users (id, handle, name, email, password_hash, active, platform_admin, home_company_id, account_role,
-               distributor_id, position, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
-      userRole: p('INSERT INTO user_roles (user_id, role_id, position) VALUES (?, ?, ?)'),
-      distributor: p('INSERT INTO distributors (company_id, id, name, position) VALUES (?, ?, ?, ?)'),
-      customer:
-        p(`INSERT INTO customers (id, company_id, name, store_code, town, channel, distributor_id, sales_code, holder_id,
-                   active, test, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
-      product:
-        p(`INSERT INTO products (company_id, part_number, description, category, list_cents, discontinued, position)
-                  VALUES (?, ?, ?, ?, ?, ?, ?)`),
-      level: p(`INSERT INTO approval_levels (company_id, id, position, name, enabled, limit_cents, role_id)
-                VALUES (?, ?, ?, ?, ?, ?, ?)`),
-      rules:
-        p(`INSERT INTO company_rules (company_id, unused_reserve, multiple_claims, claim_evidence_required,
-                cancel_needs_second_person) VALUES (?, ?, ?, ?, ?)`),
-      pool: p(`INSERT INTO pools (id, company_id, name, amount_cents, ytd_percent, use_fixed, use_percent, period_from, period_to)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`),
-      type: p('INSERT INTO promotion_types (company_id, position, name, mechanism) VALUES (?, ?, ?, ?)'),
-      request:
-        p(`INSERT INTO requests (id, company_id, status, title, description, justification, holder_id, customer_id,
-                  distributor_id, type_id, start, "end", buy_start, buy_end, categories, trade_channels, remarks, channel, level_id,
-                  considered_cents, approved_cents, cancel_pending, reapproval, evaluation, revisions, created_at, updated_at)
-                  VALUES (?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
-      store: p('INSERT INTO request_stores (request_id, position, customer_id) VALUES (?, ?, ?)'),
-      line: p(`INSERT INTO request_lines (request_id, position, part_number, description, list_cents, discount_cents,
-               regular_rcp_cents, promo_rcp_cents, sales_cents) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`),
-      spend: p(
-        'INSERT INTO request_spends (request_id, position, kind, option, note, cents) VALUES (?, ?, ?, ?, ?, ?)',
-      ),
-      claim:
-        p(`INSERT INTO claims (id, company_id, request_id, claimant_id, status, amount_cents, accepted_cents, info_note,
-                expense_category, description, invoice_ref, invoice_ids, submitted_at, reviewer_id, slots, created_at, updated_at)
-                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
-      invoice: p(
-        'INSERT INTO invoices (company_id, id, customer_id, date, amount_cents) VALUES (?, ?, ?, ?, ?)',
-      ),
-      file: p(`INSERT INTO files (id, company_id, claim_id, request_id, name, type, size, kind, uploaded_by, created_at, data)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
-      audit:
-        p(`INSERT INTO audit (company_id, entity_id, action, at, actor_id, actor_name, after_cents, comment)
-                VALUES (?, ?, ?, ?, ?, ?, ?, ?)`),
-      notice: p(
-        `INSERT INTO notices (id, user_id, company_id, text, at, read, entity, entity_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      dataset:
-        p(`INSERT INTO datasets (id, company_id, name, target_amount, target_currency, stamp, position, created_at)
-                  VALUES (?, ?, ?, ?, ?, ?, ?, ?)`),
-      row: p(`INSERT INTO dataset_rows (dataset_id, customer_id, customer_name, sales_code, invoice_no, invoice_date, part_number,
-              product_description, category, qty, net_sales_cents) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
-      consumerSetup: p('INSERT INTO consumer_setup (company_id, year) VALUES (?, ?)'),
-      brand:
-        p(`INSERT INTO consumer_brands (company_id, id, position, name, sub_brands, prefixes, budget_cents, actual_budget_cents)
-                VALUES (?, ?, ?, ?, ?, ?, ?, ?)`),
-      spendType: p('INSERT INTO consumer_spend_types (company_id, id, position, label) VALUES (?, ?, ?, ?)'),
-      activity:
-        p(`INSERT INTO consumer_activities (id, company_id, maker_id, status, title, focus, brand_ids, sub_brands, categories,
-                   part_numbers, objectives, regions, audience, description, periods, lines, approved_cents, claimed_cents,
-                   created_at, updated_at) VALUES (?, ?, ?, ?, ?, 'brand', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
-    };
+    this.stmt = seedStatements(db);
   }
 
   /** A timestamp `day` days from today at a time of day from the minutes given (or a random office hour). */
@@ -2450,7 +2392,7 @@ class SeedWriter {
         );
       });
       if ((plan.claims ?? []).length > 0) {
-        this.db.prepare('UPDATE requests SET updated_at = ? WHERE id = ?').run(this.events.at(-1)!.at, id);
+        touchRequest(this.db, id, this.events.at(-1)!.at);
       }
     }
   }
@@ -2904,9 +2846,7 @@ class SeedWriter {
     }
     // A notice about a request Aisha can no longer see (Priya's draft), and one whose time is unreadable.
     const aisha = this.user('aisha.rahman');
-    const hidden = this.db
-      .prepare("SELECT id, title FROM requests WHERE holder_id = ? AND status = 'draft' ORDER BY id LIMIT 1")
-      .get(this.user('priya.nair').id) as { id: string; title: string } | undefined;
+    const hidden = firstDraftOf(this.db, this.user('priya.nair').id);
     if (hidden)
       rows.push({
         userId: aisha.id,
@@ -2918,11 +2858,7 @@ class SeedWriter {
         entityId: hidden.id,
       });
     const jason = this.user('jason.lim');
-    const approved = this.db
-      .prepare(
-        "SELECT id, title FROM requests WHERE company_id = 'orvane' AND status = 'approved' ORDER BY updated_at DESC LIMIT 3",
-      )
-      .all() as { id: string; title: string }[];
+    const approved = latestApproved(this.db, 'orvane', 3);
     approved.forEach((r, i) =>
       rows.push({
         userId: jason.id,
@@ -2935,11 +2871,7 @@ class SeedWriter {
       }),
     );
     const zul = this.user('zul.karim');
-    const running = this.db
-      .prepare(
-        "SELECT id, title FROM consumer_activities WHERE company_id = 'orvane' AND status = 'approved' ORDER BY updated_at DESC LIMIT 2",
-      )
-      .all() as { id: string; title: string }[];
+    const running = latestApprovedActivities(this.db, 'orvane', 2);
     running.forEach((a, i) =>
       rows.push({
         userId: zul.id,
@@ -2985,7 +2917,7 @@ class SeedWriter {
     bumpCounter(this.db, 'file', this.fileNo);
     bumpCounter(this.db, 'activity', this.activityNo);
     bumpCounter(this.db, 'user', this.userNo);
-    const notices = (this.db.prepare('SELECT COUNT(*) AS n FROM notices').get() as { n: number }).n;
+    const notices = rowCount(this.db, 'notices');
     bumpCounter(this.db, 'notice', notices);
   }
 }
@@ -3138,8 +3070,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
     w.finishCounters();
   })();
 
-  const count = (table: string) =>
-    (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const count = (table: SeededTable) => rowCount(db, table);
   return {
     companies: count('companies'),
     users: count('users'),

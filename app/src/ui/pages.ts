@@ -1,0 +1,125 @@
+// The one page registry: every page of the app, where it opens (a drawer page of the signed-in
+// frame, chosen in the menu, or a stacked page pushed over the frame), its title, its address on
+// the web and in deep links, and for stacked pages the parameters it is opened with. The frame's
+// page switch, the root stack, the menu catalogue and the addresses all read this table.
+import type React from 'react';
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { MaterialIconName } from './menu';
+import { CompaniesScreen, CompanyScreen } from '../features/companies/companies';
+import { AskAiPage, AskAiScreen } from '../features/consultant/ask-ai';
+import { FileViewerPage } from '../features/files/viewer-page';
+import { HomeScreen } from '../features/home/home';
+import { NotificationsScreen } from '../features/notifications/notifications';
+import { RequestDetailScreen } from '../features/requests/detail/request-detail';
+import { RequestsScreen } from '../features/requests/list';
+import { PerformanceScreen } from '../features/requests/performance';
+
+/** What a stacked page's component is given: the parameters it was opened with. */
+export interface PageProps<P> {
+  readonly route: { readonly params: P };
+}
+
+/** A page of the signed-in frame, chosen in the menu by its key. */
+export interface DrawerPage {
+  readonly kind: 'drawer';
+  readonly component: React.ComponentType;
+  /** The menu's title for the page. */
+  readonly title: string;
+  readonly icon: MaterialIconName;
+  /** The page's address, without a leading "/". */
+  readonly path: string;
+}
+
+/** A page pushed over the signed-in frame, opened with parameters `P`. */
+export interface StackPage<P> {
+  readonly kind: 'stack';
+  readonly component: React.ComponentType<PageProps<P>>;
+  readonly title: string;
+  /** The page's address, without a leading "/"; `:name` stands for a parameter. */
+  readonly path: string;
+  /** How parameters that are not plain text are read from and written into the address. */
+  readonly parse?: Readonly<Record<string, (text: string) => unknown>>;
+  readonly stringify?: Readonly<Record<string, (value: never) => string>>;
+  readonly options?: NativeStackNavigationOptions;
+}
+
+const drawer = (entry: Omit<DrawerPage, 'kind'>): DrawerPage => Object.freeze({ kind: 'drawer', ...entry });
+
+const stacked = <P>(entry: Omit<StackPage<P>, 'kind'>): StackPage<P> =>
+  Object.freeze({ kind: 'stack', ...entry });
+
+/** The drawer pages by menu key. The menu lists more keys than this; those show the home page. */
+export const DRAWER_PAGES = Object.freeze({
+  trade: drawer({ component: HomeScreen, title: 'Promotion desk', icon: 'space-dashboard', path: 'desk' }),
+  'trade-requests': drawer({
+    component: RequestsScreen,
+    title: 'Promotion requests',
+    icon: 'campaign',
+    path: 'requests',
+  }),
+  'trade-performance': drawer({
+    component: PerformanceScreen,
+    title: 'After the promotion',
+    icon: 'insights',
+    path: 'performance',
+  }),
+  consultant: drawer({
+    component: AskAiScreen,
+    title: 'Ask Business Questions',
+    icon: 'auto-awesome',
+    path: 'consultant',
+  }),
+  company: drawer({
+    component: CompanyScreen,
+    title: 'Company and team',
+    icon: 'apartment',
+    path: 'company',
+  }),
+  companies: drawer({
+    component: CompaniesScreen,
+    title: 'Companies and billing',
+    icon: 'business',
+    path: 'companies',
+  }),
+} satisfies Record<string, DrawerPage>);
+
+export type DrawerKey = keyof typeof DRAWER_PAGES;
+
+/** The stacked pages by route name. */
+export const STACK_PAGES = Object.freeze({
+  Notifications: stacked<undefined>({
+    component: NotificationsScreen,
+    title: 'Notifications',
+    path: 'notifications',
+  }),
+  RequestDetail: stacked<{ id: string }>({
+    component: RequestDetailScreen,
+    title: 'Request',
+    path: 'request/:id',
+  }),
+  AskAi: stacked<{ question: string }>({ component: AskAiPage, title: 'Ask AI', path: 'ask' }),
+  FileViewer: stacked<{ ids: string[]; index: number }>({
+    component: FileViewerPage,
+    title: 'Files',
+    path: 'files/:index',
+    parse: { ids: (text) => text.split(',').filter((id) => id !== ''), index: (text) => Number(text) || 0 },
+    stringify: { ids: (ids: string[]) => ids.join(','), index: (index: number) => String(index) },
+    options: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' },
+  }),
+});
+
+type ParamsOf<T> = T extends StackPage<infer P> ? P : never;
+
+/** The frame's pages by menu key; none takes parameters. */
+export type FramePages = Record<string, undefined>;
+
+/** The root stack's routes: the frame, then one route per stacked page with its parameters. */
+export type StackParamList = { Shell: NavigatorScreenParams<FramePages> | undefined } & {
+  [K in keyof typeof STACK_PAGES]: ParamsOf<(typeof STACK_PAGES)[K]>;
+};
+
+/** The registry's drawer page of `key`, when it has one. */
+export function drawerPage(key: string): DrawerPage | undefined {
+  return Object.prototype.hasOwnProperty.call(DRAWER_PAGES, key) ? DRAWER_PAGES[key as DrawerKey] : undefined;
+}

@@ -1,0 +1,260 @@
+/**
+ * The service's checks of every workflow action body, one zod schema per `action` code. Each refusal carries the
+ * sentence the user sees; a member of the wrong type without a sentence of its own gets `INCOMPLETE`.
+ * The app never imports this module (zod stays out of its bundle); it uses the types in actions.ts, and the
+ * assertions at the end keep the two in step.
+ */
+
+import { z } from 'zod';
+import type { ActionBodies, ActionCode } from './actions.ts';
+import { CONSUMER_DECISIONS, SPEND_KINDS } from './statuses.ts';
+
+export const INCOMPLETE = 'The request is not complete.';
+export const COMMENT_REQUIRED = 'A comment is required for this action.';
+export const WHICH_REQUEST = 'Say which request this is for.';
+export const APPROVED_AMOUNT = 'Enter the approved amount.';
+export const AMOUNTS_NUMBERS = 'Amounts must be numbers.';
+export const AMOUNTS_NEGATIVE = 'Amounts cannot be negative.';
+export const PERIOD_ORDER = 'Choose a promotion period whose end is not before its start.';
+export const TOO_LONG = 'One of the texts is too long.';
+
+const MAX_ID = 60;
+const MAX_TEXT = 4000;
+const MAX_LIST = 500;
+
+/** A text that holds more than white space. */
+const filled = (message: string, max = MAX_TEXT) =>
+  z
+    .string({ error: message })
+    .max(max, { error: TOO_LONG })
+    .refine((v) => v.trim() !== '', { error: message });
+
+const id = (message = INCOMPLETE) => filled(message, MAX_ID);
+/** An id as the snapshot gives it: a text or a number. */
+const looseId = z.union([z.string().max(MAX_ID), z.number()]);
+const text = (max = MAX_TEXT) => z.string().max(max, { error: TOO_LONG });
+const texts = (max = MAX_LIST) => z.array(text(200)).max(max);
+const date = z.string({ error: PERIOD_ORDER }).max(20, { error: PERIOD_ORDER });
+
+/** An amount in ringgit from a form: absent or "" is nothing, otherwise a finite number not below zero. */
+const amount = z.preprocess(
+  (v) => (v === '' ? undefined : v),
+  z.number({ error: AMOUNTS_NUMBERS }).min(0, { error: AMOUNTS_NEGATIVE }).nullish(),
+);
+
+/** A list of at most `max` entries; a member that is not a list gets `notList`. */
+const listOf = <T extends z.ZodType>(item: T, max: number, notList: string, tooMany: string) =>
+  z.array(item, { error: notList }).max(max, { error: tooMany }).nullish();
+
+const requestLine = z.object(
+  {
+    partNumber: z.string({ error: 'Every product line needs a product.' }).max(MAX_ID),
+    description: text(300).optional(),
+    listRinggit: amount,
+    discountRinggit: amount,
+    regularRcpRinggit: amount,
+    promoRcpRinggit: amount,
+    salesRinggit: amount,
+  },
+  { error: 'Every product line needs a product.' },
+);
+
+const requestSpend = z.object(
+  {
+    kind: z.enum(SPEND_KINDS, { error: 'One of the promotion spends is of an unknown kind.' }),
+    option: text(80).optional(),
+    note: text(MAX_TEXT).optional(),
+    ringgit: amount,
+  },
+  { error: 'One of the promotion spends is of an unknown kind.' },
+);
+
+/** The request form's payload, in the order its checks run. */
+const requestPayload = {
+  title: filled('Give the promotion a title'),
+  description: filled('Describe the promotion'),
+  typeId: z.enum(['discount', 'rebate'], { error: 'Choose a promotion type: discount or rebate.' }),
+  customerId: text(MAX_ID).optional(),
+  customerIds: z
+    .array(text(MAX_ID), { error: 'Choose at least one retail customer.' })
+    .max(MAX_LIST, { error: 'A request can name at most 200 stores.' })
+    .optional(),
+  distributorId: text(MAX_ID).nullish(),
+  start: date.optional(),
+  end: date.optional(),
+  buyStart: date.optional(),
+  buyEnd: date.optional(),
+  tradeChannels: z
+    .array(z.string(), { error: 'Choose the trade channels from the list.' })
+    .max(20)
+    .optional(),
+  lines: listOf(
+    requestLine,
+    500,
+    'The product lines are not in a list.',
+    'A request can have at most 500 product lines.',
+  ),
+  spends: listOf(
+    requestSpend,
+    50,
+    'The promotion spends are not in a list.',
+    'A request can have at most 50 promotion spends.',
+  ),
+  comment: text().optional(),
+  justification: text().optional(),
+  categories: texts(100).optional(),
+  category: text(200).optional(),
+  application: z.object({ remarks: text().optional() }).nullish(),
+  requestedRinggit: z.number().optional(),
+};
+
+const byId = z.object({ id: id(WHICH_REQUEST) });
+const withComment = z.object({ id: id(WHICH_REQUEST), comment: filled(COMMENT_REQUIRED) });
+const withAmount = z.object({
+  id: id(WHICH_REQUEST),
+  ringgit: z.number({ error: APPROVED_AMOUNT }),
+  comment: text().optional(),
+});
+
+const claimById = z.object({ id: id('Say which claim this is for.') });
+const claimWithComment = z.object({
+  id: id('Say which claim this is for.'),
+  comment: filled(COMMENT_REQUIRED),
+});
+
+const consumerPeriod = z.object({ start: text(20), end: text(20) });
+
+const consumerDraft = z.object({
+  id: z.literal(''),
+  submit: z.literal(false),
+  title: text(200),
+  focus: text(40),
+  brandIds: texts(50),
+  periods: z.array(consumerPeriod).max(50),
+  lines: z
+    .array(z.object({ typeId: text(MAX_ID).nullable(), description: text(300), ringgit: z.number() }))
+    .max(MAX_LIST),
+});
+
+const consumerSubmit = z.object({
+  id: id('Say which activity this is for.'),
+  submit: z.literal(true),
+  title: text(200),
+  focus: text(40),
+  brandIds: texts(50),
+  subBrands: texts(),
+  categories: texts(),
+  partNumbers: texts(),
+  objectives: texts(),
+  regions: texts(),
+  audience: text(),
+  description: text(),
+  periods: z.array(consumerPeriod).max(50),
+  lines: z
+    .array(
+      z.object({
+        typeId: text(MAX_ID).nullable(),
+        description: text(300),
+        cents: z.number(),
+        typeLabel: text(200).optional(),
+      }),
+    )
+    .max(MAX_LIST),
+});
+
+const consumerBrand = z.object({
+  id: text(MAX_ID),
+  name: text(200),
+  subBrands: text(),
+  prefixes: text(),
+  budgetRinggit: z.union([text(40), z.number()]),
+  actualBudgetRinggit: z.union([text(40), z.number()]),
+});
+
+/** One schema per action code; each parses the members after `action`. */
+export const ACTION_SCHEMAS = {
+  'create-request': z.object(requestPayload),
+  'update-request': z.object({ id: id(WHICH_REQUEST), ...requestPayload }),
+  'submit-request': byId,
+  'approve-request': withAmount,
+  'return-request': withComment,
+  'reject-request': withComment,
+  'cancel-request': withComment,
+  'decline-cancel': withComment,
+  'create-claim': z.object({
+    requestId: id(WHICH_REQUEST),
+    ringgit: z.number({ error: 'Enter the amount spent' }),
+    description: text().optional(),
+    expenseCategory: text(200).optional(),
+    invoiceRef: text(200).optional(),
+    invoiceIds: texts().optional(),
+  }),
+  'submit-claim': claimById,
+  'approve-claim': z.object({
+    id: id('Say which claim this is for.'),
+    ringgit: z.number({ error: APPROVED_AMOUNT }),
+    comment: text().optional(),
+  }),
+  'reject-claim': claimWithComment,
+  'info-claim': claimWithComment,
+  'save-level': z.object({ levelId: looseId, enabled: z.boolean(), limitRinggit: text(40) }),
+  'save-rules': z.object({
+    unused: text(40).optional(),
+    multi: z.boolean().optional(),
+    evidence: z.boolean().optional(),
+    cancel: z.boolean().optional(),
+    multipleClaims: z.boolean().optional(),
+    claimEvidenceRequired: z.boolean().optional(),
+    cancelNeedsSecondPerson: z.boolean().optional(),
+    unusedReserve: text(40).optional(),
+  }),
+  'save-pool': z.object({
+    poolId: looseId.nullable(),
+    name: text(200),
+    useFixed: z.boolean(),
+    usePercent: z.boolean(),
+    ringgit: z.number(),
+    ytdPercent: z.number().nullable(),
+    from: text(20),
+    to: text(20),
+  }),
+  'add-type': z.object({ name: text(200), mechanism: z.literal('as_defined') }),
+  'save-user': z.object({ userId: looseId, roles: texts(100) }),
+  'consumer-save': z.discriminatedUnion('submit', [consumerDraft, consumerSubmit]),
+  'consumer-decide': z.object({
+    id: id('Say which activity this is for.'),
+    decision: z.enum(CONSUMER_DECISIONS),
+    comment: text(),
+  }),
+  'consumer-setup': z.union([
+    z.object({ year: text(10) }),
+    z.object({ brands: z.array(consumerBrand).max(MAX_LIST) }),
+  ]),
+} satisfies { [A in ActionCode]: z.ZodType };
+
+type Schemas = typeof ACTION_SCHEMAS;
+
+/** An action's members as the service reads them, after its schema. */
+export type ParsedAction<A extends ActionCode> = z.output<Schemas[A]>;
+
+/** Fails to compile when a body the app may send would not fit its schema. */
+type Accepts<A extends ActionCode> = ActionBodies[A] extends z.input<Schemas[A]> ? true : A;
+type Refused = { [A in ActionCode]: Accepts<A> }[ActionCode];
+const everyBodyFits: Refused extends true ? true : Refused = true;
+void everyBodyFits;
+
+export function isActionCode(code: unknown): code is ActionCode {
+  return typeof code === 'string' && Object.prototype.hasOwnProperty.call(ACTION_SCHEMAS, code);
+}
+
+export type ActionCheck<A extends ActionCode> =
+  | { ok: true; value: ParsedAction<A> }
+  | { ok: false; error: string };
+
+/** Checks the members of one action; a refusal carries the first failing member's sentence. */
+export function checkAction<A extends ActionCode>(code: A, body: unknown): ActionCheck<A> {
+  const schema: z.ZodType = ACTION_SCHEMAS[code];
+  const result = schema.safeParse(body, { error: () => INCOMPLETE });
+  if (result.success) return { ok: true, value: result.data as ParsedAction<A> };
+  return { ok: false, error: result.error.issues[0]?.message ?? INCOMPLETE };
+}
