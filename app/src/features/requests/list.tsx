@@ -1,7 +1,7 @@
 // Every promotion request of the workspace, narrowed by one of seven filters and a free-text
 // search; each opens its detail page, and users who may create requests can start a new one.
-import React, { useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import React, { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -93,25 +93,38 @@ function _openNewRequest(): void {
 
 const NO_REQUESTS: readonly PromotionRequest[] = [];
 
-export function RequestsScreen(): React.JSX.Element {
-  const app = useAppStateInstance();
-  const snapshot = useAppState((s) => s.snapshot);
-  const insets = useSafeAreaInsets();
-  const [_filter, setFilter] = useState('all');
-  const [_query, setQuery] = useState('');
-  const { refreshing, onRefresh } = usePullRefresh(() => app.refresh());
+/** One card of the list; drawn again only when its request changes. */
+const RequestRow = memo(function RequestRow({ request }: { request: PromotionRequest }) {
+  return (
+    <View style={styles.card}>
+      <RequestCard request={request} />
+    </View>
+  );
+});
 
-  const requests = snapshot ? snapshot.requests : NO_REQUESTS;
-  const counts = useMemo(() => requestFilterCounts(requests), [requests]);
-  const list = useMemo(() => shownRequests(requests, _filter, _query), [requests, _filter, _query]);
-  const mayCreate = snapshot ? snapshot.actor.can('request.create') : false;
+const renderRequest: ListRenderItem<PromotionRequest> = ({ item }) => <RequestRow request={item} />;
+const requestKey = (r: PromotionRequest) => r.id;
 
-  const header = (
+/** The search field, the filter chips and the create button above the cards. */
+const ListHeader = memo(function ListHeader({
+  counts,
+  filter,
+  onFilter,
+  onQuery,
+  mayCreate,
+}: {
+  counts: readonly FilterItem[];
+  filter: string;
+  onFilter: (key: string) => void;
+  onQuery: (text: string) => void;
+  mayCreate: boolean;
+}) {
+  return (
     <View style={styles.header}>
       <View style={styles.searchBox}>
-        <SearchField hint="Search title, store or ID" onChanged={setQuery} />
+        <SearchField hint="Search title, store or ID" onChanged={onQuery} />
       </View>
-      <FilterChips items={counts} selected={_filter} onSelected={setFilter} />
+      <FilterChips items={counts} selected={filter} onSelected={onFilter} />
       {mayCreate ? (
         <Button
           mode="contained"
@@ -125,6 +138,36 @@ export function RequestsScreen(): React.JSX.Element {
       ) : null}
     </View>
   );
+});
+
+const EMPTY = <EmptyView icon="campaign" title="No requests here" message="Try another filter or search." />;
+
+export function RequestsScreen(): React.JSX.Element {
+  const app = useAppStateInstance();
+  const snapshot = useAppState((s) => s.snapshot);
+  const insets = useSafeAreaInsets();
+  const [_filter, setFilter] = useState('all');
+  const [_query, setQuery] = useState('');
+  // The field echoes each key at once; the list follows when there is time to draw it.
+  const query = useDeferredValue(_query);
+  const { refreshing, onRefresh } = usePullRefresh(() => app.refresh());
+
+  const requests = snapshot ? snapshot.requests : NO_REQUESTS;
+  const counts = useMemo(() => requestFilterCounts(requests), [requests]);
+  const list = useMemo(() => shownRequests(requests, _filter, query), [requests, _filter, query]);
+  const mayCreate = snapshot ? snapshot.actor.can('request.create') : false;
+  const refresh = useCallback(() => void onRefresh(), [onRefresh]);
+
+  const header = (
+    <ListHeader
+      counts={counts}
+      filter={_filter}
+      onFilter={setFilter}
+      onQuery={setQuery}
+      mayCreate={mayCreate}
+    />
+  );
+  const footer = useMemo(() => <View style={{ height: insets.bottom + 96 }} />, [insets.bottom]);
 
   return (
     <View style={styles.page}>
@@ -135,20 +178,14 @@ export function RequestsScreen(): React.JSX.Element {
       {snapshot ? (
         <FlatList
           data={list}
-          keyExtractor={(r, i) => `${r.id}#${i}`}
-          renderItem={({ item }) => (
-            <View style={styles.card}>
-              <RequestCard request={item} />
-            </View>
-          )}
+          keyExtractor={requestKey}
+          renderItem={renderRequest}
           ListHeaderComponent={header}
-          ListEmptyComponent={
-            <EmptyView icon="campaign" title="No requests here" message="Try another filter or search." />
-          }
-          ListFooterComponent={<View style={{ height: insets.bottom + 96 }} />}
+          ListEmptyComponent={EMPTY}
+          ListFooterComponent={footer}
           keyboardShouldPersistTaps="handled"
           alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         />
       ) : (
         <SkeletonList count={6} height={88} />
