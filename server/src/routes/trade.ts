@@ -52,13 +52,13 @@ export async function tradeRoutes(app: FastifyInstance): Promise<void> {
     if (!handler) throw badRequest('Unknown action.');
     const checked = checkAction(handler.code, body);
     if (!checked.ok) throw badRequest(checked.error);
-    const { db } = app.ctx;
-    const answer = db.transaction(() => {
+    const { db, snapshots } = app.ctx;
+    const answer = snapshots.workflowTransaction(db, () => {
       const result = handler.run(app, auth, checked.value) ?? {};
       const out: Record<string, unknown> = { snapshot: snapshotFor(app, auth) };
       if (result.notice) out.notice = result.notice;
       return out;
-    })();
+    });
     return sendJson(reply, answer);
   });
 }
