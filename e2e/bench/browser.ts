@@ -18,7 +18,7 @@ import { demoPassword, repoRoot, startService } from '../support/service.ts';
 const HANDLE = 'nora.ismail';
 /** Shown on the promotion desk once its figures are in. */
 const DASHBOARD = 'Left in the pool';
-/** Shown on a request's page once it is open. */
+/** Shown on a request's page once it is open (the first card of the list is opened). */
 const DETAIL = 'Details';
 const TYPED = 'curry noodle';
 const SPLASH_FLOOR_MS = 900;
@@ -204,7 +204,7 @@ async function typeKeys(page: Page): Promise<{ echo: number[]; settled: number[]
 async function openDetail(page: Page): Promise<number> {
   await page.evaluate((t) => window.bench.watch(t), DETAIL);
   await page
-    .getByText(/^Curry noodle month at Cheras/)
+    .getByText(/^PR-\d{4}/)
     .filter({ visible: true })
     .first()
     .click();

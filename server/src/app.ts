@@ -10,7 +10,7 @@ import type { AppContext } from './http/context.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { serveWeb } from './http/web.ts';
 import { outboxSender, type PushSender } from './push.ts';
-import { SnapshotCache } from './snapshot/facts.ts';
+import { SnapshotCache } from './snapshot/cache.ts';
 import { accountRoutes } from './routes/account.ts';
 import { consultantRoutes } from './routes/consultant.ts';
 import { deviceRoutes } from './routes/devices.ts';

@@ -105,3 +105,27 @@ test('facts built in a transaction that rolls back are not kept', async (t) => {
   assert.notEqual(after, before, 'the change counter moved, so the facts are built again');
   assert.ok(after.requests.every((r) => r.row.title !== 'Never kept'));
 });
+
+test('kept answers are per viewer and follow a change to what the viewer may see', async (t) => {
+  const app = await seededApp(t);
+  const { db } = app.ctx;
+  const get = async (session: string) => {
+    const res = await call(app, session, { method: 'GET', url: '/api/trade' });
+    assert.equal(res.statusCode, 200);
+    return res.body;
+  };
+  const nora = await login(app, 'nora.ismail');
+  const daniel = await login(app, 'daniel.tan');
+  const noraFirst = await get(nora);
+  const danielFirst = await get(daniel);
+  assert.notEqual(noraFirst, danielFirst);
+  assert.equal(JSON.parse(danielFirst).actor.name, 'Daniel Tan');
+  assert.equal(await get(nora), noraFirst, 'the same viewer with nothing changed gets the same answer');
+  assert.equal(await get(daniel), danielFirst);
+
+  // Daniel loses his distributor binding: his next answer shows every store.
+  const stores = (body: string) => (JSON.parse(body) as { customers: unknown[] }).customers.length;
+  db.prepare("UPDATE users SET distributor_id = '' WHERE handle = 'daniel.tan'").run();
+  const danielAfter = await get(daniel);
+  assert.ok(stores(danielAfter) > stores(danielFirst), 'a changed viewer gets a new answer');
+});

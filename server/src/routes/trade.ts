@@ -3,6 +3,7 @@ import { checkAction, isActionCode, type ParsedAction } from '@pellora/contract/
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Auth } from '../http/context.ts';
 import { authOf } from '../http/context.ts';
+import { chooseEncoding } from '../http/compression.ts';
 import { badRequest } from '../http/errors.ts';
 import { buildSnapshot, type Snapshot } from '../snapshot/build.ts';
 import { jsonBytes } from '../snapshot/json.ts';
@@ -40,9 +41,17 @@ export function snapshotFor(app: FastifyInstance, auth: Auth): Snapshot {
 }
 
 export async function tradeRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/trade', { config: { module: 'trade' } }, async (request, reply) =>
-    sendJson(reply, snapshotFor(app, authOf(request))),
-  );
+  app.get('/api/trade', { config: { module: 'trade' } }, async (request, reply) => {
+    const auth = authOf(request);
+    const { db, clock, snapshots } = app.ctx;
+    const answer = snapshots.answers.answer(db, clock.today(), auth.viewer, () =>
+      jsonBytes(snapshotFor(app, auth)),
+    );
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    if (!encoding) return reply.send(answer.bytes);
+    return reply.header('content-encoding', encoding).send(await answer.as(encoding));
+  });
 
   app.post('/api/trade', { config: { module: 'trade' } }, async (request, reply) => {
     const auth = authOf(request);

@@ -1,6 +1,6 @@
 /** What a company's snapshot is made of that is the same for every viewer, worked out once and kept until the database changes. */
 
-import { workspaceVersion, type Db } from '../db/database.ts';
+import type { Db } from '../db/database.ts';
 import type { SalesCache } from '../db/sales-cache.ts';
 import { loadAudit } from '../db/audit.ts';
 import type { ClaimRow } from '../db/claims.ts';
@@ -68,73 +68,6 @@ export interface CompanyFacts {
   audit: { entityId: string; item: View }[];
   available: number | null;
   setup: Snapshot;
-}
-
-/**
- * Keeps each company's facts until the workspace data changes: any write except the quiet ones (sessions, device
- * registrations, notice reads), through this connection or another. Facts built inside a transaction are held
- * aside and kept only once it has committed with nothing written after them (`workflowTransaction`); a
- * transaction that rolls back leaves nothing behind. Cached views are shared between answers and must never be
- * changed.
- */
-export class SnapshotCache {
-  private readonly entries = new Map<string, { key: string; facts: CompanyFacts }>();
-  private pending: { companyId: string; key: string; facts: CompanyFacts }[] = [];
-  private holding = false;
-  private built = 0;
-
-  /** How many times facts were built from the rows (for tests and benchmarks). */
-  get builds(): number {
-    return this.built;
-  }
-
-  clear(): void {
-    this.entries.clear();
-    this.pending = [];
-  }
-
-  facts(db: Db, sales: SalesCache, companyId: string, today: string): CompanyFacts {
-    const key = `${workspaceVersion(db)}|${today}`;
-    const hit = this.entries.get(companyId);
-    if (hit && hit.key === key) return hit.facts;
-    // Only `workflowTransaction` holds facts aside; in any other transaction they are built and forgotten.
-    const holding = this.holding && db.inTransaction;
-    if (holding) {
-      const held = this.pending.find((p) => p.companyId === companyId && p.key === key);
-      if (held) return held.facts;
-    }
-    this.built += 1;
-    const facts = companyFacts(db, sales, companyId, today);
-    if (holding) this.pending.push({ companyId, key, facts });
-    else if (!db.inTransaction) this.keep(companyId, key, facts);
-    return facts;
-  }
-
-  /**
-   * Runs `work` in one transaction of `db`. The facts built inside it are kept once it has committed, when nothing
-   * was written after them; when it throws, they are dropped with it.
-   */
-  workflowTransaction<T>(db: Db, work: () => T): T {
-    this.pending = [];
-    this.holding = true;
-    try {
-      const out = db.transaction(work)();
-      this.holding = false;
-      const version = workspaceVersion(db);
-      for (const p of this.pending) {
-        if (p.key.startsWith(`${version}|`)) this.keep(p.companyId, p.key, p.facts);
-      }
-      return out;
-    } finally {
-      this.holding = false;
-      this.pending = [];
-    }
-  }
-
-  private keep(companyId: string, key: string, facts: CompanyFacts): void {
-    if (this.entries.size >= 16) this.entries.clear();
-    this.entries.set(companyId, { key, facts });
-  }
 }
 
 export function companyFacts(db: Db, salesCache: SalesCache, companyId: string, today: string): CompanyFacts {
