@@ -61,13 +61,18 @@ export async function tradeRoutes(app: FastifyInstance): Promise<void> {
     if (!handler) throw badRequest('Unknown action.');
     const checked = checkAction(handler.code, body);
     if (!checked.ok) throw badRequest(checked.error);
-    const { db, snapshots } = app.ctx;
-    const answer = snapshots.workflowTransaction(db, () => {
-      const result = handler.run(app, auth, checked.value) ?? {};
-      const out: Record<string, unknown> = { snapshot: snapshotFor(app, auth) };
-      if (result.notice) out.notice = result.notice;
-      return out;
+    const { db, clock, snapshots } = app.ctx;
+    let notice: string | undefined;
+    const snapshot = snapshots.workflowTransaction(db, () => {
+      notice = (handler.run(app, auth, checked.value) ?? {}).notice;
+      return snapshotFor(app, auth);
     });
-    return sendJson(reply, answer);
+    // The new snapshot is also what this user's next GET answers, until anything else changes.
+    const bytes = jsonBytes(snapshot);
+    snapshots.answers.keep(db, clock.today(), auth.viewer, bytes);
+    const tail = notice ? `,"notice":${JSON.stringify(notice)}}` : '}';
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(Buffer.concat([Buffer.from('{"snapshot":'), bytes, Buffer.from(tail)]));
   });
 }

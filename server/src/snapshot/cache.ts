@@ -132,14 +132,26 @@ export class SnapshotAnswers {
       return hit;
     }
     const answer = new KeptAnswer(make());
-    if (db.inTransaction) return answer;
+    if (!db.inTransaction) this.store(key, answer);
+    return answer;
+  }
+
+  /** Keeps the bytes of a snapshot made for `viewer` from the data as it is now (outside any transaction). */
+  keep(db: Db, today: string, viewer: Viewer, bytes: Buffer): void {
+    if (!db.inTransaction)
+      this.store(`${workspaceVersion(db)}|${today}|${viewerKey(viewer)}`, new KeptAnswer(bytes));
+  }
+
+  private store(key: string, answer: KeptAnswer): void {
+    const old = this.kept.get(key);
+    if (old) this.total -= old.bytes.length;
+    this.kept.delete(key);
     this.kept.set(key, answer);
     this.total += answer.bytes.length;
-    for (const [old, kept] of this.kept) {
-      if (this.total <= this.limitBytes || old === key) break;
-      this.kept.delete(old);
+    for (const [k, kept] of this.kept) {
+      if (this.total <= this.limitBytes || k === key) break;
+      this.kept.delete(k);
       this.total -= kept.bytes.length;
     }
-    return answer;
   }
 }
