@@ -1,6 +1,6 @@
 // Every promotion request of the workspace, narrowed by one of seven filters and a free-text
 // search; each opens its detail page, and users who may create requests can start a new one.
-import React, { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import React, { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar, Button } from 'react-native-paper';
@@ -156,16 +156,25 @@ export function RequestsScreen(): React.JSX.Element {
   const counts = useMemo(() => requestFilterCounts(requests), [requests]);
   const list = useMemo(() => shownRequests(requests, _filter, query), [requests, _filter, query]);
   const mayCreate = snapshot ? snapshot.actor.can('request.create') : false;
-  const refresh = useCallback(() => void onRefresh(), [onRefresh]);
-
-  const header = (
-    <ListHeader
-      counts={counts}
-      filter={_filter}
-      onFilter={setFilter}
-      onQuery={setQuery}
-      mayCreate={mayCreate}
-    />
+  // Every prop of the list stays the same object while only the field changes, so a key redraws no cards.
+  const latestRefresh = useRef(onRefresh);
+  latestRefresh.current = onRefresh;
+  const refresh = useCallback(() => void latestRefresh.current(), []);
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={refresh} />,
+    [refreshing, refresh],
+  );
+  const header = useMemo(
+    () => (
+      <ListHeader
+        counts={counts}
+        filter={_filter}
+        onFilter={setFilter}
+        onQuery={setQuery}
+        mayCreate={mayCreate}
+      />
+    ),
+    [counts, _filter, mayCreate],
   );
   const footer = useMemo(() => <View style={{ height: insets.bottom + 96 }} />, [insets.bottom]);
 
@@ -185,7 +194,7 @@ export function RequestsScreen(): React.JSX.Element {
           ListFooterComponent={footer}
           keyboardShouldPersistTaps="handled"
           alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          refreshControl={refreshControl}
         />
       ) : (
         <SkeletonList count={6} height={88} />
