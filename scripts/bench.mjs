@@ -22,6 +22,7 @@ const SUITES = [
   { id: 'sizes', file: 'scripts/bench/sizes.mjs', web: true },
   { id: 'lighthouse', file: 'e2e/bench/lighthouse.ts', web: true },
   { id: 'filter', file: 'app/bench/requests-filter.bench.ts' },
+  { id: 'form', file: 'app/bench/request-form.bench.ts' },
 ];
 
 function option(name) {

@@ -220,8 +220,12 @@ export type ActionBody<A extends ActionCode> = { action: A } & ActionBodies[A];
 /** Any body the app may send to POST /api/trade. */
 export type WorkflowAction = { [A in ActionCode]: ActionBody<A> }[ActionCode];
 
-/** What every action answers: the whole new workspace and, sometimes, a sentence for the user. */
+/**
+ * What every action answers: the whole new workspace and, sometimes, a sentence for the user; an action
+ * that made a new record ("create-request") also names it.
+ */
 export interface ActionAnswer<S = unknown> {
   snapshot: S;
   notice?: string;
+  createdId?: string;
 }

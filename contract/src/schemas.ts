@@ -17,6 +17,7 @@ export const AMOUNTS_NUMBERS = 'Amounts must be numbers.';
 export const AMOUNTS_NEGATIVE = 'Amounts cannot be negative.';
 export const PERIOD_ORDER = 'Choose a promotion period whose end is not before its start.';
 export const TOO_LONG = 'One of the texts is too long.';
+export const TOO_MANY = 'One of the lists is too long.';
 
 const MAX_ID = 60;
 const MAX_TEXT = 4000;
@@ -31,9 +32,9 @@ const filled = (message: string, max = MAX_TEXT) =>
 
 const id = (message = INCOMPLETE) => filled(message, MAX_ID);
 /** An id as the snapshot gives it: a text or a number. */
-const looseId = z.union([z.string().max(MAX_ID), z.number()]);
+const looseId = z.union([z.string().max(MAX_ID, { error: TOO_LONG }), z.number()]);
 const text = (max = MAX_TEXT) => z.string().max(max, { error: TOO_LONG });
-const texts = (max = MAX_LIST) => z.array(text(200)).max(max);
+const texts = (max = MAX_LIST) => z.array(text(200)).max(max, { error: TOO_MANY });
 const date = z.string({ error: PERIOD_ORDER }).max(20, { error: PERIOD_ORDER });
 
 /** An amount in ringgit from a form: absent or "" is nothing, otherwise a finite number not below zero. */
@@ -77,7 +78,7 @@ const requestPayload = {
   customerId: text(MAX_ID).optional(),
   customerIds: z
     .array(text(MAX_ID), { error: 'Choose at least one retail customer.' })
-    .max(MAX_LIST, { error: 'A request can name at most 200 stores.' })
+    .max(MAX_LIST, { error: TOO_MANY })
     .optional(),
   distributorId: text(MAX_ID).nullish(),
   start: date.optional(),
@@ -86,7 +87,7 @@ const requestPayload = {
   buyEnd: date.optional(),
   tradeChannels: z
     .array(z.string(), { error: 'Choose the trade channels from the list.' })
-    .max(20)
+    .max(20, { error: TOO_MANY })
     .optional(),
   lines: listOf(
     requestLine,
@@ -130,10 +131,10 @@ const consumerDraft = z.object({
   title: text(200),
   focus: text(40),
   brandIds: texts(50),
-  periods: z.array(consumerPeriod).max(50),
+  periods: z.array(consumerPeriod).max(50, { error: TOO_MANY }),
   lines: z
     .array(z.object({ typeId: text(MAX_ID).nullable(), description: text(300), ringgit: z.number() }))
-    .max(MAX_LIST),
+    .max(MAX_LIST, { error: TOO_MANY }),
 });
 
 const consumerSubmit = z.object({
@@ -149,7 +150,7 @@ const consumerSubmit = z.object({
   regions: texts(),
   audience: text(),
   description: text(),
-  periods: z.array(consumerPeriod).max(50),
+  periods: z.array(consumerPeriod).max(50, { error: TOO_MANY }),
   lines: z
     .array(
       z.object({
@@ -159,7 +160,7 @@ const consumerSubmit = z.object({
         typeLabel: text(200).optional(),
       }),
     )
-    .max(MAX_LIST),
+    .max(MAX_LIST, { error: TOO_MANY }),
 });
 
 const consumerBrand = z.object({
@@ -228,7 +229,7 @@ export const ACTION_SCHEMAS = {
   }),
   'consumer-setup': z.union([
     z.object({ year: text(10) }),
-    z.object({ brands: z.array(consumerBrand).max(MAX_LIST) }),
+    z.object({ brands: z.array(consumerBrand).max(MAX_LIST, { error: TOO_MANY }) }),
   ]),
 } satisfies { [A in ActionCode]: z.ZodType };
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import test from 'node:test';
 import type { ActionBody, ActionCode, WorkflowAction } from '@pellora/contract/actions';
-import { ACTION_SCHEMAS, checkAction, INCOMPLETE, TOO_LONG } from '@pellora/contract/schemas';
+import { ACTION_SCHEMAS, checkAction, INCOMPLETE, TOO_LONG, TOO_MANY } from '@pellora/contract/schemas';
 
 /** One body per action, as the app sends it. */
 const SENT: { [A in ActionCode]: ActionBody<A>[] } = {
@@ -188,6 +188,7 @@ test('a refused body names its first failing member in a sentence', () => {
       'One of the promotion spends is of an unknown kind.',
     ],
     ['create-request', { ...create, title: 'x'.repeat(5000) }, TOO_LONG],
+    ['create-request', { ...create, customerIds: Array.from({ length: 501 }, (_, i) => `C-${i}`) }, TOO_MANY],
     ['save-level', { levelId: 'L1', enabled: 'yes', limitRinggit: '' }, INCOMPLETE],
     ['consumer-decide', { id: 'CA-1', decision: 'maybe', comment: '' }, INCOMPLETE],
     ['consumer-setup', { brands: 'all' }, INCOMPLETE],

@@ -168,6 +168,7 @@ test('every private route refuses a caller without a session with 401, and only 
   assert.deepEqual([...new Set(publicRoutes)].filter((r) => !r.startsWith('HEAD ')).sort(), [
     'GET /__test/push-outbox',
     'POST /__test/end-sessions',
+    'POST /__test/fail-next',
     'POST /__test/reset',
     'POST /api/login',
     'POST /api/logout',

@@ -60,6 +60,11 @@ test('line spend of discounts and rebates', () => {
       { rebate: true, listCents: 0, regularRcpCents: 1200, promoRcpCents: 1000, salesCents: 50_000 },
       0,
     ],
+    [
+      'rebate per unit clamped to the largest 32-bit integer',
+      { rebate: true, listCents: 1, regularRcpCents: 5_000_000_000, promoRcpCents: 0, salesCents: 1 },
+      2_147_483_647,
+    ],
   ];
   for (const [name, input, expected] of cases) assert.equal(line(input), expected, name);
   assert.deepEqual([2.5, -2.5, 0.49].map(roundHalfAway), [3, -3, 0]);

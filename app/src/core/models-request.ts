@@ -288,6 +288,10 @@ export class PromotionRequest {
   get statusLabel(): string {
     return _s(this.raw.statusLabel);
   }
+  /** The approval level the request waits at; "" when it waits at none. */
+  get levelName(): string {
+    return _s(this.raw.levelName);
+  }
   get title(): string {
     return _s(this.raw.title);
   }

@@ -61,7 +61,7 @@ describe('lineSpendCents', () => {
     ['rebate with equal consumer prices', 500, 0, 1000, 1000, 50000, true, 0],
     ['rebate with a list price of 0', 0, 0, 1200, 1000, 50000, true, 0],
     ['rebate with no sales', 500, 0, 1200, 1000, 0, true, 0],
-    ['rebate per unit is clamped to 2147483648', 1, 0, 5_000_000_000, 0, 1, true, 2147483648],
+    ['rebate per unit is clamped to the largest 32-bit integer', 1, 0, 5_000_000_000, 0, 1, true, 2147483647],
     ['rebate rounding: a half cent goes up', 200, 0, 101, 100, 100, true, 1],
   ])('%s', (_name, list, discount, regular, promo, sales, rebate, expected) => {
     expect(lineSpendCents(list, discount, regular, promo, sales, rebate)).toBe(expected);

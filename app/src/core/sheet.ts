@@ -14,8 +14,8 @@ export function usesBuyingPeriod(typeId: string): boolean {
   return typeId !== 'rebate';
 }
 
-/** The largest per-unit rebate a line can carry. */
-const MAX_REBATE_PER_UNIT = 2147483648;
+/** The largest per-unit rebate a line can carry, in cents: the largest 32-bit integer. */
+export const MAX_REBATE_PER_UNIT = 2147483647;
 
 /**
  * The product spend of one line, in whole cents.

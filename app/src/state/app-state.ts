@@ -220,6 +220,15 @@ export class AppState {
 
   /** Sends one workflow action; answers the service's `notice` text, if any. */
   async perform(body: WorkflowAction): Promise<string | undefined> {
+    const answer = await this.performAnswer(body);
+    return typeof answer.notice === 'string' ? answer.notice : undefined;
+  }
+
+  /**
+   * Sends one workflow action like `perform`, and answers the service's whole answer (for members
+   * such as `createdId`, the id of a record the action made).
+   */
+  async performAnswer(body: WorkflowAction): Promise<JsonMap> {
     const epoch = this._epoch;
     let answer: JsonMap;
     try {
@@ -233,7 +242,7 @@ export class AppState {
       this._notify();
       void this.refreshNotices();
     }
-    return typeof answer.notice === 'string' ? answer.notice : undefined;
+    return answer;
   }
 
   async upload(

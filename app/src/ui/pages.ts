@@ -12,6 +12,7 @@ import { FileViewerPage } from '../features/files/viewer-page';
 import { HomeScreen } from '../features/home/home';
 import { NotificationsScreen } from '../features/notifications/notifications';
 import { RequestDetailScreen } from '../features/requests/detail/request-detail';
+import { RequestFormScreen } from '../features/requests/form/request-form';
 import { RequestsScreen } from '../features/requests/list';
 import { PerformanceScreen } from '../features/requests/performance';
 
@@ -97,6 +98,13 @@ export const STACK_PAGES = Object.freeze({
     component: RequestDetailScreen,
     title: 'Request',
     path: 'request/:id',
+  }),
+  /** The request form; without an id it starts a new request. */
+  RequestForm: stacked<{ id?: string }>({
+    component: RequestFormScreen,
+    title: 'Promotion request',
+    path: 'request-form',
+    options: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' },
   }),
   AskAi: stacked<{ question: string }>({ component: AskAiPage, title: 'Ask AI', path: 'ask' }),
   FileViewer: stacked<{ ids: string[]; index: number }>({

@@ -14,7 +14,8 @@ export function centsToRinggit(cents: number): number {
   return Math.round(cents) / 100;
 }
 
-const MAX_REBATE_PER_UNIT = 2_147_483_648;
+/** The largest per-unit rebate a line can carry, in cents: the largest 32-bit integer. */
+const MAX_REBATE_PER_UNIT = 2_147_483_647;
 
 /** The product spend of one line: the discount or the rebate paid on the forecast units. */
 export function lineSpendCents(line: {

@@ -3,243 +3,57 @@
  * (at once or through a confirmer) and decline a cancellation. Every handler runs inside the caller's transaction.
  */
 
-import { COMMENT_REQUIRED, WHICH_REQUEST } from '@pellora/contract/schemas';
-import type { FastifyInstance } from 'fastify';
-import { addAudit } from '../db/audit.ts';
 import { claimCountOf, claimStatusesOf } from '../db/claims.ts';
 import { customerName } from '../db/customers.ts';
-import type { Db } from '../db/database.ts';
 import { nextId } from '../db/ids.ts';
-import { notify } from '../db/notices.ts';
 import { holdersOfPermission, holdersOfRole } from '../db/people.ts';
 import {
-  findRequest,
   forwardToLevel,
   lineCount,
   markApproved,
   markCancelled,
   markRejected,
   markReturned,
-  overlapCandidates,
   revisionsText,
-  sendToLevel,
   setCancelPending,
-  setEvaluation,
   setReapproval,
   setRevisions,
-  sheetLines,
   sheetSpends,
-  storeIds,
   type RequestStepRow,
 } from '../db/requests.ts';
-import { approvalLevels, companyRules, companySettings, type LevelRow } from '../db/setup.ts';
-import { evaluateRequest } from '../domain/evaluation.ts';
+import { companyRules } from '../db/setup.ts';
 import { formatRinggit, ringgitToCents } from '../domain/money.ts';
-import { findOverlaps, OPEN_CLAIM_STATUSES, sheetTotals } from '../domain/requests.ts';
-import { canSeeRequest } from '../domain/visibility.ts';
-import type { Auth } from '../http/context.ts';
-import { badRequest, conflict, forbidden, notFound } from '../http/errors.ts';
+import { OPEN_CLAIM_STATUSES } from '../domain/requests.ts';
+import { badRequest, conflict, forbidden } from '../http/errors.ts';
+import type { ActionHandler, ActionTable } from './trade.ts';
 import {
   readRequestPayload,
   saveRequestPayload,
   describeChanges,
   type StoredRequest,
 } from './request-form.ts';
-import type { ActionHandler, ActionTable } from './trade.ts';
+import {
+  audit,
+  cancelPendingOf,
+  currentLevel,
+  loadRequest,
+  mustBeHolder,
+  mustDecide,
+  parseJson,
+  requestedCentsOf,
+  requireComment,
+  sendToFirstLevel,
+  stepOf,
+  storeIdsOf,
+  submitProblem,
+  tell,
+  text,
+  type Step,
+} from './request-step.ts';
 
-export { COMMENT_REQUIRED };
-export const ALREADY_DECIDED = 'This request has already been decided.';
-
-/** What every handler works with: the store, the actor and the moment. */
-export interface Step {
-  app: FastifyInstance;
-  db: Db;
-  auth: Auth;
-  companyId: string;
-  actorId: string;
-  actorName: string;
-  now: string;
-  today: string;
-}
-
-function stepOf(app: FastifyInstance, auth: Auth): Step {
-  const company = auth.viewer.company;
-  if (!company) throw notFound('Open a company first.');
-  return {
-    app,
-    db: app.ctx.db,
-    auth,
-    companyId: company.id,
-    actorId: auth.user.id,
-    actorName: auth.user.name,
-    now: app.ctx.clock.now(),
-    today: app.ctx.clock.today(),
-  };
-}
-
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
-
-function requireComment(body: { comment?: string }): string {
-  const comment = text(body.comment);
-  if (!comment) throw badRequest(COMMENT_REQUIRED);
-  return comment;
-}
-
-function loadRequest(s: Step, body: { id: string }): RequestStepRow {
-  const id = text(body.id);
-  if (!id) throw badRequest(WHICH_REQUEST);
-  const row = findRequest(s.db, s.companyId, id);
-  if (!row || !canSeeRequest(s.auth.viewer, row)) throw notFound('Request not found.');
-  return row;
-}
-
-function levelsOf(s: Step): LevelRow[] {
-  return approvalLevels(s.db, s.companyId);
-}
-
-export function audit(
-  s: Step,
-  entityId: string,
-  action: string,
-  comment: string,
-  afterCents: number | null = null,
-): void {
-  addAudit(s.db, {
-    companyId: s.companyId,
-    entityId,
-    action,
-    at: s.now,
-    actorId: s.actorId,
-    actorName: s.actorName,
-    afterCents,
-    comment,
-  });
-}
-
-function tell(s: Step, userIds: readonly string[], requestId: string, title: string, message: string): void {
-  for (const userId of new Set(userIds)) {
-    notify(
-      s.db,
-      {
-        userId,
-        companyId: s.companyId,
-        text: message,
-        entity: 'request',
-        entityId: requestId,
-        title,
-        at: s.now,
-        actorId: s.actorId,
-      },
-      s.app.ctx.push,
-    );
-  }
-}
-
-function requestedCentsOf(
-  s: Step,
-  r: { id: string; type_id: string },
-): { requestedCents: number; salesCents: number } {
-  const sheet = sheetTotals(sheetLines(s.db, r.id), sheetSpends(s.db, r.id), r.type_id === 'rebate');
-  return { requestedCents: sheet.productSpendCents + sheet.activityCents, salesCents: sheet.salesCents };
-}
-
-function storeIdsOf(s: Step, r: { id: string; customer_id: string }): string[] {
-  const ids = storeIds(s.db, r.id);
-  return ids.length ? ids : [r.customer_id];
-}
-
-function parseJson<T>(value: string | null): T | null {
-  if (!value) return null;
-  try {
-    return JSON.parse(value) as T;
-  } catch {
-    return null;
-  }
-}
-
-function cancelPendingOf(r: RequestStepRow): { byUserId: string; byName: string; comment: string } | null {
-  const cp = parseJson<{ byUserId?: unknown; byName?: unknown; comment?: unknown }>(r.cancel_pending);
-  return cp
-    ? {
-        byUserId: String(cp.byUserId ?? ''),
-        byName: String(cp.byName ?? ''),
-        comment: String(cp.comment ?? ''),
-      }
-    : null;
-}
-
-function currentLevel(s: Step, r: RequestStepRow): { levels: LevelRow[]; level: LevelRow | undefined } {
-  const levels = levelsOf(s);
-  return { levels, level: r.level_id ? levels.find((l) => l.id === r.level_id) : undefined };
-}
-
-/** The reasons a request cannot be sent for approval yet, the first one first. */
-export function submitProblem(s: Step, r: RequestStepRow, requestedCents: number): string | null {
-  if (storeIdsOf(s, r).length === 0 || !r.customer_id) return 'Choose at least one retail customer.';
-  const categories = parseJson<unknown[]>(r.categories) ?? [];
-  if (!categories.some((c) => typeof c === 'string' && c.trim() !== '')) return 'Choose a product group.';
-  if (!r.start || !r.end) return 'Choose the promotion period.';
-  if (r.type_id !== 'rebate' && (!r.buy_start || !r.buy_end))
-    return 'Choose the buying period under Products.';
-  if (requestedCents < 1) return 'Add the products or promotion spend that make up the budget.';
-  return null;
-}
-
-/** The rule-based evaluation against the lead store's sales history, stored with the request. */
-function evaluate(s: Step, r: RequestStepRow, requestedCents: number, salesCents: number): void {
-  const settings = companySettings(s.db, s.companyId);
-  const sales = s.app.ctx.sales.get(s.db, settings?.active_dataset_id ?? '');
-  const lead = customerName(s.db, r.customer_id);
-  const stores = storeIdsOf(s, r);
-  const others = overlapCandidates(s.db, s.companyId, r.id, stores);
-  const overlaps = findOverlaps(
-    { id: r.id, start: r.start, end: r.end, storeIds: stores },
-    others.map((o) => ({ ...o, storeIds: parseJson<string[]>(o.stores) ?? [] })),
-    (id) => id,
-  );
-  const evaluation = evaluateRequest({
-    storeName: lead ?? r.customer_id,
-    requestedCents,
-    forecastSalesCents: salesCents,
-    monthly: sales?.storeMonths(r.customer_id) ?? new Map(),
-    lastMonth: sales?.lastCompleteMonth() ?? '',
-    overlapCount: overlaps.length,
-    inactiveDays: settings?.inactive_days ?? 90,
-  });
-  setEvaluation(s.db, r.id, evaluation);
-}
-
-/** Sends a request to the first enabled level, evaluates it and tells that level's approvers. */
-function sendToFirstLevel(
-  s: Step,
-  r: RequestStepRow,
-  requestedCents: number,
-  salesCents: number,
-  message: string,
-): LevelRow {
-  const first = levelsOf(s).find((l) => l.enabled === 1);
-  if (!first) throw conflict('No approval level is switched on. Ask your administrator to set one up.');
-  sendToLevel(s.db, r.id, first.id, s.now);
-  evaluate(s, r, requestedCents, salesCents);
-  tell(s, holdersOfRole(s.db, s.companyId, first.role_id), r.id, 'Approval needed', message);
-  return first;
-}
-
-function mustBeHolder(s: Step, r: RequestStepRow, message: string): void {
-  if (r.holder_id !== s.actorId) throw forbidden(message);
-}
-
-/** The request waits at a level whose role the actor holds, and the actor did not ask for it. */
-function mustDecide(s: Step, r: RequestStepRow): LevelRow[] {
-  if (r.status !== 'submitted' && r.status !== 'under_review') throw conflict(ALREADY_DECIDED);
-  if (r.holder_id === s.actorId) throw forbidden('You cannot decide on your own request.');
-  const { levels, level } = currentLevel(s, r);
-  if (!level || !s.auth.viewer.roleIds.includes(level.role_id)) {
-    throw forbidden(
-      level ? `This request is waiting for the ${level.name}.` : 'This request is not waiting for you.',
-    );
-  }
-  return levels;
+/** A decision's notice to the requester: the sentence, then the decider's comment when there is one. */
+function withComment(sentence: string, comment: string): string {
+  return comment ? `${sentence}: ${comment}` : `${sentence}.`;
 }
 
 const submitRequest: ActionHandler<'submit-request'> = (app, auth, body) => {
@@ -290,7 +104,10 @@ const approveRequest: ActionHandler<'approve-request'> = (app, auth, body) => {
       [r.holder_id],
       r.id,
       'Request approved',
-      `${s.actorName} approved ${r.id} "${r.title}" for ${formatRinggit(cents)}${partly}.`,
+      withComment(
+        `${s.actorName} approved ${r.id} "${r.title}" for ${formatRinggit(cents)}${partly}`,
+        comment,
+      ),
     );
     return { notice: `${r.id} approved for ${formatRinggit(cents)}.` };
   }
@@ -369,7 +186,10 @@ const cancelRequest: ActionHandler<'cancel-request'> = (app, auth, body) => {
       [r.holder_id, pending.byUserId],
       r.id,
       'Cancellation approved',
-      `${s.actorName} approved the cancellation of ${r.id} "${r.title}". The budget is released.`,
+      withComment(
+        `${s.actorName} approved the cancellation of ${r.id} "${r.title}" and released the budget`,
+        comment,
+      ),
     );
     return { notice: `${r.id} cancelled; ${formatRinggit(r.approved_cents ?? 0)} released.` };
   }
@@ -441,7 +261,7 @@ const createRequest: ActionHandler<'create-request'> = (app, auth, body) => {
   const id = nextId(s.db, 'request');
   saveRequestPayload(s, id, payload, true);
   audit(s, id, 'create_request', 'Draft saved', payload.requestedCents);
-  return { notice: `${id} saved as a draft.` };
+  return { notice: `${id} saved as a draft.`, createdId: id };
 };
 
 const updateRequest: ActionHandler<'update-request'> = (app, auth, body) => {

@@ -7,7 +7,7 @@ import { isIsoDate, niceDate } from '../domain/dates.ts';
 import { formatRinggit, ringgitToCents } from '../domain/money.ts';
 import { SPEND_KINDS, TRADE_CHANNELS, sheetTotals, type LineRow, type SpendRow } from '../domain/requests.ts';
 import { badRequest } from '../http/errors.ts';
-import type { Step } from './request-actions.ts';
+import type { Step } from './request-step.ts';
 
 const MAX_LINES = 500;
 const MAX_SPENDS = 50;

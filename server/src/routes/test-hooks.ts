@@ -6,9 +6,15 @@ import { seedDatabase } from '../seed/seed.ts';
 import { pushOutbox } from '../db/devices.ts';
 import { isIsoDate } from '../domain/dates.ts';
 import { badRequest, notFound, parseBody } from '../http/errors.ts';
+import { clearInjectedFailures, failNextAction } from '../http/injected-failures.ts';
+import { isActionCode } from '@pellora/contract/schemas';
 
 const Reset = z.object({ today: z.string().optional() }).optional();
 const EndSessions = z.object({ handle: z.string().min(1).max(200) });
+const FailNext = z.object({
+  action: z.string().min(1).max(60),
+  times: z.number().int().min(1).max(10).optional(),
+});
 
 /** Routes for the browser tests only. They exist only when PELLORA_TEST_HOOKS=1. */
 export async function testHookRoutes(app: FastifyInstance): Promise<void> {
@@ -20,6 +26,7 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
       clock.setToday(body.today);
     }
     wipe(db);
+    clearInjectedFailures(app.ctx);
     sales.clear();
     snapshots.clear();
     const summary = await seedDatabase(db, { today: clock.today(), password: demoPassword });
@@ -40,6 +47,14 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
         at: r.at,
       })),
     };
+  });
+
+  // The next run(s) of a workflow action fail with a 503 before changing anything, e.g. {"action": "submit-request"}.
+  app.post('/__test/fail-next', { config: { public: true } }, async (request) => {
+    const { action, times } = parseBody(FailNext, request.body, 'Send {"action": "<action code>"}.');
+    if (!isActionCode(action)) throw badRequest('Unknown action.');
+    failNextAction(app.ctx, action, times ?? 1);
+    return { ok: true, action, times: times ?? 1 };
   });
 
   app.post('/__test/end-sessions', { config: { public: true } }, async (request) => {

@@ -5,19 +5,20 @@ import type { Auth } from '../http/context.ts';
 import { authOf } from '../http/context.ts';
 import { chooseEncoding } from '../http/compression.ts';
 import { badRequest } from '../http/errors.ts';
+import { checkInjectedFailure } from '../http/injected-failures.ts';
 import { buildSnapshot, type Snapshot } from '../snapshot/build.ts';
 import { jsonBytes } from '../snapshot/json.ts';
 import { REQUEST_ACTIONS } from './request-actions.ts';
 
 /**
- * One workflow action: it changes the workspace (inside the caller's transaction) and may return a sentence.
- * Its body has already passed the action's schema.
+ * One workflow action: it changes the workspace (inside the caller's transaction) and may return a sentence,
+ * and, when it made a new record, that record's id. Its body has already passed the action's schema.
  */
 export type ActionHandler<A extends ActionCode = ActionCode> = (
   app: FastifyInstance,
   auth: Auth,
   body: ParsedAction<A>,
-) => { notice?: string } | void;
+) => { notice?: string; createdId?: string } | void;
 
 /** The workflow actions of POST /api/trade that the service carries out, by their `action` code. */
 export type ActionTable = { readonly [A in ActionCode]?: ActionHandler<A> };
@@ -59,18 +60,21 @@ export async function tradeRoutes(app: FastifyInstance): Promise<void> {
     if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('Unknown action.');
     const handler = handlerOf((body as Record<string, unknown>).action);
     if (!handler) throw badRequest('Unknown action.');
+    checkInjectedFailure(app.ctx, handler.code);
     const checked = checkAction(handler.code, body);
     if (!checked.ok) throw badRequest(checked.error);
     const { db, clock, snapshots } = app.ctx;
-    let notice: string | undefined;
+    let result: ReturnType<ActionHandler> = {};
     const snapshot = snapshots.workflowTransaction(db, () => {
-      notice = (handler.run(app, auth, checked.value) ?? {}).notice;
+      result = handler.run(app, auth, checked.value) ?? {};
       return snapshotFor(app, auth);
     });
     // The new snapshot is also what this user's next GET answers, until anything else changes.
     const bytes = jsonBytes(snapshot);
     snapshots.answers.keep(db, clock.today(), auth.viewer, bytes);
-    const tail = notice ? `,"notice":${JSON.stringify(notice)}}` : '}';
+    const { notice, createdId } = result ?? {};
+    const rest = JSON.stringify({ ...(notice ? { notice } : {}), ...(createdId ? { createdId } : {}) });
+    const tail = rest === '{}' ? '}' : `,${rest.slice(1)}`;
     return reply
       .type('application/json; charset=utf-8')
       .send(Buffer.concat([Buffer.from('{"snapshot":'), bytes, Buffer.from(tail)]));

@@ -7,6 +7,7 @@
  * what the viewer may see and adds their capability flags.
  */
 
+import type { SetupMembers, SnapshotActor } from '@pellora/contract/snapshot';
 import type { Db } from '../db/database.ts';
 import type { SalesCache } from '../db/sales-cache.ts';
 import { loadConsumer } from '../db/workspace.ts';
@@ -77,7 +78,7 @@ function emptyTradeMembers(): Snapshot {
   };
 }
 
-function emptySetupMembers(): Snapshot {
+function emptySetupMembers(): SetupMembers {
   return {
     approvalLevels: [],
     rules: {},
@@ -101,7 +102,7 @@ function emptyConsumer(year: string): Snapshot {
 
 export function buildSnapshot(ctx: SnapshotContext, viewer: Viewer): Snapshot {
   const { db, today } = ctx;
-  const actor = {
+  const actor: SnapshotActor = {
     id: viewer.user.id,
     name: viewer.user.name,
     roleNames: viewer.staff ? [STAFF_ROLE_NAME] : viewer.roleNames,

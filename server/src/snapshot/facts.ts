@@ -1,5 +1,6 @@
 /** What a company's snapshot is made of that is the same for every viewer, worked out once and kept until the database changes. */
 
+import type { SetupMembers } from '@pellora/contract/snapshot';
 import type { Db } from '../db/database.ts';
 import type { SalesCache } from '../db/sales-cache.ts';
 import { loadAudit } from '../db/audit.ts';
@@ -27,7 +28,7 @@ import {
 import type { SalesIndex } from '../domain/sales.ts';
 import { shareView } from './json.ts';
 import { setupMembers } from './setup.ts';
-import { groupBy, json, strings, type Snapshot, type View } from './values.ts';
+import { groupBy, json, strings, type View } from './values.ts';
 
 const DEFAULT_RULES: Rules = {
   unusedReserve: 'keep_reserved',
@@ -67,7 +68,7 @@ export interface CompanyFacts {
   distributors: View[];
   audit: { entityId: string; item: View }[];
   available: number | null;
-  setup: Snapshot;
+  setup: SetupMembers;
 }
 
 export function companyFacts(db: Db, salesCache: SalesCache, companyId: string, today: string): CompanyFacts {
@@ -200,6 +201,8 @@ export function companyFacts(db: Db, salesCache: SalesCache, companyId: string, 
       id: row.id,
       status: row.status,
       statusLabel: requestStatusLabel(row.status, level?.name ?? '', cancelPending !== null),
+      // The approval level the request waits at ("" when it waits at none): names where an approval went on to.
+      levelName: level?.name ?? '',
       title: row.title,
       customerName: lead?.name ?? '',
       town: lead?.town ?? '',

@@ -1,9 +1,10 @@
 /** The setup members of the snapshot (approval path, rules, pool, types, people and roles), for administrators. */
 
+import type { SetupMembers } from '@pellora/contract/snapshot';
 import type { Workspace } from '../db/workspace.ts';
-import { strings, type Snapshot } from './values.ts';
+import { strings } from './values.ts';
 
-export function setupMembers(ws: Workspace, ytdSalesCents: number): Snapshot {
+export function setupMembers(ws: Workspace, ytdSalesCents: number): SetupMembers {
   const roleNames = new Map(ws.roles.map((r) => [r.id, r.name]));
   const pool = ws.pool;
   return {

@@ -451,6 +451,23 @@ describe('request detail: actions', () => {
     expect(screen.queryByRole('button', { name: 'Return or reject' })).toBeNull();
   });
 
+  test.each<[string, JsonMap, string]>([
+    ['the last approval', { status: 'approved', levelName: '' }, 'PR-7 approved'],
+    [
+      'an approval that goes on to the next level',
+      { status: 'under_review', levelName: 'Trade marketing manager' },
+      'PR-7 approved at your level and sent to Trade marketing manager',
+    ],
+  ])('%s says what happened', async (_name, after, done) => {
+    await openDetail(
+      one(req({ canDecide: true, levelName: 'Sales manager' })),
+      changesTo({ ...after, canDecide: false }),
+    );
+    await pressButton('Approve');
+    await act(async () => fireEvent.press(screen.getAllByText('Approve').at(-1)!));
+    expect(screen.getByText(done)).toBeOnTheScreen();
+  });
+
   test.each<[string, string, string, string]>([
     ['Return for changes', 'return-request', 'Return to requester', 'Returned for changes'],
     ['Reject', 'reject-request', 'Reject request', 'Request rejected'],

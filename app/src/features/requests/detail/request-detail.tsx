@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiException } from '../../../core/api/client';
 import { ago, cleanName, dateRange, dash, humanAction, niceDate, pct, rm } from '../../../core/format';
 import type { RequestCommentAction, WorkflowAction } from '@pellora/contract/actions';
+import type { Snapshot } from '../../../core/models';
 import type { AuditItem, EvaluationView, Figures, PromotionRequest } from '../../../core/models-request';
 import { usesBuyingPeriod } from '../../../core/sheet';
 import { useAppState, useAppStateInstance } from '../../../state/app-state-react';
@@ -38,6 +39,7 @@ import {
   withOpacity,
 } from '../../../ui/kit/common';
 import { FileGrid } from '../../files/grid';
+import { approvalDoneText } from './approval-done';
 import { usePullRefresh, useShown } from '../../../ui/use-shown';
 
 const icon =
@@ -476,7 +478,11 @@ export function Timeline({ entries }: { entries: readonly AuditItem[] }): React.
 // ---------------------------------------------------------------------------------------------
 // Actions
 
-type Run = (payload: WorkflowAction, done: string) => Promise<void>;
+/** Runs an action; `done` is the toast afterwards, or works it out from the new workspace. */
+type Run = (
+  payload: WorkflowAction,
+  done: string | ((after: Snapshot | undefined) => string),
+) => Promise<void>;
 
 /** Opens a comment-required sheet and, when confirmed, runs the action with the comment. */
 async function _decision(
@@ -524,7 +530,7 @@ async function _approve(run: Run, request: PromotionRequest): Promise<void> {
   if (!result) return;
   await run(
     { action: 'approve-request', id: request.id, ringgit: result.ringgit ?? 0, comment: result.comment },
-    `${request.id} approved`,
+    (after) => approvalDoneText(request.id, after),
   );
 }
 
@@ -793,7 +799,7 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
     setBusy(true);
     try {
       await app.perform(payload);
-      if (shown.current) toast(done);
+      if (shown.current) toast(typeof done === 'string' ? done : done(app.snapshot ?? undefined));
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (shown.current) toast(e.message, { error: true });

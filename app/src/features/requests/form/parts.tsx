@@ -1,0 +1,248 @@
+// The small building blocks of the request form's page: sections, labels, hints, chips, picker
+// tiles, the budget box, the overlap warning and the promotion spend cards.
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Chip, Text, TextInput } from 'react-native-paper';
+import { dash, pct, rm } from '../../../core/format';
+import type { LiveOverlap } from '../../../core/sheet';
+import { fieldLook, palette as tokens } from '../../../core/theme';
+import type { MaterialIconName } from '../../../ui/menu';
+import { palette } from '../../../ui/kit/common';
+import { NOTE_MAX, amountInput, type SpendDraft, type SpendKind } from './drafts';
+
+export function Section({ title }: { title: string }): React.JSX.Element {
+  return (
+    <View style={styles.section}>
+      <View style={styles.sectionBar} />
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+export function Label({ text }: { text: string }): React.JSX.Element {
+  return <Text style={styles.label}>{text}</Text>;
+}
+
+export function Hint({ text }: { text: string }): React.JSX.Element {
+  return <Text style={styles.hint}>{text}</Text>;
+}
+
+export function PickChip({
+  label,
+  selected,
+  onToggle,
+}: {
+  label: string;
+  selected: boolean;
+  onToggle: (on: boolean) => void;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={() => onToggle(!selected)}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={label}
+      style={[styles.pick, selected ? styles.pickOn : styles.pickOff]}
+    >
+      <Text style={[styles.pickText, { color: selected ? palette.indigo : tokens.text }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function PickerTile({
+  icon,
+  text,
+  onPress,
+  label,
+}: {
+  icon: MaterialIconName;
+  text: string;
+  onPress: () => void;
+  /** What assistive technology announces: the field and its value. */
+  label: string;
+}): React.JSX.Element {
+  return (
+    <Pressable onPress={onPress} style={styles.tile} accessibilityRole="button" accessibilityLabel={label}>
+      <MaterialIcons name={icon} size={22} color={palette.indigo} />
+      <Text style={styles.tileText}>{text}</Text>
+      <MaterialIcons name="expand-more" size={22} color={palette.grey} />
+    </Pressable>
+  );
+}
+
+/** The line under the total: forecast sales, product spend, activity spend and the ratio. */
+export function budgetLine(
+  total: number,
+  sales: number,
+  product: number,
+  activity: number,
+  rebate: boolean,
+): string {
+  const ratio = sales >= 1 ? pct((total / sales) * 100, { sign: false }) : dash;
+  return [
+    `Forecast sales ${rm(sales)}`,
+    `${rebate ? 'Rebate' : 'Price discount'} ${rm(product)}`,
+    `Spend ${rm(activity)}`,
+    `Budget vs sales ${ratio}`,
+  ].join(' · ');
+}
+
+export function BudgetTop(props: {
+  total: number;
+  sales: number;
+  product: number;
+  activity: number;
+  rebate: boolean;
+}): React.JSX.Element {
+  return (
+    <View style={styles.budget}>
+      <Text style={styles.budgetLabel}>Total requested budget</Text>
+      <Text style={styles.budgetTotal}>{rm(props.total)}</Text>
+      <Text style={styles.hint}>
+        {budgetLine(props.total, props.sales, props.product, props.activity, props.rebate)}
+      </Text>
+    </View>
+  );
+}
+
+export function overlapLine(o: LiveOverlap): string {
+  return `${o.id} ${o.title} · ${o.days} of ${o.ofDays} days overlap (${o.from} to ${o.to})`;
+}
+
+export function OverlapBox({ lines }: { lines: readonly string[] }): React.JSX.Element {
+  return (
+    <View style={styles.overlap} accessibilityRole="alert">
+      <View style={styles.overlapHead}>
+        <MaterialIcons name="warning" size={20} color={palette.amber} />
+        <Text style={styles.bold}>Overlaps another promotion for the same retailer</Text>
+      </View>
+      {lines.map((line, i) => (
+        <Text key={i} style={styles.overlapLine}>{`• ${line}`}</Text>
+      ))}
+      <Text style={styles.overlapLine}>
+        It may be a mistake, or spend counted twice. You can still submit.
+      </Text>
+    </View>
+  );
+}
+
+export function SpendCard({
+  kind,
+  draft,
+  onChange,
+}: {
+  kind: SpendKind;
+  draft: SpendDraft;
+  onChange: () => void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardHead}>
+        <Text style={[styles.bold, styles.fill]}>{kind.label}</Text>
+        <TextInput
+          {...fieldLook}
+          dense
+          value={draft.amount}
+          placeholder="0.00"
+          accessibilityLabel={`${kind.label} amount`}
+          keyboardType="decimal-pad"
+          onChangeText={(t) => {
+            draft.amount = amountInput(t);
+            onChange();
+          }}
+          left={<TextInput.Affix text="RM " />}
+          style={[fieldLook.style, styles.amount]}
+          contentStyle={styles.amountText}
+        />
+      </View>
+      {kind.options.length > 0 ? (
+        <View style={styles.wrap}>
+          {kind.options.map((option) => (
+            <Chip
+              key={option}
+              compact
+              selected={draft.option === option}
+              showSelectedCheck={false}
+              selectedColor={draft.option === option ? palette.indigo : tokens.text}
+              style={draft.option === option ? styles.chipOn : styles.chipOff}
+              onPress={() => {
+                draft.option = draft.option === option ? '' : option;
+                onChange();
+              }}
+            >
+              {option}
+            </Chip>
+          ))}
+        </View>
+      ) : null}
+      {kind.hint !== '' ? (
+        <TextInput
+          {...fieldLook}
+          dense
+          multiline
+          numberOfLines={1}
+          maxLength={NOTE_MAX}
+          autoCapitalize="sentences"
+          value={draft.note}
+          placeholder={kind.hint}
+          accessibilityLabel={kind.hint}
+          onChangeText={(t) => {
+            draft.note = t;
+            onChange();
+          }}
+          style={[fieldLook.style, styles.note]}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  section: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 28, marginBottom: 10 },
+  sectionBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: palette.indigo },
+  sectionTitle: { fontSize: 17, fontWeight: '800', color: tokens.text },
+  label: { fontSize: 12, fontWeight: '700', color: tokens.muted, marginTop: 14, marginBottom: 6 },
+  hint: { fontSize: 12, lineHeight: 16, color: tokens.muted, marginTop: 6 },
+  bold: { fontWeight: '700', color: tokens.text },
+  pick: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999 },
+  pickOn: { backgroundColor: palette.indigoSoft, borderColor: palette.indigo, borderWidth: 1.5 },
+  pickOff: { backgroundColor: palette.white, borderColor: palette.hairline, borderWidth: 1 },
+  pickText: { fontSize: 13, fontWeight: '600' },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    backgroundColor: palette.white,
+  },
+  tileText: { flex: 1, color: tokens.text, fontWeight: '600' },
+  budget: { marginTop: 16, padding: 16, borderRadius: 20, backgroundColor: palette.indigoSoft },
+  budgetLabel: { fontSize: 12, fontWeight: '700', color: tokens.muted },
+  budgetTotal: { fontSize: 28, fontWeight: '800', color: palette.indigo, marginTop: 2 },
+  overlap: {
+    marginTop: 16,
+    padding: 14,
+    gap: 4,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: palette.amber,
+    backgroundColor: '#FFFBEB',
+  },
+  overlapHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 2 },
+  overlapLine: { color: tokens.textSoft, lineHeight: 19 },
+  card: { marginTop: 10, padding: 14, gap: 10, borderRadius: 20, backgroundColor: palette.white },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  amount: { width: 130 },
+  amountText: { textAlign: 'right', fontWeight: '700' },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chipOn: { backgroundColor: palette.indigoSoft },
+  chipOff: { backgroundColor: palette.page },
+  note: { minHeight: 40, maxHeight: 90 },
+});
