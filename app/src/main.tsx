@@ -9,7 +9,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
 import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { msSinceLaunch } from './core/launch';
 import { PushService } from './core/push';
 import { buildTheme, palette } from './core/theme';
 import { AppState } from './state/app-state';
@@ -117,7 +116,7 @@ function SignedIn(): React.JSX.Element {
 }
 
 /**
- * The root screen. Shows the splash screen until `MIN_SPLASH_MS` after the launch and while the status is
+ * The root screen. Shows the splash screen for at least `MIN_SPLASH_MS` and while the status is
  * unknown, then the frame when signed in and the sign-in screen otherwise. It watches only the
  * status, so sign-in, sign-out and an ended session switch it by themselves.
  */
@@ -125,8 +124,7 @@ export function MovraApp(): React.JSX.Element {
   const status = useAppState((s) => s.status);
   const [_holdSplash, setHoldSplash] = useState(true);
   useEffect(() => {
-    // Counted from the launch: on the web the page's own loading is part of the splash time.
-    const timer = setTimeout(() => setHoldSplash(false), Math.max(0, MIN_SPLASH_MS - msSinceLaunch()));
+    const timer = setTimeout(() => setHoldSplash(false), MIN_SPLASH_MS);
     return () => clearTimeout(timer);
   }, []);
   if (_holdSplash || status === 'unknown') return <SplashScreen />;

@@ -21,6 +21,8 @@ const DASHBOARD = 'Left in the pool';
 /** Shown on a request's page once it is open (the first card of the list is opened). */
 const DETAIL = 'Details';
 const TYPED = 'curry noodle';
+/** The splash screen's tagline: the splash floor runs from when it is first shown. */
+const TAGLINE = 'Trade and sales intelligence';
 const SPLASH_FLOOR_MS = 900;
 
 function option(name: string, fallback: number): number {
@@ -120,7 +122,7 @@ async function newContext(browser: Browser, url: string): Promise<BrowserContext
   const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 } });
   // tsx keeps function names with a `__name` helper that the page does not have.
   await context.addInitScript({
-    content: `window.__name = (f) => f; (${instrument.toString()})(${JSON.stringify([DASHBOARD])});`,
+    content: `window.__name = (f) => f; (${instrument.toString()})(${JSON.stringify([TAGLINE, DASHBOARD])});`,
   });
   return context;
 }
@@ -248,6 +250,7 @@ async function main(): Promise<void> {
 
     const signIns: number[] = [];
     const reloads: number[] = [];
+    const reloadsFromStart: number[] = [];
     const bare: number[] = [];
     let last: { context: BrowserContext; page: Page } | null = null;
     for (let i = 0; i < runs; i++) {
@@ -255,7 +258,9 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       signIns.push(await signIn(page));
       await page.reload();
-      reloads.push(await seenAt(page, DASHBOARD));
+      const shown = await seenAt(page, DASHBOARD);
+      reloadsFromStart.push(shown);
+      reloads.push(shown - (await seenAt(page, TAGLINE)));
       bare.push(await bareFetch(page, 1));
       if (last) await last.context.close();
       last = { context, page };
@@ -271,11 +276,19 @@ async function main(): Promise<void> {
     });
     recordFigure({
       id: 'web.reload',
-      label: 'reload with a session -> dashboard shown',
+      label: 'reload with a session: splash shown -> dashboard shown',
       value: median(reloads),
       unit: 'ms',
       baseline: { label: 'splash floor', value: SPLASH_FLOOR_MS },
       target: { over: 100 },
+    });
+    recordFigure({
+      id: 'web.reload-from-start',
+      label: 'reload with a session: page start -> dashboard shown',
+      value: median(reloadsFromStart),
+      unit: 'ms',
+      baseline: { label: 'splash floor', value: SPLASH_FLOOR_MS },
+      secondary: true,
     });
 
     const page = last!.page;

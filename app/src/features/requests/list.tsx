@@ -1,7 +1,8 @@
 // Every promotion request of the workspace, narrowed by one of seven filters and a free-text
 // search; each opens its detail page, and users who may create requests can start a new one.
 import React, { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -185,7 +186,7 @@ export function RequestsScreen(): React.JSX.Element {
         <Appbar.Content title="Promotion requests" titleStyle={styles.title} />
       </Appbar.Header>
       {snapshot ? (
-        <FlatList
+        <FlashList
           data={list}
           keyExtractor={requestKey}
           renderItem={renderRequest}
