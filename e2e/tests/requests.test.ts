@@ -213,7 +213,7 @@ test('a cancellation of an approved request waits for a second person, whose app
   expect(after.status).toBe('cancelled');
   expect(after.figures.held).toBe(0);
   expect(await aishaApi.available()).toBe(availableBefore + heldCents);
-  // The request's page has its own address, so the reload brings that page back.
+  // The request's page has its own address, so a reload shows it again with the new figures.
   await aisha.reload();
   await expect(shown(aisha, approved.id)).toBeVisible();
   await expect(shown(aisha, 'Cancelled')).toBeVisible();

@@ -33,10 +33,10 @@ export const NAV_CATALOGUE: readonly NavGroup[] = Object.freeze([
   group('trade', 'Trade Marketing', false, [
     pageItem('trade'),
     pageItem('trade-requests'),
-    item('trade-claims', 'Claims', 'receipt-long'),
+    pageItem('trade-claims'),
     pageItem('trade-performance'),
-    item('trade-reports', 'Reports', 'bar-chart'),
-    item('trade-customers', 'Retail customers', 'storefront'),
+    pageItem('trade-reports'),
+    pageItem('trade-customers'),
     item('trade-setup', 'Setup', 'tune'),
   ]),
   group('prices', 'Price Monitoring', false, [item('prices', 'Competitor prices', 'sell')]),
