@@ -1,8 +1,7 @@
 // Every claim of the workspace as cards, narrowed by six filter chips and a search text; a card
 // opens the claim's detail page. Claims are made from an approved promotion request, not here.
 import React, { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Claim } from '../../core/models-claim';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
@@ -71,7 +70,7 @@ export function ClaimsScreen(): React.JSX.Element {
     <View style={styles.page}>
       <PageHeader title="Claims" exit="menu" />
       {snapshot ? (
-        <FlashList
+        <FlatList
           data={list}
           keyExtractor={claimKey}
           renderItem={renderClaim}

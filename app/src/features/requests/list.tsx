@@ -1,8 +1,7 @@
 // Every promotion request of the workspace, narrowed by one of seven filters and a free-text
 // search; each opens its detail page, and users who may create requests can start a new one.
 import React, { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -186,7 +185,7 @@ export function RequestsScreen(): React.JSX.Element {
         <Appbar.Content title="Promotion requests" titleStyle={styles.title} />
       </Appbar.Header>
       {snapshot ? (
-        <FlashList
+        <FlatList
           data={list}
           keyExtractor={requestKey}
           renderItem={renderRequest}
