@@ -11,8 +11,9 @@ import type { Invoice } from '../../core/models-claim';
 import type { PromotionRequest } from '../../core/models-request';
 import type { PickedFile } from '../../core/picked-file';
 import type { Slot } from '../../core/sheet';
-import { palette } from '../../ui/kit/common';
+
 import type { PendingFile } from './claim-form-rules';
+import { palette, onDark } from '../../core/theme';
 
 function HeroStat({ label, value }: { label: string; value: string }): React.JSX.Element {
   return (
@@ -26,7 +27,7 @@ function HeroStat({ label, value }: { label: string; value: string }): React.JSX
 export function HeroCard({ request }: { request: PromotionRequest }): React.JSX.Element {
   return (
     <LinearGradient
-      colors={[palette.indigo, palette.violet]}
+      colors={[palette.accent, palette.violet]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.hero}
@@ -71,7 +72,7 @@ export function InvoiceList({
               aria-checked={checked}
               accessibilityLabel={`Invoice ${inv.id}`}
             >
-              <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={palette.indigo} />
+              <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={palette.accent} />
               <View style={styles.fill}>
                 <Text style={styles.bold}>{inv.id}</Text>
                 <Text style={styles.small}>
@@ -99,7 +100,7 @@ function PendingThumb({ file, onRemove }: { file: PickedFile; onRemove: () => vo
         <Image source={{ uri, width: 300 }} style={styles.thumbImage} resizeMode="cover" />
       ) : (
         <View style={styles.thumbDoc}>
-          <MaterialIcons name="picture-as-pdf" size={26} color={palette.red} />
+          <MaterialIcons name="picture-as-pdf" size={26} color={palette.error} />
           <Text style={styles.thumbName} numberOfLines={2}>
             {file.name}
           </Text>
@@ -120,7 +121,7 @@ function PendingThumb({ file, onRemove }: { file: PickedFile; onRemove: () => vo
 
 /** The slot card's border: green with files, amber when expected, hairline grey otherwise. */
 export function slotBorder(files: number, expected: boolean): string {
-  if (files > 0) return palette.green;
+  if (files > 0) return palette.positive;
   return expected ? palette.amber : palette.hairline;
 }
 
@@ -177,14 +178,14 @@ export function SlotCard({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hero: { borderRadius: 26, padding: 18, gap: 4 },
-  heroId: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 12 },
+  heroId: { color: onDark[75], fontSize: 12 },
   heroTitle: { color: palette.white, fontSize: 18, fontWeight: '700' },
-  heroStore: { color: 'rgba(255, 255, 255, 0.85)' },
+  heroStore: { color: onDark[85] },
   heroStats: { flexDirection: 'row', gap: 16, marginTop: 12 },
   heroStat: { flex: 1 },
-  heroCaption: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 12 },
+  heroCaption: { color: onDark[75], fontSize: 12 },
   heroValue: { color: palette.white, fontSize: 18, fontWeight: '700' },
-  note: { color: palette.darkGrey, marginBottom: 8, lineHeight: 19 },
+  note: { color: palette.textSoft, marginBottom: 8, lineHeight: 19 },
   card: {
     backgroundColor: palette.white,
     borderRadius: 20,
@@ -194,8 +195,8 @@ const styles = StyleSheet.create({
     borderColor: palette.hairline,
   },
   invoiceRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6 },
-  bold: { fontWeight: '700', color: palette.nearBlack },
-  small: { fontSize: 12, color: palette.grey, marginTop: 2 },
+  bold: { fontWeight: '700', color: palette.text },
+  small: { fontSize: 12, color: palette.muted, marginTop: 2 },
   slot: { marginBottom: 12, padding: 14, borderWidth: 1.4 },
   slotHead: { flexDirection: 'row', alignItems: 'center' },
   expected: { fontSize: 11, fontWeight: '700', color: palette.amber },
@@ -217,7 +218,7 @@ const styles = StyleSheet.create({
     borderColor: palette.hairline,
     borderRadius: 12,
   },
-  thumbName: { fontSize: 10, textAlign: 'center', color: palette.darkGrey, marginTop: 2 },
+  thumbName: { fontSize: 10, textAlign: 'center', color: palette.textSoft, marginTop: 2 },
   remove: {
     position: 'absolute',
     top: 4,
@@ -225,7 +226,7 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: 'rgba(24, 24, 27, 0.75)',
+    backgroundColor: palette.captionScrim,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -6,10 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Claim } from '../../core/models-claim';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { ClaimCard } from '../../ui/kit/cards';
-import { EmptyView, FilterChips, SearchField, SkeletonList, palette } from '../../ui/kit/common';
+import { EmptyView, FilterChips, SearchField, SkeletonList } from '../../ui/kit/common';
 import { PageHeader } from '../../ui/kit/page-header';
 import { usePullRefresh } from '../../ui/use-shown';
 import { claimFilterCounts, shownClaims } from './claim-rules';
+import { palette } from '../../core/theme';
 
 const NO_CLAIMS: readonly Claim[] = [];
 

@@ -9,7 +9,7 @@ import { cleanName, pct } from '../../core/format';
 import type { Customer } from '../../core/models';
 import { palette as theme } from '../../core/theme';
 import { useAppState } from '../../state/app-state-react';
-import { Avatar, EmptyView, FilterChips, SearchField, Tag, palette } from '../../ui/kit/common';
+import { Avatar, EmptyView, FilterChips, SearchField, Tag } from '../../ui/kit/common';
 import { PageHeader } from '../../ui/kit/page-header';
 import { pushPage } from '../../ui/nav';
 import {
@@ -20,6 +20,7 @@ import {
   storeTown,
   visibleCustomers,
 } from './customers-view';
+import { palette } from '../../core/theme';
 
 /** Opens a store's page; completes when it is closed. */
 export function openCustomer(customerId: string): Promise<void> {
@@ -48,7 +49,7 @@ const CustomerRow = React.memo(function CustomerRow({ customer }: { customer: Cu
       {change !== undefined ? (
         <Tag text={pct(change)} color={pulseColor(change)} icon={pulseIcon(change)} />
       ) : (
-        <MaterialIcons name="chevron-right" size={22} color={palette.grey} />
+        <MaterialIcons name="chevron-right" size={22} color={palette.muted} />
       )}
     </Pressable>
   );

@@ -1,24 +1,17 @@
 // Every promotion request of the workspace, narrowed by one of seven filters and a free-text
 // search; each opens its detail page, and users who may create requests can start a new one.
-import React, { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import React, { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Appbar, Button } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button } from 'react-native-paper';
 import type { PromotionRequest } from '../../core/models-request';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
-import { MenuButton } from '../../ui/kit/menu-button';
+import { PageHeader } from '../../ui/kit/page-header';
+import { PageList } from '../../ui/kit/page-list';
 import { openPage } from '../../ui/nav';
 import { RequestCard } from '../../ui/kit/cards';
-import {
-  EmptyView,
-  FilterChips,
-  SearchField,
-  SkeletonList,
-  palette,
-  type FilterItem,
-} from '../../ui/kit/common';
-import { usePullRefresh } from '../../ui/use-shown';
+import { EmptyView, FilterChips, SearchField, type FilterItem } from '../../ui/kit/common';
+import { palette, radius, space } from '../../core/theme';
 
 /** How a store channel code reads: the two known codes in words, anything else as it is. */
 export function channelLabel(code: string): string {
@@ -87,7 +80,7 @@ export function requestFilterCounts(requests: readonly Filterable[]): FilterItem
 }
 
 /** Opens the request form for a new request (a full-screen page). */
-function _openNewRequest(): void {
+function openNewRequest(): void {
   void openPage('RequestForm', {});
 }
 
@@ -102,19 +95,20 @@ const RequestRow = memo(function RequestRow({ request }: { request: PromotionReq
   );
 });
 
-const renderRequest: ListRenderItem<PromotionRequest> = ({ item }) => <RequestRow request={item} />;
+const renderRequest = (item: PromotionRequest) => <RequestRow request={item} />;
 const requestKey = (r: PromotionRequest) => r.id;
+const EMPTY = <EmptyView icon="campaign" title="No requests here" message="Try another filter or search." />;
 
 /** The search field, the filter chips and the create button above the cards. */
 const ListHeader = memo(function ListHeader({
   counts,
-  filter,
+  filterKey,
   onFilter,
   onQuery,
   mayCreate,
 }: {
   counts: readonly FilterItem[];
-  filter: string;
+  filterKey: string;
   onFilter: (key: string) => void;
   onQuery: (text: string) => void;
   mayCreate: boolean;
@@ -124,12 +118,12 @@ const ListHeader = memo(function ListHeader({
       <View style={styles.searchBox}>
         <SearchField hint="Search title, store or ID" onChanged={onQuery} />
       </View>
-      <FilterChips items={counts} selected={filter} onSelected={onFilter} />
+      <FilterChips items={counts} selected={filterKey} onSelected={onFilter} />
       {mayCreate ? (
         <Button
           mode="contained"
           icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
-          onPress={_openNewRequest}
+          onPress={openNewRequest}
           style={styles.create}
           contentStyle={styles.createContent}
         >
@@ -140,76 +134,61 @@ const ListHeader = memo(function ListHeader({
   );
 });
 
-const EMPTY = <EmptyView icon="campaign" title="No requests here" message="Try another filter or search." />;
-
 export function RequestsScreen(): React.JSX.Element {
   const app = useAppStateInstance();
   const snapshot = useAppState((s) => s.snapshot);
-  const insets = useSafeAreaInsets();
-  const [_filter, setFilter] = useState('all');
-  const [_query, setQuery] = useState('');
+  const [filterKey, setFilter] = useState('all');
+  const [typed, setQuery] = useState('');
   // The field echoes each key at once; the list follows when there is time to draw it.
-  const query = useDeferredValue(_query);
-  const { refreshing, onRefresh } = usePullRefresh(() => app.refresh());
+  const query = useDeferredValue(typed);
 
   const requests = snapshot ? snapshot.requests : NO_REQUESTS;
   const counts = useMemo(() => requestFilterCounts(requests), [requests]);
-  const list = useMemo(() => shownRequests(requests, _filter, query), [requests, _filter, query]);
+  const list = useMemo(() => shownRequests(requests, filterKey, query), [requests, filterKey, query]);
   const mayCreate = snapshot ? snapshot.actor.can('request.create') : false;
-  // Every prop of the list stays the same object while only the field changes, so a key redraws no cards.
-  const latestRefresh = useRef(onRefresh);
-  latestRefresh.current = onRefresh;
-  const refresh = useCallback(() => void latestRefresh.current(), []);
-  const refreshControl = useMemo(
-    () => <RefreshControl refreshing={refreshing} onRefresh={refresh} />,
-    [refreshing, refresh],
-  );
+  const refresh = useCallback(() => app.refresh(), [app]);
+
+  // The list's props stay the same objects while only the field changes, so a key redraws no cards.
   const header = useMemo(
     () => (
       <ListHeader
         counts={counts}
-        filter={_filter}
+        filterKey={filterKey}
         onFilter={setFilter}
         onQuery={setQuery}
         mayCreate={mayCreate}
       />
     ),
-    [counts, _filter, mayCreate],
+    [counts, filterKey, mayCreate],
   );
-  const footer = useMemo(() => <View style={{ height: insets.bottom + 96 }} />, [insets.bottom]);
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <MenuButton />
-        <Appbar.Content title="Promotion requests" titleStyle={styles.title} />
-      </Appbar.Header>
-      {snapshot ? (
-        <FlatList
-          data={list}
-          keyExtractor={requestKey}
-          renderItem={renderRequest}
-          ListHeaderComponent={header}
-          ListEmptyComponent={EMPTY}
-          ListFooterComponent={footer}
-          keyboardShouldPersistTaps="handled"
-          alwaysBounceVertical
-          refreshControl={refreshControl}
-        />
-      ) : (
-        <SkeletonList count={6} height={88} />
-      )}
+      <PageHeader title="Promotion requests" />
+      <PageList
+        loading={!snapshot}
+        items={list}
+        keyOf={requestKey}
+        renderItem={renderRequest}
+        header={header}
+        empty={EMPTY}
+        footerSpace={96}
+        refresh={refresh}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  appBar: { backgroundColor: palette.page, elevation: 0 },
-  title: { fontSize: 20, fontWeight: '700', letterSpacing: -0.3, color: palette.nearBlack },
-  header: { paddingTop: 4, paddingBottom: 4, gap: 8 },
-  searchBox: { paddingHorizontal: 16 },
-  create: { marginHorizontal: 16, marginTop: 4, marginBottom: 8, borderRadius: 18 },
+  header: { paddingTop: space.xs, paddingBottom: space.xs, gap: space.sm },
+  searchBox: { paddingHorizontal: space.lg },
+  create: {
+    marginHorizontal: space.lg,
+    marginTop: space.xs,
+    marginBottom: space.sm,
+    borderRadius: radius.xl,
+  },
   createContent: { height: 50 },
-  card: { paddingHorizontal: 16, paddingBottom: 12 },
+  card: { paddingHorizontal: space.lg, paddingBottom: space.md },
 });
