@@ -14,6 +14,7 @@ import { SnapshotCache } from './snapshot/cache.ts';
 import { accountRoutes } from './routes/account.ts';
 import { consultantRoutes } from './routes/consultant.ts';
 import { deviceRoutes } from './routes/devices.ts';
+import { documentRoutes, type DocumentOptions } from './routes/documents.ts';
 import { fileRoutes } from './routes/files.ts';
 import { noticeRoutes } from './routes/notices.ts';
 import { platformRoutes } from './routes/platform.ts';
@@ -38,6 +39,8 @@ export interface AppOptions {
   sessionIdleMs?: number;
   sessionMaxMs?: number;
   /** Called with every registered route (method and url), for tests that walk them. */
+  /** Timing of document reading and streamed answers (settings; both 0 by default). */
+  documents?: DocumentOptions;
   onRoute?: (route: { method: string | string[]; url: string; public: boolean }) => void;
 }
 
@@ -81,6 +84,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fileRoutes);
   await app.register(platformRoutes);
   await app.register(consultantRoutes);
+  await app.register(documentRoutes, options.documents ?? {});
   await app.register(reportRoutes);
   if (options.testHooks) await app.register(testHookRoutes);
   return app;
