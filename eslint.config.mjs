@@ -13,6 +13,7 @@ export default tseslint.config(
       'app/public/**',
       'test-results/**',
       'playwright-report/**',
+      'bench-results/**',
     ],
   },
   js.configs.recommended,
@@ -36,6 +37,18 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      // The package's main entry brings all of its icon sets and fonts into the bundles.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the one set you use, e.g. '@expo/vector-icons/MaterialIcons'.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium, runningAsRoot } from './support/chromium.ts';
+import { chromiumLaunchOptions } from './support/chromium.ts';
 
 export default defineConfig({
   testDir: './tests',
@@ -18,18 +18,7 @@ export default defineConfig({
     headless: true,
     viewport: { width: 412, height: 915 },
     acceptDownloads: true,
-    launchOptions: {
-      chromiumSandbox: !runningAsRoot,
-      executablePath: findChromium().path,
-      args: [
-        ...(runningAsRoot ? ['--no-sandbox'] : []),
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    },
+    launchOptions: chromiumLaunchOptions(),
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -30,7 +30,12 @@ function tail(lines: string[]): string {
   return lines.length > 0 ? `\nIts last output:\n${lines.join('\n')}` : '\nIt printed nothing.';
 }
 
-export async function startService(): Promise<RunningService> {
+export interface ServiceOptions {
+  /** A database file to serve instead of a freshly seeded one in a temporary folder. */
+  dbPath?: string;
+}
+
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'pellora-e2e-'));
   // The workers inherit it, for tests that check figures against the stored rows.
   process.env[DB_SETTING] = path.join(dataDir, 'pellora.db');
@@ -40,7 +45,7 @@ export async function startService(): Promise<RunningService> {
       ...process.env,
       PELLORA_HOST: '127.0.0.1',
       PELLORA_PORT: '0',
-      PELLORA_DB: path.join(dataDir, 'pellora.db'),
+      PELLORA_DB: options.dbPath ?? path.join(dataDir, 'pellora.db'),
       PELLORA_WEB_DIR: webDir,
       PELLORA_TEST_HOOKS: '1',
       PELLORA_DEMO_PASSWORD: demoPassword,

@@ -4,12 +4,13 @@ import { SalesCache } from './db/sales-cache.ts';
 import { Clock } from './domain/clock.ts';
 import { DEFAULT_DEMO_PASSWORD } from './config.ts';
 import { installAuthGuard } from './http/auth.ts';
+import { installCompression } from './http/compression.ts';
 import { installWebBridge } from './http/bridge.ts';
 import type { AppContext } from './http/context.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { serveWeb } from './http/web.ts';
 import { outboxSender, type PushSender } from './push.ts';
-import { SnapshotCache } from './snapshot/facts.ts';
+import { SnapshotCache } from './snapshot/cache.ts';
 import { accountRoutes } from './routes/account.ts';
 import { consultantRoutes } from './routes/consultant.ts';
 import { deviceRoutes } from './routes/devices.ts';
@@ -70,6 +71,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   installErrorHandling(app);
   installWebBridge(app);
+  installCompression(app);
   installAuthGuard(app);
   app.setNotFoundHandler(async (request, reply) => {
     if (await serveWeb(ctx.webDir, request, reply)) return reply;

@@ -1,5 +1,5 @@
 // Menu access by session and the navigation catalogue.
-import type { MaterialIcons } from '@expo/vector-icons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { isObject, js } from '../core/json';
 import { DRAWER_PAGES, type DrawerKey } from './pages';
 

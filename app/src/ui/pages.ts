@@ -18,7 +18,7 @@ import { ClaimDetailScreen } from '../features/claims/claim-detail';
 import { ClaimFormScreen } from '../features/claims/claim-form';
 import { ClaimsScreen } from '../features/claims/claims-list';
 import { AskAiPage, AskAiScreen } from '../features/consultant/ask-ai';
-import { FileViewerScreen } from '../features/files/viewer';
+import { FileViewerPage } from '../features/files/viewer-page';
 import { HomeScreen } from '../features/home/home';
 import { DocAskPage } from '../features/knowledge/doc-ask';
 import { DocumentsScreen } from '../features/knowledge/documents';
@@ -233,7 +233,7 @@ export const STACK_PAGES = Object.freeze({
     path: 'summary/:id',
   }),
   FileViewer: stacked<{ ids: string[]; index: number }>({
-    component: FileViewerScreen,
+    component: FileViewerPage,
     title: 'Files',
     path: 'files/:index',
     parse: { ids: (text) => text.split(',').filter((id) => id !== ''), index: (text) => Number(text) || 0 },

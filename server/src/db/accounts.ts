@@ -1,7 +1,7 @@
 /** Users, companies and sessions. */
 
 import { STAFF_PERMISSIONS, type CompanyRow, type UserRow, type Viewer } from '../domain/access.ts';
-import type { Db } from './database.ts';
+import { quietWrite, type Db } from './database.ts';
 import { sql } from './statements.ts';
 
 const USER_COLUMNS =
@@ -103,10 +103,12 @@ export interface SessionRow {
 }
 
 export function createSession(db: Db, digest: string, userId: string, tenant: string, nowMs: number): void {
-  sql(
-    db,
-    'INSERT INTO sessions (token_hash, user_id, tenant, company_id, created_ms, last_seen_ms) VALUES (?, ?, ?, NULL, ?, ?)',
-  ).run(digest, userId, tenant, nowMs, nowMs);
+  quietWrite(db, () =>
+    sql(
+      db,
+      'INSERT INTO sessions (token_hash, user_id, tenant, company_id, created_ms, last_seen_ms) VALUES (?, ?, ?, NULL, ?, ?)',
+    ).run(digest, userId, tenant, nowMs, nowMs),
+  );
 }
 
 export function findSession(db: Db, digest: string): SessionRow | undefined {
@@ -117,17 +119,21 @@ export function findSession(db: Db, digest: string): SessionRow | undefined {
 }
 
 export function touchSession(db: Db, digest: string, nowMs: number): void {
-  sql(db, 'UPDATE sessions SET last_seen_ms = ? WHERE token_hash = ?').run(nowMs, digest);
+  quietWrite(db, () =>
+    sql(db, 'UPDATE sessions SET last_seen_ms = ? WHERE token_hash = ?').run(nowMs, digest),
+  );
 }
 
 export function deleteSession(db: Db, digest: string): void {
-  sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(digest);
+  quietWrite(db, () => sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(digest));
 }
 
 export function deleteUserSessions(db: Db, userId: string): number {
-  return sql(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId).changes;
+  return quietWrite(db, () => sql(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId).changes);
 }
 
 export function setSessionCompany(db: Db, digest: string, companyId: string | null): void {
-  sql(db, 'UPDATE sessions SET company_id = ? WHERE token_hash = ?').run(companyId, digest);
+  quietWrite(db, () =>
+    sql(db, 'UPDATE sessions SET company_id = ? WHERE token_hash = ?').run(companyId, digest),
+  );
 }

@@ -79,3 +79,31 @@ export function writeMark(db: Db): string {
   const changes = sql<{ n: number }>(db, 'SELECT total_changes() AS n').get()!.n;
   return `${changes}|${db.pragma('data_version', { simple: true }) as number}`;
 }
+
+const quietChanges = new WeakMap<Db, number>();
+
+function totalChanges(db: Db): number {
+  return sql<{ n: number }>(db, 'SELECT total_changes() AS n').get()!.n;
+}
+
+/**
+ * Runs a write that changes nothing a workspace snapshot shows (a session, a device registration, a notice
+ * read), so that the workspace version stays as it was.
+ */
+export function quietWrite<T>(db: Db, write: () => T): T {
+  const before = totalChanges(db);
+  try {
+    return write();
+  } finally {
+    quietChanges.set(db, (quietChanges.get(db) ?? 0) + totalChanges(db) - before);
+  }
+}
+
+/**
+ * The version of the workspace data: it changes with every write through this connection except the quiet ones
+ * (SQLite's change counter less theirs), and with every write through another connection (the data version).
+ */
+export function workspaceVersion(db: Db): string {
+  const own = totalChanges(db) - (quietChanges.get(db) ?? 0);
+  return `${own}|${db.pragma('data_version', { simple: true }) as number}`;
+}

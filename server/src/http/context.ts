@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { SessionRow } from '../db/accounts.ts';
 import type { Db } from '../db/database.ts';
 import type { SalesCache } from '../db/sales-cache.ts';
-import type { SnapshotCache } from '../snapshot/facts.ts';
+import type { SnapshotCache } from '../snapshot/cache.ts';
 import type { UserRow, Viewer } from '../domain/access.ts';
 import type { Clock } from '../domain/clock.ts';
 import type { PushSender } from '../push.ts';

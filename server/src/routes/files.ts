@@ -67,7 +67,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     const kindField = (fields.kind ?? '').trim();
     const kind = SLOT_KINDS.includes(kindField) ? kindField : 'other';
     const file = upload;
-    const answer = db.transaction(() => {
+    const answer = app.ctx.snapshots.workflowTransaction(db, () => {
       const at = clock.now();
       addEvidence(db, {
         id: nextId(db, 'file'),
@@ -92,7 +92,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
       });
       touchClaim(db, claim.id, at);
       return { snapshot: snapshotFor(app, auth) };
-    })();
+    });
     return sendJson(reply, answer);
   });
 

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Auth } from '../http/context.ts';
 import { authOf } from '../http/context.ts';
 import { MODULE_OFF, usesModule } from '../http/auth.ts';
+import { chooseEncoding } from '../http/compression.ts';
 import { badRequest, forbidden } from '../http/errors.ts';
 import { checkInjectedFailure } from '../http/injected-failures.ts';
 import { buildSnapshot, type Snapshot } from '../snapshot/build.ts';
@@ -51,9 +52,17 @@ export function snapshotFor(app: FastifyInstance, auth: Auth): Snapshot {
 }
 
 export async function tradeRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/trade', { config: { module: WORKSPACE_MODULES } }, async (request, reply) =>
-    sendJson(reply, snapshotFor(app, authOf(request))),
-  );
+  app.get('/api/trade', { config: { module: WORKSPACE_MODULES } }, async (request, reply) => {
+    const auth = authOf(request);
+    const { db, clock, snapshots } = app.ctx;
+    const answer = snapshots.answers.answer(db, clock.today(), auth.viewer, () =>
+      jsonBytes(snapshotFor(app, auth)),
+    );
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    if (!encoding) return reply.send(answer.bytes);
+    return reply.header('content-encoding', encoding).send(await answer.as(encoding));
+  });
 
   app.post('/api/trade', { config: { module: WORKSPACE_MODULES } }, async (request, reply) => {
     const auth = authOf(request);
@@ -66,14 +75,20 @@ export async function tradeRoutes(app: FastifyInstance): Promise<void> {
     checkInjectedFailure(app.ctx, handler.code);
     const checked = checkAction(handler.code, body);
     if (!checked.ok) throw badRequest(checked.error);
-    const { db } = app.ctx;
-    const answer = db.transaction(() => {
-      const result = handler.run(app, auth, checked.value) ?? {};
-      const out: Record<string, unknown> = { snapshot: snapshotFor(app, auth) };
-      if (result.notice) out.notice = result.notice;
-      if (result.createdId) out.createdId = result.createdId;
-      return out;
-    })();
-    return sendJson(reply, answer);
+    const { db, clock, snapshots } = app.ctx;
+    let result: ReturnType<ActionHandler> = {};
+    const snapshot = snapshots.workflowTransaction(db, () => {
+      result = handler.run(app, auth, checked.value) ?? {};
+      return snapshotFor(app, auth);
+    });
+    // The new snapshot is also what this user's next GET answers, until anything else changes.
+    const bytes = jsonBytes(snapshot);
+    snapshots.answers.keep(db, clock.today(), auth.viewer, bytes);
+    const { notice, createdId } = result ?? {};
+    const rest = JSON.stringify({ ...(notice ? { notice } : {}), ...(createdId ? { createdId } : {}) });
+    const tail = rest === '{}' ? '}' : `,${rest.slice(1)}`;
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(Buffer.concat([Buffer.from('{"snapshot":'), bytes, Buffer.from(tail)]));
   });
 }

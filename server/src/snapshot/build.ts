@@ -43,7 +43,8 @@ import { requestFlags } from '../domain/requests.ts';
 import { canSeeClaim, canSeeRequest } from '../domain/visibility.ts';
 import { composeView } from './json.ts';
 import { json, strings, type Snapshot, type View } from './values.ts';
-import { companyFacts, type CompanyFacts, type SnapshotCache } from './facts.ts';
+import type { SnapshotCache } from './cache.ts';
+import { companyFacts, type CompanyFacts } from './facts.ts';
 
 export type { Snapshot };
 

@@ -1,7 +1,7 @@
 /** What a company's snapshot is made of that is the same for every viewer, worked out once and kept until the database changes. */
 
 import type { SetupMembers } from '@pellora/contract/snapshot';
-import { writeMark, type Db } from '../db/database.ts';
+import type { Db } from '../db/database.ts';
 import type { SalesCache } from '../db/sales-cache.ts';
 import { loadAudit } from '../db/audit.ts';
 import type { ClaimRow } from '../db/claims.ts';
@@ -69,30 +69,6 @@ export interface CompanyFacts {
   audit: { entityId: string; item: View }[];
   available: number | null;
   setup: SetupMembers;
-}
-
-/**
- * Keeps each company's facts until anything is written to the database: through this connection (SQLite's
- * change counter) or through another one (the data version). Facts are never kept from inside a transaction,
- * which might still be rolled back. Cached views are shared between answers and must never be changed.
- */
-export class SnapshotCache {
-  private readonly entries = new Map<string, { key: string; facts: CompanyFacts }>();
-
-  clear(): void {
-    this.entries.clear();
-  }
-
-  facts(db: Db, sales: SalesCache, companyId: string, today: string): CompanyFacts {
-    if (db.inTransaction) return companyFacts(db, sales, companyId, today);
-    const key = `${writeMark(db)}|${today}`;
-    const hit = this.entries.get(companyId);
-    if (hit && hit.key === key) return hit.facts;
-    const facts = companyFacts(db, sales, companyId, today);
-    if (this.entries.size >= 16) this.entries.clear();
-    this.entries.set(companyId, { key, facts });
-    return facts;
-  }
 }
 
 export function companyFacts(db: Db, salesCache: SalesCache, companyId: string, today: string): CompanyFacts {

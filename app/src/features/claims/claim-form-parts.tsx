@@ -3,7 +3,7 @@
 import React, { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Button, Checkbox, Text } from 'react-native-paper';
 import { dataUri } from '../../core/bytes';
 import { cleanName, niceDate, rm } from '../../core/format';

@@ -1,7 +1,7 @@
 // The reviewer's "Send back" choice: ask the claimant for more details, or reject the claim.
 import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '../../core/theme';

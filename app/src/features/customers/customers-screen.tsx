@@ -1,8 +1,9 @@
 // The stores of the workspace with a search and channel chips, each showing whether its sales are up
 // or down on last year; a tap opens the store's page.
-import React, { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import React, { useDeferredValue, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cleanName, pct } from '../../core/format';
 import type { Customer } from '../../core/models';
@@ -55,6 +56,9 @@ const CustomerRow = React.memo(function CustomerRow({ customer }: { customer: Cu
 });
 
 const NO_CUSTOMERS: readonly Customer[] = [];
+const renderCustomer: ListRenderItem<Customer> = ({ item }) => <CustomerRow customer={item} />;
+const customerKey = (c: Customer) => c.id;
+const NO_STORES = <EmptyView icon="storefront" title="No stores found" />;
 
 export function CustomersScreen(): React.JSX.Element {
   const snapshot = useAppState((s) => s.snapshot);
@@ -63,7 +67,10 @@ export function CustomersScreen(): React.JSX.Element {
   const [_channel, setChannel] = useState('all');
   const customers = snapshot ? snapshot.customers : NO_CUSTOMERS;
   const counts = useMemo(() => channelCounts(customers), [customers]);
-  const list = useMemo(() => visibleCustomers(customers, _channel, _query), [customers, _channel, _query]);
+  // The field echoes each key at once; the list follows when there is time to draw it.
+  const query = useDeferredValue(_query);
+  const list = useMemo(() => visibleCustomers(customers, _channel, query), [customers, _channel, query]);
+  const footer = useMemo(() => <View style={{ height: insets.bottom + 24 }} />, [insets.bottom]);
 
   return (
     <View style={styles.page}>
@@ -74,13 +81,13 @@ export function CustomersScreen(): React.JSX.Element {
         </View>
         <FilterChips items={counts} selected={_channel} onSelected={setChannel} />
       </View>
-      <FlatList
+      <FlashList
         data={list}
-        keyExtractor={(c, i) => `${c.id}#${i}`}
-        renderItem={({ item }) => <CustomerRow customer={item} />}
+        keyExtractor={customerKey}
+        renderItem={renderCustomer}
         ItemSeparatorComponent={Separator}
-        ListEmptyComponent={<EmptyView icon="storefront" title="No stores found" />}
-        ListFooterComponent={<View style={{ height: insets.bottom + 24 }} />}
+        ListEmptyComponent={NO_STORES}
+        ListFooterComponent={footer}
         keyboardShouldPersistTaps="handled"
       />
     </View>

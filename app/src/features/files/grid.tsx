@@ -2,7 +2,7 @@
 // file's bytes; the list of files handed to the viewer page.
 import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, useImage } from 'expo-image';
 import { Text } from 'react-native-paper';
 import { dataUri } from '../../core/bytes';

@@ -1,7 +1,7 @@
 // The item that most needs the user on the desk.
 import React from 'react';
 import { View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from 'react-native-paper';
 import { type Snapshot } from '../../core/models';
 import { ClaimCard, RequestCard } from '../../ui/kit/cards';

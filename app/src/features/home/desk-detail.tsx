@@ -1,7 +1,7 @@
 // The folded detail of the desk: the overview with its segments.
 import React, { useState } from 'react';
 import { Pressable, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SegmentedButtons, Text } from 'react-native-paper';
 import { cleanName, pct, rmShort } from '../../core/format';
 import { list, type JsonMap, type Snapshot } from '../../core/models';

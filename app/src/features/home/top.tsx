@@ -1,7 +1,7 @@
 // The top of the desk: app bar, the year hero with its progress bar and chips, the quiet stats.
 import React from 'react';
 import { View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Badge, IconButton, Text } from 'react-native-paper';
 import { paceMoney, paceWhen } from '../../core/format';

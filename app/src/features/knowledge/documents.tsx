@@ -2,7 +2,7 @@
 // the upload of a new PDF, Word, text, Markdown or CSV file. Tapping a document asks about it.
 import React, { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Button, Text } from 'react-native-paper';
 import type { ApiClient } from '../../core/api/client';
 import { pickDocument } from '../../core/documents';

@@ -2,7 +2,7 @@
 // request, claim or consumer activity each one is about.
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Button, Text } from 'react-native-paper';
 import { ago } from '../../core/format';
 import type { Notice } from '../../core/models';

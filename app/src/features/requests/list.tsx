@@ -1,8 +1,8 @@
 // Every promotion request of the workspace, narrowed by one of seven filters and a free-text
 // search; each opens its detail page, and users who may create requests can start a new one.
-import React, { useMemo, useState } from 'react';
+import React, { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Button } from 'react-native-paper';
 import type { PromotionRequest } from '../../core/models-request';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
@@ -86,23 +86,39 @@ function openNewRequest(): void {
 
 const NO_REQUESTS: readonly PromotionRequest[] = [];
 
-export function RequestsScreen(): React.JSX.Element {
-  const app = useAppStateInstance();
-  const snapshot = useAppState((s) => s.snapshot);
-  const [filterKey, setFilter] = useState('all');
-  const [_query, setQuery] = useState('');
+/** One card of the list; drawn again only when its request changes. */
+const RequestRow = memo(function RequestRow({ request }: { request: PromotionRequest }) {
+  return (
+    <View style={styles.card}>
+      <RequestCard request={request} />
+    </View>
+  );
+});
 
-  const requests = snapshot ? snapshot.requests : NO_REQUESTS;
-  const counts = useMemo(() => requestFilterCounts(requests), [requests]);
-  const list = useMemo(() => shownRequests(requests, filterKey, _query), [requests, filterKey, _query]);
-  const mayCreate = snapshot ? snapshot.actor.can('request.create') : false;
+const renderRequest = (item: PromotionRequest) => <RequestRow request={item} />;
+const requestKey = (r: PromotionRequest) => r.id;
+const EMPTY = <EmptyView icon="campaign" title="No requests here" message="Try another filter or search." />;
 
-  const header = (
+/** The search field, the filter chips and the create button above the cards. */
+const ListHeader = memo(function ListHeader({
+  counts,
+  filterKey,
+  onFilter,
+  onQuery,
+  mayCreate,
+}: {
+  counts: readonly FilterItem[];
+  filterKey: string;
+  onFilter: (key: string) => void;
+  onQuery: (text: string) => void;
+  mayCreate: boolean;
+}) {
+  return (
     <View style={styles.header}>
       <View style={styles.searchBox}>
-        <SearchField hint="Search title, store or ID" onChanged={setQuery} />
+        <SearchField hint="Search title, store or ID" onChanged={onQuery} />
       </View>
-      <FilterChips items={counts} selected={filterKey} onSelected={setFilter} />
+      <FilterChips items={counts} selected={filterKey} onSelected={onFilter} />
       {mayCreate ? (
         <Button
           mode="contained"
@@ -116,6 +132,35 @@ export function RequestsScreen(): React.JSX.Element {
       ) : null}
     </View>
   );
+});
+
+export function RequestsScreen(): React.JSX.Element {
+  const app = useAppStateInstance();
+  const snapshot = useAppState((s) => s.snapshot);
+  const [filterKey, setFilter] = useState('all');
+  const [typed, setQuery] = useState('');
+  // The field echoes each key at once; the list follows when there is time to draw it.
+  const query = useDeferredValue(typed);
+
+  const requests = snapshot ? snapshot.requests : NO_REQUESTS;
+  const counts = useMemo(() => requestFilterCounts(requests), [requests]);
+  const list = useMemo(() => shownRequests(requests, filterKey, query), [requests, filterKey, query]);
+  const mayCreate = snapshot ? snapshot.actor.can('request.create') : false;
+  const refresh = useCallback(() => app.refresh(), [app]);
+
+  // The list's props stay the same objects while only the field changes, so a key redraws no cards.
+  const header = useMemo(
+    () => (
+      <ListHeader
+        counts={counts}
+        filterKey={filterKey}
+        onFilter={setFilter}
+        onQuery={setQuery}
+        mayCreate={mayCreate}
+      />
+    ),
+    [counts, filterKey, mayCreate],
+  );
 
   return (
     <View style={styles.page}>
@@ -123,16 +168,12 @@ export function RequestsScreen(): React.JSX.Element {
       <PageList
         loading={!snapshot}
         items={list}
-        keyOf={(r, i) => `${r.id}#${i}`}
-        renderItem={(item) => (
-          <View style={styles.card}>
-            <RequestCard request={item} />
-          </View>
-        )}
+        keyOf={requestKey}
+        renderItem={renderRequest}
         header={header}
-        empty={<EmptyView icon="campaign" title="No requests here" message="Try another filter or search." />}
+        empty={EMPTY}
         footerSpace={96}
-        refresh={() => app.refresh()}
+        refresh={refresh}
       />
     </View>
   );

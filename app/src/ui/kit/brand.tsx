@@ -5,7 +5,7 @@ import { Image, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } 
 import { StatusBar } from 'expo-status-bar';
 import { GlowPainter, onDark, palette } from '../../core/theme';
 
-const appIcon = require('../../../assets/brand/app-icon.png');
+const appMark = require('../../../assets/brand/app-mark.png');
 const logoDark = require('../../../assets/brand/logo-dark.png');
 const logoLight = require('../../../assets/brand/logo-light.png');
 
@@ -67,7 +67,7 @@ export function BrandLogo({ dark, height }: { dark: boolean; height: number }): 
 export function BrandMark({ size }: { size: number }): React.JSX.Element {
   return (
     <Image
-      source={appIcon}
+      source={appMark}
       style={{ width: size, height: size }}
       resizeMode="contain"
       accessibilityIgnoresInvertColors

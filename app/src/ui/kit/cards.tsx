@@ -1,7 +1,7 @@
 // Cards that summarise a promotion request and a claim in lists, and open their detail pages.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from 'react-native-paper';
 import { cleanName, dateRange, rm, rmShort } from '../../core/format';
 import type { PromotionRequest } from '../../core/models-request';

@@ -1,6 +1,6 @@
 // The menu button that every top-level page puts first in its app bar.
 import React, { useEffect } from 'react';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 export function MenuButton(): React.JSX.Element {

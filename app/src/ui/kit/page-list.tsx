@@ -1,6 +1,6 @@
 // The list every list page shows: its rows under an optional header, pull-to-refresh, room for the
 // system bars below, a skeleton while the first load runs, and its empty and error states.
-import React from 'react';
+import React, { useCallback, useMemo, useRef } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePullRefresh } from '../use-shown';
@@ -43,12 +43,33 @@ export function PageList<T>(props: ItemList<T> | RowList): React.JSX.Element {
   const remote = useRemoteRefresh();
   const own = usePullRefresh(props.refresh ?? noRefresh);
   const insets = useSafeAreaInsets();
-  const refreshControl =
-    props.refresh !== undefined ? (
-      <RefreshControl refreshing={own.refreshing} onRefresh={() => void own.onRefresh()} />
-    ) : remote ? (
-      <RefreshControl refreshing={remote.refreshing} onRefresh={remote.onRefresh} />
-    ) : undefined;
+  // The list's own props stay the same objects from one drawing to the next unless what they show
+  // changes, so typing in a header field or a parent's redraw does not redraw every row.
+  const latest = useRef(own);
+  latest.current = own;
+  const pull = useCallback(() => void latest.current.onRefresh(), []);
+  const hasRefresh = props.refresh !== undefined;
+  const remoteRefreshing = remote?.refreshing;
+  const remotePull = remote?.onRefresh;
+  const refreshControl = useMemo(
+    () =>
+      hasRefresh ? (
+        <RefreshControl refreshing={own.refreshing} onRefresh={pull} />
+      ) : remotePull ? (
+        <RefreshControl refreshing={remoteRefreshing ?? false} onRefresh={remotePull} />
+      ) : undefined,
+    [hasRefresh, own.refreshing, pull, remoteRefreshing, remotePull],
+  );
+  const renderItem = 'renderItem' in props ? props.renderItem : undefined;
+  const renderRow = useCallback(
+    ({ item, index }: { item: T; index: number }) => (renderItem ? renderItem(item, index) : <View />),
+    [renderItem],
+  );
+  const footerSpace = 'footerSpace' in props ? props.footerSpace : undefined;
+  const footer = useMemo(
+    () => (footerSpace !== undefined ? <View style={{ height: insets.bottom + footerSpace }} /> : undefined),
+    [footerSpace, insets.bottom],
+  );
 
   if (props.loading) return <SkeletonList count={6} height={88} />;
   if (props.error !== undefined) {
@@ -70,7 +91,7 @@ export function PageList<T>(props: ItemList<T> | RowList): React.JSX.Element {
     );
   }
 
-  const { items, renderItem, keyOf, header, empty, footerSpace, contentStyle } = props;
+  const { items, keyOf, header, empty, contentStyle } = props;
   if (items.length === 0 && header === undefined) {
     return (
       <ScrollView alwaysBounceVertical contentContainerStyle={styles.centred} refreshControl={refreshControl}>
@@ -82,12 +103,10 @@ export function PageList<T>(props: ItemList<T> | RowList): React.JSX.Element {
     <FlatList
       data={items}
       keyExtractor={keyOf}
-      renderItem={({ item, index }) => renderItem(item, index)}
+      renderItem={renderRow}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
-      ListFooterComponent={
-        footerSpace !== undefined ? <View style={{ height: insets.bottom + footerSpace }} /> : undefined
-      }
+      ListFooterComponent={footer}
       contentContainerStyle={contentStyle}
       keyboardShouldPersistTaps="handled"
       alwaysBounceVertical

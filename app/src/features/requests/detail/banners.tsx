@@ -1,7 +1,7 @@
 // The warning banners of the request page.
 import React from 'react';
 import { View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from 'react-native-paper';
 import type { MaterialIconName } from '../../../ui/menu';
 import { withOpacity } from '../../../ui/kit/common';

@@ -1,7 +1,7 @@
 // The actions on a request: the decision sheets, the cancellation panel and the action bar.
 import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Button, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { rm } from '../../../core/format';

@@ -1,7 +1,7 @@
 // The look shared by the pieces of the request page: icons in buttons and the one style sheet.
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { MaterialIconName } from '../../../ui/menu';
 import { fontSize, palette, radius, space } from '../../../core/theme';
 

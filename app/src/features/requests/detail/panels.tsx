@@ -2,7 +2,7 @@
 // evaluation and edit history.
 import React from 'react';
 import { View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Divider, List, Text } from 'react-native-paper';
 import { dateRange, niceDate, rm } from '../../../core/format';
 import type { EvaluationView, Figures, PromotionRequest } from '../../../core/models-request';

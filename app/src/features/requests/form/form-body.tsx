@@ -2,7 +2,7 @@
 // Each control changes the form in place and asks the page to rebuild.
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Button, Chip, Menu, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { cleanName, dateRange, rm } from '../../../core/format';
 import type { Customer, Product, Snapshot } from '../../../core/models';

@@ -2,7 +2,7 @@
 // tiles, the budget box, the overlap warning and the promotion spend cards.
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Chip, Text, TextInput } from 'react-native-paper';
 import { dash, pct, rm } from '../../../core/format';
 import type { LiveOverlap } from '../../../core/sheet';
