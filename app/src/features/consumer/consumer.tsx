@@ -3,7 +3,7 @@
 // year and the brands' budgets.
 import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Button, Text } from 'react-native-paper';
 import { dateRange } from '../../core/format';
 import type { JsonMap } from '../../core/models';

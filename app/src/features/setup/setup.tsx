@@ -2,7 +2,7 @@
 // the budget pool, the promotion types, the people with their roles, and the recent activity.
 import React, { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Button, Text } from 'react-native-paper';
 import type { JsonMap } from '../../core/models';
 import { boxStyles, palette, fontSize, space } from '../../core/theme';

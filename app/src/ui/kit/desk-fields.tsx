@@ -3,7 +3,7 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Menu, Switch, Text, TextInput } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { WorkflowAction } from '@pellora/contract/actions';
 import { boxStyles, fieldLook, palette, fontSize, space } from '../../core/theme';
 import type { AppState } from '../../state/app-state';

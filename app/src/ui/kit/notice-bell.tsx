@@ -2,7 +2,7 @@
 // notices. Pages whose users have no home dashboard carry it, so their notices stay in reach.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Badge, IconButton } from 'react-native-paper';
 import { useAppState } from '../../state/app-state-react';
 import { pushPage } from '../nav';
