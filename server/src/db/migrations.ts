@@ -387,4 +387,12 @@ CREATE TABLE consumer_activities (
 CREATE INDEX consumer_activities_company ON consumer_activities(company_id, updated_at);
 `,
   },
+  {
+    version: 4,
+    name: 'who created each account; staff sessions opened to repair a company',
+    sql: `
+ALTER TABLE users ADD COLUMN created_by TEXT REFERENCES users(id) ON DELETE SET NULL;
+ALTER TABLE sessions ADD COLUMN repair INTEGER NOT NULL DEFAULT 0;
+`,
+  },
 ];

@@ -171,6 +171,8 @@ export interface FlagInput {
   permissions: ReadonlySet<string>;
   /** The viewer holds the role of the level the request waits at. */
   holdsLevelRole: boolean;
+  /** The request's holder (or the asker of its cancellation) created the viewer's account: no decisions then. */
+  partyCreatedViewer?: boolean;
   /** The viewer is the account holder of one of the request's stores. */
   handlesStore: boolean;
   cancelPending: CancelPending | null;
@@ -214,14 +216,18 @@ export function requestFlags(f: FlagInput): RequestFlags {
       s === 'under_review' ||
       s === 'returned' ||
       (approved && !acceptedOrOpen && !pending));
-  const canDecide = IN_REVIEW_STATUSES.has(s) && f.holdsLevelRole && !f.isHolder;
+  const independent = !f.isHolder && f.partyCreatedViewer !== true;
+  const canDecide = IN_REVIEW_STATUSES.has(s) && f.holdsLevelRole && independent;
   const canSubmit = f.isHolder && (s === 'draft' || s === 'returned');
   const mayClaim = f.isHolder || (f.permissions.has('claim.create') && f.handlesStore);
   const started = isIsoDate(f.start) && f.today >= f.start;
   const canClaim = mayClaim && approved && !pending && started && (f.rules.multipleClaims || !liveClaim);
   const canReduce = approved && !f.rules.cancelNeedsSecondPerson;
   const canConfirmCancel =
-    pending && f.permissions.has('request.cancel.confirm') && f.cancelPending!.byUserId !== f.viewerId;
+    pending &&
+    f.permissions.has('request.cancel.confirm') &&
+    f.cancelPending!.byUserId !== f.viewerId &&
+    independent;
   return {
     canEdit,
     canCancel,

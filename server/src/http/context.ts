@@ -41,6 +41,11 @@ declare module 'fastify' {
     public?: boolean;
     /** The company module the route belongs to; refused when the open company does not have it. */
     module?: string;
+    /**
+     * False for a write that changes nothing of the open company's (the caller's own password, session, phone or
+     * notices, or a question): it is allowed while the company is suspended.
+     */
+    companyWrite?: boolean;
   }
 }
 

@@ -93,7 +93,7 @@ function storeHistory(
 }
 
 export async function consultantRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/api/consultant', { config: { module: 'sales' } }, async (request) => {
+  app.post('/api/consultant', { config: { module: 'sales', companyWrite: false } }, async (request) => {
     const auth = authOf(request);
     const { question } = parseBody(Body, request.body, 'Ask a question.');
     const company = auth.viewer.company;

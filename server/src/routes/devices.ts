@@ -11,7 +11,7 @@ const Register = z.object({
 const Unregister = z.object({ token: z.string().trim().min(1).max(4096) });
 
 export async function deviceRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/api/trade/devices', async (request) => {
+  app.post('/api/trade/devices', { config: { companyWrite: false } }, async (request) => {
     const auth = authOf(request);
     const { token, platform } = parseBody(Register, request.body, 'Send the device token.');
     const { db, clock } = app.ctx;
@@ -26,7 +26,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     return {};
   });
 
-  app.delete('/api/trade/devices', async (request) => {
+  app.delete('/api/trade/devices', { config: { companyWrite: false } }, async (request) => {
     const auth = authOf(request);
     const { token } = parseBody(Unregister, request.body, 'Send the device token.');
     if (!unregisterDevice(app.ctx.db, token, auth.user.id)) throw notFound('This device is not registered.');

@@ -26,6 +26,7 @@ import {
   type CompanyRow,
   type Viewer,
 } from '../domain/access.ts';
+import { companyWriteProblem } from '../domain/duties.ts';
 import { generatePassword, hashPassword, verifyPassword } from '../domain/passwords.ts';
 import { authOf, type Auth } from '../http/context.ts';
 import { LEAVE_COMPANY_COOKIE, openCompanyCookie } from '../http/cookies.ts';
@@ -33,7 +34,10 @@ import { badRequest, conflict, forbidden, notFound, parseBody } from '../http/er
 
 const Action = z.object({ action: z.string() });
 const ChangePassword = z.object({ current: z.string().max(1000), next: z.string().max(1000) });
-const OpenCompany = z.object({ companyId: z.union([z.string(), z.number()]).transform(String) });
+const OpenCompany = z.object({
+  companyId: z.union([z.string(), z.number()]).transform(String),
+  repair: z.boolean().optional(),
+});
 const CreateCompany = z.object({
   name: z.string().max(200).default(''),
   ownerName: z.string().max(200).default(''),
@@ -100,6 +104,7 @@ function createUser(
     accountRole: string;
     roles: readonly string[];
     now: string;
+    createdBy: string;
   },
 ): { handle: string; password: string } {
   const handle = newHandle(db, input.email);
@@ -114,6 +119,7 @@ function createUser(
     accountRole: input.accountRole,
     roles: input.roles,
     now: input.now,
+    createdBy: input.createdBy,
   });
   return { handle, password };
 }
@@ -135,6 +141,7 @@ function companyDetails(db: Db, company: CompanyRow): Record<string, unknown> {
       email: u.email,
       role: [accountRoleLabel(u.account_role), ...u.roleNames].join(', '),
       active: u.active === 1,
+      createdBy: u.created_by_name ?? '',
     })),
     setup: {
       steps: [
@@ -216,6 +223,7 @@ function createCompany(app: FastifyInstance, auth: Auth, body: unknown): Record<
       accountRole: 'owner',
       roles: ['trade_admin'],
       now,
+      createdBy: auth.user.id,
     });
     return { company: { id, name, status: 'trial' }, login };
   })();
@@ -225,6 +233,8 @@ function addUser(app: FastifyInstance, auth: Auth, body: unknown): Record<string
   const company = auth.viewer.company;
   if (!company || !managesCompany(auth.viewer))
     throw forbidden('Only the company owner or an administrator can add people.');
+  const closed = companyWriteProblem(company, auth.viewer);
+  if (closed) throw forbidden(closed);
   const input = parseBody(AddUser, body);
   const name = input.name.trim();
   const email = input.email.trim();
@@ -245,6 +255,7 @@ function addUser(app: FastifyInstance, auth: Auth, body: unknown): Record<string
         accountRole: 'member',
         roles,
         now: clock.now(),
+        createdBy: auth.user.id,
       }),
     };
   })();
@@ -273,14 +284,14 @@ export async function platformRoutes(app: FastifyInstance): Promise<void> {
     return answer;
   });
 
-  app.post('/api/platform', async (request, reply) => {
+  app.post('/api/platform', { config: { companyWrite: false } }, async (request, reply) => {
     const auth = authOf(request);
     const { action } = parseBody(Action, request.body, 'Unknown action.');
     switch (action) {
       case 'changePassword':
         return changePassword(app, auth, request.body);
       case 'openCompany': {
-        const { companyId } = parseBody(OpenCompany, request.body, 'Say which company to open.');
+        const { companyId, repair } = parseBody(OpenCompany, request.body, 'Say which company to open.');
         const { db } = app.ctx;
         const id = companyId.trim();
         const { viewer } = auth;
@@ -297,9 +308,13 @@ export async function platformRoutes(app: FastifyInstance): Promise<void> {
         }
         const company = getCompany(db, id);
         if (!company) throw notFound('Company not found.');
-        setSessionCompany(db, auth.digest, company.id);
+        // Staff open a company to look; `repair: true` also lets them change it while it is suspended.
+        setSessionCompany(db, auth.digest, company.id, repair === true);
         reply.header('set-cookie', openCompanyCookie(company.id));
-        return { company: { id: company.id, name: company.name } };
+        return {
+          company: { id: company.id, name: company.name },
+          ...(repair === true ? { repair: true } : {}),
+        };
       }
       case 'createCompany':
         return createCompany(app, auth, request.body);

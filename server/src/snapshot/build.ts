@@ -142,6 +142,7 @@ export function buildSnapshot(ctx: SnapshotContext, viewer: Viewer): Snapshot {
 
 function tradeMembers(facts: CompanyFacts, viewer: Viewer, today: string, visibleIds: Set<string>): Snapshot {
   const viewerId = viewer.user.id;
+  const creator = viewer.user.created_by;
   const visibleRequests = facts.requests.filter((r) => canSeeRequest(viewer, r.row));
   const visibleClaims = facts.claims.filter((c) => canSeeClaim(viewer, c.row, c.request.row));
   const claimVisible = new Set(visibleClaims.map((c) => c.row.id));
@@ -154,6 +155,8 @@ function tradeMembers(facts: CompanyFacts, viewer: Viewer, today: string, visibl
       viewerId,
       permissions: viewer.permissions,
       holdsLevelRole: r.levelRoleId !== null && viewer.roleIds.includes(r.levelRoleId),
+      partyCreatedViewer:
+        creator !== null && (r.row.holder_id === creator || r.cancelPending?.byUserId === creator),
       handlesStore: r.storeIds.some((s) => facts.storeHolder.get(s) === viewerId),
       cancelPending: r.cancelPending,
       claims: r.claims,
