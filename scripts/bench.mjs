@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const benches = [
   'server/bench/run.ts',
+  'server/bench/sign-in.ts',
   'app/bench/requests-filter.bench.ts',
   'app/bench/request-form.bench.ts',
 ];

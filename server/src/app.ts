@@ -7,6 +7,7 @@ import { installAuthGuard } from './http/auth.ts';
 import { installWebBridge } from './http/bridge.ts';
 import type { AppContext } from './http/context.ts';
 import { installErrorHandling } from './http/errors.ts';
+import { SignInLimiter, type SignInLimits } from './http/sign-in-limit.ts';
 import { serveWeb } from './http/web.ts';
 import { outboxSender, type PushSender } from './push.ts';
 import { SnapshotCache } from './snapshot/facts.ts';
@@ -35,6 +36,8 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   sessionIdleMs?: number;
   sessionMaxMs?: number;
+  /** Sign-in limits, for tests that need other ones. */
+  signInLimits?: Partial<SignInLimits>;
   /** Called with every registered route (method and url), for tests that walk them. */
   onRoute?: (route: { method: string | string[]; url: string; public: boolean }) => void;
 }
@@ -52,6 +55,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     webDir: options.webDir ?? null,
     sessionIdleMs: options.sessionIdleMs ?? 30 * DAY_MS,
     sessionMaxMs: options.sessionMaxMs ?? 90 * DAY_MS,
+    signIns: new SignInLimiter(options.signInLimits),
   };
   const app = fastify({ logger: options.logger ?? false, bodyLimit: 1_048_576, return503OnClosing: true });
   app.decorate('ctx', ctx);

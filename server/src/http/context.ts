@@ -7,6 +7,7 @@ import type { UserRow, Viewer } from '../domain/access.ts';
 import type { Clock } from '../domain/clock.ts';
 import type { PushSender } from '../push.ts';
 import { HttpError, SESSION_ENDED } from './errors.ts';
+import type { SignInLimiter } from './sign-in-limit.ts';
 
 export interface AppContext {
   db: Db;
@@ -18,6 +19,7 @@ export interface AppContext {
   webDir: string | null;
   sessionIdleMs: number;
   sessionMaxMs: number;
+  signIns: SignInLimiter;
 }
 
 export interface Auth {

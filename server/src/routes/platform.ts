@@ -94,9 +94,16 @@ function newHandle(db: Db, email: string): string {
   return uniqueValue((h) => handleTaken(db, h), base, '');
 }
 
+/** A one-time password and its hash, made before the transaction that stores the sign-in. */
+async function oneTimePassword(): Promise<{ password: string; hash: string }> {
+  const password = generatePassword();
+  return { password, hash: await hashPassword(password) };
+}
+
 /** Creates a sign-in with a one-time password; only its hash is kept. */
 function createUser(
   db: Db,
+  secret: { password: string; hash: string },
   input: {
     name: string;
     email: string;
@@ -108,20 +115,19 @@ function createUser(
   },
 ): { handle: string; password: string } {
   const handle = newHandle(db, input.email);
-  const password = generatePassword();
   storeUser(db, {
     id: nextId(db, 'user'),
     handle,
     name: input.name,
     email: input.email,
-    passwordHash: hashPassword(password),
+    passwordHash: secret.hash,
     companyId: input.companyId,
     accountRole: input.accountRole,
     roles: input.roles,
     now: input.now,
     createdBy: input.createdBy,
   });
-  return { handle, password };
+  return { handle, password: secret.password };
 }
 
 function companyDetails(db: Db, company: CompanyRow): Record<string, unknown> {
@@ -171,13 +177,17 @@ function companyDetails(db: Db, company: CompanyRow): Record<string, unknown> {
   };
 }
 
-function changePassword(app: FastifyInstance, auth: Auth, body: unknown): Record<string, unknown> {
+async function changePassword(
+  app: FastifyInstance,
+  auth: Auth,
+  body: unknown,
+): Promise<Record<string, unknown>> {
   const { current, next } = parseBody(ChangePassword, body, 'Enter your current and your new password.');
   const { db } = app.ctx;
-  if (!verifyPassword(current, getPasswordHash(db, auth.user.id)))
+  if (!(await verifyPassword(current, getPasswordHash(db, auth.user.id))))
     throw forbidden('Your current password is not right.');
   if ([...next].length < 8) throw badRequest('Choose a new password of at least 8 characters.');
-  const hash = hashPassword(next);
+  const hash = await hashPassword(next);
   db.transaction(() => {
     setPasswordHash(db, auth.user.id, hash);
     deleteUserSessions(db, auth.user.id);
@@ -185,7 +195,11 @@ function changePassword(app: FastifyInstance, auth: Auth, body: unknown): Record
   return { signInAgain: true };
 }
 
-function createCompany(app: FastifyInstance, auth: Auth, body: unknown): Record<string, unknown> {
+async function createCompany(
+  app: FastifyInstance,
+  auth: Auth,
+  body: unknown,
+): Promise<Record<string, unknown>> {
   if (!auth.viewer.staff) throw forbidden('Only MoVra staff can create companies.');
   const input = parseBody(CreateCompany, body);
   const name = input.name.trim();
@@ -195,6 +209,7 @@ function createCompany(app: FastifyInstance, auth: Auth, body: unknown): Record<
   if (!ownerName) throw badRequest("Enter the owner's name.");
   if (!EMAIL.test(ownerEmail)) throw badRequest("Enter the owner's e-mail address.");
   const { db, clock } = app.ctx;
+  const secret = await oneTimePassword();
   return db.transaction(() => {
     if (emailTaken(db, ownerEmail)) throw conflict('That e-mail already has a sign-in.');
     const id = uniqueValue((c) => getCompany(db, c) !== undefined, slug(name, 'company'), '-');
@@ -216,7 +231,7 @@ function createCompany(app: FastifyInstance, auth: Auth, body: unknown): Record<
         { name: 'Rebate', mechanism: 'rebate' },
       ],
     });
-    const login = createUser(db, {
+    const login = createUser(db, secret, {
       name: ownerName,
       email: ownerEmail,
       companyId: id,
@@ -229,7 +244,7 @@ function createCompany(app: FastifyInstance, auth: Auth, body: unknown): Record<
   })();
 }
 
-function addUser(app: FastifyInstance, auth: Auth, body: unknown): Record<string, unknown> {
+async function addUser(app: FastifyInstance, auth: Auth, body: unknown): Promise<Record<string, unknown>> {
   const company = auth.viewer.company;
   if (!company || !managesCompany(auth.viewer))
     throw forbidden('Only the company owner or an administrator can add people.');
@@ -245,10 +260,11 @@ function addUser(app: FastifyInstance, auth: Auth, body: unknown): Record<string
   if (presets.some((p) => p === undefined)) throw badRequest('Choose one of the access options.');
   const roles = [...new Set(presets.flatMap((p) => p!.roles))];
   const { db, clock } = app.ctx;
+  const secret = await oneTimePassword();
   return db.transaction(() => {
     if (emailTaken(db, email)) throw conflict('That e-mail already has a sign-in.');
     return {
-      login: createUser(db, {
+      login: createUser(db, secret, {
         name,
         email,
         companyId: company.id,
