@@ -7,6 +7,7 @@ import { installAuthGuard } from './http/auth.ts';
 import { installWebBridge } from './http/bridge.ts';
 import type { AppContext } from './http/context.ts';
 import { installErrorHandling } from './http/errors.ts';
+import { RateWindow } from './http/rate-window.ts';
 import { SignInLimiter, type SignInLimits } from './http/sign-in-limit.ts';
 import { serveWeb } from './http/web.ts';
 import { outboxSender, type PushSender } from './push.ts';
@@ -38,6 +39,8 @@ export interface AppOptions {
   sessionMaxMs?: number;
   /** Sign-in limits, for tests that need other ones. */
   signInLimits?: Partial<SignInLimits>;
+  /** How many new records (requests, claims) one person may make per minute; 30 unless given. */
+  creationsPerMinute?: number;
   /** Called with every registered route (method and url), for tests that walk them. */
   onRoute?: (route: { method: string | string[]; url: string; public: boolean }) => void;
 }
@@ -56,6 +59,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessionIdleMs: options.sessionIdleMs ?? 30 * DAY_MS,
     sessionMaxMs: options.sessionMaxMs ?? 90 * DAY_MS,
     signIns: new SignInLimiter(options.signInLimits),
+    creations: new RateWindow(options.creationsPerMinute ?? 30, 60_000),
   };
   const app = fastify({ logger: options.logger ?? false, bodyLimit: 1_048_576, return503OnClosing: true });
   app.decorate('ctx', ctx);

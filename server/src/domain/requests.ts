@@ -321,3 +321,21 @@ export function findOverlaps(
   }
   return out;
 }
+
+/** At most this many overlaps are listed with a request; the rest are only counted. */
+export const LISTED_OVERLAPS = 5;
+
+/**
+ * The overlaps listed with a request: all of them when there are few, otherwise the nearest (the most shared days,
+ * then the earliest), with a count of those left out.
+ */
+export function nearestOverlaps(
+  all: readonly Overlap[],
+  max = LISTED_OVERLAPS,
+): { listed: Overlap[]; more: number } {
+  if (all.length <= max) return { listed: [...all], more: 0 };
+  const listed = [...all]
+    .sort((a, b) => b.days - a.days || a.from.localeCompare(b.from) || a.id.localeCompare(b.id))
+    .slice(0, max);
+  return { listed, more: all.length - max };
+}

@@ -7,6 +7,7 @@ import type { UserRow, Viewer } from '../domain/access.ts';
 import type { Clock } from '../domain/clock.ts';
 import type { PushSender } from '../push.ts';
 import { HttpError, SESSION_ENDED } from './errors.ts';
+import type { RateWindow } from './rate-window.ts';
 import type { SignInLimiter } from './sign-in-limit.ts';
 
 export interface AppContext {
@@ -20,6 +21,8 @@ export interface AppContext {
   sessionIdleMs: number;
   sessionMaxMs: number;
   signIns: SignInLimiter;
+  /** New records per person and action, per minute. */
+  creations: RateWindow;
 }
 
 export interface Auth {

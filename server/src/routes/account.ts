@@ -7,14 +7,9 @@ import { TENANT } from '../http/auth.ts';
 import { authOf } from '../http/context.ts';
 import { SESSION_COOKIE, parseCookies } from '../http/cookies.ts';
 import { HttpError, parseBody } from '../http/errors.ts';
+import { waitText } from '../http/rate-window.ts';
 
 const LoginBody = z.object({ username: z.string().max(200), password: z.string().max(1000) });
-
-function waitText(seconds: number): string {
-  if (seconds < 60) return seconds === 1 ? '1 second' : `${seconds} seconds`;
-  const minutes = Math.ceil(seconds / 60);
-  return minutes === 1 ? 'a minute' : `${minutes} minutes`;
-}
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/login', { config: { public: true } }, async (request, reply) => {

@@ -3,7 +3,8 @@ import { checkAction, isActionCode, type ParsedAction } from '@pellora/contract/
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Auth } from '../http/context.ts';
 import { authOf } from '../http/context.ts';
-import { badRequest } from '../http/errors.ts';
+import { HttpError, badRequest } from '../http/errors.ts';
+import { waitText } from '../http/rate-window.ts';
 import { checkInjectedFailure } from '../http/injected-failures.ts';
 import { buildSnapshot, type Snapshot } from '../snapshot/build.ts';
 import { jsonBytes } from '../snapshot/json.ts';
@@ -23,6 +24,9 @@ export type ActionHandler<A extends ActionCode = ActionCode> = (
 export type ActionTable = { readonly [A in ActionCode]?: ActionHandler<A> };
 
 const ACTIONS: ActionTable = { ...REQUEST_ACTIONS };
+
+/** Actions that make a new record: each person may run each of them only so often a minute. */
+const CREATIONS: ReadonlySet<ActionCode> = new Set<ActionCode>(['create-request', 'create-claim']);
 
 function handlerOf(code: unknown): { code: ActionCode; run: ActionHandler } | undefined {
   if (!isActionCode(code)) return undefined;
@@ -54,6 +58,16 @@ export async function tradeRoutes(app: FastifyInstance): Promise<void> {
     checkInjectedFailure(app.ctx, handler.code);
     const checked = checkAction(handler.code, body);
     if (!checked.ok) throw badRequest(checked.error);
+    if (CREATIONS.has(handler.code)) {
+      const wait = app.ctx.creations.take(`${handler.code} ${auth.user.id}`);
+      if (wait !== null) {
+        reply.header('retry-after', String(wait));
+        throw new HttpError(
+          429,
+          `You have made too many new records in a minute. Wait ${waitText(wait)} and try again.`,
+        );
+      }
+    }
     const { db } = app.ctx;
     const answer = db.transaction(() => {
       const result = handler.run(app, auth, checked.value) ?? {};
