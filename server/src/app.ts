@@ -2,11 +2,12 @@ import fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { openDatabase, type Db } from './db/database.ts';
 import { SalesCache } from './db/sales-cache.ts';
 import { Clock } from './domain/clock.ts';
-import { DEFAULT_DEMO_PASSWORD } from './config.ts';
+import { DEFAULT_DEMO_PASSWORD, HOOKS_IN_PRODUCTION } from './config.ts';
 import { installAuthGuard } from './http/auth.ts';
 import { installWebBridge } from './http/bridge.ts';
 import type { AppContext } from './http/context.ts';
 import { installErrorHandling } from './http/errors.ts';
+import { installSecurityHeaders } from './http/security-headers.ts';
 import { RateWindow } from './http/rate-window.ts';
 import { SignInLimiter, type SignInLimits } from './http/sign-in-limit.ts';
 import { serveWeb } from './http/web.ts';
@@ -47,6 +48,7 @@ export interface AppOptions {
 
 /** The service as a fastify plugin tree: transport hooks at the root, one plugin per endpoint group. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  if (options.testHooks && process.env.NODE_ENV === 'production') throw new Error(HOOKS_IN_PRODUCTION);
   const db = typeof options.db === 'string' ? openDatabase(options.db) : options.db;
   const ctx: AppContext = {
     db,
@@ -72,6 +74,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (typeof options.db === 'string') app.addHook('onClose', async () => db.close());
 
   installErrorHandling(app);
+  installSecurityHeaders(app);
   installWebBridge(app);
   installAuthGuard(app);
   app.setNotFoundHandler(async (request, reply) => {

@@ -11,6 +11,10 @@ export class RateWindow {
     this.#now = now;
   }
 
+  clear(): void {
+    this.#events.clear();
+  }
+
   /** Counts one event for `key`; null when it fits, otherwise the seconds to wait before the next one fits. */
   take(key: string): number | null {
     const now = this.#now();

@@ -47,6 +47,12 @@ export class SignInLimiter {
     this.#now = now;
   }
 
+  /** Forgets every try (the test reset). */
+  clear(): void {
+    this.#names.clear();
+    this.#addresses.clear();
+  }
+
   /** Starts an attempt, or answers how many seconds to wait when the name or the address has used up its tries. */
   begin(name: string, address: string): AttemptStart {
     const now = this.#now();
