@@ -25,7 +25,7 @@ export default tseslint.config(
   },
   {
     // Only `_` itself marks a value left unused on purpose.
-    files: ['server/**/*.ts', 'contract/**/*.ts'],
+    files: ['server/**/*.ts', 'contract/**/*.ts', 'app/**/*.{ts,tsx}', 'e2e/**/*.ts'],
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_$', varsIgnorePattern: '^_$' }],
     },
@@ -36,6 +36,28 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    // Colours come from the theme: a hex or rgb(a) colour written anywhere else in the app is reported.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/core/theme.ts', 'app/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Colours come from the theme (app/src/core/theme.ts).',
+        },
+        {
+          selector: 'Literal[value=/rgba?\\(/]',
+          message: 'Colours come from the theme (app/src/core/theme.ts).',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/rgba?\\(|#[0-9a-fA-F]{6}\\b/]',
+          message: 'Colours come from the theme (app/src/core/theme.ts).',
+        },
+      ],
     },
   },
   {

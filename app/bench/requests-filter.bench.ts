@@ -29,7 +29,7 @@ function median(values: number[]): number {
  */
 function standInForUiPackages(): void {
   const inert: unknown = new Proxy(function inert() {}, {
-    get: (_t, key) => (key === '__esModule' ? false : key === Symbol.toPrimitive ? () => '' : inert),
+    get: (t, key) => (key === '__esModule' ? false : key === Symbol.toPrimitive ? () => '' : inert),
     apply: () => inert,
     construct: () => inert as object,
   });

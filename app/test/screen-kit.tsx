@@ -74,14 +74,14 @@ export class FakeService implements HttpTransport {
  */
 export class MemoryStorage implements SecureStorage {
   readonly values = new Map<string, string>();
-  private _slowRead: number;
+  private slowRead: number;
   constructor(initial: Record<string, string> = {}, firstReadMs = 0) {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
-    this._slowRead = firstReadMs;
+    this.slowRead = firstReadMs;
   }
   async getItem(key: string): Promise<string | null> {
-    const wait = this._slowRead;
-    this._slowRead = 0;
+    const wait = this.slowRead;
+    this.slowRead = 0;
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     return this.values.get(key) ?? null;
   }

@@ -73,6 +73,9 @@ export interface CreateClaimBody {
   invoiceIds: string[];
 }
 
+/** A change to a claim that is still a draft or was sent back: its id and the claim form's members. */
+export type UpdateClaimBody = ById & Omit<CreateClaimBody, 'requestId'>;
+
 export interface SaveLevelBody {
   /** The level's id as the snapshot gives it. */
   levelId: string | number;
@@ -193,6 +196,7 @@ export interface ActionBodies {
   'cancel-request': WithComment;
   'decline-cancel': WithComment;
   'create-claim': CreateClaimBody;
+  'update-claim': UpdateClaimBody;
   'submit-claim': ById;
   'approve-claim': WithAmount;
   'reject-claim': WithComment;

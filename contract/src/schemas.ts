@@ -130,6 +130,14 @@ const withAmount = z.object({
 });
 
 const claimById = z.object({ id: id('Say which claim this is for.') });
+const claimForm = {
+  // The claim rules keep their own, lower ceiling (with its own sentence).
+  ringgit: z.number({ error: 'Enter the amount spent' }),
+  description: text().optional(),
+  expenseCategory: text(200).optional(),
+  invoiceRef: text(200).optional(),
+  invoiceIds: texts().optional(),
+};
 const claimWithComment = z.object({
   id: id('Say which claim this is for.'),
   comment: filled(COMMENT_REQUIRED),
@@ -194,14 +202,8 @@ export const ACTION_SCHEMAS = {
   'reject-request': withComment,
   'cancel-request': withComment,
   'decline-cancel': withComment,
-  'create-claim': z.object({
-    requestId: id(WHICH_REQUEST),
-    ringgit: money('Enter the amount spent'),
-    description: text().optional(),
-    expenseCategory: text(200).optional(),
-    invoiceRef: text(200).optional(),
-    invoiceIds: texts().optional(),
-  }),
+  'create-claim': z.object({ requestId: id(WHICH_REQUEST), ...claimForm }),
+  'update-claim': z.object({ id: id('Say which claim this is for.'), ...claimForm }),
   'submit-claim': claimById,
   'approve-claim': z.object({
     id: id('Say which claim this is for.'),

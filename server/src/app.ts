@@ -19,6 +19,7 @@ import { deviceRoutes } from './routes/devices.ts';
 import { fileRoutes } from './routes/files.ts';
 import { noticeRoutes } from './routes/notices.ts';
 import { platformRoutes } from './routes/platform.ts';
+import { reportRoutes } from './routes/report.ts';
 import { testHookRoutes } from './routes/test-hooks.ts';
 import { tradeRoutes } from './routes/trade.ts';
 
@@ -89,6 +90,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fileRoutes);
   await app.register(platformRoutes);
   await app.register(consultantRoutes);
+  await app.register(reportRoutes);
   if (options.testHooks) await app.register(testHookRoutes);
   return app;
 }

@@ -74,7 +74,9 @@ async function main(): Promise<void> {
     process.stdout.write(`  ${u.handle.padEnd(width)}  ${u.name.padEnd(15)}  ${summary}${off}\n`);
   }
   if (settings.testHooks)
-    process.stdout.write('Test hooks are on (/__test/reset, /__test/push-outbox, /__test/end-sessions).\n');
+    process.stdout.write(
+      'Test hooks are on (/__test/reset, /__test/push-outbox, /__test/end-sessions, /__test/fail-next, /__test/customer-name).\n',
+    );
 
   const stop = async () => {
     await app.close();

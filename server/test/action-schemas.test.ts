@@ -57,6 +57,17 @@ const SENT: { [A in ActionCode]: ActionBody<A>[] } = {
       invoiceIds: ['INV-1', 'INV-2'],
     },
   ],
+  'update-claim': [
+    {
+      action: 'update-claim',
+      id: 'CL-0001',
+      ringgit: 900,
+      description: '',
+      expenseCategory: '',
+      invoiceRef: 'INV-1',
+      invoiceIds: ['INV-1'],
+    },
+  ],
   'submit-claim': [{ action: 'submit-claim', id: 'CL-0001' }],
   'approve-claim': [{ action: 'approve-claim', id: 'CL-0001', ringgit: 900, comment: '' }],
   'reject-claim': [{ action: 'reject-claim', id: 'CL-0001', comment: 'No receipt.' }],

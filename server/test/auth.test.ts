@@ -167,8 +167,10 @@ test('every private route refuses a caller without a session with 401, and only 
   assert.ok(privateRoutes.length >= 10, 'the walk found the routes');
   assert.deepEqual([...new Set(publicRoutes)].filter((r) => !r.startsWith('HEAD ')).sort(), [
     'GET /__test/push-outbox',
+    'POST /__test/customer-name',
     'POST /__test/end-sessions',
     'POST /__test/fail-next',
+    'POST /__test/fail-next-upload',
     'POST /__test/reset',
     'POST /api/login',
     'POST /api/logout',

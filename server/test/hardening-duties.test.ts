@@ -64,6 +64,20 @@ test('an account made by a requester cannot decide her requests; the company pag
   });
   assert.equal(approved.statusCode, 200, approved.body);
 
+  // The same holds for claim reviews: a finance account Rina made cannot review her claims.
+  const reviewer = await addPerson(app, rina, 'alt2@k.example', ['finance']);
+  const reviewerSession = await login(app, reviewer.handle, reviewer.password);
+  const claim = (await snapshotOf(app, reviewerSession)).claims.find((c) => c.id === 'CL-0024');
+  assert.equal(claim?.status, 'submitted');
+  assert.equal(claim?.canReview, false);
+  const review = await post(app, reviewerSession, '/api/trade', {
+    action: 'approve-claim',
+    id: 'CL-0024',
+    ringgit: 1,
+  });
+  assert.equal(review.statusCode, 403);
+  assert.equal(review.json().error, 'You cannot decide on a claim of the person who created your account.');
+
   const page = await call(app, rina, { method: 'GET', url: '/api/platform' });
   const users = (page.json() as { company: { users: { name: string; createdBy: string }[] } }).company.users;
   assert.deepEqual(
@@ -71,6 +85,7 @@ test('an account made by a requester cannot decide her requests; the company pag
     [
       ['Rina Salleh', ''],
       ['Ahmad Fauzi', ''],
+      ['Alt', 'Rina Salleh'],
       ['Alt', 'Rina Salleh'],
     ],
   );

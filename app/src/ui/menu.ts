@@ -1,6 +1,6 @@
 // Menu access by session and the navigation catalogue.
 import type { MaterialIcons } from '@expo/vector-icons';
-import { _s } from '../core/models';
+import { isObject, js } from '../core/json';
 import { DRAWER_PAGES, type DrawerKey } from './pages';
 
 /** Name of an icon of the Material icon set. */
@@ -33,10 +33,10 @@ export const NAV_CATALOGUE: readonly NavGroup[] = Object.freeze([
   group('trade', 'Trade Marketing', false, [
     pageItem('trade'),
     pageItem('trade-requests'),
-    item('trade-claims', 'Claims', 'receipt-long'),
+    pageItem('trade-claims'),
     pageItem('trade-performance'),
-    item('trade-reports', 'Reports', 'bar-chart'),
-    item('trade-customers', 'Retail customers', 'storefront'),
+    pageItem('trade-reports'),
+    pageItem('trade-customers'),
     item('trade-setup', 'Setup', 'tune'),
   ]),
   group('prices', 'Price Monitoring', false, [item('prices', 'Competitor prices', 'sell')]),
@@ -87,10 +87,6 @@ const SALES_PAGES = new Set([
 ]);
 const DOCUMENT_PAGES = new Set(['documents', 'summary', 'sources']);
 
-type Json = Record<string, unknown>;
-
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** What the signed-in user may open, derived from the session description. Immutable. */
 export class MenuAccess {
   readonly trade: boolean;
@@ -123,7 +119,7 @@ export class MenuAccess {
   static fromSession(session?: unknown): MenuAccess {
     if (!isObject(session) || typeof session.trade !== 'boolean') return MenuAccess.defaults;
     const company = session.company;
-    const companyId = isObject(company) && company.id != null ? _s(company.id) : undefined;
+    const companyId = isObject(company) && company.id != null ? js(company.id) : undefined;
     const home = session.homeCompanyId;
     const managesOwn =
       (session.accountRole === 'owner' || session.accountRole === 'admin') &&
@@ -132,7 +128,7 @@ export class MenuAccess {
       home === companyId;
     const staffInside = session.platformAdmin === true && isObject(company);
     const modules =
-      isObject(company) && Array.isArray(company.modules) ? company.modules.map((m) => _s(m)) : undefined;
+      isObject(company) && Array.isArray(company.modules) ? company.modules.map((m) => js(m)) : undefined;
     return new MenuAccess({
       trade: session.trade === true,
       consumer: session.consumer === true,

@@ -21,8 +21,6 @@ export type RootRoute = keyof RootStackParamList;
  * says so when it has not. Once such a page is in the registry its line here is no longer needed.
  */
 export type LinkedPages = {
-  ClaimForm: { requestId: string };
-  ClaimDetail: { id: string };
   ConsumerDetail: { id: string };
 };
 

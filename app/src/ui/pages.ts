@@ -7,6 +7,9 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { MaterialIconName } from './menu';
 import { CompaniesScreen, CompanyScreen } from '../features/companies/companies';
+import { ClaimDetailScreen } from '../features/claims/claim-detail';
+import { ClaimFormScreen } from '../features/claims/claim-form';
+import { ClaimsScreen } from '../features/claims/claims-list';
 import { AskAiPage, AskAiScreen } from '../features/consultant/ask-ai';
 import { FileViewerScreen } from '../features/files/viewer';
 import { HomeScreen } from '../features/home/home';
@@ -15,6 +18,9 @@ import { RequestDetailScreen } from '../features/requests/detail/request-detail'
 import { RequestFormScreen } from '../features/requests/form/request-form';
 import { RequestsScreen } from '../features/requests/list';
 import { PerformanceScreen } from '../features/requests/performance';
+import { CustomerDetailScreen } from '../features/customers/customer-detail-screen';
+import { CustomersScreen } from '../features/customers/customers-screen';
+import { ReportsScreen } from '../features/reports/reports-screen';
 
 /** What a stacked page's component is given: the parameters it was opened with. */
 export interface PageProps<P> {
@@ -59,11 +65,19 @@ export const DRAWER_PAGES = Object.freeze({
     icon: 'campaign',
     path: 'requests',
   }),
+  'trade-claims': drawer({ component: ClaimsScreen, title: 'Claims', icon: 'receipt-long', path: 'claims' }),
   'trade-performance': drawer({
     component: PerformanceScreen,
     title: 'After the promotion',
     icon: 'insights',
     path: 'performance',
+  }),
+  'trade-reports': drawer({ component: ReportsScreen, title: 'Reports', icon: 'bar-chart', path: 'reports' }),
+  'trade-customers': drawer({
+    component: CustomersScreen,
+    title: 'Retail customers',
+    icon: 'storefront',
+    path: 'retail-customers',
   }),
   consultant: drawer({
     component: AskAiScreen,
@@ -98,6 +112,17 @@ export const STACK_PAGES = Object.freeze({
     component: RequestDetailScreen,
     title: 'Request',
     path: 'request/:id',
+  }),
+  CustomerDetail: stacked<{ customerId: string }>({
+    component: CustomerDetailScreen,
+    title: 'Store',
+    path: 'customer/:customerId',
+  }),
+  ClaimDetail: stacked<{ id: string }>({ component: ClaimDetailScreen, title: 'Claim', path: 'claim/:id' }),
+  ClaimForm: stacked<{ requestId: string }>({
+    component: ClaimFormScreen,
+    title: 'New claim',
+    path: 'request/:requestId/claim',
   }),
   /** The request form; without an id it starts a new request. */
   RequestForm: stacked<{ id?: string }>({

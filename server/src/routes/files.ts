@@ -11,6 +11,7 @@ import { MAX_UPLOAD_BYTES, safeFileName, sniffType } from '../domain/files.ts';
 import { canSeeClaim, canSeeRequest } from '../domain/visibility.ts';
 import { authOf } from '../http/context.ts';
 import { HttpError, badRequest, forbidden, notFound, parseBody } from '../http/errors.ts';
+import { takeUploadFault, UPLOAD_FAULT_MESSAGE } from '../http/upload-fault.ts';
 import { sendJson, snapshotFor } from './trade.ts';
 
 const FileQuery = z.object({ id: z.string().min(1).max(40) });
@@ -77,6 +78,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     }
     const type = sniffType(upload.bytes, upload.name);
     if (!type) throw new HttpError(415, 'This file type cannot be uploaded.');
+    if (takeUploadFault(app.ctx)) throw new HttpError(503, UPLOAD_FAULT_MESSAGE);
     const kindField = (fields.kind ?? '').trim();
     const kind = SLOT_KINDS.includes(kindField) ? kindField : 'other';
     const file = upload;

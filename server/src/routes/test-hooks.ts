@@ -5,13 +5,16 @@ import { isLoopback } from '../config.ts';
 import { wipe } from '../db/database.ts';
 import { seedDatabase } from '../seed/seed.ts';
 import { pushOutbox } from '../db/devices.ts';
+import { renameStore } from '../db/test-fixtures.ts';
 import { isIsoDate } from '../domain/dates.ts';
 import { badRequest, notFound, parseBody } from '../http/errors.ts';
+import { armUploadFault, takeUploadFault } from '../http/upload-fault.ts';
 import { clearInjectedFailures, failNextAction } from '../http/injected-failures.ts';
 import { isActionCode } from '@pellora/contract/schemas';
 
-const Reset = z.object({ today: z.string().optional() }).optional();
+const Reset = z.object({ today: z.string().nullable().optional() }).optional();
 const EndSessions = z.object({ handle: z.string().min(1).max(200) });
+const CustomerName = z.object({ id: z.string().min(1).max(40), name: z.string().min(1).max(200) });
 const FailNext = z.object({
   action: z.string().min(1).max(60),
   times: z.number().int().min(1).max(10).optional(),
@@ -27,13 +30,19 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/__test/reset', { config: { public: true } }, async (request) => {
-    const body = parseBody(Reset, request.body ?? undefined, 'Send {"today": "yyyy-MM-dd"} or nothing.');
+    const body = parseBody(
+      Reset,
+      request.body ?? undefined,
+      'Send {"today": "yyyy-MM-dd"}, {"today": null} for the real date, or nothing.',
+    );
     const { db, clock, sales, snapshots, demoPassword } = app.ctx;
-    if (body?.today !== undefined) {
+    if (body?.today === null) clock.setToday(undefined);
+    else if (body?.today !== undefined) {
       if (!isIsoDate(body.today)) throw badRequest('today must be a date written yyyy-MM-dd.');
       clock.setToday(body.today);
     }
     wipe(db);
+    takeUploadFault(app.ctx);
     clearInjectedFailures(app.ctx);
     app.ctx.signIns.clear();
     app.ctx.creations.clear();
@@ -59,6 +68,12 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
+  // The next evidence upload fails once with a 503, so that the app's retry can be tried end to end.
+  app.post('/__test/fail-next-upload', { config: { public: true } }, async () => {
+    armUploadFault(app.ctx);
+    return { ok: true };
+  });
+
   // The next run(s) of a workflow action fail with a 503 before changing anything, e.g. {"action": "submit-request"}.
   app.post('/__test/fail-next', { config: { public: true } }, async (request) => {
     const { action, times } = parseBody(FailNext, request.body, 'Send {"action": "<action code>"}.');
@@ -72,5 +87,12 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
     const user = findUserByHandle(app.ctx.db, handle.trim().toLowerCase());
     if (!user) throw notFound('No such user.');
     return { ended: deleteUserSessions(app.ctx.db, user.id) };
+  });
+
+  // Renames a store, for tests of how exports write awkward names.
+  app.post('/__test/customer-name', { config: { public: true } }, async (request) => {
+    const { id, name } = parseBody(CustomerName, request.body, 'Send {"id": "...", "name": "..."}.');
+    if (!renameStore(app.ctx.db, id, name)) throw notFound('No such store.');
+    return { ok: true };
   });
 }

@@ -8,6 +8,7 @@ import { waitText } from '../http/rate-window.ts';
 import { checkInjectedFailure } from '../http/injected-failures.ts';
 import { buildSnapshot, type Snapshot } from '../snapshot/build.ts';
 import { jsonBytes } from '../snapshot/json.ts';
+import { CLAIM_ACTIONS } from './claim-actions.ts';
 import { REQUEST_ACTIONS } from './request-actions.ts';
 
 /**
@@ -23,7 +24,7 @@ export type ActionHandler<A extends ActionCode = ActionCode> = (
 /** The workflow actions of POST /api/trade that the service carries out, by their `action` code. */
 export type ActionTable = { readonly [A in ActionCode]?: ActionHandler<A> };
 
-const ACTIONS: ActionTable = { ...REQUEST_ACTIONS };
+const ACTIONS: ActionTable = { ...REQUEST_ACTIONS, ...CLAIM_ACTIONS };
 
 /** Actions that make a new record: each person may run each of them only so often a minute. */
 const CREATIONS: ReadonlySet<ActionCode> = new Set<ActionCode>(['create-request', 'create-claim']);

@@ -174,6 +174,9 @@ function tradeMembers(facts: CompanyFacts, viewer: Viewer, today: string, visibl
     visibleIds.add(c.row.id);
     return composeView(c.base, {
       ...claimFlags({ status: c.row.status, claimantId: c.row.claimant_id }, viewerId, viewer.permissions),
+      ...(creator !== null && (c.row.claimant_id === creator || c.request.row.holder_id === creator)
+        ? { canReview: false }
+        : {}),
     });
   });
 

@@ -5,14 +5,7 @@ import {
   unreachableUrl,
   type ScriptedServer,
 } from '../../../test/scripted-server';
-import {
-  _asMap,
-  _mediaType,
-  ApiClient,
-  ApiException,
-  connectionMessage,
-  sessionEndedMessage,
-} from './client';
+import { asMap, mediaType, ApiClient, ApiException, connectionMessage, sessionEndedMessage } from './client';
 
 let server: ScriptedServer;
 let client: ApiClient;
@@ -443,8 +436,8 @@ describe('library helpers', () => {
     ['image/jpeg', { type: 'image', subtype: 'jpeg' }],
     ['application/pdf', { type: 'application', subtype: 'pdf' }],
     ['pdf', { type: 'pdf', subtype: 'octet-stream' }],
-  ])('_mediaType(%s)', (mime, expected) => {
-    expect(_mediaType(mime)).toEqual(expected);
+  ])('mediaType(%s)', (mime, expected) => {
+    expect(mediaType(mime)).toEqual(expected);
   });
 
   it.each<[string, unknown, object]>([
@@ -453,7 +446,7 @@ describe('library helpers', () => {
     ['an array', [1], {}],
     ['nothing', undefined, {}],
     ['a text', 'x', {}],
-  ])('_asMap of %s', (_name, value, expected) => {
-    expect(_asMap(value)).toEqual(expected);
+  ])('asMap of %s', (_name, value, expected) => {
+    expect(asMap(value)).toEqual(expected);
   });
 });

@@ -1,0 +1,233 @@
+// Pieces of the claim form: the request's header card, the invoice checklist and the slot cards
+// with the picked files waiting to be uploaded.
+import React, { useMemo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Button, Checkbox, Text } from 'react-native-paper';
+import { dataUri } from '../../core/bytes';
+import { cleanName, niceDate, rm } from '../../core/format';
+import type { Invoice } from '../../core/models-claim';
+import type { PromotionRequest } from '../../core/models-request';
+import type { PickedFile } from '../../core/picked-file';
+import type { Slot } from '../../core/sheet';
+
+import type { PendingFile } from './claim-form-rules';
+import { palette, onDark } from '../../core/theme';
+
+function HeroStat({ label, value }: { label: string; value: string }): React.JSX.Element {
+  return (
+    <View style={styles.heroStat}>
+      <Text style={styles.heroCaption}>{label}</Text>
+      <Text style={styles.heroValue}>{value}</Text>
+    </View>
+  );
+}
+
+export function HeroCard({ request }: { request: PromotionRequest }): React.JSX.Element {
+  return (
+    <LinearGradient
+      colors={[palette.accent, palette.violet]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.hero}
+    >
+      <Text style={styles.heroId}>{request.id}</Text>
+      <Text style={styles.heroTitle}>{request.title}</Text>
+      <Text style={styles.heroStore}>{cleanName(request.customerName)}</Text>
+      <View style={styles.heroStats}>
+        <HeroStat label="Approved" value={rm(request.figures.approved)} />
+        <HeroStat label="Still held" value={rm(request.figures.held)} />
+      </View>
+    </LinearGradient>
+  );
+}
+
+export function InvoiceList({
+  invoices,
+  ticked,
+  onToggle,
+}: {
+  invoices: readonly Invoice[];
+  ticked: readonly string[];
+  onToggle: (id: string) => void;
+}): React.JSX.Element {
+  if (invoices.length === 0)
+    return <Text style={styles.note}>No customer invoices found for this period.</Text>;
+  return (
+    <>
+      <Text style={styles.note}>
+        Every invoice in the period is ticked. Untick any that are not part of this promotion.
+      </Text>
+      <View style={styles.card}>
+        {invoices.map((inv, i) => {
+          const checked = ticked.includes(inv.id);
+          return (
+            <Pressable
+              key={`${inv.id}-${i}`}
+              style={styles.invoiceRow}
+              onPress={() => onToggle(inv.id)}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked }}
+              aria-checked={checked}
+              accessibilityLabel={`Invoice ${inv.id}`}
+            >
+              <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={palette.accent} />
+              <View style={styles.fill}>
+                <Text style={styles.bold}>{inv.id}</Text>
+                <Text style={styles.small}>
+                  {`${niceDate(inv.date)} · ${cleanName(inv.customerName)} · ${rm(inv.amountCents)}`}
+                </Text>
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+    </>
+  );
+}
+
+/** Whether a picked file is shown as its picture (HEIC photos cannot be drawn everywhere). */
+export const showsPicture = (file: PickedFile): boolean =>
+  file.type.startsWith('image/') && file.type !== 'image/heic';
+
+function PendingThumb({ file, onRemove }: { file: PickedFile; onRemove: () => void }): React.JSX.Element {
+  const picture = showsPicture(file);
+  const uri = useMemo(() => (picture ? dataUri(file.bytes, file.type) : ''), [picture, file]);
+  return (
+    <View style={styles.thumb} accessibilityLabel={file.name}>
+      {picture ? (
+        <Image source={{ uri, width: 300 }} style={styles.thumbImage} resizeMode="cover" />
+      ) : (
+        <View style={styles.thumbDoc}>
+          <MaterialIcons name="picture-as-pdf" size={26} color={palette.error} />
+          <Text style={styles.thumbName} numberOfLines={2}>
+            {file.name}
+          </Text>
+        </View>
+      )}
+      <Pressable
+        style={styles.remove}
+        onPress={onRemove}
+        accessibilityRole="button"
+        accessibilityLabel={`Remove ${file.name}`}
+        hitSlop={8}
+      >
+        <MaterialIcons name="close" size={14} color={palette.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The slot card's border: green with files, amber when expected, hairline grey otherwise. */
+export function slotBorder(files: number, expected: boolean): string {
+  if (files > 0) return palette.positive;
+  return expected ? palette.amber : palette.hairline;
+}
+
+export function SlotCard({
+  slot,
+  files,
+  disabled,
+  onAdd,
+  onRemove,
+}: {
+  slot: Slot;
+  files: readonly PendingFile[];
+  disabled: boolean;
+  onAdd: () => void;
+  onRemove: (key: number) => void;
+}): React.JSX.Element {
+  return (
+    <View
+      style={[styles.card, styles.slot, { borderColor: slotBorder(files.length, slot.expected) }]}
+      accessibilityLabel={slot.label}
+    >
+      <View style={styles.slotHead}>
+        <Text style={[styles.bold, styles.fill]}>
+          {slot.label}
+          {slot.expected ? <Text style={styles.expected}>{'  Expected'}</Text> : null}
+        </Text>
+        <Button
+          mode="text"
+          compact
+          disabled={disabled}
+          icon={({ size, color }) => <MaterialIcons name="add-a-photo" size={size} color={color} />}
+          onPress={onAdd}
+          accessibilityLabel={`Add to ${slot.label}`}
+        >
+          Add
+        </Button>
+      </View>
+      <Text style={styles.small}>{slot.hint}</Text>
+      {files.length > 0 ? (
+        <View style={styles.grid}>
+          {files.map((entry) => (
+            <PendingThumb
+              key={entry.key}
+              file={entry.file}
+              onRemove={() => !disabled && onRemove(entry.key)}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hero: { borderRadius: 26, padding: 18, gap: 4 },
+  heroId: { color: onDark[75], fontSize: 12 },
+  heroTitle: { color: palette.white, fontSize: 18, fontWeight: '700' },
+  heroStore: { color: onDark[85] },
+  heroStats: { flexDirection: 'row', gap: 16, marginTop: 12 },
+  heroStat: { flex: 1 },
+  heroCaption: { color: onDark[75], fontSize: 12 },
+  heroValue: { color: palette.white, fontSize: 18, fontWeight: '700' },
+  note: { color: palette.textSoft, marginBottom: 8, lineHeight: 19 },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 20,
+    paddingVertical: 4,
+    paddingHorizontal: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: palette.hairline,
+  },
+  invoiceRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6 },
+  bold: { fontWeight: '700', color: palette.text },
+  small: { fontSize: 12, color: palette.muted, marginTop: 2 },
+  slot: { marginBottom: 12, padding: 14, borderWidth: 1.4 },
+  slotHead: { flexDirection: 'row', alignItems: 'center' },
+  expected: { fontSize: 11, fontWeight: '700', color: palette.amber },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  thumb: {
+    width: '22%',
+    aspectRatio: 1,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: palette.white,
+  },
+  thumbImage: { width: '100%', height: '100%' },
+  thumbDoc: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: palette.hairline,
+    borderRadius: 12,
+  },
+  thumbName: { fontSize: 10, textAlign: 'center', color: palette.textSoft, marginTop: 2 },
+  remove: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: palette.captionScrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,151 @@
+// One store: its sales pulse, year-to-date trade spend and sales, master data, and the promotion
+// requests and claims that concern it, all from the snapshot.
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { cleanName, pct, rm, rmValue } from '../../core/format';
+import { palette as theme } from '../../core/theme';
+import { useAppState } from '../../state/app-state-react';
+import { ClaimCard, RequestCard } from '../../ui/kit/cards';
+import { Avatar, EmptyView, InfoRow, MoneyStat, Panel, SectionTitle, Tag } from '../../ui/kit/common';
+import { PageHeader } from '../../ui/kit/page-header';
+import type { PageProps } from '../../ui/pages';
+import { channelLabel } from '../requests/list';
+import {
+  pulseColor,
+  pulseUnavailable,
+  storeClaims,
+  storeColor,
+  storeHolder,
+  storeRequests,
+  storeSpend,
+  storeTown,
+} from './customers-view';
+import { palette } from '../../core/theme';
+
+export function CustomerDetailScreen({ route }: PageProps<{ customerId: string }>): React.JSX.Element {
+  const customerId = route.params.customerId;
+  const snapshot = useAppState((s) => s.snapshot);
+  const insets = useSafeAreaInsets();
+  const customer = snapshot?.customer(customerId);
+
+  if (!snapshot || !customer) {
+    return (
+      <View style={styles.page}>
+        <PageHeader title="" />
+        <View style={styles.centred}>
+          <EmptyView icon="search-off" title="Store not found" />
+        </View>
+      </View>
+    );
+  }
+
+  const name = cleanName(customer.name);
+  const color = storeColor(customer.channel);
+  const change = customer.pulseChange;
+  const spend = storeSpend(snapshot.byCustomer, customerId);
+  const unavailable = pulseUnavailable(customer);
+  const requests = storeRequests(snapshot.requests, customerId);
+  const claims = storeClaims(snapshot.claims, customerId);
+
+  return (
+    <View style={styles.page}>
+      <PageHeader title={customer.storeCode} />
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
+        <View style={styles.header}>
+          <Avatar name={name} size={56} color={color} />
+          <View style={styles.headerText}>
+            <Text style={styles.name} accessibilityRole="header">
+              {name}
+            </Text>
+            <View style={styles.tags}>
+              <Tag text={channelLabel(customer.channel)} color={palette.accent} />
+              <Tag text={storeTown(customer)} color={palette.muted} icon="place" />
+              {customer.isTest ? <Tag text="Test data" color={palette.amber} /> : null}
+            </View>
+          </View>
+        </View>
+
+        <Panel margin={{ top: 16 }}>
+          <Text style={styles.panelTitle}>Sales pulse</Text>
+          <View style={styles.stats}>
+            <MoneyStat
+              label="Latest month"
+              value={rmValue(customer.pulseCurrent)}
+              note={customer.pulseMonth}
+            />
+            <MoneyStat label="vs last year" value={pct(change)} color={pulseColor(change)} />
+          </View>
+          {spend ? (
+            <>
+              <View style={styles.divider} />
+              <View style={[styles.stats, styles.wrap]}>
+                <View style={styles.half}>
+                  <MoneyStat label="Trade spend YTD" value={rm(spend.ytdSpend)} />
+                </View>
+                <View style={styles.half}>
+                  <MoneyStat label="Sales YTD" value={rm(spend.ytdSales)} />
+                </View>
+                <View style={styles.half}>
+                  <MoneyStat label="Spend rate" value={pct(spend.spendPct, { sign: false })} />
+                </View>
+              </View>
+            </>
+          ) : null}
+          {unavailable !== '' ? <Text style={styles.note}>{unavailable}</Text> : null}
+        </Panel>
+
+        <SectionTitle title="Store details" />
+        <Panel>
+          <InfoRow label="Store code" value={customer.storeCode} />
+          <InfoRow label="Sales code" value={customer.salesCode} />
+          <InfoRow label="Account holder" value={storeHolder(customer)} />
+          <InfoRow label="Distributor" value={customer.distributorName} />
+        </Panel>
+
+        <SectionTitle
+          title="Promotions"
+          tag={<Tag text={String(requests.length)} color={palette.accent} />}
+        />
+        {requests.length === 0 ? (
+          <Text style={styles.muted}>No promotion requests yet.</Text>
+        ) : (
+          requests.map((r, i) => (
+            <View key={`${r.id}#${i}`} style={styles.card}>
+              <RequestCard request={r} />
+            </View>
+          ))
+        )}
+
+        {claims.length > 0 ? (
+          <>
+            <SectionTitle title="Claims" tag={<Tag text={String(claims.length)} color={palette.accent} />} />
+            {claims.map((c, i) => (
+              <View key={`${c.id}#${i}`} style={styles.card}>
+                <ClaimCard claim={c} />
+              </View>
+            ))}
+          </>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.page },
+  centred: { flex: 1, justifyContent: 'center' },
+  content: { paddingHorizontal: 16, paddingTop: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  headerText: { flex: 1, minWidth: 0, gap: 6 },
+  name: { fontSize: 20, fontWeight: '700', color: theme.text },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  panelTitle: { fontSize: 15, fontWeight: '700', color: theme.text, marginBottom: 10 },
+  stats: { flexDirection: 'row', gap: 12 },
+  wrap: { flexWrap: 'wrap', rowGap: 10 },
+  half: { flexGrow: 1, flexBasis: '40%' },
+  divider: { height: 1, backgroundColor: theme.hairline, marginVertical: 12 },
+  note: { fontSize: 12, color: palette.muted, marginTop: 10 },
+  muted: { color: palette.muted },
+  card: { marginBottom: 12 },
+});

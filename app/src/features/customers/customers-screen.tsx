@@ -1,0 +1,111 @@
+// The stores of the workspace with a search and channel chips, each showing whether its sales are up
+// or down on last year; a tap opens the store's page.
+import React, { useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { cleanName, pct } from '../../core/format';
+import type { Customer } from '../../core/models';
+import { palette as theme } from '../../core/theme';
+import { useAppState } from '../../state/app-state-react';
+import { Avatar, EmptyView, FilterChips, SearchField, Tag } from '../../ui/kit/common';
+import { PageHeader } from '../../ui/kit/page-header';
+import { pushPage } from '../../ui/nav';
+import {
+  channelCounts,
+  pulseColor,
+  pulseIcon,
+  storeColor,
+  storeTown,
+  visibleCustomers,
+} from './customers-view';
+import { palette } from '../../core/theme';
+
+/** Opens a store's page; completes when it is closed. */
+export function openCustomer(customerId: string): Promise<void> {
+  return pushPage('CustomerDetail', { customerId });
+}
+
+const CustomerRow = React.memo(function CustomerRow({ customer }: { customer: Customer }) {
+  const name = cleanName(customer.name);
+  const change = customer.pulseChange;
+  return (
+    <Pressable
+      onPress={() => void openCustomer(customer.id)}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Avatar name={name} size={42} color={storeColor(customer.channel)} />
+      <View style={styles.rowText}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.sub} numberOfLines={1}>
+          {`${customer.storeCode} · ${storeTown(customer)}`}
+        </Text>
+      </View>
+      {change !== undefined ? (
+        <Tag text={pct(change)} color={pulseColor(change)} icon={pulseIcon(change)} />
+      ) : (
+        <MaterialIcons name="chevron-right" size={22} color={palette.muted} />
+      )}
+    </Pressable>
+  );
+});
+
+const NO_CUSTOMERS: readonly Customer[] = [];
+
+export function CustomersScreen(): React.JSX.Element {
+  const snapshot = useAppState((s) => s.snapshot);
+  const insets = useSafeAreaInsets();
+  const [_query, setQuery] = useState('');
+  const [_channel, setChannel] = useState('all');
+  const customers = snapshot ? snapshot.customers : NO_CUSTOMERS;
+  const counts = useMemo(() => channelCounts(customers), [customers]);
+  const list = useMemo(() => visibleCustomers(customers, _channel, _query), [customers, _channel, _query]);
+
+  return (
+    <View style={styles.page}>
+      <PageHeader title="Retail customers" />
+      <View style={styles.header}>
+        <View style={styles.search}>
+          <SearchField hint="Search store, code or town" onChanged={setQuery} />
+        </View>
+        <FilterChips items={counts} selected={_channel} onSelected={setChannel} />
+      </View>
+      <FlatList
+        data={list}
+        keyExtractor={(c, i) => `${c.id}#${i}`}
+        renderItem={({ item }) => <CustomerRow customer={item} />}
+        ItemSeparatorComponent={Separator}
+        ListEmptyComponent={<EmptyView icon="storefront" title="No stores found" />}
+        ListFooterComponent={<View style={{ height: insets.bottom + 24 }} />}
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
+  );
+}
+
+function Separator(): React.JSX.Element {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.page },
+  header: { paddingTop: 4, paddingBottom: 8, gap: 8 },
+  search: { paddingHorizontal: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: theme.surface,
+  },
+  pressed: { backgroundColor: theme.accentSoft },
+  rowText: { flex: 1, minWidth: 0 },
+  name: { fontSize: 15, fontWeight: '700', color: theme.text },
+  sub: { fontSize: 13, color: theme.muted, marginTop: 2 },
+  separator: { height: 1, backgroundColor: theme.hairline, marginLeft: 70 },
+});
