@@ -8,6 +8,7 @@ const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const benches = [
   'server/bench/run.ts',
   'server/bench/sign-in.ts',
+  'server/bench/documents.ts',
   'app/bench/requests-filter.bench.ts',
   'app/bench/request-form.bench.ts',
 ];

@@ -41,6 +41,9 @@ export async function startService(): Promise<RunningService> {
       PELLORA_WEB_DIR: webDir,
       PELLORA_TEST_HOOKS: '1',
       PELLORA_DEMO_PASSWORD: demoPassword,
+      // Slow enough that a browser test sees a document being read and an answer arriving in pieces.
+      PELLORA_EXTRACT_DELAY_MS: '1500',
+      PELLORA_CHAT_PACE_MS: '300',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

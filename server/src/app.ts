@@ -16,6 +16,7 @@ import { SnapshotCache } from './snapshot/facts.ts';
 import { accountRoutes } from './routes/account.ts';
 import { consultantRoutes } from './routes/consultant.ts';
 import { deviceRoutes } from './routes/devices.ts';
+import { documentRoutes, type DocumentOptions } from './routes/documents.ts';
 import { fileRoutes } from './routes/files.ts';
 import { noticeRoutes } from './routes/notices.ts';
 import { platformRoutes } from './routes/platform.ts';
@@ -44,6 +45,8 @@ export interface AppOptions {
   /** How many new records (requests, claims) one person may make per minute; 30 unless given. */
   creationsPerMinute?: number;
   /** Called with every registered route (method and url), for tests that walk them. */
+  /** Timing of document reading and streamed answers (settings; both 0 by default). */
+  documents?: DocumentOptions;
   onRoute?: (route: { method: string | string[]; url: string; public: boolean }) => void;
 }
 
@@ -90,6 +93,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fileRoutes);
   await app.register(platformRoutes);
   await app.register(consultantRoutes);
+  await app.register(documentRoutes, options.documents ?? {});
   await app.register(reportRoutes);
   if (options.testHooks) await app.register(testHookRoutes);
   return app;

@@ -22,6 +22,9 @@ export interface Settings {
   fcmEnabled: boolean;
   fcmProjectId: string;
   fcmCredentialsFile: string;
+  /** Wait before an uploaded document is read, and between the pieces of a streamed answer (ms). */
+  extractDelayMs: number;
+  chatPaceMs: number;
 }
 
 export class SettingsError extends Error {}
@@ -35,6 +38,15 @@ export function isLoopback(host: string | undefined): boolean {
 
 export const HOOKS_IN_PRODUCTION =
   'Test hooks (PELLORA_TEST_HOOKS) cannot be switched on while NODE_ENV is "production".';
+
+function milliseconds(env: NodeJS.ProcessEnv, name: string): number {
+  const text = env[name]?.trim();
+  if (!text) return 0;
+  if (!/^\d+$/.test(text) || Number(text) > 60_000) {
+    throw new SettingsError(`${name} must be a number of milliseconds from 0 to 60000, not "${text}".`);
+  }
+  return Number(text);
+}
 
 function flag(value: string | undefined): boolean {
   return value === '1' || value?.toLowerCase() === 'true' || value?.toLowerCase() === 'yes';
@@ -79,5 +91,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     fcmEnabled: flag(env.PELLORA_FCM_ENABLED),
     fcmProjectId: env.PELLORA_FCM_PROJECT_ID?.trim() ?? '',
     fcmCredentialsFile: env.PELLORA_FCM_CREDENTIALS?.trim() ?? '',
+    extractDelayMs: milliseconds(env, 'PELLORA_EXTRACT_DELAY_MS'),
+    chatPaceMs: milliseconds(env, 'PELLORA_CHAT_PACE_MS'),
   };
 }

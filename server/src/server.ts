@@ -47,6 +47,7 @@ async function main(): Promise<void> {
     testHooks: settings.testHooks,
     push,
     logger: { level: 'warn' },
+    documents: { extractDelayMs: settings.extractDelayMs, chatPaceMs: settings.chatPaceMs },
   });
   try {
     await app.listen({ port: settings.port, host: settings.host });

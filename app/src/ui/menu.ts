@@ -56,8 +56,8 @@ export const NAV_CATALOGUE: readonly NavGroup[] = Object.freeze([
   group('consultant', 'AI Consultant', true, [pageItem('consultant')]),
   group('data', 'Data', true, [
     item('datasets', 'Datasets', 'dataset'),
-    item('documents', 'Documents and Knowledge Base', 'folder'),
-    item('summary', 'Document summaries', 'summarize'),
+    pageItem('documents'),
+    pageItem('summary'),
   ]),
   group('admin', 'Administration', true, [
     item('departments', 'Department Performance', 'account-tree'),

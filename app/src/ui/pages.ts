@@ -13,6 +13,9 @@ import { ClaimsScreen } from '../features/claims/claims-list';
 import { AskAiPage, AskAiScreen } from '../features/consultant/ask-ai';
 import { FileViewerScreen } from '../features/files/viewer';
 import { HomeScreen } from '../features/home/home';
+import { DocAskPage } from '../features/knowledge/doc-ask';
+import { DocumentsScreen } from '../features/knowledge/documents';
+import { SummaryDetailPage, SummaryScreen } from '../features/knowledge/summaries';
 import { NotificationsScreen } from '../features/notifications/notifications';
 import { RequestDetailScreen } from '../features/requests/detail/request-detail';
 import { RequestFormScreen } from '../features/requests/form/request-form';
@@ -85,6 +88,18 @@ export const DRAWER_PAGES = Object.freeze({
     icon: 'auto-awesome',
     path: 'consultant',
   }),
+  documents: drawer({
+    component: DocumentsScreen,
+    title: 'Documents and Knowledge Base',
+    icon: 'folder',
+    path: 'documents',
+  }),
+  summary: drawer({
+    component: SummaryScreen,
+    title: 'Document summaries',
+    icon: 'summarize',
+    path: 'summaries',
+  }),
   company: drawer({
     component: CompanyScreen,
     title: 'Company and team',
@@ -132,6 +147,16 @@ export const STACK_PAGES = Object.freeze({
     options: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' },
   }),
   AskAi: stacked<{ question: string }>({ component: AskAiPage, title: 'Ask AI', path: 'ask' }),
+  DocAsk: stacked<{ id: string; title: string }>({
+    component: DocAskPage,
+    title: 'Ask about a document',
+    path: 'document/:id',
+  }),
+  SummaryDetail: stacked<{ id: string; title: string }>({
+    component: SummaryDetailPage,
+    title: 'Document summary',
+    path: 'summary/:id',
+  }),
   FileViewer: stacked<{ ids: string[]; index: number }>({
     component: FileViewerScreen,
     title: 'Files',

@@ -56,7 +56,8 @@ export function wipe(db: Db): void {
   const tables = (
     db
       .prepare(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'migrations'",
+        // Shadow tables of a full-text index are emptied through the index itself.
+        "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual') AND name NOT LIKE 'sqlite_%' AND name <> 'migrations'",
       )
       .all() as { name: string }[]
   ).map((t) => t.name);

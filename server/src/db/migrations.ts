@@ -388,6 +388,42 @@ CREATE INDEX consumer_activities_company ON consumer_activities(company_id, upda
 `,
   },
   {
+    version: 2,
+    name: 'knowledge base documents',
+    sql: `
+CREATE TABLE documents (
+  id TEXT PRIMARY KEY,
+  company_id TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  name TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  source TEXT NOT NULL DEFAULT 'Upload',
+  status TEXT NOT NULL CHECK (status IN ('processing', 'ready', 'failed')),
+  reason TEXT NOT NULL DEFAULT '',
+  queued INTEGER NOT NULL DEFAULT 0,
+  uploaded_by TEXT REFERENCES users(id) ON DELETE SET NULL,
+  created_at TEXT NOT NULL,
+  blocks TEXT,
+  summary TEXT,
+  summary_at TEXT,
+  data BLOB NOT NULL
+);
+CREATE INDEX documents_company ON documents(company_id, created_at);
+
+CREATE VIRTUAL TABLE document_passages USING fts5(
+  text,
+  document_id UNINDEXED,
+  company_id UNINDEXED,
+  position UNINDEXED,
+  page UNINDEXED,
+  heading UNINDEXED,
+  tokenize = 'porter unicode61 remove_diacritics 2'
+);
+`,
+  },
+  {
     version: 4,
     name: 'who created each account; staff sessions opened to repair a company',
     sql: `

@@ -41,6 +41,7 @@ import {
   type StoreSeed,
 } from './data.ts';
 import { invoiceLines, selloutRows, type SalesRow, type SalesStore } from './sales.ts';
+import { seedDocuments } from './documents.ts';
 import { docxDocument, noisePng, pdfDocument, photoPng } from './files.ts';
 
 export interface SeedOptions {
@@ -3069,6 +3070,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
     w.writeHistory();
     w.finishCounters();
   })();
+  await seedDocuments(db, today);
 
   const count = (table: SeededTable) => rowCount(db, table);
   return {

@@ -4,6 +4,7 @@ import { apiBaseUrl } from '../config';
 import { isObject, js } from '../json';
 import type { JsonMap } from '../models';
 import type { WorkflowAction } from '@pellora/contract/actions';
+import { ChatEventReader } from './chat-events';
 import {
   createTransport,
   type HttpAnswer,
@@ -431,36 +432,32 @@ export class ApiClient {
     });
   }
 
-  /** Asks the document knowledge base; the service answers newline-separated JSON events. */
-  askDocuments(question: string, documentIds: string[]): Promise<string> {
+  /**
+   * Asks the document knowledge base; the service answers newline-separated JSON events. Where the
+   * platform reads the answer as it arrives, `onText` is told the answer so far after each piece.
+   */
+  askDocuments(question: string, documentIds: string[], onText?: (soFar: string) => void): Promise<string> {
     return this.guard(async (signal) => {
       const body = JSON.stringify({ message: question, documentIds });
-      const answer = await this.exchange('POST', this.uri('/api/chat'), this.jsonHeaders(), body, signal);
+      const events = new ChatEventReader();
+      let streamed = false;
+      const onBody = (chunk: Uint8Array): void => {
+        streamed = true;
+        const before = events.text;
+        events.feed(chunk);
+        if (onText && events.text !== before) onText(events.text);
+      };
+      const answer = await this.http.send(
+        'POST',
+        this.uri('/api/chat').toString(),
+        this.jsonHeaders(),
+        body,
+        signal,
+        onBody,
+      );
       if (answer.status < 200 || answer.status > 299) this.decode(answer);
-      const text = bodyText(answer.bytes);
-      if (text === undefined) throw connectionError();
-      let out = '';
-      for (const line of text.split('\n')) {
-        if (line.trim() === '') continue;
-        let event: unknown;
-        try {
-          event = JSON.parse(line);
-        } catch {
-          throw connectionError();
-        }
-        if (!isObject(event)) continue;
-        if (event.type === 'error') {
-          const message =
-            typeof event.error === 'string' && event.error !== ''
-              ? event.error
-              : 'The document question failed.';
-          throw new ApiException(message, 0);
-        }
-        if (event.type === 'delta' && typeof event.text === 'string' && event.text !== '') out += event.text;
-      }
-      out = out.trim();
-      if (out === '') throw new ApiException('No answer came back.', 0);
-      return out;
+      if (!streamed) events.feed(answer.bytes);
+      return events.finish();
     });
   }
 
