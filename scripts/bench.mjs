@@ -19,6 +19,7 @@ const SUITES = [
   { id: 'browser', file: 'e2e/bench/browser.ts', web: true },
   { id: 'service', file: 'server/bench/run.ts' },
   { id: 'load', file: 'server/bench/load.ts' },
+  { id: 'sign-in', file: 'server/bench/sign-in.ts' },
   { id: 'sales', file: 'server/bench/sales.ts' },
   { id: 'documents', file: 'server/bench/documents.ts' },
   { id: 'sizes', file: 'scripts/bench/sizes.mjs', web: true },

@@ -18,6 +18,10 @@ export const AMOUNTS_NEGATIVE = 'Amounts cannot be negative.';
 export const PERIOD_ORDER = 'Choose a promotion period whose end is not before its start.';
 export const TOO_LONG = 'One of the texts is too long.';
 export const TOO_MANY = 'One of the lists is too long.';
+/** The largest amount the service keeps, per line and per record: RM 1,000,000,000 (10^11 cents, a safe integer). */
+export const MAX_RINGGIT = 1_000_000_000;
+export const MAX_CENTS = MAX_RINGGIT * 100;
+export const TOO_MUCH = 'Amounts cannot be more than RM 1,000,000,000.';
 
 const MAX_ID = 60;
 const MAX_TEXT = 4000;
@@ -37,10 +41,18 @@ const text = (max = MAX_TEXT) => z.string().max(max, { error: TOO_LONG });
 const texts = (max = MAX_LIST) => z.array(text(200)).max(max, { error: TOO_MANY });
 const date = z.string({ error: PERIOD_ORDER }).max(20, { error: PERIOD_ORDER });
 
+/** A number of ringgit (or, with `max`, of cents) no larger than the ceiling; `message` when it is not a number. */
+const money = (message = AMOUNTS_NUMBERS, max = MAX_RINGGIT) =>
+  z.number({ error: message }).refine((v) => Math.abs(v) <= max, { error: TOO_MUCH });
+
 /** An amount in ringgit from a form: absent or "" is nothing, otherwise a finite number not below zero. */
 const amount = z.preprocess(
   (v) => (v === '' ? undefined : v),
-  z.number({ error: AMOUNTS_NUMBERS }).min(0, { error: AMOUNTS_NEGATIVE }).nullish(),
+  z
+    .number({ error: AMOUNTS_NUMBERS })
+    .min(0, { error: AMOUNTS_NEGATIVE })
+    .max(MAX_RINGGIT, { error: TOO_MUCH })
+    .nullish(),
 );
 
 /** A list of at most `max` entries; a member that is not a list gets `notList`. */
@@ -106,19 +118,20 @@ const requestPayload = {
   categories: texts(100).optional(),
   category: text(200).optional(),
   application: z.object({ remarks: text().optional() }).nullish(),
-  requestedRinggit: z.number().optional(),
+  requestedRinggit: money().optional(),
 };
 
 const byId = z.object({ id: id(WHICH_REQUEST) });
 const withComment = z.object({ id: id(WHICH_REQUEST), comment: filled(COMMENT_REQUIRED) });
 const withAmount = z.object({
   id: id(WHICH_REQUEST),
-  ringgit: z.number({ error: APPROVED_AMOUNT }),
+  ringgit: money(APPROVED_AMOUNT),
   comment: text().optional(),
 });
 
 const claimById = z.object({ id: id('Say which claim this is for.') });
 const claimForm = {
+  // The claim rules keep their own, lower ceiling (with its own sentence).
   ringgit: z.number({ error: 'Enter the amount spent' }),
   description: text().optional(),
   expenseCategory: text(200).optional(),
@@ -180,8 +193,8 @@ const consumerBrand = z.object({
   name: text(200),
   subBrands: text(),
   prefixes: text(),
-  budgetRinggit: z.union([text(40), z.number()]),
-  actualBudgetRinggit: z.union([text(40), z.number()]),
+  budgetRinggit: z.union([text(40), money()]),
+  actualBudgetRinggit: z.union([text(40), money()]),
 });
 
 export const RESERVE_CHOICE = 'Choose what happens when a claim is less than the reserve.';
@@ -208,7 +221,7 @@ export const ACTION_SCHEMAS = {
   'submit-claim': claimById,
   'approve-claim': z.object({
     id: id('Say which claim this is for.'),
-    ringgit: z.number({ error: APPROVED_AMOUNT }),
+    ringgit: money(APPROVED_AMOUNT),
     comment: text().optional(),
   }),
   'reject-claim': claimWithComment,
@@ -229,7 +242,7 @@ export const ACTION_SCHEMAS = {
     name: text(200),
     useFixed: z.boolean(),
     usePercent: z.boolean(),
-    ringgit: z.number(),
+    ringgit: money(),
     ytdPercent: z.number().nullable(),
     from: text(20),
     to: text(20),

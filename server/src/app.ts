@@ -2,12 +2,15 @@ import fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { openDatabase, type Db } from './db/database.ts';
 import { SalesCache } from './db/sales-cache.ts';
 import { Clock } from './domain/clock.ts';
-import { DEFAULT_DEMO_PASSWORD } from './config.ts';
+import { DEFAULT_DEMO_PASSWORD, HOOKS_IN_PRODUCTION } from './config.ts';
 import { installAuthGuard } from './http/auth.ts';
 import { installCompression } from './http/compression.ts';
 import { installWebBridge } from './http/bridge.ts';
 import type { AppContext } from './http/context.ts';
 import { installErrorHandling } from './http/errors.ts';
+import { installSecurityHeaders } from './http/security-headers.ts';
+import { RateWindow } from './http/rate-window.ts';
+import { SignInLimiter, type SignInLimits } from './http/sign-in-limit.ts';
 import { serveWeb } from './http/web.ts';
 import { outboxSender, type PushSender } from './push.ts';
 import { SnapshotCache } from './snapshot/cache.ts';
@@ -39,6 +42,10 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   sessionIdleMs?: number;
   sessionMaxMs?: number;
+  /** Sign-in limits, for tests that need other ones. */
+  signInLimits?: Partial<SignInLimits>;
+  /** How many new records (requests, claims) one person may make per minute; 30 unless given. */
+  creationsPerMinute?: number;
   /** Called with every registered route (method and url), for tests that walk them. */
   /** Timing of document reading and streamed answers (settings; both 0 by default). */
   documents?: DocumentOptions;
@@ -47,6 +54,7 @@ export interface AppOptions {
 
 /** The service as a fastify plugin tree: transport hooks at the root, one plugin per endpoint group. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  if (options.testHooks && process.env.NODE_ENV === 'production') throw new Error(HOOKS_IN_PRODUCTION);
   const db = typeof options.db === 'string' ? openDatabase(options.db) : options.db;
   const ctx: AppContext = {
     db,
@@ -58,6 +66,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     webDir: options.webDir ?? null,
     sessionIdleMs: options.sessionIdleMs ?? 30 * DAY_MS,
     sessionMaxMs: options.sessionMaxMs ?? 90 * DAY_MS,
+    signIns: new SignInLimiter(options.signInLimits),
+    creations: new RateWindow(options.creationsPerMinute ?? 30, 60_000),
   };
   const app = fastify({ logger: options.logger ?? false, bodyLimit: 1_048_576, return503OnClosing: true });
   app.decorate('ctx', ctx);
@@ -70,6 +80,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (typeof options.db === 'string') app.addHook('onClose', async () => db.close());
 
   installErrorHandling(app);
+  installSecurityHeaders(app);
   installWebBridge(app);
   installCompression(app);
   installAuthGuard(app);

@@ -6,6 +6,9 @@ import { sql } from './statements.ts';
 
 export type Db = Database.Database;
 
+/** How long a statement waits for another connection's lock. */
+export const BUSY_TIMEOUT_MS = 200;
+
 /** Opens (and creates, with its folder) the database file, with WAL and foreign keys on, and migrates it. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -13,7 +16,9 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
+  // A write that meets another connection's lock waits briefly, then fails (answered 503) instead of holding
+  // the only thread for seconds.
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   migrate(db);
   return db;
 }

@@ -28,6 +28,15 @@ export function registerDevice(
   );
 }
 
+/** Keeps the user's `max` most recently registered tokens and forgets the older ones; answers how many went. */
+export function keepNewestDevices(db: Db, userId: string, max: number): number {
+  return sql(
+    db,
+    `DELETE FROM devices WHERE user_id = ? AND token NOT IN (
+       SELECT token FROM devices WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+  ).run(userId, userId, max).changes;
+}
+
 /** Forgets one of the user's tokens; false when the user has no such token. */
 export function unregisterDevice(db: Db, token: string, userId: string): boolean {
   return quietWrite(

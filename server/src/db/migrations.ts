@@ -548,4 +548,12 @@ CREATE TABLE analytics_audit (
 CREATE INDEX analytics_audit_company ON analytics_audit(company_id, id);
 `,
   },
+  {
+    version: 5,
+    name: 'who created each account; staff sessions opened to repair a company',
+    sql: `
+ALTER TABLE users ADD COLUMN created_by TEXT REFERENCES users(id) ON DELETE SET NULL;
+ALTER TABLE sessions ADD COLUMN repair INTEGER NOT NULL DEFAULT 0;
+`,
+  },
 ];

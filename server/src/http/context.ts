@@ -7,6 +7,8 @@ import type { UserRow, Viewer } from '../domain/access.ts';
 import type { Clock } from '../domain/clock.ts';
 import type { PushSender } from '../push.ts';
 import { HttpError, SESSION_ENDED } from './errors.ts';
+import type { RateWindow } from './rate-window.ts';
+import type { SignInLimiter } from './sign-in-limit.ts';
 
 export interface AppContext {
   db: Db;
@@ -18,6 +20,9 @@ export interface AppContext {
   webDir: string | null;
   sessionIdleMs: number;
   sessionMaxMs: number;
+  signIns: SignInLimiter;
+  /** New records per person and action, per minute. */
+  creations: RateWindow;
 }
 
 export interface Auth {
@@ -41,6 +46,11 @@ declare module 'fastify' {
     public?: boolean;
     /** The company module the route belongs to (or modules, any of them); refused when the open company has none. */
     module?: string | readonly string[];
+    /**
+     * False for a write that changes nothing of the open company's (the caller's own password, session, phone or
+     * notices, or a question): it is allowed while the company is suspended.
+     */
+    companyWrite?: boolean;
   }
 }
 

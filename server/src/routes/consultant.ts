@@ -138,7 +138,7 @@ function answeredByClassify(a: Analysis): boolean {
 }
 
 export async function consultantRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/api/consultant', { config: { module: 'sales' } }, async (request) => {
+  app.post('/api/consultant', { config: { module: 'sales', companyWrite: false } }, async (request) => {
     const auth = authOf(request);
     const { question } = parseBody(Body, request.body, 'Ask a question.');
     const company = auth.viewer.company;

@@ -39,6 +39,7 @@ import {
   currentLevel,
   loadRequest,
   mustBeHolder,
+  mustBeIndependent,
   mustDecide,
   parseJson,
   requestedCentsOf,
@@ -181,6 +182,7 @@ const cancelRequest: ActionHandler<'cancel-request'> = (app, auth, body) => {
         throw conflict('Your cancellation is already waiting for approval.');
       throw forbidden('You cannot approve this cancellation.');
     }
+    mustBeIndependent(s, [r.holder_id, pending.byUserId]);
     const comment = requireComment(body);
     cancelNow(s, r, 'confirm_cancellation', comment);
     tell(
@@ -243,6 +245,7 @@ const declineCancel: ActionHandler<'decline-cancel'> = (app, auth, body) => {
   const pending = cancelPendingOf(r);
   if (r.status !== 'approved' || !pending) throw conflict('No cancellation is waiting for this request.');
   if (!mayConfirm(s, pending)) throw forbidden('You cannot decide on this cancellation.');
+  mustBeIndependent(s, [r.holder_id, pending.byUserId]);
   const comment = requireComment(body);
   setCancelPending(s.db, r.id, null, s.now);
   audit(s, r.id, 'decline_cancellation', comment);

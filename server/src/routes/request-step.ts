@@ -22,6 +22,7 @@ import {
   type RequestStepRow,
 } from '../db/requests.ts';
 import { approvalLevels, companySettings, type LevelRow } from '../db/setup.ts';
+import { decisionConflict } from '../domain/duties.ts';
 import { evaluateRequest } from '../domain/evaluation.ts';
 import { findOverlaps, sheetTotals } from '../domain/requests.ts';
 import { canSeeRequest } from '../domain/visibility.ts';
@@ -223,10 +224,16 @@ export function mustBeHolder(s: Step, r: RequestStepRow, message: string): void 
   if (r.holder_id !== s.actorId) throw forbidden(message);
 }
 
-/** The request waits at a level whose role the actor holds, and the actor did not ask for it. */
+/** Refuses a decision on a request of the actor's own, or of the person who created the actor's account. */
+export function mustBeIndependent(s: Step, parties: readonly (string | null | undefined)[]): void {
+  const problem = decisionConflict({ id: s.actorId, createdBy: s.auth.user.created_by }, parties);
+  if (problem) throw forbidden(problem);
+}
+
+/** The request waits at a level whose role the actor holds, and neither the actor nor their creator holds it. */
 export function mustDecide(s: Step, r: RequestStepRow): LevelRow[] {
   if (r.status !== 'submitted' && r.status !== 'under_review') throw conflict(ALREADY_DECIDED);
-  if (r.holder_id === s.actorId) throw forbidden('You cannot decide on your own request.');
+  mustBeIndependent(s, [r.holder_id]);
   const { levels, level } = currentLevel(s, r);
   if (!level || !s.auth.viewer.roleIds.includes(level.role_id)) {
     throw forbidden(

@@ -5,7 +5,8 @@ import type { Auth } from '../http/context.ts';
 import { authOf } from '../http/context.ts';
 import { MODULE_OFF, usesModule } from '../http/auth.ts';
 import { chooseEncoding } from '../http/compression.ts';
-import { badRequest, forbidden } from '../http/errors.ts';
+import { HttpError, badRequest, forbidden } from '../http/errors.ts';
+import { waitText } from '../http/rate-window.ts';
 import { checkInjectedFailure } from '../http/injected-failures.ts';
 import { buildSnapshot, type Snapshot } from '../snapshot/build.ts';
 import { jsonBytes } from '../snapshot/json.ts';
@@ -34,6 +35,9 @@ const WORKSPACE_MODULES = ['trade', 'consumer'] as const;
 
 /** The module an action belongs to: the consumer actions to consumer marketing, the rest to trade. */
 const moduleOf = (code: ActionCode): string => (code.startsWith('consumer-') ? 'consumer' : 'trade');
+
+/** Actions that make a new record: each person may run each of them only so often a minute. */
+const CREATIONS: ReadonlySet<ActionCode> = new Set<ActionCode>(['create-request', 'create-claim']);
 
 function handlerOf(code: unknown): { code: ActionCode; run: ActionHandler } | undefined {
   if (!isActionCode(code)) return undefined;
@@ -75,6 +79,16 @@ export async function tradeRoutes(app: FastifyInstance): Promise<void> {
     checkInjectedFailure(app.ctx, handler.code);
     const checked = checkAction(handler.code, body);
     if (!checked.ok) throw badRequest(checked.error);
+    if (CREATIONS.has(handler.code)) {
+      const wait = app.ctx.creations.take(`${handler.code} ${auth.user.id}`);
+      if (wait !== null) {
+        reply.header('retry-after', String(wait));
+        throw new HttpError(
+          429,
+          `You have made too many new records in a minute. Wait ${waitText(wait)} and try again.`,
+        );
+      }
+    }
     const { db, clock, snapshots } = app.ctx;
     let result: ReturnType<ActionHandler> = {};
     const snapshot = snapshots.workflowTransaction(db, () => {

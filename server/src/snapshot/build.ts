@@ -149,6 +149,7 @@ export function buildSnapshot(ctx: SnapshotContext, viewer: Viewer): Snapshot {
 
 function tradeMembers(facts: CompanyFacts, viewer: Viewer, today: string, visibleIds: Set<string>): Snapshot {
   const viewerId = viewer.user.id;
+  const creator = viewer.user.created_by;
   const visibleRequests = facts.requests.filter((r) => canSeeRequest(viewer, r.row));
   const visibleClaims = facts.claims.filter((c) => canSeeClaim(viewer, c.row, c.request.row));
   const claimVisible = new Set(visibleClaims.map((c) => c.row.id));
@@ -161,6 +162,8 @@ function tradeMembers(facts: CompanyFacts, viewer: Viewer, today: string, visibl
       viewerId,
       permissions: viewer.permissions,
       holdsLevelRole: r.levelRoleId !== null && viewer.roleIds.includes(r.levelRoleId),
+      partyCreatedViewer:
+        creator !== null && (r.row.holder_id === creator || r.cancelPending?.byUserId === creator),
       handlesStore: r.storeIds.some((s) => facts.storeHolder.get(s) === viewerId),
       cancelPending: r.cancelPending,
       claims: r.claims,
@@ -178,6 +181,9 @@ function tradeMembers(facts: CompanyFacts, viewer: Viewer, today: string, visibl
     visibleIds.add(c.row.id);
     return composeView(c.base, {
       ...claimFlags({ status: c.row.status, claimantId: c.row.claimant_id }, viewerId, viewer.permissions),
+      ...(creator !== null && (c.row.claimant_id === creator || c.request.row.holder_id === creator)
+        ? { canReview: false }
+        : {}),
     });
   });
 

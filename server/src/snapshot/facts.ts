@@ -11,6 +11,7 @@ import { assigneeName, claimStatusLabel, evidenceSlots, isAboveBudget } from '..
 import { available, poolAmount, pulse, type DashRequest } from '../domain/dashboard.ts';
 import {
   findOverlaps,
+  nearestOverlaps,
   lineView,
   postStage,
   requestFigures,
@@ -197,6 +198,15 @@ export function companyFacts(db: Db, salesCache: SalesCache, companyId: string, 
     if (row.status !== 'rejected' && row.status !== 'cancelled') {
       for (const s of storeIds) for (const c of byStore.get(s) ?? []) candidates.set(c.id, c);
     }
+    const overlaps = nearestOverlaps(
+      candidates.size > 0
+        ? findOverlaps(
+            { id: row.id, start: row.start, end: row.end, storeIds },
+            candidates.values(),
+            storeName,
+          )
+        : [],
+    );
     const base: View = {
       id: row.id,
       status: row.status,
@@ -229,14 +239,8 @@ export function companyFacts(db: Db, salesCache: SalesCache, companyId: string, 
       period,
       lines: lines.map(lineView),
       spends,
-      overlaps:
-        candidates.size > 0
-          ? findOverlaps(
-              { id: row.id, start: row.start, end: row.end, storeIds },
-              candidates.values(),
-              storeName,
-            )
-          : [],
+      overlaps: overlaps.listed,
+      moreOverlaps: overlaps.more,
       revisions: json<unknown[]>(row.revisions, []),
       documents: filesByRequest.get(row.id) ?? [],
       invoices:

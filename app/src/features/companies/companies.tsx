@@ -170,6 +170,7 @@ const CompanyBody = function CompanyBody({
             <Text style={styles.muted}>
               {`${js(user.email)} · ${js(user.role)}${user.active === false ? ' · off' : ''}`}
             </Text>
+            {js(user.createdBy) ? <Text style={styles.muted}>{`Added by ${js(user.createdBy)}`}</Text> : null}
           </Panel>
         ))}
       </PageList>
