@@ -153,7 +153,9 @@ test('consumer refusals: bad drafts, twice-sent drafts, other people and compani
   const lina = await login(app, 'lina.wong');
   const kevin = await login(app, 'kevin.chong');
   const zul = await login(app, 'zul.karim');
-  // An approver of another company that also plans consumer activities.
+  // An approver of another company that also plans consumer activities (open for writes, so that only the
+  // company boundary can refuse him).
+  app.ctx.db.prepare("UPDATE companies SET status = 'active' WHERE id = 'sinar'").run();
   app.ctx.db
     .prepare("INSERT INTO user_roles (user_id, role_id, position) VALUES (?, 'cm_approver', 9)")
     .run(userId(app, 'faisal.rahim'));
