@@ -9,6 +9,12 @@ import type { AppContext } from './http/context.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { serveWeb } from './http/web.ts';
 import { outboxSender, type PushSender } from './push.ts';
+import {
+  localDocumentFolder,
+  storedSocialFeed,
+  type DocumentFolder,
+  type SocialAnalytics,
+} from './outside.ts';
 import { SnapshotCache } from './snapshot/facts.ts';
 import { accountRoutes } from './routes/account.ts';
 import { consultantRoutes } from './routes/consultant.ts';
@@ -18,6 +24,8 @@ import { noticeRoutes } from './routes/notices.ts';
 import { platformRoutes } from './routes/platform.ts';
 import { reportRoutes } from './routes/report.ts';
 import { salesRoutes } from './routes/sales.ts';
+import { intelRoutes } from './routes/intel.ts';
+import { analyticsAdminRoutes } from './routes/analytics-admin.ts';
 import { testHookRoutes } from './routes/test-hooks.ts';
 import { tradeRoutes } from './routes/trade.ts';
 
@@ -34,6 +42,8 @@ export interface AppOptions {
   webDir?: string | null;
   testHooks?: boolean;
   push?: PushSender;
+  social?: SocialAnalytics;
+  documents?: DocumentFolder;
   logger?: FastifyServerOptions['logger'];
   sessionIdleMs?: number;
   sessionMaxMs?: number;
@@ -50,6 +60,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sales: new SalesCache(),
     snapshots: new SnapshotCache(),
     push: options.push ?? outboxSender,
+    social: options.social ?? storedSocialFeed,
+    documents: options.documents ?? localDocumentFolder,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     webDir: options.webDir ?? null,
     sessionIdleMs: options.sessionIdleMs ?? 30 * DAY_MS,
@@ -82,6 +94,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(consultantRoutes);
   await app.register(salesRoutes);
   await app.register(reportRoutes);
+  await app.register(intelRoutes);
+  await app.register(analyticsAdminRoutes);
   if (options.testHooks) await app.register(testHookRoutes);
   return app;
 }

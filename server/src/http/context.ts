@@ -6,6 +6,7 @@ import type { SnapshotCache } from '../snapshot/facts.ts';
 import type { UserRow, Viewer } from '../domain/access.ts';
 import type { Clock } from '../domain/clock.ts';
 import type { PushSender } from '../push.ts';
+import type { DocumentFolder, SocialAnalytics } from '../outside.ts';
 import { HttpError, SESSION_ENDED } from './errors.ts';
 
 export interface AppContext {
@@ -14,6 +15,8 @@ export interface AppContext {
   sales: SalesCache;
   snapshots: SnapshotCache;
   push: PushSender;
+  social: SocialAnalytics;
+  documents: DocumentFolder;
   demoPassword: string;
   webDir: string | null;
   sessionIdleMs: number;
