@@ -115,6 +115,7 @@ function SettingsBody({
         <TextInput
           mode="outlined"
           label="Default currency"
+          accessibilityLabel="Default currency"
           value={fields.currency}
           onChangeText={(currency) => setFields((f) => ({ ...f, currency }))}
           autoCapitalize="characters"
@@ -152,6 +153,7 @@ function SettingsBody({
         <TextInput
           mode="outlined"
           label="Inactive after days"
+          accessibilityLabel="Inactive after days"
           value={fields.days}
           onChangeText={(days) => {
             setDaysError(false);

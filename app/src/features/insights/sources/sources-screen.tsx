@@ -72,6 +72,7 @@ function SourcesBody({
         <TextInput
           mode="outlined"
           label="Drive folder ID"
+          accessibilityLabel="Drive folder ID"
           value={shown}
           onChangeText={setFolder}
           style={styles.field}
