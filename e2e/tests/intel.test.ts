@@ -24,7 +24,8 @@ async function openPage(page: Page, group: string, title: string): Promise<void>
   const d = drawer(page);
   await expect(shownText(d, 'Sign out')).toBeInViewport();
   const heading = d.getByRole('button', { name: group, exact: true });
-  if ((await heading.innerText()).trim().endsWith('+')) await heading.click();
+  // Only the folding groups have a heading button.
+  if ((await heading.count()) > 0 && (await heading.innerText()).trim().endsWith('+')) await heading.click();
   await d.getByRole('button', { name: title, exact: true }).click();
   await expect(page.getByText(title, { exact: true }).filter({ visible: true }).first()).toBeVisible();
 }
