@@ -56,6 +56,8 @@ test('an editor checks prices and reads posts; lists keep their caps', async ({ 
   await expect(posts).toHaveCount(50);
   // The account without a picture shows its letter.
   await expect(page.getByLabel('Sedap Snacks picture', { exact: true }).first()).toHaveText('S');
+  // The others' pictures come from the service with the session: no letter is drawn for them.
+  await expect(page.getByLabel('Rival Beverages picture', { exact: true }).first()).toHaveText('');
   await shoot(page, 'intel-social');
   await page.getByRole('button', { name: 'Read posts now', exact: true }).click();
   await expectNote(page, 'Posts read.');

@@ -1,12 +1,13 @@
 import { screen } from '@testing-library/react-native';
 import React from 'react';
 import { salesService, showPage } from '../../../../test/insight-pages';
+import type { JsonMap } from '../../../core/json';
 import { latestLine, PricesScreen, promotionLine } from './prices-screen';
 
 const sites = [{ id: 's1', name: 'ShopaMall' }];
 
 describe('competitor prices', () => {
-  test.each<[string, object[], string]>([
+  test.each<[string, JsonMap[], string]>([
     ['no cell', [], 'No price in this range'],
     [
       'the newest of two cells',
@@ -30,7 +31,7 @@ describe('competitor prices', () => {
     expect(latestLine('p1', cells, sites)).toBe(line);
   });
 
-  test.each<[object, string]>([
+  test.each<[JsonMap, string]>([
     [{ date: '2025-03-04', priceCents: 1290, discountPct: 15 }, '2025-03-04 · RM 12.90 · 15% off'],
     [{ date: '2025-03-04', priceCents: 1290 }, '2025-03-04 · RM 12.90'],
   ])('promotion %j', (promotion, line) => {

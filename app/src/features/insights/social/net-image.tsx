@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Text } from 'react-native-paper';
+import { wireHeaders } from '../../../core/api/transport';
 import { evictImage, imageCacheKey } from '../../../core/image-cache';
 import { palette } from '../../../core/theme';
 
@@ -11,7 +12,7 @@ const PICTURE_HEIGHT = 190;
 const AVATAR_SIZE = 40;
 
 function source(uri: string, headers: Readonly<Record<string, string>>) {
-  return { uri, headers: { ...headers }, cacheKey: imageCacheKey(uri) };
+  return { uri, headers: wireHeaders(headers), cacheKey: imageCacheKey(uri) };
 }
 
 /** The picture at the card's full width, 190 high; a spinner while it loads; nothing when it fails. */
