@@ -69,6 +69,15 @@ test('an analytics administrator saves the settings, is stopped on unreadable da
   page,
 }) => {
   await signInAs(page, 'ben.ong');
+  await openPage(page, 'Administration', 'Department Performance');
+  await expect(shownText(page, 'Findings')).toBeVisible();
+  await expect(page.getByText('Not connected', { exact: true })).toHaveCount(1);
+  await shoot(page, 'intel-departments');
+  await openPage(page, 'Administration', 'Data Sources');
+  await expect(page.getByLabel('Drive folder ID', { exact: true })).toHaveValue('1OrvaneTradeDocs');
+  await page.getByRole('button', { name: 'Sync Drive', exact: true }).click();
+  await expectNote(page, 'Drive synced.');
+  await shoot(page, 'intel-sources');
   await openPage(page, 'Administration', 'Settings');
   const currency = page.getByLabel('Default currency', { exact: true });
   const days = page.getByLabel('Inactive after days', { exact: true });
