@@ -13,6 +13,12 @@ import { RateWindow } from './http/rate-window.ts';
 import { SignInLimiter, type SignInLimits } from './http/sign-in-limit.ts';
 import { serveWeb } from './http/web.ts';
 import { outboxSender, type PushSender } from './push.ts';
+import {
+  localDocumentFolder,
+  storedSocialFeed,
+  type DocumentFolder,
+  type SocialAnalytics,
+} from './outside.ts';
 import { SnapshotCache } from './snapshot/cache.ts';
 import { accountRoutes } from './routes/account.ts';
 import { consultantRoutes } from './routes/consultant.ts';
@@ -23,6 +29,8 @@ import { noticeRoutes } from './routes/notices.ts';
 import { platformRoutes } from './routes/platform.ts';
 import { reportRoutes } from './routes/report.ts';
 import { salesRoutes } from './routes/sales.ts';
+import { intelRoutes } from './routes/intel.ts';
+import { analyticsAdminRoutes } from './routes/analytics-admin.ts';
 import { testHookRoutes } from './routes/test-hooks.ts';
 import { tradeRoutes } from './routes/trade.ts';
 
@@ -39,6 +47,8 @@ export interface AppOptions {
   webDir?: string | null;
   testHooks?: boolean;
   push?: PushSender;
+  social?: SocialAnalytics;
+  documents?: DocumentFolder;
   logger?: FastifyServerOptions['logger'];
   sessionIdleMs?: number;
   sessionMaxMs?: number;
@@ -62,6 +72,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sales: new SalesCache(),
     snapshots: new SnapshotCache(),
     push: options.push ?? outboxSender,
+    social: options.social ?? storedSocialFeed,
+    documents: options.documents ?? localDocumentFolder,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     webDir: options.webDir ?? null,
     sessionIdleMs: options.sessionIdleMs ?? 30 * DAY_MS,
@@ -99,6 +111,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(salesRoutes);
   await app.register(documentRoutes, options.documents ?? {});
   await app.register(reportRoutes);
+  await app.register(intelRoutes);
+  await app.register(analyticsAdminRoutes);
   if (options.testHooks) await app.register(testHookRoutes);
   return app;
 }

@@ -38,6 +38,11 @@ import { ExecutiveScreen } from '../features/insights/executive/executive-screen
 import { ForecastScreen } from '../features/insights/forecast/forecast-screen';
 import { CustomerRankScreen, ProductRankScreen } from '../features/insights/rankings/rank-screen';
 import { SalesScreen } from '../features/insights/sales/sales-screen';
+import { PricesScreen } from '../features/insights/prices/prices-screen';
+import { SocialScreen } from '../features/insights/social/social-screen';
+import { DepartmentsScreen } from '../features/insights/departments/departments-screen';
+import { SourcesScreen } from '../features/insights/sources/sources-screen';
+import { SettingsScreen } from '../features/insights/settings/settings-screen';
 
 /** What a stacked page's component is given: the parameters it was opened with. */
 export interface PageProps<P> {
@@ -159,6 +164,21 @@ export const DRAWER_PAGES = Object.freeze({
     icon: 'summarize',
     path: 'summaries',
   }),
+  prices: drawer({ component: PricesScreen, title: 'Competitor prices', icon: 'sell', path: 'prices' }),
+  social: drawer({
+    component: SocialScreen,
+    title: 'Competitor social media',
+    icon: 'forum',
+    path: 'social',
+  }),
+  departments: drawer({
+    component: DepartmentsScreen,
+    title: 'Department Performance',
+    icon: 'account-tree',
+    path: 'departments',
+  }),
+  sources: drawer({ component: SourcesScreen, title: 'Data Sources', icon: 'cloud', path: 'sources' }),
+  settings: drawer({ component: SettingsScreen, title: 'Settings', icon: 'settings', path: 'settings' }),
   company: drawer({
     component: CompanyScreen,
     title: 'Company and team',

@@ -556,4 +556,124 @@ ALTER TABLE users ADD COLUMN created_by TEXT REFERENCES users(id) ON DELETE SET 
 ALTER TABLE sessions ADD COLUMN repair INTEGER NOT NULL DEFAULT 0;
 `,
   },
+  {
+    version: 6,
+    name: 'competitor prices, social posts, departments and the document folder',
+    sql: `
+CREATE TABLE watched_products (
+  company_id TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  product TEXT NOT NULL,
+  brand TEXT NOT NULL,
+  pack TEXT NOT NULL,
+  ours INTEGER NOT NULL,
+  base_cents INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (company_id, id)
+);
+
+CREATE TABLE price_sites (
+  company_id TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (company_id, id)
+);
+
+CREATE TABLE price_cells (
+  company_id TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  product_id TEXT NOT NULL,
+  site_id TEXT NOT NULL,
+  day TEXT NOT NULL,
+  price_cents INTEGER NOT NULL,
+  PRIMARY KEY (company_id, product_id, site_id, day)
+);
+
+CREATE TABLE price_promotions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  company_id TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  price_cents INTEGER NOT NULL,
+  discount_pct REAL
+);
+CREATE INDEX price_promotions_company ON price_promotions(company_id, day);
+
+CREATE TABLE social_accounts (
+  company_id TEXT PRIMARY KEY REFERENCES companies(id) ON DELETE CASCADE,
+  connected INTEGER NOT NULL DEFAULT 0,
+  from_day TEXT NOT NULL,
+  to_day TEXT NOT NULL
+);
+
+CREATE TABLE social_competitors (
+  company_id TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  display_name TEXT NOT NULL,
+  screen_name TEXT NOT NULL,
+  network TEXT NOT NULL,
+  picture TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (company_id, key)
+);
+
+-- The stored feed of posts: a post is shown once it has been read (read_at set).
+CREATE TABLE social_posts (
+  company_id TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  seq INTEGER NOT NULL,
+  competitor_key TEXT NOT NULL,
+  network TEXT NOT NULL,
+  published_at TEXT,
+  text TEXT NOT NULL,
+  title TEXT NOT NULL,
+  image TEXT NOT NULL,
+  promo_kinds TEXT NOT NULL DEFAULT '[]',
+  PRIMARY KEY (company_id, seq)
+);
+
+CREATE TABLE social_images (
+  id TEXT PRIMARY KEY,
+  company_id TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  png BLOB NOT NULL
+);
+
+CREATE TABLE departments (
+  company_id TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  label TEXT NOT NULL,
+  status TEXT NOT NULL,
+  last_month TEXT,
+  last_amount INTEGER,
+  PRIMARY KEY (company_id, position)
+);
+
+CREATE TABLE department_findings (
+  company_id TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  text TEXT NOT NULL,
+  PRIMARY KEY (company_id, position)
+);
+
+-- The local stand-in for the company's document folder: files by folder id.
+CREATE TABLE drive_files (
+  company_id TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  folder_id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  text TEXT NOT NULL,
+  PRIMARY KEY (company_id, folder_id, name)
+);
+
+CREATE TABLE knowledge_documents (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  company_id TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  source TEXT NOT NULL,
+  text TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  UNIQUE (company_id, source, title)
+);
+
+ALTER TABLE company_settings ADD COLUMN drive_synced_at TEXT NOT NULL DEFAULT '';
+`,
+  },
 ];

@@ -6,6 +6,7 @@ import type { SnapshotCache } from '../snapshot/cache.ts';
 import type { UserRow, Viewer } from '../domain/access.ts';
 import type { Clock } from '../domain/clock.ts';
 import type { PushSender } from '../push.ts';
+import type { DocumentFolder, SocialAnalytics } from '../outside.ts';
 import { HttpError, SESSION_ENDED } from './errors.ts';
 import type { RateWindow } from './rate-window.ts';
 import type { SignInLimiter } from './sign-in-limit.ts';
@@ -16,6 +17,8 @@ export interface AppContext {
   sales: SalesCache;
   snapshots: SnapshotCache;
   push: PushSender;
+  social: SocialAnalytics;
+  documents: DocumentFolder;
   demoPassword: string;
   webDir: string | null;
   sessionIdleMs: number;

@@ -57,7 +57,7 @@ const RowsQuery = z.object({
 });
 
 /** Refuses a change to the sales data unless the caller holds the analytics administration right. */
-function mustAdminister(viewer: Viewer, what: string): string {
+export function mustAdminister(viewer: Viewer, what: string): string {
   if (!viewer.company || !viewer.permissions.has(ADMIN))
     throw forbidden(`Only analytics administrators can ${what}.`);
   return viewer.company.id;

@@ -75,3 +75,8 @@ export function createTransport(): HttpTransport {
     },
   };
 }
+
+/** Request headers as this platform sends them; on a phone they go as they are. */
+export function wireHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
+  return { ...headers };
+}

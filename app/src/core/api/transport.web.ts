@@ -29,13 +29,19 @@ function formOf(body: MultipartBody): FormData {
   return form;
 }
 
+/** Request headers as the browser can send them: the cookie string travels in `x-movra-cookie`. */
+export function wireHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    out[name.toLowerCase() === 'cookie' ? 'x-movra-cookie' : name] = value;
+  }
+  return out;
+}
+
 export function createTransport(): HttpTransport {
   return {
     async send(method, url, headers, body?: HttpBody, signal?: AbortSignal, onBody?: BodyListener) {
-      const out: Record<string, string> = {};
-      for (const [name, value] of Object.entries(headers)) {
-        out[name.toLowerCase() === 'cookie' ? 'x-movra-cookie' : name] = value;
-      }
+      const out = wireHeaders(headers);
       const payload = body === undefined || typeof body === 'string' ? body : formOf(body);
       const answer = await fetchExchange(method, url, out, payload, signal, onBody);
       const headersIn = { ...answer.headers };
