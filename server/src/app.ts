@@ -48,7 +48,7 @@ export interface AppOptions {
   testHooks?: boolean;
   push?: PushSender;
   social?: SocialAnalytics;
-  documents?: DocumentFolder;
+  documentFolder?: DocumentFolder;
   logger?: FastifyServerOptions['logger'];
   sessionIdleMs?: number;
   sessionMaxMs?: number;
@@ -56,9 +56,9 @@ export interface AppOptions {
   signInLimits?: Partial<SignInLimits>;
   /** How many new records (requests, claims) one person may make per minute; 30 unless given. */
   creationsPerMinute?: number;
-  /** Called with every registered route (method and url), for tests that walk them. */
   /** Timing of document reading and streamed answers (settings; both 0 by default). */
   documents?: DocumentOptions;
+  /** Called with every registered route (method and url), for tests that walk them. */
   onRoute?: (route: { method: string | string[]; url: string; public: boolean }) => void;
 }
 
@@ -73,7 +73,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     snapshots: new SnapshotCache(),
     push: options.push ?? outboxSender,
     social: options.social ?? storedSocialFeed,
-    documents: options.documents ?? localDocumentFolder,
+    documents: options.documentFolder ?? localDocumentFolder,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     webDir: options.webDir ?? null,
     sessionIdleMs: options.sessionIdleMs ?? 30 * DAY_MS,
