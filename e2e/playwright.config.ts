@@ -1,6 +1,6 @@
 import os from 'node:os';
 import { defineConfig } from '@playwright/test';
-import { findChromium, runningAsRoot } from './support/chromium.ts';
+import { chromiumLaunchOptions } from './support/chromium.ts';
 
 /**
  * How many tests run at once: PELLORA_E2E_WORKERS when set, otherwise half the cores (each worker drives
@@ -34,18 +34,7 @@ export default defineConfig({
     headless: true,
     viewport: { width: 412, height: 915 },
     acceptDownloads: true,
-    launchOptions: {
-      chromiumSandbox: !runningAsRoot,
-      executablePath: findChromium().path,
-      args: [
-        ...(runningAsRoot ? ['--no-sandbox'] : []),
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    },
+    launchOptions: chromiumLaunchOptions(),
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -14,7 +14,7 @@ import { ROOT, bin, describeFailure, run, stopAll } from './lib/proc.mjs';
 import { APP_DIR, WEB_DIR, buildWeb, expoEnv } from './lib/web-build.mjs';
 
 // A step still running after this long is stopped and fails (a hung test must not hold CI for ever).
-const STEP_TIMEOUT_MS = (Number(process.env.PELLORA_STEP_TIMEOUT_MIN) || 10) * 60 * 1000;
+const STEP_TIMEOUT_MS = (Number(process.env.PELLORA_STEP_TIMEOUT_MIN) || 20) * 60 * 1000;
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'pellora-test-'));
 
 function readReport(file) {

@@ -8,6 +8,7 @@
  */
 import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
+import { recordFigure } from '../../scripts/lib/bench-figures.mjs';
 
 const FRAME_MS = 16;
 
@@ -29,7 +30,7 @@ function median(values: number[]): number {
  */
 function standInForUiPackages(): void {
   const inert: unknown = new Proxy(function inert() {}, {
-    get: (_t, key) => (key === '__esModule' ? false : key === Symbol.toPrimitive ? () => '' : inert),
+    get: (t, key) => (key === '__esModule' ? false : key === Symbol.toPrimitive ? () => '' : inert),
     apply: () => inert,
     construct: () => inert as object,
   });
@@ -129,6 +130,21 @@ async function main(): Promise<void> {
     `  median keystroke ${keystroke.toFixed(3)} ms (target ${FRAME_MS} ms: ${within ? 'met' : 'MISSED'})`,
   );
   console.log(`  chip counts (once per snapshot) median ${median(countTimes).toFixed(3)} ms`);
+  recordFigure({
+    id: 'filter.keystroke',
+    label: `requests filter + search alone, one keystroke over ${count} requests`,
+    value: keystroke,
+    unit: 'ms',
+    target: { max: FRAME_MS },
+    secondary: true,
+  });
+  recordFigure({
+    id: 'filter.chip-counts',
+    label: 'requests filter chip counts alone (once per snapshot)',
+    value: median(countTimes),
+    unit: 'ms',
+    secondary: true,
+  });
   // Printing the total keeps every result in use, so no filtering can be optimised away.
   console.log(`  ${shown} requests shown in all`);
   if (!within && process.argv.includes('--strict')) process.exitCode = 1;

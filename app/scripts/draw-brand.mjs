@@ -294,6 +294,8 @@ function adaptiveLayer(size, letterRgb, dotRgb) {
 
 mkdirSync(outDir, { recursive: true });
 save('app-icon.png', appIcon(1024));
+// The mark as the app draws it (76 points on the splash and sign-in): enough pixels for 3x screens.
+save('app-mark.png', appIcon(256));
 save('logo-dark.png', wordMark(WHITE, ACCENT_SOFT, 180));
 save('logo-light.png', wordMark(INK, ACCENT, 180));
 save('adaptive-foreground.png', adaptiveLayer(1024, WHITE, ACCENT_SOFT));

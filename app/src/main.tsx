@@ -131,12 +131,12 @@ function SignedIn(): React.JSX.Element {
  */
 export function MovraApp(): React.JSX.Element {
   const status = useAppState((s) => s.status);
-  const [_holdSplash, setHoldSplash] = useState(true);
+  const [holdSplash, setHoldSplash] = useState(true);
   useEffect(() => {
     const timer = setTimeout(() => setHoldSplash(false), MIN_SPLASH_MS);
     return () => clearTimeout(timer);
   }, []);
-  if (_holdSplash || status === 'unknown') {
+  if (holdSplash || status === 'unknown') {
     return (
       <MainLandmark>
         <SplashScreen />

@@ -13,6 +13,8 @@ import { AppFrame, AppStateHolder, MovraApp } from '../src/main';
 export interface SeenCall {
   method: string;
   path: string;
+  /** The query parameters of the call's address. */
+  query?: Record<string, string>;
   body: unknown;
   cookie: string;
 }
@@ -48,10 +50,12 @@ export class FakeService implements HttpTransport {
     headers: Record<string, string>,
     body?: HttpBody,
   ): Promise<HttpAnswer> {
-    const path = new URL(url).pathname;
+    const address = new URL(url);
+    const path = address.pathname;
     const call: SeenCall = {
       method,
       path,
+      query: Object.fromEntries(address.searchParams),
       body: typeof body === 'string' ? JSON.parse(body) : body,
       cookie: headers.cookie ?? '',
     };
@@ -74,14 +78,14 @@ export class FakeService implements HttpTransport {
  */
 export class MemoryStorage implements SecureStorage {
   readonly values = new Map<string, string>();
-  private _slowRead: number;
+  private slowRead: number;
   constructor(initial: Record<string, string> = {}, firstReadMs = 0) {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
-    this._slowRead = firstReadMs;
+    this.slowRead = firstReadMs;
   }
   async getItem(key: string): Promise<string | null> {
-    const wait = this._slowRead;
-    this._slowRead = 0;
+    const wait = this.slowRead;
+    this.slowRead = 0;
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     return this.values.get(key) ?? null;
   }

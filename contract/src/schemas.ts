@@ -18,6 +18,10 @@ export const AMOUNTS_NEGATIVE = 'Amounts cannot be negative.';
 export const PERIOD_ORDER = 'Choose a promotion period whose end is not before its start.';
 export const TOO_LONG = 'One of the texts is too long.';
 export const TOO_MANY = 'One of the lists is too long.';
+/** The largest amount the service keeps, per line and per record: RM 1,000,000,000 (10^11 cents, a safe integer). */
+export const MAX_RINGGIT = 1_000_000_000;
+export const MAX_CENTS = MAX_RINGGIT * 100;
+export const TOO_MUCH = 'Amounts cannot be more than RM 1,000,000,000.';
 
 const MAX_ID = 60;
 const MAX_TEXT = 4000;
@@ -37,10 +41,18 @@ const text = (max = MAX_TEXT) => z.string().max(max, { error: TOO_LONG });
 const texts = (max = MAX_LIST) => z.array(text(200)).max(max, { error: TOO_MANY });
 const date = z.string({ error: PERIOD_ORDER }).max(20, { error: PERIOD_ORDER });
 
+/** A number of ringgit (or, with `max`, of cents) no larger than the ceiling; `message` when it is not a number. */
+const money = (message = AMOUNTS_NUMBERS, max = MAX_RINGGIT) =>
+  z.number({ error: message }).refine((v) => Math.abs(v) <= max, { error: TOO_MUCH });
+
 /** An amount in ringgit from a form: absent or "" is nothing, otherwise a finite number not below zero. */
 const amount = z.preprocess(
   (v) => (v === '' ? undefined : v),
-  z.number({ error: AMOUNTS_NUMBERS }).min(0, { error: AMOUNTS_NEGATIVE }).nullish(),
+  z
+    .number({ error: AMOUNTS_NUMBERS })
+    .min(0, { error: AMOUNTS_NEGATIVE })
+    .max(MAX_RINGGIT, { error: TOO_MUCH })
+    .nullish(),
 );
 
 /** A list of at most `max` entries; a member that is not a list gets `notList`. */
@@ -106,19 +118,20 @@ const requestPayload = {
   categories: texts(100).optional(),
   category: text(200).optional(),
   application: z.object({ remarks: text().optional() }).nullish(),
-  requestedRinggit: z.number().optional(),
+  requestedRinggit: money().optional(),
 };
 
 const byId = z.object({ id: id(WHICH_REQUEST) });
 const withComment = z.object({ id: id(WHICH_REQUEST), comment: filled(COMMENT_REQUIRED) });
 const withAmount = z.object({
   id: id(WHICH_REQUEST),
-  ringgit: z.number({ error: APPROVED_AMOUNT }),
+  ringgit: money(APPROVED_AMOUNT),
   comment: text().optional(),
 });
 
 const claimById = z.object({ id: id('Say which claim this is for.') });
 const claimForm = {
+  // The claim rules keep their own, lower ceiling (with its own sentence).
   ringgit: z.number({ error: 'Enter the amount spent' }),
   description: text().optional(),
   expenseCategory: text(200).optional(),
@@ -132,6 +145,22 @@ const claimWithComment = z.object({
 
 const consumerPeriod = z.object({ start: text(20), end: text(20) });
 
+/**
+ * Budget items in either shape: as the draft form sends them (`ringgit`) or as the snapshot gives them and a
+ * submit sends them back (`cents`, with `typeLabel`). The service prefers `cents` when both are there.
+ */
+const consumerLines = z
+  .array(
+    z.object({
+      typeId: text(MAX_ID).nullable(),
+      description: text(300),
+      ringgit: z.number({ error: AMOUNTS_NUMBERS }).optional(),
+      cents: z.number({ error: AMOUNTS_NUMBERS }).optional(),
+      typeLabel: text(200).optional(),
+    }),
+  )
+  .max(MAX_LIST, { error: TOO_MANY });
+
 const consumerDraft = z.object({
   id: z.literal(''),
   submit: z.literal(false),
@@ -139,9 +168,7 @@ const consumerDraft = z.object({
   focus: text(40),
   brandIds: texts(50),
   periods: z.array(consumerPeriod).max(50, { error: TOO_MANY }),
-  lines: z
-    .array(z.object({ typeId: text(MAX_ID).nullable(), description: text(300), ringgit: z.number() }))
-    .max(MAX_LIST, { error: TOO_MANY }),
+  lines: consumerLines,
 });
 
 const consumerSubmit = z.object({
@@ -158,16 +185,7 @@ const consumerSubmit = z.object({
   audience: text(),
   description: text(),
   periods: z.array(consumerPeriod).max(50, { error: TOO_MANY }),
-  lines: z
-    .array(
-      z.object({
-        typeId: text(MAX_ID).nullable(),
-        description: text(300),
-        cents: z.number(),
-        typeLabel: text(200).optional(),
-      }),
-    )
-    .max(MAX_LIST, { error: TOO_MANY }),
+  lines: consumerLines,
 });
 
 const consumerBrand = z.object({
@@ -175,9 +193,18 @@ const consumerBrand = z.object({
   name: text(200),
   subBrands: text(),
   prefixes: text(),
-  budgetRinggit: z.union([text(40), z.number()]),
-  actualBudgetRinggit: z.union([text(40), z.number()]),
+  budgetRinggit: z.union([text(40), money()]),
+  actualBudgetRinggit: z.union([text(40), money()]),
 });
+
+export const RESERVE_CHOICE = 'Choose what happens when a claim is less than the reserve.';
+
+/** A money rule's switch, read by name: on or off, with a sentence naming it otherwise. */
+const rule = (label: string) => z.boolean({ error: `"${label}" must be on or off.` }).optional();
+const reserveChoice = z
+  .string({ error: RESERVE_CHOICE })
+  .refine((v) => v === 'keep_reserved' || v === 'release_on_approval', { error: RESERVE_CHOICE })
+  .optional();
 
 /** One schema per action code; each parses the members after `action`. */
 export const ACTION_SCHEMAS = {
@@ -194,28 +221,28 @@ export const ACTION_SCHEMAS = {
   'submit-claim': claimById,
   'approve-claim': z.object({
     id: id('Say which claim this is for.'),
-    ringgit: z.number({ error: APPROVED_AMOUNT }),
+    ringgit: money(APPROVED_AMOUNT),
     comment: text().optional(),
   }),
   'reject-claim': claimWithComment,
   'info-claim': claimWithComment,
   'save-level': z.object({ levelId: looseId, enabled: z.boolean(), limitRinggit: text(40) }),
   'save-rules': z.object({
-    unused: text(40).optional(),
-    multi: z.boolean().optional(),
-    evidence: z.boolean().optional(),
-    cancel: z.boolean().optional(),
-    multipleClaims: z.boolean().optional(),
-    claimEvidenceRequired: z.boolean().optional(),
-    cancelNeedsSecondPerson: z.boolean().optional(),
-    unusedReserve: text(40).optional(),
+    unused: reserveChoice,
+    multi: rule('Allow more than one claim'),
+    evidence: rule('Require evidence before submit'),
+    cancel: rule('A second person confirms cancellation'),
+    multipleClaims: rule('Allow more than one claim'),
+    claimEvidenceRequired: rule('Require evidence before submit'),
+    cancelNeedsSecondPerson: rule('A second person confirms cancellation'),
+    unusedReserve: reserveChoice,
   }),
   'save-pool': z.object({
     poolId: looseId.nullable(),
     name: text(200),
     useFixed: z.boolean(),
     usePercent: z.boolean(),
-    ringgit: z.number(),
+    ringgit: money(),
     ytdPercent: z.number().nullable(),
     from: text(20),
     to: text(20),

@@ -38,3 +38,19 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): ChromiumLook
 
 /** Chromium's sandbox cannot start as root; only then is it switched off. */
 export const runningAsRoot = process.getuid?.() === 0;
+
+/** How the browser tests and benchmarks launch Chromium. */
+export function chromiumLaunchOptions() {
+  return {
+    chromiumSandbox: !runningAsRoot,
+    executablePath: findChromium().path,
+    args: [
+      ...(runningAsRoot ? ['--no-sandbox'] : []),
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  };
+}

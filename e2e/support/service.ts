@@ -15,6 +15,7 @@ export const webDir = process.env.PELLORA_E2E_WEB_DIR
 /** The shared demo password, the same setting the service reads. */
 export const demoPassword = process.env.PELLORA_DEMO_PASSWORD || 'pellora-demo';
 
+const DB_SETTING = 'PELLORA_E2E_DB';
 const READY = /Pellora service listening on (http:\/\/[^\s]+)/;
 const START_BOUND_MS = 90_000;
 const STOP_BOUND_MS = 10_000;
@@ -28,18 +29,29 @@ function tail(lines: string[]): string {
   return lines.length > 0 ? `\nIts last output:\n${lines.join('\n')}` : '\nIt printed nothing.';
 }
 
-export async function startService(): Promise<RunningService> {
+export interface ServiceOptions {
+  /** A database file to serve instead of a freshly seeded one in a temporary folder. */
+  dbPath?: string;
+}
+
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'pellora-e2e-'));
+  const dbPath = options.dbPath ?? path.join(dataDir, 'pellora.db');
+  // Each worker starts its own service: the tests it runs read this one's rows.
+  process.env[DB_SETTING] = dbPath;
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'server.ts')], {
     cwd: repoRoot,
     env: {
       ...process.env,
       PELLORA_HOST: '127.0.0.1',
       PELLORA_PORT: '0',
-      PELLORA_DB: path.join(dataDir, 'pellora.db'),
+      PELLORA_DB: dbPath,
       PELLORA_WEB_DIR: webDir,
       PELLORA_TEST_HOOKS: '1',
       PELLORA_DEMO_PASSWORD: demoPassword,
+      // Slow enough that a browser test sees a document being read and an answer arriving in pieces.
+      PELLORA_EXTRACT_DELAY_MS: '1500',
+      PELLORA_CHAT_PACE_MS: '300',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -120,6 +132,14 @@ export async function startService(): Promise<RunningService> {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The database file of this worker's service, for reading (never writing) what it holds. */
+export function serviceDbPath(): string {
+  const file = process.env[DB_SETTING];
+  if (!file)
+    throw new Error(`${DB_SETTING} is not set: run the browser tests with -c e2e/playwright.config.ts.`);
+  return file;
 }
 
 async function hook(url: string, route: string, body: object): Promise<void> {

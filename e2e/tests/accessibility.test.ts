@@ -1,7 +1,9 @@
 // Accessibility of every page of the registry, checked by axe-core in the browser: no serious or
 // critical violation and all content inside landmarks; then the drawer's keyboard behaviour.
-import AxeBuilder from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
+import type { AxeResults } from 'axe-core';
 import { expect, test } from '../support/fixtures.ts';
 import { addressOf, registeredPages, type RegisteredPage } from '../support/registry.ts';
 import { apiSignIn, menuButton, openMenu, signInAs } from '../support/signed-in.ts';
@@ -25,8 +27,14 @@ interface Finding {
   nodes: string[];
 }
 
+/** axe-core's browser script, evaluated in the page (the page's content policy does not apply to it). */
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
 async function violations(page: Page): Promise<Finding[]> {
-  const result = await new AxeBuilder({ page }).analyze();
+  await page.evaluate(AXE_SOURCE);
+  const result = await page.evaluate(() =>
+    (window as unknown as { axe: { run(): Promise<AxeResults> } }).axe.run(),
+  );
   return result.violations
     .filter((v) => !NOT_YET.has(v.id))
     .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALSO_CHECKED.has(v.id))

@@ -213,9 +213,10 @@ test('a cancellation of an approved request waits for a second person, whose app
   expect(after.status).toBe('cancelled');
   expect(after.figures.held).toBe(0);
   expect(await aishaApi.available()).toBe(availableBefore + heldCents);
-  // The request's page has its own address, so a reload shows it again with the new figures.
+  // A reload stays on the request's page and draws it afresh from the service.
   await aisha.reload();
   await expect(shown(aisha, approved.id)).toBeVisible();
+  await expect(shown(aisha, APPROVED)).toBeVisible();
   await expect(shown(aisha, 'Cancelled')).toBeVisible();
   await expect(
     shown(aisha, `${ringgit(approved.figures.remaining!)} left · ${ringgit(0)} still held`),

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import process from 'node:process';
+import { precompress } from './precompress.mjs';
 import { ROOT, bin, run } from './proc.mjs';
 import { copyPdfWorker, PDF_WORKER_NAME } from '../../app/scripts/copy-pdf-worker.mjs';
 
@@ -78,7 +79,7 @@ export function expoEnv(env = process.env) {
 }
 
 /**
- * Builds app/dist-web. The fingerprint is taken before the build and stored only when the build succeeds,
+ * Builds app/dist-web with precompressed copies of its files. The fingerprint is taken before the build and stored only when the build succeeds,
  * so a failed or interrupted build is never taken for a current one.
  */
 export async function buildWeb({ timeoutMs = 0, echo = true } = {}) {
@@ -92,6 +93,9 @@ export async function buildWeb({ timeoutMs = 0, echo = true } = {}) {
     echo,
   });
   const ok = result.code === 0 && existsSync(path.join(WEB_DIR, 'index.html'));
-  if (ok) writeFileSync(HASH_FILE, `${hash}\n`);
+  if (ok) {
+    await precompress(WEB_DIR);
+    writeFileSync(HASH_FILE, `${hash}\n`);
+  }
   return { ...result, ok };
 }

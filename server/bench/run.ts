@@ -1,10 +1,11 @@
 /**
- * Snapshot benchmark: GET /api/trade over a workspace scaled N times, against JSON.stringify of the same snapshot.
+ * The service's figures: GET /api/trade warm and cold against JSON.stringify of the same snapshot and against a
+ * bare read of the same rows, the answer to an action, the GET that follows an action, and what compressing the
+ * snapshot costs at each level.
  *
- *   npm run bench [-- --scale 20 --iterations 40 --user nora.ismail --strict]
+ *   npm run bench -- --only service [--scale 20 --iterations 40 --user nora.ismail]
  *
- * The target is a median GET within 3x the median stringify of the snapshot it answers. It also times the answer
- * to an approval (the approver's whole new snapshot included) over fresh requests waiting at the first level.
+ * Each figure is its own function below; add one there and call it from main.
  */
 
 import fs from 'node:fs';
@@ -12,243 +13,303 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import zlib from 'node:zlib';
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { recordFigure } from '../../scripts/lib/bench-figures.mjs';
 import { buildApp } from '../src/app.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../src/config.ts';
 import { viewerFor, findUserByHandle } from '../src/db/accounts.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
-import { seedDatabase } from '../src/seed/seed.ts';
-import { utcToday } from '../src/domain/dates.ts';
+import { loadAudit } from '../src/db/audit.ts';
+import { loadConsumer, loadWorkspace } from '../src/db/workspace.ts';
 import { buildSnapshot } from '../src/snapshot/build.ts';
+import {
+  benchOption,
+  benchScale,
+  benchToday,
+  describeWorkspace,
+  median,
+  seedBenchWorkspace,
+} from './workspace.ts';
 
-const TARGET_RATIO = 3;
-
-function option(name: string, fallback: string): string {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] !== undefined ? process.argv[i + 1]! : fallback;
+/** Times `fn` `runs` times after `warmup` untimed runs; the median in ms. */
+async function timed(runs: number, fn: () => unknown, warmup = 3): Promise<number> {
+  for (let i = 0; i < warmup; i++) await fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await fn();
+    times.push(performance.now() - t0);
+  }
+  return median(times);
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+interface Client {
+  get(): Promise<{ ms: number; bytes: number }>;
+  post(payload: unknown): Promise<{ ms: number; status: number }>;
+  close(): void;
 }
 
-/** Copies Orvane's stores, requests, claims, evidence records, invoices and audit entries `times - 1` more times. */
-function replicate(db: Db, times: number): void {
-  db.transaction(() => {
-    for (let k = 1; k < times; k++) {
-      const suffix = `-${k}`;
-      db.prepare(
-        `INSERT INTO customers (id, company_id, name, store_code, town, channel, distributor_id, sales_code, holder_id, active, test, position)
-         SELECT id || ?, company_id, name || ' ' || ?, store_code || ?, town, channel, distributor_id, sales_code || ?, holder_id, active, test, position + ?
-           FROM customers WHERE company_id = 'orvane' AND id NOT LIKE '%-%-%'`,
-      ).run(suffix, `#${k + 1}`, suffix, suffix, k * 100);
-      db.prepare(
-        `INSERT INTO invoices (company_id, id, customer_id, date, amount_cents)
-         SELECT company_id, id || ?, customer_id || ?, date, amount_cents FROM invoices WHERE company_id = 'orvane' AND id NOT LIKE '%-%-%-%'`,
-      ).run(suffix, suffix);
-      db.prepare(
-        `INSERT INTO requests (id, company_id, status, title, description, justification, holder_id, customer_id, distributor_id, type_id,
-            start, "end", buy_start, buy_end, categories, trade_channels, remarks, channel, level_id, considered_cents, approved_cents,
-            cancel_pending, reapproval, evaluation, revisions, created_at, updated_at)
-         SELECT id || ?, company_id, status, title, description, justification, holder_id, customer_id || ?, distributor_id, type_id,
-            start, "end", buy_start, buy_end, categories, trade_channels, remarks, channel, level_id, considered_cents, approved_cents,
-            cancel_pending, reapproval, evaluation, revisions, created_at, updated_at
-           FROM requests WHERE company_id = 'orvane' AND id NOT LIKE 'PR-____-%'`,
-      ).run(suffix, suffix);
-      db.prepare(
-        `INSERT INTO request_stores (request_id, position, customer_id)
-         SELECT s.request_id || ?, s.position, s.customer_id || ? FROM request_stores s JOIN requests r ON r.id = s.request_id
-          WHERE r.company_id = 'orvane' AND r.id NOT LIKE 'PR-____-%'`,
-      ).run(suffix, suffix);
-      for (const table of ['request_lines', 'request_spends']) {
-        const columns =
-          table === 'request_lines'
-            ? 'position, part_number, description, list_cents, discount_cents, regular_rcp_cents, promo_rcp_cents, sales_cents'
-            : 'position, kind, option, note, cents';
-        db.prepare(
-          `INSERT INTO ${table} (request_id, ${columns}) SELECT t.request_id || ?, ${columns
-            .split(', ')
-            .map((c) => `t.${c}`)
-            .join(', ')}
-             FROM ${table} t JOIN requests r ON r.id = t.request_id WHERE r.company_id = 'orvane' AND r.id NOT LIKE 'PR-____-%'`,
-        ).run(suffix);
-      }
-      db.prepare(
-        `INSERT INTO claims (id, company_id, request_id, claimant_id, status, amount_cents, accepted_cents, info_note, expense_category,
-            description, invoice_ref, invoice_ids, submitted_at, reviewer_id, slots, created_at, updated_at)
-         SELECT id || ?, company_id, request_id || ?, claimant_id, status, amount_cents, accepted_cents, info_note, expense_category,
-            description, invoice_ref, invoice_ids, submitted_at, reviewer_id, slots, created_at, updated_at
-           FROM claims WHERE company_id = 'orvane' AND id NOT LIKE 'CL-____-%'`,
-      ).run(suffix, suffix);
-      db.prepare(
-        `INSERT INTO files (id, company_id, claim_id, request_id, name, type, size, kind, uploaded_by, created_at, data)
-         SELECT id || ?, company_id, claim_id || ?, request_id || ?, name, type, size, kind, uploaded_by, created_at, zeroblob(0)
-           FROM files WHERE company_id = 'orvane' AND id NOT LIKE 'F-______-%'`,
-      ).run(suffix, suffix, suffix);
-      db.prepare(
-        `INSERT INTO audit (company_id, entity_id, action, at, actor_id, actor_name, after_cents, comment)
-         SELECT company_id, entity_id || ?, action, at, actor_id, actor_name, after_cents, comment
-           FROM audit WHERE company_id = 'orvane' AND entity_id <> 'setup' AND entity_id NOT LIKE '%-____-%'
-            AND (entity_id LIKE 'PR-%' OR entity_id LIKE 'CL-%')`,
-      ).run(suffix);
+/** A keep-alive HTTP client of one user over loopback, as the app meets the service: whole bodies read. */
+async function signedInClient(app: FastifyInstance, port: number, handle: string): Promise<Client> {
+  const login = await app.inject({
+    method: 'POST',
+    url: '/api/login',
+    payload: { username: handle, password: DEFAULT_DEMO_PASSWORD },
+  });
+  if (login.statusCode !== 200) throw new Error(`Could not sign in as ${handle}: ${login.body}`);
+  const cookie = `movra_session=${(login.json() as { session: string }).session}; movra_tenant=movra`;
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const call = (method: string, body?: Buffer) =>
+    new Promise<{ ms: number; bytes: number; status: number }>((resolve, reject) => {
+      const t0 = performance.now();
+      // The encodings a browser and Android's HTTP stack offer.
+      const headers: http.OutgoingHttpHeaders = {
+        cookie,
+        'x-movra-client': 'mobile',
+        'accept-encoding': 'gzip, deflate, br',
+      };
+      if (body) Object.assign(headers, { 'content-type': 'application/json', 'content-length': body.length });
+      const req = http.request(
+        { host: '127.0.0.1', port, path: '/api/trade', method, agent, headers },
+        (res) => {
+          let bytes = 0;
+          res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+          res.on('end', () => resolve({ ms: performance.now() - t0, bytes, status: res.statusCode ?? 0 }));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  return {
+    async get() {
+      const r = await call('GET');
+      if (r.status !== 200) throw new Error(`GET /api/trade answered ${r.status}`);
+      return r;
+    },
+    post: (payload) => call('POST', Buffer.from(JSON.stringify(payload))),
+    close: () => agent.destroy(),
+  };
+}
+
+interface Bench {
+  db: Db;
+  dbFile: string;
+  app: FastifyInstance;
+  client: Client;
+  approver: Client;
+  handle: string;
+  iterations: number;
+  /** The median JSON.stringify of the snapshot the user's GET answers. */
+  stringifyMs: number;
+  /** The median bare read of the rows that snapshot is made from. */
+  bareReadMs: number;
+  snapshotBytes: Buffer;
+}
+
+function stringifyFigure(b: Bench): void {
+  recordFigure({
+    id: 'service.stringify',
+    label: `JSON.stringify of the snapshot (${(b.snapshotBytes.length / 1024 / 1024).toFixed(2)} MB)`,
+    value: b.stringifyMs,
+    unit: 'ms',
+    secondary: true,
+  });
+  recordFigure({
+    id: 'service.bare-read',
+    label: 'bare read of its rows (the workspace, audit and consumer queries)',
+    value: b.bareReadMs,
+    unit: 'ms',
+    secondary: true,
+  });
+}
+
+async function warmGetFigure(b: Bench): Promise<void> {
+  const ms = await timed(b.iterations, () => b.client.get(), 5);
+  recordFigure({
+    id: 'service.get-warm',
+    label: 'GET /api/trade warm',
+    value: ms,
+    unit: 'ms',
+    baseline: { label: 'stringify', value: b.stringifyMs },
+    target: { ratio: 1.2 },
+  });
+  recordFigure({
+    id: 'service.get-warm-vs-read',
+    label: 'GET /api/trade warm against a bare read',
+    value: ms,
+    unit: 'ms',
+    baseline: { label: 'bare read', value: b.bareReadMs },
+    secondary: true,
+  });
+}
+
+/** Cold: every GET right after a change to the workspace by another connection, so nothing kept can be reused. */
+async function coldGetFigure(b: Bench): Promise<void> {
+  const other = new Database(b.dbFile);
+  const write = other.prepare(
+    "UPDATE requests SET updated_at = ? WHERE id = (SELECT MIN(id) FROM requests WHERE company_id = 'orvane')",
+  );
+  const times: number[] = [];
+  for (let i = 0; i < Math.max(10, Math.round(b.iterations / 2)); i++) {
+    write.run(new Date(Date.UTC(2026, 0, 1) + i * 1000).toISOString());
+    times.push((await b.client.get()).ms);
+  }
+  other.close();
+  const ms = median(times);
+  recordFigure({
+    id: 'service.get-cold',
+    label: 'GET /api/trade cold (after a write)',
+    value: ms,
+    unit: 'ms',
+    baseline: { label: 'stringify', value: b.stringifyMs },
+    target: { ratio: 3 },
+  });
+  recordFigure({
+    id: 'service.get-cold-vs-read',
+    label: 'GET /api/trade cold against a bare read',
+    value: ms,
+    unit: 'ms',
+    baseline: { label: 'bare read', value: b.bareReadMs },
+    secondary: true,
+  });
+}
+
+/** Approvals, each of a request still waiting at the first level, and the owner's GET after each one. */
+async function actionFigures(b: Bench): Promise<void> {
+  const waiting = (
+    b.db
+      .prepare(
+        `SELECT r.id FROM requests r JOIN approval_levels l ON l.company_id = r.company_id AND l.id = r.level_id
+          WHERE r.company_id = 'orvane' AND r.status = 'submitted' AND l.role_id = 'approver_l1' ORDER BY r.id`,
+      )
+      .all() as { id: string }[]
+  ).map((r) => r.id);
+  const answers: number[] = [];
+  const after: number[] = [];
+  for (const [i, id] of waiting.slice(0, Math.min(waiting.length, 3 + b.iterations)).entries()) {
+    const r = await b.approver.post({
+      action: 'approve-request',
+      id,
+      ringgit: 100,
+      comment: 'Bench approval',
+    });
+    if (r.status !== 200) throw new Error(`approve-request ${id} answered ${r.status}`);
+    const next = await b.approver.get();
+    if (i >= 3) {
+      answers.push(r.ms);
+      after.push(next.ms);
     }
-  })();
+  }
+  if (answers.length === 0) {
+    recordFigure({
+      id: 'service.action',
+      label: "an action's answer (approve-request, new snapshot included)",
+      value: null,
+      unit: 'ms',
+      note: 'no requests waiting at the first level to approve',
+    });
+    return;
+  }
+  recordFigure({
+    id: 'service.action',
+    label: "an action's answer (approve-request, new snapshot included)",
+    value: median(answers),
+    unit: 'ms',
+    baseline: { label: 'stringify', value: b.stringifyMs },
+  });
+  recordFigure({
+    id: 'service.get-after-action',
+    label: 'GET /api/trade right after an action',
+    value: median(after),
+    unit: 'ms',
+    baseline: { label: 'stringify', value: b.stringifyMs },
+  });
+}
+
+/** What compressing the snapshot costs and saves at the levels worth considering. */
+function compressionFigures(b: Bench): void {
+  const levels: [string, (buf: Buffer) => Buffer][] = [
+    ['gzip 1', (buf) => zlib.gzipSync(buf, { level: 1 })],
+    ['gzip 4', (buf) => zlib.gzipSync(buf, { level: 4 })],
+    ['gzip 6', (buf) => zlib.gzipSync(buf, { level: 6 })],
+    [
+      'brotli 1',
+      (buf) => zlib.brotliCompressSync(buf, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } }),
+    ],
+    [
+      'brotli 4',
+      (buf) => zlib.brotliCompressSync(buf, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } }),
+    ],
+  ];
+  for (const [name, compress] of levels) {
+    let size = 0;
+    const times: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const t0 = performance.now();
+      size = compress(b.snapshotBytes).length;
+      times.push(performance.now() - t0);
+    }
+    recordFigure({
+      id: `service.compress.${name.replace(' ', '-')}`,
+      label: `${name} of the snapshot: ${(size / 1024).toFixed(0)} KB, ${((size / b.snapshotBytes.length) * 100).toFixed(1)} %`,
+      value: median(times),
+      unit: 'ms',
+      baseline: { label: 'stringify', value: b.stringifyMs },
+      secondary: true,
+    });
+  }
 }
 
 async function main(): Promise<void> {
-  const scale = Math.max(1, Number(option('scale', '20')) || 20);
-  const iterations = Math.max(30, Number(option('iterations', '40')) || 40);
-  const handle = option('user', 'nora.ismail');
-  const today = process.env.PELLORA_TODAY?.trim() || utcToday();
+  const scale = benchScale();
+  const iterations = Math.max(30, Number(benchOption('iterations', '40')) || 40);
+  const handle = benchOption('user', 'nora.ismail');
+  const today = benchToday();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellora-bench-'));
   try {
-    const db = openDatabase(path.join(dir, 'bench.db'));
-    const seeded = performance.now();
-    await seedDatabase(db, { today, password: DEFAULT_DEMO_PASSWORD });
-    replicate(db, scale);
-    const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
-    process.stdout.write(
-      `Workspace x${scale} built in ${Math.round(performance.now() - seeded)} ms: ` +
-        `${count("SELECT COUNT(*) AS n FROM requests WHERE company_id = 'orvane'")} requests, ` +
-        `${count("SELECT COUNT(*) AS n FROM claims WHERE company_id = 'orvane'")} claims, ` +
-        `${count("SELECT COUNT(*) AS n FROM customers WHERE company_id = 'orvane'")} stores, ` +
-        `${count("SELECT COUNT(*) AS n FROM audit WHERE company_id = 'orvane'")} audit entries.\n`,
-    );
-
+    const dbFile = path.join(dir, 'bench.db');
+    const db = openDatabase(dbFile);
+    process.stdout.write(`${describeWorkspace(scale, await seedBenchWorkspace(db, { scale, today }))}\n`);
     const app = await buildApp({ db, today, demoPassword: DEFAULT_DEMO_PASSWORD });
-    const login = await app.inject({
-      method: 'POST',
-      url: '/api/login',
-      payload: { username: handle, password: DEFAULT_DEMO_PASSWORD },
-    });
-    if (login.statusCode !== 200) throw new Error(`Could not sign in as ${handle}: ${login.body}`);
-    const cookie = `movra_session=${(login.json() as { session: string }).session}; movra_tenant=movra`;
-    // A real listen on loopback, as the app meets it: the whole body is read, not parsed.
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
-    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-    const get = () =>
-      new Promise<{ ms: number; bytes: number }>((resolve, reject) => {
-        const t0 = performance.now();
-        http
-          .get(
-            {
-              host: '127.0.0.1',
-              port,
-              path: '/api/trade',
-              headers: { cookie, 'x-movra-client': 'mobile' },
-              agent,
-            },
-            (res) => {
-              let bytes = 0;
-              res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-              res.on('end', () =>
-                res.statusCode === 200
-                  ? resolve({ ms: performance.now() - t0, bytes })
-                  : reject(new Error(`GET /api/trade answered ${res.statusCode}`)),
-              );
-            },
-          )
-          .on('error', reject);
-      });
-    const approverLogin = await app.inject({
-      method: 'POST',
-      url: '/api/login',
-      payload: { username: 'mei.ling', password: DEFAULT_DEMO_PASSWORD },
-    });
-    if (approverLogin.statusCode !== 200)
-      throw new Error(`Could not sign in as mei.ling: ${approverLogin.body}`);
-    const approverCookie = `movra_session=${(approverLogin.json() as { session: string }).session}; movra_tenant=movra`;
-    const post = (payload: unknown) =>
-      new Promise<{ ms: number; status: number }>((resolve, reject) => {
-        const body = Buffer.from(JSON.stringify(payload));
-        const t0 = performance.now();
-        const req = http.request(
-          {
-            host: '127.0.0.1',
-            port,
-            path: '/api/trade',
-            method: 'POST',
-            agent,
-            headers: {
-              cookie: approverCookie,
-              'x-movra-client': 'mobile',
-              'content-type': 'application/json',
-              'content-length': body.length,
-            },
-          },
-          (res) => {
-            res.on('data', () => undefined);
-            res.on('end', () => resolve({ ms: performance.now() - t0, status: res.statusCode ?? 0 }));
-          },
-        );
-        req.on('error', reject);
-        req.end(body);
-      });
-    for (let i = 0; i < 5; i++) await get();
-    const gets: number[] = [];
-    let bytes = 0;
-    for (let i = 0; i < iterations; i++) {
-      const r = await get();
-      gets.push(r.ms);
-      bytes = r.bytes;
-    }
-    // For comparison: answers right after a write, when nothing kept can be reused (as after every action).
-    const afterWrite: number[] = [];
-    for (let i = 0; i < 10; i++) {
-      db.prepare("UPDATE companies SET name = name WHERE id = 'orvane'").run();
-      afterWrite.push((await get()).ms);
-    }
-    // Approvals: each on a request that is still waiting at the first level, for an amount within its limit.
-    const waiting = (
-      db
-        .prepare(
-          `SELECT r.id FROM requests r JOIN approval_levels l ON l.company_id = r.company_id AND l.id = r.level_id
-            WHERE r.company_id = 'orvane' AND r.status = 'submitted' AND l.role_id = 'approver_l1' ORDER BY r.id`,
-        )
-        .all() as { id: string }[]
-    ).map((r) => r.id);
-    const approvals: number[] = [];
-    for (const id of waiting.slice(0, Math.min(waiting.length, 3 + iterations))) {
-      const r = await post({ action: 'approve-request', id, ringgit: 100, comment: 'Bench approval' });
-      if (r.status !== 200) throw new Error(`approve-request ${id} answered ${r.status}`);
-      approvals.push(r.ms);
-    }
-    const timedApprovals = approvals.slice(3);
-    agent.destroy();
+    const client = await signedInClient(app, port, handle);
+    const approver = await signedInClient(app, port, 'mei.ling');
 
     const user = findUserByHandle(db, handle)!;
-    const snapshot = buildSnapshot(
-      { db, sales: app.ctx.sales, today, cache: app.ctx.snapshots },
-      viewerFor(db, user, null),
-    );
-    for (let i = 0; i < 5; i++) JSON.stringify(snapshot);
-    const stringifies: number[] = [];
-    for (let i = 0; i < iterations; i++) {
-      const t0 = performance.now();
-      JSON.stringify(snapshot);
-      stringifies.push(performance.now() - t0);
-    }
+    const viewer = viewerFor(db, user, null);
+    const snapshot = buildSnapshot({ db, sales: app.ctx.sales, today }, viewer);
+    const stringifyMs = await timed(iterations, () => JSON.stringify(snapshot), 5);
+    const companyId = viewer.company!.id;
+    const bareReadMs = await timed(iterations, () => {
+      loadWorkspace(db, companyId);
+      loadAudit(db, companyId);
+      loadConsumer(db, companyId);
+    });
+    const bench: Bench = {
+      db,
+      dbFile,
+      app,
+      client,
+      approver,
+      handle,
+      iterations,
+      stringifyMs,
+      bareReadMs,
+      snapshotBytes: Buffer.from(JSON.stringify(snapshot)),
+    };
+    stringifyFigure(bench);
+    await warmGetFigure(bench);
+    await coldGetFigure(bench);
+    await actionFigures(bench);
+    compressionFigures(bench);
+    client.close();
+    approver.close();
     await app.close();
     db.close();
-
-    const getMedian = median(gets);
-    const stringifyMedian = median(stringifies);
-    const ratio = getMedian / stringifyMedian;
-    const ok = ratio <= TARGET_RATIO;
-    process.stdout.write(
-      `Snapshot for ${handle}: ${(bytes / 1024 / 1024).toFixed(2)} MB, ${iterations} runs after 5 warm-up runs.\n` +
-        `GET /api/trade median (HTTP):     ${getMedian.toFixed(2)} ms\n` +
-        `JSON.stringify(snapshot) median:  ${stringifyMedian.toFixed(2)} ms\n` +
-        `Ratio: ${ratio.toFixed(2)}x (target within ${TARGET_RATIO}x): ${ok ? 'met' : 'NOT met'}\n` +
-        `(GET right after a write, built from scratch: median ${median(afterWrite).toFixed(2)} ms over 10 runs)\n` +
-        (timedApprovals.length
-          ? `approve-request answer (HTTP, new snapshot included) median: ${median(timedApprovals).toFixed(2)} ms over ${timedApprovals.length} fresh requests\n`
-          : 'approve-request: no requests waiting at the first level to time\n'),
-    );
-    if (!ok && process.argv.includes('--strict')) process.exitCode = 1;
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -2,21 +2,35 @@ import fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { openDatabase, type Db } from './db/database.ts';
 import { SalesCache } from './db/sales-cache.ts';
 import { Clock } from './domain/clock.ts';
-import { DEFAULT_DEMO_PASSWORD } from './config.ts';
+import { DEFAULT_DEMO_PASSWORD, HOOKS_IN_PRODUCTION } from './config.ts';
 import { installAuthGuard } from './http/auth.ts';
+import { installCompression } from './http/compression.ts';
 import { installWebBridge } from './http/bridge.ts';
 import type { AppContext } from './http/context.ts';
 import { installErrorHandling } from './http/errors.ts';
+import { installSecurityHeaders } from './http/security-headers.ts';
+import { RateWindow } from './http/rate-window.ts';
+import { SignInLimiter, type SignInLimits } from './http/sign-in-limit.ts';
 import { serveWeb } from './http/web.ts';
 import { outboxSender, type PushSender } from './push.ts';
-import { SnapshotCache } from './snapshot/facts.ts';
+import {
+  localDocumentFolder,
+  storedSocialFeed,
+  type DocumentFolder,
+  type SocialAnalytics,
+} from './outside.ts';
+import { SnapshotCache } from './snapshot/cache.ts';
 import { accountRoutes } from './routes/account.ts';
 import { consultantRoutes } from './routes/consultant.ts';
 import { deviceRoutes } from './routes/devices.ts';
+import { documentRoutes, type DocumentOptions } from './routes/documents.ts';
 import { fileRoutes } from './routes/files.ts';
 import { noticeRoutes } from './routes/notices.ts';
 import { platformRoutes } from './routes/platform.ts';
 import { reportRoutes } from './routes/report.ts';
+import { salesRoutes } from './routes/sales.ts';
+import { intelRoutes } from './routes/intel.ts';
+import { analyticsAdminRoutes } from './routes/analytics-admin.ts';
 import { testHookRoutes } from './routes/test-hooks.ts';
 import { tradeRoutes } from './routes/trade.ts';
 
@@ -33,15 +47,24 @@ export interface AppOptions {
   webDir?: string | null;
   testHooks?: boolean;
   push?: PushSender;
+  social?: SocialAnalytics;
+  documentFolder?: DocumentFolder;
   logger?: FastifyServerOptions['logger'];
   sessionIdleMs?: number;
   sessionMaxMs?: number;
+  /** Sign-in limits, for tests that need other ones. */
+  signInLimits?: Partial<SignInLimits>;
+  /** How many new records (requests, claims) one person may make per minute; 30 unless given. */
+  creationsPerMinute?: number;
+  /** Timing of document reading and streamed answers (settings; both 0 by default). */
+  documents?: DocumentOptions;
   /** Called with every registered route (method and url), for tests that walk them. */
   onRoute?: (route: { method: string | string[]; url: string; public: boolean }) => void;
 }
 
 /** The service as a fastify plugin tree: transport hooks at the root, one plugin per endpoint group. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  if (options.testHooks && process.env.NODE_ENV === 'production') throw new Error(HOOKS_IN_PRODUCTION);
   const db = typeof options.db === 'string' ? openDatabase(options.db) : options.db;
   const ctx: AppContext = {
     db,
@@ -49,10 +72,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sales: new SalesCache(),
     snapshots: new SnapshotCache(),
     push: options.push ?? outboxSender,
+    social: options.social ?? storedSocialFeed,
+    documents: options.documentFolder ?? localDocumentFolder,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     webDir: options.webDir ?? null,
     sessionIdleMs: options.sessionIdleMs ?? 30 * DAY_MS,
     sessionMaxMs: options.sessionMaxMs ?? 90 * DAY_MS,
+    signIns: new SignInLimiter(options.signInLimits),
+    creations: new RateWindow(options.creationsPerMinute ?? 30, 60_000),
   };
   const app = fastify({ logger: options.logger ?? false, bodyLimit: 1_048_576, return503OnClosing: true });
   app.decorate('ctx', ctx);
@@ -65,7 +92,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (typeof options.db === 'string') app.addHook('onClose', async () => db.close());
 
   installErrorHandling(app);
+  installSecurityHeaders(app);
   installWebBridge(app);
+  installCompression(app);
   installAuthGuard(app);
   app.setNotFoundHandler(async (request, reply) => {
     if (await serveWeb(ctx.webDir, request, reply)) return reply;
@@ -79,7 +108,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fileRoutes);
   await app.register(platformRoutes);
   await app.register(consultantRoutes);
+  await app.register(salesRoutes);
+  await app.register(documentRoutes, options.documents ?? {});
   await app.register(reportRoutes);
+  await app.register(intelRoutes);
+  await app.register(analyticsAdminRoutes);
   if (options.testHooks) await app.register(testHookRoutes);
   return app;
 }

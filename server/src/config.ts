@@ -22,9 +22,31 @@ export interface Settings {
   fcmEnabled: boolean;
   fcmProjectId: string;
   fcmCredentialsFile: string;
+  /** Wait before an uploaded document is read, and between the pieces of a streamed answer (ms). */
+  extractDelayMs: number;
+  chatPaceMs: number;
 }
 
 export class SettingsError extends Error {}
+
+/** A host name or address of this computer only. */
+export function isLoopback(host: string | undefined): boolean {
+  if (!host) return false;
+  const h = host.toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127\.\d+\.\d+\.\d+$/.test(h) || /^::ffff:127\./.test(h);
+}
+
+export const HOOKS_IN_PRODUCTION =
+  'Test hooks (PELLORA_TEST_HOOKS) cannot be switched on while NODE_ENV is "production".';
+
+function milliseconds(env: NodeJS.ProcessEnv, name: string): number {
+  const text = env[name]?.trim();
+  if (!text) return 0;
+  if (!/^\d+$/.test(text) || Number(text) > 60_000) {
+    throw new SettingsError(`${name} must be a number of milliseconds from 0 to 60000, not "${text}".`);
+  }
+  return Number(text);
+}
 
 function flag(value: string | undefined): boolean {
   return value === '1' || value?.toLowerCase() === 'true' || value?.toLowerCase() === 'yes';
@@ -44,22 +66,32 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (today !== undefined && !isIsoDate(today)) {
     throw new SettingsError(`PELLORA_TODAY must be a date written yyyy-MM-dd, not "${today}".`);
   }
+  const host = env.PELLORA_HOST?.trim() || DEFAULT_HOST;
+  const testHooks = flag(env.PELLORA_TEST_HOOKS);
+  if (testHooks && env.NODE_ENV === 'production') throw new SettingsError(HOOKS_IN_PRODUCTION);
+  if (testHooks && !isLoopback(host)) {
+    throw new SettingsError(
+      `Test hooks (PELLORA_TEST_HOOKS) answer on this computer only: set PELLORA_HOST to 127.0.0.1, not "${host}", or switch the hooks off.`,
+    );
+  }
   const password = env.PELLORA_DEMO_PASSWORD;
   // A path given in a setting is taken relative to the working folder; the defaults live in the repository.
   const fromRoot = (value: string | undefined, fallback: string) =>
     value && value.trim() ? path.resolve(value.trim()) : path.join(repoRoot, fallback);
   return {
     port,
-    host: env.PELLORA_HOST?.trim() || DEFAULT_HOST,
+    host,
     dbPath:
       env.PELLORA_DB?.trim() === ':memory:' ? ':memory:' : fromRoot(env.PELLORA_DB, 'server/data/pellora.db'),
     today,
     demoPassword: password !== undefined && password !== '' ? password : DEFAULT_DEMO_PASSWORD,
     demoPasswordFromEnv: password !== undefined && password !== '',
     webDir: fromRoot(env.PELLORA_WEB_DIR, 'app/dist-web'),
-    testHooks: flag(env.PELLORA_TEST_HOOKS),
+    testHooks,
     fcmEnabled: flag(env.PELLORA_FCM_ENABLED),
     fcmProjectId: env.PELLORA_FCM_PROJECT_ID?.trim() ?? '',
     fcmCredentialsFile: env.PELLORA_FCM_CREDENTIALS?.trim() ?? '',
+    extractDelayMs: milliseconds(env, 'PELLORA_EXTRACT_DELAY_MS'),
+    chatPaceMs: milliseconds(env, 'PELLORA_CHAT_PACE_MS'),
   };
 }

@@ -6,6 +6,9 @@ import { COMPANIES, USERS } from './seed/data.ts';
 import { ROLE_DEFS } from './domain/access.ts';
 import { Clock } from './domain/clock.ts';
 import { pushSenderFor } from './push.ts';
+import { demoPasswordRule } from './banner.ts';
+import { findUserByHandle } from './db/accounts.ts';
+import { verifyPassword } from './domain/passwords.ts';
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n`);
@@ -44,6 +47,7 @@ async function main(): Promise<void> {
     testHooks: settings.testHooks,
     push,
     logger: { level: 'warn' },
+    documents: { extractDelayMs: settings.extractDelayMs, chatPaceMs: settings.chatPaceMs },
   });
   try {
     await app.listen({ port: settings.port, host: settings.host });
@@ -56,11 +60,10 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   process.stdout.write(`Pellora service listening on http://${settings.host}:${port}\n`);
-  const where = settings.demoPasswordFromEnv
-    ? 'the value of PELLORA_DEMO_PASSWORD'
-    : `"${settings.demoPassword}" (the default; set PELLORA_DEMO_PASSWORD before the first run to change it)`;
+  const probe = findUserByHandle(db, USERS[0]!.handle);
+  const signsIn = probe !== undefined && (await verifyPassword(settings.demoPassword, probe.password_hash));
   process.stdout.write(
-    `Demo sign-ins, all with the password ${where} as it was when the database was seeded:\n`,
+    `${demoPasswordRule({ password: settings.demoPassword, fromSetting: settings.demoPasswordFromEnv, signsIn })}\n`,
   );
   const roleName = new Map(ROLE_DEFS.map((r) => [r.id, r.name]));
   const width = Math.max(...USERS.map((u) => u.handle.length));

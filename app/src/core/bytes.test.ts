@@ -6,7 +6,7 @@ describe('base64 of downloaded bytes', () => {
     ['one byte short of a group', 2],
     ['exactly one chunk', 0x8000],
     ['across chunk boundaries', 0x8000 * 2 + 5],
-  ])('%s (%i bytes) matches the standard encoding', (_case, length) => {
+  ])('%s (%i bytes) matches the standard encoding', (label, length) => {
     const bytes = Uint8Array.from({ length }, (_, i) => (i * 37 + 11) % 256);
     expect(base64Of(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });

@@ -76,7 +76,7 @@ function fixed(value: number, places: number): string {
 }
 
 /** "RM 1,250.00"; negative amounts "-RM 1,250.00". */
-function _rm(ringgit: number): string {
+function ringgitText(ringgit: number): string {
   const r = rounded(ringgit, 2);
   return `${r.negative ? '-' : ''}RM ${grouped(r.whole)}.${r.fraction}`;
 }
@@ -89,7 +89,7 @@ const compactUnits: [number, string][] = [
 ];
 
 /** Compact money with one decimal: "RM 12.3K", "RM 1.5M"; moves to the next unit when rounding reaches 1000. */
-function _rmShort(ringgit: number): string {
+function ringgitShortText(ringgit: number): string {
   const abs = Math.abs(ringgit);
   let unit = -1;
   for (let i = 0; i < compactUnits.length; i++) if (abs >= compactUnits[i][0]) unit = i;
@@ -105,19 +105,19 @@ function _rmShort(ringgit: number): string {
 
 /** Money from cents: "RM 1,250.00", or the dash when absent. */
 export function rm(cents: Num): string {
-  return given(cents) ? _rm(cents / 100) : dash;
+  return given(cents) ? ringgitText(cents / 100) : dash;
 }
 
 /** Short money from cents: "RM 1,250" / "RM 1,250.50" below RM 10,000, compact above. */
 export function rmShort(cents: Num): string {
   if (!given(cents)) return dash;
-  if (Math.abs(cents) >= 1_000_000) return _rmShort(cents / 100);
+  if (Math.abs(cents) >= 1_000_000) return ringgitShortText(cents / 100);
   return rm(cents).split('.00').join('');
 }
 
 /** Money from ringgit: "RM 1,250.00", or the dash when absent. */
 export function rmValue(ringgit: Num): string {
-  return given(ringgit) ? _rm(ringgit) : dash;
+  return given(ringgit) ? ringgitText(ringgit) : dash;
 }
 
 /** Sales-pace money from ringgit: "RM 1.25M", "RM 12.5k", "RM 950.00"; `fallback` when absent. */
@@ -150,7 +150,7 @@ function daysIn(year: number, month: number): number {
  * An ISO 8601 date or date-time in local time, or undefined. Without a zone designator the time is
  * local; a date alone is local midnight.
  */
-export function _parse(text: string | null | undefined): Date | undefined {
+export function parse(text: string | null | undefined): Date | undefined {
   if (!text) return undefined;
   const m = isoPattern.exec(text.trim());
   if (!m) return undefined;
@@ -191,15 +191,15 @@ function dayMonthYear(d: Date): string {
 
 /** "5 Mar 2026"; an unreadable text as it is, an empty one as the dash. */
 export function niceDate(text: string | null | undefined): string {
-  const d = _parse(text);
+  const d = parse(text);
   if (d) return dayMonthYear(d);
   return text ? text : dash;
 }
 
 /** "5 Mar – 9 Apr 2026" within one year, "20 Dec 2025 – 4 Jan 2026" across years. */
 export function dateRange(from: string | null | undefined, to: string | null | undefined): string {
-  const a = _parse(from);
-  const b = _parse(to);
+  const a = parse(from);
+  const b = parse(to);
   if (!a || !b) return `${from ?? ''}${rangeSeparator}${to ?? ''}`;
   if (a.getFullYear() === b.getFullYear()) return `${dayMonth(a)}${rangeSeparator}${dayMonthYear(b)}`;
   return `${dayMonthYear(a)}${rangeSeparator}${dayMonthYear(b)}`;
@@ -207,7 +207,7 @@ export function dateRange(from: string | null | undefined, to: string | null | u
 
 /** "just now", "5m ago", "3h ago", "6d ago", then "5 Mar"; "" for an unreadable time. */
 export function ago(text: string | null | undefined, now: Date = new Date()): string {
-  const then = _parse(text);
+  const then = parse(text);
   if (!then) return '';
   const elapsed = now.getTime() - then.getTime();
   const minutes = Math.trunc(elapsed / 60_000);

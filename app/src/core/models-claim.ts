@@ -1,7 +1,8 @@
 // Claim and file views: read-only views over the claim objects of the workspace and the invoices,
 // evidence slots and files of claims and requests. Every property reads `raw` afresh through the
 // coercion readers, so none can fail whatever the service sent.
-import { _b, _i, _iN, _list, _map, _s, type JsonMap } from './models';
+import { bool, int, intN, list, map, type JsonMap } from './models';
+import { js } from './json';
 import { Period } from './models-request';
 import { evidenceSlots, SLOT_KINDS, Slot } from './sheet';
 
@@ -9,20 +10,20 @@ import { evidenceSlots, SLOT_KINDS, Slot } from './sheet';
 export class Invoice {
   readonly raw: JsonMap;
   constructor(raw: JsonMap) {
-    this.raw = _map(raw);
+    this.raw = map(raw);
   }
   /** The invoice number. */
   get id(): string {
-    return _s(this.raw.id);
+    return js(this.raw.id);
   }
   get date(): string {
-    return _s(this.raw.date);
+    return js(this.raw.date);
   }
   get customerName(): string {
-    return _s(this.raw.customerName);
+    return js(this.raw.customerName);
   }
   get amountCents(): number {
-    return _i(this.raw.amountCents);
+    return int(this.raw.amountCents);
   }
 }
 
@@ -30,20 +31,20 @@ export class Invoice {
 export class EvidenceSlot {
   readonly raw: JsonMap;
   constructor(raw: JsonMap) {
-    this.raw = _map(raw);
+    this.raw = map(raw);
   }
   /** The slot's key; files whose `slot` equals it belong to it. */
   get kind(): string {
-    return _s(this.raw.kind);
+    return js(this.raw.kind);
   }
   get label(): string {
-    return _s(this.raw.label);
+    return js(this.raw.label);
   }
   get hint(): string {
-    return _s(this.raw.hint);
+    return js(this.raw.hint);
   }
   get expected(): boolean {
-    return _b(this.raw.expected);
+    return bool(this.raw.expected);
   }
   toSlot(): Slot {
     return new Slot(this.kind, this.label, this.hint, this.expected);
@@ -56,26 +57,26 @@ const KIND_LABELS: Readonly<Record<string, string>> = { invoice: 'Invoice', flye
 export class FileItem {
   readonly raw: JsonMap;
   constructor(raw: JsonMap) {
-    this.raw = _map(raw);
+    this.raw = map(raw);
   }
   /** The id the file's bytes are fetched with. */
   get id(): string {
-    return _s(this.raw.id);
+    return js(this.raw.id);
   }
   get name(): string {
-    return _s(this.raw.name);
+    return js(this.raw.name);
   }
   /** Media type, such as "image/jpeg" or "application/pdf". */
   get type(): string {
-    return _s(this.raw.type);
+    return js(this.raw.type);
   }
   /** Size in bytes, when known. */
   get size(): number | undefined {
-    return _iN(this.raw.size);
+    return intN(this.raw.size);
   }
   /** The slot key for claim evidence; a word such as "invoice" or "flyer" for request documents. */
   get kind(): string {
-    return _s(this.raw.kind);
+    return js(this.raw.kind);
   }
   /** The evidence slot the file is shown in: its kind when that is a slot key, else "other". */
   get slot(): string {
@@ -104,16 +105,16 @@ export class FileItem {
 export class Claim {
   readonly raw: JsonMap;
   constructor(raw: JsonMap) {
-    this.raw = _map(raw);
+    this.raw = map(raw);
   }
   get id(): string {
-    return _s(this.raw.id);
+    return js(this.raw.id);
   }
   get requestId(): string {
-    return _s(this.raw.requestId);
+    return js(this.raw.requestId);
   }
   get requestTitle(): string {
-    return _s(this.raw.requestTitle);
+    return js(this.raw.requestTitle);
   }
   /** Present only when the service sent an object (an empty one counts). */
   get requestPeriod(): Period | undefined {
@@ -121,36 +122,36 @@ export class Claim {
     return typeof v === 'object' && v !== null && !Array.isArray(v) ? new Period(v as JsonMap) : undefined;
   }
   get customerId(): string {
-    return _s(this.raw.customerId);
+    return js(this.raw.customerId);
   }
   get customerName(): string {
-    return _s(this.raw.customerName);
+    return js(this.raw.customerName);
   }
   get status(): string {
-    return _s(this.raw.status);
+    return js(this.raw.status);
   }
   get statusLabel(): string {
-    return _s(this.raw.statusLabel);
+    return js(this.raw.statusLabel);
   }
   get amountCents(): number {
-    return _i(this.raw.amountCents);
+    return int(this.raw.amountCents);
   }
   /** The budget approved for the promotion request. */
   get approvedBudget(): number | undefined {
-    return _iN(this.raw.approvedBudget);
+    return intN(this.raw.approvedBudget);
   }
   /** Absent until a reviewer accepts the claim. */
   get acceptedCents(): number | undefined {
-    return _iN(this.raw.acceptedCents);
+    return intN(this.raw.acceptedCents);
   }
   get aboveBudget(): boolean {
-    return _b(this.raw.aboveBudget);
+    return bool(this.raw.aboveBudget);
   }
   get canEdit(): boolean {
-    return _b(this.raw.canEdit);
+    return bool(this.raw.canEdit);
   }
   get canReview(): boolean {
-    return _b(this.raw.canReview);
+    return bool(this.raw.canReview);
   }
   /** Open: waiting for review, being reviewed, or sent back with a question. */
   get isOpen(): boolean {
@@ -158,32 +159,32 @@ export class Claim {
     return s === 'submitted' || s === 'under_review' || s === 'info_required';
   }
   get infoNote(): string {
-    return _s(this.raw.infoNote);
+    return js(this.raw.infoNote);
   }
   get expenseCategory(): string {
-    return _s(this.raw.expenseCategory);
+    return js(this.raw.expenseCategory);
   }
   get submittedAt(): string {
-    return _s(this.raw.submittedAt);
+    return js(this.raw.submittedAt);
   }
   get assigneeName(): string {
-    return _s(this.raw.assigneeName);
+    return js(this.raw.assigneeName);
   }
   get description(): string {
-    return _s(this.raw.description);
+    return js(this.raw.description);
   }
   get invoiceRef(): string {
-    return _s(this.raw.invoiceRef);
+    return js(this.raw.invoiceRef);
   }
   get invoices(): Invoice[] {
-    return _list(this.raw.invoices).map((o) => new Invoice(o));
+    return list(this.raw.invoices).map((o) => new Invoice(o));
   }
   get evidence(): FileItem[] {
-    return _list(this.raw.evidence).map((o) => new FileItem(o));
+    return list(this.raw.evidence).map((o) => new FileItem(o));
   }
   /** The slots the service defines for this claim; may be empty. */
   get slots(): EvidenceSlot[] {
-    return _list(this.raw.slots).map((o) => new EvidenceSlot(o));
+    return list(this.raw.slots).map((o) => new EvidenceSlot(o));
   }
   /** The slots to show: the service's, in its order, or the six default slots, none expected. */
   get claimSlots(): Slot[] {

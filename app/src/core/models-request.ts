@@ -1,12 +1,13 @@
 // Promotion request views: read-only views over one request object of the workspace, its
 // sub-records and the audit entries. Every accessor reads `raw` afresh through the coercion
 // readers, so no accessor can fail whatever the service sent; nothing is cached.
-import { _b, _dN, _i, _iN, _list, _map, _s, _strings, type JsonMap } from './models';
+import { bool, numN, int, intN, list, map, strings, type JsonMap } from './models';
+import { js } from './json';
 import { FileItem, Invoice } from './models-claim';
-import { roundHalfAway } from './sheet';
+import { roundHalfAway } from './json';
 
 /** The value when it is a JSON object (not an array), otherwise undefined. */
-function _objN(v: unknown): JsonMap | undefined {
+function objN(v: unknown): JsonMap | undefined {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonMap) : undefined;
 }
 
@@ -22,27 +23,27 @@ const PRODUCT_SPEND_KINDS: readonly string[] = ['price_discount', 'consumer_reba
 export class Figures {
   readonly raw: JsonMap;
   constructor(raw: JsonMap) {
-    this.raw = _map(raw);
+    this.raw = map(raw);
   }
   get requested(): number {
-    return _i(this.raw.requested);
+    return int(this.raw.requested);
   }
   /** Absent until approved. */
   get approved(): number | undefined {
-    return _iN(this.raw.approved);
+    return intN(this.raw.approved);
   }
   get claimed(): number {
-    return _i(this.raw.claimed);
+    return int(this.raw.claimed);
   }
   get actual(): number {
-    return _i(this.raw.actual);
+    return int(this.raw.actual);
   }
   get held(): number {
-    return _i(this.raw.held);
+    return int(this.raw.held);
   }
   /** Negative when over budget; absent when not applicable. */
   get remaining(): number | undefined {
-    return _iN(this.raw.remaining);
+    return intN(this.raw.remaining);
   }
 }
 
@@ -50,16 +51,16 @@ export class Figures {
 export class SheetTotals {
   readonly raw: JsonMap;
   constructor(raw: JsonMap) {
-    this.raw = _map(raw);
+    this.raw = map(raw);
   }
   get salesCents(): number {
-    return _i(this.raw.salesCents);
+    return int(this.raw.salesCents);
   }
   get activityCents(): number {
-    return _i(this.raw.activityCents);
+    return int(this.raw.activityCents);
   }
   get productSpendCents(): number {
-    return _i(this.raw.productSpendCents);
+    return int(this.raw.productSpendCents);
   }
 }
 
@@ -67,16 +68,16 @@ export class SheetTotals {
 export class Period {
   readonly raw: JsonMap;
   constructor(raw: JsonMap) {
-    this.raw = _map(raw);
+    this.raw = map(raw);
   }
   get label(): string {
-    return _s(this.raw.label);
+    return js(this.raw.label);
   }
   get from(): string {
-    return _s(this.raw.from);
+    return js(this.raw.from);
   }
   get to(): string {
-    return _s(this.raw.to);
+    return js(this.raw.to);
   }
 }
 
@@ -84,44 +85,44 @@ export class Period {
 export class EvaluationView {
   readonly raw: JsonMap;
   constructor(raw: JsonMap) {
-    this.raw = _map(raw);
+    this.raw = map(raw);
   }
-  private get _out(): JsonMap {
-    return _map(this.raw.outputs);
+  private get out(): JsonMap {
+    return map(this.raw.outputs);
   }
-  private get _recommendation(): JsonMap {
-    return _map(this._out.recommendation);
+  get #recommendation(): JsonMap {
+    return map(this.out.recommendation);
   }
-  private get _budget(): JsonMap {
-    return _map(this._out.budgetEvaluation);
+  get #budget(): JsonMap {
+    return map(this.out.budgetEvaluation);
   }
   get summary(): string {
-    return _s(this._out.salesSummary);
+    return js(this.out.salesSummary);
   }
   get recommendation(): string {
-    return _s(this._recommendation.label);
+    return js(this.#recommendation.label);
   }
   /** "recommend_approval", "recommend_adjusted", "not_recommended" or another code. */
   get category(): string {
-    return _s(this._recommendation.category);
+    return js(this.#recommendation.category);
   }
   get reasons(): string[] {
-    return _strings(this._recommendation.reasons);
+    return strings(this.#recommendation.reasons);
   }
   get budgetText(): string {
-    return _s(this._budget.text);
+    return js(this.#budget.text);
   }
   get suggestedCents(): number | undefined {
-    return _iN(this._budget.suggestedCents);
+    return intN(this.#budget.suggestedCents);
   }
   get risks(): string[] {
-    return _strings(this._out.risks);
+    return strings(this.out.risks);
   }
   get assumptions(): string[] {
-    return _strings(this.raw.assumptions);
+    return strings(this.raw.assumptions);
   }
   get method(): string {
-    return _s(this.raw.method);
+    return js(this.raw.method);
   }
 }
 
@@ -129,36 +130,36 @@ export class EvaluationView {
 export class PromoLine {
   readonly raw: JsonMap;
   constructor(raw: JsonMap) {
-    this.raw = _map(raw);
+    this.raw = map(raw);
   }
   get partNumber(): string {
-    return _s(this.raw.partNumber);
+    return js(this.raw.partNumber);
   }
   get description(): string {
-    return _s(this.raw.description);
+    return js(this.raw.description);
   }
   get listCents(): number {
-    return _i(this.raw.listCents);
+    return int(this.raw.listCents);
   }
   get discountCents(): number {
-    return _i(this.raw.discountCents);
+    return int(this.raw.discountCents);
   }
   /** Percent of the list price; only a JSON number counts. */
   get discountPct(): number | undefined {
-    return _dN(this.raw.discountPct);
+    return numN(this.raw.discountPct);
   }
   get promoCents(): number {
-    return _i(this.raw.promoCents);
+    return int(this.raw.promoCents);
   }
   get regularRcpCents(): number {
-    return _i(this.raw.regularRcpCents);
+    return int(this.raw.regularRcpCents);
   }
   get promoRcpCents(): number {
-    return _i(this.raw.promoRcpCents);
+    return int(this.raw.promoRcpCents);
   }
   /** Forecast sales of the line. */
   get salesCents(): number {
-    return _i(this.raw.salesCents);
+    return int(this.raw.salesCents);
   }
 }
 
@@ -166,19 +167,19 @@ export class PromoLine {
 export class SpendRow {
   readonly raw: JsonMap;
   constructor(raw: JsonMap) {
-    this.raw = _map(raw);
+    this.raw = map(raw);
   }
   get kind(): string {
-    return _s(this.raw.kind);
+    return js(this.raw.kind);
   }
   get cents(): number {
-    return _i(this.raw.cents);
+    return int(this.raw.cents);
   }
   get option(): string {
-    return _s(this.raw.option);
+    return js(this.raw.option);
   }
   get note(): string {
-    return _s(this.raw.note);
+    return js(this.raw.note);
   }
 }
 
@@ -186,33 +187,33 @@ export class SpendRow {
 export class Overlap {
   readonly raw: JsonMap;
   constructor(raw: JsonMap) {
-    this.raw = _map(raw);
+    this.raw = map(raw);
   }
   get id(): string {
-    return _s(this.raw.id);
+    return js(this.raw.id);
   }
   get title(): string {
-    return _s(this.raw.title);
+    return js(this.raw.title);
   }
   /** Stores the two requests share. */
   get customerNames(): string[] {
-    return _strings(this.raw.customerNames);
+    return strings(this.raw.customerNames);
   }
   get days(): number {
-    return _i(this.raw.days);
+    return int(this.raw.days);
   }
   get ofDays(): number {
-    return _i(this.raw.ofDays);
+    return int(this.raw.ofDays);
   }
   get from(): string {
-    return _s(this.raw.from);
+    return js(this.raw.from);
   }
   get to(): string {
-    return _s(this.raw.to);
+    return js(this.raw.to);
   }
   /** The other request's status code. */
   get status(): string {
-    return _s(this.raw.status);
+    return js(this.raw.status);
   }
 }
 
@@ -220,22 +221,22 @@ export class Overlap {
 export class Revision {
   readonly raw: JsonMap;
   constructor(raw: JsonMap) {
-    this.raw = _map(raw);
+    this.raw = map(raw);
   }
   get byName(): string {
-    return _s(this.raw.byName);
+    return js(this.raw.byName);
   }
   get at(): string {
-    return _s(this.raw.at);
+    return js(this.raw.at);
   }
   get fromStatus(): string {
-    return _s(this.raw.fromStatus);
+    return js(this.raw.fromStatus);
   }
   get remark(): string {
-    return _s(this.raw.remark);
+    return js(this.raw.remark);
   }
   get changes(): string[] {
-    return _strings(this.raw.changes);
+    return strings(this.raw.changes);
   }
 }
 
@@ -243,151 +244,151 @@ export class Revision {
 export class AuditItem {
   readonly raw: JsonMap;
   constructor(raw: JsonMap) {
-    this.raw = _map(raw);
+    this.raw = map(raw);
   }
   get entityId(): string {
-    return _s(this.raw.entityId);
+    return js(this.raw.entityId);
   }
   /** Action code, words joined by "_". */
   get action(): string {
-    return _s(this.raw.action);
+    return js(this.raw.action);
   }
   get at(): string {
-    return _s(this.raw.at);
+    return js(this.raw.at);
   }
   get actorName(): string {
-    return _s(this.raw.actorName);
+    return js(this.raw.actorName);
   }
   get afterCents(): number | undefined {
-    return _iN(this.raw.afterCents);
+    return intN(this.raw.afterCents);
   }
   get comment(): string {
-    return _s(this.raw.comment);
+    return js(this.raw.comment);
   }
 }
 
 /** Who a raw "byName" names: its text form, or undefined when absent or null. */
-function _byName(holder: JsonMap | undefined): string | undefined {
+function nameOf(holder: JsonMap | undefined): string | undefined {
   const v = holder?.byName;
-  return v === undefined || v === null ? undefined : _s(v);
+  return v === undefined || v === null ? undefined : js(v);
 }
 
 /** A promotion request as the workspace describes it to the signed-in user. */
 export class PromotionRequest {
   readonly raw: JsonMap;
   constructor(raw: JsonMap) {
-    this.raw = _map(raw);
+    this.raw = map(raw);
   }
 
   get id(): string {
-    return _s(this.raw.id);
+    return js(this.raw.id);
   }
   get status(): string {
-    return _s(this.raw.status);
+    return js(this.raw.status);
   }
   get statusLabel(): string {
-    return _s(this.raw.statusLabel);
+    return js(this.raw.statusLabel);
   }
   /** The approval level the request waits at; "" when it waits at none. */
   get levelName(): string {
-    return _s(this.raw.levelName);
+    return js(this.raw.levelName);
   }
   get title(): string {
-    return _s(this.raw.title);
+    return js(this.raw.title);
   }
   get customerName(): string {
-    return _s(this.raw.customerName);
+    return js(this.raw.customerName);
   }
   get town(): string {
-    return _s(this.raw.town);
+    return js(this.raw.town);
   }
   get customerId(): string {
-    return _s(this.raw.customerId);
+    return js(this.raw.customerId);
   }
   /** All stores, lead first; falls back to the lead store alone. */
   get customerIds(): string[] {
-    const ids = _strings(this.raw.customerIds);
+    const ids = strings(this.raw.customerIds);
     return ids.length > 0 ? ids : [this.customerId];
   }
   /** The distributor the stores were chosen from, or "" for the principal's own list. */
   get distributorId(): string {
-    return _s(this.raw.distributorId);
+    return js(this.raw.distributorId);
   }
   /** "discount" or "rebate". */
   get typeId(): string {
-    return _s(this.raw.typeId);
+    return js(this.raw.typeId);
   }
   get typeName(): string {
-    return _s(this.raw.typeName);
+    return js(this.raw.typeName);
   }
   get isRebate(): boolean {
     return this.typeId === 'rebate';
   }
   get start(): string {
-    return _s(this.raw.start);
+    return js(this.raw.start);
   }
   get end(): string {
-    return _s(this.raw.end);
+    return js(this.raw.end);
   }
   get buyStart(): string {
-    return _s(this.raw.buyStart);
+    return js(this.raw.buyStart);
   }
   get buyEnd(): string {
-    return _s(this.raw.buyEnd);
+    return js(this.raw.buyEnd);
   }
   /** Product groups; falls back to the single "category" when the list is empty. */
   get categories(): string[] {
-    const list = _strings(this.raw.categories);
+    const list = strings(this.raw.categories);
     if (list.length > 0) return list;
-    const one = _s(this.raw.category);
+    const one = js(this.raw.category);
     return one ? [one] : [];
   }
   get tradeChannels(): string[] {
-    return _strings(this.raw.tradeChannels);
+    return strings(this.raw.tradeChannels);
   }
   get holderName(): string {
-    return _s(this.raw.holderName);
+    return js(this.raw.holderName);
   }
   get createdAt(): string {
-    return _s(this.raw.createdAt);
+    return js(this.raw.createdAt);
   }
   get description(): string {
-    return _s(this.raw.description);
+    return js(this.raw.description);
   }
   get justification(): string {
-    return _s(this.raw.justification);
+    return js(this.raw.justification);
   }
   get requestedCents(): number {
-    return _i(this.raw.requestedCents);
+    return int(this.raw.requestedCents);
   }
   /** The amount the approver is asked to consider, when it differs from the requested one. */
   get consideredCents(): number | undefined {
-    return _iN(this.raw.consideredCents);
+    return intN(this.raw.consideredCents);
   }
   get remarks(): string {
-    return _s(_map(this.raw.application).remarks);
+    return js(map(this.raw.application).remarks);
   }
 
   get canEdit(): boolean {
-    return _b(this.raw.canEdit);
+    return bool(this.raw.canEdit);
   }
   get canCancel(): boolean {
-    return _b(this.raw.canCancel);
+    return bool(this.raw.canCancel);
   }
   get canDecide(): boolean {
-    return _b(this.raw.canDecide);
+    return bool(this.raw.canDecide);
   }
   get canSubmit(): boolean {
-    return _b(this.raw.canSubmit);
+    return bool(this.raw.canSubmit);
   }
   get canClaim(): boolean {
-    return _b(this.raw.canClaim);
+    return bool(this.raw.canClaim);
   }
   get canReduce(): boolean {
-    return _b(this.raw.canReduce);
+    return bool(this.raw.canReduce);
   }
   get canConfirmCancel(): boolean {
-    return _b(this.raw.canConfirmCancel);
+    return bool(this.raw.canConfirmCancel);
   }
   /** The signed-in user has something to do with the request: decide, submit or claim. */
   get needsAction(): boolean {
@@ -401,20 +402,20 @@ export class PromotionRequest {
   }
   /** "reapproval" when saving an edit sends an approved request back for approval. */
   get editMode(): string {
-    return _s(this.raw.editMode);
+    return js(this.raw.editMode);
   }
 
   /** Present only when the request was edited after approval. */
   get reapproval(): JsonMap | undefined {
-    return _objN(this.raw.reapproval);
+    return objN(this.raw.reapproval);
   }
   /** Who edited the approved request; undefined when not said (or no re-approval). */
   get reapprovalByName(): string | undefined {
-    return _byName(this.reapproval);
+    return nameOf(this.reapproval);
   }
   /** The re-approval's timestamp up to its first "T" (the date); "" when absent. */
   get reapprovalDate(): string {
-    return _s(this.reapproval?.at).split('T')[0];
+    return js(this.reapproval?.at).split('T')[0];
   }
   /** The amount approved before the edit, in whole cents; only a JSON number counts. */
   get previousApprovedCents(): number | undefined {
@@ -422,65 +423,65 @@ export class PromotionRequest {
     return typeof v === 'number' && Number.isFinite(v) ? roundHalfAway(v) : undefined;
   }
   get reapprovalRemark(): string {
-    return _s(this.reapproval?.remark);
+    return js(this.reapproval?.remark);
   }
 
   /** Present only while a cancellation awaits approval. */
   get cancelPending(): JsonMap | undefined {
-    return _objN(this.raw.cancelPending);
+    return objN(this.raw.cancelPending);
   }
   /** Who asked to cancel; undefined when not said (or nothing pending). */
   get cancelByName(): string | undefined {
-    return _byName(this.cancelPending);
+    return nameOf(this.cancelPending);
   }
   get cancelComment(): string {
-    return _s(this.cancelPending?.comment);
+    return js(this.cancelPending?.comment);
   }
 
   get figures(): Figures {
-    return new Figures(_map(this.raw.figures));
+    return new Figures(map(this.raw.figures));
   }
   get sheet(): SheetTotals {
-    return new SheetTotals(_map(this.raw.sheet));
+    return new SheetTotals(map(this.raw.sheet));
   }
   get period(): Period {
-    return new Period(_map(this.raw.period));
+    return new Period(map(this.raw.period));
   }
   get evaluation(): EvaluationView | undefined {
-    const v = _objN(this.raw.evaluation);
+    const v = objN(this.raw.evaluation);
     return v ? new EvaluationView(v) : undefined;
   }
   get lines(): PromoLine[] {
-    return _list(this.raw.lines).map((o) => new PromoLine(o));
+    return list(this.raw.lines).map((o) => new PromoLine(o));
   }
   /** Promotion spend rows with an amount, without the product-level spend rows. */
   get spends(): SpendRow[] {
-    return _list(this.raw.spends)
+    return list(this.raw.spends)
       .map((o) => new SpendRow(o))
       .filter((row) => row.cents > 0 && !PRODUCT_SPEND_KINDS.includes(row.kind));
   }
   get overlaps(): Overlap[] {
-    return _list(this.raw.overlaps).map((o) => new Overlap(o));
+    return list(this.raw.overlaps).map((o) => new Overlap(o));
   }
   /** Edit history, oldest first. */
   get revisions(): Revision[] {
-    return _list(this.raw.revisions).map((o) => new Revision(o));
+    return list(this.raw.revisions).map((o) => new Revision(o));
   }
   get documents(): FileItem[] {
-    return _list(this.raw.documents).map((o) => new FileItem(o));
+    return list(this.raw.documents).map((o) => new FileItem(o));
   }
   get invoices(): Invoice[] {
-    return _list(this.raw.invoices).map((o) => new Invoice(o));
+    return list(this.raw.invoices).map((o) => new Invoice(o));
   }
   get claimIds(): string[] {
-    return _strings(this.raw.claimIds);
+    return strings(this.raw.claimIds);
   }
   /** Store channel: "own_store", "external_retail", or anything else for not set. */
   get channel(): string {
-    return _s(this.raw.channel);
+    return js(this.raw.channel);
   }
   /** After-the-promotion stage code; "" when there is none. */
   get postStage(): string {
-    return _s(_map(this.raw.post).stage);
+    return js(map(this.raw.post).stage);
   }
 }

@@ -1,13 +1,12 @@
 import fc from 'fast-check';
 import {
-  _b,
-  _dN,
-  _i,
-  _iN,
-  _list,
-  _map,
-  _s,
-  _strings,
+  bool,
+  numN,
+  int,
+  intN,
+  list,
+  map,
+  strings,
   Actor,
   Customer,
   Notice,
@@ -17,6 +16,7 @@ import {
   Snapshot,
   type JsonMap,
 } from './models';
+import { js } from './json';
 
 describe('coercion readers', () => {
   it.each<[unknown, string]>([
@@ -29,8 +29,8 @@ describe('coercion readers', () => {
     [true, 'true'],
     [false, 'false'],
     [[1, 'a'], '[1,"a"]'],
-  ])('_s(%p) is %p', (v, expected) => {
-    expect(_s(v)).toBe(expected);
+  ])('js(%p) is %p', (v, expected) => {
+    expect(js(v)).toBe(expected);
   });
 
   it.each<[unknown, number]>([
@@ -49,8 +49,8 @@ describe('coercion readers', () => {
     [null, 0],
     [true, 0],
     [{}, 0],
-  ])('_i(%p) is %p', (v, expected) => {
-    expect(_i(v)).toBe(expected);
+  ])('int(%p) is %p', (v, expected) => {
+    expect(int(v)).toBe(expected);
   });
 
   it.each<[unknown, number | undefined]>([
@@ -63,8 +63,8 @@ describe('coercion readers', () => {
     [2.5, 3],
     [-1.5, -2],
     [0, 0],
-  ])('_iN(%p) is %p', (v, expected) => {
-    expect(_iN(v)).toBe(expected);
+  ])('intN(%p) is %p', (v, expected) => {
+    expect(intN(v)).toBe(expected);
   });
 
   it.each<[unknown, boolean]>([
@@ -72,8 +72,8 @@ describe('coercion readers', () => {
     ['true', false],
     [1, false],
     [undefined, false],
-  ])('_b(%p) is %p', (v, expected) => {
-    expect(_b(v)).toBe(expected);
+  ])('bool(%p) is %p', (v, expected) => {
+    expect(bool(v)).toBe(expected);
   });
 
   it.each<[unknown, number | undefined]>([
@@ -82,15 +82,15 @@ describe('coercion readers', () => {
     ['1.5', undefined],
     [undefined, undefined],
     [null, undefined],
-  ])('_dN(%p) is %p', (v, expected) => {
-    expect(_dN(v)).toBe(expected);
+  ])('numN(%p) is %p', (v, expected) => {
+    expect(numN(v)).toBe(expected);
   });
 
-  it('_map keeps objects and gives a read-only empty object otherwise', () => {
+  it('map keeps objects and gives a read-only empty object otherwise', () => {
     const obj = { a: 1 };
-    expect(_map(obj)).toBe(obj);
+    expect(map(obj)).toBe(obj);
     for (const v of [[1], 'x', null, undefined, 3]) {
-      const empty = _map(v);
+      const empty = map(v);
       expect(empty).toEqual({});
       expect(Object.isFrozen(empty)).toBe(true);
     }
@@ -100,8 +100,8 @@ describe('coercion readers', () => {
     ['objects only, in order', [{ a: 1 }, 5, null, [{}], { b: 2 }], [{ a: 1 }, { b: 2 }]],
     ['not an array', { a: 1 }, []],
     ['nothing', undefined, []],
-  ])('_list: %s', (_name, v, expected) => {
-    expect(_list(v)).toEqual(expected);
+  ])('list: %s', (_name, v, expected) => {
+    expect(list(v)).toEqual(expected);
   });
 
   it.each<[unknown, string[]]>([
@@ -111,8 +111,8 @@ describe('coercion readers', () => {
     ],
     [{}, []],
     ['ab', []],
-  ])('_strings(%p) is %p', (v, expected) => {
-    expect(_strings(v)).toEqual(expected);
+  ])('strings(%p) is %p', (v, expected) => {
+    expect(strings(v)).toEqual(expected);
   });
 });
 
@@ -308,16 +308,16 @@ describe('views over arbitrary JSON', () => {
   it('readers give their promised types', () => {
     fc.assert(
       fc.property(jsonNode, (v) => {
-        expect(typeof _s(v)).toBe('string');
-        expect(Number.isInteger(_i(v)) && !Object.is(_i(v), -0)).toBe(true);
-        const n = _iN(v);
+        expect(typeof js(v)).toBe('string');
+        expect(Number.isInteger(int(v)) && !Object.is(int(v), -0)).toBe(true);
+        const n = intN(v);
         expect(n === undefined || Number.isInteger(n)).toBe(true);
-        expect(typeof _b(v)).toBe('boolean');
-        const d = _dN(v);
+        expect(typeof bool(v)).toBe('boolean');
+        const d = numN(v);
         expect(d === undefined || typeof d === 'number').toBe(true);
-        expect(_list(v).every((m) => typeof m === 'object' && m !== null && !Array.isArray(m))).toBe(true);
-        expect(_strings(v).every((s) => typeof s === 'string')).toBe(true);
-        expect(Array.isArray(_map(v))).toBe(false);
+        expect(list(v).every((m) => typeof m === 'object' && m !== null && !Array.isArray(m))).toBe(true);
+        expect(strings(v).every((s) => typeof s === 'string')).toBe(true);
+        expect(Array.isArray(map(v))).toBe(false);
       }),
       { numRuns: 500 },
     );

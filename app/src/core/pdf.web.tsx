@@ -3,6 +3,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
+import { space } from './theme';
 
 export interface PdfViewProps {
   /** The document's bytes. */
@@ -139,7 +140,9 @@ export function PdfViewer({ bytes, fallback, style }: PdfViewProps): React.JSX.E
   return (
     <View style={[{ flex: 1 }, style]} onLayout={onLayout}>
       {doc && width > 0 ? (
-        <ScrollView contentContainerStyle={{ alignItems: 'center', gap: 12, paddingVertical: 12 }}>
+        <ScrollView
+          contentContainerStyle={{ alignItems: 'center', gap: space.md, paddingVertical: space.md }}
+        >
           {pages.map((n) => (
             <PageCanvas
               key={n}

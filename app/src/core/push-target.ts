@@ -1,5 +1,5 @@
 // What a notification points to, and its one-line payload form "entity|entityId|noticeId".
-import { _s } from './models';
+import { js } from './json';
 
 export interface PushTarget {
   /** "claim" for a claim; "request" (or anything else) for a promotion request; also "consumer". */
@@ -13,22 +13,22 @@ export interface PushTarget {
 type MessageData = Record<string, unknown> | null | undefined;
 
 /** The target of a push message's data; none without an entityId. */
-export function _fromData(data: MessageData): PushTarget | undefined {
+export function fromData(data: MessageData): PushTarget | undefined {
   if (data == null) return undefined;
-  const entityId = _s(data.entityId);
+  const entityId = js(data.entityId);
   if (entityId === '') return undefined;
-  const entity = data.entity == null ? 'request' : _s(data.entity);
-  const noticeId = _s(data.noticeId);
+  const entity = data.entity == null ? 'request' : js(data.entity);
+  const noticeId = js(data.noticeId);
   return noticeId === '' ? { entity, entityId } : { entity, entityId, noticeId };
 }
 
 /** The payload text of a local notification for a push message's data. */
-export function _encode(data: MessageData): string {
-  return `${_s(data?.entity)}|${_s(data?.entityId)}|${_s(data?.noticeId)}`;
+export function encode(data: MessageData): string {
+  return `${js(data?.entity)}|${js(data?.entityId)}|${js(data?.noticeId)}`;
 }
 
 /** The target of a payload text; none unless its second piece is present and not empty. */
-export function _decode(payload: string | null | undefined): PushTarget | undefined {
+export function decode(payload: string | null | undefined): PushTarget | undefined {
   if (payload == null) return undefined;
   const pieces = payload.split('|');
   if (pieces.length < 2 || pieces[1] === '') return undefined;

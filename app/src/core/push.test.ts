@@ -1,7 +1,7 @@
 // expo-notifications is the phone's platform module; test/jest.setup.js stands in for it.
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
-import { _decode, _encode, _fromData, PushService, type PushTarget } from './push';
+import { decode, encode, fromData, PushService, type PushTarget } from './push';
 
 const N = jest.mocked(Notifications);
 
@@ -43,8 +43,8 @@ describe('payloads', () => {
     ['claim', undefined],
     ['', undefined],
     [undefined, undefined],
-  ])('_decode(%p)', (payload, target) => {
-    expect(_decode(payload)).toEqual(target);
+  ])('decode(%p)', (payload, target) => {
+    expect(decode(payload)).toEqual(target);
   });
 
   it.each<[Record<string, unknown>, PushTarget | undefined, string]>([
@@ -56,9 +56,9 @@ describe('payloads', () => {
     [{ entityId: 'r-7' }, { entity: 'request', entityId: 'r-7' }, '|r-7|'],
     [{ entity: 'claim', entityId: '' }, undefined, 'claim||'],
     [{}, undefined, '||'],
-  ])('_fromData and _encode of %p', (data, target, payload) => {
-    expect(_fromData(data)).toEqual(target);
-    expect(_encode(data)).toBe(payload);
+  ])('fromData and encode of %p', (data, target, payload) => {
+    expect(fromData(data)).toEqual(target);
+    expect(encode(data)).toBe(payload);
   });
 });
 

@@ -3,9 +3,9 @@
 // fails `ready` stays false and every operation does nothing.
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
-import { _decode, _encode, _fromData, type PushPort, type PushTarget } from './push-target';
+import { decode, encode, fromData, type PushPort, type PushTarget } from './push-target';
 
-export { _decode, _encode, _fromData } from './push-target';
+export { decode, encode, fromData } from './push-target';
 export type { PushPort, PushTarget } from './push-target';
 
 export const channelId = 'movra_notices';
@@ -51,29 +51,29 @@ function hasNotificationPart(n: Notifications.Notification): boolean {
 function targetOf(n: Notifications.Notification | null | undefined): PushTarget | undefined {
   if (!n?.request) return undefined;
   const payload = n.request.content.data?.payload;
-  if (!isRemote(n) && typeof payload === 'string') return _decode(payload);
-  return _fromData(remoteData(n));
+  if (!isRemote(n) && typeof payload === 'string') return decode(payload);
+  return fromData(remoteData(n));
 }
 
 /** Called for messages while the app is not running: the system shows those itself. */
-export async function _backgroundHandler(): Promise<void> {}
+export async function backgroundHandler(): Promise<void> {}
 
 export class PushService implements PushPort {
-  private static _instance?: PushService;
+  static #instance?: PushService;
 
   static get instance(): PushService {
-    return (PushService._instance ??= new PushService());
+    return (PushService.#instance ??= new PushService());
   }
 
-  static _fromData = _fromData;
-  static _encode = _encode;
-  static _decode = _decode;
+  static fromData = fromData;
+  static encode = encode;
+  static decode = decode;
 
-  private readonly _taps = new Set<Listener<PushTarget>>();
-  private readonly _arrivals = new Set<Listener<void>>();
-  private readonly _subscriptions: { remove(): void }[] = [];
+  readonly #taps = new Set<Listener<PushTarget>>();
+  readonly #arrivals = new Set<Listener<void>>();
+  private readonly subscriptions: { remove(): void }[] = [];
   ready = false;
-  private _launchTarget?: PushTarget;
+  private launchTarget?: PushTarget;
 
   async init(): Promise<void> {
     if (this.ready) return;
@@ -94,24 +94,24 @@ export class PushService implements PushPort {
       Notifications.setNotificationHandler({
         handleNotification: async (n) => (isRemote(n) ? hidden : shown),
       });
-      this._subscriptions.push(Notifications.addNotificationReceivedListener((n) => void this._received(n)));
-      this._subscriptions.push(
+      this.subscriptions.push(Notifications.addNotificationReceivedListener((n) => void this.received(n)));
+      this.subscriptions.push(
         Notifications.addNotificationResponseReceivedListener((response) => {
           const target = targetOf(response.notification);
-          if (target) this._emit(this._taps, target);
+          if (target) this.emit(this.#taps, target);
         }),
       );
       const launch = Notifications.getLastNotificationResponse();
-      if (launch?.notification) this._launchTarget = targetOf(launch.notification);
+      if (launch?.notification) this.launchTarget = targetOf(launch.notification);
       this.ready = true;
     } catch (error) {
       console.debug('Push notifications are off: ' + String(error));
     }
   }
 
-  private async _received(n: Notifications.Notification): Promise<void> {
+  private async received(n: Notifications.Notification): Promise<void> {
     if (!isRemote(n)) return; // our own copy being presented
-    this._emit(this._arrivals, undefined);
+    this.emit(this.#arrivals, undefined);
     if (!hasNotificationPart(n)) return;
     const data = remoteData(n);
     try {
@@ -120,7 +120,7 @@ export class PushService implements PushPort {
         content: {
           title: n.request.content.title ?? '',
           body: n.request.content.body ?? '',
-          data: { payload: _encode(data) },
+          data: { payload: encode(data) },
           priority: Notifications.AndroidNotificationPriority.HIGH,
         },
         trigger: { channelId },
@@ -130,7 +130,7 @@ export class PushService implements PushPort {
     }
   }
 
-  private _emit<T>(listeners: Set<Listener<T>>, value: T): void {
+  private emit<T>(listeners: Set<Listener<T>>, value: T): void {
     for (const listener of [...listeners]) {
       try {
         listener(value);
@@ -164,19 +164,19 @@ export class PushService implements PushPort {
   }
 
   arrivals(listener: () => void): () => void {
-    this._arrivals.add(listener);
-    return () => this._arrivals.delete(listener);
+    this.#arrivals.add(listener);
+    return () => this.#arrivals.delete(listener);
   }
 
   taps(listener: (target: PushTarget) => void): () => void {
-    this._taps.add(listener);
-    return () => this._taps.delete(listener);
+    this.#taps.add(listener);
+    return () => this.#taps.delete(listener);
   }
 
   /** The notification that launched the app, once. */
   takeLaunchTarget(): PushTarget | undefined {
-    const target = this._launchTarget;
-    this._launchTarget = undefined;
+    const target = this.launchTarget;
+    this.launchTarget = undefined;
     return target;
   }
 

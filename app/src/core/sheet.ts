@@ -3,11 +3,10 @@
 import { EVIDENCE_SLOTS, SLOT_KINDS } from '@pellora/contract/evidence';
 import { OVERLAP_STATUSES as OVERLAPPING } from '@pellora/contract/statuses';
 
-/** Rounds to the nearest integer, halves away from zero (2.5 gives 3, -2.5 gives -3); never -0. */
-export function roundHalfAway(value: number): number {
-  const r = value < 0 ? -Math.round(-value) : Math.round(value);
-  return r === 0 ? 0 : r;
-}
+import { roundHalfAway } from './json';
+
+// The sheet's rounding is the JSON kit's (halves away from zero, never -0).
+export { roundHalfAway };
 
 /** Whether a promotion type has a buying period: every type except a rebate. */
 export function usesBuyingPeriod(typeId: string): boolean {

@@ -5,7 +5,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-/** Colours that recur across the screens. */
+/** Colours that recur across the screens: the one colour table of the app. */
 export const palette = {
   /** Page background. */
   page: '#F3F5F9',
@@ -25,17 +25,101 @@ export const palette = {
   error: '#DC2626',
   /** Background of an error line. */
   errorSoft: '#FDECEC',
+  /** Border of an error bubble. */
+  errorBorder: '#F5C2C2',
   /** Positive states. */
   positive: '#16A34A',
+  /** Background of a positive state. */
+  positiveSoft: '#E8F8EE',
   /** Cards, dialogs, sheets, drawer. */
   surface: '#FFFFFF',
-  /** Fill of text fields. */
+  /** Text and icons on coloured or dark backgrounds. */
+  white: '#FFFFFF',
+  /** Fill of text fields and of empty thumbnails. */
   field: '#F4F6FB',
   /** The brand stage behind splash and sign-in. */
   brandStage: '#1E1B4B',
   /** Shadow colour of cards (#101828 at 8 %). */
   cardShadow: 'rgba(16, 24, 40, 0.08)',
+  /** Status hues and their soft backgrounds. */
+  violet: '#8B5CF6',
+  violetSoft: '#F3EEFF',
+  amber: '#F59E0B',
+  amberSoft: '#FFF5E1',
+  amberDark: '#B45309',
+  amberPale: '#FFFBEB',
+  /** Border and text of an amber note. */
+  amberLine: '#FDE68A',
+  amberText: '#92400E',
+  orange: '#C2410C',
+  orangeSoft: '#FFF3E0',
+  sky: '#0EA5E9',
+  indigoSoft: '#EDF0FF',
+  indigoTint: '#EEF0FF',
+  neutralSoft: '#F0F2F6',
+  slate: '#64748B',
+  /** Skeletons and empty tracks. */
+  skeleton: '#E9EDF4',
+  skeletonLight: '#F7F9FC',
+  /** A pressed tile. */
+  pressed: '#F4F4F5',
+  /** The grab handle of a sheet. */
+  handle: '#D4D4D8',
+  /** The consultant's answer bubble. */
+  bubble: '#ECEFF5',
+  /** An unread notification. */
+  unread: '#F7F7FF',
+  unreadBorder: '#D9DCF8',
+  /** The desk's year hero and chart. */
+  heroEnd: '#7C6AF5',
+  heroHighlight: '#BBF7D0',
+  requestedBar: '#C7D0FF',
+  /** The file viewer. */
+  viewer: '#0B0F1A',
+  viewerBar: '#111827',
+  /** Behind sheets and dialogs, and behind the open drawer. */
+  scrim: 'rgba(0, 0, 0, 0.32)',
+  /** Behind a caption laid over a picture. */
+  captionScrim: 'rgba(24, 24, 27, 0.75)',
+  drawerScrim: 'rgba(24, 24, 27, 0.32)',
+  /** The glow around the brand mark, and the shadow under the sign-in button. */
+  accentGlow: 'rgba(79, 70, 229, 0.4)',
+  buttonShadow: 'rgba(0, 0, 0, 0.4)',
 } as const;
+
+/** White at a given opacity (in per cent), for text and lines on dark or coloured backgrounds. */
+export const onDark = {
+  8: 'rgba(255, 255, 255, 0.08)',
+  16: 'rgba(255, 255, 255, 0.16)',
+  18: 'rgba(255, 255, 255, 0.18)',
+  24: 'rgba(255, 255, 255, 0.24)',
+  25: 'rgba(255, 255, 255, 0.25)',
+  60: 'rgba(255, 255, 255, 0.6)',
+  70: 'rgba(255, 255, 255, 0.7)',
+  75: 'rgba(255, 255, 255, 0.75)',
+  80: 'rgba(255, 255, 255, 0.8)',
+  84: 'rgba(255, 255, 255, 0.84)',
+  85: 'rgba(255, 255, 255, 0.85)',
+} as const;
+
+/** Spacing scale, in points. */
+export const space = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+/** Type sizes, in points. */
+export const fontSize = {
+  tiny: 10,
+  caption: 12,
+  small: 13,
+  body: 14,
+  bodyLarge: 15,
+  title: 16,
+  heading: 18,
+  appBar: 20,
+  display: 24,
+} as const;
+
+/** Corner radii, in points. */
+export const radius = { sm: 6, md: 10, lg: 14, xl: 18, xxl: 22, card: 26, pill: 999 } as const;
 
 /** Corner radii and sizes of the shared shapes. */
 export const shapes = {
@@ -127,11 +211,11 @@ export function buildTheme(): MD3Theme {
     colors: {
       ...base.colors,
       primary: palette.accent,
-      onPrimary: '#FFFFFF',
+      onPrimary: palette.white,
       primaryContainer: '#E0E7FF',
       onPrimaryContainer: palette.brandStage,
       secondary: '#5B5C7E',
-      onSecondary: '#FFFFFF',
+      onSecondary: palette.white,
       secondaryContainer: palette.accentSoft,
       onSecondaryContainer: palette.accent,
       tertiary: '#7C4A8E',
@@ -173,14 +257,14 @@ let glowIds = 0;
  * Paints the glow of the brand stage over an area of `width` × `height`: three circles that fade
  * out towards their rim, in the order of `glowCircles`. Radii are fractions of the width.
  */
-export class _GlowPainter extends React.PureComponent<{ width: number; height: number }> {
-  private readonly _prefix = `glow${++glowIds}x`;
+export class GlowPainter extends React.PureComponent<{ width: number; height: number }> {
+  readonly #prefix = `glow${++glowIds}x`;
 
   render(): React.ReactNode {
     const { width, height } = this.props;
     if (width <= 0 || height <= 0) return null;
     const h = React.createElement;
-    const prefix = this._prefix;
+    const prefix = this.#prefix;
     return h(
       Svg,
       { width, height, pointerEvents: 'none', style: { position: 'absolute', left: 0, top: 0 } },

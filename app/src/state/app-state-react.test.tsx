@@ -34,7 +34,7 @@ function UnreadBadge({ renders }: { renders: { count: number } }) {
 
 it('re-renders a watcher only when its selected value changes', async () => {
   let notices: object[] = [];
-  server.on('/api/trade/notices', (_req, res) => answer(res, 200, { notices }));
+  server.on('/api/trade/notices', (req, res) => answer(res, 200, { notices }));
   const state = new AppState({
     api: new ApiClient({ baseUrl: server.url }),
     storage: noStorage,

@@ -1,10 +1,11 @@
 // The application state: the session, the workspace snapshot, the session description and the
 // notices; every action and upload goes through it. Observable: screens subscribe and redraw.
 import { ApiClient, ApiException, sessionEndedMessage } from '../core/api/client';
-import { _list, Notice, Snapshot, type JsonMap } from '../core/models';
+import { list, Notice, Snapshot, type JsonMap } from '../core/models';
 import { PushService, type PushPort } from '../core/push';
 import { secureStorage, type SecureStorage } from '../core/storage';
 import type { WorkflowAction } from '@pellora/contract/actions';
+import { isObject } from '../core/json';
 
 export type AuthStatus = 'unknown' | 'signedOut' | 'signedIn';
 export const AuthStatus = {
@@ -24,18 +25,14 @@ export interface AppStateOptions {
   push?: PushPort;
 }
 
-function isJsonObject(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function noticesOf(list: unknown[]): Notice[] {
-  return _list(list).map((m) => new Notice(m));
+function noticesOf(items: unknown[]): Notice[] {
+  return list(items).map((m) => new Notice(m));
 }
 
 export class AppState {
   readonly api: ApiClient;
   readonly storage: SecureStorage;
-  private readonly _push: PushPort;
+  readonly #push: PushPort;
   status: AuthStatus = AuthStatus.unknown;
   user = '';
   snapshot?: Snapshot;
@@ -43,39 +40,39 @@ export class AppState {
   notices: Notice[] = [];
   busy = false;
   error?: string;
-  private _poll?: ReturnType<typeof setInterval>;
-  private _pushToken?: string;
-  private _tokenRefreshSub?: () => void;
-  private _arrivalsSub?: () => void;
+  #poll?: ReturnType<typeof setInterval>;
+  private pushToken?: string;
+  private tokenRefreshSub?: () => void;
+  private arrivalsSub?: () => void;
 
   /** Bumped on every notify, so that watchers can tell a change cheaply. */
   version = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly listeners = new Set<() => void>();
   /**
    * Advances when a session ends. Answers to calls started in an earlier session are dropped, so a
    * slow refresh cannot bring the previous user's data back after sign-out.
    */
-  private _epoch = 0;
-  private _signingOut?: Promise<void>;
+  #epoch = 0;
+  private signingOut?: Promise<void>;
 
   constructor(options: AppStateOptions = {}) {
     this.api = options.api ?? new ApiClient();
     this.storage = options.storage ?? secureStorage;
-    this._push = options.push ?? PushService.instance;
+    this.#push = options.push ?? PushService.instance;
   }
 
   // Observation
 
   subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
+    this.listeners.add(listener);
     return () => {
-      this._listeners.delete(listener);
+      this.listeners.delete(listener);
     };
   };
 
-  private _notify(): void {
+  #notify(): void {
     this.version += 1;
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of [...this.listeners]) listener();
   }
 
   get unread(): number {
@@ -95,18 +92,18 @@ export class AppState {
       this.api.company = company || undefined;
       if (!session) {
         this.status = AuthStatus.signedOut;
-        this._notify();
+        this.#notify();
         return;
       }
       this.api.session = session;
       this.api.tenant = tenant || 'movra';
       this.status = AuthStatus.signedIn;
-      this._notify();
+      this.#notify();
       await this.refresh();
-      this._afterSignIn();
+      this.afterSignIn();
     } catch {
       this.status = AuthStatus.signedOut;
-      this._notify();
+      this.#notify();
     }
   }
 
@@ -114,41 +111,41 @@ export class AppState {
   async signIn(username: string, password: string): Promise<void> {
     const result = await this.api.login(username, password);
     this.user = result.user;
-    await this._store('session', result.session);
-    await this._store('tenant', result.tenant);
-    await this._store('user', result.user);
+    await this.#store('session', result.session);
+    await this.#store('tenant', result.tenant);
+    await this.#store('user', result.user);
     this.status = AuthStatus.signedIn;
     this.error = undefined;
-    this._notify();
+    this.#notify();
     await this.refresh();
-    this._afterSignIn();
+    this.afterSignIn();
   }
 
   /** Starts the poll and the push registration, unless the first refresh already ended the session. */
-  private _afterSignIn(): void {
+  private afterSignIn(): void {
     if (this.status !== AuthStatus.signedIn) return;
-    this._startPolling();
-    this._registerPush().catch(() => {});
+    this.startPolling();
+    this.registerPush().catch(() => {});
   }
 
   /** Ends the session here and at the service; works offline (each network step is bounded). */
   signOut(): Promise<void> {
-    this._signingOut ??= this._signOut().finally(() => {
-      this._signingOut = undefined;
+    this.signingOut ??= this.#signOut().finally(() => {
+      this.signingOut = undefined;
     });
-    return this._signingOut;
+    return this.signingOut;
   }
 
-  private async _signOut(): Promise<void> {
-    this._epoch += 1;
-    this._stopPolling();
-    this._tokenRefreshSub?.();
-    this._tokenRefreshSub = undefined;
-    const token = this._pushToken;
-    this._pushToken = undefined;
+  async #signOut(): Promise<void> {
+    this.#epoch += 1;
+    this.stopPolling();
+    this.tokenRefreshSub?.();
+    this.tokenRefreshSub = undefined;
+    const token = this.pushToken;
+    this.pushToken = undefined;
     if (token) await this.api.unregisterDevice(token);
     try {
-      await this._push.forget();
+      await this.#push.forget();
     } catch {
       // forgetting the token never blocks signing out
     }
@@ -166,54 +163,54 @@ export class AppState {
     this.api.company = undefined;
     // The next user must not be served this user's files from memory.
     this.api.clearFiles();
-    this._epoch += 1;
+    this.#epoch += 1;
     this.status = AuthStatus.signedOut;
-    this._notify();
+    this.#notify();
   }
 
   /** Reloads the workspace; failures are kept in `error`, a 401 ends the session. */
   async refresh(): Promise<void> {
-    const epoch = this._epoch;
+    const epoch = this.#epoch;
     this.busy = true;
-    this._notify();
+    this.#notify();
     try {
       const raw = await this.api.snapshot();
-      if (epoch === this._epoch) {
+      if (epoch === this.#epoch) {
         this.snapshot = new Snapshot(raw);
         this.error = undefined;
         void this.refreshNotices();
         void this.loadSession();
       }
     } catch (e) {
-      if (epoch === this._epoch) {
+      if (epoch === this.#epoch) {
         this.error = e instanceof ApiException ? e.message : String(e);
-        await this._handle(e);
+        await this.handle(e);
       }
     } finally {
       this.busy = false;
-      this._notify();
+      this.#notify();
     }
   }
 
   async loadSession(): Promise<void> {
     if (this.status !== AuthStatus.signedIn) return;
-    const epoch = this._epoch;
+    const epoch = this.#epoch;
     try {
       const info = await this.api.sessionInfo();
-      if (epoch !== this._epoch) return;
+      if (epoch !== this.#epoch) return;
       this.sessionInfo = info;
-      this._notify();
+      this.#notify();
     } catch (e) {
-      if (epoch === this._epoch) await this._handle(e);
+      if (epoch === this.#epoch) await this.handle(e);
     }
   }
 
   /** Ends the session when the service answered 401; other errors are left to the caller. */
-  async _handle(error: unknown): Promise<void> {
+  async handle(error: unknown): Promise<void> {
     if (!(error instanceof ApiException) || error.status !== 401) return;
     await this.signOut();
     this.error = sessionEndedMessage;
-    this._notify();
+    this.#notify();
   }
 
   // Actions
@@ -229,17 +226,17 @@ export class AppState {
    * such as `createdId`, the id of a record the action made).
    */
   async performAnswer(body: WorkflowAction): Promise<JsonMap> {
-    const epoch = this._epoch;
+    const epoch = this.#epoch;
     let answer: JsonMap;
     try {
       answer = await this.api.perform(body);
     } catch (e) {
-      if (epoch === this._epoch) await this._handle(e);
+      if (epoch === this.#epoch) await this.handle(e);
       throw e;
     }
-    if (epoch === this._epoch) {
-      if (isJsonObject(answer.snapshot)) this.snapshot = new Snapshot(answer.snapshot);
-      this._notify();
+    if (epoch === this.#epoch) {
+      if (isObject(answer.snapshot)) this.snapshot = new Snapshot(answer.snapshot);
+      this.#notify();
       void this.refreshNotices();
     }
     return answer;
@@ -252,42 +249,42 @@ export class AppState {
     name: string,
     kind?: string | null,
   ): Promise<void> {
-    const epoch = this._epoch;
+    const epoch = this.#epoch;
     let raw: JsonMap;
     try {
       raw = await this.api.upload(bytes, claimId, type, name, kind);
     } catch (e) {
-      if (epoch === this._epoch) await this._handle(e);
+      if (epoch === this.#epoch) await this.handle(e);
       throw e;
     }
-    if (epoch !== this._epoch) return;
+    if (epoch !== this.#epoch) return;
     this.snapshot = new Snapshot(raw);
-    this._notify();
+    this.#notify();
   }
 
   // Notices
 
   async refreshNotices(): Promise<void> {
     if (this.status !== AuthStatus.signedIn) return;
-    const epoch = this._epoch;
+    const epoch = this.#epoch;
     try {
       const list = await this.api.notices();
-      if (epoch !== this._epoch) return;
+      if (epoch !== this.#epoch) return;
       this.notices = noticesOf(list);
-      this._notify();
+      this.#notify();
     } catch (e) {
-      if (epoch === this._epoch) await this._handle(e);
+      if (epoch === this.#epoch) await this.handle(e);
     }
   }
 
   /** Marks one notice read; never fails. */
   async markRead(id: string): Promise<void> {
-    const epoch = this._epoch;
+    const epoch = this.#epoch;
     try {
       const list = await this.api.readNotice(id);
-      if (epoch !== this._epoch) return;
+      if (epoch !== this.#epoch) return;
       this.notices = noticesOf(list);
-      this._notify();
+      this.#notify();
     } catch {
       // a failed mark-read is not worth a message
     }
@@ -304,44 +301,44 @@ export class AppState {
   /** Opens a company ("" for the user's own); fails with the call's ApiException. */
   async openCompany(companyId: string): Promise<void> {
     await this.api.postJson('/api/platform', { action: 'openCompany', companyId });
-    if (this.api.company) await this._store('company', this.api.company);
-    else await this._forget('company');
+    if (this.api.company) await this.#store('company', this.api.company);
+    else await this.forget('company');
     await this.refresh();
   }
 
   // Polling and push
 
-  _startPolling(): void {
-    this._stopPolling();
-    this._poll = setInterval(() => void this.refreshNotices(), pollIntervalMs);
+  startPolling(): void {
+    this.stopPolling();
+    this.#poll = setInterval(() => void this.refreshNotices(), pollIntervalMs);
   }
 
-  private _stopPolling(): void {
-    if (this._poll !== undefined) clearInterval(this._poll);
-    this._poll = undefined;
+  private stopPolling(): void {
+    if (this.#poll !== undefined) clearInterval(this.#poll);
+    this.#poll = undefined;
   }
 
-  async _registerPush(): Promise<void> {
-    const push = this._push;
+  async registerPush(): Promise<void> {
+    const push = this.#push;
     if (!push.ready) return;
-    this._arrivalsSub ??= push.arrivals(() => void this.refreshNotices());
+    this.arrivalsSub ??= push.arrivals(() => void this.refreshNotices());
     const token = await push.token();
     if (!token || this.status !== AuthStatus.signedIn) return;
-    const epoch = this._epoch;
+    const epoch = this.#epoch;
     try {
       await this.api.registerDevice(token, 'android');
-      if (epoch === this._epoch) this._pushToken = token;
+      if (epoch === this.#epoch) this.pushToken = token;
     } catch (e) {
-      if (epoch === this._epoch) await this._handle(e);
+      if (epoch === this.#epoch) await this.handle(e);
     }
-    if (epoch !== this._epoch || this.status !== AuthStatus.signedIn) return;
-    this._tokenRefreshSub?.();
-    this._tokenRefreshSub = push.tokenRefresh((renewed) => {
+    if (epoch !== this.#epoch || this.status !== AuthStatus.signedIn) return;
+    this.tokenRefreshSub?.();
+    this.tokenRefreshSub = push.tokenRefresh((renewed) => {
       if (this.status !== AuthStatus.signedIn) return;
-      const at = this._epoch;
+      const at = this.#epoch;
       this.api.registerDevice(renewed, 'android').then(
         () => {
-          if (at === this._epoch) this._pushToken = renewed;
+          if (at === this.#epoch) this.pushToken = renewed;
         },
         () => {},
       );
@@ -349,16 +346,16 @@ export class AppState {
   }
 
   dispose(): void {
-    this._stopPolling();
-    this._tokenRefreshSub?.();
-    this._tokenRefreshSub = undefined;
-    this._arrivalsSub?.();
-    this._arrivalsSub = undefined;
+    this.stopPolling();
+    this.tokenRefreshSub?.();
+    this.tokenRefreshSub = undefined;
+    this.arrivalsSub?.();
+    this.arrivalsSub = undefined;
   }
 
   // Storage writes are best effort: a phone that cannot store the session still signs in, it only
   // has to sign in again after a restart.
-  private async _store(key: string, value: string): Promise<void> {
+  async #store(key: string, value: string): Promise<void> {
     try {
       await this.storage.setItem(key, value);
     } catch {
@@ -366,7 +363,7 @@ export class AppState {
     }
   }
 
-  private async _forget(key: string): Promise<void> {
+  private async forget(key: string): Promise<void> {
     try {
       await this.storage.deleteItem(key);
     } catch {

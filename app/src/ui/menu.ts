@@ -1,6 +1,6 @@
 // Menu access by session and the navigation catalogue.
-import type { MaterialIcons } from '@expo/vector-icons';
-import { _s } from '../core/models';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { isObject, js } from '../core/json';
 import { DRAWER_PAGES, type DrawerKey } from './pages';
 
 /** Name of an icon of the Material icon set. */
@@ -46,19 +46,15 @@ export const NAV_CATALOGUE: readonly NavGroup[] = Object.freeze([
     item('consumer-plans', 'Consumer activities', 'checklist'),
     item('consumer-setup', 'Consumer setup', 'settings-suggest'),
   ]),
-  group('overview', 'Overview', true, [item('executive', 'Executive Dashboard', 'dashboard')]),
+  group('overview', 'Overview', true, [pageItem('executive')]),
   group('analyze', 'Analyze', true, [
-    item('sales', 'Sales Intelligence', 'table-chart'),
-    item('customers', 'Customer Intelligence', 'groups'),
-    item('products', 'Product Intelligence', 'inventory-2'),
-    item('forecast', 'Sales Forecasting', 'show-chart'),
+    pageItem('sales'),
+    pageItem('customers'),
+    pageItem('products'),
+    pageItem('forecast'),
   ]),
   group('consultant', 'AI Consultant', true, [pageItem('consultant')]),
-  group('data', 'Data', true, [
-    item('datasets', 'Datasets', 'dataset'),
-    item('documents', 'Documents and Knowledge Base', 'folder'),
-    item('summary', 'Document summaries', 'summarize'),
-  ]),
+  group('data', 'Data', true, [pageItem('datasets'), pageItem('documents'), pageItem('summary')]),
   group('admin', 'Administration', true, [
     item('departments', 'Department Performance', 'account-tree'),
     item('sources', 'Data Sources', 'cloud'),
@@ -86,10 +82,6 @@ const SALES_PAGES = new Set([
   'datasets',
 ]);
 const DOCUMENT_PAGES = new Set(['documents', 'summary', 'sources']);
-
-type Json = Record<string, unknown>;
-
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** What the signed-in user may open, derived from the session description. Immutable. */
 export class MenuAccess {
@@ -123,7 +115,7 @@ export class MenuAccess {
   static fromSession(session?: unknown): MenuAccess {
     if (!isObject(session) || typeof session.trade !== 'boolean') return MenuAccess.defaults;
     const company = session.company;
-    const companyId = isObject(company) && company.id != null ? _s(company.id) : undefined;
+    const companyId = isObject(company) && company.id != null ? js(company.id) : undefined;
     const home = session.homeCompanyId;
     const managesOwn =
       (session.accountRole === 'owner' || session.accountRole === 'admin') &&
@@ -132,7 +124,7 @@ export class MenuAccess {
       home === companyId;
     const staffInside = session.platformAdmin === true && isObject(company);
     const modules =
-      isObject(company) && Array.isArray(company.modules) ? company.modules.map((m) => _s(m)) : undefined;
+      isObject(company) && Array.isArray(company.modules) ? company.modules.map((m) => js(m)) : undefined;
     return new MenuAccess({
       trade: session.trade === true,
       consumer: session.consumer === true,

@@ -123,8 +123,8 @@ describe('pushing detail pages', () => {
     await act(async () => {});
     await act(async () => {
       // A page the registry does not declare cannot be pushed: the call does not typecheck.
-      // @ts-expect-error ConsumerDetail has no page
-      await expect(pushPage('ConsumerDetail', { id: 'C-1' })).resolves.toBeUndefined();
+      // @ts-expect-error ArchivePage has no page
+      await expect(pushPage('ArchivePage', { id: 'C-1' })).resolves.toBeUndefined();
     });
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Shell']);
   });

@@ -20,9 +20,7 @@ export type RootRoute = keyof RootStackParamList;
  * leads to one is shown only where the running stack has the page (`useCanOpen`), and `openPage`
  * says so when it has not. Once such a page is in the registry its line here is no longer needed.
  */
-export type LinkedPages = {
-  ConsumerDetail: { id: string };
-};
+export type LinkedPages = Record<never, never>;
 
 type AnyPages = Omit<LinkedPages, RootRoute> & RootStackParamList;
 export type AnyPage = keyof AnyPages;

@@ -7,20 +7,42 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { MaterialIconName } from './menu';
 import { CompaniesScreen, CompanyScreen } from '../features/companies/companies';
+import { ActivityFormScreen } from '../features/consumer/activity-form';
+import {
+  ConsumerOverviewScreen,
+  ConsumerPlansScreen,
+  ConsumerSetupScreen,
+} from '../features/consumer/consumer';
+import { ConsumerDetail } from '../features/consumer/detail';
 import { ClaimDetailScreen } from '../features/claims/claim-detail';
 import { ClaimFormScreen } from '../features/claims/claim-form';
 import { ClaimsScreen } from '../features/claims/claims-list';
 import { AskAiPage, AskAiScreen } from '../features/consultant/ask-ai';
-import { FileViewerScreen } from '../features/files/viewer';
+import { FileViewerPage } from '../features/files/viewer-page';
 import { HomeScreen } from '../features/home/home';
+import { DocAskPage } from '../features/knowledge/doc-ask';
+import { DocumentsScreen } from '../features/knowledge/documents';
+import { SummaryDetailPage, SummaryScreen } from '../features/knowledge/summaries';
 import { NotificationsScreen } from '../features/notifications/notifications';
 import { RequestDetailScreen } from '../features/requests/detail/request-detail';
 import { RequestFormScreen } from '../features/requests/form/request-form';
 import { RequestsScreen } from '../features/requests/list';
 import { PerformanceScreen } from '../features/requests/performance';
+import { PersonScreen } from '../features/setup/person';
+import { SetupScreen } from '../features/setup/setup';
 import { CustomerDetailScreen } from '../features/customers/customer-detail-screen';
 import { CustomersScreen } from '../features/customers/customers-screen';
 import { ReportsScreen } from '../features/reports/reports-screen';
+import { DatasetsScreen } from '../features/insights/datasets/datasets-screen';
+import { ExecutiveScreen } from '../features/insights/executive/executive-screen';
+import { ForecastScreen } from '../features/insights/forecast/forecast-screen';
+import { CustomerRankScreen, ProductRankScreen } from '../features/insights/rankings/rank-screen';
+import { SalesScreen } from '../features/insights/sales/sales-screen';
+import { PricesScreen } from '../features/insights/prices/prices-screen';
+import { SocialScreen } from '../features/insights/social/social-screen';
+import { DepartmentsScreen } from '../features/insights/departments/departments-screen';
+import { SourcesScreen } from '../features/insights/sources/sources-screen';
+import { SettingsScreen } from '../features/insights/settings/settings-screen';
 
 /** What a stacked page's component is given: the parameters it was opened with. */
 export interface PageProps<P> {
@@ -72,6 +94,25 @@ export const DRAWER_PAGES = Object.freeze({
     icon: 'insights',
     path: 'performance',
   }),
+  'trade-setup': drawer({ component: SetupScreen, title: 'Setup', icon: 'tune', path: 'setup' }),
+  consumer: drawer({
+    component: ConsumerOverviewScreen,
+    title: 'Consumer overview',
+    icon: 'calendar-month',
+    path: 'consumer',
+  }),
+  'consumer-plans': drawer({
+    component: ConsumerPlansScreen,
+    title: 'Consumer activities',
+    icon: 'checklist',
+    path: 'consumer/activities',
+  }),
+  'consumer-setup': drawer({
+    component: ConsumerSetupScreen,
+    title: 'Consumer setup',
+    icon: 'settings-suggest',
+    path: 'consumer/setup',
+  }),
   'trade-reports': drawer({ component: ReportsScreen, title: 'Reports', icon: 'bar-chart', path: 'reports' }),
   'trade-customers': drawer({
     component: CustomersScreen,
@@ -85,6 +126,59 @@ export const DRAWER_PAGES = Object.freeze({
     icon: 'auto-awesome',
     path: 'consultant',
   }),
+  executive: drawer({
+    component: ExecutiveScreen,
+    title: 'Executive Dashboard',
+    icon: 'dashboard',
+    path: 'executive',
+  }),
+  sales: drawer({ component: SalesScreen, title: 'Sales Intelligence', icon: 'table-chart', path: 'sales' }),
+  customers: drawer({
+    component: CustomerRankScreen,
+    title: 'Customer Intelligence',
+    icon: 'groups',
+    path: 'customers',
+  }),
+  products: drawer({
+    component: ProductRankScreen,
+    title: 'Product Intelligence',
+    icon: 'inventory-2',
+    path: 'products',
+  }),
+  forecast: drawer({
+    component: ForecastScreen,
+    title: 'Sales Forecasting',
+    icon: 'show-chart',
+    path: 'forecast',
+  }),
+  datasets: drawer({ component: DatasetsScreen, title: 'Datasets', icon: 'dataset', path: 'datasets' }),
+  documents: drawer({
+    component: DocumentsScreen,
+    title: 'Documents and Knowledge Base',
+    icon: 'folder',
+    path: 'documents',
+  }),
+  summary: drawer({
+    component: SummaryScreen,
+    title: 'Document summaries',
+    icon: 'summarize',
+    path: 'summaries',
+  }),
+  prices: drawer({ component: PricesScreen, title: 'Competitor prices', icon: 'sell', path: 'prices' }),
+  social: drawer({
+    component: SocialScreen,
+    title: 'Competitor social media',
+    icon: 'forum',
+    path: 'social',
+  }),
+  departments: drawer({
+    component: DepartmentsScreen,
+    title: 'Department Performance',
+    icon: 'account-tree',
+    path: 'departments',
+  }),
+  sources: drawer({ component: SourcesScreen, title: 'Data Sources', icon: 'cloud', path: 'sources' }),
+  settings: drawer({ component: SettingsScreen, title: 'Settings', icon: 'settings', path: 'settings' }),
   company: drawer({
     component: CompanyScreen,
     title: 'Company and team',
@@ -131,9 +225,35 @@ export const STACK_PAGES = Object.freeze({
     path: 'request-form',
     options: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' },
   }),
+  SetupPerson: stacked<{ id: string }>({
+    component: PersonScreen,
+    title: 'Person',
+    path: 'setup/person/:id',
+  }),
+  ConsumerDetail: stacked<{ id: string }>({
+    component: ConsumerDetail,
+    title: 'Consumer activity',
+    path: 'consumer/activity/:id',
+  }),
+  ConsumerActivityForm: stacked<undefined>({
+    component: ActivityFormScreen,
+    title: 'New consumer activity',
+    path: 'consumer/new',
+    options: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' },
+  }),
   AskAi: stacked<{ question: string }>({ component: AskAiPage, title: 'Ask AI', path: 'ask' }),
+  DocAsk: stacked<{ id: string; title: string }>({
+    component: DocAskPage,
+    title: 'Ask about a document',
+    path: 'document/:id',
+  }),
+  SummaryDetail: stacked<{ id: string; title: string }>({
+    component: SummaryDetailPage,
+    title: 'Document summary',
+    path: 'summary/:id',
+  }),
   FileViewer: stacked<{ ids: string[]; index: number }>({
-    component: FileViewerScreen,
+    component: FileViewerPage,
     title: 'Files',
     path: 'files/:index',
     parse: { ids: (text) => text.split(',').filter((id) => id !== ''), index: (text) => Number(text) || 0 },

@@ -1,18 +1,25 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+// Whether a page is still shown, and pull-to-refresh for a page.
+import { useEffect, useRef, useState } from 'react';
+
+/** A handle on a shown page: `mounted` turns false once the page has been closed. */
+export interface PageContext {
+  readonly mounted: boolean;
+}
 
 /**
- * Whether the component is still on screen: work that finishes after the page has closed checks it
- * before touching the page's state.
+ * Whether the calling page is still on screen: work that finishes after the page has closed checks
+ * `mounted` before touching the page's state. The handle is the same object for the page's life.
  */
-export function useShown(): RefObject<boolean> {
-  const shown = useRef(true);
+export function useShown(): PageContext {
+  const ref = useRef({ mounted: true });
   useEffect(() => {
-    shown.current = true;
+    const page = ref.current;
+    page.mounted = true;
     return () => {
-      shown.current = false;
+      page.mounted = false;
     };
   }, []);
-  return shown;
+  return ref.current;
 }
 
 /**
@@ -30,7 +37,7 @@ export function usePullRefresh(run: () => Promise<void>): {
     try {
       await run();
     } finally {
-      if (shown.current) setRefreshing(false);
+      if (shown.mounted) setRefreshing(false);
     }
   };
   return { refreshing, onRefresh };

@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ApiClient } from '../../src/core/api/client';
-import type { HttpAnswer, HttpBody, HttpTransport } from '../../src/core/api/http';
+import type { HttpAnswer, HttpTransport } from '../../src/core/api/http';
 import { AppFrame } from '../../src/main';
 import { AppState } from '../../src/state/app-state';
 import { AppStateProvider } from '../../src/state/app-state-react';
@@ -33,12 +33,7 @@ class RandomService implements HttpTransport {
     private readonly answers: readonly RandomAnswer[],
   ) {}
 
-  async send(
-    method: string,
-    url: string,
-    _headers: Record<string, string>,
-    _body?: HttpBody,
-  ): Promise<HttpAnswer> {
+  async send(method: string, url: string): Promise<HttpAnswer> {
     const path = new URL(url).pathname;
     let answer: RandomAnswer;
     if (method === 'GET' && path === '/api/trade') answer = { status: 200, body: this.snapshot };

@@ -1,11 +1,11 @@
 /** Users, companies and sessions. */
 
 import { STAFF_PERMISSIONS, type CompanyRow, type UserRow, type Viewer } from '../domain/access.ts';
-import type { Db } from './database.ts';
+import { quietWrite, type Db } from './database.ts';
 import { sql } from './statements.ts';
 
 const USER_COLUMNS =
-  'id, handle, name, email, active, platform_admin, home_company_id, account_role, distributor_id';
+  'id, handle, name, email, active, platform_admin, home_company_id, account_role, distributor_id, created_by';
 
 export function findUserByHandle(db: Db, handle: string): (UserRow & { password_hash: string }) | undefined {
   return sql<UserRow & { password_hash: string }>(
@@ -66,7 +66,7 @@ export function userRoles(
 }
 
 /** Who is asking: the user, the company open for the session and what they may do there. */
-export function viewerFor(db: Db, user: UserRow, sessionCompanyId: string | null): Viewer {
+export function viewerFor(db: Db, user: UserRow, sessionCompanyId: string | null, repairing = false): Viewer {
   const staff = user.platform_admin === 1;
   if (staff) {
     const company = sessionCompanyId ? (getCompany(db, sessionCompanyId) ?? null) : null;
@@ -74,6 +74,7 @@ export function viewerFor(db: Db, user: UserRow, sessionCompanyId: string | null
       user,
       company,
       staff: true,
+      repairing: company !== null && repairing,
       roleIds: [],
       roleNames: [],
       permissions: new Set(company ? STAFF_PERMISSIONS : []),
@@ -86,6 +87,7 @@ export function viewerFor(db: Db, user: UserRow, sessionCompanyId: string | null
     user,
     company,
     staff: false,
+    repairing: false,
     roleIds: roles.map((r) => r.id),
     roleNames: roles.map((r) => r.name),
     permissions: new Set(roles.flatMap((r) => r.permissions)),
@@ -100,34 +102,46 @@ export interface SessionRow {
   company_id: string | null;
   created_ms: number;
   last_seen_ms: number;
+  /** 1 when service staff opened the session's company to repair it (writes allowed while it is suspended). */
+  repair: number;
 }
 
 export function createSession(db: Db, digest: string, userId: string, tenant: string, nowMs: number): void {
-  sql(
-    db,
-    'INSERT INTO sessions (token_hash, user_id, tenant, company_id, created_ms, last_seen_ms) VALUES (?, ?, ?, NULL, ?, ?)',
-  ).run(digest, userId, tenant, nowMs, nowMs);
+  quietWrite(db, () =>
+    sql(
+      db,
+      'INSERT INTO sessions (token_hash, user_id, tenant, company_id, created_ms, last_seen_ms) VALUES (?, ?, ?, NULL, ?, ?)',
+    ).run(digest, userId, tenant, nowMs, nowMs),
+  );
 }
 
 export function findSession(db: Db, digest: string): SessionRow | undefined {
   return sql<SessionRow>(
     db,
-    'SELECT token_hash, user_id, tenant, company_id, created_ms, last_seen_ms FROM sessions WHERE token_hash = ?',
+    'SELECT token_hash, user_id, tenant, company_id, created_ms, last_seen_ms, repair FROM sessions WHERE token_hash = ?',
   ).get(digest);
 }
 
 export function touchSession(db: Db, digest: string, nowMs: number): void {
-  sql(db, 'UPDATE sessions SET last_seen_ms = ? WHERE token_hash = ?').run(nowMs, digest);
+  quietWrite(db, () =>
+    sql(db, 'UPDATE sessions SET last_seen_ms = ? WHERE token_hash = ?').run(nowMs, digest),
+  );
 }
 
 export function deleteSession(db: Db, digest: string): void {
-  sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(digest);
+  quietWrite(db, () => sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(digest));
 }
 
 export function deleteUserSessions(db: Db, userId: string): number {
-  return sql(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId).changes;
+  return quietWrite(db, () => sql(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId).changes);
 }
 
-export function setSessionCompany(db: Db, digest: string, companyId: string | null): void {
-  sql(db, 'UPDATE sessions SET company_id = ? WHERE token_hash = ?').run(companyId, digest);
+export function setSessionCompany(db: Db, digest: string, companyId: string | null, repair = false): void {
+  quietWrite(db, () =>
+    sql(db, 'UPDATE sessions SET company_id = ?, repair = ? WHERE token_hash = ?').run(
+      companyId,
+      repair ? 1 : 0,
+      digest,
+    ),
+  );
 }

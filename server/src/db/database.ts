@@ -6,6 +6,9 @@ import { sql } from './statements.ts';
 
 export type Db = Database.Database;
 
+/** How long a statement waits for another connection's lock. */
+export const BUSY_TIMEOUT_MS = 200;
+
 /** Opens (and creates, with its folder) the database file, with WAL and foreign keys on, and migrates it. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -13,7 +16,9 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
+  // A write that meets another connection's lock waits briefly, then fails (answered 503) instead of holding
+  // the only thread for seconds.
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   migrate(db);
   return db;
 }
@@ -51,7 +56,8 @@ export function wipe(db: Db): void {
   const tables = (
     db
       .prepare(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'migrations'",
+        // Shadow tables of a full-text index are emptied through the index itself.
+        "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual') AND name NOT LIKE 'sqlite_%' AND name <> 'migrations'",
       )
       .all() as { name: string }[]
   ).map((t) => t.name);
@@ -77,4 +83,32 @@ export function wipe(db: Db): void {
 export function writeMark(db: Db): string {
   const changes = sql<{ n: number }>(db, 'SELECT total_changes() AS n').get()!.n;
   return `${changes}|${db.pragma('data_version', { simple: true }) as number}`;
+}
+
+const quietChanges = new WeakMap<Db, number>();
+
+function totalChanges(db: Db): number {
+  return sql<{ n: number }>(db, 'SELECT total_changes() AS n').get()!.n;
+}
+
+/**
+ * Runs a write that changes nothing a workspace snapshot shows (a session, a device registration, a notice
+ * read), so that the workspace version stays as it was.
+ */
+export function quietWrite<T>(db: Db, write: () => T): T {
+  const before = totalChanges(db);
+  try {
+    return write();
+  } finally {
+    quietChanges.set(db, (quietChanges.get(db) ?? 0) + totalChanges(db) - before);
+  }
+}
+
+/**
+ * The version of the workspace data: it changes with every write through this connection except the quiet ones
+ * (SQLite's change counter less theirs), and with every write through another connection (the data version).
+ */
+export function workspaceVersion(db: Db): string {
+  const own = totalChanges(db) - (quietChanges.get(db) ?? 0);
+  return `${own}|${db.pragma('data_version', { simple: true }) as number}`;
 }

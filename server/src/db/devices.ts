@@ -1,6 +1,6 @@
 /** Registered phones (push tokens) and the push outbox. */
 
-import type { Db } from './database.ts';
+import { quietWrite, type Db } from './database.ts';
 import { sql } from './statements.ts';
 
 export interface PushOutboxRow {
@@ -18,17 +18,31 @@ export function registerDevice(
   db: Db,
   d: { token: string; userId: string; companyId: string | null; platform: string; now: string },
 ): void {
-  sql(
-    db,
-    `INSERT INTO devices (token, user_id, company_id, platform, updated_at) VALUES (?, ?, ?, ?, ?)
+  quietWrite(db, () =>
+    sql(
+      db,
+      `INSERT INTO devices (token, user_id, company_id, platform, updated_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, company_id = excluded.company_id,
          platform = excluded.platform, updated_at = excluded.updated_at`,
-  ).run(d.token, d.userId, d.companyId, d.platform, d.now);
+    ).run(d.token, d.userId, d.companyId, d.platform, d.now),
+  );
+}
+
+/** Keeps the user's `max` most recently registered tokens and forgets the older ones; answers how many went. */
+export function keepNewestDevices(db: Db, userId: string, max: number): number {
+  return sql(
+    db,
+    `DELETE FROM devices WHERE user_id = ? AND token NOT IN (
+       SELECT token FROM devices WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+  ).run(userId, userId, max).changes;
 }
 
 /** Forgets one of the user's tokens; false when the user has no such token. */
 export function unregisterDevice(db: Db, token: string, userId: string): boolean {
-  return sql(db, 'DELETE FROM devices WHERE token = ? AND user_id = ?').run(token, userId).changes > 0;
+  return quietWrite(
+    db,
+    () => sql(db, 'DELETE FROM devices WHERE token = ? AND user_id = ?').run(token, userId).changes > 0,
+  );
 }
 
 /** The user's push tokens, oldest registration first. */

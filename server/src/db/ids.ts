@@ -8,6 +8,7 @@ export const ID_FORMATS = {
   file: { prefix: 'F-', width: 6 },
   activity: { prefix: 'CA-', width: 4 },
   user: { prefix: 'U-', width: 4 },
+  document: { prefix: 'DOC-', width: 5 },
 } as const;
 
 export type IdKind = keyof typeof ID_FORMATS;

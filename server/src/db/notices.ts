@@ -1,7 +1,7 @@
 /** Notices: what a user is told about the requests, claims and activities they follow. */
 
 import { outboxSender, type PushSender } from '../push.ts';
-import type { Db } from './database.ts';
+import { quietWrite, type Db } from './database.ts';
 import { deviceTokens } from './devices.ts';
 import { nextId } from './ids.ts';
 import { sql } from './statements.ts';
@@ -86,7 +86,9 @@ export function listNotices(db: Db, userId: string): NoticeView[] {
 
 /** Marks one of the user's notices read; false when the user has no notice with that id. */
 export function markNoticeRead(db: Db, userId: string, noticeId: string): boolean {
-  return (
-    sql(db, 'UPDATE notices SET read = 1 WHERE id = ? AND user_id = ?').run(noticeId, userId).changes > 0
+  return quietWrite(
+    db,
+    () =>
+      sql(db, 'UPDATE notices SET read = 1 WHERE id = ? AND user_id = ?').run(noticeId, userId).changes > 0,
   );
 }

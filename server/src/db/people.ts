@@ -29,6 +29,8 @@ export interface NewUser {
   accountRole: string;
   roles: readonly string[];
   now: string;
+  /** The signed-in person who created the account. */
+  createdBy: string;
 }
 
 /** Active people of the company who hold a role, in list order. */
@@ -73,21 +75,41 @@ export function addUser(db: Db, u: NewUser): void {
   sql(
     db,
     `INSERT INTO users (id, handle, name, email, password_hash, active, platform_admin, home_company_id, account_role,
-       distributor_id, position, created_at) VALUES (?, ?, ?, ?, ?, 1, 0, ?, ?, '', ?, ?)`,
-  ).run(u.id, u.handle, u.name, u.email, u.passwordHash, u.companyId, u.accountRole, position, u.now);
+       distributor_id, position, created_at, created_by) VALUES (?, ?, ?, ?, ?, 1, 0, ?, ?, '', ?, ?, ?)`,
+  ).run(
+    u.id,
+    u.handle,
+    u.name,
+    u.email,
+    u.passwordHash,
+    u.companyId,
+    u.accountRole,
+    position,
+    u.now,
+    u.createdBy,
+  );
   u.roles.forEach((r, i) =>
     sql(db, 'INSERT INTO user_roles (user_id, role_id, position) VALUES (?, ?, ?)').run(u.id, r, i),
   );
 }
 
-/** The company's people with the names of their roles, in list order. */
-export function companyPeople(
-  db: Db,
-  companyId: string,
-): { id: string; name: string; email: string; active: number; account_role: string; roleNames: string[] }[] {
-  const users = sql<{ id: string; name: string; email: string; active: number; account_role: string }>(
+interface PersonRow {
+  id: string;
+  name: string;
+  email: string;
+  active: number;
+  account_role: string;
+  /** The name of whoever created the account, or null (the demo data, or a creator since removed). */
+  created_by_name: string | null;
+}
+
+/** The company's people with the names of their roles and of who created them, in list order. */
+export function companyPeople(db: Db, companyId: string): (PersonRow & { roleNames: string[] })[] {
+  const users = sql<PersonRow>(
     db,
-    'SELECT id, name, email, active, account_role FROM users WHERE home_company_id = ? ORDER BY position, id',
+    `SELECT u.id, u.name, u.email, u.active, u.account_role, c.name AS created_by_name
+       FROM users u LEFT JOIN users c ON c.id = u.created_by
+      WHERE u.home_company_id = ? ORDER BY u.position, u.id`,
   ).all(companyId);
   const roleNames = sql<{ user_id: string; name: string }>(
     db,

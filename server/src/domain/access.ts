@@ -86,6 +86,8 @@ export interface UserRow {
   home_company_id: string | null;
   account_role: string;
   distributor_id: string;
+  /** Who created the account (null for accounts of the demo data). */
+  created_by: string | null;
 }
 
 export interface CompanyRow {
@@ -103,6 +105,8 @@ export interface Viewer {
   /** The company open for this session, or null (service staff who opened none). */
   company: CompanyRow | null;
   staff: boolean;
+  /** Service staff who opened the company to repair it: they may write into it even while it is suspended. */
+  repairing: boolean;
   roleIds: string[];
   roleNames: string[];
   permissions: ReadonlySet<string>;

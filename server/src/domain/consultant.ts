@@ -129,6 +129,10 @@ export const CAN_ANSWER = [
   'Which customers grew the most this year?',
   'Show the top 5 products by sales',
   'Show the top 10 customers by sales',
+  'Which product group had the highest promo spend this year?',
+  'Which channel had the lowest sales last month?',
+  'Which product groups grew the most in 2025?',
+  'How much did we spend on promotions in Q1?',
   'Forecast sales for next month',
   'For <store name>: how have sales trended over the last 12 months, and how did earlier promotions perform?',
 ];

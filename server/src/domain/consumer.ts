@@ -1,5 +1,8 @@
 /** Consumer marketing: activity labels and flags, the year's summary and the calendar. Pure functions. */
 
+import { isIsoDate } from './dates.ts';
+import { ringgitToCents } from './money.ts';
+
 export interface ActivityLine {
   typeId: string | null;
   description: string;
@@ -133,4 +136,118 @@ export function consumerCalendar(
       start: span.start,
       end: span.end,
     }));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Saving, submitting and deciding activities; the year and the brand budgets
+
+export const ACTIVITY_TITLE = 'Give the activity a title.';
+export const ACTIVITY_DATES = 'Enter the start and end as YYYY-MM-DD.';
+export const ACTIVITY_BRAND = 'One of the brands is not known.';
+export const ACTIVITY_TYPE = 'Choose a type of spend.';
+export const ACTIVITY_AMOUNT = 'Enter the amount in ringgit.';
+export const ACTIVITY_LINES = 'Add at least one budget item.';
+export const COMMENT_FOR_MAKER = 'Add a comment for the maker.';
+export const SETUP_YEAR = 'Enter the year as four digits, from 2000 to 2100.';
+export const BRAND_BUDGET = 'Enter the budget in ringgit.';
+export const UNKNOWN_BRAND = 'One of the brands is not on record.';
+/** How long an identical new draft from the same person counts as the same tap sent twice. */
+export const SAME_DRAFT_MS = 5000;
+
+/** The largest budget item or brand budget taken, in ringgit. */
+const MAX_RINGGIT = 10_000_000_000;
+
+type Refusal = { ok: false; error: string };
+
+/** A budget item as the draft form sends it (`ringgit`) or as the snapshot gives it back (`cents`). */
+export interface SentLine {
+  typeId: string | null;
+  description: string;
+  ringgit?: number;
+  cents?: number;
+}
+
+/** Whole cents of a sent item: `cents` when present (the snapshot's shape), else `ringgit` × 100. */
+export function lineCents(line: SentLine): number {
+  if (typeof line.cents === 'number') return Number.isFinite(line.cents) ? Math.round(line.cents) : NaN;
+  if (typeof line.ringgit === 'number' && Number.isFinite(line.ringgit)) return ringgitToCents(line.ringgit);
+  return NaN;
+}
+
+export interface ActivityPlan {
+  title: string;
+  brandIds: string[];
+  periods: { start: string; end: string }[];
+  lines: ActivityLine[];
+}
+
+/**
+ * Checks an activity's title, periods, brands and budget items against the setup, and reads every item in
+ * either shape. The first failing check gives the sentence.
+ */
+export function checkPlan(
+  input: {
+    title: string;
+    brandIds: readonly string[];
+    periods: readonly { start: string; end: string }[];
+    lines: readonly SentLine[];
+  },
+  known: { brandIds: ReadonlySet<string>; typeIds: ReadonlySet<string> },
+): { ok: true; value: ActivityPlan } | Refusal {
+  const title = input.title.trim();
+  if (title === '') return { ok: false, error: ACTIVITY_TITLE };
+  const periods = input.periods.map((p) => ({ start: p.start.trim(), end: p.end.trim() }));
+  if (
+    periods.length === 0 ||
+    periods.some((p) => !isIsoDate(p.start) || !isIsoDate(p.end) || p.end < p.start)
+  )
+    return { ok: false, error: ACTIVITY_DATES };
+  const brandIds = [...new Set(input.brandIds.map((b) => b.trim()).filter((b) => b !== ''))];
+  if (brandIds.some((b) => !known.brandIds.has(b))) return { ok: false, error: ACTIVITY_BRAND };
+  if (input.lines.length === 0) return { ok: false, error: ACTIVITY_LINES };
+  const lines: ActivityLine[] = [];
+  for (const l of input.lines) {
+    const typeId = l.typeId?.trim() ?? '';
+    if (!known.typeIds.has(typeId)) return { ok: false, error: ACTIVITY_TYPE };
+    const cents = lineCents(l);
+    if (!Number.isFinite(cents) || cents <= 0 || cents > MAX_RINGGIT * 100)
+      return { ok: false, error: ACTIVITY_AMOUNT };
+    lines.push({ typeId, description: l.description.trim(), cents });
+  }
+  return { ok: true, value: { title, brandIds, periods, lines } };
+}
+
+/** The comment of a decision: required (after trimming) to return or reject, kept as typed. */
+export function decisionComment(decision: string, comment: string): { ok: true; value: string } | Refusal {
+  if (decision !== 'approve' && comment.trim() === '') return { ok: false, error: COMMENT_FOR_MAKER };
+  return { ok: true, value: comment.trim() };
+}
+
+export function checkYear(text: string): { ok: true; value: string } | Refusal {
+  const t = text.trim();
+  if (!/^\d{4}$/.test(t) || Number(t) < 2000 || Number(t) > 2100) return { ok: false, error: SETUP_YEAR };
+  return { ok: true, value: t };
+}
+
+/** A brand budget as sent: a number, a decimal text, or "" for none. */
+export function readBudget(value: string | number): { ok: true; value: number | null } | Refusal {
+  let ringgit: number;
+  if (typeof value === 'number') ringgit = value;
+  else {
+    const t = value.trim().replace(/,/g, '');
+    if (t === '') return { ok: true, value: null };
+    if (!/^\d+(\.\d*)?$|^\.\d+$/.test(t)) return { ok: false, error: BRAND_BUDGET };
+    ringgit = Number(t);
+  }
+  if (!Number.isFinite(ringgit) || ringgit < 0 || ringgit > MAX_RINGGIT)
+    return { ok: false, error: BRAND_BUDGET };
+  return { ok: true, value: ringgitToCents(ringgit) };
+}
+
+/** Newline-separated texts as a list: each trimmed, blanks dropped. */
+export function splitLines(text: string): string[] {
+  return text
+    .split(/\r?\n/)
+    .map((t) => t.trim())
+    .filter((t) => t !== '');
 }

@@ -17,6 +17,42 @@ function looksLikeText(bytes: Buffer): boolean {
   }
 }
 
+/** The entries every Word document has. */
+const DOCX_ENTRIES = ['[Content_Types].xml', 'word/document.xml'];
+
+/**
+ * True when the bytes are a zip archive (a local header at the start, an end record, a central directory that
+ * lies inside the file) whose directory names every one of `entries`.
+ */
+export function zipHolds(bytes: Buffer, entries: readonly string[]): boolean {
+  if (!startsWith(bytes, [0x50, 0x4b, 0x03, 0x04]) || bytes.length < 22) return false;
+  // The end record sits in the last 22 bytes plus a comment of at most 65,535.
+  let end = -1;
+  for (let i = bytes.length - 22; i >= Math.max(0, bytes.length - 22 - 65_535); i--) {
+    if (bytes.readUInt32LE(i) === 0x06054b50) {
+      end = i;
+      break;
+    }
+  }
+  if (end < 0) return false;
+  const count = bytes.readUInt16LE(end + 10);
+  const size = bytes.readUInt32LE(end + 12);
+  const offset = bytes.readUInt32LE(end + 16);
+  if (offset + size > end) return false;
+  const wanted = new Set(entries);
+  let at = offset;
+  for (let n = 0; n < count && wanted.size > 0; n++) {
+    if (at + 46 > end || bytes.readUInt32LE(at) !== 0x02014b50) return false;
+    const nameLength = bytes.readUInt16LE(at + 28);
+    const extraLength = bytes.readUInt16LE(at + 30);
+    const commentLength = bytes.readUInt16LE(at + 32);
+    if (at + 46 + nameLength > end) return false;
+    wanted.delete(bytes.toString('utf8', at + 46, at + 46 + nameLength));
+    at += 46 + nameLength + extraLength + commentLength;
+  }
+  return wanted.size === 0;
+}
+
 /**
  * The media type of the bytes, whatever the sender called them: PNG, JPEG, GIF, WebP, HEIC, PDF, a Word document
  * (a zip named .docx), or UTF-8 text named .csv or .txt. Null for anything else.
@@ -40,18 +76,20 @@ export function sniffType(bytes: Buffer, name: string): string | null {
     if (['heic', 'heix', 'hevc', 'hevx', 'mif1', 'msf1', 'heim', 'heis'].includes(brand)) return 'image/heic';
   }
   if (bytes.subarray(0, 5).toString('latin1') === '%PDF-') return 'application/pdf';
-  if (startsWith(bytes, [0x50, 0x4b, 0x03, 0x04]) && lower.endsWith('.docx')) return DOCX;
+  if (lower.endsWith('.docx') && zipHolds(bytes, DOCX_ENTRIES)) return DOCX;
   if ((lower.endsWith('.csv') || lower.endsWith('.txt')) && looksLikeText(bytes)) {
     return lower.endsWith('.csv') ? 'text/csv' : 'text/plain';
   }
   return null;
 }
 
-/** The last part of a path, without control characters, at most 120 characters; "file" when nothing is left. */
+/**
+ * The last part of a path, without control, format (bidirectional overrides and isolates, zero-width marks) or
+ * line-separator characters, at most 120 characters; "file" when nothing is left.
+ */
 export function safeFileName(raw: string): string {
   const last = raw.split(/[/\\]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
-  let name = last.replace(/[\u0000-\u001f\u007f-\u009f]/g, '').trim();
+  let name = last.replace(/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu, '').trim();
   if (name === '' || name === '.' || name === '..') return 'file';
   if ([...name].length > 120) {
     const dot = name.lastIndexOf('.');

@@ -171,6 +171,8 @@ export interface FlagInput {
   permissions: ReadonlySet<string>;
   /** The viewer holds the role of the level the request waits at. */
   holdsLevelRole: boolean;
+  /** The request's holder (or the asker of its cancellation) created the viewer's account: no decisions then. */
+  partyCreatedViewer?: boolean;
   /** The viewer is the account holder of one of the request's stores. */
   handlesStore: boolean;
   cancelPending: CancelPending | null;
@@ -214,14 +216,18 @@ export function requestFlags(f: FlagInput): RequestFlags {
       s === 'under_review' ||
       s === 'returned' ||
       (approved && !acceptedOrOpen && !pending));
-  const canDecide = IN_REVIEW_STATUSES.has(s) && f.holdsLevelRole && !f.isHolder;
+  const independent = !f.isHolder && f.partyCreatedViewer !== true;
+  const canDecide = IN_REVIEW_STATUSES.has(s) && f.holdsLevelRole && independent;
   const canSubmit = f.isHolder && (s === 'draft' || s === 'returned');
   const mayClaim = f.isHolder || (f.permissions.has('claim.create') && f.handlesStore);
   const started = isIsoDate(f.start) && f.today >= f.start;
   const canClaim = mayClaim && approved && !pending && started && (f.rules.multipleClaims || !liveClaim);
   const canReduce = approved && !f.rules.cancelNeedsSecondPerson;
   const canConfirmCancel =
-    pending && f.permissions.has('request.cancel.confirm') && f.cancelPending!.byUserId !== f.viewerId;
+    pending &&
+    f.permissions.has('request.cancel.confirm') &&
+    f.cancelPending!.byUserId !== f.viewerId &&
+    independent;
   return {
     canEdit,
     canCancel,
@@ -314,4 +320,22 @@ export function findOverlaps(
     });
   }
   return out;
+}
+
+/** At most this many overlaps are listed with a request; the rest are only counted. */
+export const LISTED_OVERLAPS = 5;
+
+/**
+ * The overlaps listed with a request: all of them when there are few, otherwise the nearest (the most shared days,
+ * then the earliest), with a count of those left out.
+ */
+export function nearestOverlaps(
+  all: readonly Overlap[],
+  max = LISTED_OVERLAPS,
+): { listed: Overlap[]; more: number } {
+  if (all.length <= max) return { listed: [...all], more: 0 };
+  const listed = [...all]
+    .sort((a, b) => b.days - a.days || a.from.localeCompare(b.from) || a.id.localeCompare(b.id))
+    .slice(0, max);
+  return { listed, more: all.length - max };
 }

@@ -1,12 +1,20 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { deleteSession, findSession, getUser, touchSession, viewerFor } from '../db/accounts.ts';
-import { companyModules } from '../domain/access.ts';
+import { companyModules, type CompanyRow } from '../domain/access.ts';
+import { companyWriteProblem } from '../domain/duties.ts';
 import { tokenDigest } from '../domain/passwords.ts';
 import type { Auth } from './context.ts';
 import { SESSION_COOKIE, TENANT_COOKIE, parseCookies } from './cookies.ts';
 import { HttpError, SESSION_ENDED } from './errors.ts';
 
 export const TENANT = 'movra';
+export const MODULE_OFF = 'This module is not switched on for your company.';
+
+/** Whether the company has the module, or one of the modules. */
+export function usesModule(company: CompanyRow, module: string | readonly string[]): boolean {
+  const on = companyModules(company);
+  return typeof module === 'string' ? on.includes(module) : module.some((m) => on.includes(m));
+}
 const TOUCH_EVERY_MS = 60_000;
 
 /**
@@ -34,14 +42,17 @@ export function resolveSession(app: FastifyInstance, request: FastifyRequest): A
       continue;
     }
     if (now - session.last_seen_ms > TOUCH_EVERY_MS) touchSession(db, digest, now);
-    return { digest, session, user, viewer: viewerFor(db, user, session.company_id) };
+    return { digest, session, user, viewer: viewerFor(db, user, session.company_id, session.repair === 1) };
   }
   return null;
 }
 
+const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
 /**
  * The guard: every route needs a live session unless its config says `public: true`. A missing, unknown or
- * ended session is the only 401. Routes of a company module are refused (403) when the module is off.
+ * ended session is the only 401. Routes of a company module are refused (403) when the module is off, and writes
+ * into a suspended company (every method but a read, unless the route says `companyWrite: false`) are refused.
  */
 export function installAuthGuard(app: FastifyInstance): void {
   app.decorateRequest('auth', null);
@@ -55,8 +66,10 @@ export function installAuthGuard(app: FastifyInstance): void {
     request.auth = auth;
     const module = config.module;
     const company = auth.viewer.company;
-    if (module && company && !companyModules(company).includes(module)) {
-      throw new HttpError(403, 'This module is not switched on for your company.');
+    if (module && company && !usesModule(company, module)) throw new HttpError(403, MODULE_OFF);
+    if (!READS.has(request.method) && config.companyWrite !== false) {
+      const problem = companyWriteProblem(company, auth.viewer);
+      if (problem) throw new HttpError(403, problem);
     }
   });
 }

@@ -2,11 +2,14 @@ import type { FastifyRequest } from 'fastify';
 import type { SessionRow } from '../db/accounts.ts';
 import type { Db } from '../db/database.ts';
 import type { SalesCache } from '../db/sales-cache.ts';
-import type { SnapshotCache } from '../snapshot/facts.ts';
+import type { SnapshotCache } from '../snapshot/cache.ts';
 import type { UserRow, Viewer } from '../domain/access.ts';
 import type { Clock } from '../domain/clock.ts';
 import type { PushSender } from '../push.ts';
+import type { DocumentFolder, SocialAnalytics } from '../outside.ts';
 import { HttpError, SESSION_ENDED } from './errors.ts';
+import type { RateWindow } from './rate-window.ts';
+import type { SignInLimiter } from './sign-in-limit.ts';
 
 export interface AppContext {
   db: Db;
@@ -14,10 +17,15 @@ export interface AppContext {
   sales: SalesCache;
   snapshots: SnapshotCache;
   push: PushSender;
+  social: SocialAnalytics;
+  documents: DocumentFolder;
   demoPassword: string;
   webDir: string | null;
   sessionIdleMs: number;
   sessionMaxMs: number;
+  signIns: SignInLimiter;
+  /** New records per person and action, per minute. */
+  creations: RateWindow;
 }
 
 export interface Auth {
@@ -39,8 +47,13 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reachable without a session. Every other route needs one. */
     public?: boolean;
-    /** The company module the route belongs to; refused when the open company does not have it. */
-    module?: string;
+    /** The company module the route belongs to (or modules, any of them); refused when the open company has none. */
+    module?: string | readonly string[];
+    /**
+     * False for a write that changes nothing of the open company's (the caller's own password, session, phone or
+     * notices, or a question): it is allowed while the company is suspended.
+     */
+    companyWrite?: boolean;
   }
 }
 

@@ -17,6 +17,13 @@ export const conflict = (message: string) => new HttpError(409, message);
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 export const SERVER_FAULT = 'Something went wrong on the server.';
+export const DATABASE_BUSY = 'The service is busy with other work. Try again in a moment.';
+
+/** SQLite could not get the lock in time (another connection is writing): the caller may simply try again. */
+function isBusy(err: unknown): boolean {
+  const code = (err as { code?: unknown }).code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+}
 
 /** Reads a JSON body with a schema; anything else is a 400 with the given sentence. */
 export function parseBody<T>(
@@ -53,6 +60,10 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.code(400).send({ error: 'The request body is not valid JSON.' });
     }
     if (err.validation) return reply.code(400).send({ error: 'The request is not complete.' });
+    if (isBusy(err)) {
+      request.log.warn({ err }, 'database busy');
+      return reply.code(503).header('retry-after', '1').send({ error: DATABASE_BUSY });
+    }
     request.log.error({ err }, 'unexpected failure');
     return reply.code(500).send({ error: SERVER_FAULT });
   });

@@ -7,17 +7,32 @@ import { TENANT } from '../http/auth.ts';
 import { authOf } from '../http/context.ts';
 import { SESSION_COOKIE, parseCookies } from '../http/cookies.ts';
 import { HttpError, parseBody } from '../http/errors.ts';
+import { waitText } from '../http/rate-window.ts';
 
 const LoginBody = z.object({ username: z.string().max(200), password: z.string().max(1000) });
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/api/login', { config: { public: true } }, async (request) => {
+  app.post('/api/login', { config: { public: true } }, async (request, reply) => {
     const { username, password } = parseBody(LoginBody, request.body, 'Enter your username and password.');
-    const { db, clock } = app.ctx;
-    const user = findUserByHandle(db, username.trim().toLowerCase());
+    const { db, clock, signIns } = app.ctx;
+    const handle = username.trim().toLowerCase();
+    const start = signIns.begin(handle, request.ip);
+    if (!start.ok) {
+      reply.header('retry-after', String(start.retryAfterSeconds));
+      throw new HttpError(
+        429,
+        `Too many sign-in attempts. Wait ${waitText(start.retryAfterSeconds)} and try again.`,
+      );
+    }
+    const user = findUserByHandle(db, handle);
     // The password is always checked, so that an unknown name takes as long as a wrong password.
-    const ok = verifyPassword(password, user?.password_hash);
-    if (!user || !ok) throw new HttpError(401, 'Wrong username or password.');
+    const ok = await verifyPassword(password, user?.password_hash);
+    if (!user || !ok) {
+      const delay = signIns.fail(start.attempt);
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+      throw new HttpError(401, 'Wrong username or password.');
+    }
+    signIns.succeed(start.attempt);
     if (user.active !== 1) throw new HttpError(403, 'This account is switched off. Ask your administrator.');
     const token = newSessionToken();
     createSession(db, tokenDigest(token), user.id, TENANT, clock.epochMs());

@@ -38,6 +38,7 @@ import {
   type Verdict,
 } from '../domain/claim-workflow.ts';
 import { isAboveBudget } from '../domain/claims.ts';
+import { decisionConflict } from '../domain/duties.ts';
 import { formatRinggit } from '../domain/money.ts';
 import { requestFlags } from '../domain/requests.ts';
 import { canSeeClaim, canSeeRequest } from '../domain/visibility.ts';
@@ -101,6 +102,13 @@ function tell(s: Step, userIds: readonly string[], claimId: string, title: strin
       s.app.ctx.push,
     );
   }
+}
+
+/** Refuses a review by the claimant or the request's holder, or by someone whose account either of them created. */
+function mustBeIndependent(s: Step, claim: ClaimRecord, request: ClaimRequestRecord): void {
+  const { id, created_by: createdBy } = s.auth.user;
+  const problem = decisionConflict({ id, createdBy }, [claim.claimant_id, request.holder_id], 'claim');
+  if (problem) throw new HttpError(403, problem);
 }
 
 /** The request a claim is made against, when the actor may see it. */
@@ -257,6 +265,7 @@ const approveClaim: ActionHandler<'approve-claim'> = (app, auth, body) => {
   const { db } = app.ctx;
   const { claim, request } = loadClaim(s, body.id);
   must(mayReview(claimStates(claim), auth.user.id, auth.viewer.permissions));
+  mustBeIndependent(s, claim, request);
   const accepted = must(acceptedAmount(body.ringgit, claim.amount_cents));
   const comment = must(reviewComment(body.comment, false));
   let otherAccepted = 0;
@@ -294,6 +303,7 @@ function decideAgainst(kind: 'reject' | 'info'): ActionHandler<'reject-claim' | 
     const { db } = app.ctx;
     const { claim, request } = loadClaim(s, body.id);
     must(mayReview(claimStates(claim), auth.user.id, auth.viewer.permissions));
+    mustBeIndependent(s, claim, request);
     const comment = must(reviewComment(body.comment, true));
     const reject = kind === 'reject';
     markDecided(db, claim.id, {

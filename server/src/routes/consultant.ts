@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { approvedPromotions, knownNames, salesGrouped } from '../db/consultant.ts';
 import { companyStores } from '../db/customers.ts';
 import {
   activeDataset,
@@ -17,6 +18,8 @@ import {
   storeAnswer,
   type SalesSource,
 } from '../domain/consultant.ts';
+import { answerFigures, type FiguresSource } from '../domain/consultant-figures.ts';
+import { analyse, type Analysis } from '../domain/consultant-questions.ts';
 import { canSeeRequest } from '../domain/visibility.ts';
 import { authOf, type Auth } from '../http/context.ts';
 import { parseBody } from '../http/errors.ts';
@@ -92,13 +95,69 @@ function storeHistory(
   };
 }
 
+const strings = (json: string): string[] => {
+  try {
+    const v: unknown = JSON.parse(json);
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+};
+
+/** The sales of the active dataset and the approved promotions the caller may see. */
+function figuresSource(app: FastifyInstance, auth: Auth, companyId: string): FiguresSource {
+  const { db, clock } = app.ctx;
+  const ds = activeDataset(db, companyId);
+  const range = ds ? invoiceDateRange(db, ds.id) : undefined;
+  return {
+    datasetName: ds?.name ?? '',
+    dateMin: range?.min ?? '',
+    dateMax: range?.max ?? '',
+    today: clock.today(),
+    sales: (by, from, to) => (ds ? salesGrouped(db, ds.id, by, from, to) : []),
+    spend: approvedPromotions(db, companyId)
+      .filter((r) => canSeeRequest(auth.viewer, r))
+      .map((r) => ({
+        start: r.start,
+        leadId: r.lead_id,
+        leadName: r.lead_name,
+        categories: strings(r.categories),
+        channels: strings(r.trade_channels),
+        cents: r.accepted_cents > 0 ? r.accepted_cents : r.approved_cents,
+      })),
+  };
+}
+
+/** The questions the first answers already cover: the top products and customers, and customer growth, this year. */
+function answeredByClassify(a: Analysis): boolean {
+  if (a.kind !== 'ranking' && a.kind !== 'growth') return false;
+  if (a.measure !== 'sales' || a.order !== 'top') return false;
+  const thisYear = a.period === null || a.period.label.endsWith('so far');
+  if (a.kind === 'growth') return a.by === 'customer' && thisYear;
+  return a.period === null && (a.by === 'product' || a.by === 'customer');
+}
+
 export async function consultantRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/api/consultant', { config: { module: 'sales' } }, async (request) => {
+  app.post('/api/consultant', { config: { module: 'sales', companyWrite: false } }, async (request) => {
     const auth = authOf(request);
     const { question } = parseBody(Body, request.body, 'Ask a question.');
     const company = auth.viewer.company;
     if (!company) return cannotAnswer('Open a company first; the answers come from its sales data.');
     const q = classify(question, app.ctx.clock.today());
+    if (q.kind !== 'store') {
+      const names = knownNames(app.ctx.db, company.id);
+      const source = figuresSource(app, auth, company.id);
+      const channels = [...new Set(source.spend.flatMap((r) => r.channels))];
+      const a = analyse(question, source.today, [
+        ...names.groups,
+        ...names.customers,
+        ...channels,
+        'Own stores',
+        'External retail',
+      ]);
+      if (a?.kind === 'cannot') return cannotAnswer(a.reason);
+      if (a && !answeredByClassify(a)) return answerFigures(a, source);
+    }
     if (q.kind === 'store' || q.kind === 'unknown') {
       // "For <store>: …", or a question that names a store in full.
       const store =

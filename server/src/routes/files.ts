@@ -16,6 +16,17 @@ import { sendJson, snapshotFor } from './trade.ts';
 
 const FileQuery = z.object({ id: z.string().min(1).max(40) });
 
+/**
+ * What a failure while reading the parts means for the sender: our own refusals and the upload limits pass as they
+ * are; anything else (no boundary, a body cut short, broken part headers) is a malformed form.
+ */
+function uploadFault(err: unknown): unknown {
+  if (err instanceof HttpError) return err;
+  const code = (err as { code?: unknown }).code;
+  if (typeof code === 'string' && /^FST_/.test(code)) return err;
+  return badRequest('The upload is not a complete multipart form. Send the file again.');
+}
+
 export async function fileRoutes(app: FastifyInstance): Promise<void> {
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12, fieldSize: 10_000 },
@@ -26,23 +37,27 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     if (!request.isMultipart()) throw new HttpError(415, 'Send the file as a multipart form.');
     const fields: Record<string, string> = {};
     let upload: { name: string; bytes: Buffer } | undefined;
-    for await (const part of request.parts()) {
-      if (part.type === 'field') {
-        fields[part.fieldname] = typeof part.value === 'string' ? part.value : '';
-        continue;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'field') {
+          fields[part.fieldname] = typeof part.value === 'string' ? part.value : '';
+          continue;
+        }
+        const name = safeFileName(part.filename ?? '');
+        if (part.fieldname !== 'file' || upload) {
+          part.file.resume();
+          throw badRequest('Send one file, in the field "file".');
+        }
+        try {
+          upload = { name, bytes: await part.toBuffer() };
+        } catch (err) {
+          if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+            throw new HttpError(413, `${name} is larger than 8 MB.`);
+          throw err;
+        }
       }
-      const name = safeFileName(part.filename ?? '');
-      if (part.fieldname !== 'file' || upload) {
-        part.file.resume();
-        throw badRequest('Send one file, in the field "file".');
-      }
-      try {
-        upload = { name, bytes: await part.toBuffer() };
-      } catch (err) {
-        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-          throw new HttpError(413, `${name} is larger than 8 MB.`);
-        throw err;
-      }
+    } catch (err) {
+      throw uploadFault(err);
     }
     const claimId = (fields.claimId ?? '').trim();
     if (!claimId) throw badRequest('Choose the claim to attach the file to.');
@@ -67,7 +82,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     const kindField = (fields.kind ?? '').trim();
     const kind = SLOT_KINDS.includes(kindField) ? kindField : 'other';
     const file = upload;
-    const answer = db.transaction(() => {
+    const answer = app.ctx.snapshots.workflowTransaction(db, () => {
       const at = clock.now();
       addEvidence(db, {
         id: nextId(db, 'file'),
@@ -92,7 +107,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
       });
       touchClaim(db, claim.id, at);
       return { snapshot: snapshotFor(app, auth) };
-    })();
+    });
     return sendJson(reply, answer);
   });
 

@@ -11,7 +11,7 @@ export async function noticeRoutes(app: FastifyInstance): Promise<void> {
     notices: listNotices(app.ctx.db, authOf(request).user.id),
   }));
 
-  app.post('/api/trade/notices', async (request) => {
+  app.post('/api/trade/notices', { config: { companyWrite: false } }, async (request) => {
     const auth = authOf(request);
     const { id } = parseBody(MarkRead, request.body, 'Say which notice to mark as read.');
     if (!markNoticeRead(app.ctx.db, auth.user.id, id)) throw notFound('Notice not found.');

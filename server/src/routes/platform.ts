@@ -26,6 +26,7 @@ import {
   type CompanyRow,
   type Viewer,
 } from '../domain/access.ts';
+import { companyWriteProblem } from '../domain/duties.ts';
 import { generatePassword, hashPassword, verifyPassword } from '../domain/passwords.ts';
 import { authOf, type Auth } from '../http/context.ts';
 import { LEAVE_COMPANY_COOKIE, openCompanyCookie } from '../http/cookies.ts';
@@ -33,7 +34,10 @@ import { badRequest, conflict, forbidden, notFound, parseBody } from '../http/er
 
 const Action = z.object({ action: z.string() });
 const ChangePassword = z.object({ current: z.string().max(1000), next: z.string().max(1000) });
-const OpenCompany = z.object({ companyId: z.union([z.string(), z.number()]).transform(String) });
+const OpenCompany = z.object({
+  companyId: z.union([z.string(), z.number()]).transform(String),
+  repair: z.boolean().optional(),
+});
 const CreateCompany = z.object({
   name: z.string().max(200).default(''),
   ownerName: z.string().max(200).default(''),
@@ -90,9 +94,16 @@ function newHandle(db: Db, email: string): string {
   return uniqueValue((h) => handleTaken(db, h), base, '');
 }
 
+/** A one-time password and its hash, made before the transaction that stores the sign-in. */
+async function oneTimePassword(): Promise<{ password: string; hash: string }> {
+  const password = generatePassword();
+  return { password, hash: await hashPassword(password) };
+}
+
 /** Creates a sign-in with a one-time password; only its hash is kept. */
 function createUser(
   db: Db,
+  secret: { password: string; hash: string },
   input: {
     name: string;
     email: string;
@@ -100,22 +111,23 @@ function createUser(
     accountRole: string;
     roles: readonly string[];
     now: string;
+    createdBy: string;
   },
 ): { handle: string; password: string } {
   const handle = newHandle(db, input.email);
-  const password = generatePassword();
   storeUser(db, {
     id: nextId(db, 'user'),
     handle,
     name: input.name,
     email: input.email,
-    passwordHash: hashPassword(password),
+    passwordHash: secret.hash,
     companyId: input.companyId,
     accountRole: input.accountRole,
     roles: input.roles,
     now: input.now,
+    createdBy: input.createdBy,
   });
-  return { handle, password };
+  return { handle, password: secret.password };
 }
 
 function companyDetails(db: Db, company: CompanyRow): Record<string, unknown> {
@@ -135,6 +147,7 @@ function companyDetails(db: Db, company: CompanyRow): Record<string, unknown> {
       email: u.email,
       role: [accountRoleLabel(u.account_role), ...u.roleNames].join(', '),
       active: u.active === 1,
+      createdBy: u.created_by_name ?? '',
     })),
     setup: {
       steps: [
@@ -164,13 +177,17 @@ function companyDetails(db: Db, company: CompanyRow): Record<string, unknown> {
   };
 }
 
-function changePassword(app: FastifyInstance, auth: Auth, body: unknown): Record<string, unknown> {
+async function changePassword(
+  app: FastifyInstance,
+  auth: Auth,
+  body: unknown,
+): Promise<Record<string, unknown>> {
   const { current, next } = parseBody(ChangePassword, body, 'Enter your current and your new password.');
   const { db } = app.ctx;
-  if (!verifyPassword(current, getPasswordHash(db, auth.user.id)))
+  if (!(await verifyPassword(current, getPasswordHash(db, auth.user.id))))
     throw forbidden('Your current password is not right.');
   if ([...next].length < 8) throw badRequest('Choose a new password of at least 8 characters.');
-  const hash = hashPassword(next);
+  const hash = await hashPassword(next);
   db.transaction(() => {
     setPasswordHash(db, auth.user.id, hash);
     deleteUserSessions(db, auth.user.id);
@@ -178,7 +195,11 @@ function changePassword(app: FastifyInstance, auth: Auth, body: unknown): Record
   return { signInAgain: true };
 }
 
-function createCompany(app: FastifyInstance, auth: Auth, body: unknown): Record<string, unknown> {
+async function createCompany(
+  app: FastifyInstance,
+  auth: Auth,
+  body: unknown,
+): Promise<Record<string, unknown>> {
   if (!auth.viewer.staff) throw forbidden('Only MoVra staff can create companies.');
   const input = parseBody(CreateCompany, body);
   const name = input.name.trim();
@@ -188,6 +209,7 @@ function createCompany(app: FastifyInstance, auth: Auth, body: unknown): Record<
   if (!ownerName) throw badRequest("Enter the owner's name.");
   if (!EMAIL.test(ownerEmail)) throw badRequest("Enter the owner's e-mail address.");
   const { db, clock } = app.ctx;
+  const secret = await oneTimePassword();
   return db.transaction(() => {
     if (emailTaken(db, ownerEmail)) throw conflict('That e-mail already has a sign-in.');
     const id = uniqueValue((c) => getCompany(db, c) !== undefined, slug(name, 'company'), '-');
@@ -209,22 +231,25 @@ function createCompany(app: FastifyInstance, auth: Auth, body: unknown): Record<
         { name: 'Rebate', mechanism: 'rebate' },
       ],
     });
-    const login = createUser(db, {
+    const login = createUser(db, secret, {
       name: ownerName,
       email: ownerEmail,
       companyId: id,
       accountRole: 'owner',
       roles: ['trade_admin'],
       now,
+      createdBy: auth.user.id,
     });
     return { company: { id, name, status: 'trial' }, login };
   })();
 }
 
-function addUser(app: FastifyInstance, auth: Auth, body: unknown): Record<string, unknown> {
+async function addUser(app: FastifyInstance, auth: Auth, body: unknown): Promise<Record<string, unknown>> {
   const company = auth.viewer.company;
   if (!company || !managesCompany(auth.viewer))
     throw forbidden('Only the company owner or an administrator can add people.');
+  const closed = companyWriteProblem(company, auth.viewer);
+  if (closed) throw forbidden(closed);
   const input = parseBody(AddUser, body);
   const name = input.name.trim();
   const email = input.email.trim();
@@ -235,16 +260,18 @@ function addUser(app: FastifyInstance, auth: Auth, body: unknown): Record<string
   if (presets.some((p) => p === undefined)) throw badRequest('Choose one of the access options.');
   const roles = [...new Set(presets.flatMap((p) => p!.roles))];
   const { db, clock } = app.ctx;
+  const secret = await oneTimePassword();
   return db.transaction(() => {
     if (emailTaken(db, email)) throw conflict('That e-mail already has a sign-in.');
     return {
-      login: createUser(db, {
+      login: createUser(db, secret, {
         name,
         email,
         companyId: company.id,
         accountRole: 'member',
         roles,
         now: clock.now(),
+        createdBy: auth.user.id,
       }),
     };
   })();
@@ -273,14 +300,14 @@ export async function platformRoutes(app: FastifyInstance): Promise<void> {
     return answer;
   });
 
-  app.post('/api/platform', async (request, reply) => {
+  app.post('/api/platform', { config: { companyWrite: false } }, async (request, reply) => {
     const auth = authOf(request);
     const { action } = parseBody(Action, request.body, 'Unknown action.');
     switch (action) {
       case 'changePassword':
         return changePassword(app, auth, request.body);
       case 'openCompany': {
-        const { companyId } = parseBody(OpenCompany, request.body, 'Say which company to open.');
+        const { companyId, repair } = parseBody(OpenCompany, request.body, 'Say which company to open.');
         const { db } = app.ctx;
         const id = companyId.trim();
         const { viewer } = auth;
@@ -297,9 +324,13 @@ export async function platformRoutes(app: FastifyInstance): Promise<void> {
         }
         const company = getCompany(db, id);
         if (!company) throw notFound('Company not found.');
-        setSessionCompany(db, auth.digest, company.id);
+        // Staff open a company to look; `repair: true` also lets them change it while it is suspended.
+        setSessionCompany(db, auth.digest, company.id, repair === true);
         reply.header('set-cookie', openCompanyCookie(company.id));
-        return { company: { id: company.id, name: company.name } };
+        return {
+          company: { id: company.id, name: company.name },
+          ...(repair === true ? { repair: true } : {}),
+        };
       }
       case 'createCompany':
         return createCompany(app, auth, request.body);

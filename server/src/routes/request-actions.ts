@@ -6,6 +6,7 @@
 import { claimCountOf, claimStatusesOf } from '../db/claims.ts';
 import { customerName } from '../db/customers.ts';
 import { nextId } from '../db/ids.ts';
+import { limitFor } from '../db/level-limits.ts';
 import { holdersOfPermission, holdersOfRole } from '../db/people.ts';
 import {
   forwardToLevel,
@@ -38,6 +39,7 @@ import {
   currentLevel,
   loadRequest,
   mustBeHolder,
+  mustBeIndependent,
   mustDecide,
   parseJson,
   requestedCentsOf,
@@ -94,7 +96,8 @@ const approveRequest: ActionHandler<'approve-request'> = (app, auth, body) => {
   const comment = text(body.comment);
   const level = levels.find((l) => l.id === r.level_id)!;
   const next = levels.find((l) => l.enabled === 1 && l.position > level.position);
-  const final = level.limit_cents === null || cents <= level.limit_cents || next === undefined;
+  const limit = limitFor(s.db, r.id, level);
+  const final = limit === null || cents <= limit || next === undefined;
   if (final) {
     markApproved(s.db, r.id, cents, s.now);
     audit(s, r.id, 'approve_request', comment, cents);
@@ -179,6 +182,7 @@ const cancelRequest: ActionHandler<'cancel-request'> = (app, auth, body) => {
         throw conflict('Your cancellation is already waiting for approval.');
       throw forbidden('You cannot approve this cancellation.');
     }
+    mustBeIndependent(s, [r.holder_id, pending.byUserId]);
     const comment = requireComment(body);
     cancelNow(s, r, 'confirm_cancellation', comment);
     tell(
@@ -241,6 +245,7 @@ const declineCancel: ActionHandler<'decline-cancel'> = (app, auth, body) => {
   const pending = cancelPendingOf(r);
   if (r.status !== 'approved' || !pending) throw conflict('No cancellation is waiting for this request.');
   if (!mayConfirm(s, pending)) throw forbidden('You cannot decide on this cancellation.');
+  mustBeIndependent(s, [r.holder_id, pending.byUserId]);
   const comment = requireComment(body);
   setCancelPending(s.db, r.id, null, s.now);
   audit(s, r.id, 'decline_cancellation', comment);

@@ -1,10 +1,10 @@
 /** Reading, checking and storing the request form's payload; the money is recomputed here, never taken as sent. */
 
-import type { ParsedAction } from '@pellora/contract/schemas';
+import { MAX_CENTS, TOO_MUCH, type ParsedAction } from '@pellora/contract/schemas';
 import { storesAmong } from '../db/customers.ts';
 import { addParts, insertDraft, overwriteFields, type RequestFields } from '../db/requests.ts';
 import { isIsoDate, niceDate } from '../domain/dates.ts';
-import { formatRinggit, ringgitToCents } from '../domain/money.ts';
+import { formatRinggit, lineSpendCents, ringgitToCents } from '../domain/money.ts';
 import { SPEND_KINDS, TRADE_CHANNELS, sheetTotals, type LineRow, type SpendRow } from '../domain/requests.ts';
 import { badRequest } from '../http/errors.ts';
 import type { Step } from './request-step.ts';
@@ -57,7 +57,9 @@ function cents(value: unknown): number {
   if (value === undefined || value === null || value === '') return 0;
   if (typeof value !== 'number' || !Number.isFinite(value)) throw badRequest('Amounts must be numbers.');
   if (value < 0) throw badRequest('Amounts cannot be negative.');
-  return ringgitToCents(value);
+  const c = ringgitToCents(value);
+  if (c > MAX_CENTS) throw badRequest(TOO_MUCH);
+  return c;
 }
 
 function date(value: unknown): string {
@@ -134,8 +136,11 @@ export function readRequestPayload(s: Step, body: ParsedAction<'create-request'>
       spends.push({ kind, option: text(sp.option, 80), note: text(sp.note, 160), cents: amount });
   }
 
+  if (lines.some((l) => lineSpendCents({ ...l, rebate }) > MAX_CENTS))
+    throw badRequest('A product line cannot spend more than RM 1,000,000,000.');
   const sheet = sheetTotals(lines, spends, rebate);
   const requestedCents = sheet.productSpendCents + sheet.activityCents;
+  if (requestedCents > MAX_CENTS) throw badRequest('A request cannot ask for more than RM 1,000,000,000.');
   if (
     typeof body.requestedRinggit === 'number' &&
     Math.abs(ringgitToCents(body.requestedRinggit) - requestedCents) > 1

@@ -9,6 +9,7 @@ import { addAudit } from '../db/audit.ts';
 import { customerName } from '../db/customers.ts';
 import type { Db } from '../db/database.ts';
 import { notify } from '../db/notices.ts';
+import { recordLimits } from '../db/level-limits.ts';
 import { holdersOfRole } from '../db/people.ts';
 import {
   findRequest,
@@ -21,6 +22,7 @@ import {
   type RequestStepRow,
 } from '../db/requests.ts';
 import { approvalLevels, companySettings, type LevelRow } from '../db/setup.ts';
+import { decisionConflict } from '../domain/duties.ts';
 import { evaluateRequest } from '../domain/evaluation.ts';
 import { findOverlaps, sheetTotals } from '../domain/requests.ts';
 import { canSeeRequest } from '../domain/visibility.ts';
@@ -208,9 +210,11 @@ export function sendToFirstLevel(
   salesCents: number,
   message: string,
 ): LevelRow {
-  const first = levelsOf(s).find((l) => l.enabled === 1);
+  const levels = levelsOf(s);
+  const first = levels.find((l) => l.enabled === 1);
   if (!first) throw conflict('No approval level is switched on. Ask your administrator to set one up.');
   sendToLevel(s.db, r.id, first.id, s.now);
+  recordLimits(s.db, r.id, levels);
   evaluate(s, r, requestedCents, salesCents);
   tell(s, holdersOfRole(s.db, s.companyId, first.role_id), r.id, 'Approval needed', message);
   return first;
@@ -220,10 +224,16 @@ export function mustBeHolder(s: Step, r: RequestStepRow, message: string): void 
   if (r.holder_id !== s.actorId) throw forbidden(message);
 }
 
-/** The request waits at a level whose role the actor holds, and the actor did not ask for it. */
+/** Refuses a decision on a request of the actor's own, or of the person who created the actor's account. */
+export function mustBeIndependent(s: Step, parties: readonly (string | null | undefined)[]): void {
+  const problem = decisionConflict({ id: s.actorId, createdBy: s.auth.user.created_by }, parties);
+  if (problem) throw forbidden(problem);
+}
+
+/** The request waits at a level whose role the actor holds, and neither the actor nor their creator holds it. */
 export function mustDecide(s: Step, r: RequestStepRow): LevelRow[] {
   if (r.status !== 'submitted' && r.status !== 'under_review') throw conflict(ALREADY_DECIDED);
-  if (r.holder_id === s.actorId) throw forbidden('You cannot decide on your own request.');
+  mustBeIndependent(s, [r.holder_id]);
   const { levels, level } = currentLevel(s, r);
   if (!level || !s.auth.viewer.roleIds.includes(level.role_id)) {
     throw forbidden(

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { deleteUserSessions, findUserByHandle } from '../db/accounts.ts';
+import { isLoopback } from '../config.ts';
 import { wipe } from '../db/database.ts';
 import { seedDatabase } from '../seed/seed.ts';
 import { pushOutbox } from '../db/devices.ts';
@@ -19,8 +20,15 @@ const FailNext = z.object({
   times: z.number().int().min(1).max(10).optional(),
 });
 
-/** Routes for the browser tests only. They exist only when PELLORA_TEST_HOOKS=1. */
+/**
+ * Routes for the browser tests only. They exist only when PELLORA_TEST_HOOKS=1 (never with NODE_ENV=production)
+ * and answer only calls from this computer.
+ */
 export async function testHookRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', async (request) => {
+    if (!isLoopback(request.socket.remoteAddress)) throw notFound('Not found.');
+  });
+
   app.post('/__test/reset', { config: { public: true } }, async (request) => {
     const body = parseBody(
       Reset,
@@ -36,6 +44,8 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
     wipe(db);
     takeUploadFault(app.ctx);
     clearInjectedFailures(app.ctx);
+    app.ctx.signIns.clear();
+    app.ctx.creations.clear();
     sales.clear();
     snapshots.clear();
     const summary = await seedDatabase(db, { today: clock.today(), password: demoPassword });

@@ -3,12 +3,17 @@ import { checkAction, isActionCode, type ParsedAction } from '@pellora/contract/
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Auth } from '../http/context.ts';
 import { authOf } from '../http/context.ts';
-import { badRequest } from '../http/errors.ts';
+import { MODULE_OFF, usesModule } from '../http/auth.ts';
+import { chooseEncoding } from '../http/compression.ts';
+import { HttpError, badRequest, forbidden } from '../http/errors.ts';
+import { waitText } from '../http/rate-window.ts';
 import { checkInjectedFailure } from '../http/injected-failures.ts';
 import { buildSnapshot, type Snapshot } from '../snapshot/build.ts';
 import { jsonBytes } from '../snapshot/json.ts';
 import { CLAIM_ACTIONS } from './claim-actions.ts';
+import { CONSUMER_ACTIONS } from './consumer-actions.ts';
 import { REQUEST_ACTIONS } from './request-actions.ts';
+import { SETUP_ACTIONS } from './setup-actions.ts';
 
 /**
  * One workflow action: it changes the workspace (inside the caller's transaction) and may return a sentence,
@@ -23,7 +28,16 @@ export type ActionHandler<A extends ActionCode = ActionCode> = (
 /** The workflow actions of POST /api/trade that the service carries out, by their `action` code. */
 export type ActionTable = { readonly [A in ActionCode]?: ActionHandler<A> };
 
-const ACTIONS: ActionTable = { ...REQUEST_ACTIONS, ...CLAIM_ACTIONS };
+const ACTIONS: ActionTable = { ...REQUEST_ACTIONS, ...CLAIM_ACTIONS, ...SETUP_ACTIONS, ...CONSUMER_ACTIONS };
+
+/** The workspace serves companies with trade marketing, consumer marketing or both. */
+const WORKSPACE_MODULES = ['trade', 'consumer'] as const;
+
+/** The module an action belongs to: the consumer actions to consumer marketing, the rest to trade. */
+const moduleOf = (code: ActionCode): string => (code.startsWith('consumer-') ? 'consumer' : 'trade');
+
+/** Actions that make a new record: each person may run each of them only so often a minute. */
+const CREATIONS: ReadonlySet<ActionCode> = new Set<ActionCode>(['create-request', 'create-claim']);
 
 function handlerOf(code: unknown): { code: ActionCode; run: ActionHandler } | undefined {
   if (!isActionCode(code)) return undefined;
@@ -42,27 +56,53 @@ export function snapshotFor(app: FastifyInstance, auth: Auth): Snapshot {
 }
 
 export async function tradeRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/trade', { config: { module: 'trade' } }, async (request, reply) =>
-    sendJson(reply, snapshotFor(app, authOf(request))),
-  );
+  app.get('/api/trade', { config: { module: WORKSPACE_MODULES } }, async (request, reply) => {
+    const auth = authOf(request);
+    const { db, clock, snapshots } = app.ctx;
+    const answer = snapshots.answers.answer(db, clock.today(), auth.viewer, () =>
+      jsonBytes(snapshotFor(app, auth)),
+    );
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    if (!encoding) return reply.send(answer.bytes);
+    return reply.header('content-encoding', encoding).send(await answer.as(encoding));
+  });
 
-  app.post('/api/trade', { config: { module: 'trade' } }, async (request, reply) => {
+  app.post('/api/trade', { config: { module: WORKSPACE_MODULES } }, async (request, reply) => {
     const auth = authOf(request);
     const body = request.body;
     if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('Unknown action.');
     const handler = handlerOf((body as Record<string, unknown>).action);
     if (!handler) throw badRequest('Unknown action.');
+    const company = auth.viewer.company;
+    if (company && !usesModule(company, moduleOf(handler.code))) throw forbidden(MODULE_OFF);
     checkInjectedFailure(app.ctx, handler.code);
     const checked = checkAction(handler.code, body);
     if (!checked.ok) throw badRequest(checked.error);
-    const { db } = app.ctx;
-    const answer = db.transaction(() => {
-      const result = handler.run(app, auth, checked.value) ?? {};
-      const out: Record<string, unknown> = { snapshot: snapshotFor(app, auth) };
-      if (result.notice) out.notice = result.notice;
-      if (result.createdId) out.createdId = result.createdId;
-      return out;
-    })();
-    return sendJson(reply, answer);
+    if (CREATIONS.has(handler.code)) {
+      const wait = app.ctx.creations.take(`${handler.code} ${auth.user.id}`);
+      if (wait !== null) {
+        reply.header('retry-after', String(wait));
+        throw new HttpError(
+          429,
+          `You have made too many new records in a minute. Wait ${waitText(wait)} and try again.`,
+        );
+      }
+    }
+    const { db, clock, snapshots } = app.ctx;
+    let result: ReturnType<ActionHandler> = {};
+    const snapshot = snapshots.workflowTransaction(db, () => {
+      result = handler.run(app, auth, checked.value) ?? {};
+      return snapshotFor(app, auth);
+    });
+    // The new snapshot is also what this user's next GET answers, until anything else changes.
+    const bytes = jsonBytes(snapshot);
+    snapshots.answers.keep(db, clock.today(), auth.viewer, bytes);
+    const { notice, createdId } = result ?? {};
+    const rest = JSON.stringify({ ...(notice ? { notice } : {}), ...(createdId ? { createdId } : {}) });
+    const tail = rest === '{}' ? '}' : `,${rest.slice(1)}`;
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(Buffer.concat([Buffer.from('{"snapshot":'), bytes, Buffer.from(tail)]));
   });
 }

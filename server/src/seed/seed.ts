@@ -41,6 +41,8 @@ import {
   type StoreSeed,
 } from './data.ts';
 import { invoiceLines, selloutRows, type SalesRow, type SalesStore } from './sales.ts';
+import { seedDocuments } from './documents.ts';
+import { seedCompetitorWatch } from './intel.ts';
 import { docxDocument, noisePng, pdfDocument, photoPng } from './files.ts';
 
 export interface SeedOptions {
@@ -2995,6 +2997,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
       false,
     );
     w.settings('orvane', 'ds-sellin', { email: 'drive@orvane.example', folder: '1OrvaneTradeDocs' });
+    seedCompetitorWatch(db, 'orvane', today, '1OrvaneTradeDocs');
     const orvaneLevels: LevelInfo[] = [
       { id: 'L1', name: 'Sales manager', limitCents: 2_000_000, roleId: 'approver_l1', enabled: true },
       {
@@ -3069,6 +3072,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
     w.writeHistory();
     w.finishCounters();
   })();
+  await seedDocuments(db, today);
 
   const count = (table: SeededTable) => rowCount(db, table);
   return {

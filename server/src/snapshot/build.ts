@@ -13,6 +13,7 @@ import type { SalesCache } from '../db/sales-cache.ts';
 import { loadConsumer } from '../db/workspace.ts';
 import {
   STAFF_ROLE_NAME,
+  companyModules,
   hasAdminPermission,
   hasConsumerAccess,
   hasTradeAccess,
@@ -42,7 +43,8 @@ import { requestFlags } from '../domain/requests.ts';
 import { canSeeClaim, canSeeRequest } from '../domain/visibility.ts';
 import { composeView } from './json.ts';
 import { json, strings, type Snapshot, type View } from './values.ts';
-import { companyFacts, type CompanyFacts, type SnapshotCache } from './facts.ts';
+import type { SnapshotCache } from './cache.ts';
+import { companyFacts, type CompanyFacts } from './facts.ts';
 
 export type { Snapshot };
 
@@ -120,14 +122,19 @@ export function buildSnapshot(ctx: SnapshotContext, viewer: Viewer): Snapshot {
     ? ctx.cache.facts(db, ctx.sales, viewer.company.id, today)
     : companyFacts(db, ctx.sales, viewer.company.id, today);
   const snapshot: Snapshot = { actor };
+  const modules = companyModules(viewer.company);
   const visibleIds = new Set<string>();
   Object.assign(
     snapshot,
-    hasTradeAccess(viewer) ? tradeMembers(facts, viewer, today, visibleIds) : emptyTradeMembers(),
+    hasTradeAccess(viewer) && modules.includes('trade')
+      ? tradeMembers(facts, viewer, today, visibleIds)
+      : emptyTradeMembers(),
   );
   const admin = hasAdminPermission(viewer.permissions);
   Object.assign(snapshot, admin ? facts.setup : emptySetupMembers());
-  const consumer = consumerMembers(db, viewer, today, visibleIds);
+  const consumer = modules.includes('consumer')
+    ? consumerMembers(db, viewer, today, visibleIds)
+    : emptyConsumer(today.slice(0, 4));
   snapshot.consumer = consumer;
   // The audit trail of what the user may see: their requests and claims, the consumer activities they may open,
   // and the setup history for administrators. Newest first.
@@ -142,6 +149,7 @@ export function buildSnapshot(ctx: SnapshotContext, viewer: Viewer): Snapshot {
 
 function tradeMembers(facts: CompanyFacts, viewer: Viewer, today: string, visibleIds: Set<string>): Snapshot {
   const viewerId = viewer.user.id;
+  const creator = viewer.user.created_by;
   const visibleRequests = facts.requests.filter((r) => canSeeRequest(viewer, r.row));
   const visibleClaims = facts.claims.filter((c) => canSeeClaim(viewer, c.row, c.request.row));
   const claimVisible = new Set(visibleClaims.map((c) => c.row.id));
@@ -154,6 +162,8 @@ function tradeMembers(facts: CompanyFacts, viewer: Viewer, today: string, visibl
       viewerId,
       permissions: viewer.permissions,
       holdsLevelRole: r.levelRoleId !== null && viewer.roleIds.includes(r.levelRoleId),
+      partyCreatedViewer:
+        creator !== null && (r.row.holder_id === creator || r.cancelPending?.byUserId === creator),
       handlesStore: r.storeIds.some((s) => facts.storeHolder.get(s) === viewerId),
       cancelPending: r.cancelPending,
       claims: r.claims,
@@ -171,6 +181,9 @@ function tradeMembers(facts: CompanyFacts, viewer: Viewer, today: string, visibl
     visibleIds.add(c.row.id);
     return composeView(c.base, {
       ...claimFlags({ status: c.row.status, claimantId: c.row.claimant_id }, viewerId, viewer.permissions),
+      ...(creator !== null && (c.row.claimant_id === creator || c.request.row.holder_id === creator)
+        ? { canReview: false }
+        : {}),
     });
   });
 

@@ -1,7 +1,7 @@
 /** What a company's snapshot is made of that is the same for every viewer, worked out once and kept until the database changes. */
 
 import type { SetupMembers } from '@pellora/contract/snapshot';
-import { writeMark, type Db } from '../db/database.ts';
+import type { Db } from '../db/database.ts';
 import type { SalesCache } from '../db/sales-cache.ts';
 import { loadAudit } from '../db/audit.ts';
 import type { ClaimRow } from '../db/claims.ts';
@@ -11,6 +11,7 @@ import { assigneeName, claimStatusLabel, evidenceSlots, isAboveBudget } from '..
 import { available, poolAmount, pulse, type DashRequest } from '../domain/dashboard.ts';
 import {
   findOverlaps,
+  nearestOverlaps,
   lineView,
   postStage,
   requestFigures,
@@ -69,30 +70,6 @@ export interface CompanyFacts {
   audit: { entityId: string; item: View }[];
   available: number | null;
   setup: SetupMembers;
-}
-
-/**
- * Keeps each company's facts until anything is written to the database: through this connection (SQLite's
- * change counter) or through another one (the data version). Facts are never kept from inside a transaction,
- * which might still be rolled back. Cached views are shared between answers and must never be changed.
- */
-export class SnapshotCache {
-  private readonly entries = new Map<string, { key: string; facts: CompanyFacts }>();
-
-  clear(): void {
-    this.entries.clear();
-  }
-
-  facts(db: Db, sales: SalesCache, companyId: string, today: string): CompanyFacts {
-    if (db.inTransaction) return companyFacts(db, sales, companyId, today);
-    const key = `${writeMark(db)}|${today}`;
-    const hit = this.entries.get(companyId);
-    if (hit && hit.key === key) return hit.facts;
-    const facts = companyFacts(db, sales, companyId, today);
-    if (this.entries.size >= 16) this.entries.clear();
-    this.entries.set(companyId, { key, facts });
-    return facts;
-  }
 }
 
 export function companyFacts(db: Db, salesCache: SalesCache, companyId: string, today: string): CompanyFacts {
@@ -221,6 +198,15 @@ export function companyFacts(db: Db, salesCache: SalesCache, companyId: string, 
     if (row.status !== 'rejected' && row.status !== 'cancelled') {
       for (const s of storeIds) for (const c of byStore.get(s) ?? []) candidates.set(c.id, c);
     }
+    const overlaps = nearestOverlaps(
+      candidates.size > 0
+        ? findOverlaps(
+            { id: row.id, start: row.start, end: row.end, storeIds },
+            candidates.values(),
+            storeName,
+          )
+        : [],
+    );
     const base: View = {
       id: row.id,
       status: row.status,
@@ -253,14 +239,8 @@ export function companyFacts(db: Db, salesCache: SalesCache, companyId: string, 
       period,
       lines: lines.map(lineView),
       spends,
-      overlaps:
-        candidates.size > 0
-          ? findOverlaps(
-              { id: row.id, start: row.start, end: row.end, storeIds },
-              candidates.values(),
-              storeName,
-            )
-          : [],
+      overlaps: overlaps.listed,
+      moreOverlaps: overlaps.more,
       revisions: json<unknown[]>(row.revisions, []),
       documents: filesByRequest.get(row.id) ?? [],
       invoices:

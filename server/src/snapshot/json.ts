@@ -8,7 +8,7 @@
 type Json = Record<string, unknown>;
 
 const parts = new WeakMap<object, { base: Json; extra: Json }>();
-const baseBytes = new WeakMap<object, Buffer>();
+const baseText = new WeakMap<object, string>();
 
 /**
  * A view made of a shared base and the viewer's own members (keys the base does not have). The base must never
@@ -21,7 +21,7 @@ export function composeView(base: Json, extra: Json): Json {
 }
 
 const shared = new WeakSet<object>();
-const sharedBytes = new WeakMap<object, Buffer>();
+const sharedText = new WeakMap<object, string>();
 
 /** Marks an object or array that many answers share unchanged: its JSON bytes are made once. */
 export function shareView<T extends object>(value: T): T {
@@ -29,43 +29,38 @@ export function shareView<T extends object>(value: T): T {
   return value;
 }
 
-function bytesOfShared(value: object): Buffer {
-  let b = sharedBytes.get(value);
-  if (!b) {
-    b = Buffer.from(JSON.stringify(value));
-    sharedBytes.set(value, b);
+function textOfShared(value: object): string {
+  let t = sharedText.get(value);
+  if (t === undefined) {
+    t = JSON.stringify(value);
+    sharedText.set(value, t);
   }
-  return b;
+  return t;
 }
 
 const reusable = (v: unknown) => typeof v === 'object' && v !== null && (parts.has(v) || shared.has(v));
 
-function bytesOfBase(base: Json): Buffer {
-  let b = baseBytes.get(base);
-  if (!b) {
+function textOfBase(base: Json): string {
+  let t = baseText.get(base);
+  if (t === undefined) {
     // Everything but the closing brace, so the viewer's members can follow.
-    b = Buffer.from(JSON.stringify(base).slice(0, -1));
-    baseBytes.set(base, b);
+    t = JSON.stringify(base).slice(0, -1);
+    baseText.set(base, t);
   }
-  return b;
+  return t;
 }
 
+/**
+ * The answer's text in pieces, encoded once at the end: kept texts are shared strings, so joining them costs
+ * far less than a buffer per piece.
+ */
 class Out {
-  private readonly chunks: Buffer[] = [];
-  private text = '';
+  private readonly parts: string[] = [];
   str(s: string): void {
-    this.text += s;
-  }
-  bytes(b: Buffer): void {
-    if (this.text) {
-      this.chunks.push(Buffer.from(this.text));
-      this.text = '';
-    }
-    this.chunks.push(b);
+    this.parts.push(s);
   }
   done(): Buffer {
-    if (this.text) this.chunks.push(Buffer.from(this.text));
-    return Buffer.concat(this.chunks);
+    return Buffer.from(this.parts.join(''));
   }
 }
 
@@ -77,17 +72,17 @@ function isPlain(v: unknown): v is Json {
 
 function write(out: Out, value: unknown, depth: number): void {
   if (typeof value === 'object' && value !== null && shared.has(value)) {
-    out.bytes(bytesOfShared(value));
+    out.str(textOfShared(value));
     return;
   }
   const composed = typeof value === 'object' && value !== null ? parts.get(value) : undefined;
   if (composed) {
-    const base = bytesOfBase(composed.base);
+    const base = textOfBase(composed.base);
     if (base.length <= 1) {
       out.str(JSON.stringify(value));
       return;
     }
-    out.bytes(base);
+    out.str(base);
     const extra = JSON.stringify(composed.extra);
     out.str(extra === '{}' ? '}' : `,${extra.slice(1)}`);
     return;

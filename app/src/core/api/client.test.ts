@@ -5,14 +5,7 @@ import {
   unreachableUrl,
   type ScriptedServer,
 } from '../../../test/scripted-server';
-import {
-  _asMap,
-  _mediaType,
-  ApiClient,
-  ApiException,
-  connectionMessage,
-  sessionEndedMessage,
-} from './client';
+import { asMap, mediaType, ApiClient, ApiException, connectionMessage, sessionEndedMessage } from './client';
 
 let server: ScriptedServer;
 let client: ApiClient;
@@ -431,6 +424,53 @@ describe('document questions', () => {
     });
   });
 
+  it('reads the answer as it arrives, in pieces that split lines and characters', async () => {
+    // "Rebate 5 % ” (Terms)" sent in pieces cut inside a line and inside the three bytes of "”".
+    const body = Buffer.from(
+      [
+        JSON.stringify({ type: 'start' }),
+        JSON.stringify({ type: 'delta', text: '“Rebate 5 %”' }),
+        JSON.stringify({ type: 'delta', text: ' (Terms)' }),
+        JSON.stringify({ type: 'done' }),
+      ].join('\n') + '\n',
+    );
+    const quoteEnd = body.indexOf(Buffer.from('”')) + 1;
+    const cuts = [10, quoteEnd, body.indexOf(Buffer.from(' (Terms)')) + 3, body.length];
+    server.on('/api/chat', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/x-ndjson' });
+      let from = 0;
+      const next = (i: number): void => {
+        if (i === cuts.length) return void res.end();
+        res.write(body.subarray(from, cuts[i]));
+        from = cuts[i]!;
+        setTimeout(() => next(i + 1), 40);
+      };
+      next(0);
+    });
+    const seen: string[] = [];
+    await expect(client.askDocuments('Rebate?', ['d1'], (text) => seen.push(text))).resolves.toBe(
+      '“Rebate 5 %” (Terms)',
+    );
+    // The quote is shown before its source has arrived.
+    expect(seen[0]).toBe('“Rebate 5 %”');
+    expect(seen.at(-1)).toBe('“Rebate 5 %” (Terms)');
+  });
+
+  it('fails on an error event in the stream, after text too, without waiting for the rest', async () => {
+    let open: { end: () => void } | undefined;
+    server.on('/api/chat', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/x-ndjson' });
+      res.write(lines({ type: 'delta', text: 'Half' }, { type: 'error', error: 'The search broke.' }) + '\n');
+      // The body does not end until the test is over: the failure cannot be waiting for it.
+      open = res;
+    });
+    expect(await failure(client.askDocuments('Q', ['d1'], () => undefined))).toEqual({
+      message: 'The search broke.',
+      status: 0,
+    });
+    open?.end();
+  });
+
   it('consults with the question', async () => {
     server.on('/api/consultant', (_req, res) => answer(res, 200, { answer: 'Hi' }));
     await expect(client.consult('Top customer?')).resolves.toEqual({ answer: 'Hi' });
@@ -443,8 +483,8 @@ describe('library helpers', () => {
     ['image/jpeg', { type: 'image', subtype: 'jpeg' }],
     ['application/pdf', { type: 'application', subtype: 'pdf' }],
     ['pdf', { type: 'pdf', subtype: 'octet-stream' }],
-  ])('_mediaType(%s)', (mime, expected) => {
-    expect(_mediaType(mime)).toEqual(expected);
+  ])('mediaType(%s)', (mime, expected) => {
+    expect(mediaType(mime)).toEqual(expected);
   });
 
   it.each<[string, unknown, object]>([
@@ -453,7 +493,7 @@ describe('library helpers', () => {
     ['an array', [1], {}],
     ['nothing', undefined, {}],
     ['a text', 'x', {}],
-  ])('_asMap of %s', (_name, value, expected) => {
-    expect(_asMap(value)).toEqual(expected);
+  ])('asMap of %s', (_name, value, expected) => {
+    expect(asMap(value)).toEqual(expected);
   });
 });

@@ -1,8 +1,10 @@
 // The one client of the service API: session cookies, the time bound, answer decoding, and every
 // endpoint operation. Every failure it lets out is an ApiException.
 import { apiBaseUrl } from '../config';
+import { isObject, js } from '../json';
 import type { JsonMap } from '../models';
 import type { WorkflowAction } from '@pellora/contract/actions';
+import { ChatEventReader } from './chat-events';
 import {
   createTransport,
   type HttpAnswer,
@@ -63,26 +65,22 @@ const fileCacheLimit = 60;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-function isJsonObject(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function connectionError(): ApiException {
   return new ApiException(connectionMessage, 0);
 }
 
 /** Normalises any decoded answer to a JSON object: objects as they are, anything else empty. */
-export function _asMap(value: unknown): JsonMap {
+export function asMap(value: unknown): JsonMap {
   if (value instanceof Map) {
     const out: Record<string, unknown> = {};
     for (const [k, v] of value) out[String(k)] = v;
     return out;
   }
-  return isJsonObject(value) ? value : {};
+  return isObject(value) ? value : {};
 }
 
 /** Splits a MIME type such as "image/jpeg"; without a "/" the subtype is "octet-stream". */
-export function _mediaType(mime: string): MediaType {
+export function mediaType(mime: string): MediaType {
   const pieces = mime.split('/');
   return { type: pieces[0], subtype: pieces.length > 1 ? pieces[1] : 'octet-stream' };
 }
@@ -97,7 +95,7 @@ function bodyText(bytes: Uint8Array): string | undefined {
 
 export class ApiClient {
   baseUrl: string;
-  private readonly _http: HttpTransport;
+  private readonly http: HttpTransport;
   session?: string;
   tenant = 'movra';
   company?: string;
@@ -107,7 +105,7 @@ export class ApiClient {
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? apiBaseUrl();
-    this._http = options.transport ?? createTransport();
+    this.http = options.transport ?? createTransport();
     this.timeoutMs = options.timeoutMs ?? 60000;
     this.signOutTimeoutMs = options.signOutTimeoutMs ?? 10000;
   }
@@ -123,14 +121,14 @@ export class ApiClient {
     return { cookie: pairs.join('; '), 'x-movra-client': 'mobile' };
   }
 
-  _uri(path: string, query?: Record<string, string>): URL {
+  uri(path: string, query?: Record<string, string>): URL {
     const url = new URL(this.baseUrl + path);
     if (query) for (const [k, v] of Object.entries(query)) url.searchParams.append(k, v);
     return url;
   }
 
   /** Runs a call within `ms`; any failure other than an ApiException becomes the connection error. */
-  _guard<T>(call: (signal: AbortSignal) => Promise<T>, ms: number = this.timeoutMs): Promise<T> {
+  guard<T>(call: (signal: AbortSignal) => Promise<T>, ms: number = this.timeoutMs): Promise<T> {
     const controller = new AbortController();
     return new Promise<T>((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -157,7 +155,7 @@ export class ApiClient {
   }
 
   /** Decodes an answer: the JSON value on 2xx (undefined for an empty or unreadable body), else fails. */
-  _decode(answer: HttpAnswer): unknown {
+  decode(answer: HttpAnswer): unknown {
     let value: unknown = undefined;
     const text = answer.bytes.length > 0 ? bodyText(answer.bytes) : undefined;
     if (text) {
@@ -168,7 +166,7 @@ export class ApiClient {
       }
     }
     if (answer.status >= 200 && answer.status <= 299) return value;
-    if (isJsonObject(value) && typeof value.error === 'string') {
+    if (isObject(value) && typeof value.error === 'string') {
       throw new ApiException(value.error, answer.status);
     }
     if (answer.status === 401) throw new ApiException(sessionEndedMessage, 401);
@@ -176,7 +174,7 @@ export class ApiClient {
   }
 
   /** Takes the company from an answer's set-cookie; an empty value clears it. */
-  _takeCompany(answer: HttpAnswer): void {
+  takeCompany(answer: HttpAnswer): void {
     const header = answer.headers['set-cookie'];
     if (header == null || !header.includes('movra_company=')) return;
     const match = /movra_company=([^;,]*)/.exec(header);
@@ -190,76 +188,69 @@ export class ApiClient {
     this.company = value === '' ? undefined : value;
   }
 
-  private _exchange(
+  private exchange(
     method: string,
     url: URL,
     headers: Record<string, string>,
     body: HttpBody | undefined,
     signal: AbortSignal,
   ): Promise<HttpAnswer> {
-    return this._http.send(method, url.toString(), headers, body, signal);
+    return this.http.send(method, url.toString(), headers, body, signal);
   }
 
-  private _jsonHeaders(): Record<string, string> {
+  private jsonHeaders(): Record<string, string> {
     return { ...this.authHeaders, 'content-type': 'application/json' };
   }
 
   /** A guarded request whose answer must decode to a JSON object. */
-  private _object(
-    method: string,
-    path: string,
-    body?: unknown,
-    query?: Record<string, string>,
-  ): Promise<JsonMap> {
-    return this._guard(async (signal) => {
-      const headers = body === undefined ? this.authHeaders : this._jsonHeaders();
+  #object(method: string, path: string, body?: unknown, query?: Record<string, string>): Promise<JsonMap> {
+    return this.guard(async (signal) => {
+      const headers = body === undefined ? this.authHeaders : this.jsonHeaders();
       const text = body === undefined ? undefined : JSON.stringify(body);
-      const value = this._decode(await this._exchange(method, this._uri(path, query), headers, text, signal));
-      if (!isJsonObject(value)) throw connectionError();
+      const value = this.decode(await this.exchange(method, this.uri(path, query), headers, text, signal));
+      if (!isObject(value)) throw connectionError();
       return value;
     });
   }
 
-  _send(method: string, path: string, body?: JsonMap): Promise<JsonMap> {
-    return this._guard(async (signal) => {
-      const headers = body === undefined ? this.authHeaders : this._jsonHeaders();
+  send(method: string, path: string, body?: JsonMap): Promise<JsonMap> {
+    return this.guard(async (signal) => {
+      const headers = body === undefined ? this.authHeaders : this.jsonHeaders();
       const text = body === undefined ? undefined : JSON.stringify(body);
-      const answer = await this._exchange(method, this._uri(path), headers, text, signal);
-      this._takeCompany(answer);
-      return _asMap(this._decode(answer));
+      const answer = await this.exchange(method, this.uri(path), headers, text, signal);
+      this.takeCompany(answer);
+      return asMap(this.decode(answer));
     });
   }
 
   getJson(path: string, query?: Record<string, string>): Promise<JsonMap> {
-    return this._guard(async (signal) => {
-      const answer = await this._exchange('GET', this._uri(path, query), this.authHeaders, undefined, signal);
-      this._takeCompany(answer);
-      return _asMap(this._decode(answer));
+    return this.guard(async (signal) => {
+      const answer = await this.exchange('GET', this.uri(path, query), this.authHeaders, undefined, signal);
+      this.takeCompany(answer);
+      return asMap(this.decode(answer));
     });
   }
 
   postJson(path: string, body: JsonMap): Promise<JsonMap> {
-    return this._send('POST', path, body);
+    return this.send('POST', path, body);
   }
 
   patchJson(path: string, body: JsonMap): Promise<JsonMap> {
-    return this._send('PATCH', path, body);
+    return this.send('PATCH', path, body);
   }
 
   deleteJson(path: string): Promise<JsonMap> {
-    return this._send('DELETE', path);
+    return this.send('DELETE', path);
   }
 
   // Account and session
 
   login(username: string, password: string): Promise<LoginResult> {
-    return this._guard(async (signal) => {
+    return this.guard(async (signal) => {
       const headers = { 'content-type': 'application/json', 'x-movra-client': 'mobile' };
       const body = JSON.stringify({ username: username.trim().toLowerCase(), password });
-      const value = this._decode(
-        await this._exchange('POST', this._uri('/api/login'), headers, body, signal),
-      );
-      if (!isJsonObject(value)) throw connectionError();
+      const value = this.decode(await this.exchange('POST', this.uri('/api/login'), headers, body, signal));
+      if (!isObject(value)) throw connectionError();
       const session = value.session;
       if (session == null) {
         throw new ApiException('The server did not return a session. Update the server and try again.', 0);
@@ -277,8 +268,8 @@ export class ApiClient {
   /** Ends the session at the service if it can within the short bound; always clears `session`. */
   async logout(): Promise<void> {
     try {
-      await this._guard(
-        (signal) => this._exchange('POST', this._uri('/api/logout'), this.authHeaders, undefined, signal),
+      await this.guard(
+        (signal) => this.exchange('POST', this.uri('/api/logout'), this.authHeaders, undefined, signal),
         this.signOutTimeoutMs,
       );
     } catch {
@@ -288,18 +279,18 @@ export class ApiClient {
   }
 
   sessionInfo(): Promise<JsonMap> {
-    return this._object('GET', '/api/session');
+    return this.#object('GET', '/api/session');
   }
 
   snapshot(): Promise<JsonMap> {
-    return this._object('GET', '/api/trade');
+    return this.#object('GET', '/api/trade');
   }
 
   registerDevice(token: string, platform: string): Promise<void> {
-    return this._guard(async (signal) => {
+    return this.guard(async (signal) => {
       const body = JSON.stringify({ token, platform });
-      this._decode(
-        await this._exchange('POST', this._uri('/api/trade/devices'), this._jsonHeaders(), body, signal),
+      this.decode(
+        await this.exchange('POST', this.uri('/api/trade/devices'), this.jsonHeaders(), body, signal),
       );
     });
   }
@@ -307,12 +298,12 @@ export class ApiClient {
   /** Forgets a device token at the service within the short bound; never fails. */
   async unregisterDevice(token: string): Promise<void> {
     try {
-      await this._guard(
+      await this.guard(
         (signal) =>
-          this._exchange(
+          this.exchange(
             'DELETE',
-            this._uri('/api/trade/devices'),
-            this._jsonHeaders(),
+            this.uri('/api/trade/devices'),
+            this.jsonHeaders(),
             JSON.stringify({ token }),
             signal,
           ),
@@ -327,10 +318,10 @@ export class ApiClient {
 
   /** Sends one workflow action; only the bodies the service's actions take are accepted. */
   perform(body: WorkflowAction): Promise<JsonMap> {
-    return this._object('POST', '/api/trade', body);
+    return this.#object('POST', '/api/trade', body);
   }
 
-  private static _noticeList(answer: JsonMap): unknown[] {
+  private static noticeList(answer: JsonMap): unknown[] {
     const list = answer.notices;
     if (list == null) return [];
     if (!Array.isArray(list)) throw connectionError();
@@ -338,15 +329,15 @@ export class ApiClient {
   }
 
   async notices(): Promise<unknown[]> {
-    return ApiClient._noticeList(await this._object('GET', '/api/trade/notices'));
+    return ApiClient.noticeList(await this.#object('GET', '/api/trade/notices'));
   }
 
   async readNotice(id: string): Promise<unknown[]> {
-    return ApiClient._noticeList(await this._object('POST', '/api/trade/notices', { id }));
+    return ApiClient.noticeList(await this.#object('POST', '/api/trade/notices', { id }));
   }
 
-  private _filePart(name: string, bytes: Uint8Array, fileName: string, mime: string): MultipartPart {
-    const media = _mediaType(mime);
+  private filePart(name: string, bytes: Uint8Array, fileName: string, mime: string): MultipartPart {
+    const media = mediaType(mime);
     return { name, bytes, fileName, type: `${media.type}/${media.subtype}` };
   }
 
@@ -358,20 +349,20 @@ export class ApiClient {
     name: string,
     kind?: string | null,
   ): Promise<JsonMap> {
-    return this._guard(async (signal) => {
+    return this.guard(async (signal) => {
       const form: HttpBody = {
         kind: 'multipart',
         parts: [
           { name: 'claimId', value: claimId },
           { name: 'requestId', value: '' },
           { name: 'kind', value: kind ?? '' },
-          this._filePart('file', bytes, name, type),
+          this.filePart('file', bytes, name, type),
         ],
       };
-      const value = this._decode(
-        await this._exchange('POST', this._uri('/api/trade/file'), this.authHeaders, form, signal),
+      const value = this.decode(
+        await this.exchange('POST', this.uri('/api/trade/file'), this.authHeaders, form, signal),
       );
-      if (!isJsonObject(value) || !isJsonObject(value.snapshot)) throw connectionError();
+      if (!isObject(value) || !isObject(value.snapshot)) throw connectionError();
       return value.snapshot;
     });
   }
@@ -380,15 +371,15 @@ export class ApiClient {
   fileBytes(id: string): Promise<Uint8Array> {
     const cached = this.fileCache.get(id);
     if (cached) return Promise.resolve(cached);
-    return this._guard(async (signal) => {
-      const answer = await this._exchange(
+    return this.guard(async (signal) => {
+      const answer = await this.exchange(
         'GET',
-        this._uri('/api/trade/file', { id }),
+        this.uri('/api/trade/file', { id }),
         this.authHeaders,
         undefined,
         signal,
       );
-      if (answer.status !== 200) this._decode(answer);
+      if (answer.status !== 200) this.decode(answer);
       if (this.fileCache.size > fileCacheLimit) {
         const first = this.fileCache.keys().next();
         if (!first.done) this.fileCache.delete(first.value);
@@ -403,7 +394,7 @@ export class ApiClient {
     this.fileCache.clear();
   }
 
-  _reportQuery(format: string, dates: ReportDates = {}): Record<string, string> {
+  reportQuery(format: string, dates: ReportDates = {}): Record<string, string> {
     const given = (v: string | null | undefined): v is string => v != null && v !== '';
     const query: Record<string, string> = { format };
     if (given(dates.from) && given(dates.to)) {
@@ -418,14 +409,14 @@ export class ApiClient {
   }
 
   report(dates: ReportDates = {}): Promise<JsonMap> {
-    return this._object('GET', '/api/trade/report', undefined, this._reportQuery('json', dates));
+    return this.#object('GET', '/api/trade/report', undefined, this.reportQuery('json', dates));
   }
 
   reportFile(format: string, dates: ReportDates = {}): Promise<Uint8Array> {
-    return this._guard(async (signal) => {
-      const url = this._uri('/api/trade/report', this._reportQuery(format, dates));
-      const answer = await this._exchange('GET', url, this.authHeaders, undefined, signal);
-      if (answer.status !== 200) this._decode(answer);
+    return this.guard(async (signal) => {
+      const url = this.uri('/api/trade/report', this.reportQuery(format, dates));
+      const answer = await this.exchange('GET', url, this.authHeaders, undefined, signal);
+      if (answer.status !== 200) this.decode(answer);
       return answer.bytes;
     });
   }
@@ -433,50 +424,50 @@ export class ApiClient {
   // Documents and consultant
 
   uploadDocument(bytes: Uint8Array, type: string, name: string): Promise<JsonMap> {
-    return this._guard(async (signal) => {
-      const form: HttpBody = { kind: 'multipart', parts: [this._filePart('files', bytes, name, type)] };
-      return _asMap(
-        this._decode(
-          await this._exchange('POST', this._uri('/api/documents'), this.authHeaders, form, signal),
-        ),
+    return this.guard(async (signal) => {
+      const form: HttpBody = { kind: 'multipart', parts: [this.filePart('files', bytes, name, type)] };
+      return asMap(
+        this.decode(await this.exchange('POST', this.uri('/api/documents'), this.authHeaders, form, signal)),
       );
     });
   }
 
-  /** Asks the document knowledge base; the service answers newline-separated JSON events. */
-  askDocuments(question: string, documentIds: string[]): Promise<string> {
-    return this._guard(async (signal) => {
+  /**
+   * Asks the document knowledge base; the service answers newline-separated JSON events. Where the
+   * platform reads the answer as it arrives, `onText` is told the answer so far after each piece.
+   */
+  askDocuments(question: string, documentIds: string[], onText?: (soFar: string) => void): Promise<string> {
+    return this.guard(async (signal) => {
       const body = JSON.stringify({ message: question, documentIds });
-      const answer = await this._exchange('POST', this._uri('/api/chat'), this._jsonHeaders(), body, signal);
-      if (answer.status < 200 || answer.status > 299) this._decode(answer);
-      const text = bodyText(answer.bytes);
-      if (text === undefined) throw connectionError();
-      let out = '';
-      for (const line of text.split('\n')) {
-        if (line.trim() === '') continue;
-        let event: unknown;
-        try {
-          event = JSON.parse(line);
-        } catch {
-          throw connectionError();
-        }
-        if (!isJsonObject(event)) continue;
-        if (event.type === 'error') {
-          const message =
-            typeof event.error === 'string' && event.error !== ''
-              ? event.error
-              : 'The document question failed.';
-          throw new ApiException(message, 0);
-        }
-        if (event.type === 'delta' && typeof event.text === 'string' && event.text !== '') out += event.text;
-      }
-      out = out.trim();
-      if (out === '') throw new ApiException('No answer came back.', 0);
-      return out;
+      const events = new ChatEventReader();
+      let streamed = false;
+      const onBody = (chunk: Uint8Array): void => {
+        streamed = true;
+        const before = events.text;
+        events.feed(chunk);
+        if (onText && events.text !== before) onText(events.text);
+      };
+      const answer = await this.http.send(
+        'POST',
+        this.uri('/api/chat').toString(),
+        this.jsonHeaders(),
+        body,
+        signal,
+        onBody,
+      );
+      if (answer.status < 200 || answer.status > 299) this.decode(answer);
+      if (!streamed) events.feed(answer.bytes);
+      return events.finish();
     });
   }
 
   consult(question: string): Promise<JsonMap> {
-    return this._object('POST', '/api/consultant', { question });
+    return this.#object('POST', '/api/consultant', { question });
   }
+}
+
+/** The text a failure shows the user: the message of an error, any other value as text. */
+export function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return js(e);
 }

@@ -22,6 +22,9 @@ export interface MultipartBody {
 /** A request body: JSON (or other) text sent as UTF-8, or a multipart form. */
 export type HttpBody = string | MultipartBody;
 
+/** Receives a successful answer's body piece by piece as it arrives, before `send` resolves. */
+export type BodyListener = (chunk: Uint8Array) => void;
+
 export interface HttpTransport {
   send(
     method: string,
@@ -29,6 +32,7 @@ export interface HttpTransport {
     headers: Record<string, string>,
     body?: HttpBody,
     signal?: AbortSignal,
+    onBody?: BodyListener,
   ): Promise<HttpAnswer>;
 }
 
@@ -57,8 +61,33 @@ export async function fetchExchange(
   headers: Record<string, string>,
   body: BodyInit | undefined,
   signal: AbortSignal | undefined,
+  onBody?: BodyListener,
 ): Promise<{ status: number; headers: Record<string, string>; bytes: Uint8Array }> {
   const res = await fetch(url, { method, headers, body, signal, credentials: 'omit' });
-  const bytes = new Uint8Array(await res.arrayBuffer());
+  const reader = onBody && res.ok ? res.body?.getReader() : undefined;
+  if (!reader) {
+    // Without a readable stream (React Native's fetch) the body arrives whole.
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    return { status: res.status, headers: collectHeaders(res.headers), bytes };
+  }
+  const chunks: Uint8Array[] = [];
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      onBody!(value);
+    }
+  } catch (e) {
+    // The listener refused what came: stop reading the rest.
+    reader.cancel().catch(() => undefined);
+    throw e;
+  }
+  const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let offset = 0;
+  for (const c of chunks) {
+    bytes.set(c, offset);
+    offset += c.length;
+  }
   return { status: res.status, headers: collectHeaders(res.headers), bytes };
 }

@@ -13,7 +13,7 @@ const last = () => server.seen[server.seen.length - 1];
 
 describe('web transport', () => {
   it('carries the cookies in the x-movra headers', async () => {
-    server.on('/api/platform', (_req, res) =>
+    server.on('/api/platform', (req, res) =>
       answer(
         res,
         200,
@@ -35,7 +35,7 @@ describe.each([
   ['web', webTransport],
 ])('%s multipart', (_name, transport) => {
   it('arrives as the same fields and file a standard parser reads', async () => {
-    server.on('/api/form', (_req, res) => answer(res, 200, {}));
+    server.on('/api/form', (req, res) => answer(res, 200, {}));
     const bytes = new Uint8Array(256).map((_, i) => i);
     await transport().send(
       'POST',

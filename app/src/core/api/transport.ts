@@ -4,7 +4,14 @@
 // a Blob from bytes, and the fetch that Expo installs on Android rejects `{ uri, name, type }` parts,
 // while both fetch implementations on the phone accept a plain byte body. The same encoder runs in
 // Node, so the tests exercise exactly what the phone sends.
-import { fetchExchange, isFilePart, type HttpBody, type HttpTransport, type MultipartPart } from './http';
+import {
+  fetchExchange,
+  isFilePart,
+  type BodyListener,
+  type HttpBody,
+  type HttpTransport,
+  type MultipartPart,
+} from './http';
 
 export type { HttpAnswer, HttpBody, HttpTransport, MultipartBody, MultipartPart } from './http';
 
@@ -52,9 +59,9 @@ export function encodeMultipart(
 
 export function createTransport(): HttpTransport {
   return {
-    send(method, url, headers, body?: HttpBody, signal?: AbortSignal) {
+    send(method, url, headers, body?: HttpBody, signal?: AbortSignal, onBody?: BodyListener) {
       if (body === undefined || typeof body === 'string') {
-        return fetchExchange(method, url, headers, body, signal);
+        return fetchExchange(method, url, headers, body, signal, onBody);
       }
       const form = encodeMultipart(body.parts);
       return fetchExchange(
@@ -63,7 +70,13 @@ export function createTransport(): HttpTransport {
         { ...headers, 'content-type': form.contentType },
         form.bytes as Uint8Array<ArrayBuffer>,
         signal,
+        onBody,
       );
     },
   };
+}
+
+/** Request headers as this platform sends them; on a phone they go as they are. */
+export function wireHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
+  return { ...headers };
 }

@@ -2,7 +2,14 @@
 // `set-cookie`, so the same cookie string travels in `x-movra-cookie` and the service answers its
 // cookies in `x-movra-set-cookie`, which is handed up as `set-cookie`. The browser's own cookie
 // store stays out of it (credentials 'omit'). Multipart goes through the browser's FormData.
-import { fetchExchange, isFilePart, type HttpBody, type HttpTransport, type MultipartBody } from './http';
+import {
+  fetchExchange,
+  isFilePart,
+  type BodyListener,
+  type HttpBody,
+  type HttpTransport,
+  type MultipartBody,
+} from './http';
 
 export type { HttpAnswer, HttpBody, HttpTransport, MultipartBody, MultipartPart } from './http';
 
@@ -22,15 +29,21 @@ function formOf(body: MultipartBody): FormData {
   return form;
 }
 
+/** Request headers as the browser can send them: the cookie string travels in `x-movra-cookie`. */
+export function wireHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    out[name.toLowerCase() === 'cookie' ? 'x-movra-cookie' : name] = value;
+  }
+  return out;
+}
+
 export function createTransport(): HttpTransport {
   return {
-    async send(method, url, headers, body?: HttpBody, signal?: AbortSignal) {
-      const out: Record<string, string> = {};
-      for (const [name, value] of Object.entries(headers)) {
-        out[name.toLowerCase() === 'cookie' ? 'x-movra-cookie' : name] = value;
-      }
+    async send(method, url, headers, body?: HttpBody, signal?: AbortSignal, onBody?: BodyListener) {
+      const out = wireHeaders(headers);
       const payload = body === undefined || typeof body === 'string' ? body : formOf(body);
-      const answer = await fetchExchange(method, url, out, payload, signal);
+      const answer = await fetchExchange(method, url, out, payload, signal, onBody);
       const headersIn = { ...answer.headers };
       delete headersIn['set-cookie'];
       const mirrored = answer.headers['x-movra-set-cookie'];

@@ -16,7 +16,9 @@ import {
 } from '../../core/picked-file';
 import { useAppStateInstance } from '../../state/app-state-react';
 import type { MaterialIconName } from '../../ui/menu';
-import { palette, toast, withOpacity } from '../../ui/kit/common';
+import { toast, withOpacity } from '../../ui/kit/common';
+import { palette } from '../../core/theme';
+import type { PageContext } from '../../ui/use-shown';
 
 type SourceKey = 'camera' | 'gallery' | 'files';
 
@@ -32,7 +34,7 @@ const SOURCES: readonly {
     title: 'Take a photo',
     subtitle: 'Proof of display, banner or LED screen',
     icon: 'photo-camera',
-    color: palette.indigo,
+    color: palette.accent,
   },
   {
     key: 'gallery',
@@ -46,7 +48,7 @@ const SOURCES: readonly {
     title: 'Upload a document',
     subtitle: 'Invoice PDF or other file',
     icon: 'picture-as-pdf',
-    color: palette.red,
+    color: palette.error,
   },
 ];
 
@@ -101,7 +103,7 @@ export function ProgressDialog({ text }: { text: string }): React.JSX.Element {
     <Modal visible transparent animationType="fade" onRequestClose={() => {}}>
       <View style={styles.dim}>
         <View style={styles.dialog} accessibilityRole="progressbar" accessibilityLabel={text}>
-          <ActivityIndicator color={palette.indigo} />
+          <ActivityIndicator color={palette.accent} />
           <Text style={styles.bold}>{text}</Text>
         </View>
       </View>
@@ -119,9 +121,9 @@ export interface Attach {
   /** Asks where the files come from and reads them; an empty list when the user backs out. */
   pickFiles: () => Promise<PickedFile[]>;
   /** Picks files and uploads them into the slot `kind` of the claim, after the size check. */
-  pickAndUpload: (claimId: string, kind: string, shown: { current: boolean }) => Promise<void>;
+  pickAndUpload: (claimId: string, kind: string, shown: PageContext) => Promise<void>;
   /** Sends again the files of a slot that a failed upload left unsent. */
-  retry: (claimId: string, kind: string, shown: { current: boolean }) => Promise<void>;
+  retry: (claimId: string, kind: string, shown: PageContext) => Promise<void>;
   /** The files of a slot that a failed upload left unsent. */
   unsent: (claimId: string, kind: string) => readonly PickedFile[];
   /** The sheet and the progress dialog; render it once in the page. */
@@ -153,7 +155,7 @@ export function useAttach(): Attach {
   }, []);
 
   const send = useCallback(
-    async (claimId: string, kind: string, files: readonly PickedFile[], shown: { current: boolean }) => {
+    async (claimId: string, kind: string, files: readonly PickedFile[], shown: PageContext) => {
       const slotKey = `${claimId}|${kind}`;
       let sent = 0;
       let failure: string | undefined;
@@ -179,7 +181,7 @@ export function useAttach(): Attach {
         else next.delete(slotKey);
         return next;
       });
-      if (!shown.current) return;
+      if (!shown.mounted) return;
       setProgress(null);
       if (failure !== undefined) toast(failure, { error: true });
       else toast(files.length === 1 ? 'File added' : `${files.length} files added`);
@@ -188,9 +190,9 @@ export function useAttach(): Attach {
   );
 
   const pickAndUpload = useCallback(
-    async (claimId: string, kind: string, shown: { current: boolean }) => {
+    async (claimId: string, kind: string, shown: PageContext) => {
       const files = await pickFiles();
-      if (files.length === 0 || !shown.current) return;
+      if (files.length === 0 || !shown.mounted) return;
       const tooLarge = oversizeMessage(files);
       if (tooLarge !== undefined) {
         toast(tooLarge, { error: true });
@@ -202,7 +204,7 @@ export function useAttach(): Attach {
   );
 
   const retry = useCallback(
-    async (claimId: string, kind: string, shown: { current: boolean }) => {
+    async (claimId: string, kind: string, shown: PageContext) => {
       const files = leftoversRef.current.get(`${claimId}|${kind}`) ?? [];
       if (files.length > 0) await send(claimId, kind, files, shown);
     },
@@ -224,7 +226,7 @@ export function useAttach(): Attach {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.32)' },
+  frame: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.scrim },
   sheet: {
     backgroundColor: palette.white,
     borderTopLeftRadius: 26,
@@ -233,13 +235,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 4,
   },
-  heading: { fontSize: 18, fontWeight: '700', color: palette.nearBlack, marginBottom: 8 },
+  heading: { fontSize: 18, fontWeight: '700', color: palette.text, marginBottom: 8 },
   source: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10 },
   sourceIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   sourceText: { flex: 1 },
-  bold: { fontWeight: '700', color: palette.nearBlack },
-  subtitle: { color: palette.grey, fontSize: 13, marginTop: 2 },
-  dim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.32)' },
+  bold: { fontWeight: '700', color: palette.text },
+  subtitle: { color: palette.muted, fontSize: 13, marginTop: 2 },
+  dim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.scrim },
   dialog: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -26,15 +26,16 @@ import {
   SectionTitle,
   StatusPill,
   Tag,
-  palette,
   toast,
 } from '../../ui/kit/common';
-import { usePullRefresh, useShown } from '../../ui/use-shown';
+import { usePullRefresh, useShown, type PageContext } from '../../ui/use-shown';
 import { FileGrid } from '../files/grid';
-import { Timeline } from '../requests/detail/request-detail';
+
 import { useAttach, type Attach } from './attach';
 import { acceptMessage, claimActivity } from './claim-rules';
 import { MoreSheet, type MoreChoice } from './more-sheet';
+import { palette } from '../../core/theme';
+import { Timeline } from '../requests/detail/timeline';
 
 const icon =
   (name: MaterialIconName) =>
@@ -46,8 +47,8 @@ type Run = (payload: WorkflowAction, done: string) => Promise<void>;
 
 /** The tag beside a slot's label: how many files it holds, or that an expected one is missing. */
 export function slotTag(files: number, expected: boolean): { text: string; color: string } {
-  if (files > 0) return { text: `${files} attached`, color: palette.green };
-  return { text: 'Not attached', color: expected ? palette.red : palette.grey };
+  if (files > 0) return { text: `${files} attached`, color: palette.positive };
+  return { text: 'Not attached', color: expected ? palette.error : palette.muted };
 }
 
 function EvidencePanel({
@@ -61,7 +62,7 @@ function EvidencePanel({
   slot: Slot;
   busy: boolean;
   attach: Attach;
-  shown: { current: boolean };
+  shown: PageContext;
 }): React.JSX.Element | null {
   const files = claim.filesIn(slot.kind);
   if (files.length === 0 && !slot.expected && !claim.canEdit) return null;
@@ -112,7 +113,7 @@ function Header({ claim }: { claim: Claim }): React.JSX.Element {
     <View>
       <View style={styles.wrapRow}>
         <StatusPill status={claim.status} label={claim.statusLabel} />
-        {claim.aboveBudget ? <Tag text="Above budget" color={palette.red} icon="warning" /> : null}
+        {claim.aboveBudget ? <Tag text="Above budget" color={palette.error} icon="warning" /> : null}
       </View>
       <Text variant="headlineSmall" style={styles.headline}>
         {cleanName(claim.customerName)}
@@ -143,13 +144,13 @@ function Money({ claim }: { claim: Claim }): React.JSX.Element {
         <MoneyStat
           label="Claimed"
           value={rm(claim.amountCents)}
-          color={claim.aboveBudget ? palette.red : palette.nearBlack}
+          color={claim.aboveBudget ? palette.error : palette.text}
         />
         <MoneyStat label="Approved budget" value={rm(claim.approvedBudget)} />
         <MoneyStat
           label="Accepted"
           value={rm(accepted)}
-          color={accepted !== undefined ? palette.green : palette.grey}
+          color={accepted !== undefined ? palette.positive : palette.muted}
         />
       </View>
     </Panel>
@@ -194,7 +195,7 @@ function Details({ claim }: { claim: Claim }): React.JSX.Element {
 }
 
 async function accept(run: Run, claim: Claim): Promise<void> {
-  const result = await showActionSheet(palette.green, 'Accept expense', `Accept ${claim.id}`, {
+  const result = await showActionSheet(palette.positive, 'Accept expense', `Accept ${claim.id}`, {
     message: acceptMessage(claim),
     askAmount: true,
     initialAmount: claim.amountCents / 100,
@@ -230,7 +231,7 @@ const DECISIONS: Record<
     action: 'reject-claim',
     title: (id) => `Reject ${id}`,
     confirm: 'Reject claim',
-    color: palette.red,
+    color: palette.error,
     icon: 'block',
     done: 'Claim rejected',
   },
@@ -275,12 +276,12 @@ export function ClaimDetailScreen({ route }: ClaimDetailProps): React.JSX.Elemen
     setBusy(true);
     try {
       await app.perform(payload);
-      if (shown.current) toast(done);
+      if (shown.mounted) toast(done);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (shown.current) toast(e.message, { error: true });
+      if (shown.mounted) toast(e.message, { error: true });
     } finally {
-      if (shown.current) setBusy(false);
+      if (shown.mounted) setBusy(false);
     }
   };
 
@@ -331,7 +332,7 @@ export function ClaimDetailScreen({ route }: ClaimDetailProps): React.JSX.Elemen
       <PageHeader
         title={claim.id}
         exit="back"
-        actions={_busy ? <ActivityIndicator size="small" color={palette.indigo} style={styles.busy} /> : null}
+        actions={_busy ? <ActivityIndicator size="small" color={palette.accent} style={styles.busy} /> : null}
       />
       <ScrollView
         style={styles.fill}
@@ -343,7 +344,7 @@ export function ClaimDetailScreen({ route }: ClaimDetailProps): React.JSX.Elemen
         <SectionTitle
           title="Supporting documents"
           tag={
-            evidence.length > 0 ? <Tag text={String(evidence.length)} color={palette.indigo} /> : undefined
+            evidence.length > 0 ? <Tag text={String(evidence.length)} color={palette.accent} /> : undefined
           }
         />
         {claim.claimSlots.map((slot) => (
@@ -395,25 +396,25 @@ const styles = StyleSheet.create({
   centred: { flex: 1, justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 32 },
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  headline: { color: palette.nearBlack, marginTop: 10, marginBottom: 4 },
-  secondary: { color: palette.darkGrey },
+  headline: { color: palette.text, marginTop: 10, marginBottom: 4 },
+  secondary: { color: palette.textSoft },
   viewPromotion: { alignSelf: 'flex-start', marginTop: 12 },
   infoNote: {
     marginTop: 12,
     padding: 12,
     borderRadius: 14,
-    backgroundColor: '#FFFBEB',
+    backgroundColor: palette.amberPale,
     borderWidth: 1,
-    borderColor: '#FDE68A',
+    borderColor: palette.amberLine,
   },
-  infoNoteText: { color: '#92400E', lineHeight: 19 },
+  infoNoteText: { color: palette.amberText, lineHeight: 19 },
   stats: { flexDirection: 'row', gap: 10 },
   slotHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   gapTop: { marginTop: 12 },
   addButton: { alignSelf: 'flex-start', marginTop: 6 },
-  bold: { fontWeight: '700', color: palette.nearBlack },
-  small: { fontSize: 12, color: palette.darkGrey, marginTop: 2 },
-  paragraph: { color: palette.darkGrey, fontSize: 14, lineHeight: 19 },
+  bold: { fontWeight: '700', color: palette.text },
+  small: { fontSize: 12, color: palette.textSoft, marginTop: 2 },
+  paragraph: { color: palette.textSoft, fontSize: 14, lineHeight: 19 },
   divider: { marginVertical: 10, backgroundColor: palette.hairline },
   invoiceRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   share1: { flex: 1 },

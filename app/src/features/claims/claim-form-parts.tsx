@@ -3,7 +3,6 @@
 import React, { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { MaterialIcons } from '../../ui/kit/a11y';
 import { Button, Text } from 'react-native-paper';
 import { dataUri } from '../../core/bytes';
@@ -12,8 +11,9 @@ import type { Invoice } from '../../core/models-claim';
 import type { PromotionRequest } from '../../core/models-request';
 import type { PickedFile } from '../../core/picked-file';
 import type { Slot } from '../../core/sheet';
-import { palette } from '../../ui/kit/common';
+
 import type { PendingFile } from './claim-form-rules';
+import { palette, onDark } from '../../core/theme';
 
 function HeroStat({ label, value }: { label: string; value: string }): React.JSX.Element {
   return (
@@ -27,7 +27,7 @@ function HeroStat({ label, value }: { label: string; value: string }): React.JSX
 export function HeroCard({ request }: { request: PromotionRequest }): React.JSX.Element {
   return (
     <LinearGradient
-      colors={[palette.indigo, palette.violet]}
+      colors={[palette.accent, palette.violet]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.hero}
@@ -72,11 +72,10 @@ export function InvoiceList({
               aria-checked={checked}
               accessibilityLabel={`Invoice ${inv.id}`}
             >
-              <MaterialCommunityIcons
-                aria-hidden
-                name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+              <MaterialIcons
+                name={checked ? 'check-box' : 'check-box-outline-blank'}
                 size={24}
-                color={checked ? palette.indigo : palette.grey}
+                color={checked ? palette.accent : palette.muted}
                 style={styles.tick}
               />
               <View style={styles.fill}>
@@ -106,7 +105,7 @@ function PendingThumb({ file, onRemove }: { file: PickedFile; onRemove: () => vo
         <Image source={{ uri, width: 300 }} style={styles.thumbImage} resizeMode="cover" />
       ) : (
         <View style={styles.thumbDoc}>
-          <MaterialIcons name="picture-as-pdf" size={26} color={palette.red} />
+          <MaterialIcons name="picture-as-pdf" size={26} color={palette.error} />
           <Text style={styles.thumbName} numberOfLines={2}>
             {file.name}
           </Text>
@@ -127,7 +126,7 @@ function PendingThumb({ file, onRemove }: { file: PickedFile; onRemove: () => vo
 
 /** The slot card's border: green with files, amber when expected, hairline grey otherwise. */
 export function slotBorder(files: number, expected: boolean): string {
-  if (files > 0) return palette.green;
+  if (files > 0) return palette.positive;
   return expected ? palette.amber : palette.hairline;
 }
 
@@ -184,14 +183,14 @@ export function SlotCard({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hero: { borderRadius: 26, padding: 18, gap: 4 },
-  heroId: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 12 },
+  heroId: { color: onDark[75], fontSize: 12 },
   heroTitle: { color: palette.white, fontSize: 18, fontWeight: '700' },
-  heroStore: { color: 'rgba(255, 255, 255, 0.85)' },
+  heroStore: { color: onDark[85] },
   heroStats: { flexDirection: 'row', gap: 16, marginTop: 12 },
   heroStat: { flex: 1 },
-  heroCaption: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 12 },
+  heroCaption: { color: onDark[75], fontSize: 12 },
   heroValue: { color: palette.white, fontSize: 18, fontWeight: '700' },
-  note: { color: palette.darkGrey, marginBottom: 8, lineHeight: 19 },
+  note: { color: palette.textSoft, marginBottom: 8, lineHeight: 19 },
   card: {
     backgroundColor: palette.white,
     borderRadius: 20,
@@ -200,10 +199,10 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: palette.hairline,
   },
-  invoiceRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6 },
   tick: { padding: 8 },
-  bold: { fontWeight: '700', color: palette.nearBlack },
-  small: { fontSize: 12, color: palette.grey, marginTop: 2 },
+  invoiceRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6 },
+  bold: { fontWeight: '700', color: palette.text },
+  small: { fontSize: 12, color: palette.muted, marginTop: 2 },
   slot: { marginBottom: 12, padding: 14, borderWidth: 1.4 },
   slotHead: { flexDirection: 'row', alignItems: 'center' },
   expected: { fontSize: 11, fontWeight: '700', color: palette.amber },
@@ -225,7 +224,7 @@ const styles = StyleSheet.create({
     borderColor: palette.hairline,
     borderRadius: 12,
   },
-  thumbName: { fontSize: 10, textAlign: 'center', color: palette.darkGrey, marginTop: 2 },
+  thumbName: { fontSize: 10, textAlign: 'center', color: palette.textSoft, marginTop: 2 },
   remove: {
     position: 'absolute',
     top: 4,
@@ -233,7 +232,7 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: 'rgba(24, 24, 27, 0.75)',
+    backgroundColor: palette.captionScrim,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -14,7 +14,7 @@ import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { navigationRef } from '../../ui/nav';
 import type { PageProps } from '../../ui/pages';
 import { PageHeader } from '../../ui/kit/page-header';
-import { EmptyView, palette, toast } from '../../ui/kit/common';
+import { EmptyView, toast } from '../../ui/kit/common';
 import { useShown } from '../../ui/use-shown';
 import { failedUploadText, uploadingText, useAttach } from './attach';
 import {
@@ -29,6 +29,7 @@ import {
   type PendingFile,
 } from './claim-form-rules';
 import { HeroCard, InvoiceList, SlotCard } from './claim-form-parts';
+import { palette } from '../../core/theme';
 
 const sendIcon = ({ size, color }: { size: number; color: string }) => (
   <MaterialIcons name="send" size={size} color={color} />
@@ -78,7 +79,7 @@ export function ClaimFormScreen({ route }: ClaimFormProps): React.JSX.Element {
 
   const add = async (kind: string) => {
     const files = await attach.pickFiles();
-    if (files.length === 0 || !shown.current) return;
+    if (files.length === 0 || !shown.mounted) return;
     const tooLarge = oversizeMessage(files);
     if (tooLarge !== undefined) {
       toast(tooLarge, { error: true });
@@ -149,7 +150,7 @@ export function ClaimFormScreen({ route }: ClaimFormProps): React.JSX.Element {
       const queue = toUpload(pendingRef.current);
       for (let i = 0; i < queue.length; i++) {
         const { kind, entry } = queue[i];
-        if (shown.current) setBusyText(uploadingText(i + 1, queue.length));
+        if (shown.mounted) setBusyText(uploadingText(i + 1, queue.length));
         try {
           await app.upload(entry.file.bytes, id, entry.file.type, entry.file.name, kind);
         } catch (e) {
@@ -163,16 +164,16 @@ export function ClaimFormScreen({ route }: ClaimFormProps): React.JSX.Element {
         setBusyText('Submitting…');
         await app.perform({ action: 'submit-claim', id });
       }
-      if (shown.current) {
+      if (shown.mounted) {
         toast(`${id} ${submit ? 'submitted for review' : 'saved as draft'}`);
         // The form gives way to the claim: going back from it returns to the page under the form.
         if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace('ClaimDetail', { id }));
       }
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (shown.current) toast(e.message, { error: true });
+      if (shown.mounted) toast(e.message, { error: true });
     } finally {
-      if (shown.current) setBusy(false);
+      if (shown.mounted) setBusy(false);
     }
   };
 
@@ -225,7 +226,7 @@ export function ClaimFormScreen({ route }: ClaimFormProps): React.JSX.Element {
       <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
         {_busy ? (
           <View style={styles.busyRow} accessibilityRole="progressbar" accessibilityLabel={_busyText}>
-            <ActivityIndicator size="small" color={palette.indigo} />
+            <ActivityIndicator size="small" color={palette.accent} />
             <Text style={styles.bold}>{_busyText}</Text>
           </View>
         ) : (
@@ -249,11 +250,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { flex: 1, justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 32 },
-  label: { fontWeight: '700', color: palette.darkGrey, marginTop: 20, marginBottom: 8 },
+  label: { fontWeight: '700', color: palette.textSoft, marginTop: 20, marginBottom: 8 },
   amount: { backgroundColor: palette.white },
   amountText: { fontSize: 24, fontWeight: '700' },
-  savedNote: { marginTop: 12, color: palette.darkGrey, lineHeight: 19 },
-  bold: { fontWeight: '700', color: palette.nearBlack },
+  savedNote: { marginTop: 12, color: palette.textSoft, lineHeight: 19 },
+  bold: { fontWeight: '700', color: palette.text },
   busyRow: {
     flex: 1,
     flexDirection: 'row',

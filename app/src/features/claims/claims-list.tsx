@@ -1,15 +1,16 @@
 // Every claim of the workspace as cards, narrowed by six filter chips and a search text; a card
 // opens the claim's detail page. Claims are made from an approved promotion request, not here.
-import React, { useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import React, { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Claim } from '../../core/models-claim';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { ClaimCard } from '../../ui/kit/cards';
-import { EmptyView, FilterChips, SearchField, SkeletonList, palette } from '../../ui/kit/common';
+import { EmptyView, FilterChips, SearchField, SkeletonList } from '../../ui/kit/common';
 import { PageHeader } from '../../ui/kit/page-header';
 import { usePullRefresh } from '../../ui/use-shown';
 import { claimFilterCounts, shownClaims } from './claim-rules';
+import { palette } from '../../core/theme';
 
 const NO_CLAIMS: readonly Claim[] = [];
 
@@ -21,6 +22,16 @@ const ClaimRow = React.memo(function ClaimRow({ claim }: { claim: Claim }) {
   );
 });
 
+const renderClaim: ListRenderItem<Claim> = ({ item }) => <ClaimRow claim={item} />;
+const claimKey = (c: Claim) => c.id;
+const NO_MATCHES = (
+  <EmptyView
+    icon="receipt-long"
+    title="No claims here"
+    message="Claims are made from an approved promotion request once it has ended."
+  />
+);
+
 export function ClaimsScreen(): React.JSX.Element {
   const app = useAppStateInstance();
   const snapshot = useAppState((s) => s.snapshot);
@@ -31,16 +42,30 @@ export function ClaimsScreen(): React.JSX.Element {
 
   const claims = snapshot ? snapshot.claims : NO_CLAIMS;
   const counts = useMemo(() => claimFilterCounts(claims), [claims]);
-  const list = useMemo(() => shownClaims(claims, _filter, _query), [claims, _filter, _query]);
+  // The field echoes each key at once; the list follows when there is time to draw it.
+  const query = useDeferredValue(_query);
+  const list = useMemo(() => shownClaims(claims, _filter, query), [claims, _filter, query]);
 
-  const header = (
-    <View style={styles.header}>
-      <View style={styles.searchBox}>
-        <SearchField hint="Search store, invoice or ID" onChanged={setQuery} />
-      </View>
-      <FilterChips items={counts} selected={_filter} onSelected={setFilter} />
-    </View>
+  // The list's props stay the same objects while only the field changes, so a key redraws no cards.
+  const latestRefresh = useRef(onRefresh);
+  latestRefresh.current = onRefresh;
+  const refresh = useCallback(() => void latestRefresh.current(), []);
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={refresh} />,
+    [refreshing, refresh],
   );
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        <View style={styles.searchBox}>
+          <SearchField hint="Search store, invoice or ID" onChanged={setQuery} />
+        </View>
+        <FilterChips items={counts} selected={_filter} onSelected={setFilter} />
+      </View>
+    ),
+    [counts, _filter],
+  );
+  const footer = useMemo(() => <View style={{ height: insets.bottom + 32 }} />, [insets.bottom]);
 
   return (
     <View style={styles.page}>
@@ -48,20 +73,14 @@ export function ClaimsScreen(): React.JSX.Element {
       {snapshot ? (
         <FlatList
           data={list}
-          keyExtractor={(c, i) => `${c.id}#${i}`}
-          renderItem={({ item }) => <ClaimRow claim={item} />}
+          keyExtractor={claimKey}
+          renderItem={renderClaim}
           ListHeaderComponent={header}
-          ListEmptyComponent={
-            <EmptyView
-              icon="receipt-long"
-              title="No claims here"
-              message="Claims are made from an approved promotion request once it has ended."
-            />
-          }
-          ListFooterComponent={<View style={{ height: insets.bottom + 32 }} />}
+          ListEmptyComponent={NO_MATCHES}
+          ListFooterComponent={footer}
           keyboardShouldPersistTaps="handled"
           alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+          refreshControl={refreshControl}
         />
       ) : (
         <SkeletonList count={6} height={88} />

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../../ui/kit/a11y';
 import { List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette } from '../../ui/kit/common';
+import { palette } from '../../core/theme';
 
 export type MoreChoice = 'info' | 'reject';
 
@@ -35,7 +35,7 @@ export function MoreSheet({
           <List.Item
             title="Reject claim"
             titleStyle={styles.bold}
-            left={() => <MaterialIcons name="block" size={24} color={palette.red} style={styles.icon} />}
+            left={() => <MaterialIcons name="block" size={24} color={palette.error} style={styles.icon} />}
             onPress={() => onPick('reject')}
             accessibilityRole="button"
           />
@@ -46,7 +46,7 @@ export function MoreSheet({
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.32)' },
+  frame: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.scrim },
   sheet: {
     backgroundColor: palette.white,
     borderTopLeftRadius: 26,
@@ -54,6 +54,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 8,
   },
-  bold: { fontWeight: '700', color: palette.nearBlack },
+  bold: { fontWeight: '700', color: palette.text },
   icon: { marginLeft: 12, alignSelf: 'center' },
 });

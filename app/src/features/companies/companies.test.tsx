@@ -84,7 +84,7 @@ describe('company and team', () => {
         },
         users: [
           { name: 'Aisyah', email: 'aisyah@kedai.my', role: 'Owner' },
-          { name: 'Badrul', email: 'badrul@kedai.my', role: 'Approver', active: false },
+          { name: 'Badrul', email: 'badrul@kedai.my', role: 'Approver', active: false, createdBy: 'Aisyah' },
           { name: 'Chong', email: 'chong@kedai.my', role: 'Sales', active: 'false' },
         ],
       },
@@ -99,6 +99,8 @@ describe('company and team', () => {
     expect(screen.getByText('aisyah@kedai.my · Owner')).toBeOnTheScreen();
     expect(screen.getByText('badrul@kedai.my · Approver · off')).toBeOnTheScreen();
     expect(screen.getByText('chong@kedai.my · Sales')).toBeOnTheScreen();
+    // Who created an account shows under it; accounts of no known creator say nothing.
+    expect(screen.getAllByText(/^Added by/).map((t) => t.props.children)).toEqual(['Added by Aisyah']);
   });
 
   test.each<[string, string | null, unknown[]]>([

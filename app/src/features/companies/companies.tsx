@@ -6,23 +6,14 @@ import { MaterialIcons } from '../../ui/kit/a11y';
 import { Appbar, Button, Dialog, Menu, Portal, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { JsonMap } from '../../core/models';
-import { boxStyles, fieldLook } from '../../core/theme';
+import { boxStyles, fieldLook, fontSize, palette, space, textStyles } from '../../core/theme';
+import { PageList } from '../../ui/kit/page-list';
 import { useAppStateInstance } from '../../state/app-state-react';
+import { useShown, type PageContext } from '../../ui/use-shown';
 import type { MaterialIconName } from '../../ui/menu';
-import { Panel, SectionTitle, ToastHost, palette } from '../../ui/kit/common';
-import {
-  Kv,
-  MutedNote,
-  PageList,
-  RemoteView,
-  jl,
-  jm,
-  js,
-  runAction,
-  usePageContext,
-  type PageContext,
-  type RemoteLoad,
-} from '../../ui/kit/remote';
+import { Panel, SectionTitle, ToastHost } from '../../ui/kit/common';
+import { Kv, MutedNote, RemoteView, runAction, type RemoteLoad } from '../../ui/kit/remote';
+import { isObject, jl, jm, js } from '../../core/json';
 
 const loadPlatform: RemoteLoad = (api) => api.getJson('/api/platform');
 
@@ -40,12 +31,12 @@ export function CompaniesScreen(): React.JSX.Element {
     <RemoteView
       title="Companies and billing"
       load={loadPlatform}
-      builder={(page, data, reload) => <_CompaniesBody page={page} data={data} reload={reload} />}
+      builder={(page, data, reload) => <CompaniesBody page={page} data={data} reload={reload} />}
     />
   );
 }
 
-const _CompaniesBody = function CompaniesBody({
+const CompaniesBody = function CompaniesBody({
   page,
   data,
   reload,
@@ -91,9 +82,9 @@ const _CompaniesBody = function CompaniesBody({
         })}
       </PageList>
       {creating ? (
-        <_FormPage title="New company" onClose={() => setCreating(false)}>
-          <_NewCompany onCreated={reload} onClose={() => setCreating(false)} />
-        </_FormPage>
+        <FormPage title="New company" onClose={() => setCreating(false)}>
+          <NewCompany onCreated={reload} onClose={() => setCreating(false)} />
+        </FormPage>
       ) : null}
     </>
   );
@@ -107,14 +98,12 @@ export function CompanyScreen(): React.JSX.Element {
     <RemoteView
       title="Company and team"
       load={loadPlatform}
-      builder={(_page, data, reload) => <_CompanyBody data={data} reload={reload} />}
+      builder={(shownPage, data, reload) => <CompanyBody data={data} reload={reload} />}
     />
   );
 }
 
-const isObject = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-const _CompanyBody = function CompanyBody({
+const CompanyBody = function CompanyBody({
   data,
   reload,
 }: {
@@ -155,7 +144,7 @@ const _CompanyBody = function CompanyBody({
                 <MaterialIcons
                   name={done ? 'check-circle' : 'radio-button-unchecked'}
                   size={24}
-                  color={done ? '#16A34A' : '#71717A'}
+                  color={done ? palette.positive : palette.muted}
                   accessibilityLabel={done ? 'Done' : 'Not done yet'}
                 />
                 <View style={styles.flex}>
@@ -181,13 +170,14 @@ const _CompanyBody = function CompanyBody({
             <Text style={styles.muted}>
               {`${js(user.email)} · ${js(user.role)}${user.active === false ? ' · off' : ''}`}
             </Text>
+            {js(user.createdBy) ? <Text style={styles.muted}>{`Added by ${js(user.createdBy)}`}</Text> : null}
           </Panel>
         ))}
       </PageList>
       {inviting ? (
-        <_FormPage title="Invite someone" onClose={() => setInviting(false)}>
-          <_Invite presets={presets} onCreated={reload} onClose={() => setInviting(false)} />
-        </_FormPage>
+        <FormPage title="Invite someone" onClose={() => setInviting(false)}>
+          <Invite presets={presets} onCreated={reload} onClose={() => setInviting(false)} />
+        </FormPage>
       ) : null}
     </>
   );
@@ -200,7 +190,7 @@ const _CompanyBody = function CompanyBody({
  * A full-screen dialog page over everything else, with its own host for menus, dialogs and the
  * message bar, so that they show above it.
  */
-const _FormPage = function FormPage({
+const FormPage = function FormPage({
   title,
   onClose,
   children,
@@ -225,7 +215,7 @@ const _FormPage = function FormPage({
               icon={buttonIcon('close')}
               accessibilityLabel="Close"
               onPress={onClose}
-              color={palette.nearBlack}
+              color={palette.text}
             />
             <Appbar.Content title={title} titleStyle={styles.title} />
           </Appbar.Header>
@@ -243,7 +233,7 @@ const _FormPage = function FormPage({
 };
 
 /** The one-time sign-in the service generated; shown once and not kept anywhere. */
-const _LoginDialog = function LoginDialog({
+const LoginDialog = function LoginDialog({
   title,
   login,
   onDone,
@@ -271,7 +261,7 @@ const _LoginDialog = function LoginDialog({
   );
 };
 
-const _Field = function Field({
+const Field = function Field({
   label,
   value,
   onChange,
@@ -299,7 +289,7 @@ const _Field = function Field({
  * button stays disabled while the call runs, so one tap creates one record.
  */
 function useCreateFlow(onCreated: () => Promise<void>) {
-  const page = usePageContext();
+  const page = useShown();
   const [running, setRunning] = useState(false);
   const [login, setLogin] = useState<JsonMap | undefined>(undefined);
   const run = async (call: () => Promise<JsonMap>): Promise<void> => {
@@ -317,7 +307,7 @@ function useCreateFlow(onCreated: () => Promise<void>) {
   return { page, running, login, setLogin, run };
 }
 
-const _NewCompany = function NewCompany({
+const NewCompany = function NewCompany({
   onCreated,
   onClose,
 }: {
@@ -341,9 +331,9 @@ const _NewCompany = function NewCompany({
     );
   return (
     <>
-      <_Field label="Company name" value={name} onChange={setName} />
-      <_Field label="Owner name" value={ownerName} onChange={setOwnerName} />
-      <_Field label="Owner email" value={ownerEmail} onChange={setOwnerEmail} />
+      <Field label="Company name" value={name} onChange={setName} />
+      <Field label="Owner name" value={ownerName} onChange={setOwnerName} />
+      <Field label="Owner email" value={ownerEmail} onChange={setOwnerEmail} />
       <Button
         mode="contained"
         onPress={() => void create()}
@@ -354,7 +344,7 @@ const _NewCompany = function NewCompany({
         Create company
       </Button>
       {flow.login ? (
-        <_LoginDialog
+        <LoginDialog
           title="Company created"
           login={flow.login}
           onDone={() => {
@@ -367,7 +357,7 @@ const _NewCompany = function NewCompany({
   );
 };
 
-const _Invite = function Invite({
+const Invite = function Invite({
   presets,
   onCreated,
   onClose,
@@ -379,23 +369,23 @@ const _Invite = function Invite({
   const app = useAppStateInstance();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
-  const [_choice, setChoice] = useState<string | undefined>(undefined);
+  const [choice, setChoice] = useState<string | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
   const flow = useCreateFlow(onCreated);
-  const chosen = presets.find((p) => js(p.id) === _choice);
+  const chosen = presets.find((p) => js(p.id) === choice);
   const create = () =>
     flow.run(() =>
       app.api.postJson('/api/platform', {
         action: 'addUser',
         name: name.trim(),
         email: email.trim(),
-        access: _choice === undefined ? [] : [_choice],
+        access: choice === undefined ? [] : [choice],
       }),
     );
   return (
     <>
-      <_Field label="Name" value={name} onChange={setName} />
-      <_Field label="Email" value={email} onChange={setEmail} />
+      <Field label="Name" value={name} onChange={setName} />
+      <Field label="Email" value={email} onChange={setEmail} />
       <Menu
         key={String(menuOpen)}
         visible={menuOpen}
@@ -409,7 +399,7 @@ const _Invite = function Invite({
             contentStyle={styles.pickerContent}
             style={boxStyles.outlinedButton}
             accessibilityLabel="Access"
-            textColor={chosen ? palette.nearBlack : palette.grey}
+            textColor={chosen ? palette.text : palette.muted}
           >
             {chosen ? js(chosen.name) : 'Access'}
           </Button>
@@ -436,7 +426,7 @@ const _Invite = function Invite({
         Create sign-in
       </Button>
       {flow.login ? (
-        <_LoginDialog
+        <LoginDialog
           title="Sign-in created"
           login={flow.login}
           onDone={() => {
@@ -452,18 +442,18 @@ const _Invite = function Invite({
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   mainButton: { alignSelf: 'flex-start' },
-  panelButton: { alignSelf: 'flex-start', marginTop: 12 },
-  companyName: { fontSize: 16, fontWeight: '800', color: palette.nearBlack },
-  detailsName: { fontSize: 18, fontWeight: '800', color: palette.nearBlack, marginBottom: 8 },
-  userName: { fontWeight: '800', color: palette.nearBlack },
-  bold: { fontWeight: '700', color: palette.nearBlack },
-  muted: { color: palette.grey, marginTop: 2 },
-  step: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  panelButton: { alignSelf: 'flex-start', marginTop: space.md },
+  companyName: { fontSize: fontSize.title, fontWeight: '800', color: palette.text },
+  detailsName: { fontSize: fontSize.heading, fontWeight: '800', color: palette.text, marginBottom: space.sm },
+  userName: { fontWeight: '800', color: palette.text },
+  bold: { fontWeight: '700', color: palette.text },
+  muted: { color: palette.muted, marginTop: space.xxs },
+  step: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   formPage: { flex: 1, backgroundColor: palette.page },
   appBar: { backgroundColor: palette.page, elevation: 0 },
-  title: { fontSize: 20, fontWeight: '700', letterSpacing: -0.3, color: palette.nearBlack },
-  form: { padding: 16, gap: 14 },
-  submit: { marginTop: 8 },
+  title: textStyles.appBarTitle,
+  form: { padding: space.lg, gap: 14 },
+  submit: { marginTop: space.sm },
   pickerContent: { flexDirection: 'row-reverse', justifyContent: 'space-between', minHeight: 52 },
-  loginText: { lineHeight: 22, color: palette.nearBlack },
+  loginText: { lineHeight: 22, color: palette.text },
 });

@@ -91,7 +91,7 @@ describe('consultant chat', () => {
     ],
     ['blank points before the first', { narrative: ['  ', 'a', 'b'] }, ['a', 'b']],
     ['an empty explanation', { explanation: '', narrative: ['a'] }, ['', 'a']],
-  ])('%s', async (_name, body, expected) => {
+  ])('%s', async (name, body, expected) => {
     await showChat(() => ok(body));
     await type('How are sales?');
     await send();
@@ -111,7 +111,7 @@ describe('consultant chat', () => {
       () => ok({ explanation: { text: 'X' } }),
       'The answer could not be read. Please try again.',
     ],
-  ])('when %s, a red bubble says why and the chat goes on', async (_name, failure, text) => {
+  ])('when %s, a red bubble says why and the chat goes on', async (name, failure, text) => {
     let first = true;
     const { asked } = await showChat(() => {
       if (!first) return ok({ explanation: 'Fine now.' });

@@ -21,9 +21,11 @@ import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiException } from '../../core/api/client';
 import type { JsonMap } from '../../core/models';
+import { useShown } from '../../ui/use-shown';
 import { useAppStateInstance } from '../../state/app-state-react';
-import { PageHeader, pageTitleStyle } from '../../ui/kit/page-header';
-import { palette } from '../../ui/kit/common';
+import { PageHeader } from '../../ui/kit/page-header';
+import { fontSize, palette, radius, space, textStyles } from '../../core/theme';
+import { isObject } from '../../core/json';
 
 /** One message of the conversation. */
 export interface ChatMessage {
@@ -43,10 +45,8 @@ export const SUGGESTED_QUESTIONS: readonly string[] = [
 const NO_ANSWER = 'I could not find an answer for that.';
 const UNREADABLE_ANSWER = 'The answer could not be read. Please try again.';
 
-const isObject = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** A list element as a line of text; absent values give "". */
-function _lineOf(value: unknown): string {
+function lineOf(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
@@ -64,7 +64,7 @@ function _lineOf(value: unknown): string {
  */
 export function answerMessage(answer: JsonMap): ChatMessage {
   const lines = Array.isArray(answer.narrative)
-    ? answer.narrative.map(_lineOf).filter((line) => line.trim() !== '')
+    ? answer.narrative.map(lineOf).filter((line) => line.trim() !== '')
     : [];
   const explanation = answer.explanation;
   const hasExplanation = explanation !== undefined && explanation !== null;
@@ -83,7 +83,7 @@ export function answerMessage(answer: JsonMap): ChatMessage {
 }
 
 /** The text a failure shows in the conversation. */
-function _failureText(e: unknown): string {
+function failureText(e: unknown): string {
   if (e instanceof ApiException) return e.message;
   if (e instanceof Error) return e.message;
   return String(e);
@@ -99,31 +99,29 @@ const TYPING_CYCLE_MS = 900;
 export function AskAiScreen({ initialQuestion }: { initialQuestion?: string } = {}): React.JSX.Element {
   const app = useAppStateInstance();
   const insets = useSafeAreaInsets();
-  const [_input, setInput] = useState(initialQuestion ?? '');
+  const [draft, setInput] = useState(initialQuestion ?? '');
   const [_messages, setMessages] = useState<readonly ChatMessage[]>([]);
-  const [_busy, setBusy] = useState(false);
+  const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const shown = useRef(true);
-  const _scroll = useRef<ScrollView>(null);
+  const shown = useShown();
+  const scroll = useRef<ScrollView>(null);
   const bottomTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       clearTimeout(bottomTimer.current);
     };
   }, []);
 
-  const _toBottom = useCallback((): void => {
+  const toBottom = useCallback((): void => {
     clearTimeout(bottomTimer.current);
     // After the frame that draws the new message.
     bottomTimer.current = setTimeout(() => {
-      if (shown.current) _scroll.current?.scrollToEnd({ animated: true });
+      if (shown.mounted) scroll.current?.scrollToEnd({ animated: true });
     }, 0);
-  }, []);
+  }, [shown]);
 
-  const _ask = useCallback(
+  const ask = useCallback(
     async (question: string): Promise<void> => {
       const q = question.trim();
       if (q === '' || busyRef.current) return;
@@ -131,20 +129,20 @@ export function AskAiScreen({ initialQuestion }: { initialQuestion?: string } = 
       setMessages((list) => [...list, { mine: true, text: q, narrative: [], error: false }]);
       busyRef.current = true;
       setBusy(true);
-      _toBottom();
+      toBottom();
       let reply: ChatMessage;
       try {
         reply = answerMessage(await app.api.consult(q));
       } catch (e) {
-        reply = { mine: false, text: _failureText(e), narrative: [], error: true };
+        reply = { mine: false, text: failureText(e), narrative: [], error: true };
       }
       busyRef.current = false;
-      if (!shown.current) return;
+      if (!shown.mounted) return;
       setMessages((list) => [...list, reply]);
       setBusy(false);
-      _toBottom();
+      toBottom();
     },
-    [app, _toBottom],
+    [app, toBottom, shown],
   );
 
   // A browser's multi-line field takes Enter as a new line; there Enter sends and Shift+Enter breaks.
@@ -152,7 +150,7 @@ export function AskAiScreen({ initialQuestion }: { initialQuestion?: string } = 
     const key = e.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean };
     if (key.key !== 'Enter' || key.shiftKey) return;
     e.preventDefault();
-    void _ask(_input);
+    void ask(draft);
   };
 
   return (
@@ -160,7 +158,7 @@ export function AskAiScreen({ initialQuestion }: { initialQuestion?: string } = 
       <PageHeader
         heading={
           <View style={styles.titleRow}>
-            <MaterialIcons name="auto-awesome" size={20} color={palette.indigo} />
+            <MaterialIcons name="auto-awesome" size={20} color={palette.accent} />
             <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
               Ask Business Questions
             </Text>
@@ -180,39 +178,39 @@ export function AskAiScreen({ initialQuestion }: { initialQuestion?: string } = 
       />
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         {_messages.length === 0 ? (
-          <_Intro onAsk={(q) => void _ask(q)} />
+          <Intro onAsk={(q) => void ask(q)} />
         ) : (
-          <ScrollView ref={_scroll} style={styles.flex} contentContainerStyle={styles.messages}>
+          <ScrollView ref={scroll} style={styles.flex} contentContainerStyle={styles.messages}>
             {_messages.map((m, i) => (
-              <_Bubble key={i} message={m} />
+              <Bubble key={i} message={m} />
             ))}
-            {_busy ? <_Typing /> : null}
+            {busy ? <Typing /> : null}
           </ScrollView>
         )}
         <View style={[styles.inputBar, { paddingBottom: insets.bottom + 10 }]}>
           <TextInput
             style={styles.input}
-            value={_input}
+            value={draft}
             onChangeText={setInput}
             placeholder="Ask a question…"
-            placeholderTextColor={palette.grey}
+            placeholderTextColor={palette.muted}
             accessibilityLabel="Ask a question…"
             multiline
             numberOfLines={Platform.OS === 'web' ? 1 : undefined}
             autoCapitalize="sentences"
             returnKeyType="send"
             submitBehavior="submit"
-            onSubmitEditing={() => void _ask(_input)}
+            onSubmitEditing={() => void ask(draft)}
             onKeyPress={Platform.OS === 'web' ? onWebKey : undefined}
           />
           <IconButton
             icon={({ size, color }) => <MaterialIcons name="arrow-upward" size={size} color={color} />}
             mode="contained"
-            containerColor={palette.indigo}
+            containerColor={palette.accent}
             iconColor={palette.white}
             accessibilityLabel="Send"
-            disabled={_busy}
-            onPress={() => void _ask(_input)}
+            disabled={busy}
+            onPress={() => void ask(draft)}
             style={styles.send}
           />
         </View>
@@ -230,11 +228,11 @@ export function AskAiPage({
   return <AskAiScreen initialQuestion={route.params?.question} />;
 }
 
-const _Intro = function Intro({ onAsk }: { onAsk: (question: string) => void }): React.JSX.Element {
+const Intro = function Intro({ onAsk }: { onAsk: (question: string) => void }): React.JSX.Element {
   return (
     <ScrollView style={styles.flex} contentContainerStyle={styles.intro} keyboardShouldPersistTaps="handled">
       <LinearGradient
-        colors={[palette.indigo, palette.violet]}
+        colors={[palette.accent, palette.violet]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.introTile}
@@ -256,7 +254,7 @@ const _Intro = function Intro({ onAsk }: { onAsk: (question: string) => void }):
           >
             <MaterialIcons name="lightbulb-outline" size={20} color={palette.amber} />
             <Text style={styles.suggestionText}>{q}</Text>
-            <MaterialIcons name="arrow-forward" size={18} color={palette.grey} />
+            <MaterialIcons name="arrow-forward" size={18} color={palette.muted} />
           </Pressable>
         ))}
       </View>
@@ -264,11 +262,11 @@ const _Intro = function Intro({ onAsk }: { onAsk: (question: string) => void }):
   );
 };
 
-const _Bubble = function Bubble({ message }: { message: ChatMessage }): React.JSX.Element {
+const Bubble = function Bubble({ message }: { message: ChatMessage }): React.JSX.Element {
   const { width } = useWindowDimensions();
   const mine = message.mine;
   const look = mine ? styles.mine : message.error ? styles.failure : styles.answer;
-  const textColor = mine ? palette.white : message.error ? palette.red : palette.nearBlack;
+  const textColor = mine ? palette.white : message.error ? palette.error : palette.text;
   return (
     <View
       style={[
@@ -297,7 +295,7 @@ const DOTS = [0, 1, 2] as const;
 const STEP = 0.0001;
 const DOT_INPUT = [0, 1 / 3 - STEP, 1 / 3, 2 / 3 - STEP, 2 / 3, 1];
 
-const _Typing = function Typing(): React.JSX.Element {
+const Typing = function Typing(): React.JSX.Element {
   const progress = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const cycle = Animated.loop(
@@ -339,25 +337,25 @@ const _Typing = function Typing(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   flex: { flex: 1 },
-  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { ...pageTitleStyle, flexShrink: 1 },
-  messages: { padding: 16, gap: 10 },
-  intro: { padding: 24, alignItems: 'center' },
+  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  title: { ...textStyles.appBarTitle, flexShrink: 1 },
+  messages: { padding: space.lg, gap: 10 },
+  intro: { padding: space.xl, alignItems: 'center' },
   introTile: {
     width: 64,
     height: 64,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 12,
+    marginTop: space.md,
   },
-  introHeading: { fontSize: 20, fontWeight: '800', color: palette.nearBlack, marginTop: 16 },
-  introLine: { color: palette.darkGrey, textAlign: 'center', marginTop: 6, lineHeight: 20 },
+  introHeading: { fontSize: fontSize.appBar, fontWeight: '800', color: palette.text, marginTop: space.lg },
+  introLine: { color: palette.textSoft, textAlign: 'center', marginTop: 6, lineHeight: 20 },
   suggestions: { alignSelf: 'stretch', gap: 10, marginTop: 22 },
   suggestion: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.md,
     backgroundColor: palette.white,
     borderColor: palette.hairline,
     borderWidth: StyleSheet.hairlineWidth,
@@ -365,40 +363,44 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 14,
   },
-  suggestionText: { flex: 1, color: palette.nearBlack, fontWeight: '600' },
-  bubble: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 10 },
+  suggestionText: { flex: 1, color: palette.text, fontWeight: '600' },
+  bubble: { borderRadius: radius.xl, paddingHorizontal: 14, paddingVertical: 10 },
   mineCorner: { borderBottomRightRadius: 4 },
   otherCorner: { borderBottomLeftRadius: 4 },
-  mine: { backgroundColor: palette.indigo },
+  mine: { backgroundColor: palette.accent },
   answer: {
     backgroundColor: palette.white,
     borderColor: palette.hairline,
     borderWidth: StyleSheet.hairlineWidth,
   },
-  failure: { backgroundColor: '#FDECEC', borderColor: '#F5C2C2', borderWidth: StyleSheet.hairlineWidth },
-  bubbleText: { fontSize: 15, lineHeight: 21 },
-  bullet: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginTop: 6 },
-  bulletDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.indigo, marginTop: 7 },
-  bulletText: { flex: 1, color: palette.darkGrey, fontSize: 14, lineHeight: 20 },
+  failure: {
+    backgroundColor: palette.errorSoft,
+    borderColor: palette.errorBorder,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  bubbleText: { fontSize: fontSize.bodyLarge, lineHeight: 21 },
+  bullet: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm, marginTop: 6 },
+  bulletDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.accent, marginTop: 7 },
+  bulletText: { flex: 1, color: palette.textSoft, fontSize: fontSize.body, lineHeight: 20 },
   typing: { alignSelf: 'flex-start', flexDirection: 'row', gap: 5, paddingVertical: 14 },
-  typingDot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: palette.indigo },
+  typingDot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: palette.accent },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingTop: 8,
+    gap: space.sm,
+    paddingHorizontal: space.md,
+    paddingTop: space.sm,
     backgroundColor: palette.page,
   },
   input: {
     flex: 1,
-    backgroundColor: '#ECEFF5',
-    borderRadius: 22,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 12,
-    fontSize: 15,
-    color: palette.nearBlack,
+    backgroundColor: palette.bubble,
+    borderRadius: radius.xxl,
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+    paddingBottom: space.md,
+    fontSize: fontSize.bodyLarge,
+    color: palette.text,
     minHeight: 46,
     maxHeight: 15 * 1.4 * 4 + 24,
   },

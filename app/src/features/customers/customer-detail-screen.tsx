@@ -7,16 +7,7 @@ import { cleanName, pct, rm, rmValue } from '../../core/format';
 import { palette as theme } from '../../core/theme';
 import { useAppState } from '../../state/app-state-react';
 import { ClaimCard, RequestCard } from '../../ui/kit/cards';
-import {
-  Avatar,
-  EmptyView,
-  InfoRow,
-  MoneyStat,
-  Panel,
-  SectionTitle,
-  Tag,
-  palette,
-} from '../../ui/kit/common';
+import { Avatar, EmptyView, InfoRow, MoneyStat, Panel, SectionTitle, Tag } from '../../ui/kit/common';
 import { PageHeader } from '../../ui/kit/page-header';
 import type { PageProps } from '../../ui/pages';
 import { channelLabel } from '../requests/list';
@@ -30,6 +21,7 @@ import {
   storeSpend,
   storeTown,
 } from './customers-view';
+import { palette } from '../../core/theme';
 import { headingProps } from '../../ui/kit/a11y';
 
 export function CustomerDetailScreen({ route }: PageProps<{ customerId: string }>): React.JSX.Element {
@@ -68,8 +60,8 @@ export function CustomerDetailScreen({ route }: PageProps<{ customerId: string }
               {name}
             </Text>
             <View style={styles.tags}>
-              <Tag text={channelLabel(customer.channel)} color={palette.indigo} />
-              <Tag text={storeTown(customer)} color={palette.grey} icon="place" />
+              <Tag text={channelLabel(customer.channel)} color={palette.accent} />
+              <Tag text={storeTown(customer)} color={palette.muted} icon="place" />
               {customer.isTest ? <Tag text="Test data" color={palette.amber} /> : null}
             </View>
           </View>
@@ -114,7 +106,7 @@ export function CustomerDetailScreen({ route }: PageProps<{ customerId: string }
 
         <SectionTitle
           title="Promotions"
-          tag={<Tag text={String(requests.length)} color={palette.indigo} />}
+          tag={<Tag text={String(requests.length)} color={palette.accent} />}
         />
         {requests.length === 0 ? (
           <Text style={styles.muted}>No promotion requests yet.</Text>
@@ -128,7 +120,7 @@ export function CustomerDetailScreen({ route }: PageProps<{ customerId: string }
 
         {claims.length > 0 ? (
           <>
-            <SectionTitle title="Claims" tag={<Tag text={String(claims.length)} color={palette.indigo} />} />
+            <SectionTitle title="Claims" tag={<Tag text={String(claims.length)} color={palette.accent} />} />
             {claims.map((c, i) => (
               <View key={`${c.id}#${i}`} style={styles.card}>
                 <ClaimCard claim={c} />
@@ -154,7 +146,7 @@ const styles = StyleSheet.create({
   wrap: { flexWrap: 'wrap', rowGap: 10 },
   half: { flexGrow: 1, flexBasis: '40%' },
   divider: { height: 1, backgroundColor: theme.hairline, marginVertical: 12 },
-  note: { fontSize: 12, color: palette.grey, marginTop: 10 },
-  muted: { color: palette.grey },
+  note: { fontSize: 12, color: palette.muted, marginTop: 10 },
+  muted: { color: palette.muted },
   card: { marginBottom: 12 },
 });

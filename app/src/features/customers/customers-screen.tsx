@@ -1,14 +1,15 @@
 // The stores of the workspace with a search and channel chips, each showing whether its sales are up
 // or down on last year; a tap opens the store's page.
-import React, { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useDeferredValue, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { MaterialIcons } from '../../ui/kit/a11y';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cleanName, pct } from '../../core/format';
 import type { Customer } from '../../core/models';
 import { palette as theme } from '../../core/theme';
 import { useAppState } from '../../state/app-state-react';
-import { Avatar, EmptyView, FilterChips, SearchField, Tag, palette } from '../../ui/kit/common';
+import { Avatar, EmptyView, FilterChips, SearchField, Tag } from '../../ui/kit/common';
 import { PageHeader } from '../../ui/kit/page-header';
 import { pushPage } from '../../ui/nav';
 import {
@@ -19,6 +20,7 @@ import {
   storeTown,
   visibleCustomers,
 } from './customers-view';
+import { palette } from '../../core/theme';
 
 /** Opens a store's page; completes when it is closed. */
 export function openCustomer(customerId: string): Promise<void> {
@@ -47,13 +49,16 @@ const CustomerRow = React.memo(function CustomerRow({ customer }: { customer: Cu
       {change !== undefined ? (
         <Tag text={pct(change)} color={pulseColor(change)} icon={pulseIcon(change)} />
       ) : (
-        <MaterialIcons name="chevron-right" size={22} color={palette.grey} />
+        <MaterialIcons name="chevron-right" size={22} color={palette.muted} />
       )}
     </Pressable>
   );
 });
 
 const NO_CUSTOMERS: readonly Customer[] = [];
+const renderCustomer: ListRenderItem<Customer> = ({ item }) => <CustomerRow customer={item} />;
+const customerKey = (c: Customer) => c.id;
+const NO_STORES = <EmptyView icon="storefront" title="No stores found" />;
 
 export function CustomersScreen(): React.JSX.Element {
   const snapshot = useAppState((s) => s.snapshot);
@@ -62,7 +67,10 @@ export function CustomersScreen(): React.JSX.Element {
   const [_channel, setChannel] = useState('all');
   const customers = snapshot ? snapshot.customers : NO_CUSTOMERS;
   const counts = useMemo(() => channelCounts(customers), [customers]);
-  const list = useMemo(() => visibleCustomers(customers, _channel, _query), [customers, _channel, _query]);
+  // The field echoes each key at once; the list follows when there is time to draw it.
+  const query = useDeferredValue(_query);
+  const list = useMemo(() => visibleCustomers(customers, _channel, query), [customers, _channel, query]);
+  const footer = useMemo(() => <View style={{ height: insets.bottom + 24 }} />, [insets.bottom]);
 
   return (
     <View style={styles.page}>
@@ -73,13 +81,13 @@ export function CustomersScreen(): React.JSX.Element {
         </View>
         <FilterChips items={counts} selected={_channel} onSelected={setChannel} />
       </View>
-      <FlatList
+      <FlashList
         data={list}
-        keyExtractor={(c, i) => `${c.id}#${i}`}
-        renderItem={({ item }) => <CustomerRow customer={item} />}
+        keyExtractor={customerKey}
+        renderItem={renderCustomer}
         ItemSeparatorComponent={Separator}
-        ListEmptyComponent={<EmptyView icon="storefront" title="No stores found" />}
-        ListFooterComponent={<View style={{ height: insets.bottom + 24 }} />}
+        ListEmptyComponent={NO_STORES}
+        ListFooterComponent={footer}
         keyboardShouldPersistTaps="handled"
       />
     </View>

@@ -1,9 +1,10 @@
 // What the retail customer pages read from the snapshot: the channel chips, the visible stores, the
 // pulse colours, a store's figures and the requests and claims that concern it. No React here.
-import { _dN, _map, _s, _strings, type Customer, type JsonMap } from '../../core/models';
+import { numN, map, strings, type Customer, type JsonMap } from '../../core/models';
 import type { Claim } from '../../core/models-claim';
 import type { PromotionRequest } from '../../core/models-request';
-import { palette } from '../../ui/kit/common';
+import { palette } from '../../core/theme';
+import { js } from '../../core/json';
 
 export const CUSTOMER_CHANNELS: readonly (readonly [key: string, label: string])[] = [
   ['all', 'All'],
@@ -11,8 +12,8 @@ export const CUSTOMER_CHANNELS: readonly (readonly [key: string, label: string])
   ['external_retail', 'External retail'],
 ];
 
-export const storeTown = (c: Customer): string => _s(c.raw.town);
-export const storeHolder = (c: Customer): string => _s(c.raw.holderName);
+export const storeTown = (c: Customer): string => js(c.raw.town);
+export const storeHolder = (c: Customer): string => js(c.raw.holderName);
 
 /** Each channel chip with the number of stores in it (the search and the chip do not change them). */
 export function channelCounts(customers: readonly Customer[]): [key: string, label: string, count: number][] {
@@ -34,13 +35,13 @@ export function visibleCustomers(customers: readonly Customer[], channel: string
 
 /** Indigo for an own store, sky for any other channel. */
 export function storeColor(channel: string): string {
-  return channel === 'own_store' ? palette.indigo : palette.sky;
+  return channel === 'own_store' ? palette.accent : palette.sky;
 }
 
 /** The colour of a change on last year: grey without one, green from zero up, red below zero. */
 export function pulseColor(change: number | undefined): string {
-  if (change === undefined) return palette.grey;
-  return change >= 0 ? palette.green : palette.red;
+  if (change === undefined) return palette.muted;
+  return change >= 0 ? palette.positive : palette.error;
 }
 
 /** The trend icon beside a change on last year. */
@@ -53,18 +54,18 @@ export function storeSpend(
   byCustomer: readonly JsonMap[],
   id: string,
 ): { ytdSpend?: number; ytdSales?: number; spendPct?: number } | undefined {
-  const found = byCustomer.find((row) => _s(row.id) === id);
+  const found = byCustomer.find((row) => js(row.id) === id);
   if (!found) return undefined;
   const cents = (v: unknown) => {
-    const n = _dN(v);
+    const n = numN(v);
     return n === undefined ? undefined : Math.round(n);
   };
-  return { ytdSpend: cents(found.ytdSpend), ytdSales: cents(found.ytdSales), spendPct: _dN(found.spendPct) };
+  return { ytdSpend: cents(found.ytdSpend), ytdSales: cents(found.ytdSales), spendPct: numN(found.spendPct) };
 }
 
 /** The requests that run at the store, as the lead store or as one of several; in snapshot order. */
 export function storeRequests(requests: readonly PromotionRequest[], id: string): PromotionRequest[] {
-  return requests.filter((r) => r.customerId === id || _strings(r.raw.customerIds).includes(id));
+  return requests.filter((r) => r.customerId === id || strings(r.raw.customerIds).includes(id));
 }
 
 export function storeClaims(claims: readonly Claim[], id: string): Claim[] {
@@ -73,6 +74,6 @@ export function storeClaims(claims: readonly Claim[], id: string): Claim[] {
 
 /** The pulse's "unavailable" text, when the service sent one. */
 export function pulseUnavailable(c: Customer): string {
-  const pulse = _map(c.raw.pulse);
-  return pulse.unavailable === undefined ? '' : _s(pulse.unavailable);
+  const pulse = map(c.raw.pulse);
+  return pulse.unavailable === undefined ? '' : js(pulse.unavailable);
 }

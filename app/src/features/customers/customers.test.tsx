@@ -6,12 +6,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Customer, type JsonMap } from '../../core/models';
 import { AppStateProvider } from '../../state/app-state-react';
-import { palette } from '../../ui/kit/common';
+
 import { navigationRef } from '../../ui/nav';
 import { FakeService, makeState, type TestRoutes } from '../../../test/screen-kit';
 import { CustomerDetailScreen } from './customer-detail-screen';
 import { CustomersScreen } from './customers-screen';
 import { channelCounts, pulseColor, pulseIcon, visibleCustomers } from './customers-view';
+import { palette } from '../../core/theme';
 
 const store = (id: string, name: string, more: JsonMap = {}): JsonMap => ({
   id,
@@ -59,10 +60,10 @@ describe('customer filters', () => {
   });
 
   test.each<[number | undefined, string, string | undefined]>([
-    [undefined, palette.grey, undefined],
-    [0, palette.green, 'trending-up'],
-    [3.5, palette.green, 'trending-up'],
-    [-0.1, palette.red, 'trending-down'],
+    [undefined, palette.muted, undefined],
+    [0, palette.positive, 'trending-up'],
+    [3.5, palette.positive, 'trending-up'],
+    [-0.1, palette.error, 'trending-down'],
   ])('a change of %j is coloured %s', (change, color, icon) => {
     expect(pulseColor(change)).toBe(color);
     if (change !== undefined) expect(pulseIcon(change)).toBe(icon);

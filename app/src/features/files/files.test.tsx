@@ -190,7 +190,7 @@ describe('FileViewer', () => {
   test.each([
     ['the download fails', 404, false],
     ['the share sheet fails', 200, true],
-  ])('when %s the viewer says so and can share again', async (_case, status, sheetFails) => {
+  ])('when %s the viewer says so and can share again', async (label, status, sheetFails) => {
     if (sheetFails) shareMock.mockRejectedValueOnce(new Error('no sheet'));
     renderWith(serviceWithFiles(status), <FileViewer files={[notes, photo]} initialIndex={0} />);
     fireEvent.press(screen.getByLabelText('Share or save'));

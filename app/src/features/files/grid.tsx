@@ -12,8 +12,9 @@ import { PdfThumb } from '../../core/pdf';
 import { useAppStateInstance } from '../../state/app-state-react';
 import type { AppState } from '../../state/app-state';
 import { pushPage } from '../../ui/nav';
-import { palette } from '../../ui/kit/common';
-const INDIGO_SOFT = '#EEF2FF';
+import { fontSize, palette, radius, space } from '../../core/theme';
+
+const INDIGO_SOFT = palette.accentSoft;
 const THUMB_DECODE_WIDTH = 600;
 
 // ---------------------------------------------------------------------------------------------
@@ -121,7 +122,7 @@ export function FileBytes({
     <>
       {placeholder ?? (
         <Centered>
-          <ActivityIndicator size="small" color={palette.indigo} />
+          <ActivityIndicator size="small" color={palette.accent} />
         </Centered>
       )}
     </>
@@ -138,7 +139,7 @@ export function BrokenFile(): React.JSX.Element {
       <MaterialIcons
         name="broken-image"
         size={28}
-        color={palette.grey}
+        color={palette.muted}
         accessibilityLabel="File not available"
       />
     </Centered>
@@ -223,7 +224,7 @@ export function FileGrid({
   if (files.length === 0) {
     return (
       <View style={styles.emptyRow}>
-        <MaterialIcons name="folder-open" size={20} color={palette.grey} />
+        <MaterialIcons name="folder-open" size={20} color={palette.muted} />
         <Text style={styles.emptyText}>{emptyText}</Text>
       </View>
     );
@@ -272,34 +273,34 @@ const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.85 },
   // grid
-  emptyRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
-  emptyText: { color: palette.grey, fontSize: 14 },
+  emptyRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: space.sm },
+  emptyText: { color: palette.muted, fontSize: fontSize.body },
   grid: { gap: GAP },
   gridRow: { flexDirection: 'row', gap: GAP },
   gridCell: { flex: 1, aspectRatio: 0.86 },
   card: {
     backgroundColor: palette.white,
-    borderRadius: 18,
+    borderRadius: radius.xl,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: palette.hairline,
     overflow: 'hidden',
   },
-  cardThumb: { flex: 1, overflow: 'hidden', backgroundColor: '#F4F6FB' },
-  cardText: { paddingHorizontal: 10, paddingVertical: 8, gap: 2 },
-  cardName: { fontWeight: '700', fontSize: 13.5, color: palette.nearBlack },
-  cardDetail: { fontSize: 12, color: palette.grey },
+  cardThumb: { flex: 1, overflow: 'hidden', backgroundColor: palette.field },
+  cardText: { paddingHorizontal: 10, paddingVertical: space.sm, gap: space.xxs },
+  cardName: { fontWeight: '700', fontSize: 13.5, color: palette.text },
+  cardDetail: { fontSize: fontSize.caption, color: palette.muted },
   // thumbnails
   pdfThumb: { backgroundColor: palette.white },
   pdfBadge: {
     position: 'absolute',
     top: 6,
     left: 6,
-    backgroundColor: palette.red,
-    borderRadius: 6,
+    backgroundColor: palette.error,
+    borderRadius: radius.sm,
     paddingHorizontal: 6,
-    paddingVertical: 2,
+    paddingVertical: space.xxs,
   },
-  pdfBadgeText: { color: 'white', fontWeight: '700', fontSize: 10 },
+  pdfBadgeText: { color: 'white', fontWeight: '700', fontSize: fontSize.tiny },
   extThumb: { backgroundColor: INDIGO_SOFT, alignItems: 'center', justifyContent: 'center' },
-  extThumbText: { color: palette.indigo, fontWeight: '800', fontSize: 18 },
+  extThumbText: { color: palette.accent, fontWeight: '800', fontSize: fontSize.heading },
 });

@@ -24,15 +24,16 @@ import { shareFile } from '../../core/share';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { popPage } from '../../ui/nav';
 import type { PageProps } from '../../ui/pages';
-import { palette, showMessageBar } from '../../ui/kit/common';
+import { showMessageBar } from '../../ui/kit/common';
 import { useShown } from '../../ui/use-shown';
 // Resolved per platform: a view pager on the phone, a paging list on the web.
 import { Pager, type PagerHandle } from './file-pager';
 import { BrokenFile, Centered, FileBytes, FileThumb, findFiles, shareFileName } from './grid';
+import { fontSize, onDark, palette, radius, space } from '../../core/theme';
 
-const VIEWER_BACKGROUND = '#0B0F1A';
-const VIEWER_BAR = '#111827';
-const FAINT_WHITE = 'rgba(255, 255, 255, 0.18)';
+const VIEWER_BACKGROUND = palette.viewer;
+const VIEWER_BAR = palette.viewerBar;
+const FAINT_WHITE = onDark[18];
 const MAX_PHOTO_DECODE_WIDTH = 4096;
 
 /** The viewer's position line, such as "2 of 5 · 1.2 MB". */
@@ -130,7 +131,7 @@ function RoundButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
-      style={[styles.round, { backgroundColor: enabled ? palette.indigo : FAINT_WHITE }]}
+      style={[styles.round, { backgroundColor: enabled ? palette.accent : FAINT_WHITE }]}
     >
       <MaterialIcons name={icon} size={28} color="white" />
     </Pressable>
@@ -181,7 +182,7 @@ export function FileViewer({
     } catch {
       showMessageBar('Could not share this file.', 'note');
     } finally {
-      if (shown.current) setSharing(false);
+      if (shown.mounted) setSharing(false);
     }
   }, [file, state, shown]);
 
@@ -331,29 +332,34 @@ export function FileViewerScreen({ route }: FileViewerScreenProps): React.JSX.El
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
   viewer: { flex: 1, backgroundColor: VIEWER_BACKGROUND },
-  viewerBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: VIEWER_BAR, paddingBottom: 4 },
+  viewerBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: VIEWER_BAR,
+    paddingBottom: space.xs,
+  },
   viewerTitle: { flex: 1, minWidth: 0 },
-  viewerName: { color: 'white', fontWeight: '700', fontSize: 16 },
-  viewerPosition: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 12, marginTop: 2 },
+  viewerName: { color: 'white', fontWeight: '700', fontSize: fontSize.title },
+  viewerPosition: { color: onDark[70], fontSize: fontSize.caption, marginTop: space.xxs },
   shareBusy: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginRight: 6 },
   zoomPage: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: VIEWER_BACKGROUND },
-  noPreview: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 18, padding: 24 },
+  noPreview: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 18, padding: space.xl },
   extTile: {
     width: 90,
     height: 110,
-    borderRadius: 18,
-    backgroundColor: palette.indigo,
+    borderRadius: radius.xl,
+    backgroundColor: palette.accent,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  extTileText: { color: 'white', fontWeight: '800', fontSize: 24 },
-  noPreviewText: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 15 },
-  roundRow: { position: 'absolute', right: 16, bottom: 16, flexDirection: 'row', gap: 12 },
-  round: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
+  extTileText: { color: 'white', fontWeight: '800', fontSize: fontSize.display },
+  noPreviewText: { color: onDark[85], fontSize: fontSize.bodyLarge },
+  roundRow: { position: 'absolute', right: 16, bottom: 16, flexDirection: 'row', gap: space.md },
+  round: { width: 52, height: 52, borderRadius: radius.card, alignItems: 'center', justifyContent: 'center' },
   strip: { backgroundColor: 'black' },
-  stripRow: { height: 84, alignItems: 'center', gap: 8, paddingHorizontal: 8 },
-  stripThumb: { width: 72, height: 64, borderRadius: 10, overflow: 'hidden', borderWidth: 2 },
-  stripCurrent: { borderColor: palette.indigo, opacity: 1 },
+  stripRow: { height: 84, alignItems: 'center', gap: space.sm, paddingHorizontal: space.sm },
+  stripThumb: { width: 72, height: 64, borderRadius: radius.md, overflow: 'hidden', borderWidth: 2 },
+  stripCurrent: { borderColor: palette.accent, opacity: 1 },
   stripOther: { borderColor: 'transparent', opacity: 0.55 },
 });

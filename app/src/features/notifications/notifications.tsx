@@ -1,18 +1,19 @@
 // The user's in-app notices, in the order the service sends them: mark them read and open the
 // request, claim or consumer activity each one is about.
 import React, { useEffect } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../../ui/kit/a11y';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { ago } from '../../core/format';
 import type { Notice } from '../../core/models';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
+import { PageHeader } from '../../ui/kit/page-header';
+import { PageList } from '../../ui/kit/page-list';
 import type { MaterialIconName } from '../../ui/menu';
 import { openPage } from '../../ui/nav';
 import { openClaim, openRequest } from '../../ui/kit/cards';
-import { EmptyView, palette } from '../../ui/kit/common';
-import { usePullRefresh } from '../../ui/use-shown';
-import { BackButton } from '../../ui/kit/page-header';
+import { EmptyView } from '../../ui/kit/common';
+import { fontSize, palette, radius, space } from '../../core/theme';
 
 interface NoticeKind {
   readonly label: string;
@@ -21,9 +22,24 @@ interface NoticeKind {
   readonly tint: string;
 }
 
-const claimKind: NoticeKind = { label: 'Claim', icon: 'receipt', color: '#16A34A', tint: '#E8F8EE' };
-const activityKind: NoticeKind = { label: 'Activity', icon: 'campaign', color: '#C2410C', tint: '#FFF3E0' };
-const requestKind: NoticeKind = { label: 'Request', icon: 'assignment', color: '#4F46E5', tint: '#EEF0FF' };
+const claimKind: NoticeKind = {
+  label: 'Claim',
+  icon: 'receipt',
+  color: palette.positive,
+  tint: palette.positiveSoft,
+};
+const activityKind: NoticeKind = {
+  label: 'Activity',
+  icon: 'campaign',
+  color: palette.orange,
+  tint: palette.orangeSoft,
+};
+const requestKind: NoticeKind = {
+  label: 'Request',
+  icon: 'assignment',
+  color: palette.accent,
+  tint: palette.indigoTint,
+};
 
 function kindOf(entity: string): NoticeKind {
   if (entity === 'claim') return claimKind;
@@ -35,10 +51,10 @@ export function NotificationsScreen(): React.JSX.Element {
   const app = useAppStateInstance();
   const notices = useAppState((s) => s.notices);
   const unread = useAppState((s) => s.unread);
-  const { refreshing, onRefresh } = usePullRefresh(async () => {
+  const refresh = async (): Promise<void> => {
     await app.refreshNotices();
     await app.refresh();
-  });
+  };
 
   useEffect(() => {
     void app.refreshNotices();
@@ -51,45 +67,38 @@ export function NotificationsScreen(): React.JSX.Element {
     else void openRequest(notice.entityId);
   };
 
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />;
-
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <BackButton />
-        <Appbar.Content title="Notifications" titleStyle={styles.title} />
-        {unread >= 1 ? (
-          <Button mode="text" onPress={() => void app.markAllRead()} labelStyle={styles.markAll}>
-            Mark all read
-          </Button>
-        ) : null}
-      </Appbar.Header>
-      {notices.length === 0 ? (
-        <ScrollView
-          alwaysBounceVertical
-          contentContainerStyle={styles.emptyContent}
-          refreshControl={refreshControl}
-        >
+      <PageHeader
+        title="Notifications"
+        exit="back"
+        actions={
+          unread >= 1 ? (
+            <Button mode="text" onPress={() => void app.markAllRead()} labelStyle={styles.markAll}>
+              Mark all read
+            </Button>
+          ) : null
+        }
+      />
+      <PageList
+        items={notices}
+        keyOf={(n, i) => `${n.id}#${i}`}
+        renderItem={(item) => <NoticeCard notice={item} onTap={() => open(item)} />}
+        empty={
           <EmptyView
             icon="notifications-none"
             title="No notifications"
             message="Approvals, claims and decisions that involve you show up here."
           />
-        </ScrollView>
-      ) : (
-        <FlatList
-          data={notices}
-          keyExtractor={(n, i) => `${n.id}#${i}`}
-          renderItem={({ item }) => <_NoticeCard notice={item} onTap={() => open(item)} />}
-          contentContainerStyle={styles.list}
-          refreshControl={refreshControl}
-        />
-      )}
+        }
+        contentStyle={styles.list}
+        refresh={refresh}
+      />
     </View>
   );
 }
 
-const _NoticeCard = function NoticeCard({
+const NoticeCard = function NoticeCard({
   notice,
   onTap,
 }: {
@@ -107,8 +116,8 @@ const _NoticeCard = function NoticeCard({
       style={({ pressed }) => [
         styles.card,
         {
-          backgroundColor: read ? palette.white : '#F7F7FF',
-          borderColor: read ? '#E6E7EA' : '#D9DCF8',
+          backgroundColor: read ? palette.white : palette.unread,
+          borderColor: read ? palette.hairline : palette.unreadBorder,
           opacity: pressed ? 0.85 : 1,
         },
       ]}
@@ -130,24 +139,21 @@ const _NoticeCard = function NoticeCard({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  appBar: { backgroundColor: palette.page, elevation: 0 },
-  title: { fontSize: 20, fontWeight: '700', letterSpacing: -0.3, color: palette.nearBlack },
   markAll: { fontWeight: '700' },
-  emptyContent: { flexGrow: 1, justifyContent: 'center' },
-  list: { padding: 16, gap: 10 },
+  list: { padding: space.lg, gap: 10 },
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 12,
-    borderRadius: 22,
+    gap: space.md,
+    borderRadius: radius.xxl,
     borderWidth: 1,
     padding: 14,
   },
   kindBox: { width: 46, height: 46, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1, gap: 4 },
-  topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  kindLabel: { fontSize: 12, fontWeight: '800' },
-  time: { fontSize: 12, color: palette.grey },
-  text: { color: palette.nearBlack, fontSize: 14, lineHeight: 14 * 1.35 },
-  dot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: '#4F46E5', alignSelf: 'center' },
+  body: { flex: 1, gap: space.xs },
+  topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
+  kindLabel: { fontSize: fontSize.caption, fontWeight: '800' },
+  time: { fontSize: fontSize.caption, color: palette.muted },
+  text: { color: palette.text, fontSize: fontSize.body, lineHeight: 14 * 1.35 },
+  dot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: palette.accent, alignSelf: 'center' },
 });

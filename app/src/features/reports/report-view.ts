@@ -2,7 +2,8 @@
 // period texts, the dates it sends and the name of an exported file. No React here.
 import type { ReportDates } from '../../core/api/client';
 import { cleanName, rm } from '../../core/format';
-import { _list, _map, _s, type JsonMap } from '../../core/models';
+import { list, map, type JsonMap } from '../../core/models';
+import { js } from '../../core/json';
 
 /** A chosen period: its first and last day (local dates). */
 export interface DayRange {
@@ -46,8 +47,8 @@ export function rangeText(range: DayRange | null, fallback: string): string {
 export function reportRangeText(report: JsonMap | null): string {
   if (!report || report.range === null || typeof report.range !== 'object' || Array.isArray(report.range))
     return 'Year to date';
-  const range = _map(report.range);
-  return `${_s(range.from)} to ${_s(range.to)}`;
+  const range = map(report.range);
+  return `${js(range.from)} to ${js(range.to)}`;
 }
 
 /** The query dates of a period choice and a comparison choice; none for what is not chosen. */
@@ -71,15 +72,15 @@ export function hasComparison(report: JsonMap): boolean {
 
 /** The value of one summary line: the current text, and what it was when there is a comparison. */
 export function summaryValue(line: JsonMap, withCompare: boolean): string {
-  const current = _s(line.current);
-  return withCompare ? `${current}  \u00b7  was ${_s(line.compare)}` : current;
+  const current = js(line.current);
+  return withCompare ? `${current}  \u00b7  was ${js(line.compare)}` : current;
 }
 
 /** The first section whose id is the dimension, if any. */
 export function sectionOf(report: JsonMap, dimension: Dimension): JsonMap | undefined {
-  return _list(report.sections)
-    .map(_map)
-    .find((s) => _s(s.id) === dimension);
+  return list(report.sections)
+    .map(map)
+    .find((s) => js(s.id) === dimension);
 }
 
 /** The labelled lines of one row of a section, in the order shown. */
@@ -99,7 +100,7 @@ export function reportRowLines(
       'Comparison spend',
       `${rm(centsOf(row.compareSpend))} \u00b7 change ${percentText(row.spendChangePct)}`,
     ]);
-  return { name: cleanName(_s(row.name)), lines };
+  return { name: cleanName(js(row.name)), lines };
 }
 
 export const FILE_TYPES: Record<string, string> = {
@@ -117,7 +118,7 @@ export function exportFileName(format: string, sent: ReportDates, shown: JsonMap
   let from = clean(sent.from);
   let to = clean(sent.to);
   if (!sent.from && !sent.to && shown) {
-    const range = _map(shown.range);
+    const range = map(shown.range);
     from = clean(range.from);
     to = clean(range.to);
   }

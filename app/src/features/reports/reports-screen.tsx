@@ -6,14 +6,14 @@ import { MaterialIcons } from '../../ui/kit/a11y';
 import { ActivityIndicator, Button, IconButton, SegmentedButtons } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiException } from '../../core/api/client';
-import { _list, _map, _s, type JsonMap } from '../../core/models';
+import { list, map, type JsonMap } from '../../core/models';
 import { shareFile } from '../../core/share';
 import { boxStyles, palette as theme, textStyles } from '../../core/theme';
 import { useAppStateInstance } from '../../state/app-state-react';
 import type { MaterialIconName } from '../../ui/menu';
 import { PageHeader } from '../../ui/kit/page-header';
 import { useShown } from '../../ui/use-shown';
-import { InfoRow, Panel, SectionTitle, palette, toast } from '../../ui/kit/common';
+import { InfoRow, Panel, SectionTitle, toast } from '../../ui/kit/common';
 import { RangePicker } from './range-picker';
 import {
   DIMENSIONS,
@@ -29,6 +29,8 @@ import {
   type DayRange,
   type Dimension,
 } from './report-view';
+import { palette } from '../../core/theme';
+import { js } from '../../core/json';
 
 const icon =
   (name: MaterialIconName) =>
@@ -77,11 +79,11 @@ export function ReportsScreen(): React.JSX.Element {
     setError('');
     try {
       const report = await app.api.report(reportDates(_period, _compare));
-      if (shown.current) setReport(report);
+      if (shown.mounted) setReport(report);
     } catch (e) {
-      if (shown.current) setError(e instanceof ApiException ? e.message : 'Could not load the report.');
+      if (shown.mounted) setError(e instanceof ApiException ? e.message : 'Could not load the report.');
     } finally {
-      if (shown.current) setBuilding(false);
+      if (shown.mounted) setBuilding(false);
     }
   }, [app, _period, _compare, shown]);
 
@@ -100,7 +102,7 @@ export function ReportsScreen(): React.JSX.Element {
     } catch (e) {
       toast(e instanceof ApiException ? e.message : 'Could not export the report.', { error: true });
     } finally {
-      if (shown.current) setExporting(null);
+      if (shown.mounted) setExporting(null);
     }
   };
 
@@ -112,7 +114,7 @@ export function ReportsScreen(): React.JSX.Element {
 
   const withCompare = _report ? hasComparison(_report) : false;
   const section = _report ? sectionOf(_report, _dimension) : undefined;
-  const rows = section ? _list(section.rows) : [];
+  const rows = section ? list(section.rows) : [];
   const exportOff = _report === null || _exporting !== null;
 
   return (
@@ -198,8 +200,8 @@ export function ReportsScreen(): React.JSX.Element {
         {_report ? (
           <>
             <Panel margin={{ top: 12 }}>
-              {_list(_report.summary).map((line, i) => (
-                <InfoRow key={i} label={_s(line.label)} value={summaryValue(line, withCompare)} />
+              {list(_report.summary).map((line, i) => (
+                <InfoRow key={i} label={js(line.label)} value={summaryValue(line, withCompare)} />
               ))}
             </Panel>
             <SegmentedButtons
@@ -215,14 +217,14 @@ export function ReportsScreen(): React.JSX.Element {
             />
             {section ? (
               <>
-                <SectionTitle title={_s(section.title)} />
+                <SectionTitle title={js(section.title)} />
                 {rows.length === 0 ? (
                   <Text style={styles.muted}>No approved promotions in this period.</Text>
                 ) : (
                   rows.map((row, i) => (
                     <ReportRow
                       key={i}
-                      row={_map(row)}
+                      row={map(row)}
                       salesKnown={section.salesKnown === true}
                       hasCompare={withCompare}
                     />
@@ -231,7 +233,7 @@ export function ReportsScreen(): React.JSX.Element {
               </>
             ) : null}
             <View style={styles.footer}>
-              {[_s(_report.basis), ...notesOf(_report)]
+              {[js(_report.basis), ...notesOf(_report)]
                 .filter((t) => t !== '')
                 .map((t, i) => (
                   <Text key={i} style={styles.footnote}>
@@ -255,7 +257,7 @@ export function ReportsScreen(): React.JSX.Element {
 /** The report's notes, each as text. */
 function notesOf(report: JsonMap): string[] {
   const notes = report.notes;
-  return Array.isArray(notes) ? notes.map((n) => (typeof n === 'string' ? n : _s(n))) : [];
+  return Array.isArray(notes) ? notes.map((n) => (typeof n === 'string' ? n : js(n))) : [];
 }
 
 const styles = StyleSheet.create({
@@ -271,7 +273,7 @@ const styles = StyleSheet.create({
   progress: { marginTop: 32 },
   segments: { marginTop: 16 },
   rowName: { fontSize: 15, fontWeight: '700', color: theme.text, marginBottom: 6 },
-  muted: { color: palette.grey, marginBottom: 12 },
+  muted: { color: palette.muted, marginBottom: 12 },
   footer: { marginTop: 8, gap: 4 },
-  footnote: { fontSize: 12, color: palette.grey },
+  footnote: { fontSize: 12, color: palette.muted },
 });

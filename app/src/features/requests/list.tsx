@@ -1,24 +1,17 @@
 // Every promotion request of the workspace, narrowed by one of seven filters and a free-text
 // search; each opens its detail page, and users who may create requests can start a new one.
-import React, { useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import React, { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../../ui/kit/a11y';
-import { Appbar, Button } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button } from 'react-native-paper';
 import type { PromotionRequest } from '../../core/models-request';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
-import { MenuButton } from '../../ui/kit/menu-button';
+import { PageHeader } from '../../ui/kit/page-header';
+import { PageList } from '../../ui/kit/page-list';
 import { openPage } from '../../ui/nav';
 import { RequestCard } from '../../ui/kit/cards';
-import {
-  EmptyView,
-  FilterChips,
-  SearchField,
-  SkeletonList,
-  palette,
-  type FilterItem,
-} from '../../ui/kit/common';
-import { usePullRefresh } from '../../ui/use-shown';
+import { EmptyView, FilterChips, SearchField, type FilterItem } from '../../ui/kit/common';
+import { palette, radius, space } from '../../core/theme';
 
 /** How a store channel code reads: the two known codes in words, anything else as it is. */
 export function channelLabel(code: string): string {
@@ -87,36 +80,50 @@ export function requestFilterCounts(requests: readonly Filterable[]): FilterItem
 }
 
 /** Opens the request form for a new request (a full-screen page). */
-function _openNewRequest(): void {
+function openNewRequest(): void {
   void openPage('RequestForm', {});
 }
 
 const NO_REQUESTS: readonly PromotionRequest[] = [];
 
-export function RequestsScreen(): React.JSX.Element {
-  const app = useAppStateInstance();
-  const snapshot = useAppState((s) => s.snapshot);
-  const insets = useSafeAreaInsets();
-  const [_filter, setFilter] = useState('all');
-  const [_query, setQuery] = useState('');
-  const { refreshing, onRefresh } = usePullRefresh(() => app.refresh());
+/** One card of the list; drawn again only when its request changes. */
+const RequestRow = memo(function RequestRow({ request }: { request: PromotionRequest }) {
+  return (
+    <View style={styles.card}>
+      <RequestCard request={request} />
+    </View>
+  );
+});
 
-  const requests = snapshot ? snapshot.requests : NO_REQUESTS;
-  const counts = useMemo(() => requestFilterCounts(requests), [requests]);
-  const list = useMemo(() => shownRequests(requests, _filter, _query), [requests, _filter, _query]);
-  const mayCreate = snapshot ? snapshot.actor.can('request.create') : false;
+const renderRequest = (item: PromotionRequest) => <RequestRow request={item} />;
+const requestKey = (r: PromotionRequest) => r.id;
+const EMPTY = <EmptyView icon="campaign" title="No requests here" message="Try another filter or search." />;
 
-  const header = (
+/** The search field, the filter chips and the create button above the cards. */
+const ListHeader = memo(function ListHeader({
+  counts,
+  filterKey,
+  onFilter,
+  onQuery,
+  mayCreate,
+}: {
+  counts: readonly FilterItem[];
+  filterKey: string;
+  onFilter: (key: string) => void;
+  onQuery: (text: string) => void;
+  mayCreate: boolean;
+}) {
+  return (
     <View style={styles.header}>
       <View style={styles.searchBox}>
-        <SearchField hint="Search title, store or ID" onChanged={setQuery} />
+        <SearchField hint="Search title, store or ID" onChanged={onQuery} />
       </View>
-      <FilterChips items={counts} selected={_filter} onSelected={setFilter} />
+      <FilterChips items={counts} selected={filterKey} onSelected={onFilter} />
       {mayCreate ? (
         <Button
           mode="contained"
           icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
-          onPress={_openNewRequest}
+          onPress={openNewRequest}
           style={styles.create}
           contentStyle={styles.createContent}
         >
@@ -125,45 +132,63 @@ export function RequestsScreen(): React.JSX.Element {
       ) : null}
     </View>
   );
+});
+
+export function RequestsScreen(): React.JSX.Element {
+  const app = useAppStateInstance();
+  const snapshot = useAppState((s) => s.snapshot);
+  const [filterKey, setFilter] = useState('all');
+  const [typed, setQuery] = useState('');
+  // The field echoes each key at once; the list follows when there is time to draw it.
+  const query = useDeferredValue(typed);
+
+  const requests = snapshot ? snapshot.requests : NO_REQUESTS;
+  const counts = useMemo(() => requestFilterCounts(requests), [requests]);
+  const list = useMemo(() => shownRequests(requests, filterKey, query), [requests, filterKey, query]);
+  const mayCreate = snapshot ? snapshot.actor.can('request.create') : false;
+  const refresh = useCallback(() => app.refresh(), [app]);
+
+  // The list's props stay the same objects while only the field changes, so a key redraws no cards.
+  const header = useMemo(
+    () => (
+      <ListHeader
+        counts={counts}
+        filterKey={filterKey}
+        onFilter={setFilter}
+        onQuery={setQuery}
+        mayCreate={mayCreate}
+      />
+    ),
+    [counts, filterKey, mayCreate],
+  );
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <MenuButton />
-        <Appbar.Content title="Promotion requests" titleStyle={styles.title} />
-      </Appbar.Header>
-      {snapshot ? (
-        <FlatList
-          data={list}
-          keyExtractor={(r, i) => `${r.id}#${i}`}
-          renderItem={({ item }) => (
-            <View style={styles.card}>
-              <RequestCard request={item} />
-            </View>
-          )}
-          ListHeaderComponent={header}
-          ListEmptyComponent={
-            <EmptyView icon="campaign" title="No requests here" message="Try another filter or search." />
-          }
-          ListFooterComponent={<View style={{ height: insets.bottom + 96 }} />}
-          keyboardShouldPersistTaps="handled"
-          alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
-        />
-      ) : (
-        <SkeletonList count={6} height={88} />
-      )}
+      <PageHeader title="Promotion requests" />
+      <PageList
+        loading={!snapshot}
+        items={list}
+        keyOf={requestKey}
+        renderItem={renderRequest}
+        header={header}
+        empty={EMPTY}
+        footerSpace={96}
+        refresh={refresh}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  appBar: { backgroundColor: palette.page, elevation: 0 },
-  title: { fontSize: 20, fontWeight: '700', letterSpacing: -0.3, color: palette.nearBlack },
-  header: { paddingTop: 4, paddingBottom: 4, gap: 8 },
-  searchBox: { paddingHorizontal: 16 },
-  create: { marginHorizontal: 16, marginTop: 4, marginBottom: 8, borderRadius: 18 },
+  header: { paddingTop: space.xs, paddingBottom: space.xs, gap: space.sm },
+  searchBox: { paddingHorizontal: space.lg },
+  create: {
+    marginHorizontal: space.lg,
+    marginTop: space.xs,
+    marginBottom: space.sm,
+    borderRadius: radius.xl,
+  },
   createContent: { height: 50 },
-  card: { paddingHorizontal: 16, paddingBottom: 12 },
+  card: { paddingHorizontal: space.lg, paddingBottom: space.md },
 });

@@ -1,25 +1,17 @@
 // Desk pages over the workspace. After the promotion: the approved promotion requests by their
 // stage after approval and their store channel, each opening its detail page.
 import React, { useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { cleanName, dateRange } from '../../core/format';
 import type { PromotionRequest } from '../../core/models-request';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
-import { MenuButton } from '../../ui/kit/menu-button';
+import { PageHeader } from '../../ui/kit/page-header';
+import { PageList } from '../../ui/kit/page-list';
 import { openRequest } from '../../ui/kit/cards';
-import {
-  FilterChips,
-  Panel,
-  SearchField,
-  SkeletonList,
-  StatusPill,
-  palette,
-  type FilterItem,
-} from '../../ui/kit/common';
+import { FilterChips, Panel, SearchField, StatusPill, type FilterItem } from '../../ui/kit/common';
 import { MutedNote } from '../../ui/kit/remote';
-import { usePullRefresh } from '../../ui/use-shown';
+import { fontSize, palette, space } from '../../core/theme';
 
 // ---------------------------------------------------------------------------------------------
 // After the promotion
@@ -83,7 +75,7 @@ export function performanceCounts(approved: readonly Followed[]): {
 }
 
 /** The line under a followed request: its channel in words, or that none was set. */
-function _channelText(channel: string): string {
+function channelText(channel: string): string {
   if (channel === 'own_store') return 'Own store';
   if (channel === 'external_retail') return 'External retail';
   return 'Channel not set';
@@ -94,24 +86,22 @@ const NO_REQUESTS: readonly PromotionRequest[] = [];
 export function PerformanceScreen(): React.JSX.Element {
   const app = useAppStateInstance();
   const snapshot = useAppState((s) => s.snapshot);
-  const insets = useSafeAreaInsets();
-  const [_stage, setStage] = useState('all');
-  const [_channel, setChannel] = useState('all');
+  const [stageKey, setStage] = useState('all');
+  const [channelKey, setChannel] = useState('all');
   const [_query, setQuery] = useState('');
-  const { refreshing, onRefresh } = usePullRefresh(() => app.refresh());
 
   const approved = useMemo(() => approvedRequests(snapshot ? snapshot.requests : NO_REQUESTS), [snapshot]);
   const counts = useMemo(() => performanceCounts(approved), [approved]);
   const list = useMemo(
-    () => shownApproved(approved, { stage: _stage, channel: _channel, query: _query }),
-    [approved, _stage, _channel, _query],
+    () => shownApproved(approved, { stage: stageKey, channel: channelKey, query: _query }),
+    [approved, stageKey, channelKey, _query],
   );
 
   const header = (
     <View style={styles.header}>
       <MutedNote text="Compare sell-in before and during each approved promotion." />
-      <FilterChips items={counts.stages} selected={_stage} onSelected={setStage} />
-      <FilterChips items={counts.channels} selected={_channel} onSelected={setChannel} />
+      <FilterChips items={counts.stages} selected={stageKey} onSelected={setStage} />
+      <FilterChips items={counts.channels} selected={channelKey} onSelected={setChannel} />
       <View style={styles.searchBox}>
         <SearchField hint="Promotion, customer or request ID" onChanged={setQuery} />
       </View>
@@ -120,30 +110,22 @@ export function PerformanceScreen(): React.JSX.Element {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <MenuButton />
-        <Appbar.Content title="After the promotion" titleStyle={styles.title} />
-      </Appbar.Header>
-      {snapshot ? (
-        <FlatList
-          data={list}
-          keyExtractor={(r, i) => `${r.id}#${i}`}
-          renderItem={({ item }) => <_FollowedPanel request={item} />}
-          ListHeaderComponent={header}
-          ListEmptyComponent={<MutedNote text="No approved promotions match these filters." />}
-          ListFooterComponent={<View style={{ height: insets.bottom + 32 }} />}
-          keyboardShouldPersistTaps="handled"
-          alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
-        />
-      ) : (
-        <SkeletonList count={6} height={88} />
-      )}
+      <PageHeader title="After the promotion" />
+      <PageList
+        loading={!snapshot}
+        items={list}
+        keyOf={(r, i) => `${r.id}#${i}`}
+        renderItem={(item) => <FollowedPanel request={item} />}
+        header={header}
+        empty={<MutedNote text="No approved promotions match these filters." />}
+        footerSpace={32}
+        refresh={() => app.refresh()}
+      />
     </View>
   );
 }
 
-const _FollowedPanel = function FollowedPanel({ request }: { request: PromotionRequest }): React.JSX.Element {
+const FollowedPanel = function FollowedPanel({ request }: { request: PromotionRequest }): React.JSX.Element {
   const stage = request.postStage;
   return (
     <View style={styles.item}>
@@ -161,7 +143,7 @@ const _FollowedPanel = function FollowedPanel({ request }: { request: PromotionR
         <Text style={styles.itemTitle}>{request.title}</Text>
         <Text style={styles.store}>{cleanName(request.customerName)}</Text>
         <Text style={styles.grey}>
-          {`${_channelText(request.channel)} · ${dateRange(request.start, request.end)}`}
+          {`${channelText(request.channel)} · ${dateRange(request.start, request.end)}`}
         </Text>
       </Panel>
     </View>
@@ -170,14 +152,12 @@ const _FollowedPanel = function FollowedPanel({ request }: { request: PromotionR
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  appBar: { backgroundColor: palette.page, elevation: 0 },
-  title: { fontSize: 20, fontWeight: '700', letterSpacing: -0.3, color: palette.nearBlack },
-  header: { paddingBottom: 8, gap: 4 },
-  searchBox: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 4 },
-  item: { paddingHorizontal: 16, paddingBottom: 12 },
-  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  id: { fontSize: 12, fontWeight: '700', color: palette.grey, flexShrink: 1 },
-  itemTitle: { fontSize: 16, fontWeight: '700', color: palette.nearBlack, marginTop: 8 },
-  store: { color: palette.nearBlack, marginTop: 4 },
-  grey: { color: palette.grey, fontSize: 12.5, marginTop: 6 },
+  header: { paddingBottom: space.sm, gap: space.xs },
+  searchBox: { paddingHorizontal: space.lg, paddingTop: space.xs, paddingBottom: space.xs },
+  item: { paddingHorizontal: space.lg, paddingBottom: space.md },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
+  id: { fontSize: fontSize.caption, fontWeight: '700', color: palette.muted, flexShrink: 1 },
+  itemTitle: { fontSize: fontSize.title, fontWeight: '700', color: palette.text, marginTop: space.sm },
+  store: { color: palette.text, marginTop: space.xs },
+  grey: { color: palette.muted, fontSize: 12.5, marginTop: 6 },
 });

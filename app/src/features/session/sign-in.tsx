@@ -1,5 +1,5 @@
 // The sign-in screen: username and password over the brand stage.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   Keyboard,
   LayoutAnimation,
@@ -14,8 +14,10 @@ import {
 import { MaterialIcons } from '../../ui/kit/a11y';
 import { ActivityIndicator, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { errorText } from '../../core/api/client';
+import { useShown } from '../../ui/use-shown';
 import { useAppStateInstance } from '../../state/app-state-react';
-import { fieldLook, palette } from '../../core/theme';
+import { fieldLook, fontSize, onDark, palette, radius, space } from '../../core/theme';
 import { BrandLogo, BrandStage, TAGLINE, VERSION_LABEL } from '../../ui/kit/brand';
 
 /** Shown when the username (trimmed) or the password is empty. */
@@ -24,35 +26,26 @@ export const MISSING_CREDENTIALS = 'Enter your username and password.';
 /** Available heights from this one up get the column centred; smaller ones start at the top. */
 const CENTRE_FROM_HEIGHT = 680;
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
 export function LoginScreen(): React.JSX.Element {
   const app = useAppStateInstance();
   const window = useWindowDimensions();
   // Read once when the screen opens.
   const [username, setUsername] = useState(() => app.user);
   const [password, setPassword] = useState('');
-  const [_busy, setBusy] = useState(false);
-  const [_obscure, setObscure] = useState(true);
-  const [_error, setErrorNow] = useState<string | undefined>(() => app.error);
+  const [signingIn, setBusy] = useState(false);
+  const [obscure, setObscure] = useState(true);
+  const [shownError, setErrorNow] = useState<string | undefined>(() => app.error);
   const [available, setAvailable] = useState(window.height);
   const busyRef = useRef(false);
-  const shown = useRef(true);
+  const shown = useShown();
   const passwordRef = useRef<NativeTextInput>(null);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const setError = (next: string | undefined): void => {
     LayoutAnimation.configureNext(LayoutAnimation.create(200, 'easeInEaseOut', 'opacity'));
     setErrorNow(next);
   };
 
-  const _submit = async (): Promise<void> => {
+  const submitForm = async (): Promise<void> => {
     Keyboard.dismiss();
     if (busyRef.current) return;
     if (username.trim() === '' || password === '') {
@@ -65,10 +58,10 @@ export function LoginScreen(): React.JSX.Element {
     try {
       await app.signIn(username, password);
     } catch (e) {
-      if (shown.current) setError(errorText(e));
+      if (shown.mounted) setError(errorText(e));
     } finally {
       busyRef.current = false;
-      if (shown.current) setBusy(false);
+      if (shown.mounted) setBusy(false);
     }
   };
 
@@ -133,12 +126,12 @@ export function LoginScreen(): React.JSX.Element {
               testID="login-password"
               value={password}
               onChangeText={setPassword}
-              secureTextEntry={_obscure}
+              secureTextEntry={obscure}
               left={<TextInput.Icon icon="lock-outline" accessible={false} focusable={false} aria-hidden />}
               right={
                 <TextInput.Icon
-                  icon={_obscure ? 'eye-outline' : 'eye-off-outline'}
-                  accessibilityLabel={_obscure ? 'Show password' : 'Hide password'}
+                  icon={obscure ? 'eye-outline' : 'eye-off-outline'}
+                  accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
                   forceTextInputFocus={false}
                   onPress={() => setObscure((o) => !o)}
                 />
@@ -150,9 +143,9 @@ export function LoginScreen(): React.JSX.Element {
               textContentType="password"
               importantForAutofill="yes"
               returnKeyType="done"
-              onSubmitEditing={() => void _submit()}
+              onSubmitEditing={() => void submitForm()}
             />
-            {_error ? (
+            {shownError ? (
               <View
                 style={styles.errorBox}
                 testID="login-error"
@@ -160,25 +153,25 @@ export function LoginScreen(): React.JSX.Element {
                 role="alert"
               >
                 <MaterialIcons name="error-outline" size={20} color={palette.error} />
-                <Text style={styles.errorText}>{_error}</Text>
+                <Text style={styles.errorText}>{shownError}</Text>
               </View>
             ) : (
               <View style={styles.gap4} />
             )}
             <TouchableRipple
-              onPress={() => void _submit()}
-              disabled={_busy}
+              onPress={() => void submitForm()}
+              disabled={signingIn}
               borderless
-              rippleColor="rgba(255, 255, 255, 0.24)"
+              rippleColor={onDark[24]}
               style={styles.button}
               accessibilityRole="button"
               accessibilityLabel="Sign in"
-              accessibilityState={{ disabled: _busy, busy: _busy }}
+              accessibilityState={{ disabled: signingIn, busy: signingIn }}
               testID="login-submit"
             >
               <View style={styles.buttonInner}>
-                {_busy ? (
-                  <ActivityIndicator size={22} color="#FFFFFF" accessibilityLabel="Signing in" />
+                {signingIn ? (
+                  <ActivityIndicator size={22} color={palette.white} accessibilityLabel="Signing in" />
                 ) : (
                   <Text style={styles.buttonLabel}>Sign in</Text>
                 )}
@@ -194,39 +187,39 @@ export function LoginScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: { paddingLeft: 22, paddingRight: 22, paddingTop: 8, paddingBottom: 12 },
-  brand: { alignItems: 'center', gap: 10, marginTop: 12, marginBottom: 26 },
-  tagline: { color: 'rgba(255, 255, 255, 0.84)', fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  column: { paddingLeft: 22, paddingRight: 22, paddingTop: space.sm, paddingBottom: space.md },
+  brand: { alignItems: 'center', gap: 10, marginTop: space.md, marginBottom: 26 },
+  tagline: { color: onDark[84], fontSize: fontSize.body, fontWeight: '600', textAlign: 'center' },
   card: {
     backgroundColor: palette.surface,
     borderRadius: 28,
     padding: 22,
-    boxShadow: '0px 14px 28px rgba(0, 0, 0, 0.4)',
+    boxShadow: `0px 14px 28px ${palette.buttonShadow}`,
   },
-  title: { fontSize: 24, fontWeight: '800', letterSpacing: -0.6, color: palette.text },
-  subtitle: { marginTop: 4, fontSize: 14, color: palette.muted },
+  title: { fontSize: fontSize.display, fontWeight: '800', letterSpacing: -0.6, color: palette.text },
+  subtitle: { marginTop: space.xs, fontSize: fontSize.body, color: palette.muted },
   gap18: { height: 18 },
   gap12: { height: 12 },
   gap4: { height: 4 },
   errorBox: {
-    marginTop: 12,
+    marginTop: space.md,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     backgroundColor: palette.errorSoft,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: space.md,
   },
-  errorText: { flex: 1, color: palette.error, fontWeight: '600', fontSize: 14, lineHeight: 19 },
-  button: { marginTop: 16, borderRadius: 28, backgroundColor: palette.accent, overflow: 'hidden' },
+  errorText: { flex: 1, color: palette.error, fontWeight: '600', fontSize: fontSize.body, lineHeight: 19 },
+  button: { marginTop: space.lg, borderRadius: 28, backgroundColor: palette.accent, overflow: 'hidden' },
   buttonInner: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 22 },
-  buttonLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  buttonLabel: { color: palette.white, fontSize: fontSize.title, fontWeight: '700' },
   version: {
     marginTop: 22,
     textAlign: 'center',
-    color: 'rgba(255, 255, 255, 0.6)',
-    fontSize: 12,
+    color: onDark[60],
+    fontSize: fontSize.caption,
     fontWeight: '600',
   },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BrandLogo, BrandStage, MarkPlate, TAGLINE } from '../../ui/kit/brand';
+import { fontSize, onDark } from '../../core/theme';
 
 export function SplashScreen(): React.JSX.Element {
   return (
@@ -16,7 +17,7 @@ export function SplashScreen(): React.JSX.Element {
         <View style={styles.gap12} />
         <Text style={styles.tagline}>{TAGLINE}</Text>
         <View style={styles.bottom} />
-        <ActivityIndicator size={22} color="rgba(255, 255, 255, 0.7)" accessibilityLabel="Loading" />
+        <ActivityIndicator size={22} color={onDark[70]} accessibilityLabel="Loading" />
         <View style={styles.gap28} />
       </SafeAreaView>
     </BrandStage>
@@ -30,8 +31,8 @@ const styles = StyleSheet.create({
   gap28: { height: 28 },
   gap12: { height: 12 },
   tagline: {
-    color: 'rgba(255, 255, 255, 0.84)',
-    fontSize: 15,
+    color: onDark[84],
+    fontSize: fontSize.bodyLarge,
     fontWeight: '600',
     letterSpacing: 0.2,
     textAlign: 'center',

@@ -128,7 +128,7 @@ describe('drawer', () => {
       'Workspace ready',
     ],
     ['no user yet', { trade: true }, 'Trade and sales intelligence', 'Loading workspace\u2026'],
-  ])('header with %s', async (_case, session, subtitle, readiness) => {
+  ])('header with %s', async (label, session, subtitle, readiness) => {
     await signedInFrame(session);
     expect(screen.getByText(subtitle)).toBeOnTheScreen();
     expect(screen.getByText(readiness)).toBeOnTheScreen();

@@ -322,7 +322,7 @@ describe('password change', () => {
       false,
     ],
     ['success without signInAgain', { status: 200, body: {} }, 'Password changed. Sign in again.', true],
-  ])('%s', async (_case, answer, note, stillSignedIn) => {
+  ])('%s', async (label, answer, note, stillSignedIn) => {
     const { service } = serviceWith(tradeUser);
     service.on('POST /api/platform', () => answer);
     const { state } = await showShell(service);

@@ -3,7 +3,8 @@
 // (out of the tab order while closed, holding focus while open).
 import React, { useEffect } from 'react';
 import { Platform, StyleSheet, View, type TextProps } from 'react-native';
-import { MaterialCommunityIcons, MaterialIcons as ExpoMaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import ExpoMaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 /** The main landmark: the content of the page shown. */
 export function MainLandmark({ children }: { children: React.ReactNode }): React.JSX.Element {

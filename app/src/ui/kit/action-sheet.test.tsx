@@ -136,7 +136,7 @@ describe('showActionSheet', () => {
   test.each([
     ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true }))],
     ['the back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
-  ])('%s closes the sheet with nothing', async (_how, dismiss) => {
+  ])('%s closes the sheet with nothing', async (how, dismiss) => {
     const pending = open({ commentRequired: true });
     fireEvent.changeText(commentField(true), 'typed but not confirmed');
     dismiss();

@@ -1,13 +1,12 @@
 // The bottom sheet that confirms a decision with a comment and, where needed, an amount.
 import React, { useState, useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from './a11y';
+import { MaterialIcons, headingProps } from './a11y';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MaterialIconName } from '../menu';
-import { fieldLook } from '../../core/theme';
+import { fieldLook, fontSize, palette, radius, space } from '../../core/theme';
 import { withOpacity } from './common';
-import { headingProps } from './a11y';
 
 /** What the user confirmed in the action sheet. */
 export interface ActionResult {
@@ -138,10 +137,10 @@ export function showActionSheet(
 export function ActionSheetHost(): React.JSX.Element | null {
   const sheet = useSyncExternalStore(subscribeSheet, readSheet, readSheet);
   if (!sheet) return null;
-  return <_ActionSheet key={sheet.id} config={sheet} />;
+  return <ActionSheet key={sheet.id} config={sheet} />;
 }
 
-const _ActionSheet = function ActionSheet({ config }: { config: SheetConfig }): React.JSX.Element {
+const ActionSheet = function ActionSheet({ config }: { config: SheetConfig }): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const [amount, setAmount] = useState(() => initialAmountText(config.initialAmount));
   const [comment, setComment] = useState('');
@@ -219,10 +218,10 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.32)',
+    backgroundColor: palette.scrim,
   },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopLeftRadius: 26,
     borderTopRightRadius: 26,
     maxHeight: '100%',
@@ -232,17 +231,17 @@ const styles = StyleSheet.create({
     width: 32,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#D4D4D8',
+    backgroundColor: palette.handle,
     marginTop: 10,
     marginBottom: 6,
   },
-  content: { paddingHorizontal: 20, paddingTop: 8, gap: 14 },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  iconBox: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 20, fontWeight: '800', color: '#18181B' },
-  message: { color: '#3F3F46', fontSize: 14, lineHeight: 19 },
-  amount: { fontSize: 20, fontWeight: '700' },
+  content: { paddingHorizontal: 20, paddingTop: space.sm, gap: 14 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  iconBox: { width: 44, height: 44, borderRadius: radius.lg, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: fontSize.appBar, fontWeight: '800', color: palette.text },
+  message: { color: palette.textSoft, fontSize: fontSize.body, lineHeight: 19 },
+  amount: { fontSize: fontSize.appBar, fontWeight: '700' },
   comment: { minHeight: 64, maxHeight: 130 },
-  error: { color: '#DC2626', fontWeight: '600' },
-  confirm: { marginTop: 4 },
+  error: { color: palette.error, fontWeight: '600' },
+  confirm: { marginTop: space.xs },
 });

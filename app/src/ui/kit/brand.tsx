@@ -3,9 +3,9 @@
 import React, { useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { _GlowPainter, palette } from '../../core/theme';
+import { GlowPainter, onDark, palette } from '../../core/theme';
 
-const appIcon = require('../../../assets/brand/app-icon.png');
+const appMark = require('../../../assets/brand/app-mark.png');
 const logoDark = require('../../../assets/brand/logo-dark.png');
 const logoLight = require('../../../assets/brand/logo-light.png');
 
@@ -35,7 +35,7 @@ export function BrandStage({ children }: { children?: React.ReactNode }): React.
   return (
     <View style={styles.stage} onLayout={onLayout}>
       <StatusBar style="light" />
-      <_GlowPainter width={size.width} height={size.height} />
+      <GlowPainter width={size.width} height={size.height} />
       <View style={StyleSheet.absoluteFill}>{children}</View>
     </View>
   );
@@ -67,7 +67,7 @@ export function BrandLogo({ dark, height }: { dark: boolean; height: number }): 
 export function BrandMark({ size }: { size: number }): React.JSX.Element {
   return (
     <Image
-      source={appIcon}
+      source={appMark}
       style={{ width: size, height: size }}
       resizeMode="contain"
       accessibilityIgnoresInvertColors
@@ -82,11 +82,11 @@ const styles = StyleSheet.create({
     width: 112,
     height: 112,
     borderRadius: 32,
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    backgroundColor: onDark[8],
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.16)',
+    borderColor: onDark[16],
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 0px 36px 2px rgba(79, 70, 229, 0.4)',
+    boxShadow: `0px 0px 36px 2px ${palette.accentGlow}`,
   },
 });

@@ -7,7 +7,8 @@ import { cleanName, dateRange, rm, rmShort } from '../../core/format';
 import type { PromotionRequest } from '../../core/models-request';
 import type { Claim } from '../../core/models-claim';
 import { openPage, pushPage, useCanOpen } from '../nav';
-import { MoneyStat, Panel, StatusPill, Tag, palette, withOpacity } from './common';
+import { MoneyStat, Panel, StatusPill, Tag, withOpacity } from './common';
+import { fontSize, palette, radius, space } from '../../core/theme';
 
 /** Opens the detail page of a promotion request; completes when that page is closed. */
 export function openRequest(id: string): Promise<void> {
@@ -19,7 +20,7 @@ export function openClaim(id: string): Promise<void> {
   return openPage('ClaimDetail', { id });
 }
 
-export function _ActionHint({ text, color }: { text: string; color: string }): React.JSX.Element {
+export function ActionHint({ text, color }: { text: string; color: string }): React.JSX.Element {
   return (
     <View style={[styles.hint, { backgroundColor: withOpacity(color, 0.08) }]}>
       <MaterialIcons name="bolt" size={15} color={color} />
@@ -35,7 +36,7 @@ export function requestHint(
   r: Pick<PromotionRequest, 'canDecide' | 'canClaim' | 'canSubmit'>,
 ): Hint | undefined {
   if (r.canDecide) return { text: 'Waiting for your decision', color: palette.violet };
-  if (r.canClaim) return { text: 'Ready for a claim', color: palette.green };
+  if (r.canClaim) return { text: 'Ready for a claim', color: palette.positive };
   if (r.canSubmit) return { text: 'Draft — submit when ready', color: palette.amber };
   return undefined;
 }
@@ -51,7 +52,7 @@ export function claimHints(c: Pick<Claim, 'canReview' | 'canEdit' | 'aboveBudget
         : { text: 'Draft — add evidence and submit', color: palette.amber },
     );
   }
-  if (c.aboveBudget) hints.push({ text: 'Above approved budget', color: palette.red });
+  if (c.aboveBudget) hints.push({ text: 'Above approved budget', color: palette.error });
   return hints;
 }
 
@@ -68,41 +69,41 @@ export function RequestCard({ request }: { request: PromotionRequest }): React.J
         </Text>
         <View style={styles.spacer} />
         {request.overlaps.length > 0 ? <Tag text="Overlap" color={palette.amber} /> : null}
-        {request.reapproval !== undefined ? <Tag text="Re-approval" color={palette.indigo} /> : null}
+        {request.reapproval !== undefined ? <Tag text="Re-approval" color={palette.accent} /> : null}
         <StatusPill status={request.status} label={request.statusLabel} compact />
       </View>
       <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
         {request.title}
       </Text>
       <View style={styles.iconLine}>
-        <MaterialIcons name="storefront" size={15} color={palette.darkGrey} />
+        <MaterialIcons name="storefront" size={15} color={palette.textSoft} />
         <Text style={styles.secondary} numberOfLines={1} ellipsizeMode="tail">
           {cleanName(request.customerName)}
         </Text>
       </View>
       <View style={styles.stats}>
-        <MoneyStat label="Requested" value={rmShort(figures.requested)} color={palette.nearBlack} />
+        <MoneyStat label="Requested" value={rmShort(figures.requested)} color={palette.text} />
         <MoneyStat
           label="Approved"
           value={rmShort(approved)}
-          color={approved !== undefined ? palette.green : palette.grey}
+          color={approved !== undefined ? palette.positive : palette.muted}
         />
         <MoneyStat
           label="Actual"
           value={rmShort(actual)}
-          color={actual !== 0 ? palette.nearBlack : palette.grey}
+          color={actual !== 0 ? palette.text : palette.muted}
         />
       </View>
       <View style={styles.iconLine}>
-        <Tag text={request.typeName} color={palette.indigo} />
-        <MaterialIcons name="calendar-today" size={14} color={palette.darkGrey} />
+        <Tag text={request.typeName} color={palette.accent} />
+        <MaterialIcons name="calendar-today" size={14} color={palette.textSoft} />
         <Text style={styles.secondary} numberOfLines={1} ellipsizeMode="tail">
           {dateRange(request.start, request.end)}
         </Text>
       </View>
       {hint ? (
         <View style={styles.hints}>
-          <_ActionHint text={hint.text} color={hint.color} />
+          <ActionHint text={hint.text} color={hint.color} />
         </View>
       ) : null}
     </Panel>
@@ -131,19 +132,19 @@ export function ClaimCard({ claim }: { claim: Claim }): React.JSX.Element {
         {claim.requestTitle}
       </Text>
       <View style={styles.claimStats}>
-        <MoneyStat label="Claimed" value={rm(claim.amountCents)} color={palette.nearBlack} />
+        <MoneyStat label="Claimed" value={rm(claim.amountCents)} color={palette.text} />
         {accepted !== undefined ? (
-          <MoneyStat label="Accepted" value={rm(accepted)} color={palette.green} />
+          <MoneyStat label="Accepted" value={rm(accepted)} color={palette.positive} />
         ) : (
-          <MoneyStat label="Budget" value={rm(claim.approvedBudget)} color={palette.darkGrey} />
+          <MoneyStat label="Budget" value={rm(claim.approvedBudget)} color={palette.textSoft} />
         )}
         {images > 0 ? <Tag text={String(images)} color={palette.sky} icon="photo" /> : null}
-        {others > 0 ? <Tag text={String(others)} color={palette.red} icon="picture-as-pdf" /> : null}
+        {others > 0 ? <Tag text={String(others)} color={palette.error} icon="picture-as-pdf" /> : null}
       </View>
       {hints.length > 0 ? (
         <View style={styles.hints}>
           {hints.map((h) => (
-            <_ActionHint key={h.text} text={h.text} color={h.color} />
+            <ActionHint key={h.text} text={h.text} color={h.color} />
           ))}
         </View>
       ) : null}
@@ -153,19 +154,19 @@ export function ClaimCard({ claim }: { claim: Claim }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  id: { fontSize: 12, fontWeight: '700', color: palette.grey, flexShrink: 1 },
+  id: { fontSize: fontSize.caption, fontWeight: '700', color: palette.muted, flexShrink: 1 },
   spacer: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '700', color: palette.nearBlack, marginTop: 10 },
-  iconLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
-  secondary: { color: palette.darkGrey, flexShrink: 1, fontSize: 13 },
+  title: { fontSize: fontSize.title, fontWeight: '700', color: palette.text, marginTop: 10 },
+  iconLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: space.sm },
+  secondary: { color: palette.textSoft, flexShrink: 1, fontSize: fontSize.small },
   stats: { flexDirection: 'row', gap: 10, marginTop: 14 },
   claimStats: { flexDirection: 'row', alignItems: 'flex-end', gap: 10, marginTop: 14 },
-  hints: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  hints: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.md },
   hint: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    borderRadius: 999,
+    gap: space.xs,
+    borderRadius: radius.pill,
     paddingHorizontal: 10,
     paddingVertical: 5,
     alignSelf: 'flex-start',

@@ -13,31 +13,14 @@ import {
   type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
-import { MaterialIcons } from './a11y';
+import { MaterialIcons, headingProps } from './a11y';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Button, Card, Chip, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { initials } from '../../core/format';
-import { palette as theme } from '../../core/theme';
-import type { MaterialIconName } from '../menu';
-import { headingProps } from './a11y';
 
-/** Colours that carry meaning across the screens (the theme's, plus the status hues). */
-export const palette = {
-  grey: theme.muted,
-  darkGrey: theme.textSoft,
-  nearBlack: theme.text,
-  indigo: theme.accent,
-  violet: '#8B5CF6',
-  amber: '#F59E0B',
-  green: theme.positive,
-  red: theme.error,
-  sky: '#0EA5E9',
-  hairline: theme.hairline,
-  indigoSoft: '#EDF0FF',
-  page: theme.page,
-  white: theme.surface,
-} as const;
+import type { MaterialIconName } from '../menu';
+import { fontSize, palette, radius, space } from '../../core/theme';
 
 const hex = (color: string): [number, number, number] | undefined => {
   const m = /^#?([0-9a-f]{6}|[0-9a-f]{8})$/i.exec(color.trim());
@@ -49,6 +32,7 @@ const hex = (color: string): [number, number, number] | undefined => {
 /** `color` at the given opacity (0..1). Colours that are not hex codes are returned unchanged. */
 export function withOpacity(color: string, opacity: number): string {
   const rgb = hex(color);
+  // eslint-disable-next-line no-restricted-syntax -- a theme colour at an opacity, built from its parts
   return rgb ? `rgba(${rgb[0]}, ${rgb[1]}, ${rgb[2]}, ${opacity})` : color;
 }
 
@@ -70,15 +54,15 @@ export interface StatusColorPair {
 }
 
 const STATUS_COLORS: Readonly<Record<string, StatusColorPair>> = {
-  approved: { foreground: '#16A34A', background: '#E8F8EE' },
-  rejected: { foreground: '#DC2626', background: '#FDECEC' },
-  cancelled: { foreground: '#DC2626', background: '#FDECEC' },
-  submitted: { foreground: '#4F46E5', background: '#EDF0FF' },
-  under_review: { foreground: '#8B5CF6', background: '#F3EEFF' },
-  returned: { foreground: '#F59E0B', background: '#FFF5E1' },
-  info_required: { foreground: '#F59E0B', background: '#FFF5E1' },
+  approved: { foreground: palette.positive, background: palette.positiveSoft },
+  rejected: { foreground: palette.error, background: palette.errorSoft },
+  cancelled: { foreground: palette.error, background: palette.errorSoft },
+  submitted: { foreground: palette.accent, background: palette.indigoSoft },
+  under_review: { foreground: palette.violet, background: palette.violetSoft },
+  returned: { foreground: palette.amber, background: palette.amberSoft },
+  info_required: { foreground: palette.amber, background: palette.amberSoft },
 };
-const NEUTRAL_STATUS: StatusColorPair = { foreground: '#71717A', background: '#F0F2F6' };
+const NEUTRAL_STATUS: StatusColorPair = { foreground: palette.muted, background: palette.neutralSoft };
 
 /** Foreground and background of a request or claim status; codes are compared exactly. */
 export function statusColors(status: string): StatusColorPair {
@@ -144,7 +128,7 @@ export function Tag({
   return (
     <View style={[styles.pill, styles.tag, { backgroundColor: withOpacity(color, 0.1) }]}>
       {icon ? <Icon name={icon} size={13} color={color} /> : null}
-      <Text style={{ color, fontWeight: '700', fontSize: 12 }}>{text}</Text>
+      <Text style={{ color, fontWeight: '700', fontSize: fontSize.caption }}>{text}</Text>
     </View>
   );
 }
@@ -152,7 +136,7 @@ export function Tag({
 export function Avatar({
   name,
   size = 40,
-  color = palette.indigo,
+  color = palette.accent,
 }: {
   name: string;
   size?: number;
@@ -238,7 +222,7 @@ export function InfoRow({
     <View style={styles.infoRow}>
       {icon ? (
         <View style={styles.infoIcon}>
-          <Icon name={icon} size={16} color={palette.grey} />
+          <Icon name={icon} size={16} color={palette.muted} />
         </View>
       ) : null}
       <Text style={[styles.infoLabel, { width: icon ? 110 : 130 }]}>{label}</Text>
@@ -250,7 +234,7 @@ export function InfoRow({
 export function MoneyStat({
   label,
   value,
-  color = palette.nearBlack,
+  color = palette.text,
   note,
 }: {
   label: string;
@@ -293,7 +277,7 @@ export function EmptyView({
   return (
     <View style={styles.empty}>
       <View style={styles.emptyIcon}>
-        <Icon name={icon} size={30} color={palette.indigo} />
+        <Icon name={icon} size={30} color={palette.accent} />
       </View>
       <Text style={styles.emptyTitle}>{title}</Text>
       {message ? <Text style={styles.emptyMessage}>{message}</Text> : null}
@@ -302,10 +286,10 @@ export function EmptyView({
   );
 }
 
-const SKELETON_BASE = '#E9EDF4';
-const SKELETON_LIGHT = '#F7F9FC';
+const SKELETON_BASE = palette.skeleton;
+const SKELETON_LIGHT = palette.skeletonLight;
 
-const _SkeletonBox = function SkeletonBox({
+const SkeletonBox = function SkeletonBox({
   height,
   progress,
 }: {
@@ -357,7 +341,7 @@ export function SkeletonList({
   return (
     <View style={styles.skeletonList} accessibilityRole="progressbar" accessibilityLabel="Loading">
       {Array.from({ length: Math.max(0, count) }, (_, i) => (
-        <_SkeletonBox key={i} height={height} progress={progress} />
+        <SkeletonBox key={i} height={height} progress={progress} />
       ))}
     </View>
   );
@@ -396,11 +380,11 @@ export function SearchField({
 }): React.JSX.Element {
   return (
     <View style={styles.search}>
-      <Icon name="search" size={20} color={palette.grey} />
+      <Icon name="search" size={20} color={palette.muted} />
       <NativeTextInput
         style={styles.searchInput}
         placeholder={hint}
-        placeholderTextColor={palette.grey}
+        placeholderTextColor={palette.muted}
         returnKeyType="search"
         autoCorrect={false}
         accessibilityLabel={hint}
@@ -430,7 +414,7 @@ export function FilterChips({
       >
         {items.map(([key, label, count]) => {
           const isSelected = key === selected;
-          const color = isSelected ? palette.indigo : palette.darkGrey;
+          const color = isSelected ? palette.accent : palette.textSoft;
           return (
             <Chip
               key={key}
@@ -439,7 +423,7 @@ export function FilterChips({
               showSelectedCheck={false}
               selectedColor={color}
               onPress={() => onSelected(key)}
-              style={[styles.chip, { borderColor: isSelected ? palette.indigo : palette.hairline }]}
+              style={[styles.chip, { borderColor: isSelected ? palette.accent : palette.hairline }]}
               textStyle={{ color, fontWeight: '700' }}
             >
               {`${label}  ${count}`}
@@ -509,7 +493,7 @@ export function ToastHost(): React.JSX.Element | null {
     return () => clearTimeout(timer);
   }, [bar]);
   if (!bar) return null;
-  const background = bar.kind === 'error' ? palette.red : palette.nearBlack;
+  const background = bar.kind === 'error' ? palette.error : palette.text;
   return (
     <View pointerEvents="box-none" style={[styles.barWrap, { bottom: insets.bottom + 12 }]}>
       <Pressable
@@ -535,23 +519,29 @@ export function ToastHost(): React.JSX.Element | null {
 // ---------------------------------------------------------------------------------------------
 
 const styles = StyleSheet.create({
-  pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', borderRadius: 999, gap: 6 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: radius.pill,
+    gap: 6,
+  },
   pillRegular: { paddingHorizontal: 10, paddingVertical: 5 },
-  pillCompact: { paddingHorizontal: 8, paddingVertical: 3 },
+  pillCompact: { paddingHorizontal: space.sm, paddingVertical: 3 },
   dot: { width: 6, height: 6, borderRadius: 3 },
-  tag: { paddingHorizontal: 8, paddingVertical: 3, gap: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  sectionTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: palette.nearBlack },
-  panel: { backgroundColor: palette.white, borderRadius: 26 },
-  panelContent: { borderRadius: 26, overflow: 'hidden' },
+  tag: { paddingHorizontal: space.sm, paddingVertical: 3, gap: space.xs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  sectionTitle: { flex: 1, fontSize: fontSize.heading, fontWeight: '700', color: palette.text },
+  panel: { backgroundColor: palette.white, borderRadius: radius.card },
+  panelContent: { borderRadius: radius.card, overflow: 'hidden' },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6 },
   infoIcon: { width: 24, paddingTop: 1 },
-  infoLabel: { color: palette.grey, fontSize: 13.5 },
-  infoValue: { flex: 1, fontWeight: '600', color: palette.nearBlack, fontSize: 14 },
+  infoLabel: { color: palette.muted, fontSize: 13.5 },
+  infoValue: { flex: 1, fontWeight: '600', color: palette.text, fontSize: fontSize.body },
   moneyStat: { flex: 1, alignItems: 'flex-start' },
-  smallGrey: { fontSize: 12, color: palette.grey },
-  moneyValue: { fontSize: 18, fontWeight: '800' },
-  empty: { alignItems: 'center', paddingHorizontal: 32, paddingVertical: 24 },
+  smallGrey: { fontSize: fontSize.caption, color: palette.muted },
+  moneyValue: { fontSize: fontSize.heading, fontWeight: '800' },
+  empty: { alignItems: 'center', paddingHorizontal: space.xxl, paddingVertical: space.xl },
   emptyIcon: {
     width: 64,
     height: 64,
@@ -561,33 +551,33 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 14,
   },
-  emptyTitle: { fontWeight: '700', fontSize: 16, textAlign: 'center', color: palette.nearBlack },
-  emptyMessage: { color: palette.grey, textAlign: 'center', marginTop: 6 },
-  emptyAction: { marginTop: 16 },
+  emptyTitle: { fontWeight: '700', fontSize: fontSize.title, textAlign: 'center', color: palette.text },
+  emptyMessage: { color: palette.muted, textAlign: 'center', marginTop: 6 },
+  emptyAction: { marginTop: space.lg },
   centred: { flex: 1, justifyContent: 'center' },
-  skeletonList: { padding: 16, gap: 12 },
+  skeletonList: { padding: space.lg, gap: space.md },
   skeletonBox: { backgroundColor: SKELETON_BASE, borderRadius: 20, overflow: 'hidden' },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    backgroundColor: '#F4F6FB',
+    gap: space.sm,
+    backgroundColor: palette.field,
     borderColor: palette.hairline,
     borderWidth: 1,
-    borderRadius: 22,
-    paddingHorizontal: 16,
+    borderRadius: radius.xxl,
+    paddingHorizontal: space.lg,
     minHeight: 50,
   },
-  searchInput: { flex: 1, fontSize: 15, color: palette.nearBlack, paddingVertical: 12 },
+  searchInput: { flex: 1, fontSize: fontSize.bodyLarge, color: palette.text, paddingVertical: space.md },
   chipsRow: { height: 48, justifyContent: 'center' },
-  chipsContent: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
+  chipsContent: { alignItems: 'center', gap: space.sm, paddingHorizontal: space.lg },
   chip: { backgroundColor: palette.white },
   barWrap: { position: 'absolute', left: 12, right: 12, alignItems: 'stretch' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     paddingHorizontal: 18,
     paddingVertical: 14,
     elevation: 6,

@@ -2,7 +2,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { palette, shapes } from '../../core/theme';
+import { fontSize, palette, shapes, space } from '../../core/theme';
 
 interface Question {
   readonly id: number;
@@ -73,7 +73,7 @@ export function ConfirmDialogHost(): React.JSX.Element {
             <Button
               mode="contained"
               buttonColor={palette.error}
-              textColor="#FFFFFF"
+              textColor={palette.white}
               onPress={() => question.answer(true)}
               style={styles.confirm}
               contentStyle={styles.confirmContent}
@@ -91,10 +91,10 @@ export function ConfirmDialogHost(): React.JSX.Element {
 const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.surface, borderRadius: shapes.dialog },
   title: { fontWeight: '800', color: palette.text },
-  body: { fontSize: 15, lineHeight: 21, color: palette.textSoft },
-  actions: { gap: 4, paddingBottom: 18, paddingHorizontal: 18 },
-  cancelLabel: { fontSize: 15, fontWeight: '700', color: palette.text },
+  body: { fontSize: fontSize.bodyLarge, lineHeight: 21, color: palette.textSoft },
+  actions: { gap: space.xs, paddingBottom: 18, paddingHorizontal: 18 },
+  cancelLabel: { fontSize: fontSize.bodyLarge, fontWeight: '700', color: palette.text },
   confirm: { borderRadius: shapes.stadium },
   confirmContent: { minHeight: 44, paddingHorizontal: 6 },
-  confirmLabel: { fontSize: 15, fontWeight: '700' },
+  confirmLabel: { fontSize: fontSize.bodyLarge, fontWeight: '700' },
 });

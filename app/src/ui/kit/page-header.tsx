@@ -5,8 +5,9 @@ import { StyleSheet } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { Appbar } from 'react-native-paper';
 import { popPage } from '../nav';
-import { palette } from './common';
+
 import { MenuButton } from './menu-button';
+import { palette, textStyles } from '../../core/theme';
 
 /** How a page is left: the drawer's menu, back to the page below, or decided by where it opened. */
 export type PageExit = 'menu' | 'back' | 'auto';
@@ -47,15 +48,7 @@ export function BackButton({ onPress = popPage }: { onPress?: () => void }): Rea
   return <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={onPress} />;
 }
 
-/** The title text style of the app bar, for pages that draw a title of their own. */
-export const pageTitleStyle = {
-  fontSize: 20,
-  fontWeight: '700',
-  letterSpacing: -0.3,
-  color: palette.nearBlack,
-} as const;
-
 const styles = StyleSheet.create({
   appBar: { backgroundColor: palette.page, elevation: 0 },
-  title: pageTitleStyle,
+  title: textStyles.appBarTitle,
 });

@@ -5,21 +5,12 @@ import { PaperProvider } from 'react-native-paper';
 import { ApiClient, ApiException } from '../../core/api/client';
 import type { JsonMap } from '../../core/models';
 import { AppState } from '../../state/app-state';
+import { PageList } from './page-list';
 import { AppStateProvider } from '../../state/app-state-react';
+import type { PageContext } from '../use-shown';
 import { ToastHost, hideMessageBar } from './common';
-import {
-  Kv,
-  MutedNote,
-  PageList,
-  RemoteView,
-  jl,
-  jm,
-  js,
-  major,
-  runAction,
-  sen,
-  type PageContext,
-} from './remote';
+import { Kv, MutedNote, RemoteView, major, runAction, sen } from './remote';
+import { jl, jm, js } from '../../core/json';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -121,7 +112,7 @@ describe('RemoteView', () => {
   });
 
   test('an empty first answer still reaches the builder', async () => {
-    const builder = jest.fn((_p: PageContext, data: JsonMap) => (
+    const builder = jest.fn((p: PageContext, data: JsonMap) => (
       <MutedNote text={`${Object.keys(data).length} keys`} />
     ));
     await show(<RemoteView title="Prices" load={async () => ({})} builder={builder} />);
@@ -135,7 +126,7 @@ describe('RemoteView', () => {
       <RemoteView
         title="Settings"
         load={() => loads[n++].promise}
-        builder={(_p, data) => <Kv label="Mode" value={js(data.mode)} />}
+        builder={(p, data) => <Kv label="Mode" value={js(data.mode)} />}
       />,
     );
     await act(async () => loads[0].reject(new ApiException('The service is down for maintenance.', 503)));
@@ -155,7 +146,7 @@ describe('RemoteView', () => {
       <RemoteView
         title="Departments"
         load={() => loads[n++].promise}
-        builder={(_p, data, reload) => (
+        builder={(p, data, reload) => (
           <PageList
             rows={[
               <Kv key="t" label="Total" value={js(data.total)} />,
@@ -182,7 +173,7 @@ describe('RemoteView', () => {
       <RemoteView
         title="Sources"
         load={() => loads[n++].promise}
-        builder={(_p, data, reload) => (
+        builder={(p, data, reload) => (
           <PageList>
             <Kv label="Version" value={js(data.v)} />
             <Button title="Reload" onPress={() => void reload()} />

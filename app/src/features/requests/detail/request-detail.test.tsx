@@ -15,8 +15,9 @@ import {
   type SeenCall,
   type TestRoutes,
 } from '../../../../test/screen-kit';
-import { hideMessageBar, palette } from '../../../ui/kit/common';
+import { hideMessageBar } from '../../../ui/kit/common';
 import { RequestDetailScreen } from './request-detail';
+import { palette } from '../../../core/theme';
 
 const Stack = createNativeStackNavigator<TestRoutes>();
 
@@ -205,14 +206,14 @@ describe('request detail: what it shows', () => {
     await openDetail(one(req({ figures: { requested: 150_000, ...figures } })));
     if (expected.used === undefined) {
       expect(screen.queryByText('Budget used')).toBeNull();
-      expect(within(holder('Approved')).getByText('—')).toHaveStyle({ color: palette.grey });
+      expect(within(holder('Approved')).getByText('—')).toHaveStyle({ color: palette.muted });
       return;
     }
     const used = screen.getByText(expected.used);
-    expect(used).toHaveStyle({ color: expected.over ? palette.red : palette.nearBlack });
+    expect(used).toHaveStyle({ color: expected.over ? palette.error : palette.text });
     expect(screen.getByTestId('budget-fill')).toHaveStyle({
       width: expected.fill,
-      backgroundColor: expected.over ? palette.red : palette.indigo,
+      backgroundColor: expected.over ? palette.error : palette.accent,
     });
     if (expected.note) expect(screen.getByText(expected.note)).toBeOnTheScreen();
     else expect(screen.queryByText(/left ·|Over budget/)).toBeNull();
@@ -355,14 +356,14 @@ describe('request detail: the approver', () => {
 
   test.each<[string, JsonMap, string, string]>([
     ['above 25 is amber', { consideredCents: 30_000 }, '30%', palette.amber],
-    ['exactly 25 is not', { consideredCents: 25_000 }, '25%', palette.nearBlack],
+    ['exactly 25 is not', { consideredCents: 25_000 }, '25%', palette.text],
     [
       'the requested amount counts without a considered one',
       { requestedCents: 26_000 },
       '26%',
       palette.amber,
     ],
-    ['no forecast sales', { sheet: { salesCents: 0 } }, '—', palette.nearBlack],
+    ['no forecast sales', { sheet: { salesCents: 0 } }, '—', palette.text],
   ])('budget vs sales: %s', async (_name, over, text, color) => {
     await openDetail(one(deciding(over)));
     expect(within(holder('Budget vs sales')).getByText(text)).toHaveStyle({ color });
@@ -399,6 +400,15 @@ describe('request detail: actions', () => {
   ])('the app-bar "Cancel" for %s', async (_name, flags, shown) => {
     await openDetail(one(req(flags)));
     expect(screen.queryByRole('button', { name: 'Cancel' }) !== null).toBe(shown);
+  });
+
+  test('a failure that is not the service refusing is shown in red and frees the page', async () => {
+    const { state } = await openDetail(one(req({ canSubmit: true })));
+    jest.spyOn(state, 'perform').mockRejectedValueOnce(new TypeError('Network request failed'));
+    await pressButton('Submit for approval');
+    expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: palette.error });
+    expect(screen.getByText('Network request failed')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Submit for approval' })).toBeEnabled();
   });
 
   test('"Submit for approval" sends at once, holds every control while it runs and redraws from the answer', async () => {
@@ -545,7 +555,7 @@ describe('request detail: actions', () => {
     await pressButton('Approve');
     await act(async () => fireEvent.press(screen.getAllByText('Approve').at(-1)!));
     expect(posts()).toHaveLength(1);
-    expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: palette.red });
+    expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: palette.error });
     expect(screen.getByText('This request has already been decided.')).toBeOnTheScreen();
     expect(state.snapshot).toBe(before);
     expect(screen.getByRole('button', { name: 'Approve' })).toBeEnabled();

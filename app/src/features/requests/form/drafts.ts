@@ -2,7 +2,7 @@
 // drafts of one product line and one promotion spend, and reading and writing the numbers and dates
 // its fields hold. No React.
 import type { RequestSpendBody } from '@pellora/contract/actions';
-import { _parse } from '../../../core/format';
+import { parse } from '../../../core/format';
 import type { Product } from '../../../core/models';
 import { lineSpendCents, roundHalfAway } from '../../../core/sheet';
 
@@ -140,7 +140,7 @@ export function ymd(d: Date): string {
 /** A service date or timestamp as "yyyy-MM-dd", or undefined for "" and for what does not parse. */
 export function dateOf(text: string): string | undefined {
   if (text === '') return undefined;
-  const d = _parse(text);
+  const d = parse(text);
   return d ? ymd(d) : undefined;
 }
 

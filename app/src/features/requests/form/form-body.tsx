@@ -8,7 +8,7 @@ import { cleanName, dateRange, rm } from '../../../core/format';
 import type { Customer, Product, Snapshot } from '../../../core/models';
 import { fieldLook, palette as tokens } from '../../../core/theme';
 import type { MaterialIconName } from '../../../ui/menu';
-import { palette } from '../../../ui/kit/common';
+
 import { LineDraft, TEXT_MAX, TITLE_MAX, spendKinds, tradeChannels, type DateRange } from './drafts';
 import { RequestForm, customerLists, listCustomers, toggled } from './form-state';
 import {
@@ -23,6 +23,7 @@ import {
   overlapLine,
 } from './parts';
 import { buyingStart } from './range-picker';
+import { palette } from '../../../core/theme';
 
 export const icon =
   (name: MaterialIconName) =>
@@ -289,7 +290,7 @@ export function FormBody({
       ) : null}
       {!form.existing ? (
         <View style={styles.aiNote}>
-          <MaterialIcons name="auto-awesome" size={20} color={palette.indigo} />
+          <MaterialIcons name="auto-awesome" size={20} color={palette.accent} />
           <Text style={[styles.grey, styles.fill]}>
             When you submit, the AI evaluation runs against this store&apos;s sales history before an approver
             decides.

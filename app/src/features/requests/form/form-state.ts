@@ -3,10 +3,11 @@
 // No React here: the page holds one `RequestForm` and rebuilds after every change.
 import type { ActionBody } from '@pellora/contract/actions';
 import { cleanName } from '../../../core/format';
-import { Customer, Product, _s, type Snapshot } from '../../../core/models';
+import { Customer, Product, type Snapshot } from '../../../core/models';
 import { IN_REVIEW_STATUSES, type PromotionRequest } from '../../../core/models-request';
 import { promotionOverlaps, usesBuyingPeriod, type LiveOverlap } from '../../../core/sheet';
 import { LineDraft, SpendDraft, amountText, cents, rangeOf, spendKinds, type DateRange } from './drafts';
+import { js } from '../../../core/json';
 
 /** One customer list the form offers: a distributor's id (or "" for the own list) and its label. */
 export interface CustomerList {
@@ -29,9 +30,9 @@ export function customerLists(snapshot: Snapshot, chosen: string): CustomerList[
   const used = new Set(snapshot.customers.map((c) => c.distributorId));
   const lists: CustomerList[] = [{ value: '', label: OWN_LIST_LABEL }];
   for (const d of snapshot.distributors) {
-    const id = _s(d.id);
+    const id = js(d.id);
     if (id === '' || (!used.has(id) && id !== chosen)) continue;
-    lists.push({ value: id, label: `${cleanName(_s(d.name))} customers` });
+    lists.push({ value: id, label: `${cleanName(js(d.name))} customers` });
   }
   return lists;
 }
@@ -117,7 +118,7 @@ export class RequestForm {
       this.title = r.title;
       this.description = r.description;
       this.remarks = r.remarks;
-      this.distributorId = snapshot.distributors.some((d) => _s(d.id) === r.distributorId)
+      this.distributorId = snapshot.distributors.some((d) => js(d.id) === r.distributorId)
         ? r.distributorId
         : '';
       this.typeId = r.isRebate ? 'rebate' : 'discount';
@@ -256,7 +257,7 @@ export class RequestForm {
       buyEnd: buying?.end ?? '',
     };
     if (!this.existing) return body;
-    const { action: _create, ...members } = body;
+    const { action: _, ...members } = body;
     return { action: 'update-request', id: this.existing.id, ...members };
   }
 }

@@ -10,9 +10,10 @@ import { cleanName, rm } from '../../../core/format';
 import type { Customer, Product } from '../../../core/models';
 import { MAX_REBATE_PER_UNIT, roundHalfAway } from '../../../core/sheet';
 import { fieldLook, palette as tokens } from '../../../core/theme';
-import { Avatar, InfoRow, Panel, SearchField, palette } from '../../../ui/kit/common';
+import { Avatar, InfoRow, Panel, SearchField } from '../../../ui/kit/common';
 import { sheetInput } from './form-sheet';
 import { LineDraft, amountInput, fmt, num } from './drafts';
+import { palette } from '../../../core/theme';
 import { headingProps } from '../../../ui/kit/a11y';
 
 /** The most products the product choice lists at once. */
@@ -232,7 +233,7 @@ export function StorePicker({
         contentContainerStyle={{ paddingBottom: 20 + insets.bottom }}
         renderItem={({ item }: { item: Customer }) => (
           <Pressable style={styles.storeRow} onPress={() => onDone(item)} accessibilityRole="button">
-            <Avatar name={cleanName(item.name)} size={38} color={palette.indigo} />
+            <Avatar name={cleanName(item.name)} size={38} color={palette.accent} />
             <View style={styles.fill}>
               <Text style={styles.bold}>{cleanName(item.name)}</Text>
               <Text style={styles.grey}>{`${item.storeCode} · ${storeTown(item)}`}</Text>

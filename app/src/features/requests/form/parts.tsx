@@ -2,15 +2,14 @@
 // tiles, the budget box, the overlap warning and the promotion spend cards.
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '../../../ui/kit/a11y';
+import { MaterialIcons, headingProps } from '../../../ui/kit/a11y';
 import { Chip, Text, TextInput } from 'react-native-paper';
 import { dash, pct, rm } from '../../../core/format';
 import type { LiveOverlap } from '../../../core/sheet';
-import { fieldLook, palette as tokens } from '../../../core/theme';
+import { fieldLook, palette } from '../../../core/theme';
 import type { MaterialIconName } from '../../../ui/menu';
-import { palette } from '../../../ui/kit/common';
+
 import { NOTE_MAX, amountInput, type SpendDraft, type SpendKind } from './drafts';
-import { headingProps } from '../../../ui/kit/a11y';
 
 export function Section({ title }: { title: string }): React.JSX.Element {
   return (
@@ -49,7 +48,7 @@ export function PickChip({
       accessibilityLabel={label}
       style={[styles.pick, selected ? styles.pickOn : styles.pickOff]}
     >
-      <Text style={[styles.pickText, { color: selected ? palette.indigo : tokens.text }]}>{label}</Text>
+      <Text style={[styles.pickText, { color: selected ? palette.accent : palette.text }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -68,9 +67,9 @@ export function PickerTile({
 }): React.JSX.Element {
   return (
     <Pressable onPress={onPress} style={styles.tile} accessibilityRole="button" accessibilityLabel={label}>
-      <MaterialIcons name={icon} size={22} color={palette.indigo} />
+      <MaterialIcons name={icon} size={22} color={palette.accent} />
       <Text style={styles.tileText}>{text}</Text>
-      <MaterialIcons name="expand-more" size={22} color={palette.grey} />
+      <MaterialIcons name="expand-more" size={22} color={palette.muted} />
     </Pressable>
   );
 }
@@ -168,7 +167,7 @@ export function SpendCard({
               compact
               selected={draft.option === option}
               showSelectedCheck={false}
-              selectedColor={draft.option === option ? palette.indigo : tokens.text}
+              selectedColor={draft.option === option ? palette.accent : palette.text}
               style={draft.option === option ? styles.chipOn : styles.chipOff}
               onPress={() => {
                 draft.option = draft.option === option ? '' : option;
@@ -205,13 +204,13 @@ export function SpendCard({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   section: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 28, marginBottom: 10 },
-  sectionBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: palette.indigo },
-  sectionTitle: { fontSize: 17, fontWeight: '800', color: tokens.text },
-  label: { fontSize: 12, fontWeight: '700', color: tokens.muted, marginTop: 14, marginBottom: 6 },
-  hint: { fontSize: 12, lineHeight: 16, color: tokens.muted, marginTop: 6 },
-  bold: { fontWeight: '700', color: tokens.text },
+  sectionBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: palette.accent },
+  sectionTitle: { fontSize: 17, fontWeight: '800', color: palette.text },
+  label: { fontSize: 12, fontWeight: '700', color: palette.muted, marginTop: 14, marginBottom: 6 },
+  hint: { fontSize: 12, lineHeight: 16, color: palette.muted, marginTop: 6 },
+  bold: { fontWeight: '700', color: palette.text },
   pick: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999 },
-  pickOn: { backgroundColor: palette.indigoSoft, borderColor: palette.indigo, borderWidth: 1.5 },
+  pickOn: { backgroundColor: palette.indigoSoft, borderColor: palette.accent, borderWidth: 1.5 },
   pickOff: { backgroundColor: palette.white, borderColor: palette.hairline, borderWidth: 1 },
   pickText: { fontSize: 13, fontWeight: '600' },
   tile: {
@@ -224,10 +223,10 @@ const styles = StyleSheet.create({
     borderColor: palette.hairline,
     backgroundColor: palette.white,
   },
-  tileText: { flex: 1, color: tokens.text, fontWeight: '600' },
+  tileText: { flex: 1, color: palette.text, fontWeight: '600' },
   budget: { marginTop: 16, padding: 16, borderRadius: 20, backgroundColor: palette.indigoSoft },
-  budgetLabel: { fontSize: 12, fontWeight: '700', color: tokens.muted },
-  budgetTotal: { fontSize: 28, fontWeight: '800', color: palette.indigo, marginTop: 2 },
+  budgetLabel: { fontSize: 12, fontWeight: '700', color: palette.muted },
+  budgetTotal: { fontSize: 28, fontWeight: '800', color: palette.accent, marginTop: 2 },
   overlap: {
     marginTop: 16,
     padding: 14,
@@ -235,10 +234,10 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     borderWidth: 1,
     borderColor: palette.amber,
-    backgroundColor: '#FFFBEB',
+    backgroundColor: palette.amberPale,
   },
   overlapHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 2 },
-  overlapLine: { color: tokens.textSoft, lineHeight: 19 },
+  overlapLine: { color: palette.textSoft, lineHeight: 19 },
   card: { marginTop: 10, padding: 14, gap: 10, borderRadius: 20, backgroundColor: palette.white },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   amount: { width: 130 },

@@ -1,7 +1,7 @@
 // The date-range picker of the request form's two periods.
 import React from 'react';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
-import { _parse } from '../../../core/format';
+import { parse } from '../../../core/format';
 import { ymd, type DateRange } from './drafts';
 
 registerTranslation('en', en);
@@ -10,7 +10,7 @@ const DAY_MS = 86_400_000;
 
 /** Days added to a "yyyy-MM-dd" date (negative to go back), in local calendar days. */
 export function addDays(date: string, days: number): string {
-  const d = _parse(date);
+  const d = parse(date);
   if (!d) return date;
   d.setDate(d.getDate() + days);
   return ymd(d);
@@ -52,8 +52,8 @@ export function RangePicker({ ask }: { ask: RangeAsk }): React.JSX.Element {
       locale="en"
       mode="range"
       visible
-      startDate={_parse(range.start)}
-      endDate={_parse(range.end)}
+      startDate={parse(range.start)}
+      endDate={parse(range.end)}
       validRange={{ startDate: first, endDate: last }}
       startYear={first.getFullYear()}
       endYear={last.getFullYear()}

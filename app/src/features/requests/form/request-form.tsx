@@ -142,7 +142,7 @@ export function RequestFormScreen({ route }: RequestFormProps): React.JSX.Elemen
     void saveRequest(form, submit, {
       perform: (body) => app.performAnswer(body),
       snapshot: () => app.snapshot ?? null,
-      shown: () => shown.current,
+      shown: () => shown.mounted,
       toast: (message, error) => toast(message, { error }),
       close: () => leave(),
       openDetail: (requestId) => {

@@ -2,9 +2,10 @@
 // "submit-request", the message and where the user lands. No React: the page passes what it needs.
 import type { WorkflowAction } from '@pellora/contract/actions';
 import { ApiException } from '../../../core/api/client';
-import { _s, type JsonMap, type Snapshot } from '../../../core/models';
+import { type JsonMap, type Snapshot } from '../../../core/models';
 import type { PromotionRequest } from '../../../core/models-request';
 import type { RequestForm } from './form-state';
+import { js } from '../../../core/json';
 
 export interface SaveSteps {
   /** Sends one action; answers the service's whole answer once the snapshot was replaced. */
@@ -33,7 +34,7 @@ function createdRequest(
   snapshot: Snapshot | null,
   before: ReadonlySet<string>,
 ): PromotionRequest | undefined {
-  const named = _s(answer.createdId);
+  const named = js(answer.createdId);
   if (named !== '') return snapshot?.request(named);
   return snapshot?.requests.find((r) => !before.has(r.id));
 }

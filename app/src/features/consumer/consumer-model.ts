@@ -1,0 +1,142 @@
+// What the consumer-marketing pages read from the workspace's `consumer` member and the bodies of
+// the actions they send. No React here.
+import type { ActionBody, ConsumerBrandEntry } from '@pellora/contract/actions';
+import type { ConsumerDecision } from '@pellora/contract/statuses';
+import { AMOUNT_HINT, decimalText, parseRinggit } from '../../core/amounts';
+import type { JsonMap } from '../../core/models';
+import { jl, jm, js } from '../../core/json';
+
+export type ConsumerView = 'overview' | 'plans' | 'setup';
+
+export const NOT_ON_RECORD = 'That activity is not on record.';
+
+export function consumerTitle(view: ConsumerView): string {
+  if (view === 'plans') return 'Consumer activities';
+  if (view === 'setup') return 'Consumer setup';
+  return 'Consumer overview';
+}
+
+/** The activity with this id (the last one when several have it), or undefined. */
+export function findActivity(consumer: JsonMap, id: string): JsonMap | undefined {
+  let found: JsonMap | undefined;
+  for (const a of jl(consumer.activities)) if (js(a.id) === id) found = a;
+  return found;
+}
+
+const PLAN_KEYS = [
+  'title',
+  'focus',
+  'brandIds',
+  'subBrands',
+  'categories',
+  'partNumbers',
+  'objectives',
+  'regions',
+  'audience',
+  'description',
+  'periods',
+  'lines',
+] as const;
+
+/** The twelve plan entries of a submit, each the activity's own value. */
+export function formOf(activity: JsonMap): Record<(typeof PLAN_KEYS)[number], unknown> {
+  const out = {} as Record<(typeof PLAN_KEYS)[number], unknown>;
+  for (const k of PLAN_KEYS) out[k] = activity[k];
+  return out;
+}
+
+/** Submits an activity with its plan values as the workspace gives them, unchanged. */
+export function submitBody(activity: JsonMap): ActionBody<'consumer-save'> {
+  return {
+    action: 'consumer-save',
+    id: js(activity.id),
+    submit: true,
+    ...formOf(activity),
+  } as ActionBody<'consumer-save'>;
+}
+
+export interface DraftFields {
+  title: string;
+  description: string;
+  amount: string;
+  start: string;
+  end: string;
+  brandId: string | undefined;
+  typeId: string | undefined;
+}
+
+export const emptyDraft = (): DraftFields => ({
+  title: '',
+  description: '',
+  amount: '',
+  start: '',
+  end: '',
+  brandId: undefined,
+  typeId: undefined,
+});
+
+/** A new draft from the form; or, when the amount is not an amount, the sentence its field shows. */
+export function draftBody(f: DraftFields): { body: ActionBody<'consumer-save'> } | { amountError: string } {
+  const ringgit = parseRinggit(f.amount);
+  if (ringgit === undefined) return { amountError: AMOUNT_HINT };
+  return {
+    body: {
+      action: 'consumer-save',
+      id: '',
+      submit: false,
+      title: f.title.trim(),
+      focus: 'brand',
+      brandIds: f.brandId === undefined ? [] : [f.brandId],
+      periods: [{ start: f.start.trim(), end: f.end.trim() }],
+      lines: [{ typeId: f.typeId ?? null, description: f.description.trim(), ringgit }],
+    },
+  };
+}
+
+export const DECISION_DONE: Record<ConsumerDecision, string> = {
+  approve: 'Approved.',
+  return: 'Returned for changes.',
+  reject: 'Rejected.',
+};
+
+export const decideBody = (
+  id: string,
+  decision: ConsumerDecision,
+  comment: string,
+): ActionBody<'consumer-decide'> => ({ action: 'consumer-decide', id, decision, comment });
+
+export const yearBody = (year: string): ActionBody<'consumer-setup'> => ({
+  action: 'consumer-setup',
+  year: year.trim(),
+});
+
+export const brandStart = (brand: JsonMap): { budget: string; actual: string } => ({
+  budget: decimalText(brand.budgetCents),
+  actual: decimalText(brand.actualBudgetCents),
+});
+
+const joined = (v: unknown): string => (Array.isArray(v) ? v.map(js).join('\n') : '');
+const stored = (cents: unknown): number | '' => (typeof cents === 'number' ? cents / 100 : '');
+
+/**
+ * Every brand of the setup, in order: the one being saved with the typed budgets, the others with
+ * their stored budgets as numbers ("" when they have none).
+ */
+export function brandsBody(
+  setup: JsonMap,
+  savingId: string,
+  typed: { budget: string; actual: string },
+): ActionBody<'consumer-setup'> {
+  const brands: ConsumerBrandEntry[] = jl(jm(setup).brands).map((b) => {
+    const mine = js(b.id) === savingId;
+    return {
+      id: js(b.id),
+      name: js(b.name),
+      subBrands: joined(b.subBrands),
+      prefixes: joined(b.prefixes),
+      budgetRinggit: mine ? typed.budget.trim() : stored(b.budgetCents),
+      actualBudgetRinggit: mine ? typed.actual.trim() : stored(b.actualBudgetCents),
+    };
+  });
+  return { action: 'consumer-setup', brands };
+}

@@ -1,0 +1,142 @@
+// Consumer marketing: one page for three menu items. The overview shows the year's figures and
+// the marketing calendar, the activities view lists the activities, and the setup view holds the
+// year and the brands' budgets.
+import React from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { MaterialIcons, headingProps } from '../../ui/kit/a11y';
+import { Button, Text } from 'react-native-paper';
+import { dateRange } from '../../core/format';
+import type { JsonMap } from '../../core/models';
+import { boxStyles, palette, fontSize, space } from '../../core/theme';
+import { useAppState, useAppStateInstance } from '../../state/app-state-react';
+import { pushPage } from '../../ui/nav';
+import { Panel, SectionTitle, SkeletonList } from '../../ui/kit/common';
+import { NoticeBell } from '../../ui/kit/notice-bell';
+import { PageHeader } from '../../ui/kit/page-header';
+import { Kv, MutedNote, sen } from '../../ui/kit/remote';
+import { jl, jm, js } from '../../core/json';
+import { usePullRefresh } from '../../ui/use-shown';
+import { ConsumerSetup } from './consumer-setup';
+import { consumerTitle, type ConsumerView } from './consumer-model';
+
+const openActivity = (id: string) => void pushPage('ConsumerDetail', { id });
+
+function Overview({ consumer }: { consumer: JsonMap }): React.JSX.Element {
+  const summary = jm(consumer.summary);
+  const calendar = jl(consumer.calendar);
+  return (
+    <>
+      <Panel>
+        <Text style={styles.heading} {...headingProps(2)}>
+          {js(summary.year) || 'This year'}
+        </Text>
+        <Kv label="Requested" value={sen(jm(summary.index).requested)} />
+        <Kv label="Approved" value={sen(summary.approved)} />
+        <Kv label="Pending" value={sen(summary.pending)} />
+        <Kv label="Budget" value={sen(summary.budget)} />
+        <Kv label="Waiting" value={js(summary.waiting)} />
+        <Kv label="Running now" value={js(summary.runningNow)} />
+      </Panel>
+      <SectionTitle title="Marketing calendar" />
+      {calendar.length === 0 ? <MutedNote text="No live activities on the calendar." /> : null}
+      {calendar.map((entry, i) => (
+        <Panel
+          key={`${js(entry.id)}#${i}`}
+          onTap={() => openActivity(js(entry.id))}
+          accessibilityLabel={js(entry.title)}
+        >
+          <Text style={styles.bold}>{js(entry.title)}</Text>
+          <Text
+            style={styles.muted}
+          >{`${js(entry.statusLabel)} · ${dateRange(js(entry.start), js(entry.end))}`}</Text>
+        </Panel>
+      ))}
+    </>
+  );
+}
+
+function Activities({ consumer, maker }: { consumer: JsonMap; maker: boolean }): React.JSX.Element {
+  const activities = jl(consumer.activities);
+  return (
+    <>
+      {maker ? (
+        <Button
+          mode="contained"
+          style={[boxStyles.filledButton, styles.newButton]}
+          icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
+          onPress={() => void pushPage('ConsumerActivityForm')}
+        >
+          New consumer activity
+        </Button>
+      ) : null}
+      {activities.length === 0 ? <MutedNote text="No consumer activities yet." /> : null}
+      {activities.map((a, i) => (
+        <Panel key={`${js(a.id)}#${i}`} onTap={() => openActivity(js(a.id))} accessibilityLabel={js(a.title)}>
+          <View style={styles.idRow}>
+            <Text style={styles.id}>{js(a.id)}</Text>
+            <Text style={styles.status}>{js(a.statusLabel)}</Text>
+          </View>
+          <Text style={styles.bold}>{js(a.title)}</Text>
+          <Text style={styles.muted}>{`${sen(a.totalCents)} · ${dateRange(js(a.start), js(a.end))}`}</Text>
+        </Panel>
+      ))}
+    </>
+  );
+}
+
+export function ConsumerScreen({ view }: { view: ConsumerView }): React.JSX.Element {
+  const app = useAppStateInstance();
+  const snapshot = useAppState((s) => s.snapshot);
+  const { refreshing, onRefresh } = usePullRefresh(() => app.refresh());
+  let body: React.ReactNode;
+  if (!snapshot) body = <SkeletonList count={6} height={88} />;
+  else {
+    const consumer = jm(snapshot.raw.consumer);
+    const access = jm(consumer.access);
+    let content: React.ReactNode;
+    if (view === 'setup') content = <ConsumerSetup consumer={consumer} admin={access.admin === true} />;
+    else if (access.member !== true) {
+      content = (
+        <MutedNote text="Consumer marketing is for the consumer marketing team. Ask the admin for a consumer marketing role." />
+      );
+    } else if (view === 'plans') content = <Activities consumer={consumer} maker={access.maker === true} />;
+    else content = <Overview consumer={consumer} />;
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.list}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+      >
+        {content}
+      </ScrollView>
+    );
+  }
+  return (
+    <View style={styles.page}>
+      <PageHeader title={consumerTitle(view)} exit="menu" actions={<NoticeBell />} />
+      <View style={styles.fill}>{body}</View>
+    </View>
+  );
+}
+
+export const ConsumerOverviewScreen = () => <ConsumerScreen view="overview" />;
+export const ConsumerPlansScreen = () => <ConsumerScreen view="plans" />;
+export const ConsumerSetupScreen = () => <ConsumerScreen view="setup" />;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  fill: { flex: 1 },
+  list: { padding: space.lg, gap: space.md, flexGrow: 1 },
+  heading: {
+    fontSize: fontSize.title,
+    fontWeight: '700',
+    color: palette.text,
+    marginBottom: space.sm,
+  },
+  bold: { fontWeight: '700', color: palette.text, marginTop: space.xxs },
+  muted: { color: palette.muted, marginTop: space.xxs },
+  idRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  id: { fontSize: fontSize.caption, fontWeight: '700', color: palette.muted },
+  status: { fontSize: fontSize.caption, fontWeight: '700', color: palette.accent },
+  newButton: { alignSelf: 'flex-start' },
+});

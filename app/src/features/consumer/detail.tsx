@@ -1,0 +1,127 @@
+// One consumer activity: its figures and budget items, "Submit for approval" for its maker, and
+// the approver's decision with a comment. It reads the activity from the workspace each time, so
+// the buttons follow what the service now allows.
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import type { ConsumerDecision } from '@pellora/contract/statuses';
+import { dateRange } from '../../core/format';
+import { boxStyles, palette, fontSize, space } from '../../core/theme';
+import { useAppState, useAppStateInstance } from '../../state/app-state-react';
+import type { PageProps } from '../../ui/pages';
+import { Panel, SectionTitle } from '../../ui/kit/common';
+import { DeskField, sendAction, useRunning } from '../../ui/kit/desk-fields';
+import { PageHeader } from '../../ui/kit/page-header';
+import { Kv, sen } from '../../ui/kit/remote';
+import { jl, jm, js } from '../../core/json';
+import { useShown } from '../../ui/use-shown';
+import { DECISION_DONE, NOT_ON_RECORD, decideBody, findActivity, submitBody } from './consumer-model';
+
+export function ConsumerDetail({ route }: PageProps<{ id: string }>): React.JSX.Element {
+  const app = useAppStateInstance();
+  const page = useShown();
+  const raw = useAppState((s) => s.snapshot?.raw);
+  const activity = findActivity(jm(raw?.consumer), route.params.id);
+  const [comment, setComment] = useState('');
+  const acting = useRunning();
+
+  if (!activity) {
+    return (
+      <View style={styles.page}>
+        <PageHeader title="" exit="back" />
+        <View style={styles.centred}>
+          <Text style={styles.muted}>{NOT_ON_RECORD}</Text>
+        </View>
+      </View>
+    );
+  }
+  const id = js(activity.id);
+  const decide = (decision: ConsumerDecision) =>
+    void acting.run(async () => {
+      await sendAction(page, app, decideBody(id, decision, comment), DECISION_DONE[decision]);
+    });
+
+  return (
+    <View style={styles.page}>
+      <PageHeader title={id} exit="back" />
+      <ScrollView contentContainerStyle={styles.list}>
+        <Panel>
+          <Text style={styles.title}>{js(activity.title)}</Text>
+          <Text style={styles.status}>{js(activity.statusLabel)}</Text>
+          <Kv label="Total" value={sen(activity.totalCents)} />
+          <Kv label="Approved" value={sen(activity.approvedCents)} />
+          <Kv label="Claimed" value={sen(activity.claimedCents)} />
+          <Kv label="Period" value={dateRange(js(activity.start), js(activity.end))} />
+        </Panel>
+        <SectionTitle title="Budget items" />
+        {jl(activity.lines).map((line, i) => (
+          <Panel key={i}>
+            <Text style={styles.bold}>{js(line.description) || js(line.typeLabel)}</Text>
+            <Text style={styles.muted}>{`${js(line.typeLabel)} · ${sen(line.cents)}`}</Text>
+          </Panel>
+        ))}
+        {activity.canSubmit === true ? (
+          <Button
+            mode="contained"
+            style={[boxStyles.filledButton, styles.button]}
+            disabled={acting.running}
+            loading={acting.running}
+            onPress={() =>
+              void acting.run(async () => {
+                await sendAction(page, app, submitBody(activity), 'Sent for approval.');
+              })
+            }
+          >
+            Submit for approval
+          </Button>
+        ) : null}
+        {activity.canDecide === true ? (
+          <View style={styles.decide}>
+            <DeskField label="Comment" value={comment} onChange={setComment} multiline />
+            <Button
+              mode="contained"
+              style={[boxStyles.filledButton, styles.button]}
+              disabled={acting.running}
+              loading={acting.running}
+              onPress={() => decide('approve')}
+            >
+              {`Approve ${sen(activity.totalCents)}`}
+            </Button>
+            <View style={styles.row}>
+              <Button
+                mode="outlined"
+                style={[boxStyles.outlinedButton, styles.fill]}
+                disabled={acting.running}
+                onPress={() => decide('return')}
+              >
+                Return for changes
+              </Button>
+              <Button
+                mode="outlined"
+                style={[boxStyles.outlinedButton, styles.fill]}
+                disabled={acting.running}
+                onPress={() => decide('reject')}
+              >
+                Reject
+              </Button>
+            </View>
+          </View>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  list: { padding: space.lg, gap: space.md, paddingBottom: space.xxl },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  title: { fontSize: fontSize.appBar, fontWeight: '800', color: palette.text },
+  status: { color: palette.accent, fontWeight: '700', marginTop: space.xs, marginBottom: space.sm },
+  bold: { fontWeight: '700', color: palette.text },
+  muted: { color: palette.muted, marginTop: space.xxs },
+  button: { marginTop: space.sm },
+  decide: { gap: space.xs },
+  row: { flexDirection: 'row', gap: space.md, marginTop: space.md },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,47 @@
+import { screen } from '@testing-library/react-native';
+import React from 'react';
+import { salesService, showPage } from '../../../../test/insight-pages';
+import { palette } from '../../../core/theme';
+import { DepartmentsScreen, figureLine } from './departments-screen';
+
+describe('departments', () => {
+  test.each<[string, unknown, string | null]>([
+    [
+      'a number in ten-thousandths of a ringgit',
+      { month: 'Feb 2026', amount: 12_345_678_900 },
+      'Feb 2026 · RM 1,234,567.89',
+    ],
+    ['a text read as ringgit', { month: 'Feb 2026', amount: '2500.5' }, 'Feb 2026 · RM 2,500.50'],
+    ['no amount', { month: 'Feb 2026' }, 'Feb 2026 · —'],
+    ['no point', undefined, null],
+    ['an empty point', {}, null],
+  ])('figure: %s', (_name, point, line) => {
+    expect(figureLine(point)).toBe(line);
+  });
+
+  test('each department with its status and figure, then the findings', async () => {
+    await showPage(
+      <DepartmentsScreen />,
+      salesService({
+        'GET /api/departments': {
+          departments: [
+            { label: 'Sales', status: 'connected', lastPoint: { month: 'Feb 2026', amount: 10000 } },
+            { label: 'Finance', status: 'pending' },
+          ],
+          findings: [
+            { text: 'Sales up 6%.', title: 'Ahead' },
+            { text: '', title: 'Finance not linked' },
+          ],
+        },
+      }),
+    );
+    expect(screen.getByText('Connected')).toHaveStyle({ color: palette.positive });
+    expect(screen.getByText('Not connected')).toHaveStyle({ color: palette.muted });
+    expect(screen.getByText('Feb 2026 · RM 1.00')).toBeOnTheScreen();
+    expect(screen.getAllByText(/ · /)).toHaveLength(1);
+    expect(screen.getByText('Findings')).toBeOnTheScreen();
+    expect(screen.getByText('Sales up 6%.')).toBeOnTheScreen();
+    expect(screen.getByText('Finance not linked')).toBeOnTheScreen();
+    expect(screen.queryByText('Ahead')).toBeNull();
+  });
+});

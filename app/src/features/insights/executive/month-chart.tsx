@@ -1,0 +1,108 @@
+// The year's months as bars against the monthly target (a dashed line), for the executive page.
+import React, { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Text } from 'react-native-paper';
+import { BarChart, type barDataItem } from 'react-native-gifted-charts';
+import type { JsonMap } from '../../../core/models';
+import { palette } from '../../../core/theme';
+import { major } from '../../../ui/kit/remote';
+import { js } from '../../../core/json';
+import { axisLabels, niceAxis } from '../chart-scale';
+
+const AXIS_WIDTH = 44;
+const SECTIONS = 4;
+
+const amount = (v: unknown): number | undefined => {
+  const n = typeof v === 'number' ? v : Number(js(v));
+  return js(v) !== '' && Number.isFinite(n) ? n : undefined;
+};
+
+export function MonthChart({ months }: { months: readonly JsonMap[] }): React.JSX.Element | null {
+  const [width, setWidth] = useState(0);
+  const sales = months.map((m) => amount(m.sales) ?? 0);
+  const target = months.map((m) => amount(m.target)).find((t) => t !== undefined);
+  const { top } = niceAxis(0, Math.max(...sales, target ?? 0) * 1.05, SECTIONS);
+  const plotWidth = Math.max(0, width - AXIS_WIDTH - 28);
+  const slot = months.length > 0 ? plotWidth / months.length : 0;
+  const barWidth = Math.max(6, Math.min(28, slot * 0.6));
+  const data: barDataItem[] = months.map((m, i) => ({
+    value: sales[i],
+    label: js(m.label),
+    frontColor: target !== undefined && sales[i]! >= target ? palette.positive : palette.accent,
+    labelTextStyle: styles.axisText,
+  }));
+  const summary = months.map((m, i) => `${js(m.label)} ${major(sales[i])}`).join(', ');
+  return (
+    <View
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      accessibilityLabel={`Sales by month: ${summary}${target !== undefined ? `; monthly target ${major(target)}` : ''}`}
+    >
+      <View style={styles.legendRow}>
+        <Legend color={palette.accent} label="Sales" />
+        {target !== undefined ? <Legend color={palette.positive} label="Target met" /> : null}
+        {target !== undefined ? (
+          <Legend color={palette.amber} label={`Target ${major(target)}`} dashed />
+        ) : null}
+      </View>
+      {width > 0 ? (
+        <BarChart
+          data={data}
+          height={150}
+          width={plotWidth}
+          barWidth={barWidth}
+          spacing={Math.max(2, slot - barWidth)}
+          initialSpacing={Math.max(2, (slot - barWidth) / 2)}
+          endSpacing={14}
+          maxValue={top}
+          noOfSections={SECTIONS}
+          yAxisLabelTexts={axisLabels(0, top, SECTIONS)}
+          yAxisLabelWidth={AXIS_WIDTH}
+          yAxisTextStyle={styles.axisText}
+          xAxisThickness={0}
+          yAxisThickness={0}
+          rulesColor={palette.hairline}
+          rulesType="solid"
+          roundedTop
+          barBorderTopLeftRadius={4}
+          barBorderTopRightRadius={4}
+          disableScroll
+          showReferenceLine1={target !== undefined}
+          referenceLine1Position={target ?? 0}
+          referenceLine1Config={{
+            color: palette.amber,
+            thickness: 2,
+            type: 'dashed',
+            dashWidth: 6,
+            dashGap: 4,
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function Legend({
+  color,
+  label,
+  dashed,
+}: {
+  color: string;
+  label: string;
+  dashed?: boolean;
+}): React.JSX.Element {
+  return (
+    <View style={styles.legend}>
+      <View style={[dashed ? styles.dash : styles.swatch, { backgroundColor: color }]} />
+      <Text style={styles.legendText}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  axisText: { fontSize: 10.5, color: palette.muted },
+  legendRow: { flexDirection: 'row', gap: 16, marginBottom: 8, flexWrap: 'wrap' },
+  legend: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  swatch: { width: 10, height: 10, borderRadius: 3 },
+  dash: { width: 14, height: 3, borderRadius: 1 },
+  legendText: { fontSize: 12, color: palette.textSoft },
+});

@@ -1,0 +1,152 @@
+// The last actual months and the forecast after them, with the low-to-high band opening from the
+// last actual month.
+import React, { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Text } from 'react-native-paper';
+import { LineChart, type lineDataItem } from 'react-native-gifted-charts';
+import type { JsonMap } from '../../../core/models';
+import { rmValue } from '../../../core/format';
+import { palette } from '../../../core/theme';
+import { withOpacity } from '../../../ui/kit/common';
+import { js } from '../../../core/json';
+import { axisLabels, niceAxis } from '../chart-scale';
+import { forecastRinggit } from './forecast-amount';
+
+const AXIS_WIDTH = 44;
+const SECTIONS = 4;
+
+interface ChartPoint {
+  label: string;
+  value: number;
+  low: number;
+  high: number;
+  forecast: boolean;
+}
+
+/** The chart's points: the actual months that have an amount, then the forecast months that do. */
+export function chartPoints(history: readonly JsonMap[], points: readonly JsonMap[]): ChartPoint[] {
+  const out: ChartPoint[] = [];
+  for (const h of history) {
+    const value = forecastRinggit(h.actual);
+    if (value !== undefined)
+      out.push({ label: js(h.month), value, low: value, high: value, forecast: false });
+  }
+  for (const p of points) {
+    const value = forecastRinggit(p.predicted);
+    if (value === undefined) continue;
+    const low = forecastRinggit(p.conservative) ?? value;
+    const high = forecastRinggit(p.optimistic) ?? value;
+    out.push({
+      label: js(p.month),
+      value,
+      low: Math.min(low, value),
+      high: Math.max(high, value),
+      forecast: true,
+    });
+  }
+  return out;
+}
+
+export function ForecastChart({
+  history,
+  points,
+}: {
+  history: readonly JsonMap[];
+  points: readonly JsonMap[];
+}): React.JSX.Element | null {
+  const [width, setWidth] = useState(0);
+  const all = chartPoints(history, points);
+  if (all.length < 2) return null;
+  const { bottom, top } = niceAxis(
+    Math.min(...all.map((p) => p.low)) * 0.97,
+    Math.max(...all.map((p) => p.high)) * 1.02,
+    SECTIONS,
+  );
+  const firstForecast = all.findIndex((p) => p.forecast);
+  const every = all.length > 12 ? 3 : all.length > 6 ? 2 : 1;
+  const plotWidth = Math.max(0, width - AXIS_WIDTH - 12);
+  const spacing = (plotWidth - 22) / Math.max(1, all.length - 1);
+  const data: lineDataItem[] = all.map((p, i) => ({
+    value: p.value - bottom,
+    labelComponent:
+      i % every === 0 ? () => <Text style={styles.monthLabel}>{p.label.slice(0, 3)}</Text> : undefined,
+    hideDataPoint: !p.forecast,
+  }));
+  const summary = all
+    .filter((p) => p.forecast)
+    .map((p) => `${p.label} ${rmValue(p.value)} (${rmValue(p.low)} to ${rmValue(p.high)})`)
+    .join(', ');
+  return (
+    <View
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      accessibilityLabel={`Forecast chart. ${summary}`}
+    >
+      <View style={styles.legendRow}>
+        <Legend color={palette.accent} label="Actual" />
+        <Legend color={palette.accent} label="Forecast" dashed />
+        <Legend color={withOpacity(palette.accent, 0.25)} label="Low to high" />
+      </View>
+      {width > 0 ? (
+        <LineChart
+          data={data}
+          height={170}
+          width={plotWidth}
+          spacing={spacing}
+          initialSpacing={16}
+          endSpacing={6}
+          maxValue={top - bottom}
+          noOfSections={SECTIONS}
+          yAxisLabelTexts={axisLabels(bottom, top, SECTIONS)}
+          yAxisLabelWidth={AXIS_WIDTH}
+          yAxisTextStyle={styles.axisText}
+          xAxisThickness={0}
+          yAxisThickness={0}
+          rulesColor={palette.hairline}
+          rulesType="solid"
+          color={palette.accent}
+          thickness={2.5}
+          dataPointsColor={palette.accent}
+          dataPointsRadius={3}
+          lineSegments={
+            firstForecast > 0
+              ? [{ startIndex: firstForecast - 1, endIndex: all.length - 1, strokeDashArray: [6, 4] }]
+              : firstForecast === 0
+                ? [{ startIndex: 0, endIndex: all.length - 1, strokeDashArray: [6, 4] }]
+                : undefined
+          }
+          spreadAreaData={all.map((p) => ({ lower: p.low - bottom, upper: p.high - bottom }))}
+          spreadAreaColor={palette.accent}
+          spreadAreaOpacity={0.18}
+          disableScroll
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function Legend({
+  color,
+  label,
+  dashed,
+}: {
+  color: string;
+  label: string;
+  dashed?: boolean;
+}): React.JSX.Element {
+  return (
+    <View style={styles.legend}>
+      <View style={[dashed ? styles.dash : styles.swatch, { backgroundColor: color }]} />
+      <Text style={styles.legendText}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  axisText: { fontSize: 10.5, color: palette.muted },
+  monthLabel: { width: 30, marginLeft: -9, textAlign: 'center', fontSize: 10.5, color: palette.muted },
+  legendRow: { flexDirection: 'row', gap: 14, marginBottom: 8, flexWrap: 'wrap' },
+  legend: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  swatch: { width: 10, height: 10, borderRadius: 3 },
+  dash: { width: 14, height: 3, borderRadius: 1 },
+  legendText: { fontSize: 12, color: palette.textSoft },
+});

@@ -1,0 +1,198 @@
+// The business settings of the analytics, the deletion of every sales dataset, and the audit trail.
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, HelperText, Menu, Text, TextInput } from 'react-native-paper';
+import { ApiException } from '../../../core/api/client';
+import { jl, jm, js, type JsonMap } from '../../../core/json';
+import { palette, space } from '../../../core/theme';
+import { useAppStateInstance } from '../../../state/app-state-react';
+import { Panel, SectionTitle } from '../../../ui/kit/common';
+import { confirmDialog } from '../../../ui/kit/confirm-dialog';
+import { PageList } from '../../../ui/kit/page-list';
+import { RemoteView, runAction, showNote, type RemoteLoad } from '../../../ui/kit/remote';
+import type { PageContext } from '../../../ui/use-shown';
+import { auditLine, DATE_ORDERS, wholeDays } from './settings-fields';
+
+const AUDIT_SHOWN = 20;
+const DAYS_ERROR = 'Enter a whole number of days.';
+
+const loadSettings: RemoteLoad = (api) => api.getJson('/api/analytics/settings');
+
+interface Fields {
+  currency: string;
+  days: string;
+  order: string;
+}
+
+export function SettingsScreen(): React.JSX.Element {
+  return (
+    <RemoteView
+      title="Settings"
+      load={loadSettings}
+      builder={(page, data, reload) => <SettingsBody page={page} data={data} reload={reload} />}
+    />
+  );
+}
+
+/** The fields as the first answer fills them; the date order stays "DMY" without one. */
+function firstFields(data: JsonMap): Fields {
+  const s = jm(data.settings);
+  return { currency: js(s.displayCurrency), days: js(s.inactiveDays), order: js(s.dateFormat) || 'DMY' };
+}
+
+function SettingsBody({
+  page,
+  data,
+  reload,
+}: {
+  page: PageContext;
+  data: JsonMap;
+  reload: () => Promise<void>;
+}): React.JSX.Element {
+  const app = useAppStateInstance();
+  // Filled from the first answer of this opening; later reloads leave the fields alone.
+  const [fields, setFields] = useState<Fields>(() => firstFields(data));
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [daysError, setDaysError] = useState(false);
+  const audit = jl(data.audit).slice(0, AUDIT_SHOWN);
+  const orderLabel = DATE_ORDERS.find((o) => o.value === fields.order)?.label ?? fields.order;
+
+  const save = () => {
+    const days = wholeDays(fields.days);
+    if (days === null) {
+      setDaysError(true);
+      return;
+    }
+    setDaysError(false);
+    void runAction(
+      page,
+      async () => {
+        await app.api.postJson('/api/analytics/settings', {
+          displayCurrency: fields.currency.trim().toUpperCase(),
+          dateFormat: fields.order,
+          inactiveDays: days,
+        });
+        await reload();
+      },
+      { done: 'Business settings saved.' },
+    );
+  };
+
+  const deleteAll = async () => {
+    let datasets: readonly JsonMap[];
+    try {
+      datasets = jl((await app.api.getJson('/api/sales/datasets')).datasets);
+    } catch (e) {
+      if (e instanceof ApiException && page.mounted) showNote(e.message);
+      if (e instanceof ApiException) return;
+      throw e;
+    }
+    if (!page.mounted) return;
+    if (datasets.length === 0) {
+      showNote('There are no datasets to delete.');
+      return;
+    }
+    const ok = await confirmDialog(
+      'Delete all datasets?',
+      `This removes ${datasets.length} datasets in this library. Documents and chats stay.`,
+      'Delete',
+    );
+    if (!ok || !page.mounted) return;
+    await runAction(
+      page,
+      async () => {
+        for (const d of datasets)
+          await app.api.deleteJson(`/api/sales/datasets/${encodeURIComponent(js(d.id))}`);
+      },
+      { done: 'All datasets were deleted.' },
+    );
+  };
+
+  return (
+    <PageList>
+      <Panel>
+        <Text style={styles.title}>Business settings</Text>
+        <TextInput
+          mode="outlined"
+          label="Default currency"
+          accessibilityLabel="Default currency"
+          value={fields.currency}
+          onChangeText={(currency) => setFields((f) => ({ ...f, currency }))}
+          autoCapitalize="characters"
+          maxLength={10}
+          style={styles.field}
+        />
+        <Menu
+          key={String(menuOpen)}
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={
+            <Button
+              mode="outlined"
+              icon="menu-down"
+              contentStyle={styles.dropContent}
+              style={styles.field}
+              accessibilityLabel={`Date order, ${orderLabel}`}
+              onPress={() => setMenuOpen(true)}
+            >
+              {`Date order: ${orderLabel}`}
+            </Button>
+          }
+        >
+          {DATE_ORDERS.map((o) => (
+            <Menu.Item
+              key={o.value}
+              title={o.label}
+              onPress={() => {
+                setFields((f) => ({ ...f, order: o.value }));
+                setMenuOpen(false);
+              }}
+            />
+          ))}
+        </Menu>
+        <TextInput
+          mode="outlined"
+          label="Inactive after days"
+          accessibilityLabel="Inactive after days"
+          value={fields.days}
+          onChangeText={(days) => {
+            setDaysError(false);
+            setFields((f) => ({ ...f, days }));
+          }}
+          keyboardType="number-pad"
+          maxLength={12}
+          error={daysError}
+          style={styles.field}
+        />
+        <HelperText type="error" visible={daysError}>
+          {DAYS_ERROR}
+        </HelperText>
+        <Button mode="contained" style={styles.save} onPress={save}>
+          Save settings
+        </Button>
+      </Panel>
+      <View style={styles.deleteRow}>
+        <Button mode="outlined" textColor={palette.error} onPress={() => void deleteAll()}>
+          Delete all datasets
+        </Button>
+      </View>
+      {audit.length > 0 ? <SectionTitle title="Audit" /> : null}
+      {audit.map((entry, i) => (
+        <Panel key={`audit#${i}`}>
+          <Text style={styles.audit}>
+            {auditLine({ at: js(entry.at), action: js(entry.action), detail: js(entry.detail) })}
+          </Text>
+        </Panel>
+      ))}
+    </PageList>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: '700', fontSize: 16, color: palette.text },
+  field: { marginTop: space.md, backgroundColor: palette.surface },
+  dropContent: { justifyContent: 'flex-start' },
+  save: { alignSelf: 'flex-start', marginTop: space.xs },
+  deleteRow: { paddingHorizontal: space.lg, paddingVertical: space.md, alignItems: 'flex-start' },
+  audit: { color: palette.textSoft },
+});

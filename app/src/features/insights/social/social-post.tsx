@@ -1,0 +1,90 @@
+// One competitor post: who posted it and when, its picture, its text and its promotion kinds.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { jm, js, type JsonMap } from '../../../core/json';
+import { palette } from '../../../core/theme';
+import { Panel } from '../../../ui/kit/common';
+import { Avatar, NetImage } from './net-image';
+import { httpUrl, imageHeaders } from './picture-address';
+
+/** A competitor's name: its display name, else its screen name. */
+export function competitorName(competitor: JsonMap | undefined): string {
+  if (!competitor) return '';
+  return js(competitor.displayName) || js(competitor.screenName);
+}
+
+/** "2025-03-04T10:15:30.000Z" as "2025-03-04 10:15:30": the first "T" a space, nothing from the first ".". */
+export function postTime(text: string): string {
+  const dot = text.indexOf('.');
+  return (dot >= 0 ? text.slice(0, dot) : text).replace('T', ' ');
+}
+
+export function SocialPost({
+  post,
+  competitor,
+  baseUrl,
+  sessionHeaders,
+}: {
+  post: JsonMap;
+  competitor: JsonMap | undefined;
+  baseUrl: string;
+  sessionHeaders: Readonly<Record<string, string>>;
+}): React.JSX.Element {
+  const name = competitorName(competitor);
+  const network = js(post.network);
+  const avatar = httpUrl(competitor?.picture, baseUrl);
+  const picture = httpUrl(post.image, baseUrl);
+  const body = js(post.text) || js(post.title);
+  const kinds = jm(post.promo).kinds;
+  return (
+    <Panel>
+      <View style={styles.header}>
+        <Avatar uri={avatar} name={name} headers={imageHeaders(avatar, baseUrl, sessionHeaders)} />
+        <View style={styles.who}>
+          <Text style={styles.name}>{name || network}</Text>
+          <Text style={styles.meta}>{`${network} · ${postTime(js(post.publishedAt))}`}</Text>
+        </View>
+      </View>
+      {picture !== '' ? (
+        <NetImage uri={picture} headers={imageHeaders(picture, baseUrl, sessionHeaders)} />
+      ) : null}
+      {body !== '' ? (
+        <Text style={styles.body} numberOfLines={5} ellipsizeMode="tail">
+          {body}
+        </Text>
+      ) : null}
+      {Array.isArray(kinds) ? (
+        <View style={styles.chips}>
+          {kinds
+            .map((k) => js(k))
+            .filter((k) => k !== '')
+            .map((kind, i) => (
+              <Text key={`${kind}#${i}`} style={styles.chip}>
+                {kind}
+              </Text>
+            ))}
+        </View>
+      ) : null}
+    </Panel>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  who: { flex: 1 },
+  name: { fontWeight: '700', color: palette.text },
+  meta: { fontSize: 12, color: palette.muted, marginTop: 2 },
+  body: { color: palette.textSoft, marginTop: 10, lineHeight: 20 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
+  chip: {
+    backgroundColor: palette.accentSoft,
+    color: palette.accent,
+    fontSize: 12,
+    fontWeight: '600',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    overflow: 'hidden',
+  },
+});

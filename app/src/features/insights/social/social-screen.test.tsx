@@ -1,0 +1,57 @@
+import { screen } from '@testing-library/react-native';
+import React from 'react';
+import { salesService, showPage } from '../../../../test/insight-pages';
+import { SocialScreen } from './social-screen';
+
+const post = (i: number, promo: object = {}) => ({
+  competitorKey: i === 0 ? 'gone' : 'rival',
+  network: 'instagram',
+  publishedAt: `2025-03-04T10:15:${String(i % 60).padStart(2, '0')}.000Z`,
+  text: `Post ${i}`,
+  title: '',
+  image: '',
+  promo,
+});
+
+describe('competitor social media', () => {
+  test('caps, the letter of a post without a competitor, and the time as read', async () => {
+    await showPage(
+      <SocialScreen />,
+      salesService({
+        'GET /api/social': {
+          connected: true,
+          from: '2025-03-01',
+          to: '2025-03-30',
+          canEdit: true,
+          competitors: [
+            { key: 'rival', displayName: '', screenName: 'rivalbev', network: 'instagram', picture: '' },
+          ],
+          stats: { rival: { posts: 65, promos: 25 } },
+          posts: [
+            ...Array.from({ length: 40 }, (_, i) => post(i)),
+            ...Array.from({ length: 25 }, (_, i) => post(100 + i, { kinds: ['bundle', ''] })),
+          ],
+        },
+      }),
+    );
+    expect(screen.getByText('Metricool is connected. 2025-03-01 to 2025-03-30.')).toBeOnTheScreen();
+    expect(screen.getByText('Read posts now')).toBeOnTheScreen();
+    expect(screen.getByText('instagram · 65 posts · 25 promotions')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^Post \d+$/)).toHaveLength(50);
+    expect(screen.getAllByText('bundle')).toHaveLength(20);
+    // The first post's competitor is unknown: "?" in its circle and the network as its name.
+    expect(screen.getByLabelText('Unknown picture')).toHaveTextContent('?');
+    expect(screen.getByText('instagram · 2025-03-04 10:15:00')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('rivalbev picture')[0]).toHaveTextContent('R');
+  });
+
+  test('not connected and nothing found', async () => {
+    await showPage(
+      <SocialScreen />,
+      salesService({ 'GET /api/social': { connected: false, competitors: [], posts: [] } }),
+    );
+    expect(screen.getByText('Metricool is not connected yet.')).toBeOnTheScreen();
+    expect(screen.getByText('No promotions in this range.')).toBeOnTheScreen();
+    expect(screen.getByText('No posts in this range.')).toBeOnTheScreen();
+  });
+});

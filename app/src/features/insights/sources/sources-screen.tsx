@@ -1,0 +1,113 @@
+// The document folder the service reads: its connection, its folder id and a sync.
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+import { jm, js, type JsonMap } from '../../../core/json';
+import { palette, space } from '../../../core/theme';
+import { useAppStateInstance } from '../../../state/app-state-react';
+import { Panel } from '../../../ui/kit/common';
+import { PageList } from '../../../ui/kit/page-list';
+import { MutedNote, RemoteView, runAction, type RemoteLoad } from '../../../ui/kit/remote';
+import type { PageContext } from '../../../ui/use-shown';
+
+const loadBootstrap: RemoteLoad = (api) => api.getJson('/api/bootstrap');
+
+export function SourcesScreen(): React.JSX.Element {
+  const [folder, setFolder] = useState('');
+  return (
+    <RemoteView
+      title="Data Sources"
+      load={loadBootstrap}
+      builder={(page, data, reload) => (
+        <SourcesBody page={page} data={data} reload={reload} folder={folder} setFolder={setFolder} />
+      )}
+    />
+  );
+}
+
+function SourcesBody({
+  page,
+  data,
+  reload,
+  folder,
+  setFolder,
+}: {
+  page: PageContext;
+  data: JsonMap;
+  reload: () => Promise<void>;
+  folder: string;
+  setFolder: (text: string) => void;
+}): React.JSX.Element {
+  const app = useAppStateInstance();
+  const drive = jm(data.drive);
+  const stored = js(drive.folderId);
+  const connected = drive.connected === true;
+  // An empty field takes the stored folder at every build; typed text is never overwritten.
+  const shown = folder === '' && stored !== '' ? stored : folder;
+  const email = js(drive.email);
+  const status = connected ? `Connected${email ? ` · ${email}` : ''}` : 'Not connected';
+  const save = () =>
+    runAction(
+      page,
+      async () => {
+        await app.api.postJson('/api/settings', { driveFolderId: shown.trim() });
+        await reload();
+      },
+      { done: 'Folder saved.' },
+    );
+  const sync = () =>
+    runAction(
+      page,
+      async () => {
+        await app.api.postJson('/api/drive/sync', {});
+        await reload();
+      },
+      { done: 'Drive synced.' },
+    );
+  return (
+    <PageList>
+      <Panel>
+        <Text style={styles.title}>Google Drive</Text>
+        <Text style={styles.muted}>{status}</Text>
+        <TextInput
+          mode="outlined"
+          label="Drive folder ID"
+          accessibilityLabel="Drive folder ID"
+          value={shown}
+          onChangeText={setFolder}
+          style={styles.field}
+          autoCapitalize="none"
+          autoCorrect={false}
+          maxLength={200}
+        />
+        <View style={styles.buttons}>
+          <Button mode="contained" onPress={() => void save()}>
+            Save folder
+          </Button>
+          <Button mode="outlined" disabled={!connected} onPress={() => void sync()}>
+            Sync Drive
+          </Button>
+        </View>
+        {!connected ? (
+          <Text style={styles.muted}>
+            Connecting Google uses the website sign-in. Connect Drive there once, then sync here.
+          </Text>
+        ) : null}
+      </Panel>
+      <MutedNote text="Sales files are imported from Datasets. Documents uploaded here and from Drive feed the knowledge base." />
+    </PageList>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: '700', fontSize: 16, color: palette.text },
+  muted: { color: palette.muted, marginTop: 4, lineHeight: 19 },
+  field: { marginTop: space.md, backgroundColor: palette.surface },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: space.sm,
+    marginTop: space.md,
+    marginBottom: space.xs,
+  },
+});

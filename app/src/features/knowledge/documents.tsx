@@ -1,0 +1,138 @@
+// The knowledge base's documents: the list with each document's state and where it came from, and
+// the upload of a new PDF, Word, text, Markdown or CSV file. Tapping a document asks about it.
+import React, { useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { MaterialIcons } from '../../ui/kit/a11y';
+import { Button, Text } from 'react-native-paper';
+import type { ApiClient } from '../../core/api/client';
+import { pickDocument } from '../../core/documents';
+import { boxStyles, palette, textStyles } from '../../core/theme';
+import { useAppStateInstance } from '../../state/app-state-react';
+import { Panel } from '../../ui/kit/common';
+import { MutedNote, RemoteView, runAction, showNote, useRemoteRefresh } from '../../ui/kit/remote';
+import { PageList } from '../../ui/kit/page-list';
+import { js, jl } from '../../core/json';
+import type { PageContext } from '../../ui/use-shown';
+import { pushPage } from '../../ui/nav';
+
+export const DOCUMENT_EXTENSIONS = ['pdf', 'docx', 'txt', 'md', 'csv'] as const;
+
+/** The media type an upload is sent as, from the file's name in lower case. */
+export function mime(name: string): string {
+  const lower = name.toLowerCase();
+  if (lower.endsWith('.pdf')) return 'application/pdf';
+  if (lower.endsWith('.docx'))
+    return 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+  if (lower.endsWith('.csv')) return 'text/csv';
+  if (lower.endsWith('.md')) return 'text/markdown';
+  return 'text/plain';
+}
+
+export const loadDocuments = (api: ApiClient) => api.getJson('/api/documents');
+
+/** Picks a file, reads it and uploads it; the list is reloaded after a successful upload. */
+async function upload(api: ApiClient, page: PageContext, reload: () => Promise<void>): Promise<void> {
+  const picked = await pickDocument(DOCUMENT_EXTENSIONS);
+  if (!page.mounted || !picked) return;
+  let bytes: Uint8Array;
+  try {
+    bytes = await picked.read();
+  } catch {
+    if (page.mounted) showNote(`${picked.name} could not be read.`);
+    return;
+  }
+  if (!page.mounted) return;
+  await runAction(
+    page,
+    async () => {
+      await api.uploadDocument(bytes, mime(picked.name), picked.name);
+      await reload();
+    },
+    { done: 'Document added.' },
+  );
+}
+
+function DocumentsBody({
+  page,
+  data,
+  reload,
+}: {
+  page: PageContext;
+  data: Record<string, unknown>;
+  reload: () => Promise<void>;
+}): React.JSX.Element {
+  const api = useAppStateInstance().api;
+  const [uploading, setUploading] = useState(false);
+  const refresh = useRemoteRefresh();
+  const documents = jl(data.documents);
+  const onUpload = async (): Promise<void> => {
+    setUploading(true);
+    try {
+      await upload(api, page, reload);
+    } finally {
+      if (page.mounted) setUploading(false);
+    }
+  };
+  return (
+    <PageList>
+      <View style={styles.first}>
+        <Button
+          mode="contained"
+          icon={({ size, color }) => <MaterialIcons name="upload-file" size={size} color={color} />}
+          loading={uploading}
+          onPress={() => void onUpload()}
+          style={boxStyles.filledButton}
+          labelStyle={textStyles.filledButtonLabel}
+        >
+          Upload a document
+        </Button>
+        {Platform.OS === 'web' && refresh ? (
+          // A browser has no pull gesture: the same refresh as a button.
+          <Button
+            mode="text"
+            icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+            loading={refresh.refreshing}
+            onPress={refresh.onRefresh}
+            labelStyle={textStyles.textButtonLabel}
+          >
+            Refresh
+          </Button>
+        ) : null}
+      </View>
+      {documents.length === 0 ? <MutedNote text="No documents yet." /> : null}
+      {documents.map((d, i) => {
+        const title = js(d.title);
+        const status = js(d.status);
+        const reason = js(d.reason);
+        return (
+          <Panel
+            key={`${js(d.id)}#${i}`}
+            accessibilityLabel={`${title}, ${status}`}
+            onTap={() => void pushPage('DocAsk', { id: js(d.id), title })}
+          >
+            <Text style={styles.title}>{title}</Text>
+            <Text style={styles.muted}>{`${status} · ${js(d.source)}`}</Text>
+            {status === 'failed' && reason ? <Text style={styles.reason}>{reason}</Text> : null}
+          </Panel>
+        );
+      })}
+    </PageList>
+  );
+}
+
+export function DocumentsScreen(): React.JSX.Element {
+  return (
+    <RemoteView
+      title="Documents and Knowledge Base"
+      load={loadDocuments}
+      builder={(page, data, reload) => <DocumentsBody page={page} data={data} reload={reload} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  first: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontWeight: '700', fontSize: 15.5, color: palette.text },
+  muted: { marginTop: 4, color: palette.muted },
+  reason: { marginTop: 6, fontSize: 12.5, lineHeight: 17, color: palette.error },
+});

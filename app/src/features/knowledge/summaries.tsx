@@ -1,0 +1,117 @@
+// Summaries of the documents that can be read: the list, and one document's summary, which can be
+// written again.
+import React, { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, ProgressBar, Text } from 'react-native-paper';
+import { ApiException } from '../../core/api/client';
+import { boxStyles, palette, textStyles } from '../../core/theme';
+import { useAppStateInstance } from '../../state/app-state-react';
+import { Panel } from '../../ui/kit/common';
+import { MutedNote, RemoteView, showNote } from '../../ui/kit/remote';
+import { PageList } from '../../ui/kit/page-list';
+import { js, jl } from '../../core/json';
+import { pushPage } from '../../ui/nav';
+import type { PageProps } from '../../ui/pages';
+import { PageHeader } from '../../ui/kit/page-header';
+import { useShown } from '../../ui/use-shown';
+import { loadDocuments } from './documents';
+
+export function SummaryScreen(): React.JSX.Element {
+  return (
+    <RemoteView
+      title="Document summaries"
+      load={loadDocuments}
+      builder={(_page, data) => {
+        const ready = jl(data.documents).filter((d) => d.status === 'ready');
+        return (
+          <PageList>
+            {ready.length === 0 ? <MutedNote text="No readable documents yet." /> : null}
+            {ready.map((d, i) => {
+              const title = js(d.title);
+              const saved = d.hasSummary === true;
+              return (
+                <Panel
+                  key={`${js(d.id)}#${i}`}
+                  accessibilityLabel={title}
+                  onTap={() => void pushPage('SummaryDetail', { id: js(d.id), title })}
+                >
+                  <Text style={styles.title}>{title}</Text>
+                  <Text style={styles.muted}>{saved ? 'Summary saved' : 'No summary yet'}</Text>
+                </Panel>
+              );
+            })}
+          </PageList>
+        );
+      }}
+    />
+  );
+}
+
+export function SummaryDetail({ id, title }: { id: string; title: string }): React.JSX.Element {
+  const api = useAppStateInstance().api;
+  const shown = useShown();
+  const [summary, setSummary] = useState('');
+  const [busy, setBusy] = useState(true);
+
+  const load = useCallback(
+    async ({ refresh = false }: { refresh?: boolean } = {}): Promise<void> => {
+      setBusy(true);
+      try {
+        const answer = await api.postJson(`/api/documents/${encodeURIComponent(id)}/summary`, { refresh });
+        if (shown.mounted) setSummary(js(answer.summary));
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (shown.mounted) showNote(e.message);
+      } finally {
+        if (shown.mounted) setBusy(false);
+      }
+    },
+    [api, id, shown],
+  );
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  return (
+    <View style={styles.page}>
+      <PageHeader title={title} exit="back" />
+      <View style={styles.progress}>
+        {busy ? (
+          <ProgressBar indeterminate color={palette.accent} accessibilityLabel="Writing the summary" />
+        ) : null}
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        {summary !== '' ? (
+          <Text selectable style={styles.summary} testID="document-summary">
+            {summary}
+          </Text>
+        ) : null}
+        <Button
+          mode="outlined"
+          disabled={busy}
+          onPress={() => void load({ refresh: true })}
+          style={[boxStyles.outlinedButton, styles.button]}
+          labelStyle={textStyles.outlinedButtonLabel}
+        >
+          Write the summary again
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The summary page as a page of the root stack. */
+export function SummaryDetailPage({ route }: PageProps<{ id: string; title: string }>): React.JSX.Element {
+  return <SummaryDetail id={route.params.id} title={route.params.title} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  progress: { height: 4 },
+  body: { padding: 16, gap: 14 },
+  title: { fontWeight: '700', fontSize: 15.5, color: palette.text },
+  muted: { marginTop: 4, color: palette.muted },
+  summary: { color: palette.text, fontSize: 15, lineHeight: 22, ...boxStyles.card, padding: 16 },
+  button: { alignSelf: 'flex-start' },
+});

@@ -1,0 +1,90 @@
+// One person's access: every role of the company as a check box, and "Save access".
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Checkbox, Text } from 'react-native-paper';
+import { boxStyles, palette, space } from '../../core/theme';
+import { useAppState, useAppStateInstance } from '../../state/app-state-react';
+import { popPage } from '../../ui/nav';
+import type { PageProps } from '../../ui/pages';
+import { useRunning } from '../../ui/kit/desk-fields';
+import { PageHeader } from '../../ui/kit/page-header';
+import { runAction, showNote } from '../../ui/kit/remote';
+import { jl, js } from '../../core/json';
+import { useShown } from '../../ui/use-shown';
+import { rolesStart, userBody } from './setup-model';
+
+export function PersonScreen({ route }: PageProps<{ id: string }>): React.JSX.Element {
+  const app = useAppStateInstance();
+  const page = useShown();
+  const raw = useAppState((s) => s.snapshot?.raw);
+  const user = jl(raw?.users).find((u) => js(u.id) === route.params.id);
+  const [roles, setRoles] = useState<string[]>(() => (user ? rolesStart(user) : []));
+  const saving = useRunning();
+
+  if (!user) {
+    return (
+      <View style={styles.page}>
+        <PageHeader title="" exit="back" />
+        <View style={styles.centred}>
+          <Text style={styles.muted}>That person is not on record.</Text>
+        </View>
+      </View>
+    );
+  }
+
+  const toggle = (id: string) =>
+    setRoles((now) => (now.includes(id) ? now.filter((r) => r !== id) : [...now, id]));
+  const save = () =>
+    saving.run(async () => {
+      let ok = false;
+      await runAction(page, async () => {
+        await app.perform(userBody(user, roles));
+        ok = true;
+      });
+      if (ok && page.mounted) {
+        popPage();
+        showNote('Access saved.');
+      }
+    });
+
+  return (
+    <View style={styles.page}>
+      <PageHeader title={js(user.name)} exit="back" />
+      <ScrollView contentContainerStyle={styles.list}>
+        {jl(raw?.roles).map((role, i) => {
+          const id = js(role.id);
+          return (
+            <Checkbox.Item
+              key={`${id}#${i}`}
+              label={js(role.name)}
+              status={roles.includes(id) ? 'checked' : 'unchecked'}
+              onPress={() => toggle(id)}
+              color={palette.accent}
+              mode="android"
+              position="leading"
+              labelStyle={styles.label}
+            />
+          );
+        })}
+        <Button
+          mode="contained"
+          style={[boxStyles.filledButton, styles.button]}
+          disabled={saving.running}
+          loading={saving.running}
+          onPress={() => void save()}
+        >
+          Save access
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  list: { padding: space.lg, paddingBottom: space.xxl },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  muted: { color: palette.muted },
+  label: { textAlign: 'left', color: palette.text },
+  button: { marginTop: space.lg },
+});

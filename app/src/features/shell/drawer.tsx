@@ -1,0 +1,209 @@
+// The drawer of the signed-in frame: the workspace header, the menu groups, the password change
+// and sign-out entries, and the app's version.
+import React, { useRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDrawerStatus } from '@react-navigation/drawer';
+import { MaterialIcons, useFocusHold } from '../../ui/kit/a11y';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppState } from '../../state/app-state-react';
+import { map, type JsonMap } from '../../core/models';
+import { js } from '../../core/json';
+import { fontSize, palette, radius, space } from '../../core/theme';
+import { MenuAccess, type MaterialIconName } from '../../ui/menu';
+import { BrandLogo, TAGLINE, VERSION_LABEL } from '../../ui/kit/brand';
+
+/** The open company's name from the session description, "" when there is none. */
+function companyName(sessionInfo: JsonMap | undefined): string {
+  if (!sessionInfo) return '';
+  const company = sessionInfo.company;
+  if (typeof company !== 'object' || company === null || Array.isArray(company)) return '';
+  return js(map(company).name);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Drawer
+
+interface AppDrawerProps {
+  current: string;
+  access: MenuAccess;
+  expanded: Readonly<Record<string, boolean>>;
+  onToggle: (groupKey: string) => void;
+  onSelect: (pageKey: string) => void;
+  onLeave: () => void;
+  onPassword: () => void;
+  onSignOut: () => void;
+}
+
+export const AppDrawer = function AppDrawer({
+  current,
+  access,
+  expanded,
+  onToggle,
+  onSelect,
+  onLeave,
+  onPassword,
+  onSignOut,
+}: AppDrawerProps): React.JSX.Element {
+  const sessionInfo = useAppState((s) => s.sessionInfo);
+  const insets = useSafeAreaInsets();
+  const company = companyName(sessionInfo);
+  const ready = sessionInfo !== undefined && sessionInfo.user !== undefined;
+  const body = useRef<View>(null);
+  useFocusHold(body, useDrawerStatus() === 'open');
+  const tile = (key: string, title: string, icon: MaterialIconName) => (
+    <DrawerTile
+      key={key}
+      icon={icon}
+      label={title}
+      onTap={() => onSelect(key)}
+      selected={key === current}
+      danger={false}
+    />
+  );
+  return (
+    <View
+      ref={body}
+      role="navigation"
+      aria-label="Main menu"
+      style={[styles.drawerBody, { paddingTop: insets.top + 18, paddingBottom: insets.bottom + 14 }]}
+      testID="app-drawer"
+    >
+      <View style={styles.drawerHeader}>
+        <BrandLogo dark={false} height={28} />
+        <Text style={styles.drawerTitle}>Pellora</Text>
+        <Text style={styles.drawerCompany} numberOfLines={2}>
+          {company !== '' ? company : TAGLINE}
+        </Text>
+        <View style={styles.readyRow}>
+          <View style={styles.readyDot} />
+          <Text style={styles.readyText}>{ready ? 'Workspace ready' : 'Loading workspace\u2026'}</Text>
+        </View>
+        {access.platformAdmin && company !== '' ? (
+          <Button
+            mode="text"
+            compact
+            textColor={palette.accent}
+            onPress={onLeave}
+            style={styles.leave}
+            labelStyle={styles.leaveLabel}
+          >
+            {`\u2190 Leave ${company}`}
+          </Button>
+        ) : null}
+      </View>
+      <ScrollView style={styles.menu} contentContainerStyle={styles.menuContent}>
+        {access.visible.map((group) => {
+          if (!group.collapsible) {
+            return (
+              <View key={group.key} style={styles.group}>
+                <Text style={styles.groupTitle}>{group.title}</Text>
+                {group.items.map((i) => tile(i.key, i.title, i.icon))}
+              </View>
+            );
+          }
+          const open = (expanded[group.key] ?? false) || group.items.some((i) => i.key === current);
+          return (
+            <View key={group.key} style={styles.group}>
+              <Pressable
+                onPress={() => onToggle(group.key)}
+                accessibilityRole="button"
+                accessibilityLabel={group.title}
+                aria-expanded={open}
+                style={styles.groupHeading}
+              >
+                <Text style={[styles.groupTitle, styles.groupTitleFill]}>{group.title}</Text>
+                <Text style={styles.groupSign}>{open ? '\u2013' : '+'}</Text>
+              </Pressable>
+              {open ? group.items.map((i) => tile(i.key, i.title, i.icon)) : null}
+            </View>
+          );
+        })}
+      </ScrollView>
+      <View style={styles.divider} />
+      <DrawerTile icon="key" label="Change password" onTap={onPassword} selected={false} danger={false} />
+      <DrawerTile icon="logout" label="Sign out" onTap={onSignOut} selected={false} danger />
+      <Text style={styles.version}>{VERSION_LABEL}</Text>
+    </View>
+  );
+};
+
+interface DrawerTileProps {
+  icon: MaterialIconName;
+  label: string;
+  onTap: () => void;
+  selected: boolean;
+  danger: boolean;
+}
+
+/** The page shown: "current page" on the web (a button cannot be selected there), selected on the phone. */
+function selectedProps(selected: boolean): object {
+  return Platform.OS === 'web'
+    ? { 'aria-current': selected ? 'page' : undefined }
+    : { 'aria-selected': selected };
+}
+
+function DrawerTile({ icon, label, onTap, selected, danger }: DrawerTileProps): React.JSX.Element {
+  const color = danger ? palette.error : selected ? palette.accent : palette.text;
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      {...selectedProps(selected)}
+      style={({ pressed }) => [
+        styles.tile,
+        selected ? styles.tileSelected : null,
+        pressed && !selected ? styles.tilePressed : null,
+      ]}
+    >
+      <MaterialIcons name={icon} size={20} color={color} />
+      <Text style={[styles.tileLabel, { color, fontWeight: selected ? '800' : '600' }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawerBody: { flex: 1, paddingHorizontal: 14 },
+  drawerHeader: { paddingHorizontal: 10, paddingBottom: 10, alignItems: 'flex-start' },
+  drawerTitle: { marginTop: space.md, fontSize: fontSize.heading, fontWeight: '800', color: palette.text },
+  drawerCompany: { marginTop: space.xxs, fontSize: 13.5, color: palette.muted, fontWeight: '600' },
+  readyRow: { marginTop: 10, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  readyDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.positive },
+  readyText: { fontSize: 12.5, color: palette.muted, fontWeight: '600' },
+  leave: { marginTop: 6, marginLeft: -8 },
+  leaveLabel: { fontSize: fontSize.body, fontWeight: '700' },
+  menu: { flex: 1 },
+  menuContent: { paddingVertical: space.xs },
+  group: { marginBottom: 6 },
+  groupTitle: {
+    fontSize: fontSize.caption,
+    fontWeight: '800',
+    letterSpacing: 0.3,
+    color: palette.muted,
+    paddingHorizontal: space.md,
+    paddingTop: 10,
+    paddingBottom: 6,
+  },
+  groupHeading: { flexDirection: 'row', alignItems: 'center', borderRadius: 12 },
+  groupTitleFill: { flex: 1 },
+  groupSign: {
+    paddingHorizontal: space.md,
+    fontSize: fontSize.title,
+    fontWeight: '800',
+    color: palette.muted,
+  },
+  divider: { height: 1, backgroundColor: palette.hairline, marginVertical: space.sm, marginHorizontal: 6 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    minHeight: 46,
+    paddingHorizontal: space.md,
+    borderRadius: radius.lg,
+  },
+  tileSelected: { backgroundColor: palette.accentSoft },
+  tilePressed: { backgroundColor: palette.pressed },
+  tileLabel: { flex: 1, fontSize: 14.5 },
+  version: { marginTop: 10, paddingHorizontal: space.md, fontSize: fontSize.caption, color: palette.muted },
+});

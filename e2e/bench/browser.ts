@@ -1,0 +1,362 @@
+/**
+ * What the user feels in Chromium at 412x915 on the benchmark workspace (x20 by default): sign-in to the
+ * dashboard against a bare fetch + parse of the same snapshot in the same page, a reload with a session
+ * against the splash floor, typing in the requests search, opening a request, and the first load's transfer.
+ * Every time is taken inside the page (performance.now()), so the driver's round trips are not in it.
+ *
+ *   npm run bench -- --only browser [--scale 20 --runs 5]
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { recordFigure } from '../../scripts/lib/bench-figures.mjs';
+import { chromiumLaunchOptions, findChromium } from '../support/chromium.ts';
+import { demoPassword, repoRoot, startService } from '../support/service.ts';
+
+const HANDLE = 'nora.ismail';
+/** Shown on the promotion desk once its figures are in. */
+const DASHBOARD = 'Left in the pool';
+/** Shown on a request's page once it is open (the first card of the list is opened). */
+const DETAIL = 'Details';
+const TYPED = 'curry noodle';
+/** The splash screen's tagline: the splash floor runs from when it is first shown. */
+const TAGLINE = 'Trade and sales intelligence';
+const SPLASH_FLOOR_MS = 900;
+
+function option(name: string, fallback: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
+  return Number.isFinite(v) && v > 0 ? v : fallback;
+}
+
+function median(values: readonly number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+}
+
+declare global {
+  interface Window {
+    bench: {
+      /** When each watched text was first on screen (ms since the page began). */
+      seen: Record<string, number>;
+      watch(text: string): void;
+      /** When the last pointer went down. */
+      pressedAt: number;
+      keys: { at: number; echo: number | null; last: number | null }[];
+      longTaskMs: number;
+    };
+  }
+}
+
+/**
+ * Installed in every page before its own scripts: records when watched texts first show (checked once a frame
+ * while something is watched), when a pointer goes down, and for each key the next frame and the last change
+ * of the page it caused.
+ */
+function instrument(initial: string[]): void {
+  const watched = new Set(initial);
+  const bench: Window['bench'] = {
+    seen: {},
+    pressedAt: 0,
+    keys: [],
+    longTaskMs: 0,
+    watch(text: string) {
+      delete bench.seen[text];
+      watched.add(text);
+      if (watched.size === 1) requestAnimationFrame(check);
+    },
+  };
+  window.bench = bench;
+  function check(): void {
+    for (const text of document.documentElement ? watched : []) {
+      const found = document.evaluate(
+        `//*[text()=${JSON.stringify(text)}]`,
+        document,
+        null,
+        XPathResult.FIRST_ORDERED_NODE_TYPE,
+        null,
+      ).singleNodeValue as HTMLElement | null;
+      if (found && found.getClientRects().length > 0) {
+        bench.seen[text] = performance.now();
+        watched.delete(text);
+      }
+    }
+    if (watched.size > 0) requestAnimationFrame(check);
+  }
+  if (watched.size > 0) requestAnimationFrame(check);
+  addEventListener('pointerdown', () => (bench.pressedAt = performance.now()), true);
+  addEventListener(
+    'keydown',
+    () => {
+      const key = { at: performance.now(), echo: null as number | null, last: null as number | null };
+      bench.keys.push(key);
+      // The frame after the key: a rAF callback runs just before it is drawn, a message right after.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (key.echo = performance.now());
+        channel.port2.postMessage(0);
+      });
+    },
+    true,
+  );
+  const observe = () =>
+    new MutationObserver(() => {
+      const key = bench.keys[bench.keys.length - 1];
+      if (key) key.last = performance.now();
+    }).observe(document.documentElement, { subtree: true, childList: true, characterData: true });
+  if (document.documentElement) observe();
+  else addEventListener('DOMContentLoaded', observe);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTaskMs += e.duration;
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
+}
+
+async function newContext(browser: Browser, url: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 } });
+  // tsx keeps function names with a `__name` helper that the page does not have.
+  await context.addInitScript({
+    content: `window.__name = (f) => f; (${instrument.toString()})(${JSON.stringify([TAGLINE, DASHBOARD])});`,
+  });
+  return context;
+}
+
+async function seenAt(page: Page, text: string, timeout = 60_000): Promise<number> {
+  const handle = await page.waitForFunction((t) => window.bench.seen[t], text, { timeout, polling: 50 });
+  return (await handle.jsonValue()) as number;
+}
+
+async function signIn(page: Page): Promise<number> {
+  await page.goto('/');
+  await page.getByLabel('Username', { exact: true }).fill(HANDLE);
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword);
+  await page.evaluate((t) => window.bench.watch(t), DASHBOARD);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  const shown = await seenAt(page, DASHBOARD);
+  return shown - (await page.evaluate(() => window.bench.pressedAt));
+}
+
+/** fetch('/api/trade') + JSON.parse in the page, signed in through the API: the floor of any sign-in. */
+async function bareFetch(page: Page, runs: number): Promise<number> {
+  return page.evaluate(
+    async ({ handle, password, runs }) => {
+      const login = await fetch('/api/login', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: handle, password }),
+      });
+      const { session, tenant } = (await login.json()) as { session: string; tenant: string };
+      const headers = { 'x-movra-cookie': `movra_session=${session}; movra_tenant=${tenant}` };
+      const times: number[] = [];
+      for (let i = 0; i < runs + 1; i++) {
+        const t0 = performance.now();
+        const answer = await fetch('/api/trade', { headers });
+        JSON.parse(await answer.text());
+        if (i > 0) times.push(performance.now() - t0);
+      }
+      times.sort((a, b) => a - b);
+      return times[Math.floor(times.length / 2)]!;
+    },
+    { handle: HANDLE, password: demoPassword, runs },
+  );
+}
+
+async function openRequests(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: /^(Open menu|Menu)$/ })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await page.getByTestId('app-drawer').getByText('Promotion requests', { exact: true }).click();
+  await page.getByLabel('Search title, store or ID', { exact: true }).waitFor();
+}
+
+/** Types one key at a time, each once the page is quiet again; per key, the next frame and the settled list. */
+async function typeKeys(page: Page): Promise<{ echo: number[]; settled: number[]; longTaskMs: number }> {
+  const field = page.getByLabel('Search title, store or ID', { exact: true });
+  await field.click();
+  await page.evaluate(() => {
+    window.bench.keys = [];
+    window.bench.longTaskMs = 0;
+  });
+  for (const ch of TYPED) {
+    await page.keyboard.press(ch === ' ' ? 'Space' : ch);
+    await page.waitForFunction(
+      () => {
+        const k = window.bench.keys[window.bench.keys.length - 1];
+        return k && k.echo !== null && performance.now() - Math.max(k.echo, k.last ?? 0) > 300;
+      },
+      undefined,
+      { polling: 50 },
+    );
+  }
+  return page.evaluate(() => ({
+    echo: window.bench.keys.map((k) => k.echo! - k.at),
+    settled: window.bench.keys.map((k) => Math.max(k.echo!, k.last ?? 0) - k.at),
+    longTaskMs: window.bench.longTaskMs,
+  }));
+}
+
+async function openDetail(page: Page): Promise<number> {
+  await page.evaluate((t) => window.bench.watch(t), DETAIL);
+  await page
+    .getByText(/^PR-\d{4}/)
+    .filter({ visible: true })
+    .first()
+    .click();
+  const shown = await seenAt(page, DETAIL);
+  return shown - (await page.evaluate(() => window.bench.pressedAt));
+}
+
+/** Bytes on the wire (headers and compressed bodies) of a page load until the network is idle. */
+async function transfer(context: BrowserContext, url: string): Promise<number> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength));
+  await page.goto(url, { waitUntil: 'networkidle' });
+  await page.getByLabel('Username', { exact: true }).waitFor();
+  await page.close();
+  return bytes;
+}
+
+async function main(): Promise<void> {
+  const scale = option('scale', 20);
+  const runs = option('runs', 5);
+  if (!findChromium().path) throw new Error(findChromium().problem);
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'pellora-bench-web-'));
+  const dbPath = path.join(dir, 'bench.db');
+  const made = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', 'server/bench/workspace.ts', '--out', dbPath, '--scale', String(scale)],
+    { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, PELLORA_DEMO_PASSWORD: demoPassword } },
+  );
+  if (made.status !== 0) throw new Error('The benchmark workspace could not be made.');
+  const service = await startService({ dbPath });
+  const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
+  try {
+    const firstLoad = await transfer(await newContext(browser, service.url), '/');
+    const cachedContext = await newContext(browser, service.url);
+    await transfer(cachedContext, '/');
+    const again = await transfer(cachedContext, '/');
+    await cachedContext.close();
+
+    const signIns: number[] = [];
+    const reloads: number[] = [];
+    const reloadsFromStart: number[] = [];
+    const bare: number[] = [];
+    let last: { context: BrowserContext; page: Page } | null = null;
+    for (let i = 0; i < runs; i++) {
+      const context = await newContext(browser, service.url);
+      const page = await context.newPage();
+      signIns.push(await signIn(page));
+      await page.reload();
+      const shown = await seenAt(page, DASHBOARD);
+      reloadsFromStart.push(shown);
+      reloads.push(shown - (await seenAt(page, TAGLINE)));
+      bare.push(await bareFetch(page, 1));
+      if (last) await last.context.close();
+      last = { context, page };
+    }
+    const baseline = median(bare);
+    recordFigure({
+      id: 'web.sign-in',
+      label: `sign-in tap -> dashboard shown (x${scale})`,
+      value: median(signIns),
+      unit: 'ms',
+      baseline: { label: 'fetch + parse', value: baseline },
+      target: { ratio: 1.5 },
+    });
+    recordFigure({
+      id: 'web.reload',
+      label: 'reload with a session: splash shown -> dashboard shown',
+      value: median(reloads),
+      unit: 'ms',
+      baseline: { label: 'splash floor', value: SPLASH_FLOOR_MS },
+      target: { over: 100 },
+    });
+    recordFigure({
+      id: 'web.reload-from-start',
+      label: 'reload with a session: page start -> dashboard shown',
+      value: median(reloadsFromStart),
+      unit: 'ms',
+      baseline: { label: 'splash floor', value: SPLASH_FLOOR_MS },
+      secondary: true,
+    });
+
+    const page = last!.page;
+    await openRequests(page);
+    const typed = await typeKeys(page);
+    recordFigure({
+      id: 'web.key-echo',
+      label: `requests search, keystroke -> next frame (median of ${typed.echo.length} keys)`,
+      value: median(typed.echo),
+      unit: 'ms',
+      target: { max: 16 },
+      note: `slowest key ${Math.max(...typed.echo).toFixed(0)} ms`,
+    });
+    recordFigure({
+      id: 'web.key-settled',
+      label: 'requests search, keystroke -> list settled',
+      value: median(typed.settled),
+      unit: 'ms',
+      target: { max: 100 },
+      note: `slowest key ${Math.max(...typed.settled).toFixed(0)} ms`,
+    });
+    recordFigure({
+      id: 'web.key-long-tasks',
+      label: `long tasks while typing ${typed.echo.length} keys`,
+      value: typed.longTaskMs,
+      unit: 'ms',
+      secondary: true,
+    });
+    const details: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      details.push(await openDetail(page));
+      await page
+        .getByRole('button', { name: /^(Back|Go back)$/ })
+        .filter({ visible: true })
+        .last()
+        .click();
+      await page.getByLabel('Search title, store or ID', { exact: true }).waitFor();
+    }
+    recordFigure({
+      id: 'web.detail',
+      label: 'tap on a request -> its page shown',
+      value: median(details),
+      unit: 'ms',
+    });
+    await last!.context.close();
+
+    recordFigure({
+      id: 'web.first-load',
+      label: 'web first load, bytes on the wire (sign-in page)',
+      value: firstLoad,
+      unit: 'B',
+      target: { max: 1.2 * 1024 * 1024 },
+    });
+    recordFigure({
+      id: 'web.reload-transfer',
+      label: 'web load again with the browser cache',
+      value: again,
+      unit: 'B',
+      secondary: true,
+    });
+  } finally {
+    await browser.close();
+    await service.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`${(err as Error)?.stack ?? String(err)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,99 @@
+// Every page has its own address in the browser: an address opened before signing in shows its page
+// once signed in, the browser's back returns to the page before, a reload stays on the page, and a
+// page stacked over the frame can always be left with its back arrow.
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures.ts';
+import { demoPassword } from '../support/service.ts';
+import { apiSignIn, menuButton, openRequestFromList, seededRequest, shown } from '../support/requests.ts';
+
+const WAITING = 'Curry noodle month at Cheras'; // waiting at the first level: Mei Ling decides it
+
+/** Opens `address` signed out, and signs in through the form that it shows. */
+async function signInAt(page: Page, address: string, handle: string): Promise<void> {
+  await page.goto(address);
+  await page.getByLabel('Username', { exact: true }).fill(handle);
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByText('Welcome back', { exact: true })).toHaveCount(0);
+}
+
+const backArrow = (page: Page) =>
+  page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first();
+
+test("a request's address opened before signing in shows that request, and a reload stays there", async ({
+  page,
+  request,
+}) => {
+  const waiting = await seededRequest(await apiSignIn(request, 'aisha.rahman'), WAITING);
+  await signInAt(page, `/request/${waiting.id}`, 'aisha.rahman');
+  await expect(shown(page, waiting.id)).toBeVisible();
+  await expect(shown(page, WAITING)).toBeVisible();
+  await expect(backArrow(page)).toBeVisible();
+
+  await page.reload();
+  await expect(shown(page, waiting.id)).toBeVisible();
+  await expect(shown(page, WAITING)).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe(`/request/${waiting.id}`);
+
+  // Its back arrow leads to the frame below it.
+  await backArrow(page).click();
+  await expect(menuButton(page)).toBeVisible();
+  await expect(backArrow(page)).toHaveCount(0);
+});
+
+test("the browser's back returns from a request to the list, and a reload keeps a menu page", async ({
+  page,
+  request,
+}) => {
+  const waiting = await seededRequest(await apiSignIn(request, 'aisha.rahman'), WAITING);
+  await signInAt(page, '/', 'aisha.rahman');
+  await expect(menuButton(page)).toBeVisible();
+  await openRequestFromList(page, waiting.id, WAITING);
+  expect(new URL(page.url()).pathname).toBe(`/request/${waiting.id}`);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/requests$/);
+  await expect(shown(page, 'New promotion request')).toBeVisible();
+  await expect(backArrow(page)).toHaveCount(0);
+
+  await page.reload();
+  await expect(shown(page, 'New promotion request')).toBeVisible();
+  await expect(menuButton(page)).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/requests');
+
+  // Forward opens the request again.
+  await page.goForward();
+  await expect(backArrow(page)).toBeVisible();
+  await expect(shown(page, WAITING)).toBeVisible();
+});
+
+test('"Ask AI" from a request opens the consultant over it, and back returns to the request', async ({
+  page,
+  request,
+}) => {
+  const waiting = await seededRequest(await apiSignIn(request, 'mei.ling'), WAITING);
+  await signInAt(page, `/request/${waiting.id}`, 'mei.ling');
+  await expect(shown(page, waiting.id)).toBeVisible();
+  await page
+    .getByRole('button', { name: /Ask AI$/ })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await expect(shown(page, 'Ask Business Questions')).toBeVisible();
+  await expect(page).toHaveURL(/\/ask\?question=/);
+  await expect(page.getByRole('button', { name: 'Menu' }).filter({ visible: true })).toHaveCount(0);
+
+  await backArrow(page).click();
+  await expect(shown(page, waiting.id)).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe(`/request/${waiting.id}`);
+
+  // The browser's back leaves it too.
+  await page
+    .getByRole('button', { name: /Ask AI$/ })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await expect(shown(page, 'Ask Business Questions')).toBeVisible();
+  await page.goBack();
+  await expect(shown(page, waiting.id)).toBeVisible();
+});

@@ -1,0 +1,173 @@
+/** The knowledge base's storage: documents with their bytes, their passages under a full-text index, summaries. */
+
+import type { Db } from './database.ts';
+import { nextId } from './ids.ts';
+import { sql } from './statements.ts';
+import type { DocumentKind, FoundPassage, Passage, TextBlock } from '../domain/documents.ts';
+
+export interface DocumentRow {
+  id: string;
+  company_id: string;
+  title: string;
+  name: string;
+  kind: DocumentKind;
+  type: string;
+  size: number;
+  source: string;
+  status: 'processing' | 'ready' | 'failed';
+  reason: string;
+  has_summary: number;
+  created_at: string;
+}
+
+const COLUMNS = `id, company_id, title, name, kind, type, size, source, status, reason,
+  summary IS NOT NULL AS has_summary, created_at`;
+
+export interface NewDocument {
+  companyId: string;
+  title: string;
+  name: string;
+  kind: DocumentKind;
+  type: string;
+  source: string;
+  uploadedBy: string | null;
+  createdAt: string;
+  data: Buffer;
+  /** Waiting for its text to be read (an upload); false leaves a "processing" document as it is. */
+  queued: boolean;
+}
+
+/** The company's documents, newest first. */
+export function listDocuments(db: Db, companyId: string): DocumentRow[] {
+  return sql<DocumentRow>(
+    db,
+    `SELECT ${COLUMNS} FROM documents WHERE company_id = ? ORDER BY created_at DESC, id DESC`,
+  ).all(companyId);
+}
+
+/** One document of the company; another company's id finds nothing. */
+export function getDocument(db: Db, companyId: string, id: string): DocumentRow | undefined {
+  return sql<DocumentRow>(db, `SELECT ${COLUMNS} FROM documents WHERE id = ? AND company_id = ?`).get(
+    id,
+    companyId,
+  );
+}
+
+/** Stores a new document as "processing". Call inside the write's transaction. */
+export function insertDocument(db: Db, doc: NewDocument): string {
+  const id = nextId(db, 'document');
+  sql(
+    db,
+    `INSERT INTO documents (id, company_id, title, name, kind, type, size, source, status, queued, uploaded_by, created_at, data)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'processing', ?, ?, ?, ?)`,
+  ).run(
+    id,
+    doc.companyId,
+    doc.title,
+    doc.name,
+    doc.kind,
+    doc.type,
+    doc.data.length,
+    doc.source,
+    doc.queued ? 1 : 0,
+    doc.uploadedBy,
+    doc.createdAt,
+    doc.data,
+  );
+  return id;
+}
+
+/** Documents whose text is still to be read (after a restart, the uploads that were cut short). */
+export function queuedDocuments(db: Db): string[] {
+  return sql<{ id: string }>(
+    db,
+    "SELECT id FROM documents WHERE status = 'processing' AND queued = 1 ORDER BY created_at, id",
+  )
+    .all()
+    .map((r) => r.id);
+}
+
+/** A document that is still to be read: its kind and bytes. */
+export function pendingDocument(db: Db, id: string): { kind: DocumentKind; data: Buffer } | undefined {
+  return sql<{ kind: DocumentKind; data: Buffer }>(
+    db,
+    "SELECT kind, data FROM documents WHERE id = ? AND status = 'processing'",
+  ).get(id);
+}
+
+/** The document's text is read: its passages go into the index and it becomes "ready", in one transaction. */
+export function markReady(
+  db: Db,
+  id: string,
+  blocks: readonly TextBlock[],
+  passages: readonly Passage[],
+): void {
+  db.transaction(() => {
+    const doc = sql<{ company_id: string }>(db, 'SELECT company_id FROM documents WHERE id = ?').get(id);
+    if (!doc) return;
+    sql(db, 'DELETE FROM document_passages WHERE document_id = ?').run(id);
+    const insert = sql(
+      db,
+      'INSERT INTO document_passages (text, document_id, company_id, position, page, heading) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    for (const p of passages) insert.run(p.text, id, doc.company_id, p.position, p.page, p.heading);
+    sql(
+      db,
+      "UPDATE documents SET status = 'ready', reason = '', queued = 0, blocks = ?, summary = NULL, summary_at = NULL WHERE id = ?",
+    ).run(JSON.stringify(blocks), id);
+  })();
+}
+
+export function markFailed(db: Db, id: string, reason: string): void {
+  db.transaction(() => {
+    sql(db, 'DELETE FROM document_passages WHERE document_id = ?').run(id);
+    sql(db, "UPDATE documents SET status = 'failed', reason = ?, queued = 0 WHERE id = ?").run(reason, id);
+  })();
+}
+
+/**
+ * The passages of the given documents that match a full-text query, best first by bm25. The company is checked
+ * again here, so a passage of another company's document is never returned.
+ */
+export function searchPassages(
+  db: Db,
+  companyId: string,
+  documentIds: readonly string[],
+  query: string,
+  limit = 12,
+): FoundPassage[] {
+  const ids = JSON.stringify(documentIds);
+  return sql<FoundPassage>(
+    db,
+    `SELECT p.document_id AS documentId, d.title AS title, p.page AS page, p.heading AS heading, p.text AS text,
+            bm25(document_passages) AS rank
+       FROM document_passages p JOIN documents d ON d.id = p.document_id AND d.company_id = p.company_id
+      WHERE document_passages MATCH ? AND p.company_id = ?
+        AND p.document_id IN (SELECT value FROM json_each(?))
+      ORDER BY rank, p.document_id, p.position
+      LIMIT ?`,
+  ).all(query, companyId, ids, limit);
+}
+
+export function passageCount(db: Db, documentId: string): number {
+  return sql<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM document_passages WHERE document_id = ?').get(
+    documentId,
+  )!.n;
+}
+
+export function storedSummary(db: Db, id: string): string | null {
+  return (
+    sql<{ summary: string | null }>(db, 'SELECT summary FROM documents WHERE id = ?').get(id)?.summary ?? null
+  );
+}
+
+export function documentBlocks(db: Db, id: string): TextBlock[] {
+  const raw = sql<{ blocks: string | null }>(db, 'SELECT blocks FROM documents WHERE id = ?').get(id)?.blocks;
+  return raw ? (JSON.parse(raw) as TextBlock[]) : [];
+}
+
+export function saveSummary(db: Db, id: string, summary: string, at: string): void {
+  db.transaction(() => {
+    sql(db, 'UPDATE documents SET summary = ?, summary_at = ? WHERE id = ?').run(summary, at, id);
+  })();
+}

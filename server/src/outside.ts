@@ -1,0 +1,40 @@
+import type { Db } from './db/database.ts';
+import {
+  driveFiles,
+  markPostRead,
+  socialAccount,
+  unreadPosts,
+  type SocialPost,
+} from './db/intel-repository.ts';
+
+/**
+ * The company's social-media analytics account. The default reads the stored post feed; a deployment that reaches
+ * the real account puts its own implementation here. Called inside the write's transaction.
+ */
+export interface SocialAnalytics {
+  readonly name: string;
+  connected(db: Db, companyId: string): boolean;
+  /** Takes the next `count` posts of the account's feed, marks them read at `at`, and gives them. */
+  readBatch(db: Db, companyId: string, count: number, at: string): SocialPost[];
+}
+
+export const storedSocialFeed: SocialAnalytics = {
+  name: 'stored-feed',
+  connected: (db, companyId) => socialAccount(db, companyId)?.connected === true,
+  readBatch(db, companyId, count, at) {
+    const posts = unreadPosts(db, companyId, count);
+    for (const p of posts) markPostRead(db, companyId, p.seq, at);
+    return posts.map((p) => ({ ...p, publishedAt: at }));
+  },
+};
+
+/** The company's document folder. The default is a local folder kept in the database. */
+export interface DocumentFolder {
+  readonly name: string;
+  list(db: Db, companyId: string, folderId: string): { name: string; text: string }[];
+}
+
+export const localDocumentFolder: DocumentFolder = {
+  name: 'local-folder',
+  list: driveFiles,
+};

@@ -1,0 +1,156 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import {
+  addKnowledgeDocument,
+  analyticsAudit,
+  businessSettings,
+  deleteDataset,
+  departmentFindings,
+  departments,
+  driveLink,
+  setBusinessSettings,
+  setDriveFolder,
+  setDriveSynced,
+} from '../db/intel-repository.ts';
+import { addAnalyticsAudit, findDataset } from '../db/sales-repository.ts';
+import { checkSettings, isFolderId } from '../domain/intel.ts';
+import { authOf } from '../http/context.ts';
+import { badRequest, conflict, notFound, parseBody } from '../http/errors.ts';
+import { mustAdminister } from './sales.ts';
+
+const DOCUMENTS = { config: { module: 'documents' } } as const;
+const SALES = { config: { module: 'sales' } } as const;
+const AUDIT_SENT = 20;
+
+const FolderBody = z.object({ driveFolderId: z.string().max(400) });
+const SettingsBody = z.object({
+  displayCurrency: z.unknown(),
+  dateFormat: z.unknown(),
+  inactiveDays: z.unknown(),
+});
+
+export async function analyticsAdminRoutes(app: FastifyInstance): Promise<void> {
+  const { db, clock } = app.ctx;
+
+  app.get('/api/departments', async (request) => {
+    const company = authOf(request).viewer.company;
+    if (!company) return { departments: [], findings: [] };
+    return {
+      departments: departments(db, company.id).map((d) => ({
+        label: d.label,
+        status: d.status,
+        lastPoint: d.lastMonth === null ? {} : { month: d.lastMonth, amount: d.lastAmount },
+      })),
+      findings: departmentFindings(db, company.id),
+    };
+  });
+
+  app.get('/api/bootstrap', DOCUMENTS, async (request) => {
+    const { viewer, user } = authOf(request);
+    const company = viewer.company;
+    const drive = company ? driveLink(db, company.id) : driveLink(db, '');
+    return {
+      company: company ? { id: company.id, name: company.name } : null,
+      user: { id: user.id, name: user.name },
+      drive: { connected: drive.connected, email: drive.email, folderId: drive.folderId },
+    };
+  });
+
+  app.post('/api/settings', DOCUMENTS, async (request) => {
+    const auth = authOf(request);
+    const companyId = mustAdminister(auth.viewer, 'change the document folder');
+    const body = parseBody(FolderBody, request.body, 'Send the folder id as driveFolderId.');
+    const folderId = body.driveFolderId.trim();
+    if (!isFolderId(folderId))
+      throw badRequest('A folder id has only letters, digits, "-" and "_", at most 200 of them.');
+    return db.transaction(() => {
+      const before = driveLink(db, companyId).folderId;
+      setDriveFolder(db, companyId, folderId);
+      addAnalyticsAudit(db, {
+        companyId,
+        at: clock.now(),
+        actorId: auth.user.id,
+        action: 'drive.folder',
+        detail: `${before || 'none'} → ${folderId || 'none'}`,
+      });
+      const drive = driveLink(db, companyId);
+      return { drive: { connected: drive.connected, email: drive.email, folderId: drive.folderId } };
+    })();
+  });
+
+  app.post('/api/drive/sync', DOCUMENTS, async (request) => {
+    const auth = authOf(request);
+    const companyId = mustAdminister(auth.viewer, 'sync the document folder');
+    return db.transaction(() => {
+      const drive = driveLink(db, companyId);
+      if (!drive.connected) throw conflict('Connect Google Drive on the website first.');
+      if (!drive.folderId) throw conflict('Save a folder id before syncing.');
+      const at = clock.now();
+      let added = 0;
+      for (const file of app.ctx.documents.list(db, companyId, drive.folderId)) {
+        const title = file.name.replace(/\.[^.]*$/, '');
+        if (addKnowledgeDocument(db, companyId, { title, source: 'Google Drive', text: file.text, at }))
+          added += 1;
+      }
+      setDriveSynced(db, companyId, at);
+      addAnalyticsAudit(db, {
+        companyId,
+        at,
+        actorId: auth.user.id,
+        action: 'drive.sync',
+        detail: `${added} new document${added === 1 ? '' : 's'}`,
+      });
+      return { added, syncedAt: at };
+    })();
+  });
+
+  app.get('/api/analytics/settings', async (request) => {
+    const company = authOf(request).viewer.company;
+    if (!company) return { settings: {}, audit: [] };
+    return { settings: businessSettings(db, company.id), audit: analyticsAudit(db, company.id, AUDIT_SENT) };
+  });
+
+  app.post('/api/analytics/settings', async (request) => {
+    const auth = authOf(request);
+    const companyId = mustAdminister(auth.viewer, 'change the business settings');
+    const checked = checkSettings(parseBody(SettingsBody, request.body, 'Send the business settings.'));
+    if (!checked.ok) throw badRequest(checked.error);
+    return db.transaction(() => {
+      const before = businessSettings(db, companyId);
+      const after = {
+        displayCurrency: checked.displayCurrency,
+        dateFormat: checked.dateFormat,
+        inactiveDays: checked.inactiveDays,
+      };
+      setBusinessSettings(db, companyId, after);
+      const changes = (Object.keys(after) as (keyof typeof after)[])
+        .filter((k) => before[k] !== after[k])
+        .map((k) => `${k} ${before[k]} → ${after[k]}`);
+      addAnalyticsAudit(db, {
+        companyId,
+        at: clock.now(),
+        actorId: auth.user.id,
+        action: 'settings.update',
+        detail: changes.length > 0 ? changes.join(', ') : 'no change',
+      });
+      return { settings: after, audit: analyticsAudit(db, companyId, AUDIT_SENT) };
+    })();
+  });
+
+  app.delete<{ Params: { id: string } }>('/api/sales/datasets/:id', SALES, async (request) => {
+    const auth = authOf(request);
+    const companyId = mustAdminister(auth.viewer, 'delete datasets');
+    return db.transaction(() => {
+      const ds = findDataset(db, companyId, request.params.id);
+      if (!ds || !deleteDataset(db, companyId, ds.id)) throw notFound('Dataset not found.');
+      addAnalyticsAudit(db, {
+        companyId,
+        at: clock.now(),
+        actorId: auth.user.id,
+        action: 'dataset.delete',
+        detail: ds.name,
+      });
+      return { deleted: ds.id };
+    })();
+  });
+}

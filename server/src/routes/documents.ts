@@ -1,0 +1,193 @@
+import { Readable } from 'node:stream';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import {
+  documentBlocks,
+  getDocument,
+  insertDocument,
+  listDocuments,
+  saveSummary,
+  searchPassages,
+  storedSummary,
+  type DocumentRow,
+} from '../db/documents.ts';
+import {
+  answerPieces,
+  DOCUMENT_TYPES,
+  documentKind,
+  eventLine,
+  ftsQuery,
+  quotesFor,
+  summaryOf,
+  titleOf,
+  type Quote,
+} from '../domain/documents.ts';
+import { MAX_UPLOAD_BYTES, safeFileName } from '../domain/files.ts';
+import { DocumentProcessor } from '../documents/processing.ts';
+import { authOf } from '../http/context.ts';
+import { HttpError, badRequest, conflict, notFound, parseBody } from '../http/errors.ts';
+
+export interface DocumentOptions {
+  /** Wait before an upload's text is read (milliseconds). */
+  extractDelayMs?: number;
+  /** Wait between the pieces of a streamed answer (milliseconds). */
+  chatPaceMs?: number;
+}
+
+const SummaryBody = z.object({ refresh: z.boolean().optional() }).passthrough();
+const ChatBody = z.object({
+  message: z.string().max(2000, 'Keep the question under 2,000 characters.'),
+  documentIds: z.array(z.string().min(1).max(40)).max(500, 'Ask about at most 500 documents at a time.'),
+});
+const IdParams = z.object({ id: z.string().min(1).max(40) });
+
+const NOT_FOUND = 'Document not found.';
+const NOT_READY = 'This document is not ready yet.';
+
+function view(d: DocumentRow) {
+  return {
+    id: d.id,
+    title: d.title,
+    status: d.status,
+    source: d.source,
+    hasSummary: d.has_summary === 1,
+    reason: d.reason,
+    type: d.type,
+    size: d.size,
+    createdAt: d.created_at,
+  };
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export async function documentRoutes(app: FastifyInstance, options: DocumentOptions): Promise<void> {
+  const { db, clock } = app.ctx;
+  const processor = new DocumentProcessor(db, options.extractDelayMs ?? 0);
+  processor.resume();
+  app.addHook('onClose', async () => processor.close());
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 1000 },
+  });
+  const config = { module: 'documents' };
+
+  app.get('/api/documents', { config }, async (request) => {
+    const company = authOf(request).viewer.company;
+    return { documents: company ? listDocuments(db, company.id).map(view) : [] };
+  });
+
+  app.post('/api/documents', { config }, async (request) => {
+    const auth = authOf(request);
+    if (!request.isMultipart()) throw new HttpError(415, 'Send the file as a multipart form.');
+    let upload: { name: string; bytes: Buffer } | undefined;
+    for await (const part of request.parts()) {
+      if (part.type === 'field') continue;
+      const name = safeFileName(part.filename ?? '');
+      if (part.fieldname !== 'files' || upload) {
+        part.file.resume();
+        throw badRequest('Send one file, in the field "files".');
+      }
+      try {
+        upload = { name, bytes: await part.toBuffer() };
+      } catch (err) {
+        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+          throw new HttpError(413, `${name} is larger than 8 MB.`);
+        throw err;
+      }
+    }
+    if (!upload) throw badRequest('Choose a file to upload.');
+    const company = auth.viewer.company;
+    if (!company) throw conflict('Open a company first.');
+    const kind = documentKind(upload.bytes, upload.name);
+    if (!kind) throw new HttpError(415, 'Only PDF, Word, Markdown, CSV and text files can be added.');
+    const file = upload;
+    const id = db.transaction(() =>
+      insertDocument(db, {
+        companyId: company.id,
+        title: titleOf(file.name),
+        name: file.name,
+        kind,
+        type: DOCUMENT_TYPES[kind],
+        source: 'Upload',
+        uploadedBy: auth.user.id,
+        createdAt: clock.now(),
+        data: file.bytes,
+        queued: true,
+      }),
+    )();
+    // The text is read after the answer has gone.
+    setImmediate(() => processor.enqueue(id));
+    return { document: view(getDocument(db, company.id, id)!) };
+  });
+
+  app.post('/api/documents/:id/summary', { config }, async (request) => {
+    const auth = authOf(request);
+    const { id } = parseBody(IdParams, request.params, NOT_FOUND);
+    const { refresh } = parseBody(SummaryBody, request.body, 'Say whether to write the summary again.');
+    const company = auth.viewer.company;
+    const doc = company ? getDocument(db, company.id, id) : undefined;
+    if (!doc) throw notFound(NOT_FOUND);
+    if (doc.status !== 'ready') throw conflict(NOT_READY);
+    const stored = refresh ? null : storedSummary(db, doc.id);
+    if (stored !== null) return { summary: stored };
+    const summary = summaryOf(documentBlocks(db, doc.id));
+    saveSummary(db, doc.id, summary, clock.now());
+    return { summary };
+  });
+
+  app.post('/api/chat', { config }, async (request, reply) => {
+    const auth = authOf(request);
+    const body = ChatBody.safeParse(request.body ?? {});
+    if (!body.success) throw badRequest(body.error.issues[0]?.message ?? 'The question is not complete.');
+    const question = body.data.message.trim();
+    if (!question) throw badRequest('Type a question first.');
+    const ids = [...new Set(body.data.documentIds)];
+    if (ids.length === 0) throw badRequest('Choose a document to ask about.');
+    const company = auth.viewer.company;
+    const docs = ids.map((id) => (company ? getDocument(db, company.id, id) : undefined));
+    if (!company || docs.some((d) => !d)) throw notFound(NOT_FOUND);
+    const ready = docs as DocumentRow[];
+    const companyId = company.id;
+    const pace = options.chatPaceMs ?? 0;
+
+    async function* events(): AsyncGenerator<string> {
+      yield eventLine({ type: 'start' });
+      const waiting = ready.find((d) => d.status !== 'ready');
+      if (waiting) {
+        yield eventLine({
+          type: 'error',
+          error:
+            waiting.status === 'failed'
+              ? `The text of "${waiting.title}" could not be read, so it cannot answer questions.`
+              : NOT_READY,
+        });
+        return;
+      }
+      let quotes: Quote[];
+      try {
+        const query = ftsQuery(question);
+        quotes = quotesFor(question, query ? searchPassages(db, companyId, ids, query) : []);
+      } catch (err) {
+        request.log.error({ err }, 'document search failed');
+        yield eventLine({ type: 'error', error: 'The document question failed.' });
+        return;
+      }
+      for (const text of answerPieces(quotes, ids.length)) {
+        if (pace > 0) await sleep(pace);
+        yield eventLine({ type: 'delta', text });
+      }
+      const items = new Map<string, { documentId: string; title: string; page: number | null }>();
+      for (const q of quotes) {
+        items.set(`${q.documentId}#${q.page}`, { documentId: q.documentId, title: q.title, page: q.page });
+      }
+      yield eventLine({ type: 'sources', items: [...items.values()] });
+      yield eventLine({ type: 'done' });
+    }
+
+    return reply
+      .header('content-type', 'application/x-ndjson; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('x-accel-buffering', 'no')
+      .send(Readable.from(events(), { objectMode: false }));
+  });
+}

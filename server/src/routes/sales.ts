@@ -1,0 +1,347 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { Db } from '../db/database.ts';
+import {
+  activeCustomerCount,
+  addAnalyticsAudit,
+  analyticsSettings,
+  customerTotals,
+  dailyTotals,
+  datasetRows,
+  distinctProductCount,
+  findDataset,
+  listDatasets,
+  productTotals,
+  ROW_SORTS,
+  setActiveDataset,
+  setMonthlyTarget,
+  type DatasetRecord,
+} from '../db/sales-repository.ts';
+import type { Viewer } from '../domain/access.ts';
+import { addDays, addMonths, monthKey, monthLabelShort } from '../domain/dates.ts';
+import { forecastSeries } from '../domain/forecast.ts';
+import { formatRinggit } from '../domain/money.ts';
+import {
+  completeMonths,
+  DailySeries,
+  leader,
+  paceCards,
+  rank,
+  rankingPeriod,
+  referenceDay,
+  ringgit,
+  yearMonths,
+} from '../domain/sales-insights.ts';
+import { authOf } from '../http/context.ts';
+import { badRequest, forbidden, notFound, parseBody } from '../http/errors.ts';
+
+const MODULE = { config: { module: 'sales' } } as const;
+const ADMIN = 'analytics.admin';
+const MAX_TARGET = 10_000_000_000;
+const HORIZONS = [1, 3, 6, 12] as const;
+
+const IdText = z.union([z.string().max(100), z.number()]).transform((v) => String(v).trim());
+
+const SelectBody = z.object({ activeDatasetId: IdText });
+const TargetBody = z.object({
+  monthlyTarget: z.union([z.null(), z.object({ amount: z.unknown(), currency: z.unknown().optional() })]),
+});
+const DatasetQuery = z.object({ datasetId: z.string().max(100).optional() });
+const ForecastBody = z.object({ datasetId: IdText.optional(), horizon: z.unknown() });
+
+const RowsQuery = z.object({
+  page: z.string().max(12).optional(),
+  pageSize: z.string().max(12).optional(),
+  sort: z.string().max(40).optional(),
+  dir: z.string().max(10).optional(),
+});
+
+/** Refuses a change to the sales data unless the caller holds the analytics administration right. */
+export function mustAdminister(viewer: Viewer, what: string): string {
+  if (!viewer.company || !viewer.permissions.has(ADMIN))
+    throw forbidden(`Only analytics administrators can ${what}.`);
+  return viewer.company.id;
+}
+
+function datasetOf(db: Db, companyId: string, id: string): DatasetRecord {
+  const ds = id ? findDataset(db, companyId, id) : undefined;
+  if (!ds) throw notFound('Dataset not found.');
+  return ds;
+}
+
+/** The dataset named in the request, else the company's active one; null when neither exists. */
+function chosenDataset(db: Db, companyId: string, id: string | undefined): DatasetRecord | null {
+  if (id) return datasetOf(db, companyId, id);
+  const active = analyticsSettings(db, companyId).activeDatasetId;
+  return active ? (findDataset(db, companyId, active) ?? null) : null;
+}
+
+function targetText(ds: Pick<DatasetRecord, 'targetAmount' | 'targetCurrency'>): string {
+  if (ds.targetAmount === null) return 'not set';
+  const money = formatRinggit(Math.round(ds.targetAmount * 100));
+  return ds.targetCurrency ? `${money} ${ds.targetCurrency}` : money;
+}
+
+function datasetsAnswer(db: Db, companyId: string): Record<string, unknown> {
+  const settings = analyticsSettings(db, companyId);
+  return {
+    settings: { activeDatasetId: settings.activeDatasetId },
+    datasets: listDatasets(db, companyId).map((ds) => {
+      const out: Record<string, unknown> = {
+        id: ds.id,
+        name: ds.name,
+        version: { rowCount: ds.rowCount, dateMin: ds.dateMin, dateMax: ds.dateMax },
+      };
+      if (ds.targetAmount !== null) {
+        const target: Record<string, unknown> = { amount: ds.targetAmount };
+        if (ds.targetCurrency) target.currency = ds.targetCurrency;
+        out.monthlyTarget = target;
+      }
+      return out;
+    }),
+  };
+}
+
+/** A checked monthly target: a non-negative amount of at most two decimals and a three-letter currency. */
+function checkedTarget(raw: { amount: unknown; currency?: unknown }): { amount: number; currency: string } {
+  const { amount, currency } = raw;
+  if (typeof amount !== 'number' || !Number.isFinite(amount))
+    throw badRequest('The monthly target must be an amount in ringgit, such as 2400000.');
+  if (amount < 0) throw badRequest('The monthly target cannot be negative.');
+  if (amount > MAX_TARGET)
+    throw badRequest(`The monthly target cannot be above ${formatRinggit(MAX_TARGET * 100)}.`);
+  const code = typeof currency === 'string' ? currency.trim().toUpperCase() : '';
+  if (!/^[A-Z]{3}$/.test(code))
+    throw badRequest('Give the target currency as a three-letter code, such as MYR.');
+  return { amount: Math.round(amount * 100) / 100, currency: code };
+}
+
+function wholeNumber(text: string | undefined, fallback: number): number | null {
+  if (text === undefined || text === '') return fallback;
+  return /^\d+$/.test(text) ? Number(text) : null;
+}
+
+export async function salesRoutes(app: FastifyInstance): Promise<void> {
+  const { db, clock } = app.ctx;
+
+  app.get('/api/sales/datasets', MODULE, async (request) => {
+    const company = authOf(request).viewer.company;
+    if (!company) return { settings: {}, datasets: [] };
+    return datasetsAnswer(db, company.id);
+  });
+
+  app.patch('/api/sales/datasets', MODULE, async (request) => {
+    const auth = authOf(request);
+    const companyId = mustAdminister(auth.viewer, 'choose the active dataset');
+    const { activeDatasetId } = parseBody(SelectBody, request.body, 'Choose a dataset.');
+    if (!activeDatasetId) throw badRequest('Choose a dataset.');
+    return db.transaction(() => {
+      const ds = datasetOf(db, companyId, activeDatasetId);
+      const before = analyticsSettings(db, companyId).activeDatasetId;
+      setActiveDataset(db, companyId, ds.id);
+      const previous = before ? (findDataset(db, companyId, before)?.name ?? before) : 'none';
+      addAnalyticsAudit(db, {
+        companyId,
+        at: clock.now(),
+        actorId: auth.user.id,
+        action: 'dataset.select',
+        detail: `${previous} → ${ds.name}`,
+      });
+      return datasetsAnswer(db, companyId);
+    })();
+  });
+
+  app.patch<{ Params: { id: string } }>('/api/sales/datasets/:id', MODULE, async (request) => {
+    const auth = authOf(request);
+    const companyId = mustAdminister(auth.viewer, "set a dataset's monthly target");
+    const body = parseBody(
+      TargetBody,
+      request.body,
+      'Send the monthly target as an amount and a currency, or null to clear it.',
+    );
+    const target = body.monthlyTarget === null ? null : checkedTarget(body.monthlyTarget);
+    return db.transaction(() => {
+      const ds = datasetOf(db, companyId, request.params.id);
+      setMonthlyTarget(db, companyId, ds.id, target);
+      addAnalyticsAudit(db, {
+        companyId,
+        at: clock.now(),
+        actorId: auth.user.id,
+        action: 'dataset.target',
+        detail: `${ds.name}: ${targetText(ds)} → ${target ? targetText({ targetAmount: target.amount, targetCurrency: target.currency }) : 'not set'}`,
+      });
+      return datasetsAnswer(db, companyId);
+    })();
+  });
+
+  app.get<{ Params: { id: string } }>('/api/sales/datasets/:id/rows', MODULE, async (request) => {
+    const company = authOf(request).viewer.company;
+    const q = parseBody(RowsQuery, request.query, 'The page request is not complete.');
+    const page = wholeNumber(q.page, 1);
+    const pageSize = wholeNumber(q.pageSize, 20);
+    const sort = q.sort ?? 'invoiceDate';
+    const dir = q.dir ?? 'desc';
+    if (page === null || page < 1 || page > 100_000)
+      throw badRequest('The page must be a whole number from 1 to 100,000.');
+    if (pageSize === null || pageSize < 1 || pageSize > 100)
+      throw badRequest('The page size must be a whole number from 1 to 100.');
+    if (!Object.hasOwn(ROW_SORTS, sort))
+      throw badRequest(`Rows can be sorted by ${Object.keys(ROW_SORTS).join(' or ')} only.`);
+    if (dir !== 'asc' && dir !== 'desc') throw badRequest('The sort direction must be asc or desc.');
+    const base = { page, pageSize, sort, dir };
+    if (!company) return { ...base, total: 0, rows: [] };
+    const ds = datasetOf(db, company.id, request.params.id);
+    const rows = datasetRows(db, ds.id, sort as keyof typeof ROW_SORTS, dir, pageSize, (page - 1) * pageSize);
+    return {
+      ...base,
+      total: ds.rowCount,
+      rows: rows.map(({ netSalesCents, ...r }) => ({ ...r, netSales: ringgit(netSalesCents) })),
+    };
+  });
+
+  app.get('/api/sales/executive', MODULE, async (request) => {
+    const company = authOf(request).viewer.company;
+    if (!company) return {};
+    const { datasetId } = parseBody(DatasetQuery, request.query);
+    const ds = chosenDataset(db, company.id, datasetId);
+    if (!ds) return {};
+    const settings = analyticsSettings(db, company.id);
+    const series = new DailySeries(dailyTotals(db, ds.id));
+    const ref = referenceDay(ds.dateMax, clock.today());
+    const yearFrom = `${ref.slice(0, 4)}-01-01`;
+    const out: Record<string, unknown> = {
+      dataset: { id: ds.id, name: ds.name },
+      from: ds.dateMin,
+      to: ds.dateMax,
+      currencyLabel: ds.targetCurrency || settings.displayCurrency,
+      recordCount: ds.rowCount,
+      activeCustomers: ds.dateMax
+        ? activeCustomerCount(db, ds.id, addDays(ds.dateMax, 1 - settings.inactiveDays))
+        : 0,
+      uniqueProducts: distinctProductCount(db, ds.id),
+      pace: paceCards(series, ds.targetAmount, ref),
+      months: yearMonths(series, ds.targetAmount, ref),
+    };
+    const topCustomer = leader(customerTotals(db, ds.id, yearFrom, ref).map((c) => ({ ...c, key: c.id })));
+    const topProduct = leader(
+      productTotals(db, ds.id, yearFrom, ref).map((p) => ({ ...p, key: p.partNumber, name: p.description })),
+    );
+    if (topCustomer) out.topCustomer = topCustomer;
+    if (topProduct) out.topProduct = topProduct;
+    return out;
+  });
+
+  const rankingRoute = (kind: 'customers' | 'products') => async (request: FastifyRequest) => {
+    const company = authOf(request).viewer.company;
+    if (!company) return {};
+    const { datasetId } = parseBody(DatasetQuery, request.query);
+    const ds = chosenDataset(db, company.id, datasetId);
+    if (!ds) return {};
+    if (!ds.dateMax) return { datasetId: ds.id, from: '', to: '', report: { rows: [] } };
+    const { from, to, priorFrom, priorTo } = rankingPeriod(ds.dateMax);
+    const { inactiveDays } = analyticsSettings(db, company.id);
+    if (kind === 'customers') {
+      const read = (a: string, b: string) =>
+        customerTotals(db, ds.id, a, b).map((c) => ({ ...c, key: c.id }));
+      const rows = rank(read(from, to), read(priorFrom, priorTo), ds.dateMax, inactiveDays);
+      return {
+        datasetId: ds.id,
+        from,
+        to,
+        report: {
+          rows: rows.map((r) => ({
+            customerId: r.key,
+            customer: r.name,
+            sales: ringgit(r.cents),
+            salesDisplay: formatRinggit(r.cents),
+            previousSales: ringgit(r.priorCents),
+            status: r.status,
+            change: r.change,
+          })),
+        },
+      };
+    }
+    const categories = new Map<string, string>();
+    const read = (a: string, b: string) =>
+      productTotals(db, ds.id, a, b).map((p) => {
+        categories.set(p.partNumber, p.category);
+        return { key: p.partNumber, name: p.description, cents: p.cents, lastDay: p.lastDay };
+      });
+    const rows = rank(read(from, to), read(priorFrom, priorTo), ds.dateMax, inactiveDays);
+    return {
+      datasetId: ds.id,
+      from,
+      to,
+      report: {
+        rows: rows.map((r) => ({
+          partNumber: r.key,
+          description: r.name,
+          category: categories.get(r.key) ?? '',
+          sales: ringgit(r.cents),
+          salesDisplay: formatRinggit(r.cents),
+          previousSales: ringgit(r.priorCents),
+          status: r.status,
+          change: r.change,
+        })),
+      },
+    };
+  };
+  app.get('/api/sales/customers', MODULE, rankingRoute('customers'));
+  app.get('/api/sales/products', MODULE, rankingRoute('products'));
+
+  app.post('/api/sales/forecast', MODULE, async (request) => {
+    const company = authOf(request).viewer.company;
+    const body = parseBody(ForecastBody, request.body, 'Choose a dataset and a horizon.');
+    const horizon = body.horizon;
+    if (typeof horizon !== 'number' || !(HORIZONS as readonly number[]).includes(horizon))
+      throw badRequest('Choose a horizon of 1, 3, 6 or 12 months.');
+    if (!company) return {};
+    const ds = chosenDataset(db, company.id, body.datasetId);
+    if (!ds) return {};
+    const today = clock.today();
+    const series = new DailySeries(dailyTotals(db, ds.id));
+    const { months, cents } = completeMonths(series, today);
+    const f = forecastSeries(cents, horizon);
+    const lastMonth = months[months.length - 1];
+    const warnings = f.warning ? [f.warning] : [];
+    if (lastMonth && addMonths(lastMonth, 1) < monthKey(today))
+      warnings.push(
+        `The sales file ends in ${monthLabelShort(lastMonth)}, so the forecast starts from ${monthLabelShort(addMonths(lastMonth, 1))}.`,
+      );
+    const tenThousandths = (c: number) => Math.round(c * 100);
+    return {
+      datasetId: ds.id,
+      datasetName: ds.name,
+      horizon,
+      forecast: {
+        method: f.method.name,
+        methodId: f.method.id,
+        warning: warnings.join(' '),
+        points: lastMonth
+          ? f.points.map((p) => {
+              const month = addMonths(lastMonth, p.step);
+              return {
+                month: monthLabelShort(month),
+                monthKey: month,
+                predicted: tenThousandths(p.expected),
+                conservative: tenThousandths(p.low),
+                optimistic: tenThousandths(p.high),
+              };
+            })
+          : [],
+        history: months.slice(-12).map((m, i, list) => ({
+          month: monthLabelShort(m),
+          monthKey: m,
+          actual: tenThousandths(cents[cents.length - list.length + i]!),
+        })),
+        backtest: {
+          forecasts: f.backtest.forecasts,
+          meanAbsolutePercentError: Math.round(f.backtest.mape * 1000) / 10,
+          meanAbsoluteError: tenThousandths(f.backtest.mae),
+          baselineMeanAbsoluteError:
+            f.backtest.baselineMae === null ? null : tenThousandths(f.backtest.baselineMae),
+        },
+      },
+    };
+  });
+}

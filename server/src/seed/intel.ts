@@ -1,0 +1,200 @@
+/**
+ * The demo competitor watch of one company: watched products and shops with three weeks of prices, promotions
+ * seen, competitor accounts with a read feed and a feed still to read, generated pictures, departments and the
+ * files of the local document folder. Every picture is served by the service itself.
+ */
+import type { Db } from '../db/database.ts';
+import { intelSeedStatements } from '../db/intel-seed-store.ts';
+import { addDays, monthKey, addMonths } from '../domain/dates.ts';
+import { checkedPrice } from '../domain/intel.ts';
+import { photoPng, type PhotoScene } from './files.ts';
+import { Prng } from './prng.ts';
+
+const SEED = 20260312;
+
+const PRODUCTS = [
+  {
+    id: 'wp-1',
+    product: 'Orvane Teh Tarik 3-in-1',
+    brand: 'Orvane',
+    pack: '20 x 36 g',
+    ours: true,
+    cents: 1290,
+  },
+  {
+    id: 'wp-2',
+    product: 'Orvane Kopi O Classic',
+    brand: 'Orvane',
+    pack: '25 x 20 g',
+    ours: true,
+    cents: 1150,
+  },
+  { id: 'wp-3', product: 'Orvane Cream Crackers', brand: 'Orvane', pack: '428 g', ours: true, cents: 745 },
+  {
+    id: 'wp-4',
+    product: 'Orvane Milo-style Malt Drink',
+    brand: 'Orvane',
+    pack: '1 kg',
+    ours: true,
+    cents: 2690,
+  },
+  // Newly watched: no shop has been checked for it yet.
+  { id: 'wp-5', product: 'Orvane Pandan Wafer', brand: 'Orvane', pack: '12 x 30 g', ours: true, cents: 890 },
+  {
+    id: 'wp-6',
+    product: 'Rival Teh Tarik Gold',
+    brand: 'Rival',
+    pack: '20 x 36 g',
+    ours: false,
+    cents: 1190,
+  },
+  { id: 'wp-7', product: 'Nusa Kopi Premium', brand: 'Nusa', pack: '25 x 20 g', ours: false, cents: 1090 },
+  { id: 'wp-8', product: 'Kraka Cream Crackers', brand: 'Kraka', pack: '400 g', ours: false, cents: 699 },
+];
+
+const SITES = [
+  { id: 'site-shopa', name: 'ShopaMall' },
+  { id: 'site-lazmart', name: 'LazMart Online' },
+  { id: 'site-grocer', name: 'MyGrocer' },
+];
+
+const COMPETITORS = [
+  {
+    key: 'rival',
+    displayName: 'Rival Beverages',
+    screenName: 'rivalbev',
+    network: 'instagram',
+    picture: true,
+  },
+  { key: 'nusa', displayName: 'Nusa Kopi', screenName: 'nusakopi', network: 'facebook', picture: true },
+  { key: 'kraka', displayName: '', screenName: 'kraka.my', network: 'tiktok', picture: true },
+  // An account without a picture: the app draws its letter.
+  {
+    key: 'sedap',
+    displayName: 'Sedap Snacks',
+    screenName: 'sedapsnacks',
+    network: 'instagram',
+    picture: false,
+  },
+];
+
+const PROMO_TEXTS = [
+  ['Buy 2 free 1 on all 3-in-1 packs this weekend only!', ['bundle']],
+  ['Flash sale: 25% off at our online store until Sunday.', ['discount', 'flash sale']],
+  ['Free tumbler with every 1 kg pack, while stocks last.', ['gift with purchase']],
+  ['Raya special: RM5 off when you spend RM30.', ['voucher']],
+] as const;
+
+const POST_TEXTS = [
+  'Our new roast is here. Tell us how you take your morning kopi.',
+  'Behind the scenes at the factory in Shah Alam.',
+  'Three ways to enjoy crackers with kaya.',
+  'Thank you for 100,000 followers!',
+  'Recipe of the week: iced teh tarik with gula melaka.',
+  '',
+] as const;
+
+const SCENES: readonly PhotoScene[] = ['display', 'banner', 'shelf'];
+
+/** Seeds one company's competitor watch relative to `today`. */
+export function seedCompetitorWatch(db: Db, companyId: string, today: string, folderId: string): void {
+  const s = intelSeedStatements(db);
+  const rng = new Prng(SEED);
+
+  PRODUCTS.forEach((p, i) =>
+    s.product.run(companyId, p.id, p.product, p.brand, p.pack, p.ours ? 1 : 0, p.cents, i),
+  );
+  SITES.forEach((site, i) => s.site.run(companyId, site.id, site.name, i));
+
+  // Weekly checks three, two and one week ago (and one older, outside the four weeks shown).
+  for (const p of PRODUCTS) {
+    if (p.id === 'wp-5') continue;
+    for (const site of SITES) {
+      let price = p.cents;
+      for (const weeksAgo of [5, 3, 2, 1]) {
+        const day = addDays(today, -7 * weeksAgo);
+        price = checkedPrice(price, p.id, site.id, day);
+        s.cell.run(companyId, p.id, site.id, day, price);
+      }
+    }
+  }
+  // More promotions than the page shows.
+  for (let i = 0; i < 24; i++) {
+    const day = addDays(today, -1 - Math.floor(i * 1.1));
+    const base = PRODUCTS[i % 4]!.cents;
+    const pct = i % 6 === 5 ? null : rng.int(5, 30);
+    s.promotion.run(companyId, day, pct === null ? base : Math.round((base * (100 - pct)) / 100), pct);
+  }
+
+  // Pictures: one per account with a picture, and a few post photographs.
+  const imageId = (name: string) => `${companyId}-${name}`;
+  for (const c of COMPETITORS)
+    if (c.picture) s.image.run(imageId(`avatar-${c.key}`), companyId, photoPng(rng, 'banner', 96, 96));
+  for (let i = 0; i < 6; i++)
+    s.image.run(imageId(`post-${i}`), companyId, photoPng(rng, SCENES[i % 3]!, 480, 270));
+
+  s.account.run(companyId, 1, addDays(today, -29), addDays(today, -1));
+  COMPETITORS.forEach((c, i) =>
+    s.competitor.run(
+      companyId,
+      c.key,
+      c.displayName,
+      c.screenName,
+      c.network,
+      c.picture ? `/api/social/image?id=${imageId(`avatar-${c.key}`)}` : '',
+      i,
+    ),
+  );
+
+  // The feed: 27 promotions and 33 other posts already read over the last four weeks, then 12 still to read.
+  let seq = 0;
+  const read = 60;
+  for (let i = 0; i < read + 12; i++) {
+    const c = COMPETITORS[i % COMPETITORS.length]!;
+    const isPromo = i < read ? i % 7 < 3 : i % 3 === 0;
+    const [text, kinds] = isPromo
+      ? [PROMO_TEXTS[i % PROMO_TEXTS.length]![0], PROMO_TEXTS[i % PROMO_TEXTS.length]![1]]
+      : [POST_TEXTS[i % POST_TEXTS.length]!, []];
+    const at =
+      i < read
+        ? `${addDays(today, -1 - Math.floor(i / 2.2))}T${String(8 + (i % 12)).padStart(2, '0')}:15:30.000Z`
+        : null;
+    s.post.run(
+      companyId,
+      ++seq,
+      c.key,
+      c.network,
+      at,
+      text,
+      text === '' ? `${c.displayName || c.screenName} update` : '',
+      i % 3 === 0 ? `/api/social/image?id=${imageId(`post-${i % 6}`)}` : '',
+      JSON.stringify(kinds),
+    );
+  }
+
+  const month = addMonths(monthKey(today), -1);
+  const departments: [string, string, string | null, number | null][] = [
+    ['Sales', 'connected', month, 18_450_000_000],
+    ['Trade marketing', 'connected', month, 1_275_500_000],
+    ['Finance', 'not_connected', null, null],
+    ['Supply chain', 'connected', addMonths(month, -1), 9_820_000_000],
+  ];
+  departments.forEach(([label, status, m, amount], i) =>
+    s.department.run(companyId, i, label, status, m, amount),
+  );
+  s.finding.run(companyId, 0, 'Sales ahead of plan', 'Sales were 6% above the same month last year.');
+  s.finding.run(companyId, 1, 'Finance not linked', '');
+  s.finding.run(
+    companyId,
+    2,
+    'Trade spend',
+    'Trade marketing spend was 6.9% of sales, within the 8% budget.',
+  );
+
+  const files: [string, string][] = [
+    ['Trade terms 2026.docx', 'Standard trade terms for the 2026 listing year.'],
+    ['Promotion calendar.pdf', 'Quarterly promotion calendar with the key account windows.'],
+    ['Pricing guide.pdf', 'Recommended shelf prices by pack and channel.'],
+  ];
+  for (const [name, text] of files) s.driveFile.run(companyId, folderId, name, text);
+}

@@ -1,0 +1,199 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { formatRinggit } from '../src/domain/money.ts';
+import { call, login, seededApp, snapshotOf, type Obj } from './helpers.ts';
+
+interface Answer {
+  result?: { headline?: string; title?: string };
+  explanation?: string;
+  narrative?: string[];
+}
+
+interface Row {
+  name: string;
+  cents: number;
+}
+
+// Today is 15 March 2026 in the test seed.
+test('the consultant answers the question asked, with figures computed from the seeded data', async (t) => {
+  const app = await seededApp(t);
+  const jason = await login(app, 'jason.lim');
+  const { db } = app.ctx;
+  const rows = (sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as Row[];
+  const dateMax = (
+    db.prepare("SELECT MAX(invoice_date) AS d FROM dataset_rows WHERE dataset_id = 'ds-sellin'").get() as {
+      d: string;
+    }
+  ).d;
+  const salesBy = (column: string, from: string, to: string) =>
+    rows(
+      `SELECT ${column} AS name, SUM(r.net_sales_cents) AS cents FROM dataset_rows r JOIN customers c ON c.id = r.customer_id
+        WHERE r.dataset_id = 'ds-sellin' AND r.invoice_date BETWEEN ? AND ? GROUP BY 1 ORDER BY cents DESC`,
+      from,
+      to,
+    );
+  const salesTotal = (from: string, to: string, where = '1 = 1') =>
+    (
+      db
+        .prepare(
+          `SELECT SUM(r.net_sales_cents) AS n FROM dataset_rows r JOIN customers c ON c.id = r.customer_id
+            WHERE r.dataset_id = 'ds-sellin' AND r.invoice_date BETWEEN ? AND ? AND ${where}`,
+        )
+        .get(from, to) as { n: number }
+    ).n;
+  const change = (column: string, from: string, to: string, prevFrom: string, prevTo: string) => {
+    const totals = new Map(salesBy(column, from, to).map((r) => [r.name, r.cents]));
+    for (const r of salesBy(column, prevFrom, prevTo))
+      totals.set(r.name, (totals.get(r.name) ?? 0) - r.cents);
+    return [...totals].map(([name, cents]) => ({ name, cents })).sort((a, b) => b.cents - a.cents);
+  };
+  // Promotion spend: each approved promotion's accepted claims, or its approved budget when none were accepted.
+  const promotions = (
+    db
+      .prepare(
+        `SELECT r.start, r.categories, r.trade_channels, c.name AS lead, COALESCE(r.approved_cents, 0) AS approved,
+                COALESCE((SELECT SUM(accepted_cents) FROM claims k WHERE k.request_id = r.id AND k.status = 'approved'), 0) AS accepted
+           FROM requests r JOIN customers c ON c.id = r.customer_id
+          WHERE r.company_id = 'orvane' AND r.status = 'approved'`,
+      )
+      .all() as { start: string; categories: string; accepted: number; approved: number; lead: string }[]
+  ).map((p) => ({ ...p, spend: p.accepted > 0 ? p.accepted : p.approved }));
+  const spendIn = (from: string, to: string) =>
+    promotions.filter((p) => p.start >= from && p.start <= to).reduce((s, p) => s + p.spend, 0);
+  const spendByGroup = (from: string, to: string) => {
+    const totals = new Map<string, number>();
+    for (const p of promotions.filter((x) => x.start >= from && x.start <= to)) {
+      const groups = JSON.parse(p.categories) as string[];
+      groups.forEach((g, i) => {
+        const share = Math.trunc(p.spend / groups.length) + (i < p.spend % groups.length ? 1 : 0);
+        totals.set(g, (totals.get(g) ?? 0) + share);
+      });
+    }
+    return [...totals].map(([name, cents]) => ({ name, cents })).sort((a, b) => a.cents - b.cents);
+  };
+  const spendByMonth = (year: string) => {
+    const totals = new Map<string, number>();
+    for (const p of promotions.filter((x) => x.start.startsWith(year)))
+      totals.set(p.start.slice(0, 7), (totals.get(p.start.slice(0, 7)) ?? 0) + p.spend);
+    return [...totals.values()].sort((a, b) => b - a);
+  };
+  // The dashboard's overview of this year's promotions is an independent reckoning of the same spend.
+  const overview = (await snapshotOf(app, jason)).overview as Record<
+    string,
+    { name: string; spend: number }[]
+  >;
+
+  const group = (from: string, to: string) => salesBy('r.category', from, to);
+  const customer = (from: string, to: string) => salesBy('r.customer_name', from, to);
+  const ytd = ['2026-01-01', dateMax] as const;
+  const feb = ['2026-02-01', '2026-02-28'] as const;
+
+  // [question, the figure the headline leads with, figures the answer lists]
+  const table: [string, number, number[]][] = [
+    [
+      'Which product group had the highest promo spend?',
+      overview.byGroup![0]!.spend,
+      overview.byGroup!.slice(1, 5).map((g) => g.spend),
+    ],
+    ['Which channel got the most promotion spend?', overview.byChannel![0]!.spend, []],
+    ['Which customer had the highest promotion spend?', overview.byCustomer![0]!.spend, []],
+    [
+      'Which product group had the lowest promo spend in Q1?',
+      spendByGroup('2026-01-01', '2026-03-15')[0]!.cents,
+      [],
+    ],
+    ['How much did we spend on promotions this year?', spendIn('2026-01-01', '2026-03-15'), []],
+    ['What was our promo spend in 2025?', spendIn('2025-01-01', '2025-12-31'), []],
+    ['Top 2 months by promo spend in 2025', spendByMonth('2025')[0]!, spendByMonth('2025').slice(1, 2)],
+    ['Which product group had the highest sales this year?', group(...ytd)[0]!.cents, []],
+    ['Which product group had the lowest sales last month?', group(...feb).at(-1)!.cents, []],
+    [
+      'Top 3 product groups by sales in 2025',
+      group('2025-01-01', '2025-12-31')[0]!.cents,
+      group('2025-01-01', '2025-12-31')
+        .slice(1, 3)
+        .map((r) => r.cents),
+    ],
+    [
+      'Which channel sold the most in January 2026?',
+      salesBy('c.channel', '2026-01-01', '2026-01-31')[0]!.cents,
+      [],
+    ],
+    ['Which customer had the lowest sales last month?', customer(...feb).at(-1)!.cents, []],
+    [
+      'Bottom 5 stores by sales in 2025',
+      customer('2025-01-01', '2025-12-31').at(-1)!.cents,
+      customer('2025-01-01', '2025-12-31')
+        .slice(-5, -1)
+        .map((r) => r.cents),
+    ],
+    [
+      'Which month had the highest sales in 2025?',
+      salesBy('substr(r.invoice_date, 1, 7)', '2025-01-01', '2025-12-31')[0]!.cents,
+      [],
+    ],
+    ['Which product sold the most last month?', salesBy('r.part_number', ...feb)[0]!.cents, []],
+    ['What were our sales in Q4 2025?', salesTotal('2025-10-01', '2025-12-31'), []],
+    ['Total sales over the last 3 months?', salesTotal('2025-12-01', '2026-02-28'), []],
+    [
+      'What were sales of Snacks in 2025?',
+      salesTotal('2025-01-01', '2025-12-31', "r.category = 'Snacks'"),
+      [],
+    ],
+    ['What were sales in own stores last month?', salesTotal(...feb, "c.channel = 'own_store'"), []],
+    [
+      'Which product groups grew the most in 2025?',
+      change('r.category', '2025-01-01', '2025-12-31', '2024-01-01', '2024-12-31')[0]!.cents,
+      [],
+    ],
+    [
+      'Which customers declined the most last month?',
+      -change('r.customer_name', ...feb, '2025-02-01', '2025-02-28').at(-1)!.cents,
+      [],
+    ],
+    ['What were total sales last month?', salesTotal(...feb), []],
+    ['Sales by channel this year', salesTotal(...ytd), salesBy('c.channel', ...ytd).map((r) => r.cents)],
+    ['Show promo spend by month for 2025', spendIn('2025-01-01', '2025-12-31'), spendByMonth('2025')],
+    [
+      'What is the growth in sales this year?',
+      salesTotal(...ytd),
+      [salesTotal('2025-01-01', `2025${dateMax.slice(4)}`)],
+    ],
+    [
+      'How much did MegaMart Hypermarket Mid Valley buy last year?',
+      salesTotal('2025-01-01', '2025-12-31', "c.name = 'MegaMart Hypermarket Mid Valley'"),
+      [],
+    ],
+  ];
+  for (const [question, lead, listed] of table) {
+    const res = await call(app, jason, { method: 'POST', url: '/api/consultant', payload: { question } });
+    assert.equal(res.statusCode, 200, question);
+    const answer = res.json() as Answer;
+    assert.ok(answer.result?.headline, `${question}: a result`);
+    assert.ok(
+      answer.result.headline.includes(formatRinggit(lead)),
+      `${question}: ${answer.result.headline} holds ${formatRinggit(lead)}`,
+    );
+    const text = (answer.narrative ?? []).join('\n');
+    for (const cents of listed)
+      assert.ok(text.includes(formatRinggit(cents)), `${question}: lists ${formatRinggit(cents)}`);
+  }
+
+  const cannot: [string, RegExp][] = [
+    ['What is our profit margin on snacks?', /^I cannot compute profit or margins/],
+    ['What is our market share in hypermarkets?', /^I cannot compute market share/],
+    ['How many units did we sell last month?', /^I cannot count units/],
+    ['Why did sales drop in February?', /^I can show how the figures moved, but not tell why/],
+    [
+      'What is the promo spend for each product?',
+      /^Promotion spend is recorded for each promotion by product group/,
+    ],
+    ['Forecast promo spend for next month', /^I can forecast sales, but not promotion spend/],
+  ];
+  for (const [question, pattern] of cannot) {
+    const res = await call(app, jason, { method: 'POST', url: '/api/consultant', payload: { question } });
+    const answer = res.json() as Answer & Obj;
+    assert.equal(answer.result, undefined, question);
+    assert.match(answer.explanation ?? '', pattern, question);
+  }
+});

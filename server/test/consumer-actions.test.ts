@@ -1,0 +1,308 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { call, login, seededApp, snapshotOf, type Obj } from './helpers.ts';
+
+interface Activity extends Obj {
+  id: string;
+  title: string;
+  statusLabel: string;
+  totalCents: number;
+  approvedCents: number;
+  lines: { typeId: string; typeLabel: string; description: string; cents: number }[];
+  canSubmit: boolean;
+  canDecide: boolean;
+}
+
+interface Consumer {
+  access: Record<string, boolean>;
+  activities: Activity[];
+  calendar: { id: string; statusLabel: string }[];
+  summary: Obj;
+  setup: {
+    year: string;
+    brands: {
+      id: string;
+      name: string;
+      subBrands: string[];
+      prefixes: string[];
+      budgetCents?: number;
+      actualBudgetCents?: number;
+    }[];
+    spendTypes: { id: string; label: string }[];
+  };
+}
+
+async function act(app: FastifyInstance, session: string, payload: Obj) {
+  const res = await call(app, session, { method: 'POST', url: '/api/trade', payload });
+  const body = res.json() as { error?: string; snapshot?: { consumer: Consumer } };
+  return { status: res.statusCode, error: body.error, consumer: body.snapshot?.consumer };
+}
+
+async function ok(app: FastifyInstance, session: string, payload: Obj): Promise<Consumer> {
+  const a = await act(app, session, payload);
+  assert.equal(a.status, 200, `${String(payload.action)}: ${a.error}`);
+  return a.consumer!;
+}
+
+const consumerOf = async (app: FastifyInstance, session: string) =>
+  (await snapshotOf(app, session)).consumer as unknown as Consumer;
+
+function draftBody(c: Consumer, over: Obj = {}, line: Obj = {}): Obj {
+  return {
+    action: 'consumer-save',
+    id: '',
+    submit: false,
+    title: 'Raya sampling roadshow',
+    focus: 'brand',
+    brandIds: [c.setup.brands[0]!.id],
+    periods: [{ start: '2026-04-01', end: '2026-04-30' }],
+    lines: [{ typeId: c.setup.spendTypes[0]!.id, description: 'Booths', ringgit: 1234.5, ...line }],
+    ...over,
+  };
+}
+
+/** The submit as the app sends it: the activity's own plan values from the snapshot, unchanged. */
+function submitBody(a: Activity): Obj {
+  const keys = [
+    'title',
+    'focus',
+    'brandIds',
+    'subBrands',
+    'categories',
+    'partNumbers',
+    'objectives',
+    'regions',
+  ];
+  const body: Obj = { action: 'consumer-save', id: a.id, submit: true };
+  for (const k of keys) body[k] = a[k];
+  return { ...body, audience: a.audience, description: a.description, periods: a.periods, lines: a.lines };
+}
+
+const userId = (app: FastifyInstance, handle: string) =>
+  (app.ctx.db.prepare('SELECT id FROM users WHERE handle = ?').get(handle) as { id: string }).id;
+
+function heard(app: FastifyInstance, handle: string, activityId: string) {
+  const db = app.ctx.db;
+  const uid = userId(app, handle);
+  const notices = db
+    .prepare("SELECT id FROM notices WHERE user_id = ? AND entity = 'consumer' AND entity_id = ?")
+    .all(uid, activityId) as { id: string }[];
+  const pushes = db
+    .prepare("SELECT data FROM push_outbox WHERE user_id = ? AND json_extract(data, '$.entityId') = ?")
+    .all(uid, activityId) as { data: string }[];
+  return { notices: notices.length, pushes: pushes.map((p) => JSON.parse(p.data) as Obj) };
+}
+
+test('a draft is saved, submitted with its amounts intact, approved and put on the calendar', async (t) => {
+  const app = await seededApp(t);
+  const lina = await login(app, 'lina.wong');
+  const kevin = await login(app, 'kevin.chong');
+  const device = await call(app, kevin, {
+    method: 'POST',
+    url: '/api/trade/devices',
+    payload: { token: 'phone-kevin', platform: 'android' },
+  });
+  assert.equal(device.statusCode, 200);
+  const start = await consumerOf(app, lina);
+
+  const saved = await ok(app, lina, draftBody(start));
+  const draft = saved.activities.find((a) => !start.activities.some((b) => b.id === a.id))!;
+  assert.deepEqual(
+    [draft.statusLabel, draft.totalCents, draft.canSubmit, draft.lines[0]!.typeId, draft.lines[0]!.cents],
+    ['Draft', 123_450, true, start.setup.spendTypes[0]!.id, 123_450],
+  );
+  assert.match(draft.id, /^CA-\d{4}$/);
+
+  // The submit echoes the snapshot's lines (cents, typeLabel), and the amounts survive it.
+  const submitted = (await ok(app, lina, submitBody(draft))).activities.find((a) => a.id === draft.id)!;
+  assert.deepEqual(
+    [submitted.statusLabel, submitted.totalCents, submitted.canSubmit],
+    ['Waiting for approval', 123_450, false],
+  );
+  const told = heard(app, 'kevin.chong', draft.id);
+  assert.equal(told.notices, 1);
+  assert.deepEqual(
+    told.pushes.map((p) => [p.entity, p.entityId]),
+    [['consumer', draft.id]],
+  );
+
+  const forKevin = (await consumerOf(app, kevin)).activities.find((a) => a.id === draft.id)!;
+  assert.equal(forKevin.canDecide, true);
+  const approved = await ok(app, kevin, {
+    action: 'consumer-decide',
+    id: draft.id,
+    decision: 'approve',
+    comment: '',
+  });
+  const done = approved.activities.find((a) => a.id === draft.id)!;
+  assert.deepEqual([done.statusLabel, done.approvedCents, done.canDecide], ['Approved', 123_450, false]);
+  assert.ok(approved.calendar.some((c) => c.id === draft.id));
+  assert.equal(heard(app, 'lina.wong', draft.id).notices, 1, 'the maker hears of the decision');
+  const again = await act(app, kevin, {
+    action: 'consumer-decide',
+    id: draft.id,
+    decision: 'reject',
+    comment: 'No',
+  });
+  assert.deepEqual([again.status, again.error], [409, 'This activity has already been decided.']);
+});
+
+test('consumer refusals: bad drafts, twice-sent drafts, other people and companies', async (t) => {
+  const app = await seededApp(t);
+  const lina = await login(app, 'lina.wong');
+  const kevin = await login(app, 'kevin.chong');
+  const zul = await login(app, 'zul.karim');
+  // An approver of another company that also plans consumer activities (open for writes, so that only the
+  // company boundary can refuse him).
+  app.ctx.db.prepare("UPDATE companies SET status = 'active' WHERE id = 'sinar'").run();
+  app.ctx.db
+    .prepare("INSERT INTO user_roles (user_id, role_id, position) VALUES (?, 'cm_approver', 9)")
+    .run(userId(app, 'faisal.rahim'));
+  const faisal = await login(app, 'faisal.rahim');
+  const c = await consumerOf(app, lina);
+  const submittedByLina = (await consumerOf(app, kevin)).activities.find((a) => a.canDecide)!;
+  const cases: [string, string, Obj, number, string][] = [
+    ['amount 0', lina, draftBody(c, {}, { ringgit: 0 }), 400, 'Enter the amount in ringgit.'],
+    ['no type of spend', lina, draftBody(c, {}, { typeId: null }), 400, 'Choose a type of spend.'],
+    ['no title', lina, draftBody(c, { title: ' ' }), 400, 'Give the activity a title.'],
+    [
+      'end before start',
+      lina,
+      draftBody(c, { periods: [{ start: '2026-05-01', end: '2026-04-01' }] }),
+      400,
+      'Enter the start and end as YYYY-MM-DD.',
+    ],
+    [
+      'not a date',
+      lina,
+      draftBody(c, { periods: [{ start: '2026-02-30', end: '2026-03-01' }] }),
+      400,
+      'Enter the start and end as YYYY-MM-DD.',
+    ],
+    ['unknown brand', lina, draftBody(c, { brandIds: ['nope'] }), 400, 'One of the brands is not known.'],
+    ['not a maker', zul, draftBody(c), 403, 'Only a brand manager can plan consumer activities.'],
+    [
+      'return without comment',
+      kevin,
+      { action: 'consumer-decide', id: submittedByLina.id, decision: 'return', comment: '  ' },
+      400,
+      'Add a comment for the maker.',
+    ],
+    [
+      'not an approver',
+      lina,
+      { action: 'consumer-decide', id: submittedByLina.id, decision: 'approve', comment: '' },
+      403,
+      'Only a consumer marketing approver can decide on activities.',
+    ],
+    [
+      'another company',
+      faisal,
+      { action: 'consumer-decide', id: submittedByLina.id, decision: 'approve', comment: '' },
+      404,
+      'That activity is not on record.',
+    ],
+    [
+      'year by a non-admin',
+      lina,
+      { action: 'consumer-setup', year: '2026' },
+      403,
+      'Only a consumer marketing administrator can change the consumer setup.',
+    ],
+  ];
+  for (const [name, session, body, status, error] of cases) {
+    const a = await act(app, session, body);
+    assert.deepEqual([a.status, a.error], [status, error], name);
+  }
+  assert.equal((await consumerOf(app, lina)).activities.length, c.activities.length, 'nothing was saved');
+
+  // The same draft sent twice in a row is saved once.
+  const first = await act(app, lina, draftBody(c));
+  const second = await act(app, lina, draftBody(c));
+  assert.equal(first.status, 200);
+  assert.equal(second.status, 409);
+  assert.match(second.error!, /^This draft was just saved as CA-\d{4}\.$/);
+  assert.equal((await consumerOf(app, lina)).activities.length, c.activities.length + 1);
+});
+
+test('makers cannot decide their own activities', async (t) => {
+  const app = await seededApp(t);
+  const nora = await login(app, 'nora.ismail');
+  const put = await call(app, nora, {
+    method: 'POST',
+    url: '/api/trade',
+    payload: { action: 'save-user', userId: userId(app, 'kevin.chong'), roles: ['cm_approver', 'cm_maker'] },
+  });
+  assert.equal(put.statusCode, 200);
+  const kevin = await login(app, 'kevin.chong');
+  const c = await consumerOf(app, kevin);
+  const mine = (await ok(app, kevin, draftBody(c, { title: 'Kevin plans' }))).activities.find(
+    (a) => a.title === 'Kevin plans',
+  )!;
+  const sent = (await ok(app, kevin, submitBody(mine))).activities.find((a) => a.id === mine.id)!;
+  assert.equal(sent.canDecide, false);
+  const a = await act(app, kevin, {
+    action: 'consumer-decide',
+    id: mine.id,
+    decision: 'approve',
+    comment: '',
+  });
+  assert.deepEqual([a.status, a.error], [403, 'You cannot decide on your own activity.']);
+});
+
+test('the consumer year and brand budgets', async (t) => {
+  const app = await seededApp(t);
+  const nora = await login(app, 'nora.ismail');
+  const c = await consumerOf(app, nora);
+  const entries = c.setup.brands.map((b) => ({
+    id: b.id,
+    name: b.name,
+    subBrands: b.subBrands.join('\n'),
+    prefixes: b.prefixes.join('\n'),
+    budgetRinggit: b.budgetCents === undefined ? '' : b.budgetCents / 100,
+    actualBudgetRinggit: b.actualBudgetCents === undefined ? '' : b.actualBudgetCents / 100,
+  }));
+  const refusals: [Obj, string][] = [
+    [{ year: '26' }, 'Enter the year as four digits, from 2000 to 2100.'],
+    [{ year: '2101' }, 'Enter the year as four digits, from 2000 to 2100.'],
+    [{ brands: [{ ...entries[0]!, budgetRinggit: '12k' }] }, 'Enter the budget in ringgit.'],
+    [{ brands: [{ ...entries[0]!, id: 'nope' }] }, 'One of the brands is not on record.'],
+  ];
+  for (const [body, error] of refusals) {
+    const a = await act(app, nora, { action: 'consumer-setup', ...body });
+    assert.deepEqual([a.status, a.error], [400, error], JSON.stringify(body));
+  }
+  const year = await ok(app, nora, { action: 'consumer-setup', year: ' 2027 ' });
+  assert.equal(year.setup.year, '2027');
+
+  entries[1] = {
+    ...entries[1]!,
+    budgetRinggit: ' 250000.50 ',
+    actualBudgetRinggit: '',
+    subBrands: 'One\n\n Two ',
+  };
+  const saved = await ok(app, nora, { action: 'consumer-setup', brands: entries });
+  const brand = saved.setup.brands[1]!;
+  assert.deepEqual(
+    [brand.budgetCents, brand.actualBudgetCents, brand.subBrands],
+    [25_000_050, undefined, ['One', 'Two']],
+  );
+  assert.deepEqual(
+    saved.setup.brands.map((b, i) => (i === 1 ? null : [b.budgetCents, b.actualBudgetCents])),
+    c.setup.brands.map((b, i) => (i === 1 ? null : [b.budgetCents, b.actualBudgetCents])),
+    'the other brands keep their amounts',
+  );
+});
+
+test('consumer marketing works for a company without the trade module', async (t) => {
+  const app = await seededApp(t);
+  app.ctx.db.prepare("UPDATE companies SET modules = '[\"consumer\"]' WHERE id = 'orvane'").run();
+  const lina = await login(app, 'lina.wong');
+  const c = await consumerOf(app, lina);
+  assert.equal(c.access.maker, true);
+  await ok(app, lina, draftBody(c));
+  const nora = await login(app, 'nora.ismail');
+  const trade = await act(app, nora, { action: 'add-type', name: 'Bundle offer', mechanism: 'as_defined' });
+  assert.deepEqual([trade.status, trade.error], [403, 'This module is not switched on for your company.']);
+});

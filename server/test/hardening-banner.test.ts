@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { test } from 'node:test';
+import { repoRoot } from '../src/config.ts';
+import { PASSWORD, seededDbFile } from './helpers.ts';
+
+/** Starts the service on `db` with `env` and answers its banner once the sign-in list has started. */
+async function bannerOf(db: string, env: Record<string, string>): Promise<string> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+    cwd: repoRoot,
+    env: { ...process.env, PELLORA_DB: db, PELLORA_PORT: '0', PELLORA_HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  try {
+    return await new Promise<string>((resolve, reject) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString('utf8');
+        if (/aisha\.rahman/.test(out)) resolve(out);
+      });
+      child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+      child.on('close', () => reject(new Error(`the service stopped:\n${out}`)));
+    });
+  } finally {
+    child.kill('SIGTERM');
+  }
+}
+
+test('the banner says which password signs the demo people in', async () => {
+  const db = await seededDbFile();
+  const cases: [string, Record<string, string>, RegExp][] = [
+    ['seeded with the default', {}, /all with the password "pellora-demo" \(the default\)/],
+    [
+      'seeded with the default, another one set now',
+      { PELLORA_DEMO_PASSWORD: 'another-password' },
+      /with the password this database was seeded with, which is not the value of PELLORA_DEMO_PASSWORD/,
+    ],
+  ];
+  assert.equal(PASSWORD, 'pellora-demo');
+  for (const [name, env, expected] of cases) {
+    const banner = await bannerOf(db, { PELLORA_DEMO_PASSWORD: '', ...env });
+    assert.match(banner, expected, name);
+    assert.doesNotMatch(banner, /another-password/, `${name}: a password from the settings is never printed`);
+  }
+});
