@@ -22,7 +22,7 @@ for (let i = 0; i < shards; i++) {
   const seed = base + i;
   console.log(`shard ${i + 1}: ${runs} cases per page, PELLORA_FUZZ_SEED=${seed}`);
   jobs.push(
-    run(bin('jest'), ['--ci', '--maxWorkers=2', 'src/ui/.*\\.fuzz\\.test\\.tsx'], {
+    run(bin('jest'), ['--ci', '--maxWorkers=2', 'test/fuzz/.*\\.fuzz\\.test\\.tsx'], {
       cwd: path.join(ROOT, 'app'),
       env: { ...process.env, PELLORA_FUZZ_RUNS: String(runs), PELLORA_FUZZ_SEED: String(seed) },
       echo: false,

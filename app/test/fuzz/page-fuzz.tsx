@@ -1,10 +1,11 @@
-// The fuzz run over the page registry: each page given renders random workspaces and random service
-// answers without throwing. PELLORA_FUZZ_RUNS sets the cases per page (`npm run fuzz` runs many more);
-// PELLORA_FUZZ_SEED replays a failing run.
+// The fuzz run over the page registry: every registered page renders random workspaces and random
+// service answers without throwing, so a page is covered by being registered. PELLORA_FUZZ_RUNS sets
+// the cases per page (`npm run fuzz` runs many more); PELLORA_FUZZ_SEED replays a failing run.
 import fc from 'fast-check';
 import type React from 'react';
 import { answerArb, idArb, oddText, sessionArb, snapshotArb } from './arbitraries';
 import { renderPage, type FuzzCase } from './harness';
+import { DRAWER_PAGES, STACK_PAGES } from '../../src/ui/pages';
 
 const RUNS = Number(process.env.PELLORA_FUZZ_RUNS) || 300;
 const SEED = process.env.PELLORA_FUZZ_SEED ? Number(process.env.PELLORA_FUZZ_SEED) : undefined;
@@ -76,4 +77,30 @@ export function fuzzPages(pages: readonly FuzzedPage[]): void {
     },
     3_600_000,
   );
+}
+
+/** Every page of the registry, drawer pages shown as the frame's page and stacked pages with parameters. */
+export function registeredPages(): FuzzedPage[] {
+  return [
+    ...Object.entries(DRAWER_PAGES).map(([key, page]) => ({
+      label: `drawer page ${key}`,
+      route: 'Shell',
+      component: page.component,
+      params: fc.constant(undefined),
+    })),
+    ...Object.entries(STACK_PAGES).map(([name, page]) => ({
+      label: `stacked page ${name}`,
+      route: name,
+      component: page.component as React.ComponentType,
+      params: paramsArb(name, page.path),
+    })),
+  ];
+}
+
+/**
+ * The pages of shard `shard` (1 to `of`) of the registry: the fuzz run is split over several test files
+ * so that jest runs them side by side; together the shards cover every registered page once.
+ */
+export function fuzzShard(shard: number, of: number): void {
+  fuzzPages(registeredPages().filter((_, i) => i % of === shard - 1));
 }

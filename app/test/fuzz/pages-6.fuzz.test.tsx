@@ -1,0 +1,4 @@
+// Shard 6 of 6 of the fuzz run over the page registry (test/fuzz/page-fuzz.tsx).
+import { fuzzShard } from './page-fuzz';
+
+fuzzShard(6, 6);
