@@ -54,7 +54,11 @@ async function sampleParams(request: Parameters<typeof apiSignIn>[0]) {
     requests: { id: string; status: string; documents?: { id: string }[] }[];
     claims: { id: string; files?: { id: string }[] }[];
     customers: { id: string }[];
+    users: { id: string }[];
+    consumer?: { activities?: { id: string }[] };
   }>('/api/trade');
+  const { documents } = await admin.get<{ documents: { id: string; status?: string }[] }>('/api/documents');
+  const activity = trade.consumer?.activities?.[0];
   const approved = trade.requests.find((r) => r.status === 'approved') ?? trade.requests[0];
   const file = [
     ...trade.requests.flatMap((r) => r.documents ?? []),
@@ -66,6 +70,10 @@ async function sampleParams(request: Parameters<typeof apiSignIn>[0]) {
     ClaimForm: { requestId: approved.id },
     CustomerDetail: { customerId: trade.customers[0].id },
     FileViewer: { index: '0' },
+    SetupPerson: { id: trade.users[0].id },
+    DocAsk: { id: documents[0].id },
+    SummaryDetail: { id: documents[0].id },
+    ...(activity ? { ConsumerDetail: { id: activity.id } } : {}),
   };
   const query: Record<string, string> = file ? { FileViewer: `?ids=${encodeURIComponent(file.id)}` } : {};
   return { byPage, query };
@@ -74,11 +82,11 @@ async function sampleParams(request: Parameters<typeof apiSignIn>[0]) {
 async function settled(page: Page): Promise<void> {
   await expect(
     menuButton(page)
-      .or(page.getByRole('button', { name: /^(Back|Go back)$/ }))
+      .or(page.getByRole('button', { name: /^(Back|Go back|Close)$/ }))
       .first(),
   ).toBeVisible();
   // Skeletons and loads finish before the page is judged.
-  await expect(page.getByRole('progressbar'))
+  await expect(page.getByRole('progressbar', { name: 'Loading', exact: true }))
     .toHaveCount(0, { timeout: 15_000 })
     .catch(() => {});
 }
@@ -91,19 +99,11 @@ test('the sign-in page has no serious accessibility violations', async ({ page }
 
 const pages = registeredPages();
 
-/** Pages with a finding still open: an unnamed icon and an image without alt text; the viewer's own bar. */
-const STILL_OPEN: Record<string, string> = {
-  RequestDetail: 'an icon drawn by name outside the kit is still announced as an unnamed picture',
-  ClaimDetail: 'a file thumbnail still renders an image without alt text',
-  FileViewer: 'the viewer has its own bar, with no back or menu button to wait for',
-};
-
 for (const entry of pages) {
   test(`the ${entry.kind} page ${entry.name} has no serious accessibility violations`, async ({
     page,
     request,
   }) => {
-    test.fixme(entry.name in STILL_OPEN, STILL_OPEN[entry.name]);
     const { byPage, query } = await sampleParams(request);
     await signInAs(page, OPENED_BY[entry.name] ?? ADMIN);
     await page.goto(addressOf(entry as RegisteredPage, byPage[entry.name] ?? {}) + (query[entry.name] ?? ''));

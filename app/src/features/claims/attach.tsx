@@ -103,7 +103,7 @@ export function ProgressDialog({ text }: { text: string }): React.JSX.Element {
     <Modal visible transparent animationType="fade" onRequestClose={() => {}}>
       <View style={styles.dim}>
         <View style={styles.dialog} accessibilityRole="progressbar" accessibilityLabel={text}>
-          <ActivityIndicator color={palette.accent} />
+          <ActivityIndicator accessibilityLabel="Loading" color={palette.accent} />
           <Text style={styles.bold}>{text}</Text>
         </View>
       </View>

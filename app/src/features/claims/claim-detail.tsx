@@ -332,7 +332,16 @@ export function ClaimDetailScreen({ route }: ClaimDetailProps): React.JSX.Elemen
       <PageHeader
         title={claim.id}
         exit="back"
-        actions={_busy ? <ActivityIndicator size="small" color={palette.accent} style={styles.busy} /> : null}
+        actions={
+          _busy ? (
+            <ActivityIndicator
+              accessibilityLabel="Working"
+              size="small"
+              color={palette.accent}
+              style={styles.busy}
+            />
+          ) : null
+        }
       />
       <ScrollView
         style={styles.fill}

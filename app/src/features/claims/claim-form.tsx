@@ -226,7 +226,7 @@ export function ClaimFormScreen({ route }: ClaimFormProps): React.JSX.Element {
       <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
         {_busy ? (
           <View style={styles.busyRow} accessibilityRole="progressbar" accessibilityLabel={_busyText}>
-            <ActivityIndicator size="small" color={palette.accent} />
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color={palette.accent} />
             <Text style={styles.bold}>{_busyText}</Text>
           </View>
         ) : (

@@ -122,7 +122,7 @@ export function FileBytes({
     <>
       {placeholder ?? (
         <Centered>
-          <ActivityIndicator size="small" color={palette.accent} />
+          <ActivityIndicator accessibilityLabel="Loading" size="small" color={palette.accent} />
         </Centered>
       )}
     </>
@@ -164,7 +164,7 @@ function DecodedImage({
   const image = useImage({ uri }, { maxWidth, onError: () => setFailed(true) }, [uri]);
   if (failed) return <BrokenFile />;
   if (!image) return <View style={styles.fill} />;
-  return <Image source={image} style={styles.fill} contentFit="cover" transition={0} alt="" />;
+  return <Image source={image} style={styles.fill} contentFit="cover" transition={0} accessibilityLabel="" />;
 }
 
 /** A file's thumbnail: the picture, the first page of a PDF, or the extension. */

@@ -71,7 +71,7 @@ function ZoomPhoto({
   if (!image || page.width <= 0 || page.height <= 0) {
     return (
       <Centered>
-        <ActivityIndicator color="white" />
+        <ActivityIndicator accessibilityLabel="Loading" color="white" />
       </Centered>
     );
   }
@@ -196,7 +196,7 @@ export function FileViewer({
     if (!item || Math.abs(i - index) > NEAR) return null;
     const spinner = (
       <Centered>
-        <ActivityIndicator color="white" />
+        <ActivityIndicator accessibilityLabel="Loading" color="white" />
       </Centered>
     );
     if (item.isImage) {
@@ -239,7 +239,7 @@ export function FileViewer({
         </View>
         {sharing ? (
           <View style={styles.shareBusy} accessibilityLabel="Sharing">
-            <ActivityIndicator size="small" color="white" />
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color="white" />
           </View>
         ) : (
           <IconButton

@@ -1,12 +1,13 @@
 // One person's access: every role of the company as a check box, and "Save access".
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { boxStyles, palette, space } from '../../core/theme';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { popPage } from '../../ui/nav';
 import type { PageProps } from '../../ui/pages';
 import { useRunning } from '../../ui/kit/desk-fields';
+import { CheckRow } from '../../ui/kit/check-row';
 import { PageHeader } from '../../ui/kit/page-header';
 import { runAction, showNote } from '../../ui/kit/remote';
 import { jl, js } from '../../core/json';
@@ -54,15 +55,11 @@ export function PersonScreen({ route }: PageProps<{ id: string }>): React.JSX.El
         {jl(raw?.roles).map((role, i) => {
           const id = js(role.id);
           return (
-            <Checkbox.Item
+            <CheckRow
               key={`${id}#${i}`}
               label={js(role.name)}
-              status={roles.includes(id) ? 'checked' : 'unchecked'}
-              onPress={() => toggle(id)}
-              color={palette.accent}
-              mode="android"
-              position="leading"
-              labelStyle={styles.label}
+              checked={roles.includes(id)}
+              onToggle={() => toggle(id)}
             />
           );
         })}
@@ -85,6 +82,5 @@ const styles = StyleSheet.create({
   list: { padding: space.lg, paddingBottom: space.xxl },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   muted: { color: palette.muted },
-  label: { textAlign: 'left', color: palette.text },
   button: { marginTop: space.lg },
 });

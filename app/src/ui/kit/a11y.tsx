@@ -64,6 +64,12 @@ export function PaperIcon({
   );
 }
 
+/**
+ * The props of a scrolled region whose rows hold nothing focusable: on the web it takes a tab stop of
+ * its own, so the keyboard can scroll it too. Nothing on the phone.
+ */
+export const scrollRegionProps: { focusable?: boolean } = Platform.OS === 'web' ? { focusable: true } : {};
+
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 

@@ -7,6 +7,7 @@ import { usePullRefresh } from '../use-shown';
 import { ErrorView, SkeletonList } from './common';
 import { useRemoteRefresh } from './remote';
 import { space } from '../../core/theme';
+import { scrollRegionProps } from './a11y';
 
 const noRefresh = async (): Promise<void> => {};
 
@@ -79,6 +80,7 @@ export function PageList<T>(props: ItemList<T> | RowList): React.JSX.Element {
   if (!('items' in props)) {
     return (
       <ScrollView
+        {...scrollRegionProps}
         alwaysBounceVertical
         contentContainerStyle={[styles.rows, { padding: props.padding ?? 16 }]}
         refreshControl={refreshControl}
@@ -94,7 +96,12 @@ export function PageList<T>(props: ItemList<T> | RowList): React.JSX.Element {
   const { items, keyOf, header, empty, contentStyle } = props;
   if (items.length === 0 && header === undefined) {
     return (
-      <ScrollView alwaysBounceVertical contentContainerStyle={styles.centred} refreshControl={refreshControl}>
+      <ScrollView
+        {...scrollRegionProps}
+        alwaysBounceVertical
+        contentContainerStyle={styles.centred}
+        refreshControl={refreshControl}
+      >
         {empty}
       </ScrollView>
     );

@@ -1,12 +1,12 @@
 // Sales forecasting: the next 1, 3, 6 or 12 months of the active dataset with an expected value and
 // a low and a high scenario each, the service's method and caveat, and a chart of the months.
 import React, { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import type { ApiClient } from '../../../core/api/client';
 import { rmValue } from '../../../core/format';
 import type { JsonMap } from '../../../core/models';
-import { palette } from '../../../core/theme';
+import { palette, radius, space } from '../../../core/theme';
 import { Panel } from '../../../ui/kit/common';
 import { Kv, MutedNote } from '../../../ui/kit/remote';
 import { jl, jm, js } from '../../../core/json';
@@ -64,18 +64,16 @@ function ForecastBody({
     <>
       <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Months ahead">
         {HORIZONS.map((months) => (
-          <Chip
+          <Pressable
             key={months}
-            selected={months === horizon}
-            showSelectedCheck={false}
             onPress={() => onChoose(months)}
             style={[styles.chip, months === horizon ? styles.chipOn : null]}
-            textStyle={months === horizon ? styles.chipTextOn : styles.chipText}
             accessibilityRole="radio"
             accessibilityState={{ selected: months === horizon, checked: months === horizon }}
+            aria-checked={months === horizon}
           >
-            {`${months} mo`}
-          </Chip>
+            <Text style={months === horizon ? styles.chipTextOn : styles.chipText}>{`${months} mo`}</Text>
+          </Pressable>
         ))}
       </View>
       <Panel>
@@ -102,9 +100,16 @@ function ForecastBody({
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
-  chip: { backgroundColor: palette.surface },
+  chip: {
+    backgroundColor: palette.surface,
+    borderRadius: radius.sm + 2,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm - 2,
+  },
   chipOn: { backgroundColor: palette.accentSoft },
-  chipText: { color: palette.textSoft },
+  chipText: { color: palette.textSoft, fontWeight: '500' },
   chipTextOn: { color: palette.accent, fontWeight: '700' },
   name: { fontWeight: '700', fontSize: 16, color: palette.text },
   method: { fontWeight: '700', color: palette.accent, marginTop: 4 },

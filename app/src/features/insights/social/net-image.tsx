@@ -26,13 +26,14 @@ export function NetImage({
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   if (state === 'failed') return null;
   return (
-    <View style={styles.picture} accessibilityLabel="Post picture">
+    <View style={styles.picture} role="img" accessibilityLabel="Post picture">
       <Image
         source={source(uri, headers)}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         cachePolicy="memory"
         transition={0}
+        accessibilityLabel=""
         onLoad={() => setState('shown')}
         onError={() => {
           evictImage(uri);
@@ -40,7 +41,12 @@ export function NetImage({
         }}
       />
       {state === 'loading' ? (
-        <ActivityIndicator style={styles.spinner} size="small" color={palette.accent} />
+        <ActivityIndicator
+          style={styles.spinner}
+          size="small"
+          color={palette.accent}
+          accessibilityLabel="Loading the picture"
+        />
       ) : null}
     </View>
   );
@@ -65,7 +71,7 @@ export function Avatar({
   const [failed, setFailed] = useState<string | null>(null);
   const showPicture = uri !== '' && failed !== uri;
   return (
-    <View style={styles.avatar} accessibilityLabel={`${name || 'Unknown'} picture`}>
+    <View style={styles.avatar} role="img" accessibilityLabel={`${name || 'Unknown'} picture`}>
       {showPicture ? (
         <Image
           source={source(uri, headers)}
@@ -73,6 +79,7 @@ export function Avatar({
           contentFit="cover"
           cachePolicy="memory"
           transition={0}
+          accessibilityLabel=""
           onError={() => {
             evictImage(uri);
             setFailed(uri);

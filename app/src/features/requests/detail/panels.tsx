@@ -208,6 +208,11 @@ export function ActivityPanel({ request }: { request: PromotionRequest }): React
   );
 }
 
+/** An accordion's arrow, drawn as decoration (the accordion's own is announced as an unnamed picture). */
+const accordionArrow = ({ isExpanded }: { isExpanded: boolean }) => (
+  <MaterialIcons name={isExpanded ? 'expand-less' : 'expand-more'} size={24} color={palette.muted} />
+);
+
 /** Accordions sit on the card's white, not on the page colour. */
 export const clearBackground = { colors: { background: 'transparent' } };
 
@@ -251,6 +256,7 @@ export function EvaluationCard({ evaluation }: { evaluation: EvaluationView }): 
         <List.Accordion
           title={`Risks (${risks.length})`}
           titleStyle={styles.bold}
+          right={accordionArrow}
           style={styles.accordion}
           theme={clearBackground}
         >
@@ -263,6 +269,7 @@ export function EvaluationCard({ evaluation }: { evaluation: EvaluationView }): 
         <List.Accordion
           title="Assumptions & method"
           titleStyle={styles.bold}
+          right={accordionArrow}
           style={styles.accordion}
           theme={clearBackground}
         >

@@ -133,7 +133,14 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
                 onPress={() => void cancel(runDecision, request)}
               />
             ) : null}
-            {working ? <ActivityIndicator size="small" color={palette.accent} style={styles.busy} /> : null}
+            {working ? (
+              <ActivityIndicator
+                accessibilityLabel="Working"
+                size="small"
+                color={palette.accent}
+                style={styles.busy}
+              />
+            ) : null}
           </>
         }
       />

@@ -191,7 +191,11 @@ export function RequestFormScreen({ route }: RequestFormProps): React.JSX.Elemen
             mode="contained"
             disabled={busy}
             style={styles.share2}
-            icon={busy ? () => <ActivityIndicator size="small" color={tokens.surface} /> : icon('send')}
+            icon={
+              busy
+                ? () => <ActivityIndicator accessibilityLabel="Sending" size="small" color={tokens.surface} />
+                : icon('send')
+            }
             onPress={() => save(!locked)}
           >
             {primaryLabel(form)}
