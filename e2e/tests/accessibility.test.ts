@@ -13,8 +13,9 @@ const OPENED_BY: Record<string, string> = { companies: 'sam.teo' };
 const ADMIN = 'nora.ismail';
 
 /**
- * Serious rules not yet held to: cards whose name ("Open invoice.pdf") leaves out the size shown on
- * them, and rows named by a summary of what they show.
+ * Serious rules not yet held to. Label in name: rows and tiles named by a summary rather than by all
+ * the text they show (store rows, notices, file cards without their size, the period tile, desk
+ * pickers whose name says "none chosen" beside a visible "Choose").
  */
 const NOT_YET = new Set(['label-content-name-mismatch']);
 
