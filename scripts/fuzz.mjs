@@ -11,7 +11,7 @@ import process from 'node:process';
 import { ROOT, bin, run } from './lib/proc.mjs';
 
 const total = Number(process.env.PELLORA_FUZZ_RUNS) || 10_000;
-// Each shard runs the two fuzz files at once, so a shard takes about two cores.
+// Each shard runs the fuzz files two at a time, so a shard takes about two cores.
 const shards = Math.max(1, Math.min(total, Math.floor(os.availableParallelism() / 2)));
 const base = Number(process.env.PELLORA_FUZZ_SEED) || Date.now() % 1_000_000_000;
 const started = Date.now();
