@@ -63,6 +63,10 @@ test('an editor checks prices and reads posts; lists keep their caps', async ({ 
   await expect(page.getByText(/^Metricool is connected\. /)).toBeVisible();
   const posts = page.getByText(/^(instagram|facebook|tiktok) · \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   await expect(posts).toHaveCount(50);
+  // The feed holds 27 promotions and 33 other posts: the sections show 20 and 30 of them.
+  const promoText =
+    /^(Buy 2 free 1 on all 3-in-1 packs this weekend only!|Flash sale: 25% off at our online store until Sunday\.|Free tumbler with every 1 kg pack, while stocks last\.|Raya special: RM5 off when you spend RM30\.)$/;
+  await expect(page.getByText(promoText)).toHaveCount(20);
   // The account without a picture shows its letter.
   await expect(page.getByLabel('Sedap Snacks picture', { exact: true }).first()).toHaveText('S');
   // The others' pictures come from the service with the session: no letter is drawn for them.
@@ -89,16 +93,21 @@ test('an analytics administrator saves the settings, is stopped on unreadable da
   await shoot(page, 'intel-sources');
   // The folder's files are documents of the knowledge base, read as uploads are.
   await openPage(page, 'Data', 'Documents and Knowledge Base');
+  // Read in name order, one after the other: the first is ready soonest, the others are listed meanwhile.
+  const refresh = page
+    .getByRole('button', { name: /Refresh$/ })
+    .filter({ visible: true })
+    .last();
   await expect(async () => {
-    await page
-      .getByRole('button', { name: /Refresh$/ })
-      .filter({ visible: true })
-      .last()
-      .click();
-    await expect(documentTile(page, 'Pricing guide', 'ready')).toBeVisible({ timeout: 1_000 });
+    await refresh.click();
+    await expect(documentTile(page, 'Listing and returns 2026', 'ready')).toBeVisible({ timeout: 1_000 });
   }).toPass({ timeout: 20_000 });
-  await expect(shownText(documentTile(page, 'Pricing guide', 'ready'), 'ready · Google Drive')).toBeVisible();
-  await expect(documentTile(page, 'Merchandising checklist', 'ready')).toBeVisible();
+  await expect(
+    shownText(documentTile(page, 'Listing and returns 2026', 'ready'), 'ready · Google Drive'),
+  ).toBeVisible();
+  await expect(
+    page.getByLabel(/^Pricing guide, (processing|ready)$/).filter({ visible: true }),
+  ).toBeVisible();
   await openPage(page, 'Administration', 'Settings');
   const currency = page.getByLabel('Default currency', { exact: true });
   const days = page.getByLabel('Inactive after days', { exact: true });
@@ -144,6 +153,8 @@ test('an analytics administrator saves the settings, is stopped on unreadable da
   ).toBeVisible();
   await openPage(page, 'Analyze', 'Sales Intelligence');
   await expect(shownText(page, 'No sales file is saved yet.')).toBeVisible();
+  await openPage(page, 'Analyze', 'Customer Intelligence');
+  await expect(shownText(page, 'No dataset is selected. Choose one under Datasets.')).toBeVisible();
 });
 
 async function cookieOf(request: APIRequestContext, handle: string): Promise<string> {
