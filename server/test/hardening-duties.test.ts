@@ -117,7 +117,14 @@ test('a suspended company is read-only, for staff too unless they open it to rep
   assert.equal(password.statusCode, 200, password.body);
 
   const sam = await login(app, 'sam.teo');
+  const repairing = async () =>
+    (
+      (await call(app, sam, { method: 'GET', url: '/api/platform' })).json() as {
+        company: { repair: boolean };
+      }
+    ).company.repair;
   await post(app, sam, '/api/platform', { action: 'openCompany', companyId: 'sinar' });
+  assert.equal(await repairing(), false);
   const looking = await post(app, sam, '/api/platform', {
     action: 'addUser',
     name: 'B',
@@ -132,6 +139,7 @@ test('a suspended company is read-only, for staff too unless they open it to rep
     repair: true,
   });
   assert.deepEqual(opened.json(), { company: { id: 'sinar', name: 'Sinar Beverages' }, repair: true });
+  assert.equal(await repairing(), true);
   const alt = await addPerson(app, sam, 'alt@s.example', ['approver']);
   // The account staff made for the repair is a member like any other: it cannot approve in the suspended company.
   const altSession = await login(app, alt.handle, alt.password);
