@@ -40,7 +40,8 @@ export function lineSpendCents(
     if (listCents > 0 && perUnit > 0) spend = (salesCents / listCents) * perUnit;
   }
   const cents = roundHalfAway(spend);
-  return Number.isFinite(cents) ? cents : 0;
+  // Far beyond what the service takes (it refuses the save), but still a whole number of cents.
+  return Number.isFinite(cents) ? Math.min(cents, Number.MAX_SAFE_INTEGER) : 0;
 }
 
 /** Request statuses whose promotion periods can clash with a request being edited. */
