@@ -462,6 +462,10 @@ export class PromotionRequest {
   get overlaps(): Overlap[] {
     return list(this.raw.overlaps).map((o) => new Overlap(o));
   }
+  /** How many more requests overlap than `overlaps` lists (the service lists only the nearest few). */
+  get moreOverlaps(): number {
+    return Math.max(0, int(this.raw.moreOverlaps));
+  }
   /** Edit history, oldest first. */
   get revisions(): Revision[] {
     return list(this.raw.revisions).map((o) => new Revision(o));

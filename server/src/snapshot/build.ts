@@ -253,7 +253,7 @@ function consumerMembers(db: Db, viewer: Viewer, today: string, visibleIds: Set<
     .map((a) => {
       visibleIds.add(a.id);
       const span = activitySpan(a);
-      const flags = activityFlags(a, viewer.user.id, perms);
+      const flags = activityFlags(a, { id: viewer.user.id, createdBy: viewer.user.created_by }, perms);
       return {
         id: a.id,
         title: a.title,
