@@ -1,6 +1,6 @@
 // Every promotion request of the workspace, narrowed by one of seven filters and a free-text
 // search; each opens its detail page, and users who may create requests can start a new one.
-import React, { memo, startTransition, useCallback, useMemo, useState } from 'react';
+import React, { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Button } from 'react-native-paper';
@@ -8,7 +8,6 @@ import type { PromotionRequest } from '../../core/models-request';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { PageHeader } from '../../ui/kit/page-header';
 import { PageList } from '../../ui/kit/page-list';
-import { afterPaint } from '../../ui/after-paint';
 import { openPage } from '../../ui/nav';
 import { RequestCard } from '../../ui/kit/cards';
 import { EmptyView, FilterChips, SearchField, type FilterItem } from '../../ui/kit/common';
@@ -98,7 +97,6 @@ const RequestRow = memo(function RequestRow({ request }: { request: PromotionReq
 
 const renderRequest = (item: PromotionRequest) => <RequestRow request={item} />;
 const requestKey = (r: PromotionRequest) => r.id;
-const TITLE_BAR = <PageHeader title="Promotion requests" />;
 const EMPTY = <EmptyView icon="campaign" title="No requests here" message="Try another filter or search." />;
 
 /** The search field, the filter chips and the create button above the cards. */
@@ -140,10 +138,9 @@ export function RequestsScreen(): React.JSX.Element {
   const app = useAppStateInstance();
   const snapshot = useAppState((s) => s.snapshot);
   const [filterKey, setFilter] = useState('all');
-  const [query, setQuery] = useState('');
-  // The field echoes each key at once; the list follows once that is drawn, as work that yields to
-  // the next key.
-  const onQuery = useCallback((text: string) => afterPaint(() => startTransition(() => setQuery(text))), []);
+  const [typed, setQuery] = useState('');
+  // The field echoes each key at once; the list follows when there is time to draw it.
+  const query = useDeferredValue(typed);
 
   const requests = snapshot ? snapshot.requests : NO_REQUESTS;
   const counts = useMemo(() => requestFilterCounts(requests), [requests]);
@@ -158,16 +155,16 @@ export function RequestsScreen(): React.JSX.Element {
         counts={counts}
         filterKey={filterKey}
         onFilter={setFilter}
-        onQuery={onQuery}
+        onQuery={setQuery}
         mayCreate={mayCreate}
       />
     ),
-    [counts, filterKey, mayCreate, onQuery],
+    [counts, filterKey, mayCreate],
   );
 
   return (
     <View style={styles.page}>
-      {TITLE_BAR}
+      <PageHeader title="Promotion requests" />
       <PageList
         loading={!snapshot}
         items={list}
