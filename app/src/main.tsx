@@ -1,29 +1,24 @@
 // Entry point and root: starts the platform pieces, holds the one application state and shows
 // splash, sign-in or the signed-in frame by the authentication status.
-import 'react-native-gesture-handler';
+// The gesture handler is set up first, before anything that draws.
+import { GestureRoot } from './ui/kit/gesture-root';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
-import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PushService } from './core/push';
-import { buildTheme, palette } from './core/theme';
+import { buildTheme } from './core/theme';
 import { AppState } from './state/app-state';
 import { AppStateProvider, useAppState } from './state/app-state-react';
-import { navigationRef, type RootStackParamList } from './ui/nav';
 import { watchLinks } from './core/links';
 import { LoginScreen } from './features/session/sign-in';
-import { Shell } from './features/shell/shell';
+import { loadedSignedIn, loadSignedIn } from './features/shell/load-signed-in';
 import { SplashScreen } from './features/session/splash';
 import { MainLandmark, PaperIcon } from './ui/kit/a11y';
 import { ActionSheetHost } from './ui/kit/action-sheet';
-import { ToastHost } from './ui/kit/common';
+import { ErrorView, ToastHost } from './ui/kit/common';
 import { ConfirmDialogHost } from './ui/kit/confirm-dialog';
-import { appLinking } from './ui/linking';
-import { STACK_PAGES } from './ui/pages';
 
 /** The shortest time the splash screen stays up, in milliseconds. */
 export const MIN_SPLASH_MS = 900;
@@ -33,31 +28,13 @@ const theme = buildTheme();
 // Icons that react-native-paper draws by name are decoration: never read out, never in a name.
 const paperSettings = { icon: PaperIcon };
 
-const stackedLayout = ({ children }: { children: React.ReactNode }) => (
-  <MainLandmark>{children}</MainLandmark>
-);
-
-const navigationTheme: NavigationTheme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: palette.accent,
-    background: palette.page,
-    card: palette.page,
-    text: palette.text,
-    border: palette.hairline,
-  },
-};
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 /**
  * The platform providers every screen relies on (gestures, safe area, theme) and the hosts of
  * the app-wide dialogs, sheets and toasts.
  */
 export function AppFrame({ children }: { children: React.ReactNode }): React.JSX.Element {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={paperSettings}>
           <View style={styles.fill}>
@@ -68,7 +45,7 @@ export function AppFrame({ children }: { children: React.ReactNode }): React.JSX
           <ConfirmDialogHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -91,38 +68,33 @@ export function AppStateHolder({
   return <AppStateProvider state={state}>{children}</AppStateProvider>;
 }
 
-const linking = appLinking();
-
 /**
- * The signed-in part of the tree: a stack whose root is the frame, so the stacked pages of the
- * page registry can be pushed over it, each at its own address. Every page draws its own app
- * bar, so the stack shows no header.
+ * The signed-in tree, asked for when `wanted`: at hand at once where the bundle holds it, otherwise
+ * null while its script loads; `failed` when that load did not succeed (`retry` tries again).
  */
-function SignedIn(): React.JSX.Element {
-  return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={navigationTheme}
-      linking={linking}
-      documentTitle={{ enabled: false }}
-    >
-      <Stack.Navigator
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.page } }}
-      >
-        <Stack.Screen name="Shell" component={Shell} />
-        {Object.entries(STACK_PAGES).map(([name, page]) => (
-          <Stack.Screen
-            key={name}
-            name={name as keyof typeof STACK_PAGES}
-            component={page.component as React.ComponentType}
-            options={page.options}
-            layout={stackedLayout}
-          />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
+function useSignedInTree(wanted: boolean): {
+  tree: React.ComponentType | null;
+  failed: boolean;
+  retry: () => void;
+} {
+  const [tree, setTree] = useState(loadedSignedIn);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (tree || failed || !wanted) return;
+    let live = true;
+    loadSignedIn().then(
+      (loaded) => live && setTree(() => loaded),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [tree, failed, wanted]);
+  return { tree, failed, retry: () => setFailed(false) };
 }
+
+/** Begins loading the signed-in tree while the sign-in form is in use, so signing in does not wait for it. */
+const loadAhead = (): void => void loadSignedIn().catch(() => undefined);
 
 /**
  * The root screen. Shows the splash screen for at least `MIN_SPLASH_MS` and while the status is
@@ -132,6 +104,8 @@ function SignedIn(): React.JSX.Element {
 export function MovraApp(): React.JSX.Element {
   const status = useAppState((s) => s.status);
   const [holdSplash, setHoldSplash] = useState(true);
+  // Asked for once a session is open: a stored one is restored while the splash screen holds.
+  const signed = useSignedInTree(status === 'signedIn');
   useEffect(() => {
     const timer = setTimeout(() => setHoldSplash(false), MIN_SPLASH_MS);
     return () => clearTimeout(timer);
@@ -143,11 +117,25 @@ export function MovraApp(): React.JSX.Element {
       </MainLandmark>
     );
   }
-  if (status === 'signedIn') return <SignedIn />;
+  if (status === 'signedIn') {
+    const SignedIn = signed.tree;
+    if (SignedIn) return <SignedIn />;
+    if (signed.failed) {
+      return (
+        <ErrorView
+          message="Pellora could not be loaded. Check the connection and try again."
+          onRetry={signed.retry}
+        />
+      );
+    }
+    return <SplashScreen />;
+  }
   return (
-    <MainLandmark>
-      <LoginScreen />
-    </MainLandmark>
+    <View style={styles.fill} onFocus={loadAhead}>
+      <MainLandmark>
+        <LoginScreen />
+      </MainLandmark>
+    </View>
   );
 }
 

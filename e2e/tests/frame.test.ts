@@ -528,3 +528,40 @@ test('service staff open a company, work inside it, and leave it again', async (
   await expect(tile(page, 'Company and team')).toHaveCount(0);
   await expect.poll(() => selectedTiles(page)).toEqual(['Companies and billing']);
 });
+
+test('service staff change a suspended company only after they open it for repair', async ({ page }) => {
+  const off = 'Repair mode is off. This company is suspended: its workspace can be read but not changed.';
+  await signInAs(page, 'sam.teo');
+  await page.getByRole('button', { name: 'Open Sinar Beverages', exact: true }).click();
+  await expect(shownText(page, 'Opened Sinar Beverages.')).toBeVisible();
+  await openMenu(page);
+  await tile(page, 'Company and team').click();
+  await expect(shownText(page, off)).toBeVisible();
+
+  const invite = async () => {
+    await page.getByRole('button', { name: /Invite someone$/ }).click();
+    await page.getByLabel('Name', { exact: true }).fill('Nur Aina');
+    await page.getByLabel('Email', { exact: true }).fill('nur@sinar.example');
+    await page.getByRole('button', { name: 'Create sign-in', exact: true }).click();
+  };
+  await invite();
+  await expect(
+    shownText(
+      page,
+      'This company is suspended: its workspace can be read but not changed. Ask MoVra staff to reopen it.',
+    ),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+
+  await page.getByRole('button', { name: 'Open for repair', exact: true }).click();
+  await expect(
+    shownText(page, 'Repair mode is on. You can change this company even while it is suspended.'),
+  ).toBeVisible();
+  await invite();
+  await expect(shownText(page, 'Sign-in created')).toBeVisible();
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await expect(shownText(page, 'Added by Sam Teo')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Close repair mode', exact: true }).click();
+  await expect(shownText(page, off)).toBeVisible();
+});

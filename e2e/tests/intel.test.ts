@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import { demoPassword } from '../support/service.ts';
-import { drawer, menuButton, shownText, signInAs } from '../support/signed-in.ts';
+import { openMenu, shownText, signInAs } from '../support/signed-in.ts';
 
 const SHOTS = process.env.PELLORA_E2E_SHOTS;
 const today = (): string => process.env.PELLORA_TODAY?.trim() || new Date().toISOString().slice(0, 10);
@@ -18,17 +18,26 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
 }
 
-/** Opens a page of the drawer, unfolding its group first when it is folded. */
+/**
+ * Opens a page of the drawer, unfolding its group first when it is folded. The drawer is used only once it rests
+ * open (a click while it slides lands on whatever passes under the pointer), and the page counts as open only once
+ * the drawer has gone and the page's own title shows.
+ */
 async function openPage(page: Page, group: string, title: string): Promise<void> {
-  await menuButton(page).click();
-  const d = drawer(page);
-  await expect(shownText(d, 'Sign out')).toBeInViewport();
+  const d = await openMenu(page);
   const heading = d.getByRole('button', { name: group, exact: true });
   // Only the folding groups have a heading button.
   if ((await heading.count()) > 0 && (await heading.innerText()).trim().endsWith('+')) await heading.click();
   await d.getByRole('button', { name: title, exact: true }).click();
-  await expect(page.getByText(title, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  await expect(shownText(d, 'Sign out')).not.toBeInViewport();
+  const outsideDrawer = page.locator(':not([data-testid="app-drawer"] *)');
+  const pageTitle = page.getByText(title, { exact: true }).and(outsideDrawer).filter({ visible: true });
+  await expect(pageTitle.first()).toBeVisible();
 }
+
+/** A document's tile on the documents page, by its title and state. */
+const documentTile = (page: Page, title: string, status: string) =>
+  page.getByLabel(`${title}, ${status}`, { exact: true }).filter({ visible: true });
 
 async function expectNote(page: Page, text: string): Promise<void> {
   await expect(page.getByRole('alert').filter({ hasText: text })).toBeVisible();
@@ -54,6 +63,10 @@ test('an editor checks prices and reads posts; lists keep their caps', async ({ 
   await expect(page.getByText(/^Metricool is connected\. /)).toBeVisible();
   const posts = page.getByText(/^(instagram|facebook|tiktok) · \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   await expect(posts).toHaveCount(50);
+  // The feed holds 27 promotions and 33 other posts: the sections show 20 and 30 of them.
+  const promoText =
+    /^(Buy 2 free 1 on all 3-in-1 packs this weekend only!|Flash sale: 25% off at our online store until Sunday\.|Free tumbler with every 1 kg pack, while stocks last\.|Raya special: RM5 off when you spend RM30\.)$/;
+  await expect(page.getByText(promoText)).toHaveCount(20);
   // The account without a picture shows its letter.
   await expect(page.getByLabel('Sedap Snacks picture', { exact: true }).first()).toHaveText('S');
   // The others' pictures come from the service with the session: no letter is drawn for them.
@@ -78,6 +91,23 @@ test('an analytics administrator saves the settings, is stopped on unreadable da
   await page.getByRole('button', { name: 'Sync Drive', exact: true }).click();
   await expectNote(page, 'Drive synced.');
   await shoot(page, 'intel-sources');
+  // The folder's files are documents of the knowledge base, read as uploads are.
+  await openPage(page, 'Data', 'Documents and Knowledge Base');
+  // Read in name order, one after the other: the first is ready soonest, the others are listed meanwhile.
+  const refresh = page
+    .getByRole('button', { name: /Refresh$/ })
+    .filter({ visible: true })
+    .last();
+  await expect(async () => {
+    await refresh.click();
+    await expect(documentTile(page, 'Listing and returns 2026', 'ready')).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
+  await expect(
+    shownText(documentTile(page, 'Listing and returns 2026', 'ready'), 'ready · Google Drive'),
+  ).toBeVisible();
+  await expect(
+    page.getByLabel(/^Pricing guide, (processing|ready)$/).filter({ visible: true }),
+  ).toBeVisible();
   await openPage(page, 'Administration', 'Settings');
   const currency = page.getByLabel('Default currency', { exact: true });
   const days = page.getByLabel('Inactive after days', { exact: true });
@@ -95,17 +125,21 @@ test('an analytics administrator saves the settings, is stopped on unreadable da
   await expect(page.getByLabel('Inactive after days', { exact: true })).toHaveValue('45');
   await expect(page.getByRole('button', { name: 'Date order, Year-month-day' })).toBeVisible();
 
-  let posts = 0;
+  const sent: string[] = [];
   page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith('/api/analytics/settings')) posts += 1;
+    const { pathname } = new URL(r.url());
+    if (pathname === '/api/analytics/settings' || pathname === '/api/sales/datasets')
+      sent.push(`${r.method()} ${pathname}`);
   });
   await page.getByLabel('Inactive after days', { exact: true }).fill('abc');
   await page.getByRole('button', { name: 'Save settings', exact: true }).click();
-  await expect(shownText(page, 'Enter a whole number of days.')).toBeVisible();
-  await page.waitForTimeout(300);
-  expect(posts).toBe(0);
+  await expect(shownText(page, 'Enter a whole number of days.')).toHaveCSS('opacity', '1');
 
+  // A save would have gone out before the datasets are looked up for the deletion: none did.
+  const lookup = page.waitForRequest((r) => r.url().endsWith('/api/sales/datasets'));
   await page.getByRole('button', { name: 'Delete all datasets', exact: true }).click();
+  await lookup;
+  expect(sent).toEqual(['GET /api/sales/datasets']);
   const dialog = page.getByTestId('confirm-dialog');
   await expect(
     dialog.getByText('This removes 3 datasets in this library. Documents and chats stay.'),
@@ -119,6 +153,8 @@ test('an analytics administrator saves the settings, is stopped on unreadable da
   ).toBeVisible();
   await openPage(page, 'Analyze', 'Sales Intelligence');
   await expect(shownText(page, 'No sales file is saved yet.')).toBeVisible();
+  await openPage(page, 'Analyze', 'Customer Intelligence');
+  await expect(shownText(page, 'No dataset is selected. Choose one under Datasets.')).toBeVisible();
 });
 
 async function cookieOf(request: APIRequestContext, handle: string): Promise<string> {

@@ -4,9 +4,11 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 import ExcelJS from 'exceljs';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { expect, test } from '../support/fixtures.ts';
+import { serviceDbPath } from '../support/service.ts';
 import { apiSignIn, button, openFromMenu, ringgit, shown, signInFresh } from '../support/requests.ts';
 
 // A "today" at which both this year so far and last year hold approved promotions.
@@ -29,7 +31,6 @@ interface SeededRequest {
   start: string;
   end: string;
   customerId: string;
-  figures: { approved?: number; actual: number };
 }
 interface SeededStore {
   id: string;
@@ -44,15 +45,39 @@ interface SeededStore {
 const dayNumber = (date: string) =>
   Date.UTC(+date.slice(0, 4), +date.slice(5, 7) - 1, +date.slice(8, 10)) / 86_400_000;
 
+interface StoredPromotion {
+  start: string;
+  end: string;
+  approved: number | null;
+  accepted: number;
+}
+
+/** The approved promotions of a person's company as stored, with the accepted part of their claims. */
+function storedApproved(handle: string): StoredPromotion[] {
+  const db = new Database(serviceDbPath(), { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare(
+        `SELECT r.start AS start, r."end" AS end, r.approved_cents AS approved,
+                COALESCE((SELECT SUM(c.accepted_cents) FROM claims c
+                          WHERE c.request_id = r.id AND c.status = 'approved'), 0) AS accepted
+           FROM requests r JOIN users u ON u.handle = ? AND r.company_id = u.home_company_id
+          WHERE r.status = 'approved' AND r.start <> '' AND r."end" <> ''`,
+      )
+      .all(handle) as StoredPromotion[];
+  } finally {
+    db.close();
+  }
+}
+
 /** Approved spend in a period: accepted claims, else the approved budget, counted by days in the period. */
-function approvedSpend(requests: SeededRequest[], from: string, to: string): number {
+function approvedSpend(promotions: StoredPromotion[], from: string, to: string): number {
   let spend = 0;
-  for (const r of requests) {
-    if (r.status !== 'approved' || !r.start || !r.end) continue;
+  for (const r of promotions) {
     const a = r.start > from ? r.start : from;
     const b = r.end < to ? r.end : to;
     if (a > b) continue;
-    const full = r.figures.actual > 0 ? r.figures.actual : (r.figures.approved ?? 0);
+    const full = r.accepted > 0 ? r.accepted : (r.approved ?? 0);
     spend += Math.round(
       (full * (dayNumber(b) - dayNumber(a) + 1)) / (dayNumber(r.end) - dayNumber(r.start) + 1),
     );
@@ -93,8 +118,9 @@ test('a manager reads this year against last year by channel and exports it to E
   await pinToday(request, TODAY);
   const api = await apiSignIn(request, 'jason.lim');
   const trade = await api.get<{ requests: SeededRequest[] }>('/api/trade');
-  const spend = approvedSpend(trade.requests, YEAR_START, TODAY);
-  const lastYear = approvedSpend(trade.requests, '2025-01-01', '2025-12-31');
+  const stored = storedApproved('jason.lim');
+  const spend = approvedSpend(stored, YEAR_START, TODAY);
+  const lastYear = approvedSpend(stored, '2025-01-01', '2025-12-31');
   expect(spend).toBeGreaterThan(0);
   expect(lastYear).toBeGreaterThan(0);
 

@@ -2,7 +2,7 @@ import fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { openDatabase, type Db } from './db/database.ts';
 import { SalesCache } from './db/sales-cache.ts';
 import { Clock } from './domain/clock.ts';
-import { DEFAULT_DEMO_PASSWORD, HOOKS_IN_PRODUCTION } from './config.ts';
+import { DEFAULT_DEMO_PASSWORD, HOOKS_IN_PRODUCTION, folderRootFor } from './config.ts';
 import { installAuthGuard } from './http/auth.ts';
 import { installCompression } from './http/compression.ts';
 import { installWebBridge } from './http/bridge.ts';
@@ -13,12 +13,9 @@ import { RateWindow } from './http/rate-window.ts';
 import { SignInLimiter, type SignInLimits } from './http/sign-in-limit.ts';
 import { serveWeb } from './http/web.ts';
 import { outboxSender, type PushSender } from './push.ts';
-import {
-  localDocumentFolder,
-  storedSocialFeed,
-  type DocumentFolder,
-  type SocialAnalytics,
-} from './outside.ts';
+import { storedSocialFeed, type DocumentFolder, type SocialAnalytics } from './outside.ts';
+import { LocalDocumentFolder } from './documents/folder.ts';
+import { DocumentProcessor } from './documents/processing.ts';
 import { SnapshotCache } from './snapshot/cache.ts';
 import { accountRoutes } from './routes/account.ts';
 import { consultantRoutes } from './routes/consultant.ts';
@@ -48,7 +45,10 @@ export interface AppOptions {
   testHooks?: boolean;
   push?: PushSender;
   social?: SocialAnalytics;
+  /** The document folder; by default the local one under `folderRoot`. */
   documentFolder?: DocumentFolder;
+  /** The local document folder's root; by default "drive" beside the database file (or in server/data). */
+  folderRoot?: string;
   logger?: FastifyServerOptions['logger'];
   sessionIdleMs?: number;
   sessionMaxMs?: number;
@@ -73,7 +73,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     snapshots: new SnapshotCache(),
     push: options.push ?? outboxSender,
     social: options.social ?? storedSocialFeed,
-    documents: options.documentFolder ?? localDocumentFolder,
+    documents:
+      options.documentFolder ??
+      new LocalDocumentFolder(
+        options.folderRoot ?? folderRootFor(typeof options.db === 'string' ? options.db : options.db.name),
+      ),
+    reader: new DocumentProcessor(db, options.documents?.extractDelayMs ?? 0),
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     webDir: options.webDir ?? null,
     sessionIdleMs: options.sessionIdleMs ?? 30 * DAY_MS,

@@ -25,9 +25,18 @@ export interface Settings {
   /** Wait before an uploaded document is read, and between the pieces of a streamed answer (ms). */
   extractDelayMs: number;
   chatPaceMs: number;
+  /** The local stand-in for the document folder: folder F of company C is the folder <root>/C/F. */
+  folderRoot: string;
 }
 
 export class SettingsError extends Error {}
+
+/** The local document folder's default root: "drive" beside the database file, or server/data/drive. */
+export function folderRootFor(dbPath: string): string {
+  return dbPath && dbPath !== ':memory:'
+    ? path.join(path.dirname(path.resolve(dbPath)), 'drive')
+    : path.join(repoRoot, 'server', 'data', 'drive');
+}
 
 /** A host name or address of this computer only. */
 export function isLoopback(host: string | undefined): boolean {
@@ -78,11 +87,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   // A path given in a setting is taken relative to the working folder; the defaults live in the repository.
   const fromRoot = (value: string | undefined, fallback: string) =>
     value && value.trim() ? path.resolve(value.trim()) : path.join(repoRoot, fallback);
+  const dbPath =
+    env.PELLORA_DB?.trim() === ':memory:' ? ':memory:' : fromRoot(env.PELLORA_DB, 'server/data/pellora.db');
+  const folderText = env.PELLORA_DRIVE_DIR?.trim();
   return {
     port,
     host,
-    dbPath:
-      env.PELLORA_DB?.trim() === ':memory:' ? ':memory:' : fromRoot(env.PELLORA_DB, 'server/data/pellora.db'),
+    dbPath,
     today,
     demoPassword: password !== undefined && password !== '' ? password : DEFAULT_DEMO_PASSWORD,
     demoPasswordFromEnv: password !== undefined && password !== '',
@@ -93,5 +104,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     fcmCredentialsFile: env.PELLORA_FCM_CREDENTIALS?.trim() ?? '',
     extractDelayMs: milliseconds(env, 'PELLORA_EXTRACT_DELAY_MS'),
     chatPaceMs: milliseconds(env, 'PELLORA_CHAT_PACE_MS'),
+    folderRoot: folderText ? path.resolve(folderText) : folderRootFor(dbPath),
   };
 }

@@ -1,11 +1,5 @@
 import type { Db } from './db/database.ts';
-import {
-  driveFiles,
-  markPostRead,
-  socialAccount,
-  unreadPosts,
-  type SocialPost,
-} from './db/intel-repository.ts';
+import { markPostRead, socialAccount, unreadPosts, type SocialPost } from './db/intel-repository.ts';
 
 /**
  * The company's social-media analytics account. The default reads the stored post feed; a deployment that reaches
@@ -28,13 +22,21 @@ export const storedSocialFeed: SocialAnalytics = {
   },
 };
 
-/** The company's document folder. The default is a local folder kept in the database. */
-export interface DocumentFolder {
-  readonly name: string;
-  list(db: Db, companyId: string, folderId: string): { name: string; text: string }[];
+/** One file of a document folder; `bytes` is null for a file larger than an upload may be. */
+export interface FolderFile {
+  /** The file's id in its folder (the local folder uses its name). */
+  id: string;
+  name: string;
+  size: number;
+  bytes: Buffer | null;
 }
 
-export const localDocumentFolder: DocumentFolder = {
-  name: 'local-folder',
-  list: driveFiles,
-};
+/**
+ * The company's document folder. The default is a local folder under the service's data folder
+ * (documents/folder.ts); a deployment that reaches the real folder puts its own implementation here.
+ */
+export interface DocumentFolder {
+  readonly name: string;
+  /** The folder's files in name order, or undefined when there is no such folder. */
+  list(companyId: string, folderId: string): FolderFile[] | undefined;
+}

@@ -2,6 +2,7 @@ import { buildApp } from './app.ts';
 import { SettingsError, readSettings } from './config.ts';
 import { isEmpty, openDatabase } from './db/database.ts';
 import { seedDatabase } from './seed/seed.ts';
+import { LocalDocumentFolder } from './documents/folder.ts';
 import { COMPANIES, USERS } from './seed/data.ts';
 import { ROLE_DEFS } from './domain/access.ts';
 import { Clock } from './domain/clock.ts';
@@ -31,9 +32,10 @@ async function main(): Promise<void> {
   }
   const clock = new Clock(settings.today);
   const db = openDatabase(settings.dbPath);
+  const folder = new LocalDocumentFolder(settings.folderRoot);
   if (isEmpty(db)) {
     const started = Date.now();
-    const summary = await seedDatabase(db, { today: clock.today(), password: settings.demoPassword });
+    const summary = await seedDatabase(db, { today: clock.today(), password: settings.demoPassword, folder });
     process.stdout.write(
       `Seeded ${settings.dbPath} for ${clock.today()} in ${Date.now() - started} ms ` +
         `(${summary.requests} requests, ${summary.claims} claims, ${summary.datasetRows} sales rows).\n`,
@@ -46,6 +48,7 @@ async function main(): Promise<void> {
     webDir: settings.webDir,
     testHooks: settings.testHooks,
     push,
+    documentFolder: folder,
     logger: { level: 'warn' },
     documents: { extractDelayMs: settings.extractDelayMs, chatPaceMs: settings.chatPaceMs },
   });

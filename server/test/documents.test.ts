@@ -9,6 +9,10 @@ import { extractText } from '../src/documents/extract.ts';
 import { SEED_DOCUMENTS, scannedPdf } from '../src/seed/documents.ts';
 import { PASSWORD, TODAY, call, cookieFor, login, seededApp, seededDbFile, type Obj } from './helpers.ts';
 
+// The PDF library's polyfills replace built-ins with far slower copies; they must never reach the service's thread.
+const builtIns = () => [JSON.stringify, JSON.parse, Array.prototype.push, Function.prototype.toString];
+const NATIVE = builtIns();
+
 interface Doc extends Obj {
   id: string;
   title: string;
@@ -123,6 +127,7 @@ test('each kind of seeded file gives its text, and a scan gives a reason', async
   );
   const pdf = await extractText('pdf', pdfDocument('Rebate rules', ['The rebate is 2 percent.']));
   assert.ok(pdf.ok);
+  assert.deepEqual(builtIns(), NATIVE, 'reading a PDF leaves the built-ins as they were');
   assert.deepEqual(
     pdf.blocks.map((b) => [b.heading, b.page, b.text]),
     [

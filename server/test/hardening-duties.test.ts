@@ -117,7 +117,14 @@ test('a suspended company is read-only, for staff too unless they open it to rep
   assert.equal(password.statusCode, 200, password.body);
 
   const sam = await login(app, 'sam.teo');
+  const repairing = async () =>
+    (
+      (await call(app, sam, { method: 'GET', url: '/api/platform' })).json() as {
+        company: { repair: boolean };
+      }
+    ).company.repair;
   await post(app, sam, '/api/platform', { action: 'openCompany', companyId: 'sinar' });
+  assert.equal(await repairing(), false);
   const looking = await post(app, sam, '/api/platform', {
     action: 'addUser',
     name: 'B',
@@ -132,6 +139,7 @@ test('a suspended company is read-only, for staff too unless they open it to rep
     repair: true,
   });
   assert.deepEqual(opened.json(), { company: { id: 'sinar', name: 'Sinar Beverages' }, repair: true });
+  assert.equal(await repairing(), true);
   const alt = await addPerson(app, sam, 'alt@s.example', ['approver']);
   // The account staff made for the repair is a member like any other: it cannot approve in the suspended company.
   const altSession = await login(app, alt.handle, alt.password);
@@ -142,4 +150,62 @@ test('a suspended company is read-only, for staff too unless they open it to rep
   });
   assert.equal(approve.statusCode, 403);
   assert.match(approve.json().error, /^This company is suspended/);
+});
+
+test('a consumer activity is decided by nobody who made it or whose account its maker created', async (t) => {
+  const app = await seededApp(t);
+  const idOf = (handle: string) =>
+    (app.ctx.db.prepare('SELECT id FROM users WHERE handle = ?').get(handle) as { id: string }).id;
+  const ok = async (session: string, payload: Obj) => {
+    const res = await post(app, session, '/api/trade', payload);
+    assert.equal(res.statusCode, 200, res.body);
+    return res.json() as { createdId?: string };
+  };
+  // Nora, an administrator, also plans and approves activities, and makes an approver account of her own.
+  const nora = await login(app, 'nora.ismail');
+  const roles = ['trade_admin', 'cm_admin', 'cm_maker', 'cm_approver'];
+  await ok(nora, { action: 'save-user', userId: idOf('nora.ismail'), roles });
+  const alt = await addPerson(app, nora, 'alt@o.example', ['consumer']);
+  await ok(nora, { action: 'save-user', userId: idOf(alt.handle), roles: ['cm_approver'] });
+
+  const consumer = (await snapshotOf(app, nora)).consumer as unknown as {
+    setup: { brands: { id: string }[]; spendTypes: { id: string }[] };
+  };
+  const plan = {
+    title: 'Sampling week',
+    focus: 'brand',
+    brandIds: [consumer.setup.brands[0]!.id],
+    periods: [{ start: '2026-04-01', end: '2026-04-07' }],
+    lines: [{ typeId: consumer.setup.spendTypes[0]!.id, description: 'Booths', ringgit: 500 }],
+  };
+  const { createdId: id } = await ok(nora, { action: 'consumer-save', id: '', submit: false, ...plan });
+  const rest = { subBrands: [], categories: [], partNumbers: [], objectives: [], regions: [], audience: '' };
+  await ok(nora, { action: 'consumer-save', id, submit: true, ...plan, ...rest, description: '' });
+
+  const cases: [string, string, string | null][] = [
+    ['its maker', nora, 'You cannot decide on your own activity.'],
+    [
+      'an account its maker created',
+      await login(app, alt.handle, alt.password),
+      'You cannot decide on an activity of the person who created your account.',
+    ],
+    ['an approver nobody in the company made', await login(app, 'kevin.chong'), null],
+  ];
+  for (const [who, session, refusal] of cases) {
+    const seen = (await snapshotOf(app, session)).consumer as unknown as {
+      activities: { id: string; canDecide: boolean }[];
+    };
+    assert.equal(seen.activities.find((a) => a.id === id)?.canDecide, refusal === null, who);
+    const res = await post(app, session, '/api/trade', {
+      action: 'consumer-decide',
+      id,
+      decision: 'approve',
+      comment: '',
+    });
+    assert.deepEqual(
+      [res.statusCode, res.json().error],
+      refusal === null ? [200, undefined] : [403, refusal],
+      who,
+    );
+  }
 });

@@ -180,30 +180,6 @@ test('business settings: checked, saved, read back and audited', async (t) => {
   assert.equal(audit.length <= 20, true);
 });
 
-test('document folder: the id is checked, a sync reads the folder once, not connected is a 409', async (t) => {
-  const app = await seededApp(t);
-  const ben = await login(app, 'ben.ong');
-  const drive = (await ask(app, ben, 'GET', '/api/bootstrap')).body.drive as Obj;
-  assert.deepEqual(drive, { connected: true, email: 'drive@orvane.example', folderId: '1OrvaneTradeDocs' });
-  for (const id of ['../secrets', 'a b', 'x'.repeat(201)]) {
-    const res = await ask(app, ben, 'POST', '/api/settings', { driveFolderId: id });
-    assert.equal(res.status, 400, id);
-  }
-  const first = await ask(app, ben, 'POST', '/api/drive/sync', {});
-  assert.deepEqual([first.status, first.body.added], [200, 3]);
-  assert.equal((await ask(app, ben, 'POST', '/api/drive/sync', {})).body.added, 0);
-
-  assert.equal(
-    (await ask(app, ben, 'POST', '/api/settings', { driveFolderId: '  NewFolder_2 ' })).status,
-    200,
-  );
-  assert.equal(((await ask(app, ben, 'GET', '/api/bootstrap')).body.drive as Obj).folderId, 'NewFolder_2');
-
-  app.ctx.db.prepare("UPDATE company_settings SET drive_connected = 0 WHERE company_id = 'orvane'").run();
-  const refused = await ask(app, ben, 'POST', '/api/drive/sync', {});
-  assert.deepEqual([refused.status, refused.body.error], [409, 'Connect Google Drive on the website first.']);
-});
-
 test('deleting datasets: each one once, the active one cleared, the sales pages then empty', async (t) => {
   const app = await seededApp(t);
   const ben = await login(app, 'ben.ong');

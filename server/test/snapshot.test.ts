@@ -6,7 +6,6 @@ import { lineSpendCents } from '../src/domain/money.ts';
 import { findUserByHandle, viewerFor } from '../src/db/accounts.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { buildSnapshot } from '../src/snapshot/build.ts';
-import { composeView, jsonBytes } from '../src/snapshot/json.ts';
 import {
   TODAY,
   call,
@@ -548,27 +547,21 @@ test('the seed follows the configured today', async (t) => {
   );
 });
 
-test('snapshot bytes are exactly JSON.stringify of the snapshot', async (t) => {
+test('GET /api/trade answers, fresh and kept, the snapshot built for the viewer', async (t) => {
   const app = await seededApp(t);
-  const { db, sales, snapshots } = app.ctx;
+  const { db, sales } = app.ctx;
   for (const handle of ['nora.ismail', 'daniel.tan', 'lina.wong', 'sam.teo']) {
-    const user = findUserByHandle(db, handle)!;
-    const snapshot = buildSnapshot({ db, sales, today: TODAY, cache: snapshots }, viewerFor(db, user, null));
-    for (const value of [snapshot, { snapshot, notice: 'PR-0001 approved for RM 1.00.' }]) {
-      assert.ok(jsonBytes(value).equals(Buffer.from(JSON.stringify(value))), handle);
+    const session = await login(app, handle);
+    const built = buildSnapshot(
+      { db, sales, today: TODAY },
+      viewerFor(db, findUserByHandle(db, handle)!, null),
+    );
+    for (const round of ['fresh', 'kept']) {
+      const http = await call(app, session, { method: 'GET', url: '/api/trade' });
+      assert.equal(http.headers['content-type'], 'application/json; charset=utf-8');
+      assert.deepEqual(JSON.parse(http.body), JSON.parse(JSON.stringify(built)), `${handle}, ${round}`);
     }
   }
-  const base = { id: 'x', text: 'quote " and \u2013 dash', nested: { list: [1, 'two'] } };
-  const tricky = {
-    a: [composeView(base, { flag: true, gone: undefined }), composeView(base, {}), 3, null],
-    b: undefined,
-    c: [[composeView(base, { deep: 1 })]],
-    d: 'plain',
-  };
-  assert.equal(jsonBytes(tricky).toString(), JSON.stringify(tricky));
-  const http = await call(app, await login(app, 'nora.ismail'), { method: 'GET', url: '/api/trade' });
-  assert.equal(http.headers['content-type'], 'application/json; charset=utf-8');
-  assert.deepEqual(JSON.parse(http.body), JSON.parse(JSON.stringify(http.json())));
 });
 
 test('the kept workspace follows every change to the database', async (t) => {

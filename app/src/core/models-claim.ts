@@ -2,7 +2,7 @@
 // evidence slots and files of claims and requests. Every property reads `raw` afresh through the
 // coercion readers, so none can fail whatever the service sent.
 import { bool, int, intN, list, map, type JsonMap } from './models';
-import { js } from './json';
+import { isObject, js } from './json';
 import { Period } from './models-request';
 import { evidenceSlots, SLOT_KINDS, Slot } from './sheet';
 
@@ -119,7 +119,7 @@ export class Claim {
   /** Present only when the service sent an object (an empty one counts). */
   get requestPeriod(): Period | undefined {
     const v = this.raw.requestPeriod;
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? new Period(v as JsonMap) : undefined;
+    return isObject(v) ? new Period(v) : undefined;
   }
   get customerId(): string {
     return js(this.raw.customerId);

@@ -523,7 +523,7 @@ describe('every view, fed any JSON', () => {
     'from', 'to', 'evaluation', 'outputs', 'salesSummary', 'recommendation', 'reasons', 'budgetEvaluation',
     'text', 'suggestedCents', 'risks', 'assumptions', 'method', 'lines', 'partNumber', 'listCents',
     'discountCents', 'discountPct', 'promoCents', 'regularRcpCents', 'promoRcpCents', 'spends', 'kind',
-    'cents', 'option', 'note', 'overlaps', 'customerNames', 'days', 'ofDays', 'revisions', 'fromStatus',
+    'cents', 'option', 'note', 'overlaps', 'moreOverlaps', 'customerNames', 'days', 'ofDays', 'revisions', 'fromStatus',
     'changes', 'documents', 'invoices', 'claimIds', 'channel', 'post', 'stage', 'entityId', 'action',
     'actorName', 'afterCents', 'requestId', 'requestTitle', 'requestPeriod', 'amountCents', 'approvedBudget',
     'acceptedCents', 'aboveBudget', 'infoNote', 'expenseCategory', 'submittedAt', 'assigneeName',

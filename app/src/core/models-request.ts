@@ -2,13 +2,12 @@
 // sub-records and the audit entries. Every accessor reads `raw` afresh through the coercion
 // readers, so no accessor can fail whatever the service sent; nothing is cached.
 import { bool, numN, int, intN, list, map, strings, type JsonMap } from './models';
-import { js } from './json';
+import { isObject, js, roundHalfAway } from './json';
 import { FileItem, Invoice } from './models-claim';
-import { roundHalfAway } from './json';
 
 /** The value when it is a JSON object (not an array), otherwise undefined. */
 function objN(v: unknown): JsonMap | undefined {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonMap) : undefined;
+  return isObject(v) ? v : undefined;
 }
 
 /** Statuses counted as pending by the requests list. */
@@ -462,6 +461,10 @@ export class PromotionRequest {
   }
   get overlaps(): Overlap[] {
     return list(this.raw.overlaps).map((o) => new Overlap(o));
+  }
+  /** How many more requests overlap than `overlaps` lists (the service lists only the nearest few). */
+  get moreOverlaps(): number {
+    return Math.max(0, int(this.raw.moreOverlaps));
   }
   /** Edit history, oldest first. */
   get revisions(): Revision[] {

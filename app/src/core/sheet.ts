@@ -40,7 +40,8 @@ export function lineSpendCents(
     if (listCents > 0 && perUnit > 0) spend = (salesCents / listCents) * perUnit;
   }
   const cents = roundHalfAway(spend);
-  return Number.isFinite(cents) ? cents : 0;
+  // Far beyond what the service takes (it refuses the save), but still a whole number of cents.
+  return Number.isFinite(cents) ? Math.min(cents, Number.MAX_SAFE_INTEGER) : 0;
 }
 
 /** Request statuses whose promotion periods can clash with a request being edited. */
@@ -132,6 +133,31 @@ export function promotionOverlaps(
     found.push(new LiveOverlap(other.id, other.title, from, to, toDay - fromDay + 1, ofDays));
   }
   return found;
+}
+
+/** At most this many overlaps are listed, as the service lists them with a saved request. */
+export const LISTED_OVERLAPS = 5;
+
+/**
+ * The overlaps to list: all of them when there are few, otherwise the nearest (the most shared days, then the
+ * earliest, then by id), with the count of those left out.
+ */
+export function nearestOverlaps(
+  all: readonly LiveOverlap[],
+  max = LISTED_OVERLAPS,
+): { listed: LiveOverlap[]; more: number } {
+  if (all.length <= max) return { listed: [...all], more: 0 };
+  const listed = [...all]
+    .sort((a, b) => b.days - a.days || a.from.localeCompare(b.from) || a.id.localeCompare(b.id))
+    .slice(0, max);
+  return { listed, more: all.length - max };
+}
+
+/** The line under the listed overlaps that counts the unlisted ones, or undefined when none are left out. */
+export function moreOverlapsLine(more: number, listed: number): string | undefined {
+  if (more <= 0) return undefined;
+  const noun = more === 1 ? 'request' : 'requests';
+  return listed > 0 ? `And ${more} more overlapping ${noun}.` : `${more} overlapping ${noun}.`;
 }
 
 /** One kind of supporting document a claim is expected to carry. */

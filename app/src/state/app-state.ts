@@ -299,8 +299,11 @@ export class AppState {
   // Company
 
   /** Opens a company ("" for the user's own); fails with the call's ApiException. */
-  async openCompany(companyId: string): Promise<void> {
-    await this.api.postJson('/api/platform', { action: 'openCompany', companyId });
+  /** Opens a company; service staff may open it to repair it (to change it while it is suspended). */
+  async openCompany(companyId: string, options: { repair?: boolean } = {}): Promise<void> {
+    const body: JsonMap = { action: 'openCompany', companyId };
+    if (options.repair === true) body.repair = true;
+    await this.api.postJson('/api/platform', body);
     if (this.api.company) await this.#store('company', this.api.company);
     else await this.forget('company');
     await this.refresh();

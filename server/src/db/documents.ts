@@ -35,6 +35,14 @@ export interface NewDocument {
   data: Buffer;
   /** Waiting for its text to be read (an upload); false leaves a "processing" document as it is. */
   queued: boolean;
+  /** For a file of the document folder: the folder, the file's id in it and the SHA-256 of its bytes. */
+  folder?: FolderOrigin;
+}
+
+export interface FolderOrigin {
+  folderId: string;
+  fileId: string;
+  contentHash: string;
 }
 
 /** The company's documents, newest first. */
@@ -58,8 +66,9 @@ export function insertDocument(db: Db, doc: NewDocument): string {
   const id = nextId(db, 'document');
   sql(
     db,
-    `INSERT INTO documents (id, company_id, title, name, kind, type, size, source, status, queued, uploaded_by, created_at, data)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'processing', ?, ?, ?, ?)`,
+    `INSERT INTO documents (id, company_id, title, name, kind, type, size, source, status, queued, uploaded_by, created_at, data,
+                            folder_id, folder_file, content_hash)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'processing', ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     doc.companyId,
@@ -73,8 +82,45 @@ export function insertDocument(db: Db, doc: NewDocument): string {
     doc.uploadedBy,
     doc.createdAt,
     doc.data,
+    doc.folder?.folderId ?? null,
+    doc.folder?.fileId ?? null,
+    doc.folder?.contentHash ?? null,
   );
   return id;
+}
+
+/** The document made from a file of the company's document folder, with the hash of the bytes it holds. */
+export function folderDocument(
+  db: Db,
+  companyId: string,
+  folderId: string,
+  fileId: string,
+): { id: string; contentHash: string } | undefined {
+  return sql<{ id: string; contentHash: string }>(
+    db,
+    `SELECT id, content_hash AS contentHash FROM documents
+      WHERE company_id = ? AND folder_id = ? AND folder_file = ?`,
+  ).get(companyId, folderId, fileId);
+}
+
+/**
+ * Puts new bytes into a document (a changed file of the document folder): its passages and summary go, it is
+ * "processing" and queued again, and its revision moves on so that a reading of the old bytes is not stored.
+ * Call inside the write's transaction.
+ */
+export function replaceDocumentBytes(
+  db: Db,
+  id: string,
+  doc: { title: string; name: string; kind: DocumentKind; type: string; data: Buffer; contentHash: string },
+): void {
+  sql(db, 'DELETE FROM document_passages WHERE document_id = ?').run(id);
+  sql(
+    db,
+    `UPDATE documents SET title = ?, name = ?, kind = ?, type = ?, size = ?, data = ?, content_hash = ?,
+            status = 'processing', reason = '', queued = 1, blocks = NULL, summary = NULL, summary_at = NULL,
+            revision = revision + 1
+      WHERE id = ?`,
+  ).run(doc.title, doc.name, doc.kind, doc.type, doc.data.length, doc.data, doc.contentHash, id);
 }
 
 /** Documents whose text is still to be read (after a restart, the uploads that were cut short). */
@@ -87,24 +133,34 @@ export function queuedDocuments(db: Db): string[] {
     .map((r) => r.id);
 }
 
-/** A document that is still to be read: its kind and bytes. */
-export function pendingDocument(db: Db, id: string): { kind: DocumentKind; data: Buffer } | undefined {
-  return sql<{ kind: DocumentKind; data: Buffer }>(
+/** A document that is still to be read: its kind, bytes and the revision of those bytes. */
+export function pendingDocument(
+  db: Db,
+  id: string,
+): { kind: DocumentKind; data: Buffer; revision: number } | undefined {
+  return sql<{ kind: DocumentKind; data: Buffer; revision: number }>(
     db,
-    "SELECT kind, data FROM documents WHERE id = ? AND status = 'processing'",
+    "SELECT kind, data, revision FROM documents WHERE id = ? AND status = 'processing'",
   ).get(id);
 }
 
-/** The document's text is read: its passages go into the index and it becomes "ready", in one transaction. */
+/**
+ * The document's text is read: its passages go into the index and it becomes "ready", in one transaction. Nothing
+ * is stored when the document's bytes have been replaced since `revision` was read (when given).
+ */
 export function markReady(
   db: Db,
   id: string,
   blocks: readonly TextBlock[],
   passages: readonly Passage[],
+  revision?: number,
 ): void {
   db.transaction(() => {
-    const doc = sql<{ company_id: string }>(db, 'SELECT company_id FROM documents WHERE id = ?').get(id);
-    if (!doc) return;
+    const doc = sql<{ company_id: string; revision: number }>(
+      db,
+      'SELECT company_id, revision FROM documents WHERE id = ?',
+    ).get(id);
+    if (!doc || (revision !== undefined && doc.revision !== revision)) return;
     sql(db, 'DELETE FROM document_passages WHERE document_id = ?').run(id);
     const insert = sql(
       db,
@@ -118,8 +174,10 @@ export function markReady(
   })();
 }
 
-export function markFailed(db: Db, id: string, reason: string): void {
+export function markFailed(db: Db, id: string, reason: string, revision?: number): void {
   db.transaction(() => {
+    const doc = sql<{ revision: number }>(db, 'SELECT revision FROM documents WHERE id = ?').get(id);
+    if (!doc || (revision !== undefined && doc.revision !== revision)) return;
     sql(db, 'DELETE FROM document_passages WHERE document_id = ?').run(id);
     sql(db, "UPDATE documents SET status = 'failed', reason = ?, queued = 0 WHERE id = ?").run(reason, id);
   })();

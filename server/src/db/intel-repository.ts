@@ -264,29 +264,6 @@ export function setDriveSynced(db: Db, companyId: string, at: string): void {
   sql(db, 'UPDATE company_settings SET drive_synced_at = ? WHERE company_id = ?').run(at, companyId);
 }
 
-/** The files of the local stand-in for a document folder. */
-export function driveFiles(db: Db, companyId: string, folderId: string): { name: string; text: string }[] {
-  return sql<{ name: string; text: string }>(
-    db,
-    'SELECT name, text FROM drive_files WHERE company_id = ? AND folder_id = ? ORDER BY name',
-  ).all(companyId, folderId);
-}
-
-/** Adds a document to the knowledge base unless one of that source and title is there; true when added. */
-export function addKnowledgeDocument(
-  db: Db,
-  companyId: string,
-  doc: { title: string; source: string; text: string; at: string },
-): boolean {
-  return (
-    sql(
-      db,
-      `INSERT INTO knowledge_documents (company_id, title, source, text, created_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (company_id, source, title) DO NOTHING`,
-    ).run(companyId, doc.title, doc.source, doc.text, doc.at).changes === 1
-  );
-}
-
 export interface BusinessSettings {
   displayCurrency: string;
   dateFormat: string;

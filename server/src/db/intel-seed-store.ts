@@ -1,4 +1,4 @@
-/** The demo seed's writes of competitor prices, social posts, departments and the document folder. */
+/** The demo seed's writes of competitor prices, social posts and departments. */
 import type { Db } from './database.ts';
 
 export function intelSeedStatements(db: Db) {
@@ -24,6 +24,5 @@ export function intelSeedStatements(db: Db) {
     department: p(`INSERT INTO departments (company_id, position, label, status, last_month, last_amount)
                    VALUES (?, ?, ?, ?, ?, ?)`),
     finding: p('INSERT INTO department_findings (company_id, position, title, text) VALUES (?, ?, ?, ?)'),
-    driveFile: p('INSERT INTO drive_files (company_id, folder_id, name, text) VALUES (?, ?, ?, ?)'),
   };
 }

@@ -676,4 +676,22 @@ CREATE TABLE knowledge_documents (
 ALTER TABLE company_settings ADD COLUMN drive_synced_at TEXT NOT NULL DEFAULT '';
 `,
   },
+  {
+    version: 7,
+    name: 'document folder files in the knowledge base',
+    sql: `
+-- A folder's files are documents of the knowledge base, found again by folder, file id and content.
+ALTER TABLE documents ADD COLUMN folder_id TEXT;
+ALTER TABLE documents ADD COLUMN folder_file TEXT;
+ALTER TABLE documents ADD COLUMN content_hash TEXT;
+-- Counts replacements of a document's bytes, so that a reading of the old bytes is not stored over the new ones.
+ALTER TABLE documents ADD COLUMN revision INTEGER NOT NULL DEFAULT 0;
+CREATE UNIQUE INDEX documents_folder_file ON documents(company_id, folder_id, folder_file)
+  WHERE folder_file IS NOT NULL;
+
+-- The folder now lives on disk beside the database, and its files go into documents.
+DROP TABLE knowledge_documents;
+DROP TABLE drive_files;
+`,
+  },
 ];

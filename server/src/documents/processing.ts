@@ -59,12 +59,14 @@ export class DocumentProcessor {
     if (!doc) return;
     const text = await extractText(doc.kind, doc.data);
     if (this.#closed) return;
+    // A document whose bytes were replaced meanwhile is queued again; this reading of the old bytes is dropped.
     if (!text.ok) {
-      markFailed(this.#db, id, text.reason);
+      markFailed(this.#db, id, text.reason, doc.revision);
       return;
     }
     const passages = passagesOf(text.blocks);
-    if (passages.length === 0) markFailed(this.#db, id, 'No text could be read from this document.');
-    else markReady(this.#db, id, text.blocks, passages);
+    if (passages.length === 0)
+      markFailed(this.#db, id, 'No text could be read from this document.', doc.revision);
+    else markReady(this.#db, id, text.blocks, passages, doc.revision);
   }
 }

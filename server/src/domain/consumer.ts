@@ -1,6 +1,7 @@
 /** Consumer marketing: activity labels and flags, the year's summary and the calendar. Pure functions. */
 
 import { isIsoDate } from './dates.ts';
+import { decisionConflict, type Decider } from './duties.ts';
 import { ringgitToCents } from './money.ts';
 
 export interface ActivityLine {
@@ -62,17 +63,22 @@ export function activityStatusLabel(status: string, start: string, end: string, 
   }
 }
 
+/** Why `decider` may not decide the activity (it is theirs, or its maker created their account), or null. */
+export const activityConflict = (a: Pick<ActivityRow, 'makerId'>, decider: Decider): string | null =>
+  decisionConflict(decider, [a.makerId], 'activity');
+
 export function activityFlags(
   a: Pick<ActivityRow, 'makerId' | 'status'>,
-  viewerId: string,
+  viewer: Decider,
   permissions: ReadonlySet<string>,
 ): { canSubmit: boolean; canDecide: boolean } {
   return {
     canSubmit:
-      a.makerId === viewerId &&
+      a.makerId === viewer.id &&
       permissions.has('consumer.maker') &&
       (a.status === 'draft' || a.status === 'returned'),
-    canDecide: permissions.has('consumer.approve') && a.status === 'submitted' && a.makerId !== viewerId,
+    canDecide:
+      permissions.has('consumer.approve') && a.status === 'submitted' && activityConflict(a, viewer) === null,
   };
 }
 

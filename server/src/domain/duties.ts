@@ -23,7 +23,7 @@ export function decisionConflict(
   const owners = new Set(parties.filter((p): p is string => typeof p === 'string' && p !== ''));
   if (owners.has(decider.id)) return `You cannot decide on your own ${noun}.`;
   if (decider.createdBy !== null && owners.has(decider.createdBy))
-    return `You cannot decide on a ${noun} of the person who created your account.`;
+    return `You cannot decide on ${/^[aeiou]/i.test(noun) ? 'an' : 'a'} ${noun} of the person who created your account.`;
   return null;
 }
 

@@ -6,6 +6,7 @@ import type { SnapshotCache } from '../snapshot/cache.ts';
 import type { UserRow, Viewer } from '../domain/access.ts';
 import type { Clock } from '../domain/clock.ts';
 import type { PushSender } from '../push.ts';
+import type { DocumentProcessor } from '../documents/processing.ts';
 import type { DocumentFolder, SocialAnalytics } from '../outside.ts';
 import { HttpError, SESSION_ENDED } from './errors.ts';
 import type { RateWindow } from './rate-window.ts';
@@ -19,6 +20,8 @@ export interface AppContext {
   push: PushSender;
   social: SocialAnalytics;
   documents: DocumentFolder;
+  /** Reads documents' text after their write has been answered (uploads and folder syncs). */
+  reader: DocumentProcessor;
   demoPassword: string;
   webDir: string | null;
   sessionIdleMs: number;

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import {
-  addKnowledgeDocument,
   analyticsAudit,
   businessSettings,
   deleteDataset,
@@ -13,6 +12,7 @@ import {
   setDriveSynced,
 } from '../db/intel-repository.ts';
 import { addAnalyticsAudit, findDataset } from '../db/sales-repository.ts';
+import { syncFolderFiles } from '../documents/folder-sync.ts';
 import { checkSettings, isFolderId } from '../domain/intel.ts';
 import { authOf } from '../http/context.ts';
 import { badRequest, conflict, notFound, parseBody } from '../http/errors.ts';
@@ -81,27 +81,38 @@ export async function analyticsAdminRoutes(app: FastifyInstance): Promise<void> 
   app.post('/api/drive/sync', DOCUMENTS, async (request) => {
     const auth = authOf(request);
     const companyId = mustAdminister(auth.viewer, 'sync the document folder');
-    return db.transaction(() => {
-      const drive = driveLink(db, companyId);
-      if (!drive.connected) throw conflict('Connect Google Drive on the website first.');
-      if (!drive.folderId) throw conflict('Save a folder id before syncing.');
-      const at = clock.now();
-      let added = 0;
-      for (const file of app.ctx.documents.list(db, companyId, drive.folderId)) {
-        const title = file.name.replace(/\.[^.]*$/, '');
-        if (addKnowledgeDocument(db, companyId, { title, source: 'Google Drive', text: file.text, at }))
-          added += 1;
-      }
+    const drive = driveLink(db, companyId);
+    if (!drive.connected) throw conflict('Connect Google Drive on the website first.');
+    if (!drive.folderId) throw conflict('Save a folder id before syncing.');
+    // The folder is read before the transaction; only the documents' writes are in it.
+    const files = app.ctx.documents.list(companyId, drive.folderId);
+    if (!files) throw conflict(`The folder ${drive.folderId} was not found in Google Drive.`);
+    const at = clock.now();
+    const done = db.transaction(() => {
+      const sync = syncFolderFiles(
+        db,
+        { companyId, folderId: drive.folderId, userId: auth.user.id, at },
+        files,
+      );
       setDriveSynced(db, companyId, at);
       addAnalyticsAudit(db, {
         companyId,
         at,
         actorId: auth.user.id,
         action: 'drive.sync',
-        detail: `${added} new document${added === 1 ? '' : 's'}`,
+        detail: `${sync.added} new, ${sync.replaced} replaced, ${sync.unchanged} unchanged, ${sync.skipped.length} skipped`,
       });
-      return { added, syncedAt: at };
+      return sync;
     })();
+    // The text is read after the answer has gone, as for an upload.
+    setImmediate(() => done.queued.forEach((id) => app.ctx.reader.enqueue(id)));
+    return {
+      added: done.added,
+      replaced: done.replaced,
+      unchanged: done.unchanged,
+      skipped: done.skipped,
+      syncedAt: at,
+    };
   });
 
   app.get('/api/analytics/settings', async (request) => {

@@ -25,6 +25,7 @@ import { loadConsumer } from '../db/workspace.ts';
 import {
   SAME_DRAFT_MS,
   UNKNOWN_BRAND,
+  activityConflict,
   activityTotal,
   activityVisible,
   checkPlan,
@@ -150,7 +151,11 @@ const decide: ActionHandler<'consumer-decide'> = (app, auth, body) => {
   mustHold(s, 'consumer.approve', 'Only a consumer marketing approver can decide on activities.');
   const a = loadActivity(s, body.id);
   if (a.status !== 'submitted') throw conflict('This activity has already been decided.');
-  if (a.maker_id === s.actorId) throw forbidden('You cannot decide on your own activity.');
+  const problem = activityConflict(
+    { makerId: a.maker_id },
+    { id: s.actorId, createdBy: s.auth.user.created_by },
+  );
+  if (problem) throw forbidden(problem);
   const comment = valueOf(decisionComment(body.decision, body.comment));
   const d = DECISIONS[body.decision];
   const total = activityTotal({ lines: parseLines(a.lines) });

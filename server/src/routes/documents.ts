@@ -24,12 +24,11 @@ import {
   type Quote,
 } from '../domain/documents.ts';
 import { MAX_UPLOAD_BYTES, safeFileName } from '../domain/files.ts';
-import { DocumentProcessor } from '../documents/processing.ts';
 import { authOf } from '../http/context.ts';
 import { HttpError, badRequest, conflict, notFound, parseBody } from '../http/errors.ts';
 
 export interface DocumentOptions {
-  /** Wait before an upload's text is read (milliseconds). */
+  /** Wait before an upload's text is read (milliseconds; taken by the document reader of the app). */
   extractDelayMs?: number;
   /** Wait between the pieces of a streamed answer (milliseconds). */
   chatPaceMs?: number;
@@ -63,7 +62,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 export async function documentRoutes(app: FastifyInstance, options: DocumentOptions): Promise<void> {
   const { db, clock } = app.ctx;
-  const processor = new DocumentProcessor(db, options.extractDelayMs ?? 0);
+  const processor = app.ctx.reader;
   processor.resume();
   app.addHook('onClose', async () => processor.close());
   await app.register(multipart, {

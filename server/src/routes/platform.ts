@@ -295,8 +295,12 @@ export async function platformRoutes(app: FastifyInstance): Promise<void> {
         })),
       };
     }
-    if (viewer.company && managesCompany(viewer)) answer.company = companyDetails(db, viewer.company);
-    else if (!viewer.staff) throw forbidden('Only the company owner or an administrator can see this.');
+    if (viewer.company && managesCompany(viewer)) {
+      const details = companyDetails(db, viewer.company);
+      // Staff see whether they opened the company to repair it (only then may they change it while suspended).
+      if (viewer.staff) details.repair = viewer.repairing;
+      answer.company = details;
+    } else if (!viewer.staff) throw forbidden('Only the company owner or an administrator can see this.');
     return answer;
   });
 

@@ -4,6 +4,7 @@ import { deleteUserSessions, findUserByHandle } from '../db/accounts.ts';
 import { isLoopback } from '../config.ts';
 import { wipe } from '../db/database.ts';
 import { seedDatabase } from '../seed/seed.ts';
+import { LocalDocumentFolder } from '../documents/folder.ts';
 import { pushOutbox } from '../db/devices.ts';
 import { renameStore } from '../db/test-fixtures.ts';
 import { isIsoDate } from '../domain/dates.ts';
@@ -48,7 +49,8 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
     app.ctx.creations.clear();
     sales.clear();
     snapshots.clear();
-    const summary = await seedDatabase(db, { today: clock.today(), password: demoPassword });
+    const folder = app.ctx.documents instanceof LocalDocumentFolder ? app.ctx.documents : undefined;
+    const summary = await seedDatabase(db, { today: clock.today(), password: demoPassword, folder });
     return { ok: true, today: clock.today(), summary };
   });
 

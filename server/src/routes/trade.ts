@@ -9,7 +9,6 @@ import { HttpError, badRequest, forbidden } from '../http/errors.ts';
 import { waitText } from '../http/rate-window.ts';
 import { checkInjectedFailure } from '../http/injected-failures.ts';
 import { buildSnapshot, type Snapshot } from '../snapshot/build.ts';
-import { jsonBytes } from '../snapshot/json.ts';
 import { CLAIM_ACTIONS } from './claim-actions.ts';
 import { CONSUMER_ACTIONS } from './consumer-actions.ts';
 import { REQUEST_ACTIONS } from './request-actions.ts';
@@ -45,7 +44,12 @@ function handlerOf(code: unknown): { code: ActionCode; run: ActionHandler } | un
   return run ? { code, run } : undefined;
 }
 
-/** Answers with JSON of a snapshot or of an answer that holds one (the snapshot's large parts are reused bytes). */
+/** The UTF-8 JSON of a snapshot or of an answer that holds one. */
+export function jsonBytes(value: unknown): Buffer {
+  return Buffer.from(JSON.stringify(value));
+}
+
+/** Answers with JSON of a snapshot or of an answer that holds one. */
 export function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(jsonBytes(value));
 }

@@ -2,6 +2,7 @@ import { SettingsError, readSettings } from '../config.ts';
 import { Clock } from '../domain/clock.ts';
 import { isEmpty, openDatabase, wipe } from '../db/database.ts';
 import { seedDatabase } from './seed.ts';
+import { LocalDocumentFolder } from '../documents/folder.ts';
 
 /** npm run seed [-- --reset]: seeds an empty database, or wipes and reseeds with --reset. */
 async function main(): Promise<void> {
@@ -23,7 +24,11 @@ async function main(): Promise<void> {
     }
     const started = Date.now();
     wipe(db);
-    const s = await seedDatabase(db, { today, password: settings.demoPassword });
+    const s = await seedDatabase(db, {
+      today,
+      password: settings.demoPassword,
+      folder: new LocalDocumentFolder(settings.folderRoot),
+    });
     process.stdout.write(
       `Seeded ${settings.dbPath} for ${today} in ${Date.now() - started} ms: ${s.companies} companies, ${s.users} users, ` +
         `${s.customers} stores, ${s.products} products, ${s.requests} requests, ${s.claims} claims, ${s.files} files, ` +

@@ -1,13 +1,13 @@
 /**
  * The demo competitor watch of one company: watched products and shops with three weeks of prices, promotions
- * seen, competitor accounts with a read feed and a feed still to read, generated pictures, departments and the
- * files of the local document folder. Every picture is served by the service itself.
+ * seen, competitor accounts with a read feed and a feed still to read, generated pictures and departments, and
+ * the files of its document folder. Every picture is served by the service itself.
  */
 import type { Db } from '../db/database.ts';
 import { intelSeedStatements } from '../db/intel-seed-store.ts';
 import { addDays, monthKey, addMonths } from '../domain/dates.ts';
 import { checkedPrice } from '../domain/intel.ts';
-import { photoPng, type PhotoScene } from './files.ts';
+import { docxDocument, pdfDocument, photoPng, type PhotoScene } from './files.ts';
 import { Prng } from './prng.ts';
 
 const SEED = 20260312;
@@ -97,7 +97,7 @@ const POST_TEXTS = [
 const SCENES: readonly PhotoScene[] = ['display', 'banner', 'shelf'];
 
 /** Seeds one company's competitor watch relative to `today`. */
-export function seedCompetitorWatch(db: Db, companyId: string, today: string, folderId: string): void {
+export function seedCompetitorWatch(db: Db, companyId: string, today: string): void {
   const s = intelSeedStatements(db);
   const rng = new Prng(SEED);
 
@@ -190,11 +190,42 @@ export function seedCompetitorWatch(db: Db, companyId: string, today: string, fo
     'Trade spend',
     'Trade marketing spend was 6.9% of sales, within the 8% budget.',
   );
+}
 
-  const files: [string, string][] = [
-    ['Trade terms 2026.docx', 'Standard trade terms for the 2026 listing year.'],
-    ['Promotion calendar.pdf', 'Quarterly promotion calendar with the key account windows.'],
-    ['Pricing guide.pdf', 'Recommended shelf prices by pack and channel.'],
+/** The files of the demo company's document folder: a Word document, two PDFs and a Markdown note. */
+export function demoFolderFiles(): { name: string; bytes: Buffer }[] {
+  return [
+    {
+      name: 'Listing and returns 2026.docx',
+      bytes: docxDocument([
+        'Listing and returns 2026',
+        'Listing and returns terms for the 2026 listing year.',
+        'Listing fees are paid once per new product and store, within 30 days of the first delivery.',
+        'Returns of damaged stock are credited at the invoice price when reported within 7 days.',
+      ]),
+    },
+    {
+      name: 'Promotion calendar.pdf',
+      bytes: pdfDocument('Promotion calendar', [
+        'Quarterly promotion calendar with the key account windows.',
+        'Hypermarkets take the first two weeks of each quarter; convenience chains the last two.',
+        'Festive windows (Raya, Deepavali, Chinese New Year) are booked eight weeks ahead.',
+      ]),
+    },
+    {
+      name: 'Pricing guide.pdf',
+      bytes: pdfDocument('Pricing guide', [
+        'Recommended shelf prices by pack and channel.',
+        'The 20 x 36 g Teh Tarik pack is shelved at RM 12.90 in hypermarkets and RM 13.50 in convenience stores.',
+        'A shelf price more than 8% under the recommended price needs the trade marketing manager.',
+      ]),
+    },
+    {
+      name: 'Merchandising checklist.md',
+      bytes: Buffer.from(
+        '# Merchandising checklist\n\nFacings follow the planogram: three facings for each 3-in-1 pack.\n\n' +
+          'Shelf strips show the promotion price and its last day.\n',
+      ),
+    },
   ];
-  for (const [name, text] of files) s.driveFile.run(companyId, folderId, name, text);
 }

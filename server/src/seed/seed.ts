@@ -42,7 +42,8 @@ import {
 } from './data.ts';
 import { invoiceLines, selloutRows, type SalesRow, type SalesStore } from './sales.ts';
 import { seedDocuments } from './documents.ts';
-import { seedCompetitorWatch } from './intel.ts';
+import { demoFolderFiles, seedCompetitorWatch } from './intel.ts';
+import type { LocalDocumentFolder } from '../documents/folder.ts';
 import { docxDocument, noisePng, pdfDocument, photoPng } from './files.ts';
 
 export interface SeedOptions {
@@ -50,7 +51,12 @@ export interface SeedOptions {
   today: string;
   /** The one password of every demo sign-in (only its hashes are stored). */
   password: string;
+  /** The local document folder to put the demo company's folder files in; none are written without it. */
+  folder?: LocalDocumentFolder;
 }
+
+/** The demo company's document folder. */
+const ORVANE_FOLDER = '1OrvaneTradeDocs';
 
 export interface SeedSummary {
   companies: number;
@@ -2996,8 +3002,8 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
       }),
       false,
     );
-    w.settings('orvane', 'ds-sellin', { email: 'drive@orvane.example', folder: '1OrvaneTradeDocs' });
-    seedCompetitorWatch(db, 'orvane', today, '1OrvaneTradeDocs');
+    w.settings('orvane', 'ds-sellin', { email: 'drive@orvane.example', folder: ORVANE_FOLDER });
+    seedCompetitorWatch(db, 'orvane', today);
     const orvaneLevels: LevelInfo[] = [
       { id: 'L1', name: 'Sales manager', limitCents: 2_000_000, roleId: 'approver_l1', enabled: true },
       {
@@ -3073,6 +3079,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
     w.finishCounters();
   })();
   await seedDocuments(db, today);
+  options.folder?.replaceFiles('orvane', ORVANE_FOLDER, demoFolderFiles());
 
   const count = (table: SeededTable) => rowCount(db, table);
   return {

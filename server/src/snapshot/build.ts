@@ -41,7 +41,6 @@ import {
 } from '../domain/dashboard.ts';
 import { requestFlags } from '../domain/requests.ts';
 import { canSeeClaim, canSeeRequest } from '../domain/visibility.ts';
-import { composeView } from './json.ts';
 import { json, strings, type Snapshot, type View } from './values.ts';
 import type { SnapshotCache } from './cache.ts';
 import { companyFacts, type CompanyFacts } from './facts.ts';
@@ -171,20 +170,22 @@ function tradeMembers(facts: CompanyFacts, viewer: Viewer, today: string, visibl
       today,
     });
     visibleIds.add(r.row.id);
-    return composeView(r.base, {
+    return {
+      ...r.base,
       ...flags,
       claimIds: r.claims.filter((c) => claimVisible.has(c.id)).map((c) => c.id),
-    });
+    };
   });
 
   const claims = visibleClaims.map((c) => {
     visibleIds.add(c.row.id);
-    return composeView(c.base, {
+    return {
+      ...c.base,
       ...claimFlags({ status: c.row.status, claimantId: c.row.claimant_id }, viewerId, viewer.permissions),
       ...(creator !== null && (c.row.claimant_id === creator || c.request.row.holder_id === creator)
         ? { canReview: false }
         : {}),
-    });
+    };
   });
 
   const dashRequests: DashRequest[] = visibleRequests.map((r) => ({
@@ -253,7 +254,7 @@ function consumerMembers(db: Db, viewer: Viewer, today: string, visibleIds: Set<
     .map((a) => {
       visibleIds.add(a.id);
       const span = activitySpan(a);
-      const flags = activityFlags(a, viewer.user.id, perms);
+      const flags = activityFlags(a, { id: viewer.user.id, createdBy: viewer.user.created_by }, perms);
       return {
         id: a.id,
         title: a.title,

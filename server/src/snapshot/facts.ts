@@ -27,7 +27,6 @@ import {
   type SpendRow,
 } from '../domain/requests.ts';
 import type { SalesIndex } from '../domain/sales.ts';
-import { shareView } from './json.ts';
 import { setupMembers } from './setup.ts';
 import { groupBy, json, strings, type View } from './values.ts';
 
@@ -344,7 +343,7 @@ export function companyFacts(db: Db, salesCache: SalesCache, companyId: string, 
     claims,
     customers: ws.customers.map((c) => ({
       distributorId: c.distributor_id,
-      view: shareView({
+      view: {
         id: c.id,
         name: c.name,
         storeCode: c.store_code,
@@ -357,18 +356,16 @@ export function companyFacts(db: Db, salesCache: SalesCache, companyId: string, 
         active: c.active === 1,
         test: c.test === 1,
         pulse: pulse(sales, c.id),
-      }),
+      },
     })),
     storeHolder: new Map(ws.customers.map((c) => [c.id, c.holder_id])),
-    products: shareView(
-      ws.products.map((p) => ({
-        partNumber: p.part_number,
-        description: p.description,
-        category: p.category,
-        listCents: p.list_cents,
-      })),
-    ),
-    distributors: shareView(ws.distributors.map((d) => ({ id: d.id, name: d.name }))),
+    products: ws.products.map((p) => ({
+      partNumber: p.part_number,
+      description: p.description,
+      category: p.category,
+      listCents: p.list_cents,
+    })),
+    distributors: ws.distributors.map((d) => ({ id: d.id, name: d.name })),
     audit: loadAudit(db, companyId).map((a) => {
       const item: View = {
         entityId: a.entity_id,
@@ -378,7 +375,7 @@ export function companyFacts(db: Db, salesCache: SalesCache, companyId: string, 
         comment: a.comment,
       };
       if (a.after_cents !== null) item.afterCents = a.after_cents;
-      return { entityId: a.entity_id, item: shareView(item) };
+      return { entityId: a.entity_id, item };
     }),
     available: available(
       poolCents,

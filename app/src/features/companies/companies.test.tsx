@@ -9,10 +9,13 @@ import { CompaniesScreen, CompanyScreen } from './companies';
 
 type Reply = { status: number; body: unknown };
 
-/** Shows a company page over a service whose GET /api/platform answers `description`. */
+/** Shows a company page over a service whose GET /api/platform answers `description` (or what it returns). */
 async function show(page: React.ReactElement, description: unknown, post?: (body: JsonMap) => Reply) {
   const service = new FakeService()
-    .on('GET /api/platform', () => ({ status: 200, body: description }))
+    .on('GET /api/platform', () => ({
+      status: 200,
+      body: typeof description === 'function' ? (description as () => unknown)() : description,
+    }))
     .on('GET /api/trade', () => ({ status: 200, body: { actor: { name: 'Sam Teo' } } }));
   if (post) service.on('POST /api/platform', (call) => post(call.body as JsonMap));
   const state = makeState(service);
@@ -101,6 +104,52 @@ describe('company and team', () => {
     expect(screen.getByText('chong@kedai.my · Sales')).toBeOnTheScreen();
     // Who created an account shows under it; accounts of no known creator say nothing.
     expect(screen.getAllByText(/^Added by/).map((t) => t.props.children)).toEqual(['Added by Aisyah']);
+    // The repair control is for service staff, whom the service tells the repair state.
+    expect(screen.queryByText('Repair mode')).toBeNull();
+  });
+
+  test('staff open a suspended company for repair and close it again; refused writes say why', async () => {
+    const suspended = 'This company is suspended: its workspace can be read but not changed.';
+    const refusal = `${suspended} Ask MoVra staff to reopen it.`;
+    let repair = false;
+    const { service } = await show(
+      <CompanyScreen />,
+      () => ({
+        company: { company: { id: 'sinar', name: 'Sinar', status: 'suspended' }, repair, presets: [] },
+      }),
+      (body) => {
+        if (body.action === 'addUser') return { status: 403, body: { error: refusal } };
+        repair = body.repair === true;
+        return {
+          status: 200,
+          body: { company: { id: 'sinar', name: 'Sinar' }, ...(repair ? { repair } : {}) },
+        };
+      },
+    );
+    expect(screen.getByText('Repair mode')).toBeOnTheScreen();
+    expect(screen.getByText(`Repair mode is off. ${suspended}`)).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByText('Invite someone')));
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Nur');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'nur@sinar.my');
+    await act(async () => fireEvent.press(screen.getByText('Create sign-in')));
+    expect(screen.getAllByText(refusal).length).toBeGreaterThan(0);
+    expect(screen.queryByText('Sign-in created')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByLabelText('Close')));
+
+    await act(async () => fireEvent.press(screen.getByText('Open for repair')));
+    expect(
+      screen.getByText('Repair mode is on. You can change this company even while it is suspended.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Repair mode is on for Sinar.')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Close repair mode')));
+    expect(screen.getByText(`Repair mode is off. ${suspended}`)).toBeOnTheScreen();
+    expect(screen.getByText('Open for repair')).toBeOnTheScreen();
+    expect(posted(service)).toEqual([
+      { action: 'addUser', name: 'Nur', email: 'nur@sinar.my', access: [] },
+      { action: 'openCompany', companyId: 'sinar', repair: true },
+      { action: 'openCompany', companyId: 'sinar' },
+    ]);
   });
 
   test.each<[string, string | null, unknown[]]>([

@@ -15,6 +15,8 @@ import { Panel, SectionTitle, ToastHost } from '../../ui/kit/common';
 import { Kv, MutedNote, RemoteView, runAction, type RemoteLoad } from '../../ui/kit/remote';
 import { isObject, jl, jm, js } from '../../core/json';
 
+import { RepairPanel } from './repair-panel';
+
 const loadPlatform: RemoteLoad = (api) => api.getJson('/api/platform');
 
 const buttonIcon =
@@ -135,6 +137,15 @@ const CompanyBody = function CompanyBody({
           <Kv label="Website" value={js(d.website)} />
           <Kv label="Contact" value={js(d.contactName)} />
         </Panel>
+        {typeof c.repair === 'boolean' ? (
+          <RepairPanel
+            companyId={js(d.id)}
+            name={js(d.name)}
+            repairing={c.repair}
+            suspended={js(d.status) === 'suspended'}
+            reload={reload}
+          />
+        ) : null}
         {steps.length > 0 ? <SectionTitle title="Getting started" padding={{ top: 8 }} /> : null}
         {steps.map((step, i) => {
           const done = step.done === true;

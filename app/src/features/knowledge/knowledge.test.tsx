@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { HttpAnswer, HttpBody } from '../../core/api/http';
 import { pickDocument } from '../../core/documents';
@@ -100,6 +101,22 @@ describe('documents list', () => {
     await act(async () => fireEvent.press(screen.getByText('Upload a document')));
     expect(await screen.findByText('big.pdf is larger than 8 MB.')).toBeOnTheScreen();
     expect(service.count('GET /api/documents')).toBe(1);
+  });
+
+  it('a pull to refresh shows a document that finished reading as ready', async () => {
+    let status = 'processing';
+    const service = new FakeService().on('GET /api/documents', () => ({
+      status: 200,
+      body: { documents: [doc('D2', 'Rebates', status)] },
+    }));
+    show(<DocumentsScreen />, service);
+    expect(await screen.findByText('processing · Upload')).toBeOnTheScreen();
+    status = 'ready';
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(await screen.findByText('ready · Upload')).toBeOnTheScreen();
+    expect(service.count('GET /api/documents')).toBe(2);
   });
 });
 

@@ -44,4 +44,23 @@ describe('departments', () => {
     expect(screen.getByText('Finance not linked')).toBeOnTheScreen();
     expect(screen.queryByText('Ahead')).toBeNull();
   });
+
+  test.each<[string, unknown, string | null]>([
+    ['a number divided by 10000', { month: 'Jan 2026', amount: 25_000_000 }, 'Jan 2026 · RM 2,500.00'],
+    ['a text amount as ringgit', { month: 'Jan 2026', amount: '2500' }, 'Jan 2026 · RM 2,500.00'],
+    ['no figure line without a point', undefined, null],
+  ])('the page shows %s', async (_name, lastPoint, line) => {
+    await showPage(
+      <DepartmentsScreen />,
+      salesService({
+        'GET /api/departments': {
+          departments: [{ label: 'Sales', status: 'connected', lastPoint }],
+          findings: [],
+        },
+      }),
+    );
+    expect(screen.getByText('Sales')).toBeOnTheScreen();
+    if (line === null) expect(screen.queryByText(/ · /)).toBeNull();
+    else expect(screen.getByText(line)).toBeOnTheScreen();
+  });
 });

@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import React from 'react';
 import { salesService, showPage } from '../../../../test/insight-pages';
 import { SocialScreen } from './social-screen';
@@ -53,5 +54,47 @@ describe('competitor social media', () => {
     expect(screen.getByText('Metricool is not connected yet.')).toBeOnTheScreen();
     expect(screen.getByText('No promotions in this range.')).toBeOnTheScreen();
     expect(screen.getByText('No posts in this range.')).toBeOnTheScreen();
+  });
+
+  // The picture a post shows for each form of address, and what it is fetched with.
+  test.each<[string, unknown, string | null, string | undefined]>([
+    [
+      '"//" gets https:',
+      '//cdn.example/p.png',
+      'https://cdn.example/p.png',
+      'image/avif,image/webp,image/*,*/*',
+    ],
+    [
+      'a relayed picture comes from the service',
+      '/api/social/image?id=orvane-post-1',
+      'http://service.test/api/social/image?id=orvane-post-1',
+      'image/*',
+    ],
+    [
+      '"http…" as it is',
+      'http://img.example/p.jpg',
+      'http://img.example/p.jpg',
+      'image/avif,image/webp,image/*,*/*',
+    ],
+    ['anything else: no picture', 'img.example/p.jpg', null, undefined],
+  ])('post picture: %s', async (_name, image, uri, accept) => {
+    await showPage(
+      <SocialScreen />,
+      salesService({
+        'GET /api/social': { connected: true, competitors: [], posts: [{ ...post(1), image }] },
+      }),
+    );
+    const shown = screen.queryByLabelText('Post picture');
+    if (uri === null) {
+      expect(shown).toBeNull();
+      return;
+    }
+    const source = screen.UNSAFE_getByType(Image).props.source as {
+      uri: string;
+      headers: Record<string, string>;
+    };
+    expect(source.uri).toBe(uri);
+    expect(source.headers.Accept).toBe(accept);
+    expect(source.headers['User-Agent']).toBe(accept === 'image/*' ? undefined : 'Mozilla/5.0');
   });
 });

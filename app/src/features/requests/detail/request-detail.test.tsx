@@ -178,6 +178,29 @@ describe('request detail: what it shows', () => {
         'It may be a mistake, or spend counted twice. Approval is not blocked.',
       ],
     ],
+    [
+      'more overlaps than the service lists',
+      {
+        overlaps: [
+          {
+            id: 'PR-3',
+            title: 'CNY push',
+            customerNames: ['Kedai Baru'],
+            days: 4,
+            ofDays: 31,
+            from: '2026-03-01',
+            to: '2026-03-04',
+            status: 'approved',
+          },
+        ],
+        moreOverlaps: 12,
+      },
+      [
+        'PR-3 CNY push · Kedai Baru · 4 of 31 days (2026-03-01 to 2026-03-04) · approved',
+        'And 12 more overlapping requests.',
+        'It may be a mistake, or spend counted twice. Approval is not blocked.',
+      ],
+    ],
   ])('banner: %s', async (_name, over, lines) => {
     await openDetail(one(req(over)));
     for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();

@@ -171,7 +171,7 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
             lines={reapprovalLines(request)}
           />
         ) : null}
-        {request.overlaps.length > 0 ? (
+        {request.overlaps.length > 0 || request.moreOverlaps > 0 ? (
           <Banner
             color={palette.amber}
             icon="warning"

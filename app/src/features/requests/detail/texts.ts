@@ -1,6 +1,7 @@
 // Texts worked out from a request for its page: banners, ratios, spend labels, cancellation.
 import { cleanName, dash, pct, rm } from '../../../core/format';
 import type { PromotionRequest } from '../../../core/models-request';
+import { moreOverlapsLine } from '../../../core/sheet';
 
 import { underscoresToSpaces } from './look';
 
@@ -20,14 +21,20 @@ export function reapprovalLines(request: PromotionRequest): string[] {
   return lines;
 }
 
-/** One line per overlapping request, then the reassurance that approval is not blocked. */
+/**
+ * One line per listed overlapping request, the count of those the service left out, then the reassurance that
+ * approval is not blocked.
+ */
 export function overlapLines(request: PromotionRequest): string[] {
+  const listed = request.overlaps;
+  const more = moreOverlapsLine(request.moreOverlaps, listed.length);
   return [
-    ...request.overlaps.map(
+    ...listed.map(
       (o) =>
         `${o.id} ${o.title} · ${o.customerNames.map(cleanName).join(', ')} · ` +
         `${o.days} of ${o.ofDays} days (${o.from} to ${o.to}) · ${underscoresToSpaces(o.status)}`,
     ),
+    ...(more !== undefined ? [more] : []),
     'It may be a mistake, or spend counted twice. Approval is not blocked.',
   ];
 }

@@ -6,6 +6,7 @@ import { MaterialIcons } from '../../../ui/kit/a11y';
 import { Button, Chip, Menu, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { cleanName, dateRange, rm } from '../../../core/format';
 import type { Customer, Product, Snapshot } from '../../../core/models';
+import { nearestOverlaps } from '../../../core/sheet';
 import { fieldLook, palette as tokens } from '../../../core/theme';
 import type { MaterialIconName } from '../../../ui/menu';
 
@@ -71,7 +72,7 @@ export function FormBody({
   range: (initial: DateRange | undefined) => Promise<DateRange | undefined>;
 }): React.JSX.Element {
   const [listMenu, setListMenu] = useState(false);
-  const overlaps = form.overlaps(snapshot);
+  const overlaps = nearestOverlaps(form.overlaps(snapshot));
   const offered = form.offeredProducts(snapshot);
   const lists = customerLists(snapshot, form.distributorId);
   const listLabel = lists.find((l) => l.value === form.distributorId)?.label ?? lists[0]!.label;
@@ -115,7 +116,9 @@ export function FormBody({
         activity={form.activityCents}
         rebate={form.rebate}
       />
-      {overlaps.length > 0 ? <OverlapBox lines={overlaps.map(overlapLine)} /> : null}
+      {overlaps.listed.length > 0 ? (
+        <OverlapBox lines={overlaps.listed.map(overlapLine)} more={overlaps.more} />
+      ) : null}
       <Section title="Trade channels and retail customers" />
       <Label text="Trade channels" />
       <View style={styles.wrap}>

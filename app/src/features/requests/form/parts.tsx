@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons, headingProps } from '../../../ui/kit/a11y';
 import { Chip, Text, TextInput } from 'react-native-paper';
 import { dash, pct, rm } from '../../../core/format';
-import type { LiveOverlap } from '../../../core/sheet';
+import { moreOverlapsLine, type LiveOverlap } from '../../../core/sheet';
 import { fieldLook, palette } from '../../../core/theme';
 import type { MaterialIconName } from '../../../ui/menu';
 
@@ -113,7 +113,9 @@ export function overlapLine(o: LiveOverlap): string {
   return `${o.id} ${o.title} · ${o.days} of ${o.ofDays} days overlap (${o.from} to ${o.to})`;
 }
 
-export function OverlapBox({ lines }: { lines: readonly string[] }): React.JSX.Element {
+/** The overlap warning: one line per listed overlap, then the count of the others (`more`) when there are any. */
+export function OverlapBox({ lines, more }: { lines: readonly string[]; more: number }): React.JSX.Element {
+  const moreLine = moreOverlapsLine(more, lines.length);
   return (
     <View style={styles.overlap} accessibilityRole="alert">
       <View style={styles.overlapHead}>
@@ -123,6 +125,7 @@ export function OverlapBox({ lines }: { lines: readonly string[] }): React.JSX.E
       {lines.map((line, i) => (
         <Text key={i} style={styles.overlapLine}>{`• ${line}`}</Text>
       ))}
+      {moreLine !== undefined ? <Text style={styles.overlapLine}>{moreLine}</Text> : null}
       <Text style={styles.overlapLine}>
         It may be a mistake, or spend counted twice. You can still submit.
       </Text>

@@ -212,3 +212,41 @@ test('a changed form asks before it closes; an unchanged one closes at once', as
   await press('Discard');
   expect(screen.getByText('Home')).toBeOnTheScreen();
 });
+
+test('the overlap warning lists the nearest overlapping requests and counts the rest', async () => {
+  const edited = {
+    id: 'PR-5',
+    title: 'Old',
+    status: 'draft',
+    customerIds: ['C-1'],
+    start: '2026-04-01',
+    end: '2026-04-30',
+  };
+  // PR-11 … PR-17 share 4, 8, … 28 days of April with PR-5.
+  const others = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      id: `PR-${11 + i}`,
+      title: `Other ${i + 1}`,
+      status: 'approved',
+      customerIds: ['C-1'],
+      start: '2026-04-01',
+      end: `2026-04-${String(4 * (i + 1)).padStart(2, '0')}`,
+    }));
+  const cases: [number, string[], string[], string | null][] = [
+    [3, ['PR-11', 'PR-12', 'PR-13'], [], null],
+    [
+      7,
+      ['PR-13', 'PR-14', 'PR-15', 'PR-16', 'PR-17'],
+      ['PR-11', 'PR-12'],
+      'And 2 more overlapping requests.',
+    ],
+  ];
+  for (const [count, listed, unlisted, more] of cases) {
+    await openForm(world([edited, ...others(count)]), 'PR-5');
+    for (const id of listed) expect(screen.getByText(new RegExp(`^• ${id} `))).toBeOnTheScreen();
+    for (const id of unlisted) expect(screen.queryByText(new RegExp(`^• ${id} `))).toBeNull();
+    if (more) expect(screen.getByText(more)).toBeOnTheScreen();
+    else expect(screen.queryByText(/more overlapping/)).toBeNull();
+    screen.unmount();
+  }
+});

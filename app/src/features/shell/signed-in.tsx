@@ -1,0 +1,71 @@
+// The signed-in part of the tree: a stack whose root is the frame, so the stacked pages of the page
+// registry can be pushed over it, each at its own address. It pulls in every page of the app, so the
+// web build loads it only once it is wanted (load-signed-in.web.ts).
+import React from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { palette } from '../../core/theme';
+import { navigationRef, type RootStackParamList } from '../../ui/nav';
+import { appLinking } from '../../ui/linking';
+import { STACK_PAGES } from '../../ui/pages';
+import { MainLandmark } from '../../ui/kit/a11y';
+import { Shell } from './shell';
+
+const navigationTheme: NavigationTheme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: palette.accent,
+    background: palette.page,
+    card: palette.page,
+    text: palette.text,
+    border: palette.hairline,
+  },
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const stackedLayout = ({ children }: { children: React.ReactNode }) => (
+  <MainLandmark>{children}</MainLandmark>
+);
+
+const linking = appLinking();
+
+/** The navigation container over the frame and the stacked pages. Every page draws its own app bar. */
+export function SignedIn(): React.JSX.Element {
+  const tree = (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      linking={linking}
+      documentTitle={{ enabled: false }}
+    >
+      <Stack.Navigator
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.page } }}
+      >
+        <Stack.Screen name="Shell" component={Shell} />
+        {Object.entries(STACK_PAGES).map(([name, page]) => (
+          <Stack.Screen
+            key={name}
+            name={name as keyof typeof STACK_PAGES}
+            component={page.component as React.ComponentType}
+            options={page.options}
+            layout={stackedLayout}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+  // On the phone the app's frame is the gesture root already (ui/kit/gesture-root.tsx).
+  return Platform.OS === 'web' ? (
+    <GestureHandlerRootView style={styles.fill}>{tree}</GestureHandlerRootView>
+  ) : (
+    tree
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
