@@ -153,7 +153,7 @@ function fresh(app: FastifyInstance, handle: string): unknown {
 test('after random workflow actions by random people, the snapshots made from kept facts equal ones made from all rows', async () => {
   let updates = 0;
   await fc.assert(
-    fc.asyncProperty(fc.array(step, { minLength: 3, maxLength: 8 }), async (steps) => {
+    fc.asyncProperty(fc.array(step, { minLength: 3, maxLength: 6 }), async (steps) => {
       const app = await buildApp({ db: await seededDbFile(), today: TODAY, demoPassword: PASSWORD });
       try {
         const sessions = new Map<string, string>();

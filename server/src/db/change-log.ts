@@ -96,7 +96,7 @@ const logs = new WeakMap<Db, ChangeLog>();
 
 /** The change log of `db`, with its triggers made on first use. */
 export function changeLog(db: Db): ChangeLog {
-  let log = logs.get(db);
+  const log = logs.get(db);
   if (log) return log;
   const made = new ChangeLog();
   db.function(
