@@ -111,19 +111,31 @@ export class SnapshotCache {
   }
 }
 
-/** One kept answer: its JSON bytes and, made on first request, each compressed form. */
+/**
+ * One kept answer: its JSON bytes and each compressed form. The first request for a form is answered with a
+ * fast compression, since the caller waits for it; the smaller form is then made off the main thread and
+ * serves the requests after it.
+ */
 export class KeptAnswer {
   private readonly encoded = new Map<Encoding, Promise<Buffer>>();
   constructor(readonly bytes: Buffer) {}
 
   as(encoding: Encoding): Promise<Buffer> {
-    let out = this.encoded.get(encoding);
-    if (!out) {
-      out = compress(this.bytes, encoding);
-      this.encoded.set(encoding, out);
-      out.catch(() => this.encoded.delete(encoding));
-    }
-    return out;
+    const kept = this.encoded.get(encoding);
+    if (kept) return kept;
+    const fast = compress(this.bytes, encoding, true);
+    this.encoded.set(encoding, fast);
+    fast.then(
+      () => {
+        const small = compress(this.bytes, encoding);
+        small.then(
+          () => this.encoded.set(encoding, small),
+          () => undefined,
+        );
+      },
+      () => this.encoded.delete(encoding),
+    );
+    return fast;
   }
 }
 
