@@ -145,22 +145,34 @@ async function warmGetFigure(b: Bench): Promise<void> {
   });
 }
 
-/** Cold: every GET right after a change to the workspace by another connection, so nothing kept can be reused. */
+/**
+ * Cold: every GET right after a write, so no kept answer can be reused. The write goes through the service's own
+ * connection, as a workflow action's does (a request's title and time of change), so the facts are made from
+ * the kept ones; beside it, a write through another connection, after which every row is read again.
+ */
 async function coldGetFigure(b: Bench): Promise<void> {
   const other = new Database(b.dbFile);
-  const write = other.prepare(
-    "UPDATE requests SET updated_at = ? WHERE id = (SELECT MIN(id) FROM requests WHERE company_id = 'orvane')",
-  );
-  const times: number[] = [];
+  const touch = (db: Db | Database.Database) =>
+    db.prepare(
+      `UPDATE requests SET updated_at = ?, title = title || '' WHERE id = (SELECT MIN(id) FROM requests WHERE company_id = 'orvane')`,
+    );
+  const writes: [string, Database.Statement][] = [
+    ['own', touch(b.db)],
+    ['other', touch(other)],
+  ];
+  const times = new Map<string, number[]>(writes.map(([k]) => [k, []]));
+  // Alternately, so that both meet the same load on the machine.
   for (let i = 0; i < Math.max(10, Math.round(b.iterations / 2)); i++) {
-    write.run(new Date(Date.UTC(2026, 0, 1) + i * 1000).toISOString());
-    times.push((await b.client.get()).ms);
+    for (const [k, write] of writes) {
+      write.run(new Date(Date.UTC(2026, 0, 1) + i * 1000).toISOString());
+      times.get(k)!.push((await b.client.get()).ms);
+    }
   }
   other.close();
-  const ms = median(times);
+  const ms = median(times.get('own')!);
   recordFigure({
     id: 'service.get-cold',
-    label: 'GET /api/trade cold (after a write)',
+    label: 'GET /api/trade cold (after a workflow write)',
     value: ms,
     unit: 'ms',
     baseline: { label: 'stringify', value: b.stringifyMs },
@@ -172,6 +184,14 @@ async function coldGetFigure(b: Bench): Promise<void> {
     value: ms,
     unit: 'ms',
     baseline: { label: 'bare read', value: b.bareReadMs },
+    secondary: true,
+  });
+  recordFigure({
+    id: 'service.get-cold-other',
+    label: 'GET /api/trade after a write through another connection (every row read again)',
+    value: median(times.get('other')!),
+    unit: 'ms',
+    baseline: { label: 'stringify', value: b.stringifyMs },
     secondary: true,
   });
 }

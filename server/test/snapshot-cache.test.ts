@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import zlib from 'node:zlib';
 import { Clock } from '../src/domain/clock.ts';
+import { compress } from '../src/http/compression.ts';
+import { KeptAnswer } from '../src/snapshot/cache.ts';
 import { TODAY, call, login, seededApp, type RequestView } from './helpers.ts';
 
 interface Trade {
@@ -128,4 +131,26 @@ test('kept answers are per viewer and follow a change to what the viewer may see
   db.prepare("UPDATE users SET distributor_id = '' WHERE handle = 'daniel.tan'").run();
   const danielAfter = await get(daniel);
   assert.ok(stores(danielAfter) > stores(danielFirst), 'a changed viewer gets a new answer');
+});
+
+test('a kept answer is first sent fast-compressed, then at the measured level, both the same bytes', async () => {
+  const bytes = Buffer.from(
+    JSON.stringify({ rows: Array.from({ length: 20_000 }, (_, i) => ({ id: `PR-${i}`, n: i % 97 })) }),
+  );
+  const answer = new KeptAnswer(bytes);
+  for (const [encoding, decode] of [
+    ['br', zlib.brotliDecompressSync],
+    ['gzip', zlib.gunzipSync],
+  ] as const) {
+    const first = await answer.as(encoding);
+    assert.deepEqual(decode(first), bytes);
+    let later = await answer.as(encoding);
+    for (let i = 0; i < 200 && later === first; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      later = await answer.as(encoding);
+    }
+    assert.notEqual(later, first, 'the measured level replaces the fast one');
+    assert.deepEqual(later, await compress(bytes, encoding));
+    assert.deepEqual(decode(later), bytes);
+  }
 });

@@ -38,3 +38,35 @@ export function loadAudit(db: Db, companyId: string): AuditRow[] {
     'SELECT entity_id, action, at, actor_name, after_cents, comment FROM audit WHERE company_id = ? ORDER BY at DESC, id DESC',
   ).all(companyId);
 }
+
+/** An audit row with its id, for keeping a company's trail between snapshots. */
+export interface NumberedAuditRow extends AuditRow {
+  id: number;
+}
+
+const AUDIT_COLUMNS = 'id, entity_id, action, at, actor_name, after_cents, comment';
+
+/** The audit trail of a company with ids, newest first (the order of `loadAudit`). */
+export function loadNumberedAudit(db: Db, companyId: string): NumberedAuditRow[] {
+  return sql<NumberedAuditRow>(
+    db,
+    `SELECT ${AUDIT_COLUMNS} FROM audit WHERE company_id = ? ORDER BY at DESC, id DESC`,
+  ).all(companyId);
+}
+
+/** The entries added after `afterId`, and the ids of the whole trail in the order of `loadAudit`. */
+export function auditAdded(
+  db: Db,
+  companyId: string,
+  afterId: number,
+): { added: NumberedAuditRow[]; order: number[] } {
+  return {
+    added: sql<NumberedAuditRow>(
+      db,
+      `SELECT ${AUDIT_COLUMNS} FROM audit WHERE company_id = ? AND id > ?`,
+    ).all(companyId, afterId),
+    order: sql<number>(db, 'SELECT id FROM audit WHERE company_id = ? ORDER BY at DESC, id DESC')
+      .pluck()
+      .all(companyId),
+  };
+}

@@ -20,6 +20,9 @@ const COMPRESSIBLE = /^(application\/(json|javascript|xml)|text\/|image\/svg\+xm
 
 export const BROTLI_QUALITY = 4;
 export const GZIP_LEVEL = 4;
+/** For an answer that is waited on while it is made: about a fifth of the time, a larger body. */
+export const FAST_BROTLI_QUALITY = 1;
+export const FAST_GZIP_LEVEL = 1;
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -50,15 +53,16 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
   return acceptedEncodings(header)[0] ?? null;
 }
 
-export function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
+/** Compresses at the measured levels, or at the fast ones when `fast` is set. */
+export function compress(body: Buffer, encoding: Encoding, fast = false): Promise<Buffer> {
   return encoding === 'br'
     ? brotli(body, {
         params: {
-          [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+          [zlib.constants.BROTLI_PARAM_QUALITY]: fast ? FAST_BROTLI_QUALITY : BROTLI_QUALITY,
           [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
         },
       })
-    : gzip(body, { level: GZIP_LEVEL });
+    : gzip(body, { level: fast ? FAST_GZIP_LEVEL : GZIP_LEVEL });
 }
 
 /** Compressed bodies by encoding and content digest, the least recently used dropped first. */

@@ -3,11 +3,28 @@
  * compressed forms) by workspace version, day and viewer.
  */
 
+import { changeLog } from '../db/change-log.ts';
 import { workspaceVersion, type Db } from '../db/database.ts';
 import type { SalesCache } from '../db/sales-cache.ts';
 import type { Viewer } from '../domain/access.ts';
 import { compress, type Encoding } from '../http/compression.ts';
-import { companyFacts, type CompanyFacts } from './facts.ts';
+import { companyFacts, updatedFacts, type CompanyFacts } from './facts.ts';
+
+/** Kept facts with what tells whether only this connection's tracked writes came after them. */
+interface Kept {
+  companyId: string;
+  key: string;
+  facts: CompanyFacts;
+  /** The change log's mark when they were made. */
+  mark: number;
+  /** Writes through other connections and schema changes, when they were made. */
+  outside: string;
+}
+
+/** What changes with writes through other connections and with schema changes, neither of which is logged. */
+function outsideMark(db: Db): string {
+  return `${db.pragma('data_version', { simple: true }) as number}|${db.pragma('schema_version', { simple: true }) as number}`;
+}
 
 /**
  * Keeps each company's facts until the workspace data changes: any write except the quiet ones (sessions, device
@@ -17,16 +34,22 @@ import { companyFacts, type CompanyFacts } from './facts.ts';
  * changed.
  */
 export class SnapshotCache {
-  private readonly entries = new Map<string, { key: string; facts: CompanyFacts }>();
-  private pending: { companyId: string; key: string; facts: CompanyFacts }[] = [];
+  private readonly entries = new Map<string, Kept>();
+  private pending: Kept[] = [];
   private holding = false;
   private built = 0;
+  private updated = 0;
   /** Whole answers, kept while the facts they were made from are. */
   readonly answers = new SnapshotAnswers();
 
   /** How many times facts were built from the rows (for tests and benchmarks). */
   get builds(): number {
     return this.built;
+  }
+
+  /** How many of those builds read only the records written since the facts before them. */
+  get updates(): number {
+    return this.updated;
   }
 
   clear(): void {
@@ -46,9 +69,18 @@ export class SnapshotCache {
       if (held) return held.facts;
     }
     this.built += 1;
-    const facts = companyFacts(db, sales, companyId, today);
-    if (holding) this.pending.push({ companyId, key, facts });
-    else if (!db.inTransaction) this.keep(companyId, key, facts);
+    const log = changeLog(db);
+    const outside = outsideMark(db);
+    let before = this.entries.get(companyId);
+    if (holding) for (const p of this.pending) if (p.companyId === companyId) before = p;
+    const changes = before && before.outside === outside ? log.since(before.mark) : null;
+    const mark = log.mark();
+    let facts = changes && before ? updatedFacts(db, sales, before.facts, changes, today) : null;
+    if (facts) this.updated += 1;
+    else facts = companyFacts(db, sales, companyId, today);
+    const kept: Kept = { companyId, key, facts, mark, outside };
+    if (holding) this.pending.push(kept);
+    else if (!db.inTransaction) this.keep(kept);
     return facts;
   }
 
@@ -64,7 +96,7 @@ export class SnapshotCache {
       this.holding = false;
       const version = workspaceVersion(db);
       for (const p of this.pending) {
-        if (p.key.startsWith(`${version}|`)) this.keep(p.companyId, p.key, p.facts);
+        if (p.key.startsWith(`${version}|`)) this.keep(p);
       }
       return out;
     } finally {
@@ -73,25 +105,37 @@ export class SnapshotCache {
     }
   }
 
-  private keep(companyId: string, key: string, facts: CompanyFacts): void {
+  private keep(kept: Kept): void {
     if (this.entries.size >= 16) this.entries.clear();
-    this.entries.set(companyId, { key, facts });
+    this.entries.set(kept.companyId, kept);
   }
 }
 
-/** One kept answer: its JSON bytes and, made on first request, each compressed form. */
+/**
+ * One kept answer: its JSON bytes and each compressed form. The first request for a form is answered with a
+ * fast compression, since the caller waits for it; the smaller form is then made off the main thread and
+ * serves the requests after it.
+ */
 export class KeptAnswer {
   private readonly encoded = new Map<Encoding, Promise<Buffer>>();
   constructor(readonly bytes: Buffer) {}
 
   as(encoding: Encoding): Promise<Buffer> {
-    let out = this.encoded.get(encoding);
-    if (!out) {
-      out = compress(this.bytes, encoding);
-      this.encoded.set(encoding, out);
-      out.catch(() => this.encoded.delete(encoding));
-    }
-    return out;
+    const kept = this.encoded.get(encoding);
+    if (kept) return kept;
+    const fast = compress(this.bytes, encoding, true);
+    this.encoded.set(encoding, fast);
+    fast.then(
+      () => {
+        const small = compress(this.bytes, encoding);
+        small.then(
+          () => this.encoded.set(encoding, small),
+          () => undefined,
+        );
+      },
+      () => this.encoded.delete(encoding),
+    );
+    return fast;
   }
 }
 

@@ -1,34 +1,34 @@
-/** What a company's snapshot is made of that is the same for every viewer, worked out once and kept until the database changes. */
+/**
+ * What a company's snapshot is made of that is the same for every viewer, worked out once and kept until the
+ * database changes. After a write through this connection that touched only some requests and claims, the next
+ * facts are made from the kept ones: only those records are read again, and only they and the requests whose
+ * overlaps they can change are worked out again (`updatedFacts`).
+ */
 
 import type { SetupMembers } from '@pellora/contract/snapshot';
 import type { Db } from '../db/database.ts';
 import type { SalesCache } from '../db/sales-cache.ts';
-import { loadAudit } from '../db/audit.ts';
+import { auditAdded, loadNumberedAudit, type NumberedAuditRow } from '../db/audit.ts';
+import type { Changes } from '../db/change-log.ts';
 import type { ClaimRow } from '../db/claims.ts';
-import type { RequestRow } from '../db/requests.ts';
-import { loadWorkspace } from '../db/workspace.ts';
-import { assigneeName, claimStatusLabel, evidenceSlots, isAboveBudget } from '../domain/claims.ts';
-import { available, poolAmount, pulse, type DashRequest } from '../domain/dashboard.ts';
-import {
-  findOverlaps,
-  nearestOverlaps,
-  lineView,
-  postStage,
-  requestFigures,
-  requestPeriod,
-  requestStatusLabel,
-  sheetTotals,
-  typeName,
-  type CancelPending,
-  type Figures,
-  type LineRow,
-  type OverlapCandidate,
-  type Rules,
-  type SpendRow,
-} from '../domain/requests.ts';
+import { claimRequests, loadRequestRows, loadWorkspace, recordOrder } from '../db/workspace.ts';
+import { available, poolAmount, pulse } from '../domain/dashboard.ts';
+import type { OverlapCandidate, Rules } from '../domain/requests.ts';
 import type { SalesIndex } from '../domain/sales.ts';
+import {
+  candidateOf,
+  claimFacts,
+  requestFacts,
+  storeIdsOf,
+  type ClaimFacts,
+  type Context,
+  type RequestFacts,
+  type RowSets,
+} from './facts-parts.ts';
 import { setupMembers } from './setup.ts';
-import { groupBy, json, strings, type View } from './values.ts';
+import { groupBy, type View } from './values.ts';
+
+export type { ClaimFacts, RequestFacts };
 
 const DEFAULT_RULES: Rules = {
   unusedReserve: 'keep_reserved',
@@ -37,22 +37,24 @@ const DEFAULT_RULES: Rules = {
   cancelNeedsSecondPerson: true,
 };
 
-/** One request as everyone sees it; the viewer adds flags and the claims they may see. */
-interface RequestFacts {
-  row: RequestRow;
-  storeIds: string[];
-  claims: ClaimRow[];
-  figures: Figures;
-  cancelPending: CancelPending | null;
-  levelRoleId: string | null;
-  base: View;
-  dash: Omit<DashRequest, 'claims'>;
+interface AuditFact {
+  entityId: string;
+  item: View;
 }
 
-interface ClaimFacts {
-  row: ClaimRow;
-  request: RequestFacts;
-  base: View;
+/** What facts are made from beside the requests, claims and audit trail; kept as it is by `updatedFacts`. */
+interface Company {
+  companyId: string;
+  today: string;
+  datasetId: string;
+  sales: SalesIndex | null;
+  ctx: Context;
+  poolCents: number | null;
+  customers: { distributorId: string; view: View }[];
+  storeHolder: Map<string, string | null>;
+  products: View[];
+  distributors: View[];
+  setup: SetupMembers;
 }
 
 /** The part of a company's workspace that is the same for every viewer. */
@@ -66,11 +68,51 @@ export interface CompanyFacts {
   storeHolder: Map<string, string | null>;
   products: View[];
   distributors: View[];
-  audit: { entityId: string; item: View }[];
+  audit: AuditFact[];
   available: number | null;
   setup: SetupMembers;
+  /** What later facts are made from when only some records change. */
+  kept: {
+    company: Company;
+    rs: RowSets;
+    claimRows: Map<string, ClaimRow>;
+    claimById: Map<string, ClaimFacts>;
+    auditById: Map<number, AuditFact>;
+    lastAuditId: number;
+  };
 }
 
+function auditFact(a: NumberedAuditRow): AuditFact {
+  const item: View = {
+    entityId: a.entity_id,
+    action: a.action,
+    at: a.at,
+    actorName: a.actor_name,
+    comment: a.comment,
+  };
+  if (a.after_cents !== null) item.afterCents = a.after_cents;
+  return { entityId: a.entity_id, item };
+}
+
+function lastId(rows: readonly { id: number }[], from = 0): number {
+  let last = from;
+  for (const r of rows) if (r.id > last) last = r.id;
+  return last;
+}
+
+function wholeAudit(
+  db: Db,
+  companyId: string,
+): { byId: Map<number, AuditFact>; order: number[]; last: number } {
+  const rows = loadNumberedAudit(db, companyId);
+  return {
+    byId: new Map(rows.map((a) => [a.id, auditFact(a)])),
+    order: rows.map((a) => a.id),
+    last: lastId(rows),
+  };
+}
+
+/** Every fact of a company, from all its rows. */
 export function companyFacts(db: Db, salesCache: SalesCache, companyId: string, today: string): CompanyFacts {
   const ws = loadWorkspace(db, companyId);
   const sales = salesCache.get(db, ws.activeDatasetId);
@@ -82,246 +124,30 @@ export function companyFacts(db: Db, salesCache: SalesCache, companyId: string, 
         cancelNeedsSecondPerson: ws.rules.cancel_needs_second_person === 1,
       }
     : DEFAULT_RULES;
-  const customers = new Map(ws.customers.map((c) => [c.id, c]));
-  const storeName = (id: string) => customers.get(id)?.name ?? id;
-  const userNames = new Map(ws.users.map((u) => [u.id, u.name]));
-  const levels = new Map(ws.levels.map((l) => [l.id, l]));
+  const ctx: Context = {
+    rules,
+    customers: new Map(ws.customers.map((c) => [c.id, c])),
+    userNames: new Map(ws.users.map((u) => [u.id, u.name])),
+    levels: new Map(ws.levels.map((l) => [l.id, l])),
+  };
   const distributorNames = new Map(ws.distributors.map((d) => [d.id, d.name]));
-  const storesBy = groupBy(ws.stores, (s) => s.request_id);
-  const linesBy = groupBy(ws.lines, (l) => l.request_id);
-  const spendsBy = groupBy(ws.spends, (s) => s.request_id);
-  const claimsBy = groupBy(ws.claims, (c) => c.request_id);
-  const fileItem = (f: { id: string; name: string; type: string; size: number; kind: string }) => ({
-    id: f.id,
-    name: f.name,
-    type: f.type,
-    size: f.size,
-    kind: f.kind,
-  });
-  const filesByClaim = new Map<string, View[]>();
-  const filesByRequest = new Map<string, View[]>();
-  for (const f of ws.files) {
-    const [map, owner] = f.claim_id ? [filesByClaim, f.claim_id] : [filesByRequest, f.request_id];
-    if (!owner) continue;
-    let list = map.get(owner);
-    if (!list) map.set(owner, (list = []));
-    list.push(fileItem(f));
-  }
-  const invoiceItem = (i: { id: string; date: string; customer_id: string; amount_cents: number }) => ({
-    id: i.id,
-    date: i.date,
-    customerName: storeName(i.customer_id),
-    amountCents: i.amount_cents,
-  });
-  const requestInvoices = groupBy(ws.requestInvoices, (i) => i.owner_id);
-  const claimInvoices = groupBy(ws.claimInvoices, (i) => i.owner_id);
-
-  // First pass: what each request is made of, for the figures and the overlaps.
-  interface Parts {
-    row: RequestRow;
-    storeIds: string[];
-    lines: LineRow[];
-    spends: SpendRow[];
-  }
-  const parts: Parts[] = ws.requests.map((row) => {
-    const storeIds = (storesBy.get(row.id) ?? []).map((s) => s.customer_id);
-    if (storeIds.length === 0) storeIds.push(row.customer_id);
-    return {
-      row,
-      storeIds,
-      lines: (linesBy.get(row.id) ?? []).map((l) => ({
-        partNumber: l.part_number,
-        description: l.description,
-        listCents: l.list_cents,
-        discountCents: l.discount_cents,
-        regularRcpCents: l.regular_rcp_cents,
-        promoRcpCents: l.promo_rcp_cents,
-        salesCents: l.sales_cents,
-      })),
-      spends: (spendsBy.get(row.id) ?? []).map((s) => ({
-        kind: s.kind,
-        option: s.option,
-        note: s.note,
-        cents: s.cents,
-      })),
-    };
-  });
-  // Requests indexed by store, so each request only meets the requests of its own stores.
-  const byStore = new Map<string, OverlapCandidate[]>();
-  for (const p of parts) {
-    const candidate: OverlapCandidate = {
-      id: p.row.id,
-      title: p.row.title,
-      status: p.row.status,
-      start: p.row.start,
-      end: p.row.end,
-      storeIds: p.storeIds,
-    };
-    for (const s of new Set(p.storeIds)) {
-      let list = byStore.get(s);
-      if (!list) byStore.set(s, (list = []));
-      list.push(candidate);
-    }
-  }
-
-  const requests: RequestFacts[] = parts.map(({ row, storeIds, lines, spends }) => {
-    const sheet = sheetTotals(lines, spends, row.type_id === 'rebate');
-    const requestedCents = sheet.productSpendCents + sheet.activityCents;
-    const claims = claimsBy.get(row.id) ?? [];
-    const figures = requestFigures(
-      { status: row.status, approvedCents: row.approved_cents },
-      requestedCents,
-      claims.map((c) => ({ status: c.status, amountCents: c.amount_cents, acceptedCents: c.accepted_cents })),
-      rules,
-    );
-    const cp = json<Partial<CancelPending> | null>(row.cancel_pending, null);
-    const cancelPending = cp
-      ? {
-          byUserId: String(cp.byUserId ?? ''),
-          byName: String(cp.byName ?? ''),
-          comment: String(cp.comment ?? ''),
-        }
-      : null;
-    const period = requestPeriod({
-      typeId: row.type_id,
-      start: row.start,
-      end: row.end,
-      buyStart: row.buy_start,
-      buyEnd: row.buy_end,
-    });
-    const categories = strings(row.categories);
-    const tradeChannels = strings(row.trade_channels);
-    const lead = customers.get(row.customer_id);
-    const level = row.level_id ? levels.get(row.level_id) : undefined;
-    const candidates = new Map<string, OverlapCandidate>();
-    if (row.status !== 'rejected' && row.status !== 'cancelled') {
-      for (const s of storeIds) for (const c of byStore.get(s) ?? []) candidates.set(c.id, c);
-    }
-    const overlaps = nearestOverlaps(
-      candidates.size > 0
-        ? findOverlaps(
-            { id: row.id, start: row.start, end: row.end, storeIds },
-            candidates.values(),
-            storeName,
-          )
-        : [],
-    );
-    const base: View = {
-      id: row.id,
-      status: row.status,
-      statusLabel: requestStatusLabel(row.status, level?.name ?? '', cancelPending !== null),
-      // The approval level the request waits at ("" when it waits at none): names where an approval went on to.
-      levelName: level?.name ?? '',
-      title: row.title,
-      customerName: lead?.name ?? '',
-      town: lead?.town ?? '',
-      customerId: row.customer_id,
-      customerIds: storeIds,
-      distributorId: row.distributor_id,
-      typeId: row.type_id,
-      typeName: typeName(row.type_id),
-      start: row.start,
-      end: row.end,
-      buyStart: row.buy_start,
-      buyEnd: row.buy_end,
-      categories,
-      category: categories[0] ?? '',
-      tradeChannels,
-      holderName: userNames.get(row.holder_id) ?? '',
-      createdAt: row.created_at,
-      description: row.description,
-      justification: row.justification,
-      requestedCents,
-      application: { remarks: row.remarks },
-      figures,
-      sheet,
-      period,
-      lines: lines.map(lineView),
-      spends,
-      overlaps: overlaps.listed,
-      moreOverlaps: overlaps.more,
-      revisions: json<unknown[]>(row.revisions, []),
-      documents: filesByRequest.get(row.id) ?? [],
-      invoices:
-        period.from && period.to ? (requestInvoices.get(row.id) ?? []).slice(0, 30).map(invoiceItem) : [],
-      channel: row.channel,
-    };
-    if (row.considered_cents !== null) base.consideredCents = row.considered_cents;
-    const reapproval = json<unknown>(row.reapproval, null);
-    if (reapproval && typeof reapproval === 'object' && !Array.isArray(reapproval))
-      base.reapproval = reapproval;
-    if (cancelPending) base.cancelPending = { byName: cancelPending.byName, comment: cancelPending.comment };
-    const evaluation = json<unknown>(row.evaluation, null);
-    if (evaluation && typeof evaluation === 'object' && !Array.isArray(evaluation))
-      base.evaluation = evaluation;
-    if (row.status === 'approved') base.post = { stage: postStage(row.start, row.end, claims, today) };
-    return {
-      row,
-      storeIds,
-      claims,
-      figures,
-      cancelPending,
-      levelRoleId: level?.role_id ?? null,
-      base,
-      dash: {
-        id: row.id,
-        status: row.status,
-        start: row.start,
-        end: row.end,
-        requestedCents,
-        approvedCents: row.approved_cents,
-        actualCents: figures.actual,
-        leadId: row.customer_id,
-        leadName: lead?.name ?? '',
-        storeIds,
-        categories,
-        tradeChannels,
-        salesCents: sheet.salesCents,
-      },
-    };
-  });
-  const requestById = new Map(requests.map((r) => [r.row.id, r]));
-
-  const claims: ClaimFacts[] = ws.claims.map((c) => {
-    const request = requestById.get(c.request_id)!;
-    const req = request.row;
-    const approvedBudget = req.approved_cents;
-    let otherAccepted = 0;
-    for (const o of request.claims)
-      if (o.id !== c.id && o.status === 'approved') otherAccepted += o.accepted_cents ?? 0;
-    const storedSlots = json<unknown>(c.slots, null);
-    const base: View = {
-      id: c.id,
-      requestId: c.request_id,
-      requestTitle: req.title,
-      requestPeriod: request.base.period,
-      customerId: req.customer_id,
-      customerName: request.base.customerName,
-      status: c.status,
-      statusLabel: claimStatusLabel(c.status),
-      amountCents: c.amount_cents,
-      aboveBudget: isAboveBudget(c.amount_cents, approvedBudget, otherAccepted),
-      infoNote: c.info_note,
-      expenseCategory: c.expense_category,
-      submittedAt: c.submitted_at,
-      assigneeName: assigneeName(
-        c.status,
-        userNames.get(c.claimant_id) ?? '',
-        c.reviewer_id ? (userNames.get(c.reviewer_id) ?? '') : '',
-      ),
-      description: c.description,
-      invoiceRef: c.invoice_ref,
-      invoices: (claimInvoices.get(c.id) ?? []).map(invoiceItem),
-      evidence: filesByClaim.get(c.id) ?? [],
-      slots: Array.isArray(storedSlots)
-        ? storedSlots
-        : evidenceSlots((spendsBy.get(req.id) ?? []).map((s) => s.kind)),
-    };
-    if (approvedBudget !== null) base.approvedBudget = approvedBudget;
-    if (c.accepted_cents !== null) base.acceptedCents = c.accepted_cents;
-    return { row: c, request, base };
-  });
-
+  const rs: RowSets = {
+    requests: new Map(ws.requests.map((r) => [r.id, r])),
+    stores: groupBy(ws.stores, (s) => s.request_id),
+    lines: groupBy(ws.lines, (l) => l.request_id),
+    spends: groupBy(ws.spends, (s) => s.request_id),
+    claimsBy: groupBy(ws.claims, (c) => c.request_id),
+    requestFiles: groupBy(
+      ws.files.filter((f) => !f.claim_id && f.request_id),
+      (f) => f.request_id!,
+    ),
+    claimFiles: groupBy(
+      ws.files.filter((f) => f.claim_id),
+      (f) => f.claim_id!,
+    ),
+    requestInvoices: groupBy(ws.requestInvoices, (i) => i.owner_id),
+    claimInvoices: groupBy(ws.claimInvoices, (i) => i.owner_id),
+  };
   const ytdSalesCents = sales ? sales.companySales(`${today.slice(0, 4)}-01-01`, today) : 0;
   const poolCents = poolAmount(
     ws.pool
@@ -334,13 +160,13 @@ export function companyFacts(db: Db, salesCache: SalesCache, companyId: string, 
       : null,
     ytdSalesCents,
   );
-
-  return {
-    rules,
+  const company: Company = {
+    companyId,
+    today,
+    datasetId: ws.activeDatasetId,
     sales,
-    requests,
-    requestById,
-    claims,
+    ctx,
+    poolCents,
     customers: ws.customers.map((c) => ({
       distributorId: c.distributor_id,
       view: {
@@ -352,7 +178,7 @@ export function companyFacts(db: Db, salesCache: SalesCache, companyId: string, 
         distributorId: c.distributor_id,
         distributorName: c.distributor_id ? (distributorNames.get(c.distributor_id) ?? '') : '',
         salesCode: c.sales_code,
-        holderName: c.holder_id ? (userNames.get(c.holder_id) ?? '') : '',
+        holderName: c.holder_id ? (ctx.userNames.get(c.holder_id) ?? '') : '',
         active: c.active === 1,
         test: c.test === 1,
         pulse: pulse(sales, c.id),
@@ -366,22 +192,174 @@ export function companyFacts(db: Db, salesCache: SalesCache, companyId: string, 
       listCents: p.list_cents,
     })),
     distributors: ws.distributors.map((d) => ({ id: d.id, name: d.name })),
-    audit: loadAudit(db, companyId).map((a) => {
-      const item: View = {
-        entityId: a.entity_id,
-        action: a.action,
-        at: a.at,
-        actorName: a.actor_name,
-        comment: a.comment,
-      };
-      if (a.after_cents !== null) item.afterCents = a.after_cents;
-      return { entityId: a.entity_id, item };
-    }),
+    setup: setupMembers(ws, ytdSalesCents),
+  };
+  return assemble(
+    company,
+    rs,
+    new Map(ws.claims.map((c) => [c.id, c])),
+    ws.requests.map((r) => r.id),
+    ws.claims.map((c) => c.id),
+    wholeAudit(db, companyId),
+    null,
+  );
+}
+
+/**
+ * The facts of a company after writes that touched only the requests and claims in `changes`, made from the
+ * facts before them; null when they have to be made from all rows instead.
+ */
+export function updatedFacts(
+  db: Db,
+  salesCache: SalesCache,
+  prev: CompanyFacts,
+  changes: Changes,
+  today: string,
+): CompanyFacts | null {
+  const { company } = prev.kept;
+  if (changes.everything || company.today !== today) return null;
+  if (salesCache.get(db, company.datasetId) !== company.sales) return null;
+  const { companyId } = company;
+  const touched = new Set(changes.requests);
+  if (changes.claims.size > 0) {
+    for (const id of changes.claims) {
+      const known = prev.kept.claimRows.get(id);
+      if (known) touched.add(known.request_id);
+    }
+    for (const id of claimRequests(db, companyId, [...changes.claims])) touched.add(id);
+  }
+  // Past a third of the requests, reading everything again costs about as much.
+  if (touched.size > prev.requests.length / 3 + 8) return null;
+
+  const old = prev.kept.rs;
+  const ids = [...touched];
+  const fresh = ids.length > 0 ? loadRequestRows(db, companyId, ids) : null;
+  const rs: RowSets = {
+    requests: new Map(old.requests),
+    stores: new Map(old.stores),
+    lines: new Map(old.lines),
+    spends: new Map(old.spends),
+    claimsBy: new Map(old.claimsBy),
+    requestFiles: new Map(old.requestFiles),
+    claimFiles: new Map(old.claimFiles),
+    requestInvoices: new Map(old.requestInvoices),
+    claimInvoices: new Map(old.claimInvoices),
+  };
+  const claimRows = new Map(prev.kept.claimRows);
+  for (const id of ids) {
+    for (const c of old.claimsBy.get(id) ?? []) {
+      claimRows.delete(c.id);
+      rs.claimFiles.delete(c.id);
+      rs.claimInvoices.delete(c.id);
+    }
+    rs.requests.delete(id);
+    rs.stores.delete(id);
+    rs.lines.delete(id);
+    rs.spends.delete(id);
+    rs.claimsBy.delete(id);
+    rs.requestFiles.delete(id);
+    rs.requestInvoices.delete(id);
+  }
+  if (fresh) {
+    for (const r of fresh.requests) rs.requests.set(r.id, r);
+    for (const c of fresh.claims) claimRows.set(c.id, c);
+    const put = <T>(map: Map<string, T[]>, rows: T[], key: (row: T) => string) => {
+      for (const [k, list] of groupBy(rows, key)) map.set(k, list);
+    };
+    put(rs.stores, fresh.stores, (s) => s.request_id);
+    put(rs.lines, fresh.lines, (l) => l.request_id);
+    put(rs.spends, fresh.spends, (s) => s.request_id);
+    put(rs.claimsBy, fresh.claims, (c) => c.request_id);
+    put(rs.requestFiles, fresh.requestFiles, (f) => f.request_id!);
+    put(rs.claimFiles, fresh.claimFiles, (f) => f.claim_id!);
+    put(rs.requestInvoices, fresh.requestInvoices, (i) => i.owner_id);
+    put(rs.claimInvoices, fresh.claimInvoices, (i) => i.owner_id);
+  }
+
+  // A touched request changes the overlaps of every request that shares a store with it, before or after.
+  const dirty = new Set(touched);
+  const stores = new Set<string>();
+  for (const id of ids) {
+    for (const s of prev.requestById.get(id)?.storeIds ?? []) stores.add(s);
+    const row = rs.requests.get(id);
+    if (row) for (const s of storeIdsOf(row, rs)) stores.add(s);
+  }
+  if (stores.size > 0)
+    for (const r of prev.requests) if (r.storeIds.some((s) => stores.has(s))) dirty.add(r.row.id);
+
+  const order = recordOrder(db, companyId);
+  let audit = { byId: prev.kept.auditById, order: null as number[] | null, last: prev.kept.lastAuditId };
+  if (changes.audit === 'changed') audit = wholeAudit(db, companyId);
+  else if (changes.audit === 'added') {
+    const { added, order: auditOrder } = auditAdded(db, companyId, prev.kept.lastAuditId);
+    if (added.length > 0) {
+      const byId = new Map(prev.kept.auditById);
+      for (const a of added) byId.set(a.id, auditFact(a));
+      audit = { byId, order: auditOrder, last: lastId(added, prev.kept.lastAuditId) };
+      if (!auditOrder.every((id) => byId.has(id))) audit = wholeAudit(db, companyId);
+    }
+  }
+  return assemble(company, rs, claimRows, order.requests, order.claims, audit, { prev, dirty });
+}
+
+function assemble(
+  company: Company,
+  rs: RowSets,
+  claimRows: Map<string, ClaimRow>,
+  requestOrder: readonly string[],
+  claimOrder: readonly string[],
+  audit: { byId: Map<number, AuditFact>; order: number[] | null; last: number },
+  update: { prev: CompanyFacts; dirty: Set<string> } | null,
+): CompanyFacts {
+  const { ctx, today } = company;
+  const kept = (id: string) =>
+    update && !update.dirty.has(id) ? update.prev.requestById.get(id) : undefined;
+  // Requests indexed by store, so each request only meets the requests of its own stores.
+  const storeIds: string[][] = [];
+  const byStore = new Map<string, OverlapCandidate[]>();
+  for (const id of requestOrder) {
+    const before = kept(id);
+    const ids = before ? before.storeIds : storeIdsOf(rs.requests.get(id)!, rs);
+    storeIds.push(ids);
+    const candidate = before ? before.candidate : candidateOf(rs.requests.get(id)!, ids);
+    for (const s of new Set(ids)) {
+      let list = byStore.get(s);
+      if (!list) byStore.set(s, (list = []));
+      list.push(candidate);
+    }
+  }
+  const requests = requestOrder.map(
+    (id, i) => kept(id) ?? requestFacts(rs.requests.get(id)!, storeIds[i]!, ctx, rs, byStore, today),
+  );
+  const requestById = new Map(requests.map((r) => [r.row.id, r]));
+  const claimById = new Map<string, ClaimFacts>();
+  const claims = claimOrder.map((id) => {
+    const before = update?.prev.kept.claimById.get(id);
+    const c =
+      before && !update!.dirty.has(before.row.request_id)
+        ? before
+        : claimFacts(claimRows.get(id)!, requestById.get(claimRows.get(id)!.request_id)!, ctx, rs);
+    claimById.set(id, c);
+    return c;
+  });
+  const auditList = audit.order ? audit.order.map((id) => audit.byId.get(id)!) : update!.prev.audit;
+  return {
+    rules: ctx.rules,
+    sales: company.sales,
+    requests,
+    requestById,
+    claims,
+    customers: company.customers,
+    storeHolder: company.storeHolder,
+    products: company.products,
+    distributors: company.distributors,
+    audit: auditList,
     available: available(
-      poolCents,
+      company.poolCents,
       requests.map((r) => ({ start: r.row.start, heldCents: r.figures.held, actualCents: r.figures.actual })),
       today,
     ),
-    setup: setupMembers(ws, ytdSalesCents),
+    setup: company.setup,
+    kept: { company, rs, claimRows, claimById, auditById: audit.byId, lastAuditId: audit.last },
   };
 }
