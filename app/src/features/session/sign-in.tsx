@@ -11,7 +11,6 @@ import {
   type LayoutChangeEvent,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorText } from '../../core/api/client';
@@ -19,12 +18,18 @@ import { useShown } from '../../ui/use-shown';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { fieldLook, fontSize, onDark, palette, radius, space } from '../../core/theme';
 import { BrandLogo, BrandStage, TAGLINE, VERSION_LABEL } from '../../ui/kit/brand';
+import { fieldIcon, SignInIcon } from './sign-in-icons';
 
 /** Shown when the username (trimmed) or the password is empty. */
 export const MISSING_CREDENTIALS = 'Enter your username and password.';
 
 /** Available heights from this one up get the column centred; smaller ones start at the top. */
 const CENTRE_FROM_HEIGHT = 680;
+
+const accountIcon = fieldIcon('account-outline');
+const lockIcon = fieldIcon('lock-outline');
+const showIcon = fieldIcon('eye-outline');
+const hideIcon = fieldIcon('eye-off-outline');
 
 export function LoginScreen(): React.JSX.Element {
   const app = useAppStateInstance();
@@ -98,7 +103,7 @@ export function LoginScreen(): React.JSX.Element {
               testID="login-username"
               value={username}
               onChangeText={setUsername}
-              left={<TextInput.Icon icon="account-outline" forceTextInputFocus accessible={false} />}
+              left={<TextInput.Icon icon={accountIcon} forceTextInputFocus accessible={false} />}
               autoCapitalize="none"
               autoCorrect={false}
               spellCheck={false}
@@ -119,10 +124,10 @@ export function LoginScreen(): React.JSX.Element {
               value={password}
               onChangeText={setPassword}
               secureTextEntry={obscure}
-              left={<TextInput.Icon icon="lock-outline" accessible={false} />}
+              left={<TextInput.Icon icon={lockIcon} accessible={false} />}
               right={
                 <TextInput.Icon
-                  icon={obscure ? 'eye-outline' : 'eye-off-outline'}
+                  icon={obscure ? showIcon : hideIcon}
                   accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
                   forceTextInputFocus={false}
                   onPress={() => setObscure((o) => !o)}
@@ -144,7 +149,7 @@ export function LoginScreen(): React.JSX.Element {
                 accessibilityLiveRegion="polite"
                 role="alert"
               >
-                <MaterialIcons name="error-outline" size={20} color={palette.error} />
+                <SignInIcon name="error-outline" size={20} color={palette.error} />
                 <Text style={styles.errorText}>{shownError}</Text>
               </View>
             ) : (
