@@ -6,5 +6,10 @@ export function sincePageStart(): number {
   return 0;
 }
 
+/** Whether the page's own splash screen is still up, covering the app. */
+export function staticSplashUp(): boolean {
+  return false;
+}
+
 /** Removes the page's own splash screen, once the app draws its first screen past the splash. */
 export function hideStaticSplash(): void {}

@@ -6,6 +6,11 @@ export function sincePageStart(): number {
   return typeof performance === 'undefined' ? 0 : performance.now();
 }
 
+/** Whether the page's own splash screen is still up, covering the app. */
+export function staticSplashUp(): boolean {
+  return typeof document !== 'undefined' && document.getElementById('static-splash') !== null;
+}
+
 /** Removes the page's own splash screen, once the app draws its first screen past the splash. */
 export function hideStaticSplash(): void {
   if (typeof document === 'undefined') return;
