@@ -248,9 +248,19 @@ function toPng(c) {
   return PNG.sync.write(png, { colorType: 6 });
 }
 
+// The web page's own splash (public/index.html) shows the mark and the light word mark before the
+// script arrives: copies of the same images, served from the web root.
+const webSplashDir = join(here, '..', 'public', 'brand');
+const WEB_SPLASH_IMAGES = new Set(['app-mark.png', 'logo-dark.png']);
+
 function save(name, c) {
   const file = join(outDir, name);
-  writeFileSync(file, toPng(c));
+  const bytes = toPng(c);
+  writeFileSync(file, bytes);
+  if (WEB_SPLASH_IMAGES.has(name)) {
+    mkdirSync(webSplashDir, { recursive: true });
+    writeFileSync(join(webSplashDir, name), bytes);
+  }
   console.log(`${name} ${c.w}x${c.h}`);
 }
 

@@ -12,6 +12,7 @@ import { buildTheme } from './core/theme';
 import { AppState } from './state/app-state';
 import { AppStateProvider, useAppState } from './state/app-state-react';
 import { watchLinks } from './core/links';
+import { hideStaticSplash, sincePageStart } from './core/static-splash';
 import { LoginScreen } from './features/session/sign-in';
 import { loadedSignedIn, loadSignedIn } from './features/shell/load-signed-in';
 import { SplashScreen } from './features/session/splash';
@@ -20,7 +21,7 @@ import { ActionSheetHost } from './ui/kit/action-sheet';
 import { ErrorView, ToastHost } from './ui/kit/common';
 import { ConfirmDialogHost } from './ui/kit/confirm-dialog';
 
-/** The shortest time the splash screen stays up, in milliseconds. */
+/** The shortest time the splash screen stays up, in milliseconds (on the web, from the page's start). */
 export const MIN_SPLASH_MS = 900;
 
 const theme = buildTheme();
@@ -103,14 +104,20 @@ const loadAhead = (): void => void loadSignedIn().catch(() => undefined);
  */
 export function MovraApp(): React.JSX.Element {
   const status = useAppState((s) => s.status);
-  const [holdSplash, setHoldSplash] = useState(true);
+  const [holdSplash, setHoldSplash] = useState(() => sincePageStart() < MIN_SPLASH_MS);
   // Asked for once a session is open: a stored one is restored while the splash screen holds.
   const signed = useSignedInTree(status === 'signedIn');
   useEffect(() => {
-    const timer = setTimeout(() => setHoldSplash(false), MIN_SPLASH_MS);
+    if (!holdSplash) return;
+    const timer = setTimeout(() => setHoldSplash(false), Math.max(0, MIN_SPLASH_MS - sincePageStart()));
     return () => clearTimeout(timer);
-  }, []);
-  if (holdSplash || status === 'unknown') {
+  }, [holdSplash]);
+  const splash =
+    holdSplash || status === 'unknown' || (status === 'signedIn' && !signed.tree && !signed.failed);
+  useEffect(() => {
+    if (!splash) hideStaticSplash();
+  }, [splash]);
+  if (splash) {
     return (
       <MainLandmark>
         <SplashScreen />
@@ -120,15 +127,12 @@ export function MovraApp(): React.JSX.Element {
   if (status === 'signedIn') {
     const SignedIn = signed.tree;
     if (SignedIn) return <SignedIn />;
-    if (signed.failed) {
-      return (
-        <ErrorView
-          message="Pellora could not be loaded. Check the connection and try again."
-          onRetry={signed.retry}
-        />
-      );
-    }
-    return <SplashScreen />;
+    return (
+      <ErrorView
+        message="Pellora could not be loaded. Check the connection and try again."
+        onRetry={signed.retry}
+      />
+    );
   }
   return (
     <View style={styles.fill} onFocus={loadAhead}>

@@ -60,7 +60,10 @@ async function androidFigure() {
   }
   const outDir = path.join(APP_DIR, 'dist-android');
   console.log('Exporting the Android bundle...');
-  const result = await run(bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist-android'], {
+  // With source maps, as a release build compiles it (hermesc -O -output-source-map): the debug
+  // information goes to the map, which is not shipped, instead of into the bytecode.
+  const args = ['export', '--platform', 'android', '--output-dir', 'dist-android', '--source-maps'];
+  const result = await run(bin('expo'), args, {
     cwd: APP_DIR,
     env: expoEnv(),
     echo: false,

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { chmodSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { CHROMIUM_HELP, findChromium } from './chromium.mjs';
-import { sourceHash } from './web-build.mjs';
+import { preloadScripts, sourceHash } from './web-build.mjs';
 
 let root;
 beforeEach(() => {
@@ -125,4 +125,36 @@ describe('finding Chromium', () => {
       }
     });
   }
+});
+
+describe('web page', () => {
+  test('each script of the page is preloaded from its head, once', () => {
+    const page =
+      '<html><head><title>P</title></head><body><div id="root"></div>' +
+      '<script src="/_expo/a-1.js" defer></script><script src="/_expo/b-2.js"></script></body></html>';
+    const once = preloadScripts(page);
+    const head = once.slice(0, once.indexOf('</head>'));
+    assert.ok(head.includes('<link rel="preload" as="script" href="/_expo/a-1.js" />'));
+    assert.ok(head.includes('<link rel="preload" as="script" href="/_expo/b-2.js" />'));
+    assert.equal(preloadScripts(once), once);
+    assert.equal(
+      preloadScripts('<html><head></head><body></body></html>'),
+      '<html><head></head><body></body></html>',
+    );
+  });
+
+  test("the page's splash images are the app's own brand images", () => {
+    const appDir = path.join(path.dirname(new URL(import.meta.url).pathname), '..', '..', 'app');
+    const page = readFileSync(path.join(appDir, 'public', 'index.html'), 'utf8');
+    const shown = [...page.matchAll(/src="\/brand\/([^"]+)"/g)].map((m) => m[1]);
+    assert.deepEqual([...new Set(shown)].sort(), ['app-mark.png', 'logo-dark.png']);
+    for (const name of shown) {
+      assert.ok(
+        readFileSync(path.join(appDir, 'public', 'brand', name)).equals(
+          readFileSync(path.join(appDir, 'assets', 'brand', name)),
+        ),
+        `public/brand/${name} differs from assets/brand/${name}: run app/scripts/draw-brand.mjs`,
+      );
+    }
+  });
 });

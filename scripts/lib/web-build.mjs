@@ -94,8 +94,21 @@ export async function buildWeb({ timeoutMs = 0, echo = true } = {}) {
   });
   const ok = result.code === 0 && existsSync(path.join(WEB_DIR, 'index.html'));
   if (ok) {
+    const page = path.join(WEB_DIR, 'index.html');
+    writeFileSync(page, preloadScripts(readFileSync(page, 'utf8')));
     await precompress(WEB_DIR);
     writeFileSync(HASH_FILE, `${hash}\n`);
   }
   return { ...result, ok };
+}
+
+/**
+ * The page with a preload link at the end of its head for each script at the end of its body, so the
+ * browser starts fetching the app while it draws the page's splash (whose images are asked for first).
+ */
+export function preloadScripts(html) {
+  const links = [...html.matchAll(/<script src="([^"]+)"[^>]*><\/script>/g)]
+    .map((m) => `<link rel="preload" as="script" href="${m[1]}" />`)
+    .filter((link) => !html.includes(link));
+  return links.length === 0 ? html : html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
 }

@@ -52,9 +52,20 @@ export function passesRequestFilter(request: Filterable, key: string): boolean {
  */
 export function matchesRequestQuery(request: Filterable, query: string): boolean {
   if (query === '') return true;
-  const needle = query.toLowerCase();
-  const haystack = `${request.id} ${request.title} ${request.customerName} ${request.typeName}`.toLowerCase();
-  return haystack.includes(needle);
+  return searchText(request).includes(query.toLowerCase());
+}
+
+// The lower-cased text a search looks in, made once per request object (a snapshot's requests are
+// never changed in place, so a new snapshot brings new objects and new texts).
+const searchTexts = new WeakMap<Filterable, string>();
+
+function searchText(request: Filterable): string {
+  let text = searchTexts.get(request);
+  if (text === undefined) {
+    text = `${request.id} ${request.title} ${request.customerName} ${request.typeName}`.toLowerCase();
+    searchTexts.set(request, text);
+  }
+  return text;
 }
 
 /** The requests shown for a filter key and search text, in the order given. */

@@ -11,7 +11,6 @@ import {
   type LayoutChangeEvent,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { MaterialIcons } from '../../ui/kit/a11y';
 import { ActivityIndicator, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorText } from '../../core/api/client';
@@ -19,12 +18,18 @@ import { useShown } from '../../ui/use-shown';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { fieldLook, fontSize, onDark, palette, radius, space } from '../../core/theme';
 import { BrandLogo, BrandStage, TAGLINE, VERSION_LABEL } from '../../ui/kit/brand';
+import { fieldIcon, SignInIcon } from './sign-in-icons';
 
 /** Shown when the username (trimmed) or the password is empty. */
 export const MISSING_CREDENTIALS = 'Enter your username and password.';
 
 /** Available heights from this one up get the column centred; smaller ones start at the top. */
 const CENTRE_FROM_HEIGHT = 680;
+
+const accountIcon = fieldIcon('account-outline');
+const lockIcon = fieldIcon('lock-outline');
+const showIcon = fieldIcon('eye-outline');
+const hideIcon = fieldIcon('eye-off-outline');
 
 export function LoginScreen(): React.JSX.Element {
   const app = useAppStateInstance();
@@ -100,7 +105,7 @@ export function LoginScreen(): React.JSX.Element {
               onChangeText={setUsername}
               left={
                 <TextInput.Icon
-                  icon="account-outline"
+                  icon={accountIcon}
                   forceTextInputFocus
                   accessible={false}
                   focusable={false}
@@ -127,10 +132,10 @@ export function LoginScreen(): React.JSX.Element {
               value={password}
               onChangeText={setPassword}
               secureTextEntry={obscure}
-              left={<TextInput.Icon icon="lock-outline" accessible={false} focusable={false} aria-hidden />}
+              left={<TextInput.Icon icon={lockIcon} accessible={false} focusable={false} aria-hidden />}
               right={
                 <TextInput.Icon
-                  icon={obscure ? 'eye-outline' : 'eye-off-outline'}
+                  icon={obscure ? showIcon : hideIcon}
                   accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
                   forceTextInputFocus={false}
                   onPress={() => setObscure((o) => !o)}
@@ -152,7 +157,7 @@ export function LoginScreen(): React.JSX.Element {
                 accessibilityLiveRegion="polite"
                 role="alert"
               >
-                <MaterialIcons name="error-outline" size={20} color={palette.error} />
+                <SignInIcon name="error-outline" size={20} color={palette.error} />
                 <Text style={styles.errorText}>{shownError}</Text>
               </View>
             ) : (

@@ -4,9 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BrandLogo, BrandStage, MarkPlate, TAGLINE } from '../../ui/kit/brand';
-import { fontSize, onDark } from '../../core/theme';
+import { fontSize, onDark, palette } from '../../core/theme';
+import { staticSplashUp } from '../../core/static-splash';
 
 export function SplashScreen(): React.JSX.Element {
+  // Under the web page's own splash, which looks the same, drawing it again (with its spinner turning)
+  // would only hold up the page.
+  if (staticSplashUp()) return <View style={styles.covered} testID="splash" />;
   return (
     <BrandStage>
       <SafeAreaView style={styles.area} testID="splash">
@@ -25,6 +29,7 @@ export function SplashScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  covered: { flex: 1, backgroundColor: palette.brandStage },
   area: { flex: 1, alignItems: 'center' },
   top: { flex: 5 },
   bottom: { flex: 4 },
