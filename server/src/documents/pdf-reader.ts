@@ -4,6 +4,9 @@
  * memory), every PDF it was reading fails and the next one starts a new worker.
  */
 
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { TextBlock } from '../domain/documents.ts';
 
@@ -21,9 +24,18 @@ const WORKER_LIMITS = { maxOldGenerationSizeMb: 512 };
  * The worker's first lines: a worker thread does not take the service's TypeScript loader from the command line, so
  * it registers the loader itself before loading the worker module.
  */
-const BOOT = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((tsx) => tsx.tsImport(${JSON.stringify(
-  new URL('./pdf-worker.ts', import.meta.url).href,
-)}, ${JSON.stringify(import.meta.url)}))`;
+function boot(): string {
+  return `import(${JSON.stringify(loaderApi())}).then((tsx) => tsx.tsImport(${JSON.stringify(
+    new URL('./pdf-worker.ts', import.meta.url).href,
+  )}, ${JSON.stringify(import.meta.url)}))`;
+}
+
+/** The loader's module API. Code loaded as CommonJS (a benchmark of the app's) has no `import.meta.resolve`. */
+function loaderApi(): string {
+  if (typeof import.meta.resolve === 'function') return import.meta.resolve('tsx/esm/api');
+  const root = path.dirname(createRequire(import.meta.url).resolve('tsx/package.json'));
+  return pathToFileURL(path.join(root, 'dist', 'esm', 'api', 'index.mjs')).href;
+}
 
 let worker: Worker | undefined;
 let nextId = 1;
@@ -48,7 +60,7 @@ function failAll(current: Worker, reason: Error): void {
 
 function started(): Worker {
   if (worker) return worker;
-  const w = new Worker(BOOT, { eval: true, resourceLimits: WORKER_LIMITS });
+  const w = new Worker(boot(), { eval: true, resourceLimits: WORKER_LIMITS });
   w.on('message', settle);
   w.on('error', (err) => failAll(w, err));
   w.on('exit', (code) => failAll(w, new Error(`The PDF reader stopped (exit code ${code}).`)));
