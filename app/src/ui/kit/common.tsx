@@ -1,11 +1,11 @@
 // Shared display components: pills, tags, panels, rows, figures, empty and error views,
-// the loading placeholder, search field, filter chips and the message bar (toast).
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+// the loading placeholder, search field and filter chips; the message bar (toast) is re-exported from
+// message-bar.tsx.
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   TextInput as NativeTextInput,
@@ -16,11 +16,12 @@ import {
 import { MaterialIcons, headingProps } from './a11y';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Button, Card, Chip, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { initials } from '../../core/format';
 
 import type { MaterialIconName } from '../menu';
 import { fontSize, palette, radius, space } from '../../core/theme';
+
+export { hideMessageBar, showMessageBar, toast, ToastHost, type MessageKind } from './message-bar';
 
 const hex = (color: string): [number, number, number] | undefined => {
   const m = /^#?([0-9a-f]{6}|[0-9a-f]{8})$/i.exec(color.trim());
@@ -436,87 +437,6 @@ export function FilterChips({
 }
 
 // ---------------------------------------------------------------------------------------------
-// Message bar
-
-export type MessageKind = 'done' | 'error' | 'note';
-
-interface MessageBar {
-  readonly id: number;
-  readonly message: string;
-  readonly kind: MessageKind;
-}
-
-const DURATION_MS: Record<MessageKind, number> = { done: 3000, error: 5000, note: 4000 };
-
-let barSeq = 0;
-let currentBar: MessageBar | null = null;
-const barListeners = new Set<() => void>();
-
-const setBar = (bar: MessageBar | null): void => {
-  currentBar = bar;
-  barListeners.forEach((l) => l());
-};
-
-/** Shows a message bar at the bottom of the screen, replacing the one showing. */
-export function showMessageBar(message: string, kind: MessageKind): void {
-  barSeq += 1;
-  setBar({ id: barSeq, message, kind });
-}
-
-/** Confirms a finished action, or shows a failure in red when `error` is set. */
-export function toast(message: string, options: { error?: boolean } = {}): void {
-  showMessageBar(message, options.error ? 'error' : 'done');
-}
-
-const subscribeBar = (listener: () => void) => {
-  barListeners.add(listener);
-  return () => {
-    barListeners.delete(listener);
-  };
-};
-const readBar = () => currentBar;
-
-/** Hides the message bar that is showing, if any. */
-export function hideMessageBar(): void {
-  setBar(null);
-}
-
-/** Draws the message bar; mount once near the root, above the navigation container's pages. */
-export function ToastHost(): React.JSX.Element | null {
-  const bar = useSyncExternalStore(subscribeBar, readBar, readBar);
-  const insets = useSafeAreaInsets();
-  useEffect(() => {
-    if (!bar) return;
-    const timer = setTimeout(() => {
-      if (currentBar?.id === bar.id) setBar(null);
-    }, DURATION_MS[bar.kind]);
-    return () => clearTimeout(timer);
-  }, [bar]);
-  if (!bar) return null;
-  const background = bar.kind === 'error' ? palette.error : palette.text;
-  return (
-    <View pointerEvents="box-none" style={[styles.barWrap, { bottom: insets.bottom + 12 }]}>
-      <Pressable
-        key={bar.id}
-        onPress={hideMessageBar}
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        style={[styles.bar, { backgroundColor: background }]}
-      >
-        {bar.kind !== 'note' ? (
-          <Icon
-            name={bar.kind === 'error' ? 'error-outline' : 'check-circle-outline'}
-            size={20}
-            color={palette.white}
-          />
-        ) : null}
-        <Text style={styles.barText}>{bar.message}</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
 
 const styles = StyleSheet.create({
   pill: {
@@ -572,15 +492,4 @@ const styles = StyleSheet.create({
   chipsRow: { height: 48, justifyContent: 'center' },
   chipsContent: { alignItems: 'center', gap: space.sm, paddingHorizontal: space.lg },
   chip: { backgroundColor: palette.white },
-  barWrap: { position: 'absolute', left: 12, right: 12, alignItems: 'stretch' },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderRadius: radius.pill,
-    paddingHorizontal: 18,
-    paddingVertical: 14,
-    elevation: 6,
-  },
-  barText: { color: palette.white, flex: 1, fontWeight: '600' },
 });

@@ -1,0 +1,99 @@
+// The message bar at the bottom of the screen: one at a time, each kind shown for its own time.
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { palette, radius } from '../../core/theme';
+import { MaterialIcons } from './a11y';
+
+export type MessageKind = 'done' | 'error' | 'note';
+
+interface MessageBar {
+  readonly id: number;
+  readonly message: string;
+  readonly kind: MessageKind;
+}
+
+const DURATION_MS: Record<MessageKind, number> = { done: 3000, error: 5000, note: 4000 };
+
+let barSeq = 0;
+let currentBar: MessageBar | null = null;
+const barListeners = new Set<() => void>();
+
+const setBar = (bar: MessageBar | null): void => {
+  currentBar = bar;
+  barListeners.forEach((l) => l());
+};
+
+/** Shows a message bar at the bottom of the screen, replacing the one showing. */
+export function showMessageBar(message: string, kind: MessageKind): void {
+  barSeq += 1;
+  setBar({ id: barSeq, message, kind });
+}
+
+/** Confirms a finished action, or shows a failure in red when `error` is set. */
+export function toast(message: string, options: { error?: boolean } = {}): void {
+  showMessageBar(message, options.error ? 'error' : 'done');
+}
+
+const subscribeBar = (listener: () => void) => {
+  barListeners.add(listener);
+  return () => {
+    barListeners.delete(listener);
+  };
+};
+const readBar = () => currentBar;
+
+/** Hides the message bar that is showing, if any. */
+export function hideMessageBar(): void {
+  setBar(null);
+}
+
+/** Draws the message bar; mount once near the root, above the navigation container's pages. */
+export function ToastHost(): React.JSX.Element | null {
+  const bar = useSyncExternalStore(subscribeBar, readBar, readBar);
+  const insets = useSafeAreaInsets();
+  useEffect(() => {
+    if (!bar) return;
+    const timer = setTimeout(() => {
+      if (currentBar?.id === bar.id) setBar(null);
+    }, DURATION_MS[bar.kind]);
+    return () => clearTimeout(timer);
+  }, [bar]);
+  if (!bar) return null;
+  const background = bar.kind === 'error' ? palette.error : palette.text;
+  return (
+    <View pointerEvents="box-none" style={[styles.barWrap, { bottom: insets.bottom + 12 }]}>
+      <Pressable
+        key={bar.id}
+        onPress={hideMessageBar}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.bar, { backgroundColor: background }]}
+      >
+        {bar.kind !== 'note' ? (
+          <MaterialIcons
+            name={bar.kind === 'error' ? 'error-outline' : 'check-circle-outline'}
+            size={20}
+            color={palette.white}
+          />
+        ) : null}
+        <Text style={styles.barText}>{bar.message}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barWrap: { position: 'absolute', left: 12, right: 12, alignItems: 'stretch' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: radius.pill,
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+    elevation: 6,
+  },
+  barText: { color: palette.white, flex: 1, fontWeight: '600' },
+});
