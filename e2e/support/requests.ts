@@ -28,6 +28,14 @@ export function button(scope: Page | Locator, label: string): Locator {
     .last();
 }
 
+/** A file's card in a grid, named by the file's name and then its detail; the first visible one. */
+export function fileCard(scope: Page | Locator, fileName: string): Locator {
+  return scope
+    .getByRole('button', { name: new RegExp(`^${escaped(fileName)} `) })
+    .filter({ visible: true })
+    .first();
+}
+
 /** A text shown on screen, matched exactly; the first visible one. */
 export function shown(scope: Page | Locator, text: string | RegExp): Locator {
   return scope

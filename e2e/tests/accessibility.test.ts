@@ -12,13 +12,6 @@ import { apiSignIn, menuButton, openMenu, signInAs } from '../support/signed-in.
 const OPENED_BY: Record<string, string> = { companies: 'sam.teo' };
 const ADMIN = 'nora.ismail';
 
-/**
- * Serious rules not yet held to. Label in name: rows and tiles named by a summary rather than by all
- * the text they show (store rows, notices, file cards without their size, the period tile, desk
- * pickers whose name says "none chosen" beside a visible "Choose").
- */
-const NOT_YET = new Set(['label-content-name-mismatch']);
-
 /** Rules checked besides the serious and critical ones: landmarks and the order of headings. */
 const ALSO_CHECKED = new Set(['region', 'heading-order', 'landmark-one-main', 'page-has-heading-one']);
 
@@ -37,7 +30,6 @@ async function violations(page: Page): Promise<Finding[]> {
     (window as unknown as { axe: { run(): Promise<AxeResults> } }).axe.run(),
   );
   return result.violations
-    .filter((v) => !NOT_YET.has(v.id))
     .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALSO_CHECKED.has(v.id))
     .map((v) => ({
       rule: v.id,

@@ -156,9 +156,9 @@ test('a brand activity is drafted, submitted, approved from the notice and put o
   await openFromMenu(lina, 'Consumer activities');
   await button(lina, 'New consumer activity').click();
   await lina.getByLabel('Title', { exact: true }).fill(title);
-  await lina.getByRole('button', { name: 'Brand: none chosen' }).click();
+  await lina.getByRole('button', { name: 'Choose, Brand' }).click();
   await lina.getByRole('menuitem', { name: 'Kripik Ria' }).click();
-  await lina.getByRole('button', { name: 'Type of spend: none chosen' }).click();
+  await lina.getByRole('button', { name: 'Choose, Type of spend' }).click();
   await lina.getByRole('menuitem', { name: 'Sampling' }).click();
   await lina.getByLabel('Amount RM', { exact: true }).fill('2500');
   await lina.getByLabel('Item description', { exact: true }).fill('Sampling booths');
@@ -185,7 +185,7 @@ test('a brand activity is drafted, submitted, approved from the notice and put o
     .filter({ visible: true })
     .first()
     .click();
-  await kevin.getByRole('button', { name: new RegExp(`, unread: .*sent ${id} `) }).click();
+  await kevin.getByRole('button', { name: new RegExp(`sent ${id} .* unread$`) }).click();
   await expect(shown(kevin, id)).toBeVisible();
   await expect(shown(kevin, title)).toBeVisible();
   await expect(kevin.getByText('Request not found', { exact: true })).toHaveCount(0);

@@ -38,7 +38,7 @@ async function openNewForm(page: Page): Promise<void> {
 }
 
 async function chooseList(page: Page, name: RegExp): Promise<void> {
-  await page.getByRole('button', { name: /^Customer list: / }).click();
+  await page.getByRole('button', { name: /, Customer list$/ }).click();
   await page.getByRole('menuitem', { name }).click();
 }
 
@@ -51,12 +51,12 @@ async function addStore(page: Page, name: string): Promise<void> {
 }
 
 /** Opens a period's picker and keeps the range it starts on. */
-async function keepOfferedRange(page: Page, tile: string): Promise<void> {
-  await page.getByRole('button', { name: tile, exact: true }).click();
+async function keepOfferedRange(page: Page, field: string): Promise<void> {
+  // A tile is named by what it shows, then its field.
+  const tile = page.getByRole('button', { name: new RegExp(`, ${field}$`) });
+  await tile.click();
   await button(page, 'Save').click();
-  await expect(page.getByRole('button', { name: tile, exact: true })).not.toContainText(
-    /Dates on|When the retailer/,
-  );
+  await expect(tile).not.toContainText(/Dates on|When the retailer/);
 }
 
 async function addLine(page: Page, product: string, discount: string, sales: string): Promise<void> {

@@ -7,6 +7,7 @@ import {
   actionSheet,
   apiSignIn,
   button,
+  fileCard,
   messageBar,
   openFromMenu,
   openRequestFromList,
@@ -61,7 +62,7 @@ test('a draft goes from its holder through the first approver, who approves a sm
     .first();
   await expect(bell).toHaveAccessibleName(`Notifications, ${unreadBefore + 1} unread`);
   await bell.click();
-  const notice = mei.getByRole('button', { name: new RegExp(`, unread: .*sent ${draft.id} `) });
+  const notice = mei.getByRole('button', { name: new RegExp(`sent ${draft.id} .* unread$`) });
   await expect(notice).toBeVisible();
   await notice.click();
 
@@ -92,7 +93,7 @@ test('a draft goes from its holder through the first approver, who approves a sm
   // Back in Notifications, the opened notice no longer reads as unread.
   await button(mei, 'Back').click();
   await expect(mei.getByRole('button', { name: new RegExp(`sent ${draft.id} `) })).toBeVisible();
-  await expect(mei.getByRole('button', { name: new RegExp(`, unread: .*sent ${draft.id} `) })).toHaveCount(0);
+  await expect(mei.getByRole('button', { name: new RegExp(`sent ${draft.id} .* unread$`) })).toHaveCount(0);
 });
 
 test("a request above the first level's limit moves on to the next level, whose approver decides it", async ({
@@ -268,7 +269,7 @@ test("the file viewer shows a request's PDF and photo, pages between them and sa
 
   const aisha = await as('aisha.rahman');
   await openRequestFromList(aisha, withFiles.id, WITH_FILES);
-  await button(aisha, `Open ${pdf.name}`).click();
+  await fileCard(aisha, pdf.name).click();
 
   await expect(shown(aisha, pdf.name)).toBeVisible();
   await expect(shown(aisha, new RegExp(`^${pdfIndex + 1} of ${count}`))).toBeVisible();

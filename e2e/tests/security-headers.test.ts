@@ -2,7 +2,14 @@
 // styles, icon fonts, pictures fetched as blobs, the PDF viewer and its worker) and no other page may frame it.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
-import { apiSignIn, button, openRequestFromList, seededRequest, shown } from '../support/requests.ts';
+import {
+  apiSignIn,
+  button,
+  fileCard,
+  openRequestFromList,
+  seededRequest,
+  shown,
+} from '../support/requests.ts';
 import { signInAs } from '../support/signed-in.ts';
 
 const WITH_FILES = 'Orvane Mart anniversary mega sale'; // a PDF and a photo among its documents
@@ -39,7 +46,7 @@ test('the app signs in, lists requests and shows a PDF and a photo with no polic
 
   await signInAs(page, 'aisha.rahman');
   await openRequestFromList(page, withFiles.id, WITH_FILES);
-  await button(page, `Open ${pdf.name}`).click();
+  await fileCard(page, pdf.name).click();
   const pager = page.getByTestId('file-pager');
   await expect(pager.locator('canvas').filter({ visible: true }).first()).toBeVisible();
   await button(page, `Show ${photo.name}`).click();

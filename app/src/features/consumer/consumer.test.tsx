@@ -220,7 +220,7 @@ describe('consumer pages', () => {
     expect(posts()).toEqual([]);
 
     await act(async () => fireEvent.changeText(screen.getByLabelText('Amount RM'), '1,200.50'));
-    await act(async () => fireEvent.press(screen.getByLabelText('Type of spend: none chosen')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Choose, Type of spend')));
     await press('Digital media');
     await act(async () => {
       fireEvent.press(screen.getByText('Save draft'));

@@ -34,10 +34,12 @@ const CustomerRow = React.memo(function CustomerRow({ customer }: { customer: Cu
     <Pressable
       onPress={() => void openCustomer(customer.id)}
       accessibilityRole="button"
-      accessibilityLabel={name}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Avatar name={name} size={42} color={storeColor(customer.channel)} />
+      {/* Named from the text it shows; the initials repeat the name. */}
+      <View aria-hidden>
+        <Avatar name={name} size={42} color={storeColor(customer.channel)} />
+      </View>
       <View style={styles.rowText}>
         <Text style={styles.name} numberOfLines={1}>
           {name}

@@ -154,7 +154,7 @@ describe('retail customers list', () => {
     await act(async () =>
       fireEvent.changeText(screen.getByPlaceholderText('Search store, code or town'), 'banana'),
     );
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Banana Store' })));
+    await act(async () => fireEvent.press(screen.getByText('Banana Store')));
     expect(await screen.findAllByText('ST2')).toHaveLength(2);
   });
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FileItem } from '../../core/models-claim';
 import { shareFile } from '../../core/share';
 import { AppStateProvider } from '../../state/app-state-react';
@@ -88,19 +88,30 @@ describe('FileGrid', () => {
     const push = jest.spyOn(nav, 'pushPage').mockResolvedValue(undefined);
     const service = serviceWithFiles();
     renderWith(service, <FileGrid files={[report, photo, notes]} emptyText="none" />);
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Open REPORT.PDF',
-      'Open shelf.jpg',
-      'Open a/b.txt',
+    // Each card is named by what it shows: the file's name, then its detail (the thumbnail is hidden).
+    const cards = screen.getAllByRole('button');
+    expect(
+      cards.map((card) => [
+        card.props.accessibilityLabel,
+        within(card)
+          .getAllByText(/./)
+          .map((t) => t.props.children),
+      ]),
+    ).toEqual([
+      [undefined, ['REPORT.PDF', 'Invoice · PDF · 1.2 MB']],
+      [undefined, ['shelf.jpg', 'Photo · Image']],
+      [undefined, ['a/b.txt', 'TXT · 2 KB']],
     ]);
     expect(screen.getByText('Invoice · PDF · 1.2 MB')).toBeTruthy();
-    // A PDF by its name, whatever its type: its first page is the thumbnail.
-    expect(await screen.findByText('pdf page 1 of thumb-f1')).toBeTruthy();
-    expect(screen.getByText('TXT')).toBeTruthy();
+    // A PDF by its name, whatever its type: its first page is the thumbnail (kept from screen readers,
+    // as the card's name says it all).
+    const thumbs = { includeHiddenElements: true };
+    expect(await screen.findByText('pdf page 1 of thumb-f1', thumbs)).toBeTruthy();
+    expect(screen.getByText('TXT', thumbs)).toBeTruthy();
     // Only the picture and the PDF need their bytes.
     expect(service.count('GET /api/trade/file')).toBe(2);
 
-    fireEvent.press(screen.getByLabelText('Open a/b.txt'));
+    fireEvent.press(screen.getByText('a/b.txt'));
     expect(push).toHaveBeenCalledWith('FileViewer', { ids: ['f1', 'f2', 'f3'], index: 2 });
     push.mockRestore();
   });

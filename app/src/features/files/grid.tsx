@@ -250,10 +250,10 @@ function FileCard({ file, onPress }: { file: FileItem; onPress: () => void }): R
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Open ${file.name}`}
       style={({ pressed }) => [styles.gridCell, styles.card, pressed && styles.pressed]}
     >
-      <View style={styles.cardThumb}>
+      {/* Named from the name and detail it shows; the thumbnail repeats them. */}
+      <View style={styles.cardThumb} aria-hidden>
         <FileThumb file={file} />
       </View>
       <View style={styles.cardText}>

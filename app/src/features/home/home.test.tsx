@@ -565,7 +565,7 @@ describe('loosely typed answers', () => {
             );
             await act(async () => {});
             const expected = wireNotices.filter(isObject).length;
-            const cards = screen.queryAllByRole('button', { name: /^(Claim|Activity|Request)(, unread)?:/ });
+            const cards = screen.queryAllByRole('button', { name: /^(Claim|Activity|Request)/ });
             expect(cards).toHaveLength(expected);
             if (expected === 0) expect(screen.getByText('No notifications')).toBeOnTheScreen();
             for (const card of cards) {

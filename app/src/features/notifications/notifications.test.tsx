@@ -1,6 +1,7 @@
 import React from 'react';
 import { RefreshControl, Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -63,6 +64,14 @@ async function openNotifications(notices: JsonMap[]) {
   return { service, state, askedBefore };
 }
 
+/** The texts a control shows to a screen reader, in order. */
+const shownIn = (control: ReactTestInstance) =>
+  within(control)
+    .getAllByText(/./)
+    .map((t) => t.props.children)
+    .join(' | ');
+const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
+
 const states: AppState[] = [];
 afterEach(() => {
   // stops the notice poll of each state under test
@@ -73,19 +82,18 @@ describe('notifications', () => {
   test('asks for the notices when opened and lists them in the order given', async () => {
     const { service, askedBefore } = await openNotifications([
       { id: 'n1', text: 'Claim CLM-1 was accepted', entity: 'claim', read: true },
-      { id: 'n2', text: 'Activity A-7 needs you', entity: 'consumer' },
+      { id: 'n2', text: 'Activity A-7 needs you', entity: 'consumer', at: hoursAgo(3) },
       { id: 'n3', text: 'Request REQ-3 was approved' },
     ]);
     expect(service.count('GET /api/trade/notices')).toBe(askedBefore + 1);
-    expect(
-      screen
-        .getAllByRole('button', { name: /^(Claim|Activity|Request)/ })
-        .map((b) => b.props.accessibilityLabel),
-    ).toEqual([
-      'Claim: Claim CLM-1 was accepted',
-      'Activity, unread: Activity A-7 needs you',
-      'Request, unread: Request REQ-3 was approved',
+    // Each card is named by what it shows (no label of its own), and an unread one by its dot.
+    const cards = screen.getAllByRole('button', { name: /^(Claim|Activity|Request)/ });
+    expect(cards.map((card) => [shownIn(card), within(card).queryByLabelText('unread') !== null])).toEqual([
+      ['Claim | Claim CLM-1 was accepted', false],
+      ['Activity | 3h ago | Activity A-7 needs you', true],
+      ['Request | Request REQ-3 was approved', true],
     ]);
+    for (const card of cards) expect(card.props.accessibilityLabel).toBeUndefined();
   });
 
   test('"Mark all read" marks every unread notice and goes away once none is left', async () => {

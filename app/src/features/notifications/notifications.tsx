@@ -112,7 +112,6 @@ const NoticeCard = function NoticeCard({
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={`${kind.label}${read ? '' : ', unread'}: ${notice.text}`}
       style={({ pressed }) => [
         styles.card,
         {
@@ -132,7 +131,8 @@ const NoticeCard = function NoticeCard({
         </View>
         <Text style={[styles.text, { fontWeight: read ? '600' : '800' }]}>{notice.text}</Text>
       </View>
-      {read ? null : <View style={styles.dot} />}
+      {/* Named from what it shows, the dot saying whether it is unread. */}
+      {read ? null : <View style={styles.dot} role="img" aria-label="unread" />}
     </Pressable>
   );
 };

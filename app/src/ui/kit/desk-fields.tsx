@@ -115,7 +115,10 @@ export function SwitchRow({
   );
 }
 
-/** A drop-down: the chosen entry's label (or the placeholder) opens the list of choices. */
+/**
+ * A drop-down: the chosen entry's label (or the placeholder) opens the list of choices. Its name is what it
+ * shows, then the field it belongs to.
+ */
 export function ChoiceMenu({
   label,
   choices,
@@ -129,6 +132,7 @@ export function ChoiceMenu({
 }): React.JSX.Element {
   const [open, setOpen] = useState(false);
   const chosen = choices.find((c) => c.value === value);
+  const shown = chosen ? chosen.label : 'Choose';
   const anchor = (
     <Button
       mode="outlined"
@@ -136,10 +140,10 @@ export function ChoiceMenu({
       icon={({ size, color }) => <MaterialIcons name="expand-more" size={size} color={color} />}
       contentStyle={styles.menuButton}
       style={boxStyles.outlinedButton}
-      accessibilityLabel={`${label}: ${chosen ? chosen.label : 'none chosen'}`}
+      accessibilityLabel={`${shown}, ${label}`}
       textColor={chosen ? palette.text : palette.muted}
     >
-      {chosen ? chosen.label : 'Choose'}
+      {shown}
     </Button>
   );
   return (

@@ -92,7 +92,7 @@ export function FormBody({
           <PickerTile
             icon="groups"
             text={listLabel}
-            label={`Customer list: ${listLabel}`}
+            label="Customer list"
             onPress={() => setListMenu(true)}
           />
         }

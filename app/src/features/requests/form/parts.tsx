@@ -62,11 +62,16 @@ export function PickerTile({
   icon: MaterialIconName;
   text: string;
   onPress: () => void;
-  /** What assistive technology announces: the field and its value. */
+  /** The field the tile sets, announced after the text it shows. */
   label: string;
 }): React.JSX.Element {
   return (
-    <Pressable onPress={onPress} style={styles.tile} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable
+      onPress={onPress}
+      style={styles.tile}
+      accessibilityRole="button"
+      accessibilityLabel={`${text}, ${label}`}
+    >
       <MaterialIcons name={icon} size={22} color={palette.accent} />
       <Text style={styles.tileText}>{text}</Text>
       <MaterialIcons name="expand-more" size={22} color={palette.muted} />
