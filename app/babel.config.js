@@ -171,3 +171,4 @@ module.exports = function babelConfig(api) {
     plugins: web ? [lazyReexports] : [],
   };
 };
+module.exports.lazyReexports = lazyReexports;
