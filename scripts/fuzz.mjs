@@ -24,7 +24,14 @@ for (let i = 0; i < shards; i++) {
   jobs.push(
     run(bin('jest'), ['--ci', '--maxWorkers=2', 'test/fuzz/.*\\.fuzz\\.test\\.tsx'], {
       cwd: path.join(ROOT, 'app'),
-      env: { ...process.env, PELLORA_FUZZ_RUNS: String(runs), PELLORA_FUZZ_SEED: String(seed) },
+      env: {
+        ...process.env,
+        PELLORA_FUZZ_RUNS: String(runs),
+        PELLORA_FUZZ_SEED: String(seed),
+        // A small heap per jest worker: the rendered pages are garbage after each case, and without a
+        // limit every worker grows towards a share of the machine's memory before collecting it.
+        NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --max-old-space-size=768`.trim(),
+      },
       echo: false,
     }).then((result) => ({ i, runs, seed, result })),
   );
