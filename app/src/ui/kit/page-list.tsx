@@ -31,6 +31,12 @@ interface ItemList<T> extends ListBase {
   /** Space kept below the last row, above the system bar. */
   footerSpace?: number;
   contentStyle?: object;
+  /**
+   * How many screens of rows are kept drawn around the visible ones, and how many rows the first
+   * drawing holds; the list's defaults (21 screens, 10 rows) when not given.
+   */
+  windowSize?: number;
+  initialRows?: number;
 }
 
 interface RowList extends ListBase {
@@ -93,7 +99,7 @@ export function PageList<T>(props: ItemList<T> | RowList): React.JSX.Element {
     );
   }
 
-  const { items, keyOf, header, empty, contentStyle } = props;
+  const { items, keyOf, header, empty, contentStyle, windowSize, initialRows } = props;
   if (items.length === 0 && header === undefined) {
     return (
       <ScrollView
@@ -115,6 +121,8 @@ export function PageList<T>(props: ItemList<T> | RowList): React.JSX.Element {
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
       contentContainerStyle={contentStyle}
+      windowSize={windowSize}
+      initialNumToRender={initialRows}
       keyboardShouldPersistTaps="handled"
       alwaysBounceVertical
       refreshControl={refreshControl}
