@@ -191,6 +191,7 @@ export function RequestsScreen(): React.JSX.Element {
         empty={EMPTY}
         footerSpace={96}
         windowSize={PHONE_WINDOW}
+        typedHeader
         refresh={refresh}
       />
     </View>

@@ -8,6 +8,7 @@ import { ErrorView, SkeletonList } from './common';
 import { useRemoteRefresh } from './remote';
 import { space } from '../../core/theme';
 import { scrollRegionProps } from './a11y';
+import { RowBox } from './row-box';
 
 const noRefresh = async (): Promise<void> => {};
 
@@ -37,6 +38,8 @@ interface ItemList<T> extends ListBase {
    */
   windowSize?: number;
   initialRows?: number;
+  /** The header holds a field the user types in: each key lays out the field, not every row. */
+  typedHeader?: boolean;
 }
 
 interface RowList extends ListBase {
@@ -99,7 +102,7 @@ export function PageList<T>(props: ItemList<T> | RowList): React.JSX.Element {
     );
   }
 
-  const { items, keyOf, header, empty, contentStyle, windowSize, initialRows } = props;
+  const { items, keyOf, header, empty, contentStyle, windowSize, initialRows, typedHeader } = props;
   if (items.length === 0 && header === undefined) {
     return (
       <ScrollView
@@ -123,6 +126,7 @@ export function PageList<T>(props: ItemList<T> | RowList): React.JSX.Element {
       contentContainerStyle={contentStyle}
       windowSize={windowSize}
       initialNumToRender={initialRows}
+      CellRendererComponent={typedHeader ? RowBox : undefined}
       keyboardShouldPersistTaps="handled"
       alwaysBounceVertical
       refreshControl={refreshControl}
