@@ -98,8 +98,8 @@ function openNewRequest(): void {
 
 const NO_REQUESTS: readonly PromotionRequest[] = [];
 
-// Screens of cards kept drawn: the visible one and two either way. A card is about a fifth of a phone
-// screen, so that is some 25 cards; the page's layout and drawing grow with every card kept.
+// Screens of cards kept drawn: the one shown and two either side, some two dozen cards on a phone (a
+// card is about a fifth of its screen). The page's layout and drawing grow with every card kept.
 const PHONE_WINDOW = 5;
 
 /** One card of the list; drawn again only when its request changes. */

@@ -32,12 +32,8 @@ interface ItemList<T> extends ListBase {
   /** Space kept below the last row, above the system bar. */
   footerSpace?: number;
   contentStyle?: object;
-  /**
-   * How many screens of rows are kept drawn around the visible ones, and how many rows the first
-   * drawing holds; the list's defaults (21 screens, 10 rows) when not given.
-   */
+  /** How many screens of rows are kept drawn, the one shown in the middle; 21 when not given. */
   windowSize?: number;
-  initialRows?: number;
   /** The header holds a field the user types in: each key lays out the field, not every row. */
   typedHeader?: boolean;
 }
@@ -102,7 +98,7 @@ export function PageList<T>(props: ItemList<T> | RowList): React.JSX.Element {
     );
   }
 
-  const { items, keyOf, header, empty, contentStyle, windowSize, initialRows, typedHeader } = props;
+  const { items, keyOf, header, empty, contentStyle, windowSize, typedHeader } = props;
   if (items.length === 0 && header === undefined) {
     return (
       <ScrollView
@@ -125,7 +121,6 @@ export function PageList<T>(props: ItemList<T> | RowList): React.JSX.Element {
       ListFooterComponent={footer}
       contentContainerStyle={contentStyle}
       windowSize={windowSize}
-      initialNumToRender={initialRows}
       CellRendererComponent={typedHeader ? RowBox : undefined}
       keyboardShouldPersistTaps="handled"
       alwaysBounceVertical
