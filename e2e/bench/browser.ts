@@ -177,10 +177,27 @@ async function openRequests(page: Page): Promise<void> {
   await page.getByLabel('Search title, store or ID', { exact: true }).waitFor();
 }
 
-/** Types one key at a time, each once the page is quiet again; per key, the next frame and the settled list. */
-async function typeKeys(page: Page): Promise<{ echo: number[]; settled: number[]; longTaskMs: number }> {
+/** The cards the list has drawn and the elements in the whole page, as they are now. */
+async function drawn(page: Page): Promise<{ cards: number; elements: number }> {
+  return {
+    cards: await page.getByText(/^PR-\d{4}/).count(),
+    elements: await page.evaluate(() => document.getElementsByTagName('*').length),
+  };
+}
+
+/**
+ * Types one key at a time, each once the page is quiet again; per key, the next frame and the settled list;
+ * and what the page held when the first key went in.
+ */
+async function typeKeys(page: Page): Promise<{
+  echo: number[];
+  settled: number[];
+  longTaskMs: number;
+  before: { cards: number; elements: number };
+}> {
   const field = page.getByLabel('Search title, store or ID', { exact: true });
   await field.click();
+  const before = await drawn(page);
   await page.evaluate(() => {
     window.bench.keys = [];
     window.bench.longTaskMs = 0;
@@ -196,11 +213,12 @@ async function typeKeys(page: Page): Promise<{ echo: number[]; settled: number[]
       { polling: 50 },
     );
   }
-  return page.evaluate(() => ({
+  const typed = await page.evaluate(() => ({
     echo: window.bench.keys.map((k) => k.echo! - k.at),
     settled: window.bench.keys.map((k) => Math.max(k.echo!, k.last ?? 0) - k.at),
     longTaskMs: window.bench.longTaskMs,
   }));
+  return { ...typed, before };
 }
 
 async function openDetail(page: Page): Promise<number> {
@@ -309,6 +327,14 @@ async function main(): Promise<void> {
       unit: 'ms',
       target: { max: 100 },
       note: `slowest key ${Math.max(...typed.settled).toFixed(0)} ms`,
+    });
+    recordFigure({
+      id: 'web.key-cards',
+      label: 'requests search, cards drawn when typing begins',
+      value: typed.before.cards,
+      unit: 'cards',
+      secondary: true,
+      note: `${typed.before.elements} elements in the page`,
     });
     recordFigure({
       id: 'web.key-long-tasks',
