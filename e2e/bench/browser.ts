@@ -133,12 +133,12 @@ async function seenAt(page: Page, text: string, timeout = 60_000): Promise<numbe
   return (await handle.jsonValue()) as number;
 }
 
-/** One resource the page fetched, its times in ms from the sign-in tap (Resource Timing). */
+/** One request of the page (its workers' included), its times in ms from the sign-in tap (Playwright's timing). */
 interface Fetched {
   /** The path, or `signed-in chunk` for the script of the signed-in tree. */
   name: string;
   start: number;
-  /** The request sent (`requestStart`) -> the answer's first byte: the service's time, on the loopback. */
+  /** The request sent -> the answer's first byte: the service's time, on the loopback. */
   server: number;
   end: number;
 }
@@ -149,24 +149,28 @@ interface SignIn {
   fetched: Fetched[];
 }
 
-/** The resources fetched from `from` on (ms since the page began), and the signed-in chunk whenever it came. */
-function fetchedSince(from: number): Fetched[] {
-  const out: Fetched[] = [];
-  for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-    const url = new URL(e.name);
-    const chunk = /\/signed-in-[^/]*\.js$/.test(url.pathname);
-    if (!chunk && e.startTime < from) continue;
-    out.push({
-      name: chunk ? 'signed-in chunk' : url.pathname,
-      start: e.startTime - from,
-      server: e.responseStart - e.requestStart,
-      end: e.responseEnd - from,
+/** Records every request the page and its workers finish, with its times on the wall clock. */
+function recordRequests(page: Page): (fromEpochMs: number) => Fetched[] {
+  const done: { name: string; start: number; server: number; end: number }[] = [];
+  page.on('requestfinished', (request) => {
+    const t = request.timing();
+    const path = new URL(request.url()).pathname;
+    done.push({
+      name: /\/signed-in-[^/]*\.js$/.test(path) ? 'signed-in chunk' : path,
+      start: t.startTime,
+      server: t.responseStart - t.requestStart,
+      end: t.startTime + t.responseEnd,
     });
-  }
-  return out.sort((a, b) => a.start - b.start);
+  });
+  return (from) =>
+    done
+      .filter((d) => d.name === 'signed-in chunk' || d.start >= from)
+      .map((d) => ({ ...d, start: d.start - from, end: d.end - from }))
+      .sort((a, b) => a.start - b.start);
 }
 
 async function signIn(page: Page): Promise<SignIn> {
+  const requests = recordRequests(page);
   await page.goto('/');
   await page.getByLabel('Username', { exact: true }).fill(HANDLE);
   await page.getByLabel('Password', { exact: true }).fill(demoPassword);
@@ -174,10 +178,10 @@ async function signIn(page: Page): Promise<SignIn> {
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   const shown = await seenAt(page, DASHBOARD);
   const pressedAt = await page.evaluate(() => window.bench.pressedAt);
+  const origin = await page.evaluate(() => performance.timeOrigin);
   // What the app asks for right after the dashboard is drawn belongs to the sign-in too.
   await page.waitForTimeout(1000);
-  const fetched = await page.evaluate(`window.__name = (f) => f; (${fetchedSince.toString()})(${pressedAt})`);
-  return { total: shown - pressedAt, fetched: fetched as Fetched[] };
+  return { total: shown - pressedAt, fetched: requests(origin + pressedAt) };
 }
 
 /** The password check alone (scrypt on the thread pool with the stored parameters), in this process. */
@@ -192,8 +196,12 @@ async function passwordCheck(runs: number): Promise<number> {
   return median(times);
 }
 
-/** The sign-in's parts (medians over the runs) as secondary figures; the first run's requests as a note. */
-function recordSignInParts(runs: SignIn[], parse: number, scrypt: number): void {
+/**
+ * The sign-in's parts (medians over the runs) as secondary figures, the sign-in less the login's service time
+ * (the password check) against the same floor, and the last run's requests as a note.
+ */
+function recordSignInParts(runs: SignIn[], floor: { bare: number; parse: number; scrypt: number }): void {
+  const { parse, scrypt } = floor;
   const of = (r: SignIn, name: string): Fetched | undefined => r.fetched.find((f) => f.name === name);
   const part = (pick: (r: SignIn) => number | undefined): number | null => {
     const values = runs.map(pick).filter((v): v is number => typeof v === 'number');
@@ -201,6 +209,14 @@ function recordSignInParts(runs: SignIn[], parse: number, scrypt: number): void 
   };
   const login = (r: SignIn) => of(r, '/api/login');
   const trade = (r: SignIn) => of(r, '/api/trade');
+  recordFigure({
+    id: 'web.sign-in.less-password',
+    label: "sign-in less the login's service time (the password check)",
+    value: part((r) => login(r) && r.total - login(r)!.server),
+    unit: 'ms',
+    baseline: { label: 'fetch + parse', value: floor.bare },
+    secondary: true,
+  });
   const lines: { id: string; label: string; value: number | null; note?: string }[] = [
     { id: 'tap-to-login', label: 'tap -> POST /api/login sent', value: part((r) => login(r)?.start) },
     {
@@ -237,7 +253,7 @@ function recordSignInParts(runs: SignIn[], parse: number, scrypt: number): void 
     recordFigure({
       ...line,
       id: `web.sign-in.${line.id}`,
-      label: `  sign-in: ${line.label}`,
+      label: `sign-in: ${line.label}`,
       unit: 'ms',
       secondary: true,
     });
@@ -245,7 +261,7 @@ function recordSignInParts(runs: SignIn[], parse: number, scrypt: number): void 
   const last = runs[runs.length - 1]!;
   recordFigure({
     id: 'web.sign-in.requests',
-    label: '  sign-in: requests of the last run',
+    label: 'sign-in: requests of the last run',
     value: last.fetched.filter((f) => f.end >= 0).length,
     unit: '',
     secondary: true,
@@ -396,7 +412,7 @@ async function main(): Promise<void> {
       baseline: { label: 'fetch + parse', value: baseline },
       target: { ratio: 1.5 },
     });
-    recordSignInParts(signIns, median(parses), await passwordCheck(runs));
+    recordSignInParts(signIns, { bare: baseline, parse: median(parses), scrypt: await passwordCheck(runs) });
     recordFigure({
       id: 'web.reload',
       label: 'reload with a session: splash shown -> dashboard shown',

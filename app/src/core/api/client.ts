@@ -159,7 +159,7 @@ export class ApiClient {
   /** Decodes an answer: the JSON value on 2xx (undefined for an empty or unreadable body), else fails. */
   decode(answer: HttpAnswer): unknown {
     let value: unknown = undefined;
-    const text = answer.bytes.length > 0 ? bodyText(answer.bytes) : undefined;
+    const text = answer.text ?? (answer.bytes.length > 0 ? bodyText(answer.bytes) : undefined);
     if (text) {
       try {
         value = JSON.parse(text);
