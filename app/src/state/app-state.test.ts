@@ -172,6 +172,29 @@ describe('sign-in and sign-out', () => {
     expect(seen('GET', '/api/session')).toHaveLength(1);
   });
 
+  it('asks for the workspace while the session is being stored, and a sign-out meanwhile leaves nothing stored', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    makeState();
+    storage.setItem = async (key, value) => {
+      await gate;
+      storage.values.set(key, value);
+    };
+    server.on('/api/trade', (_req, res) => answer(res, 401, null));
+    const signingIn = state.signIn('aisha.rahman', 'pellora-demo');
+    await eventually(() => seen('POST', '/api/logout').length === 1);
+    expect([seen('GET', '/api/trade').length, storage.values.size]).toEqual([1, 0]);
+    // Deletions that ran before the writes finished would let the writes bring the session back.
+    await settle(() => state.status === AuthStatus.signedOut);
+    release();
+    await signingIn;
+    expect([state.status, storage.values.size, state.error]).toEqual([
+      AuthStatus.signedOut,
+      0,
+      sessionEndedMessage,
+    ]);
+  });
+
   it('fails with the login error and changes nothing', async () => {
     server.on('/api/login', (_req, res) => answer(res, 401, { error: 'Wrong username or password.' }));
     makeState();
