@@ -153,6 +153,7 @@ interface SignIn {
 function recordRequests(page: Page): (fromEpochMs: number) => Fetched[] {
   const done: { name: string; start: number; server: number; end: number }[] = [];
   page.on('requestfinished', (request) => {
+    if (!request.url().startsWith('http')) return; // the worker's own script, a blob: URL
     const t = request.timing();
     const path = new URL(request.url()).pathname;
     done.push({
@@ -233,13 +234,13 @@ function recordSignInParts(runs: SignIn[], floor: { bare: number; parse: number;
     },
     {
       id: 'snapshot',
-      label: 'GET /api/trade sent -> last byte',
+      label: 'GET /api/trade sent -> last byte on the network',
       value: part((r) => trade(r) && trade(r)!.end - trade(r)!.start),
       note: `service ${part((r) => trade(r)?.server)?.toFixed(1)} ms`,
     },
     {
       id: 'render',
-      label: 'snapshot last byte -> dashboard shown',
+      label: 'snapshot last byte on the network -> dashboard shown (body read, decoded, parsed, drawn)',
       value: part((r) => trade(r) && r.total - trade(r)!.end),
       note: `of which a bare JSON.parse ${parse.toFixed(1)} ms`,
     },

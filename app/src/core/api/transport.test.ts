@@ -94,7 +94,7 @@ describe('web transport on a worker', () => {
     expect(await client.getJson('/api/bad')).toEqual({});
   });
 
-  it('fails as the page fetch does: no service, the bound passed (the worker is told to stop), the worker gone', async () => {
+  it('fails as the page fetch does: no service, the bound passed (the worker is told to stop)', async () => {
     const gone = scriptWorker();
     expect(
       (
@@ -114,13 +114,15 @@ describe('web transport on a worker', () => {
       ).message,
     ).toBe(connectionMessage);
     expect(slow.sent.map((m) => ('abort' in m ? 'abort' : m.method))).toEqual(['GET', 'abort']);
+  });
 
+  it('sends a GET that a stopped worker held from the page, and the ones after it too', async () => {
     server.on('/api/trade', (_req, res) => answer(res, 200, { requests: [] }));
     const stopping = scriptWorker();
-    const client = clientOver(stopping, server.url, 2000);
-    const waiting = client.getJson('/api/slow').catch((e) => e);
+    const client = clientOver(stopping);
+    const waiting = client.getJson('/api/trade');
     stopping.stop();
-    expect((await waiting).message).toBe(connectionMessage);
+    expect(await waiting).toEqual({ requests: [] });
     expect(await client.getJson('/api/trade')).toEqual({ requests: [] });
     expect(stopping.sent).toHaveLength(1);
   });

@@ -10,7 +10,7 @@ import {
   type HttpTransport,
   type MultipartBody,
 } from './http';
-import { WorkerExchange } from './worker-exchange';
+import { WorkerExchange, WorkerStopped } from './worker-exchange';
 
 export type { HttpAnswer, HttpBody, HttpTransport, MultipartBody, MultipartPart } from './http';
 
@@ -52,17 +52,16 @@ export function createTransport(
     async send(method, url, headers, body?: HttpBody, signal?: AbortSignal, onBody?: BodyListener) {
       const out = wireHeaders(headers);
       worker ??= startWorker();
+      const payload = body === undefined || typeof body === 'string' ? body : formOf(body);
+      const onPage = () => fetchExchange(method, url, out, payload, signal, onBody);
       const answer =
         method === 'GET' && body === undefined && onBody === undefined && worker?.usable
-          ? await worker.send(method, url, out, undefined, signal)
-          : await fetchExchange(
-              method,
-              url,
-              out,
-              body === undefined || typeof body === 'string' ? body : formOf(body),
-              signal,
-              onBody,
-            );
+          ? // A GET the worker could not finish is sent again from the page.
+            await worker.send(method, url, out, undefined, signal).catch((e: unknown) => {
+              if (e instanceof WorkerStopped) return onPage();
+              throw e;
+            })
+          : await onPage();
       const headersIn = { ...answer.headers };
       delete headersIn['set-cookie'];
       const mirrored = answer.headers['x-movra-set-cookie'];

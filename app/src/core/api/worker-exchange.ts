@@ -77,6 +77,15 @@ function browserWorker(): WorkerPort | null {
   }
 }
 
+/** The worker stopped (it could not start, or failed) before answering; the exchange was not finished. */
+export class WorkerStopped extends Error {
+  constructor() {
+    super('The fetch worker stopped.');
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'WorkerStopped';
+  }
+}
+
 export class WorkerExchange {
   readonly #worker: WorkerPort;
   readonly #pending = new Map<number, { resolve: (a: HttpAnswer) => void; reject: (e: Error) => void }>();
@@ -93,9 +102,10 @@ export class WorkerExchange {
     this.#worker = worker;
     worker.onmessage = (event) => this.#settle(event.data as Posted);
     worker.onerror = () => {
-      // The worker cannot run: what it held fails, and later exchanges go through the page's own fetch.
+      // The worker cannot run (a page whose policy forbids it, say): what it held fails with WorkerStopped,
+      // for the caller to send again another way, and later exchanges go elsewhere (`usable` is false).
       this.#broken = true;
-      for (const p of this.#pending.values()) p.reject(new Error('The fetch worker stopped.'));
+      for (const p of this.#pending.values()) p.reject(new WorkerStopped());
       this.#pending.clear();
     };
   }
