@@ -22,11 +22,22 @@ for (let i = 0; i < shards; i++) {
   const seed = base + i;
   console.log(`shard ${i + 1}: ${runs} cases per page, PELLORA_FUZZ_SEED=${seed}`);
   jobs.push(
-    run(bin('jest'), ['--ci', '--maxWorkers=2', 'test/fuzz/.*\\.fuzz\\.test\\.tsx'], {
-      cwd: path.join(ROOT, 'app'),
-      env: { ...process.env, PELLORA_FUZZ_RUNS: String(runs), PELLORA_FUZZ_SEED: String(seed) },
-      echo: false,
-    }).then((result) => ({ i, runs, seed, result })),
+    run(
+      bin('jest'),
+      ['--ci', '--maxWorkers=2', '--workerIdleMemoryLimit=600MB', 'test/fuzz/.*\\.fuzz\\.test\\.tsx'],
+      {
+        cwd: path.join(ROOT, 'app'),
+        env: {
+          ...process.env,
+          PELLORA_FUZZ_RUNS: String(runs),
+          PELLORA_FUZZ_SEED: String(seed),
+          // A bounded heap per jest worker, each worker started afresh after a file that left it large:
+          // without a limit every worker grows towards a share of the machine's memory before collecting.
+          NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --max-old-space-size=1280`.trim(),
+        },
+        echo: false,
+      },
+    ).then((result) => ({ i, runs, seed, result })),
   );
 }
 

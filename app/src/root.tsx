@@ -111,7 +111,9 @@ function useSignedInTree(wanted: boolean): {
   failed: boolean;
   retry: () => void;
 } {
-  const [tree, setTree] = useState(loadedSignedIn);
+  const [kept, setTree] = useState(loadedSignedIn);
+  // Loaded ahead while the sign-in form was in use: drawn at once, without a splash frame first.
+  const tree = kept ?? loadedSignedIn();
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (tree || failed || !wanted) return;

@@ -14,6 +14,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { recordFigure } from '../../scripts/lib/bench-figures.mjs';
 import { chromiumLaunchOptions, findChromium } from '../support/chromium.ts';
 import { demoPassword, repoRoot, startService } from '../support/service.ts';
+import { hashPassword, verifyPassword } from '../../server/src/domain/passwords.ts';
 
 const HANDLE = 'nora.ismail';
 /** Shown on the promotion desk once its figures are in. */
@@ -132,18 +133,148 @@ async function seenAt(page: Page, text: string, timeout = 60_000): Promise<numbe
   return (await handle.jsonValue()) as number;
 }
 
-async function signIn(page: Page): Promise<number> {
+/** One request of the page (its workers' included), its times in ms from the sign-in tap (Playwright's timing). */
+interface Fetched {
+  /** The path, or `signed-in chunk` for the script of the signed-in tree. */
+  name: string;
+  start: number;
+  /** The request sent -> the answer's first byte: the service's time, on the loopback. */
+  server: number;
+  end: number;
+}
+
+interface SignIn {
+  /** Tap -> dashboard shown. */
+  total: number;
+  fetched: Fetched[];
+}
+
+/** Records every request the page and its workers finish, with its times on the wall clock. */
+function recordRequests(page: Page): (fromEpochMs: number) => Fetched[] {
+  const done: { name: string; start: number; server: number; end: number }[] = [];
+  page.on('requestfinished', (request) => {
+    if (!request.url().startsWith('http')) return; // the worker's own script, a blob: URL
+    const t = request.timing();
+    const path = new URL(request.url()).pathname;
+    done.push({
+      name: /\/signed-in-[^/]*\.js$/.test(path) ? 'signed-in chunk' : path,
+      start: t.startTime,
+      server: t.responseStart - t.requestStart,
+      end: t.startTime + t.responseEnd,
+    });
+  });
+  return (from) =>
+    done
+      .filter((d) => d.name === 'signed-in chunk' || d.start >= from)
+      .map((d) => ({ ...d, start: d.start - from, end: d.end - from }))
+      .sort((a, b) => a.start - b.start);
+}
+
+async function signIn(page: Page): Promise<SignIn> {
+  const requests = recordRequests(page);
   await page.goto('/');
   await page.getByLabel('Username', { exact: true }).fill(HANDLE);
   await page.getByLabel('Password', { exact: true }).fill(demoPassword);
   await page.evaluate((t) => window.bench.watch(t), DASHBOARD);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   const shown = await seenAt(page, DASHBOARD);
-  return shown - (await page.evaluate(() => window.bench.pressedAt));
+  const pressedAt = await page.evaluate(() => window.bench.pressedAt);
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  // What the app asks for right after the dashboard is drawn belongs to the sign-in too.
+  await page.waitForTimeout(1000);
+  return { total: shown - pressedAt, fetched: requests(origin + pressedAt) };
 }
 
-/** fetch('/api/trade') + JSON.parse in the page, signed in through the API: the floor of any sign-in. */
-async function bareFetch(page: Page, runs: number): Promise<number> {
+/** The password check alone (scrypt on the thread pool with the stored parameters), in this process. */
+async function passwordCheck(runs: number): Promise<number> {
+  const stored = await hashPassword(demoPassword);
+  const times: number[] = [];
+  for (let i = 0; i < runs + 1; i++) {
+    const t0 = performance.now();
+    if (!(await verifyPassword(demoPassword, stored))) throw new Error('The password check failed.');
+    if (i > 0) times.push(performance.now() - t0);
+  }
+  return median(times);
+}
+
+/**
+ * The sign-in's parts (medians over the runs) as secondary figures, the sign-in less the login's service time
+ * (the password check) against the same floor, and the last run's requests as a note.
+ */
+function recordSignInParts(runs: SignIn[], floor: { bare: number; parse: number; scrypt: number }): void {
+  const { parse, scrypt } = floor;
+  const of = (r: SignIn, name: string): Fetched | undefined => r.fetched.find((f) => f.name === name);
+  const part = (pick: (r: SignIn) => number | undefined): number | null => {
+    const values = runs.map(pick).filter((v): v is number => typeof v === 'number');
+    return values.length === runs.length ? median(values) : null;
+  };
+  const login = (r: SignIn) => of(r, '/api/login');
+  const trade = (r: SignIn) => of(r, '/api/trade');
+  recordFigure({
+    id: 'web.sign-in.less-password',
+    label: "sign-in less the login's service time (the password check)",
+    value: part((r) => login(r) && r.total - login(r)!.server),
+    unit: 'ms',
+    baseline: { label: 'fetch + parse', value: floor.bare },
+    secondary: true,
+  });
+  const lines: { id: string; label: string; value: number | null; note?: string }[] = [
+    { id: 'tap-to-login', label: 'tap -> POST /api/login sent', value: part((r) => login(r)?.start) },
+    {
+      id: 'login',
+      label: 'POST /api/login sent -> answered',
+      value: part((r) => login(r) && login(r)!.end - login(r)!.start),
+      note: `service ${part((r) => login(r)?.server)?.toFixed(1)} ms`,
+    },
+    { id: 'scrypt', label: 'the password check alone (scrypt, in the bench process)', value: scrypt },
+    {
+      id: 'login-to-snapshot',
+      label: 'login answered -> GET /api/trade sent',
+      value: part((r) => login(r) && trade(r) && trade(r)!.start - login(r)!.end),
+    },
+    {
+      id: 'snapshot',
+      label: 'GET /api/trade sent -> last byte on the network',
+      value: part((r) => trade(r) && trade(r)!.end - trade(r)!.start),
+      note: `service ${part((r) => trade(r)?.server)?.toFixed(1)} ms`,
+    },
+    {
+      id: 'render',
+      label: 'snapshot last byte on the network -> dashboard shown (body read, decoded, parsed, drawn)',
+      value: part((r) => trade(r) && r.total - trade(r)!.end),
+      note: `of which a bare JSON.parse ${parse.toFixed(1)} ms`,
+    },
+    {
+      id: 'chunk',
+      label: 'signed-in chunk fetched, from the tap (negative: before it)',
+      value: part((r) => of(r, 'signed-in chunk')?.end),
+    },
+  ];
+  for (const line of lines) {
+    recordFigure({
+      ...line,
+      id: `web.sign-in.${line.id}`,
+      label: `sign-in: ${line.label}`,
+      unit: 'ms',
+      secondary: true,
+    });
+  }
+  const last = runs[runs.length - 1]!;
+  recordFigure({
+    id: 'web.sign-in.requests',
+    label: 'sign-in: requests of the last run',
+    value: last.fetched.filter((f) => f.end >= 0).length,
+    unit: '',
+    secondary: true,
+    note: last.fetched.map((f) => `${f.name} ${f.start.toFixed(0)}->${f.end.toFixed(0)}`).join(', '),
+  });
+}
+
+/**
+ * fetch('/api/trade') + JSON.parse in the page, signed in through the API: the floor of any sign-in; and the
+ * JSON.parse alone.
+ */
+async function bareFetch(page: Page, runs: number): Promise<{ total: number; parse: number }> {
   return page.evaluate(
     async ({ handle, password, runs }) => {
       const login = await fetch('/api/login', {
@@ -154,14 +285,19 @@ async function bareFetch(page: Page, runs: number): Promise<number> {
       const { session, tenant } = (await login.json()) as { session: string; tenant: string };
       const headers = { 'x-movra-cookie': `movra_session=${session}; movra_tenant=${tenant}` };
       const times: number[] = [];
+      const parses: number[] = [];
       for (let i = 0; i < runs + 1; i++) {
         const t0 = performance.now();
         const answer = await fetch('/api/trade', { headers });
-        JSON.parse(await answer.text());
-        if (i > 0) times.push(performance.now() - t0);
+        const text = await answer.text();
+        const t1 = performance.now();
+        JSON.parse(text);
+        const t2 = performance.now();
+        if (i > 0) times.push(t2 - t0);
+        if (i > 0) parses.push(t2 - t1);
       }
-      times.sort((a, b) => a - b);
-      return times[Math.floor(times.length / 2)]!;
+      const mid = (v: number[]) => v.sort((a, b) => a - b)[Math.floor(v.length / 2)]!;
+      return { total: mid(times), parse: mid(parses) };
     },
     { handle: HANDLE, password: demoPassword, runs },
   );
@@ -177,10 +313,27 @@ async function openRequests(page: Page): Promise<void> {
   await page.getByLabel('Search title, store or ID', { exact: true }).waitFor();
 }
 
-/** Types one key at a time, each once the page is quiet again; per key, the next frame and the settled list. */
-async function typeKeys(page: Page): Promise<{ echo: number[]; settled: number[]; longTaskMs: number }> {
+/** The cards the list has drawn and the elements in the whole page, as they are now. */
+async function drawn(page: Page): Promise<{ cards: number; elements: number }> {
+  return {
+    cards: await page.getByText(/^PR-\d{4}/).count(),
+    elements: await page.evaluate(() => document.getElementsByTagName('*').length),
+  };
+}
+
+/**
+ * Types one key at a time, each once the page is quiet again; per key, the next frame and the settled list;
+ * and what the page held when the first key went in.
+ */
+async function typeKeys(page: Page): Promise<{
+  echo: number[];
+  settled: number[];
+  longTaskMs: number;
+  before: { cards: number; elements: number };
+}> {
   const field = page.getByLabel('Search title, store or ID', { exact: true });
   await field.click();
+  const before = await drawn(page);
   await page.evaluate(() => {
     window.bench.keys = [];
     window.bench.longTaskMs = 0;
@@ -196,11 +349,12 @@ async function typeKeys(page: Page): Promise<{ echo: number[]; settled: number[]
       { polling: 50 },
     );
   }
-  return page.evaluate(() => ({
+  const typed = await page.evaluate(() => ({
     echo: window.bench.keys.map((k) => k.echo! - k.at),
     settled: window.bench.keys.map((k) => Math.max(k.echo!, k.last ?? 0) - k.at),
     longTaskMs: window.bench.longTaskMs,
   }));
+  return { ...typed, before };
 }
 
 async function openDetail(page: Page): Promise<number> {
@@ -248,10 +402,11 @@ async function main(): Promise<void> {
     const again = await transfer(cachedContext, '/');
     await cachedContext.close();
 
-    const signIns: number[] = [];
+    const signIns: SignIn[] = [];
     const reloads: number[] = [];
     const reloadsFromStart: number[] = [];
     const bare: number[] = [];
+    const parses: number[] = [];
     let last: { context: BrowserContext; page: Page } | null = null;
     for (let i = 0; i < runs; i++) {
       const context = await newContext(browser, service.url);
@@ -261,7 +416,9 @@ async function main(): Promise<void> {
       const shown = await seenAt(page, DASHBOARD);
       reloadsFromStart.push(shown);
       reloads.push(shown - (await seenAt(page, TAGLINE)));
-      bare.push(await bareFetch(page, 1));
+      const floor = await bareFetch(page, 1);
+      bare.push(floor.total);
+      parses.push(floor.parse);
       if (last) await last.context.close();
       last = { context, page };
     }
@@ -269,11 +426,12 @@ async function main(): Promise<void> {
     recordFigure({
       id: 'web.sign-in',
       label: `sign-in tap -> dashboard shown (x${scale})`,
-      value: median(signIns),
+      value: median(signIns.map((r) => r.total)),
       unit: 'ms',
       baseline: { label: 'fetch + parse', value: baseline },
       target: { ratio: 1.5 },
     });
+    recordSignInParts(signIns, { bare: baseline, parse: median(parses), scrypt: await passwordCheck(runs) });
     recordFigure({
       id: 'web.reload',
       label: 'reload with a session: splash shown -> dashboard shown',
@@ -309,6 +467,14 @@ async function main(): Promise<void> {
       unit: 'ms',
       target: { max: 100 },
       note: `slowest key ${Math.max(...typed.settled).toFixed(0)} ms`,
+    });
+    recordFigure({
+      id: 'web.key-cards',
+      label: 'requests search, cards drawn when typing begins',
+      value: typed.before.cards,
+      unit: 'cards',
+      secondary: true,
+      note: `${typed.before.elements} elements in the page`,
     });
     recordFigure({
       id: 'web.key-long-tasks',

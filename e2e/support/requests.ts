@@ -66,10 +66,14 @@ export async function openFromMenu(page: Page, title: string, group?: string): P
   await shown(drawer, title).click();
 }
 
-/** Opens a request from the "Promotion requests" list by tapping its card. */
+/**
+ * Opens a request from the "Promotion requests" list by tapping its card, found as a user finds it: by its
+ * id in the list's search (the list draws only the cards near the screen).
+ */
 export async function openRequestFromList(page: Page, id: string, title: string): Promise<void> {
   await openFromMenu(page, 'Promotion requests');
   await expect(shown(page, 'Promotion requests')).toBeVisible();
+  await page.getByLabel('Search title, store or ID', { exact: true }).fill(id);
   await shown(page, title).click();
   await expect(shown(page, id)).toBeVisible();
   await expect(shown(page, title)).toBeVisible();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { call, login, seededApp } from './helpers.ts';
+import { PASSWORD, call, seededApp } from './helpers.ts';
 
 const ALL_SIX = ['trade', 'consumer', 'prices', 'social', 'documents', 'sales'];
 
@@ -74,10 +74,16 @@ test('the session description drives the menu for each kind of user', async (t) 
     },
   ];
   for (const c of cases) {
-    const session = await login(app, c.handle);
+    const signedIn = await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { username: c.handle, password: PASSWORD },
+    });
+    const { session, sessionInfo } = signedIn.json() as { session: string; sessionInfo: unknown };
     const res = await call(app, session, { method: 'GET', url: '/api/session' });
     assert.equal(res.statusCode, 200);
     const body = res.json() as Record<string, unknown>;
+    assert.deepEqual(sessionInfo, body, `${c.handle}: the login answer carries the same description`);
     for (const [key, value] of Object.entries(c.expect))
       assert.deepEqual(body[key], value, `${c.handle}: ${key}`);
     assert.equal(typeof body.trade, 'boolean', `${c.handle}: a complete description`);

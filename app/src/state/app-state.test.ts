@@ -1,4 +1,4 @@
-import { FakePush, MemoryStorage, settle } from '../../test/fakes';
+import { FakePush, MemoryStorage, eventually, settle } from '../../test/fakes';
 import { answer, startScriptedServer, unreachableUrl, type ScriptedServer } from '../../test/scripted-server';
 import { ApiClient, ApiException, connectionMessage, sessionEndedMessage } from '../core/api/client';
 import { AppState, AuthStatus } from './app-state';
@@ -146,6 +146,53 @@ describe('sign-in and sign-out', () => {
     expect(JSON.parse(seen('DELETE', '/api/trade/devices')[0].body.toString())).toEqual({ token: 'tok-1' });
     expect(push.forgotten).toBe(1);
     expect(push.renewalListeners.size).toBe(0);
+  });
+
+  it('takes the session description from the login answer and asks for the workspace but not for it', async () => {
+    const described = { trade: true, consumer: false, user: { name: 'Aisha Rahman' } };
+    server.on('/api/login', (_req, res) =>
+      answer(res, 200, { session: 's-1', tenant: 'movra', user: 'aisha.rahman', sessionInfo: described }),
+    );
+    makeState();
+    await state.boot();
+    const seenAtSignIn: unknown[] = [];
+    state.subscribe(() => {
+      if (state.status === AuthStatus.signedIn && seenAtSignIn.length === 0)
+        seenAtSignIn.push(state.sessionInfo);
+    });
+    await state.signIn('aisha.rahman', 'pellora-demo');
+    await settle(() => state.notices.length > 0);
+    expect(seenAtSignIn).toEqual([described]);
+    expect(state.sessionInfo).toEqual(described);
+    expect(state.snapshot?.request('PR-0001')).toBeDefined();
+    expect(seen('GET', '/api/session')).toHaveLength(0);
+    // A later refresh asks for the description again, as it may have changed.
+    await state.refresh();
+    await eventually(() => state.sessionInfo?.consumer === undefined);
+    expect(seen('GET', '/api/session')).toHaveLength(1);
+  });
+
+  it('asks for the workspace while the session is being stored, and a sign-out meanwhile leaves nothing stored', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    makeState();
+    storage.setItem = async (key, value) => {
+      await gate;
+      storage.values.set(key, value);
+    };
+    server.on('/api/trade', (_req, res) => answer(res, 401, null));
+    const signingIn = state.signIn('aisha.rahman', 'pellora-demo');
+    await eventually(() => seen('POST', '/api/logout').length === 1);
+    expect([seen('GET', '/api/trade').length, storage.values.size]).toEqual([1, 0]);
+    // Deletions that ran before the writes finished would let the writes bring the session back.
+    await settle(() => state.status === AuthStatus.signedOut);
+    release();
+    await signingIn;
+    expect([state.status, storage.values.size, state.error]).toEqual([
+      AuthStatus.signedOut,
+      0,
+      sessionEndedMessage,
+    ]);
   });
 
   it('fails with the login error and changes nothing', async () => {

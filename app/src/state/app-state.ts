@@ -54,6 +54,8 @@ export class AppState {
    */
   #epoch = 0;
   private signingOut?: Promise<void>;
+  /** The session being stored by the last sign-in (best effort: never fails). */
+  #storing?: Promise<unknown>;
 
   constructor(options: AppStateOptions = {}) {
     this.api = options.api ?? new ApiClient();
@@ -107,17 +109,26 @@ export class AppState {
     }
   }
 
-  /** Signs in; fails with the login's ApiException and changes nothing then. */
+  /**
+   * Signs in; fails with the login's ApiException and changes nothing then. The workspace is asked for as
+   * soon as the login answers, while the session is being stored; the session description comes with the
+   * login when the service sends it there.
+   */
   async signIn(username: string, password: string): Promise<void> {
     const result = await this.api.login(username, password);
     this.user = result.user;
-    await this.#store('session', result.session);
-    await this.#store('tenant', result.tenant);
-    await this.#store('user', result.user);
     this.status = AuthStatus.signedIn;
     this.error = undefined;
-    this.#notify();
-    await this.refresh();
+    this.sessionInfo = result.sessionInfo;
+    const loaded = this.refresh({ describe: result.sessionInfo === undefined });
+    const stored = Promise.all([
+      this.#store('session', result.session),
+      this.#store('tenant', result.tenant),
+      this.#store('user', result.user),
+    ]);
+    this.#storing = stored;
+    await stored;
+    await loaded;
     this.afterSignIn();
   }
 
@@ -150,6 +161,9 @@ export class AppState {
       // forgetting the token never blocks signing out
     }
     await this.api.logout();
+    // A sign-in's writes still under way must not bring the session back after these deletions.
+    await this.#storing;
+    this.#storing = undefined;
     for (const key of storageKeys) {
       try {
         await this.storage.deleteItem(key);
@@ -168,18 +182,22 @@ export class AppState {
     this.#notify();
   }
 
-  /** Reloads the workspace; failures are kept in `error`, a 401 ends the session. */
-  async refresh(): Promise<void> {
+  /**
+   * Reloads the workspace, then the notices and (unless `describe` is false) the session description;
+   * failures are kept in `error`, a 401 ends the session.
+   */
+  async refresh({ describe = true }: { describe?: boolean } = {}): Promise<void> {
     const epoch = this.#epoch;
+    const asked = this.api.snapshot();
     this.busy = true;
     this.#notify();
     try {
-      const raw = await this.api.snapshot();
+      const raw = await asked;
       if (epoch === this.#epoch) {
         this.snapshot = new Snapshot(raw);
         this.error = undefined;
         void this.refreshNotices();
-        void this.loadSession();
+        if (describe) void this.loadSession();
       }
     } catch (e) {
       if (epoch === this.#epoch) {

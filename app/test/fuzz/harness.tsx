@@ -100,5 +100,8 @@ export async function renderPage(
     view.unmount();
     state.dispose();
     act(() => hideMessageBar());
+    // The platform modules' jest mocks record every call with its arguments, which hold the rendered
+    // tree; over thousands of cases that record alone fills the heap.
+    jest.clearAllMocks();
   }
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { createSession, deleteSession, findUserByHandle } from '../db/accounts.ts';
+import { createSession, deleteSession, findUserByHandle, viewerFor } from '../db/accounts.ts';
 import { sessionDescription } from '../domain/access.ts';
 import { newSessionToken, tokenDigest, verifyPassword } from '../domain/passwords.ts';
 import { TENANT } from '../http/auth.ts';
@@ -38,7 +38,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     createSession(db, tokenDigest(token), user.id, TENANT, clock.epochMs());
     // `user` is what the app fills the sign-in form with next time, so it is the sign-in name;
     // the display name reaches the app through the session description and the workspace.
-    return { session: token, tenant: TENANT, user: user.handle };
+    // `sessionInfo` is what GET /api/session would answer for the new session (no company opened yet),
+    // so that the app can draw its menu without asking for it.
+    const sessionInfo = sessionDescription(viewerFor(db, user, null));
+    return { session: token, tenant: TENANT, user: user.handle, sessionInfo };
   });
 
   app.post('/api/logout', { config: { public: true } }, async (request) => {

@@ -222,6 +222,20 @@ describe('login', () => {
     expect([client.session, client.tenant]).toEqual(['new', 'movra']);
   });
 
+  it.each<[string, unknown, object | undefined]>([
+    ['an object', { trade: true, user: { name: 'Ana Lee' } }, { trade: true, user: { name: 'Ana Lee' } }],
+    ['a list', [{ trade: true }], undefined],
+    ['null', null, undefined],
+  ])(
+    'takes a session description that comes as %s only when it is an object',
+    async (_name, info, expected) => {
+      server.on('/api/login', (_req, res) =>
+        answer(res, 200, { session: 's', user: 'Ana', sessionInfo: info }),
+      );
+      expect((await client.login('ana', 'pw')).sessionInfo).toEqual(expected);
+    },
+  );
+
   it.each<[string, number, object, { message: string; status: number }]>([
     [
       'no session',

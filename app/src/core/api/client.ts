@@ -36,6 +36,8 @@ export interface LoginResult {
   user: string;
   session: string;
   tenant: string;
+  /** The session description, when the service sent it with the login (what GET /api/session answers). */
+  sessionInfo?: JsonMap;
 }
 
 export interface ReportDates {
@@ -157,7 +159,7 @@ export class ApiClient {
   /** Decodes an answer: the JSON value on 2xx (undefined for an empty or unreadable body), else fails. */
   decode(answer: HttpAnswer): unknown {
     let value: unknown = undefined;
-    const text = answer.bytes.length > 0 ? bodyText(answer.bytes) : undefined;
+    const text = answer.text ?? (answer.bytes.length > 0 ? bodyText(answer.bytes) : undefined);
     if (text) {
       try {
         value = JSON.parse(text);
@@ -261,7 +263,10 @@ export class ApiClient {
       if (tenant != null && typeof tenant !== 'string') throw connectionError();
       this.tenant = tenant ?? 'movra';
       if (typeof value.user !== 'string') throw connectionError();
-      return { user: value.user, session, tenant: this.tenant };
+      const result: LoginResult = { user: value.user, session, tenant: this.tenant };
+      // Anything but an object leaves the description to GET /api/session.
+      if (isObject(value.sessionInfo)) result.sessionInfo = value.sessionInfo;
+      return result;
     });
   }
 

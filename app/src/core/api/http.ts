@@ -7,6 +7,8 @@ export interface HttpAnswer {
   /** Lower-case header name -> value; repeated headers (several set-cookie) are joined with ", ". */
   headers: Record<string, string>;
   bytes: Uint8Array;
+  /** The body already decoded from UTF-8, where the transport did that off the page's thread. */
+  text?: string;
 }
 
 /** A text field or a file of a multipart form, in the order they are sent. */

@@ -1,7 +1,15 @@
-import { answer, formOf, startScriptedServer, type ScriptedServer } from '../../../test/scripted-server';
-import { ApiClient } from './client';
+import vm from 'node:vm';
+import {
+  answer,
+  formOf,
+  startScriptedServer,
+  unreachableUrl,
+  type ScriptedServer,
+} from '../../../test/scripted-server';
+import { ApiClient, connectionMessage } from './client';
 import { createTransport as nativeTransport, encodeMultipart } from './transport';
 import { createTransport as webTransport } from './transport.web';
+import { WORKER_SOURCE, WorkerExchange, type WorkerPort } from './worker-exchange';
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -27,6 +35,96 @@ describe('web transport', () => {
     expect(last().headers['x-movra-cookie']).toBe('movra_session=s1; movra_tenant=movra');
     expect(last().headers.cookie).toBeUndefined();
     expect(client.company).toBe('c9');
+  });
+});
+
+/** The browser's Worker as far as the exchange uses it: the worker's own script, run with this process's fetch. */
+function scriptWorker(): WorkerPort & { sent: Record<string, unknown>[]; stop(): void } {
+  const scope: { onmessage: ((e: { data: unknown }) => void) | null } & Record<string, unknown> = {
+    fetch: globalThis.fetch,
+    AbortController,
+    TextDecoder,
+    onmessage: null,
+    postMessage: (m: unknown) => setImmediate(() => port.onmessage?.({ data: m })),
+  };
+  vm.runInNewContext(WORKER_SOURCE, scope);
+  const port = {
+    sent: [] as Record<string, unknown>[],
+    onmessage: null as WorkerPort['onmessage'],
+    onerror: null as WorkerPort['onerror'],
+    postMessage(m: unknown) {
+      port.sent.push(m as Record<string, unknown>);
+      setImmediate(() => scope.onmessage?.({ data: structuredClone(m) }));
+    },
+    stop: () => port.onerror?.({}),
+  };
+  return port;
+}
+
+describe('web transport on a worker', () => {
+  const clientOver = (worker: WorkerPort, baseUrl = server.url, timeoutMs?: number) =>
+    new ApiClient({ baseUrl, timeoutMs, transport: webTransport(() => WorkerExchange.start(() => worker)) });
+
+  it('fetches GETs there with the same headers and answer, and everything else on the page', async () => {
+    server.on('/api/trade', (_req, res) =>
+      answer(res, 200, { requests: [] }, { 'x-movra-set-cookie': 'movra_company=c9; Path=/' }),
+    );
+    server.on('/api/platform', (_req, res) => answer(res, 200, {}));
+    const worker = scriptWorker();
+    const client = clientOver(worker);
+    client.session = 's1';
+    expect(await client.getJson('/api/trade')).toEqual({ requests: [] });
+    expect(last().headers['x-movra-cookie']).toBe('movra_session=s1; movra_tenant=movra');
+    expect(client.company).toBe('c9');
+    await client.postJson('/api/platform', { action: 'openCompany', companyId: 'c9' });
+    expect(last().method).toBe('POST');
+    expect(worker.sent.map((m) => m.method)).toEqual(['GET']);
+  });
+
+  it('hands over JSON decoded to text, and leaves a body that is not UTF-8 unreadable as on the page', async () => {
+    const json = { 'content-type': 'application/json; charset=utf-8' };
+    server.on('/api/good', (_req, res) => answer(res, 200, '{"name":"Kedai Ü"}', json));
+    server.on('/api/bad', (_req, res) => answer(res, 200, new Uint8Array([0x7b, 0xff, 0x7d]), json));
+    const transport = webTransport(() => WorkerExchange.start(scriptWorker));
+    const good = await transport.send('GET', `${server.url}/api/good`, {});
+    expect([good.text, good.bytes.length]).toEqual(['{"name":"Kedai Ü"}', 19]);
+    const bad = await transport.send('GET', `${server.url}/api/bad`, {});
+    expect([bad.text, bad.bytes.length]).toEqual([undefined, 3]);
+    const client = new ApiClient({ baseUrl: server.url, transport });
+    expect(await client.getJson('/api/bad')).toEqual({});
+  });
+
+  it('fails as the page fetch does: no service, the bound passed (the worker is told to stop)', async () => {
+    const gone = scriptWorker();
+    expect(
+      (
+        await clientOver(gone, await unreachableUrl())
+          .getJson('/api/trade')
+          .catch((e) => e)
+      ).message,
+    ).toBe(connectionMessage);
+
+    server.on('/api/slow', () => undefined); // never answers
+    const slow = scriptWorker();
+    expect(
+      (
+        await clientOver(slow, server.url, 200)
+          .getJson('/api/slow')
+          .catch((e) => e)
+      ).message,
+    ).toBe(connectionMessage);
+    expect(slow.sent.map((m) => ('abort' in m ? 'abort' : m.method))).toEqual(['GET', 'abort']);
+  });
+
+  it('sends a GET that a stopped worker held from the page, and the ones after it too', async () => {
+    server.on('/api/trade', (_req, res) => answer(res, 200, { requests: [] }));
+    const stopping = scriptWorker();
+    const client = clientOver(stopping);
+    const waiting = client.getJson('/api/trade');
+    stopping.stop();
+    expect(await waiting).toEqual({ requests: [] });
+    expect(await client.getJson('/api/trade')).toEqual({ requests: [] });
+    expect(stopping.sent).toHaveLength(1);
   });
 });
 

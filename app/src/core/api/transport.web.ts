@@ -10,6 +10,7 @@ import {
   type HttpTransport,
   type MultipartBody,
 } from './http';
+import { WorkerExchange, WorkerStopped } from './worker-exchange';
 
 export type { HttpAnswer, HttpBody, HttpTransport, MultipartBody, MultipartPart } from './http';
 
@@ -38,12 +39,29 @@ export function wireHeaders(headers: Readonly<Record<string, string>>): Record<s
   return out;
 }
 
-export function createTransport(): HttpTransport {
+/**
+ * The web transport. GET exchanges whose answer is read whole run on a worker thread (worker-exchange.ts)
+ * where the page can start one; the rest use the page's own fetch. The worker is started by the first
+ * exchange of any kind, so that it is up by the time the first GET comes (the sign-in's workspace, say).
+ */
+export function createTransport(
+  startWorker: () => WorkerExchange | null = WorkerExchange.start,
+): HttpTransport {
+  let worker: WorkerExchange | null | undefined;
   return {
     async send(method, url, headers, body?: HttpBody, signal?: AbortSignal, onBody?: BodyListener) {
       const out = wireHeaders(headers);
+      worker ??= startWorker();
       const payload = body === undefined || typeof body === 'string' ? body : formOf(body);
-      const answer = await fetchExchange(method, url, out, payload, signal, onBody);
+      const onPage = () => fetchExchange(method, url, out, payload, signal, onBody);
+      const answer =
+        method === 'GET' && body === undefined && onBody === undefined && worker?.usable
+          ? // A GET the worker could not finish is sent again from the page.
+            await worker.send(method, url, out, undefined, signal).catch((e: unknown) => {
+              if (e instanceof WorkerStopped) return onPage();
+              throw e;
+            })
+          : await onPage();
       const headersIn = { ...answer.headers };
       delete headersIn['set-cookie'];
       const mirrored = answer.headers['x-movra-set-cookie'];

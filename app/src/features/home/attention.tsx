@@ -13,7 +13,12 @@ import { palette } from '../../core/theme';
 // ---------------------------------------------------------------------------------------------
 // What needs the user
 
-export const Attention = function Attention({ snapshot }: { snapshot: Snapshot }): React.JSX.Element {
+// Drawn again only for a new snapshot, not when the desk redraws for the notices or the refresh state.
+export const Attention = React.memo(function Attention({
+  snapshot,
+}: {
+  snapshot: Snapshot;
+}): React.JSX.Element {
   const requests = snapshot.requests;
   const claims = snapshot.claims;
   const toDecide = requests.filter((r) => r.canDecide || r.canConfirmCancel);
@@ -55,4 +60,4 @@ export const Attention = function Attention({ snapshot }: { snapshot: Snapshot }
       <View style={styles.cards}>{cards.slice(0, 2)}</View>
     </View>
   );
-};
+});

@@ -17,7 +17,8 @@ import { palette } from '../../core/theme';
 // ---------------------------------------------------------------------------------------------
 // Desk detail
 
-export const DeskDetail = function DeskDetail({
+// Drawn again only for a new snapshot, not when the desk redraws for the notices or the refresh state.
+export const DeskDetail = React.memo(function DeskDetail({
   snapshot,
 }: {
   snapshot: Snapshot;
@@ -79,7 +80,7 @@ export const DeskDetail = function DeskDetail({
       ) : null}
     </View>
   );
-};
+});
 
 export type Segment = 'byCustomer' | 'byGroup' | 'byChannel';
 

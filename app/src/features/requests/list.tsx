@@ -1,6 +1,6 @@
 // Every promotion request of the workspace, narrowed by one of seven filters and a free-text
 // search; each opens its detail page, and users who may create requests can start a new one.
-import React, { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import React, { memo, startTransition, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../../ui/kit/a11y';
 import { Button } from 'react-native-paper';
@@ -8,6 +8,7 @@ import type { PromotionRequest } from '../../core/models-request';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { PageHeader } from '../../ui/kit/page-header';
 import { PageList } from '../../ui/kit/page-list';
+import { afterPaint } from '../../ui/after-paint';
 import { openPage } from '../../ui/nav';
 import { RequestCard } from '../../ui/kit/cards';
 import { EmptyView, FilterChips, SearchField, type FilterItem } from '../../ui/kit/common';
@@ -97,6 +98,10 @@ function openNewRequest(): void {
 
 const NO_REQUESTS: readonly PromotionRequest[] = [];
 
+// Screens of cards kept drawn: the one shown and two either side, some two dozen cards on a phone (a
+// card is about a fifth of its screen). The page's layout and drawing grow with every card kept.
+const PHONE_WINDOW = 5;
+
 /** One card of the list; drawn again only when its request changes. */
 const RequestRow = memo(function RequestRow({ request }: { request: PromotionRequest }) {
   return (
@@ -149,9 +154,10 @@ export function RequestsScreen(): React.JSX.Element {
   const app = useAppStateInstance();
   const snapshot = useAppState((s) => s.snapshot);
   const [filterKey, setFilter] = useState('all');
-  const [typed, setQuery] = useState('');
-  // The field echoes each key at once; the list follows when there is time to draw it.
-  const query = useDeferredValue(typed);
+  const [query, setQuery] = useState('');
+  // The field keeps its own text, so a key redraws nothing here: the list follows once the key is
+  // drawn, as work that yields to the next key.
+  const onQuery = useCallback((text: string) => afterPaint(() => startTransition(() => setQuery(text))), []);
 
   const requests = snapshot ? snapshot.requests : NO_REQUESTS;
   const counts = useMemo(() => requestFilterCounts(requests), [requests]);
@@ -166,11 +172,11 @@ export function RequestsScreen(): React.JSX.Element {
         counts={counts}
         filterKey={filterKey}
         onFilter={setFilter}
-        onQuery={setQuery}
+        onQuery={onQuery}
         mayCreate={mayCreate}
       />
     ),
-    [counts, filterKey, mayCreate],
+    [counts, filterKey, mayCreate, onQuery],
   );
 
   return (
@@ -184,6 +190,8 @@ export function RequestsScreen(): React.JSX.Element {
         header={header}
         empty={EMPTY}
         footerSpace={96}
+        windowSize={PHONE_WINDOW}
+        typedHeader
         refresh={refresh}
       />
     </View>

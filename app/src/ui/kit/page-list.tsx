@@ -8,6 +8,7 @@ import { ErrorView, SkeletonList } from './common';
 import { useRemoteRefresh } from './remote';
 import { space } from '../../core/theme';
 import { scrollRegionProps } from './a11y';
+import { RowBox } from './row-box';
 
 const noRefresh = async (): Promise<void> => {};
 
@@ -31,6 +32,10 @@ interface ItemList<T> extends ListBase {
   /** Space kept below the last row, above the system bar. */
   footerSpace?: number;
   contentStyle?: object;
+  /** How many screens of rows are kept drawn, the one shown in the middle; 21 when not given. */
+  windowSize?: number;
+  /** The header holds a field the user types in: each key lays out the field, not every row. */
+  typedHeader?: boolean;
 }
 
 interface RowList extends ListBase {
@@ -93,7 +98,7 @@ export function PageList<T>(props: ItemList<T> | RowList): React.JSX.Element {
     );
   }
 
-  const { items, keyOf, header, empty, contentStyle } = props;
+  const { items, keyOf, header, empty, contentStyle, windowSize, typedHeader } = props;
   if (items.length === 0 && header === undefined) {
     return (
       <ScrollView
@@ -115,6 +120,8 @@ export function PageList<T>(props: ItemList<T> | RowList): React.JSX.Element {
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
       contentContainerStyle={contentStyle}
+      windowSize={windowSize}
+      CellRendererComponent={typedHeader ? RowBox : undefined}
       keyboardShouldPersistTaps="handled"
       alwaysBounceVertical
       refreshControl={refreshControl}
