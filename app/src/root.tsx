@@ -1,7 +1,7 @@
 // The root of the tree: the platform providers, the one application state, and splash, sign-in or
 // the signed-in frame by the authentication status.
 import { GestureRoot } from './ui/kit/gesture-root';
-import React, { startTransition, useDeferredValue, useEffect, useState } from 'react';
+import React, { Activity, startTransition, useDeferredValue, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
@@ -129,9 +129,6 @@ function useSignedInTree(wanted: boolean): {
   return { tree, failed, retry: () => setFailed(false) };
 }
 
-/** Begins loading the signed-in tree while the sign-in form is in use, so signing in does not wait for it. */
-const loadAhead = (): void => void loadSignedIn().catch(() => undefined);
-
 /**
  * The root screen. Shows the splash screen for at least `MIN_SPLASH_MS` and while the status is
  * unknown, then the frame when signed in and the sign-in screen otherwise. It watches only the
@@ -139,13 +136,21 @@ const loadAhead = (): void => void loadSignedIn().catch(() => undefined);
  *
  * The screen a new status brings is drawn as a transition: React draws it in short slices between
  * which the page stays responsive, and shows it once it is complete (the screen before stays up
- * meanwhile).
+ * meanwhile). Once the sign-in form is in use, the signed-in frame is loaded and drawn hidden behind it
+ * (its effects wait until it is shown), so that signing in only has to show it and fill in the workspace.
+ * Each session gets a frame of its own.
  */
 export function MovraApp(): React.JSX.Element {
   const status = useDeferredValue(useAppState((s) => s.status));
   const [holdSplash, setHoldSplash] = useState(() => sincePageStart() < MIN_SPLASH_MS);
-  // Asked for once a session is open: a stored one is restored while the splash screen holds.
-  const signed = useSignedInTree(status === 'signedIn');
+  const [formInUse, setFormInUse] = useState(false);
+  const [session, setSession] = useState({ status, count: 0 });
+  if (session.status !== status) {
+    setSession({ status, count: session.status === 'signedIn' ? session.count + 1 : session.count });
+  }
+  // Asked for once a session is open (a stored one is restored while the splash screen holds), or once
+  // the sign-in form is in use.
+  const signed = useSignedInTree(status === 'signedIn' || formInUse);
   useEffect(() => {
     if (!holdSplash) return;
     const timer = setTimeout(
@@ -166,9 +171,14 @@ export function MovraApp(): React.JSX.Element {
       </MainLandmark>
     );
   }
+  const SignedIn = signed.tree;
+  const frame = SignedIn ? (
+    <Activity key={`frame-${session.count}`} mode={status === 'signedIn' ? 'visible' : 'hidden'}>
+      <SignedIn />
+    </Activity>
+  ) : null;
   if (status === 'signedIn') {
-    const SignedIn = signed.tree;
-    if (SignedIn) return <SignedIn />;
+    if (SignedIn) return <>{[frame]}</>;
     return (
       <ErrorView
         message="Pellora could not be loaded. Check the connection and try again."
@@ -177,11 +187,22 @@ export function MovraApp(): React.JSX.Element {
     );
   }
   return (
-    <View style={styles.fill} onFocus={loadAhead}>
-      <MainLandmark>
-        <LoginScreen />
-      </MainLandmark>
-    </View>
+    <>
+      {[
+        <View
+          key="sign-in"
+          style={styles.fill}
+          onFocus={() => {
+            if (!formInUse) startTransition(() => setFormInUse(true));
+          }}
+        >
+          <MainLandmark>
+            <LoginScreen />
+          </MainLandmark>
+        </View>,
+        formInUse ? frame : null,
+      ]}
+    </>
   );
 }
 

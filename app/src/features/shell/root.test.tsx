@@ -175,3 +175,53 @@ function isInside(node: { parent: unknown }, ancestor: unknown): boolean {
   }
   return false;
 }
+
+describe('the frame drawn behind the sign-in form', () => {
+  const signedInAs = (user: string) => ({
+    status: 200,
+    body: { session: `tok-${user}`, tenant: 'movra', user, sessionInfo: { trade: true, user } },
+  });
+
+  /** Puts the form in use (a focus inside it) and signs in with the service's next answer. */
+  async function signIn(): Promise<void> {
+    await act(async () => {
+      fireEvent(screen.getByText('Sign in with your Pellora account.'), 'focus');
+    });
+    await advance(0);
+    fireEvent.changeText(screen.getByTestId('login-username'), 'ana');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    });
+    await advance(0);
+  }
+
+  test('is shown by the sign-in with the workspace, and made anew for the next session', async () => {
+    let user = 'Ana Lim';
+    const service = new FakeService()
+      .on('POST /api/login', () => signedInAs(user))
+      .on('GET /api/trade', () => snapshotOf(user));
+    renderRoot(makeState(service, new MemoryStorage()));
+    await advance(900);
+    await signIn();
+    expect(screen.getByText('Ana Lim')).toBeOnTheScreen();
+    expect(screen.queryByTestId('login-username')).toBeNull();
+
+    // The first session leaves its frame on another page.
+    await act(async () => fireEvent.press(screen.getByLabelText('Menu')));
+    await act(async () => fireEvent.press(screen.getByText('Promotion requests')));
+    await advance(500);
+    expect(screen.queryByText('Ana Lim')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByLabelText('Menu')));
+    await act(async () => fireEvent.press(screen.getByText('Sign out')));
+    const dialog = screen.getByTestId('confirm-dialog');
+    await act(async () => fireEvent.press(within(dialog).getByText('Sign out')));
+    await advance(500);
+    expect(screen.getByTestId('login-username')).toBeOnTheScreen();
+
+    user = 'Ben Tan';
+    await signIn();
+    expect(screen.getByText('Ben Tan')).toBeOnTheScreen();
+    expect(screen.queryByText('Ana Lim')).toBeNull();
+  });
+});
