@@ -96,3 +96,29 @@ export interface SnapshotMembers extends TradeMembers, SetupMembers {
 }
 
 export type SnapshotMember = keyof SnapshotMembers;
+
+/** One list the dashboard's "needs your attention" block counts: how many items, and the first in snapshot order. */
+export interface DeskQueue {
+  count: number;
+  first?: JsonObject;
+}
+
+/**
+ * What the dashboard draws, sent with the login answer (`desk`) so that the dashboard can be drawn before the
+ * whole snapshot has arrived. Each member is the snapshot's member of the same name for the same user; the
+ * queues are taken from its requests and claims by their flags.
+ */
+export interface DeskPart
+  extends Pick<TradeMembers, 'totals' | 'breakdown' | 'months' | 'overview' | 'byCustomer' | 'pace'> {
+  actor: SnapshotActor;
+  attention: {
+    /** Requests with `canDecide` or `canConfirmCancel`. */
+    decide: DeskQueue;
+    /** Claims with `canReview`. */
+    review: DeskQueue;
+    /** Requests with `canSubmit` or `canClaim`. */
+    finish: DeskQueue;
+    /** Claims with `canEdit`. */
+    fix: DeskQueue;
+  };
+}

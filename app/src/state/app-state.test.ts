@@ -172,6 +172,34 @@ describe('sign-in and sign-out', () => {
     expect(seen('GET', '/api/session')).toHaveLength(1);
   });
 
+  it.each([
+    { workspace: 'arrives', status: 200, kept: false },
+    { workspace: 'fails', status: 503, kept: true },
+  ])(
+    "keeps the login answer's dashboard part until the workspace $workspace, and never past the session",
+    async ({ status, kept }) => {
+      const desk = { actor: { name: 'Aisha Rahman' }, totals: { requested: 100 } };
+      server.on('/api/login', (_req, res) =>
+        answer(res, 200, { session: 's-1', tenant: 'movra', user: 'aisha.rahman', desk }),
+      );
+      server.on('/api/trade', (_req, res) =>
+        status === 200 ? answer(res, 200, workspace) : answer(res, 503, { error: 'Resting.' }),
+      );
+      makeState();
+      await state.boot();
+      const seenAtSignIn: unknown[] = [];
+      state.subscribe(() => {
+        if (state.status === AuthStatus.signedIn && seenAtSignIn.length === 0) seenAtSignIn.push(state.desk);
+      });
+      await state.signIn('aisha.rahman', 'pellora-demo');
+      expect(seenAtSignIn).toEqual([desk]);
+      expect(state.snapshot !== undefined).toBe(!kept);
+      expect(state.desk).toEqual(kept ? desk : undefined);
+      await state.signOut();
+      expect(state.desk).toBeUndefined();
+    },
+  );
+
   it('asks for the workspace while the session is being stored, and a sign-out meanwhile leaves nothing stored', async () => {
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));

@@ -36,6 +36,11 @@ export class AppState {
   status: AuthStatus = AuthStatus.unknown;
   user = '';
   snapshot?: Snapshot;
+  /**
+   * The dashboard's part of the workspace sent with the login (contract `DeskPart`), until the whole
+   * workspace has arrived; the dashboard draws from it meanwhile.
+   */
+  desk?: JsonMap;
   sessionInfo?: JsonMap;
   notices: Notice[] = [];
   busy = false;
@@ -120,6 +125,7 @@ export class AppState {
     this.status = AuthStatus.signedIn;
     this.error = undefined;
     this.sessionInfo = result.sessionInfo;
+    this.desk = result.desk;
     const loaded = this.refresh({ describe: result.sessionInfo === undefined });
     const stored = Promise.all([
       this.#store('session', result.session),
@@ -172,6 +178,7 @@ export class AppState {
       }
     }
     this.snapshot = undefined;
+    this.desk = undefined;
     this.sessionInfo = undefined;
     this.notices = [];
     this.api.company = undefined;
@@ -195,6 +202,7 @@ export class AppState {
       const raw = await asked;
       if (epoch === this.#epoch) {
         this.snapshot = new Snapshot(raw);
+        this.desk = undefined;
         this.error = undefined;
         void this.refreshNotices();
         if (describe) void this.loadSession();

@@ -8,6 +8,7 @@ import { authOf } from '../http/context.ts';
 import { SESSION_COOKIE, parseCookies } from '../http/cookies.ts';
 import { HttpError, parseBody } from '../http/errors.ts';
 import { waitText } from '../http/rate-window.ts';
+import { deskAtSignIn } from './trade.ts';
 
 const LoginBody = z.object({ username: z.string().max(200), password: z.string().max(1000) });
 
@@ -39,9 +40,24 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     // `user` is what the app fills the sign-in form with next time, so it is the sign-in name;
     // the display name reaches the app through the session description and the workspace.
     // `sessionInfo` is what GET /api/session would answer for the new session (no company opened yet),
-    // so that the app can draw its menu without asking for it.
-    const sessionInfo = sessionDescription(viewerFor(db, user, null));
-    return { session: token, tenant: TENANT, user: user.handle, sessionInfo };
+    // so that the app can draw its menu without asking for it; `desk`, the dashboard's part of what GET
+    // /api/trade would answer, so that it can draw the dashboard while the whole workspace is on its way.
+    const viewer = viewerFor(db, user, null);
+    const sessionInfo = sessionDescription(viewer);
+    const answer: Record<string, unknown> = {
+      session: token,
+      tenant: TENANT,
+      user: user.handle,
+      sessionInfo,
+    };
+    try {
+      const desk = deskAtSignIn(app, viewer);
+      if (desk) answer.desk = desk;
+    } catch (error) {
+      // The app then draws the dashboard from the whole workspace, as it does for a stored session.
+      request.log.error({ err: error }, 'The dashboard part of the login answer could not be made.');
+    }
+    return answer;
   });
 
   app.post('/api/logout', { config: { public: true } }, async (request) => {

@@ -9,6 +9,10 @@ import { HttpError, badRequest, forbidden } from '../http/errors.ts';
 import { waitText } from '../http/rate-window.ts';
 import { checkInjectedFailure } from '../http/injected-failures.ts';
 import { buildSnapshot, type Snapshot } from '../snapshot/build.ts';
+import { deskPart } from '../snapshot/desk.ts';
+import { workspaceVersion } from '../db/database.ts';
+import type { Viewer } from '../domain/access.ts';
+import type { DeskPart } from '@pellora/contract/snapshot';
 import { CLAIM_ACTIONS } from './claim-actions.ts';
 import { CONSUMER_ACTIONS } from './consumer-actions.ts';
 import { REQUEST_ACTIONS } from './request-actions.ts';
@@ -57,6 +61,32 @@ export function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
 export function snapshotFor(app: FastifyInstance, auth: Auth): Snapshot {
   const { db, sales, clock, snapshots } = app.ctx;
   return buildSnapshot({ db, sales, today: clock.today(), cache: snapshots }, auth.viewer);
+}
+
+/**
+ * The dashboard's part of the workspace GET /api/trade answers `viewer`, for the login answer; undefined when
+ * that GET would be refused (the company has neither workspace module). It is kept with that GET's answer; when
+ * there is none yet, the snapshot it is taken from becomes that answer once the login has been answered (unless
+ * the workspace has changed meanwhile).
+ */
+export function deskAtSignIn(app: FastifyInstance, viewer: Viewer): DeskPart | undefined {
+  if (viewer.company && !usesModule(viewer.company, WORKSPACE_MODULES)) return undefined;
+  const { db, sales, clock, snapshots } = app.ctx;
+  const today = clock.today();
+  const kept = snapshots.answers.find(db, today, viewer);
+  if (kept?.desk) return kept.desk;
+  const version = workspaceVersion(db);
+  const snapshot = buildSnapshot({ db, sales, today, cache: snapshots }, viewer);
+  const desk = deskPart(snapshot);
+  if (kept) kept.desk = desk;
+  else {
+    // A service closing meanwhile has nothing to keep it for.
+    setImmediate(() => {
+      if (db.open && workspaceVersion(db) === version)
+        snapshots.answers.keep(db, today, viewer, jsonBytes(snapshot)).desk = desk;
+    });
+  }
+  return desk;
 }
 
 export async function tradeRoutes(app: FastifyInstance): Promise<void> {

@@ -7,6 +7,7 @@ import { changeLog } from '../db/change-log.ts';
 import { workspaceVersion, type Db } from '../db/database.ts';
 import type { SalesCache } from '../db/sales-cache.ts';
 import type { Viewer } from '../domain/access.ts';
+import type { DeskPart } from '@pellora/contract/snapshot';
 import { compress, type Encoding } from '../http/compression.ts';
 import { companyFacts, updatedFacts, type CompanyFacts } from './facts.ts';
 
@@ -118,6 +119,8 @@ export class SnapshotCache {
  */
 export class KeptAnswer {
   private readonly encoded = new Map<Encoding, Promise<Buffer>>();
+  /** The dashboard's part of the same snapshot, once a login has needed it. */
+  desk?: DeskPart;
   constructor(readonly bytes: Buffer) {}
 
   as(encoding: Encoding): Promise<Buffer> {
@@ -180,10 +183,22 @@ export class SnapshotAnswers {
     return answer;
   }
 
+  /** The answer kept for `viewer` and the data as it is now, if any (it counts as used). */
+  find(db: Db, today: string, viewer: Viewer): KeptAnswer | undefined {
+    const key = `${workspaceVersion(db)}|${today}|${viewerKey(viewer)}`;
+    const hit = this.kept.get(key);
+    if (hit) {
+      this.kept.delete(key);
+      this.kept.set(key, hit);
+    }
+    return hit;
+  }
+
   /** Keeps the bytes of a snapshot made for `viewer` from the data as it is now (outside any transaction). */
-  keep(db: Db, today: string, viewer: Viewer, bytes: Buffer): void {
-    if (!db.inTransaction)
-      this.store(`${workspaceVersion(db)}|${today}|${viewerKey(viewer)}`, new KeptAnswer(bytes));
+  keep(db: Db, today: string, viewer: Viewer, bytes: Buffer): KeptAnswer {
+    const answer = new KeptAnswer(bytes);
+    if (!db.inTransaction) this.store(`${workspaceVersion(db)}|${today}|${viewerKey(viewer)}`, answer);
+    return answer;
   }
 
   private store(key: string, answer: KeptAnswer): void {

@@ -227,12 +227,13 @@ describe('login', () => {
     ['a list', [{ trade: true }], undefined],
     ['null', null, undefined],
   ])(
-    'takes a session description that comes as %s only when it is an object',
+    'takes a session description and a dashboard part that come as %s only when they are objects',
     async (_name, info, expected) => {
       server.on('/api/login', (_req, res) =>
-        answer(res, 200, { session: 's', user: 'Ana', sessionInfo: info }),
+        answer(res, 200, { session: 's', user: 'Ana', sessionInfo: info, desk: info }),
       );
-      expect((await client.login('ana', 'pw')).sessionInfo).toEqual(expected);
+      const result = await client.login('ana', 'pw');
+      expect([result.sessionInfo, result.desk]).toEqual([expected, expected]);
     },
   );
 

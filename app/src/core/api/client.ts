@@ -38,6 +38,8 @@ export interface LoginResult {
   tenant: string;
   /** The session description, when the service sent it with the login (what GET /api/session answers). */
   sessionInfo?: JsonMap;
+  /** The dashboard's part of the workspace, when the service sent it with the login (contract `DeskPart`). */
+  desk?: JsonMap;
 }
 
 export interface ReportDates {
@@ -266,6 +268,8 @@ export class ApiClient {
       const result: LoginResult = { user: value.user, session, tenant: this.tenant };
       // Anything but an object leaves the description to GET /api/session.
       if (isObject(value.sessionInfo)) result.sessionInfo = value.sessionInfo;
+      // Likewise the dashboard waits for the whole workspace.
+      if (isObject(value.desk)) result.desk = value.desk;
       return result;
     });
   }

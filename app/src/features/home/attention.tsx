@@ -3,7 +3,7 @@ import React from 'react';
 import { View } from 'react-native';
 import { MaterialIcons } from '../../ui/kit/a11y';
 import { Text } from 'react-native-paper';
-import { type Snapshot } from '../../core/models';
+import type { Attention as Queues } from './desk';
 import { ClaimCard, RequestCard } from '../../ui/kit/cards';
 import { Panel, SectionTitle, Tag } from '../../ui/kit/common';
 
@@ -13,19 +13,10 @@ import { palette } from '../../core/theme';
 // ---------------------------------------------------------------------------------------------
 // What needs the user
 
-// Drawn again only for a new snapshot, not when the desk redraws for the notices or the refresh state.
-export const Attention = React.memo(function Attention({
-  snapshot,
-}: {
-  snapshot: Snapshot;
-}): React.JSX.Element {
-  const requests = snapshot.requests;
-  const claims = snapshot.claims;
-  const toDecide = requests.filter((r) => r.canDecide || r.canConfirmCancel);
-  const toReview = claims.filter((c) => c.canReview);
-  const toFinish = requests.filter((r) => r.canSubmit || r.canClaim);
-  const toFix = claims.filter((c) => c.canEdit);
-  const total = toDecide.length + toReview.length + toFinish.length + toFix.length;
+// Drawn again only for a new workspace, not when the desk redraws for the notices or the refresh state.
+export const Attention = React.memo(function Attention({ queues }: { queues: Queues }): React.JSX.Element {
+  const { decide, review, finish, fix } = queues;
+  const total = decide.count + review.count + finish.count + fix.count;
 
   if (total === 0) {
     return (
@@ -46,13 +37,13 @@ export const Attention = React.memo(function Attention({
   }
 
   const cards: React.ReactNode[] = [];
-  if (toReview.length > 0) cards.push(<ClaimCard key="review" claim={toReview[0]} />);
-  if (toDecide.length > 0) cards.push(<RequestCard key="decide" request={toDecide[0]} />);
-  if (toReview.length === 0 && toDecide.length === 0 && toFix.length > 0) {
-    cards.push(<ClaimCard key="fix" claim={toFix[0]} />);
+  if (review.first) cards.push(<ClaimCard key="review" claim={review.first} />);
+  if (decide.first) cards.push(<RequestCard key="decide" request={decide.first} />);
+  if (!review.first && !decide.first && fix.first) {
+    cards.push(<ClaimCard key="fix" claim={fix.first} />);
   }
-  if (toReview.length === 0 && toDecide.length === 0 && toFix.length === 0 && toFinish.length > 0) {
-    cards.push(<RequestCard key="finish" request={toFinish[0]} />);
+  if (!review.first && !decide.first && !fix.first && finish.first) {
+    cards.push(<RequestCard key="finish" request={finish.first} />);
   }
   return (
     <View>

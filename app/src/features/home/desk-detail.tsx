@@ -4,7 +4,8 @@ import { Pressable, View } from 'react-native';
 import { MaterialIcons } from '../../ui/kit/a11y';
 import { SegmentedButtons, Text } from 'react-native-paper';
 import { cleanName, pct, rmShort } from '../../core/format';
-import { list, type JsonMap, type Snapshot } from '../../core/models';
+import { list, type JsonMap } from '../../core/models';
+import type { Desk } from './desk';
 import { js } from '../../core/json';
 import { MoneyStat, Panel, SectionTitle } from '../../ui/kit/common';
 
@@ -17,17 +18,11 @@ import { palette } from '../../core/theme';
 // ---------------------------------------------------------------------------------------------
 // Desk detail
 
-// Drawn again only for a new snapshot, not when the desk redraws for the notices or the refresh state.
-export const DeskDetail = React.memo(function DeskDetail({
-  snapshot,
-}: {
-  snapshot: Snapshot;
-}): React.JSX.Element | null {
+// Drawn again only for a new workspace, not when the desk redraws for the notices or the refresh state.
+export const DeskDetail = React.memo(function DeskDetail({ desk }: { desk: Desk }): React.JSX.Element | null {
   const [open, setOpen] = useState(false);
-  const overview = snapshot.overview;
-  const months = snapshot.months;
-  const total = breakdownTotal(snapshot);
-  const byCustomer = snapshot.byCustomer;
+  const { overview, months, byCustomer, breakdown } = desk;
+  const total = breakdownTotal(breakdown);
   const hasOverview = Object.keys(overview).length > 0;
   if (!hasOverview && months.length === 0 && total <= 0 && byCustomer.length === 0) return null;
   return (
@@ -64,7 +59,7 @@ export const DeskDetail = React.memo(function DeskDetail({
             <>
               <SectionTitle title="Where the money stands" />
               <Panel>
-                <Breakdown breakdown={snapshot.breakdown} />
+                <Breakdown breakdown={breakdown} />
               </Panel>
             </>
           ) : null}

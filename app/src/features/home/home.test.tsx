@@ -12,6 +12,7 @@ import { navigationRef, type RootStackParamList } from '../../ui/nav';
 import { FakeService, MemoryStorage, makeState } from '../../../test/screen-kit';
 import { HomeScreen } from './home';
 import { NotificationsScreen } from '../notifications/notifications';
+import { RequestsScreen } from '../requests/list';
 
 type Answer = { status: number; body: unknown };
 
@@ -75,6 +76,21 @@ const pace = (year: JsonMap, month: JsonMap = {}): JsonMap => ({
   month: { label: 'March', ...month },
 });
 
+const drawnNode = Symbol.for('react.test.json');
+
+/**
+ * What a rendered tree draws: its elements, their props and texts. Handlers and React internals are left
+ * out, and so are styles, which the chart animates.
+ */
+const drawing = (view: ReturnType<typeof render>) =>
+  JSON.stringify(view.toJSON(), (key, value: unknown) =>
+    key === 'style' ||
+    typeof value === 'function' ||
+    (typeof value === 'object' && value !== null && '$$typeof' in value && value.$$typeof !== drawnNode)
+      ? undefined
+      : value,
+  );
+
 const cardIds = () => screen.queryAllByText(/^(REQ|CLM)-\d+$/).map((n) => n.props.children as string);
 
 describe('before the workspace has arrived', () => {
@@ -109,6 +125,81 @@ describe('before the workspace has arrived', () => {
     });
     expect(screen.getByText('Aisyah Rahman')).toBeOnTheScreen();
     expect(screen.queryByText('Could not load')).toBeNull();
+  });
+});
+
+describe('drawn from the part of the workspace sent with the login', () => {
+  const requests = [
+    request('REQ-1', { canDecide: true }),
+    request('REQ-2', { canSubmit: true }),
+    request('REQ-3'),
+  ];
+  const claims = [claim('CLM-1', { canReview: true }), claim('CLM-2', { canEdit: true })];
+  const figures: JsonMap = {
+    actor: { name: 'Aisyah Rahman', roleNames: ['Approver'] },
+    pace: pace({ sales: 950, percent: 50.25 }, { sales: 12_500, percent: 7 }),
+    totals: { requested: 250_000, claimed: 90_000, available: 1_000_000 },
+    breakdown: { promoApproved: 100_000, promoPending: 150_000, claimPending: 90_000 },
+    overview: { year: '2026', totalSales: 5_000_000, promoSales: 800_000, promoSpend: 120_000 },
+    months: [{ month: '2026-01', approved: 100_000, claimed: 40_000 }],
+    byCustomer: [{ name: 'Kedai Maju', ytdSpend: 120_000 }],
+  };
+  const workspace: JsonMap = { ...figures, requests, claims };
+  const part: JsonMap = {
+    ...figures,
+    attention: {
+      decide: { count: 1, first: requests[0] },
+      review: { count: 1, first: claims[0] },
+      finish: { count: 1, first: requests[1] },
+      fix: { count: 1, first: claims[1] },
+    },
+  };
+
+  test('the desk shows before the workspace has arrived, the same as once it has; other pages wait for it', async () => {
+    const answer = deferred();
+    const service = new FakeService()
+      .on('POST /api/login', () => ({
+        status: 200,
+        body: { session: 'tok', tenant: 'movra', user: 'aisyah', sessionInfo: { trade: true }, desk: part },
+      }))
+      .on('GET /api/trade', () => answer.promise);
+    const state = makeState(service, new MemoryStorage());
+    const home = render(<HomeApp state={state} />);
+    let signingIn!: Promise<void>;
+    await act(async () => {
+      signingIn = state.signIn('aisyah', 'secret');
+    });
+    expect(state.snapshot).toBeUndefined();
+    expect(screen.getByText('Aisyah Rahman')).toBeOnTheScreen();
+    expect(screen.getByText('Needs your attention')).toBeOnTheScreen();
+    expect(screen.getByText('4')).toBeOnTheScreen();
+    expect(cardIds()).toEqual(['CLM-1', 'REQ-1']);
+    await act(async () => fireEvent.press(screen.getByText('Desk detail')));
+    expect(screen.getByText('Top customers by spend')).toBeOnTheScreen();
+    const before = drawing(home);
+
+    const requestsPage = render(
+      <AppStateProvider state={state}>
+        <PaperProvider>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Shell" component={RequestsScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </AppStateProvider>,
+    );
+    await act(async () => {});
+    expect(within(requestsPage.root).getByLabelText('Loading')).toBeOnTheScreen();
+    requestsPage.unmount();
+
+    await act(async () => {
+      answer.resolve({ status: 200, body: workspace });
+      await signingIn;
+    });
+    expect(state.snapshot).toBeDefined();
+    expect(drawing(home)).toBe(before);
+    state.dispose();
   });
 });
 

@@ -1,7 +1,8 @@
 // The promotion desk: greeting, sales against target, budget figures, the item that most needs the
 // user's attention, and a folded section with the overview, the monthly chart, the split of money
-// by outcome and the top customers. Everything comes from the workspace snapshot.
-import React from 'react';
+// by outcome and the top customers. Everything comes from the workspace snapshot, and until that has
+// arrived from the part of it sent with the login.
+import React, { useMemo } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { Text } from 'react-native-paper';
@@ -16,6 +17,7 @@ import { paceCaption, wholeNumber } from './readers';
 import { QuietStat, TopBar, YearHero } from './top';
 import { Attention } from './attention';
 import { DeskDetail } from './desk-detail';
+import { deskOfPart, deskOfSnapshot } from './desk';
 import { palette, space } from '../../core/theme';
 
 // ---------------------------------------------------------------------------------------------
@@ -24,13 +26,19 @@ import { palette, space } from '../../core/theme';
 export function HomeScreen(): React.JSX.Element {
   const app = useAppStateInstance();
   const snapshot = useAppState((s) => s.snapshot);
+  // Until the whole workspace is in, the desk is drawn from its part that came with the login.
+  const part = useAppState((s) => s.desk);
+  const desk = useMemo(
+    () => (snapshot ? deskOfSnapshot(snapshot) : part ? deskOfPart(part) : undefined),
+    [snapshot, part],
+  );
   const busy = useAppState((s) => s.busy);
   const error = useAppState((s) => s.error);
   const unread = useAppState((s) => s.unread);
   const insets = useSafeAreaInsets();
   const { refreshing, onRefresh } = usePullRefresh(() => app.refresh());
 
-  if (!snapshot) {
+  if (!desk) {
     const body =
       error === undefined || busy ? (
         <SkeletonList count={6} height={120} />
@@ -45,11 +53,8 @@ export function HomeScreen(): React.JSX.Element {
     );
   }
 
-  const actor = snapshot.actor;
+  const { actor, pace, totals, breakdown } = desk;
   const roles = actor.roleNames;
-  const pace = snapshot.pace;
-  const totals = snapshot.totals;
-  const breakdown = snapshot.breakdown;
   const available = totals.available;
 
   return (
@@ -107,8 +112,8 @@ export function HomeScreen(): React.JSX.Element {
             valueColor={palette.text}
           />
         </View>
-        <Attention snapshot={snapshot} />
-        <DeskDetail snapshot={snapshot} />
+        <Attention queues={desk.attention} />
+        <DeskDetail desk={desk} />
         <View style={{ height: insets.bottom + 32 }} />
       </ScrollView>
     </View>

@@ -1,7 +1,7 @@
 // Reading the desk figures from the workspace snapshot.
 import { paceMoney } from '../../core/format';
 import { roundHalfAway } from '../../core/json';
-import { type PaceCard, type Snapshot } from '../../core/models';
+import { type JsonMap, type PaceCard } from '../../core/models';
 
 /** A number rounded to the nearest integer (halves away from zero); anything else 0. Text is not parsed. */
 export function wholeNumber(v: unknown): number {
@@ -13,10 +13,10 @@ export function finiteNumber(v: unknown): number | undefined {
   return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
 }
 
-/** The sum of every member of the snapshot's `breakdown`, each read as whole cents. */
-export function breakdownTotal(snapshot: Snapshot): number {
+/** The sum of every member of a `breakdown`, each read as whole cents. */
+export function breakdownTotal(breakdown: JsonMap): number {
   let total = 0;
-  for (const value of Object.values(snapshot.breakdown)) total += wholeNumber(value);
+  for (const value of Object.values(breakdown)) total += wholeNumber(value);
   return total;
 }
 
