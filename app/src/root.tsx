@@ -129,6 +129,9 @@ function useSignedInTree(wanted: boolean): {
   return { tree, failed, retry: () => setFailed(false) };
 }
 
+/** How long the sign-in form is in use before the signed-in frame is drawn behind it, in milliseconds. */
+export const DRAW_AHEAD_MS = 400;
+
 /**
  * The root screen. Shows the splash screen for at least `MIN_SPLASH_MS` and while the status is
  * unknown, then the frame when signed in and the sign-in screen otherwise. It watches only the
@@ -136,14 +139,21 @@ function useSignedInTree(wanted: boolean): {
  *
  * The screen a new status brings is drawn as a transition: React draws it in short slices between
  * which the page stays responsive, and shows it once it is complete (the screen before stays up
- * meanwhile). Once the sign-in form is in use, the signed-in frame is loaded and drawn hidden behind it
- * (its effects wait until it is shown), so that signing in only has to show it and fill in the workspace.
+ * meanwhile). Once the sign-in form is in use the signed-in frame is loaded, and once it has been in use
+ * for `DRAW_AHEAD_MS` the frame is drawn hidden behind it (its effects wait until it is shown), so that
+ * signing in only has to show it. A sign-in sent at once (a filled-in form) does not wait for that drawing.
  * Each session gets a frame of its own.
  */
 export function MovraApp(): React.JSX.Element {
   const status = useDeferredValue(useAppState((s) => s.status));
   const [holdSplash, setHoldSplash] = useState(() => sincePageStart() < MIN_SPLASH_MS);
   const [formInUse, setFormInUse] = useState(false);
+  const [drawAhead, setDrawAhead] = useState(false);
+  useEffect(() => {
+    if (!formInUse || status !== 'signedOut') return undefined;
+    const timer = setTimeout(() => startTransition(() => setDrawAhead(true)), DRAW_AHEAD_MS);
+    return () => clearTimeout(timer);
+  }, [formInUse, status]);
   const [session, setSession] = useState({ status, count: 0 });
   if (session.status !== status) {
     setSession({ status, count: session.status === 'signedIn' ? session.count + 1 : session.count });
@@ -193,14 +203,16 @@ export function MovraApp(): React.JSX.Element {
           key="sign-in"
           style={styles.fill}
           onFocus={() => {
-            if (!formInUse) startTransition(() => setFormInUse(true));
+            if (formInUse) return;
+            void loadSignedIn().catch(() => undefined);
+            startTransition(() => setFormInUse(true));
           }}
         >
           <MainLandmark>
             <LoginScreen />
           </MainLandmark>
         </View>,
-        formInUse ? frame : null,
+        drawAhead ? frame : null,
       ]}
     </>
   );

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FakeService, MemoryStorage, makeState, renderRoot, snapshotOf } from '../../../test/screen-kit';
+import { DRAW_AHEAD_MS } from '../../root';
 
 const storedSession = { session: 'tok-1', tenant: 'movra', user: 'Ana Lim' };
 
@@ -182,12 +183,12 @@ describe('the frame drawn behind the sign-in form', () => {
     body: { session: `tok-${user}`, tenant: 'movra', user, sessionInfo: { trade: true, user } },
   });
 
-  /** Puts the form in use (a focus inside it) and signs in with the service's next answer. */
+  /** Puts the form in use (a focus inside it) long enough for the frame to be drawn, and signs in. */
   async function signIn(): Promise<void> {
     await act(async () => {
       fireEvent(screen.getByText('Sign in with your Pellora account.'), 'focus');
     });
-    await advance(0);
+    await advance(DRAW_AHEAD_MS);
     fireEvent.changeText(screen.getByTestId('login-username'), 'ana');
     fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
     await act(async () => {
