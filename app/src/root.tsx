@@ -1,7 +1,7 @@
 // The root of the tree: the platform providers, the one application state, and splash, sign-in or
 // the signed-in frame by the authentication status.
 import { GestureRoot } from './ui/kit/gesture-root';
-import React, { startTransition, useDeferredValue, useEffect, useState } from 'react';
+import React, { startTransition, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
@@ -137,23 +137,35 @@ const loadAhead = (): void => void loadSignedIn().catch(() => undefined);
  * unknown, then the frame when signed in and the sign-in screen otherwise. It watches only the
  * status, so sign-in, sign-out and an ended session switch it by themselves.
  *
- * The screen a new status brings is drawn as a transition: React draws it in short slices between
- * which the page stays responsive, and shows it once it is complete (the screen before stays up
- * meanwhile).
+ * The first screen past the splash, when it is the sign-in screen, is drawn as a transition: React draws
+ * it in short slices between which the page stays responsive, and shows it once it is complete (the
+ * splash screen stays up meanwhile). Every later screen, and the signed-in frame always, is drawn at
+ * once: that is what signing in, signing out and a restored session wait for.
  */
 export function MovraApp(): React.JSX.Element {
-  const status = useDeferredValue(useAppState((s) => s.status));
+  const live = useAppState((s) => s.status);
+  const deferred = useDeferredValue(live);
+  const status = live === 'signedIn' || deferred !== 'unknown' ? live : deferred;
   const [holdSplash, setHoldSplash] = useState(() => sincePageStart() < MIN_SPLASH_MS);
   // Asked for once a session is open: a stored one is restored while the splash screen holds.
   const signed = useSignedInTree(status === 'signedIn');
+  // Read when the splash time is up: the signed-in frame is then drawn at once, any other screen sliced.
+  const signedInNow = useRef(false);
+  useEffect(() => {
+    signedInNow.current = status === 'signedIn';
+  });
   useEffect(() => {
     if (!holdSplash) return;
+    const end = (): void => setHoldSplash(false);
     const timer = setTimeout(
-      () => startTransition(() => setHoldSplash(false)),
+      () => (signedInNow.current ? end() : startTransition(end)),
       Math.max(0, MIN_SPLASH_MS - sincePageStart()),
     );
     return () => clearTimeout(timer);
   }, [holdSplash]);
+  // One element for the one tree, so that drawing the root again leaves the signed-in frame as it is.
+  const SignedIn = signed.tree;
+  const signedInFrame = useMemo(() => (SignedIn ? <SignedIn /> : null), [SignedIn]);
   const splash =
     holdSplash || status === 'unknown' || (status === 'signedIn' && !signed.tree && !signed.failed);
   useEffect(() => {
@@ -167,8 +179,7 @@ export function MovraApp(): React.JSX.Element {
     );
   }
   if (status === 'signedIn') {
-    const SignedIn = signed.tree;
-    if (SignedIn) return <SignedIn />;
+    if (signedInFrame) return signedInFrame;
     return (
       <ErrorView
         message="Pellora could not be loaded. Check the connection and try again."
