@@ -1,188 +1,40 @@
-// Entry point and root: starts the platform pieces, holds the one application state and shows
-// splash, sign-in or the signed-in frame by the authentication status.
+// Entry point: starts the platform pieces and registers the root of the tree (root.tsx).
 // The gesture handler is set up first, before anything that draws.
-import { GestureRoot } from './ui/kit/gesture-root';
-import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import './ui/kit/gesture-setup';
+import React, { startTransition } from 'react';
+import { Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { PaperProvider } from 'react-native-paper';
 import { PushService } from './core/push';
-import { buildTheme } from './core/theme';
-import { AppState } from './state/app-state';
-import { AppStateProvider, useAppState } from './state/app-state-react';
 import { watchLinks } from './core/links';
-import { hideStaticSplash, sincePageStart } from './core/static-splash';
-import { LoginScreen } from './features/session/sign-in';
-import { loadedSignedIn, loadSignedIn } from './features/shell/load-signed-in';
-import { SplashScreen } from './features/session/splash';
-import { MainLandmark, PaperIcon } from './ui/kit/a11y';
-import { ActionSheetHost } from './ui/kit/action-sheet';
-import { ErrorView, ToastHost } from './ui/kit/common';
-import { ConfirmDialogHost } from './ui/kit/confirm-dialog';
-
-/** The shortest time the splash screen stays up, in milliseconds (on the web, from the page's start). */
-export const MIN_SPLASH_MS = 900;
-
-const theme = buildTheme();
-
-// Icons that react-native-paper draws by name are decoration: never read out, never in a name.
-const paperSettings = { icon: PaperIcon };
+import { Pellora } from './root';
+import { loadLibraries } from './start-steps';
 
 /**
- * The platform providers every screen relies on (gestures, safe area, theme) and the hosts of
- * the app-wide dialogs, sheets and toasts.
+ * On the web, resolves in a task of its own after the page's script has run, once the libraries of the
+ * first screens are loaded in short tasks of their own (start-steps.web.ts): the root is registered there
+ * rather than in the script's one long run (the page draws nothing before then anyway). The first step
+ * is a microtask, so no timer is set from inside the script's top level: performance tracing, as in the
+ * browser's developer tools, would then read the whole script a second time to describe the call stack.
  */
-export function AppFrame({ children }: { children: React.ReactNode }): React.JSX.Element {
-  return (
-    <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <View style={styles.fill}>
-            {children}
-            <ToastHost />
-          </View>
-          <ActionSheetHost />
-          <ConfirmDialogHost />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
-  );
-}
-
-/**
- * Owns the one application state: created once, its start-up begun right away without waiting,
- * and disposed when the tree is torn down.
- */
-export function AppStateHolder({
-  create,
-  children,
-}: {
-  create: () => AppState;
-  children: React.ReactNode;
-}): React.JSX.Element {
-  const [state] = useState(create);
-  useEffect(() => {
-    void state.boot();
-    return () => state.dispose();
-  }, [state]);
-  return <AppStateProvider state={state}>{children}</AppStateProvider>;
-}
-
-/**
- * The signed-in tree, asked for when `wanted`: at hand at once where the bundle holds it, otherwise
- * null while its script loads; `failed` when that load did not succeed (`retry` tries again).
- */
-function useSignedInTree(wanted: boolean): {
-  tree: React.ComponentType | null;
-  failed: boolean;
-  retry: () => void;
-} {
-  const [kept, setTree] = useState(loadedSignedIn);
-  // Loaded ahead while the sign-in form was in use: drawn at once, without a splash frame first.
-  const tree = kept ?? loadedSignedIn();
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    if (tree || failed || !wanted) return;
-    let live = true;
-    loadSignedIn().then(
-      (loaded) => live && setTree(() => loaded),
-      () => live && setFailed(true),
-    );
-    return () => {
-      live = false;
-    };
-  }, [tree, failed, wanted]);
-  return { tree, failed, retry: () => setFailed(false) };
-}
-
-/** Begins loading the signed-in tree while the sign-in form is in use, so signing in does not wait for it. */
-const loadAhead = (): void => void loadSignedIn().catch(() => undefined);
-
-/**
- * The root screen. Shows the splash screen for at least `MIN_SPLASH_MS` and while the status is
- * unknown, then the frame when signed in and the sign-in screen otherwise. It watches only the
- * status, so sign-in, sign-out and an ended session switch it by themselves.
- */
-export function MovraApp(): React.JSX.Element {
-  const status = useAppState((s) => s.status);
-  const [holdSplash, setHoldSplash] = useState(() => sincePageStart() < MIN_SPLASH_MS);
-  // Asked for once a session is open: a stored one is restored while the splash screen holds.
-  const signed = useSignedInTree(status === 'signedIn');
-  useEffect(() => {
-    if (!holdSplash) return;
-    const timer = setTimeout(() => setHoldSplash(false), Math.max(0, MIN_SPLASH_MS - sincePageStart()));
-    return () => clearTimeout(timer);
-  }, [holdSplash]);
-  const splash =
-    holdSplash || status === 'unknown' || (status === 'signedIn' && !signed.tree && !signed.failed);
-  useEffect(() => {
-    if (!splash) hideStaticSplash();
-  }, [splash]);
-  if (splash) {
-    return (
-      <MainLandmark>
-        <SplashScreen />
-      </MainLandmark>
-    );
-  }
-  if (status === 'signedIn') {
-    const SignedIn = signed.tree;
-    if (SignedIn) return <SignedIn />;
-    return (
-      <ErrorView
-        message="Pellora could not be loaded. Check the connection and try again."
-        onRetry={signed.retry}
-      />
-    );
-  }
-  return (
-    <View style={styles.fill} onFocus={loadAhead}>
-      <MainLandmark>
-        <LoginScreen />
-      </MainLandmark>
-    </View>
-  );
-}
-
-/** Waits for the push service to start, then creates the application state and runs the root. */
-function Pellora({ pushStarted }: { pushStarted: Promise<void> }): React.JSX.Element {
-  const [pushReady, setPushReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void pushStarted.then(() => {
-      if (live) setPushReady(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [pushStarted]);
-  return (
-    <AppFrame>
-      {pushReady ? (
-        <AppStateHolder create={() => new AppState()}>
-          <MovraApp />
-        </AppStateHolder>
-      ) : (
-        <SplashScreen />
-      )}
-    </AppFrame>
-  );
+async function afterPageScript(): Promise<void> {
+  await Promise.resolve();
+  await loadLibraries();
 }
 
 /**
  * Starts the app. The push service starts first (it never fails; when push cannot start it only
- * records that it is not ready); the root component is registered at once, as the platform
- * requires, and shows the splash screen until the push service is up. The system status bar is
- * transparent: the app draws edge to edge and each screen's background shows behind it.
+ * records that it is not ready); the root component is registered at once on the phone, as the
+ * platform requires (on the web a task later), and shows the splash screen until the push service
+ * is up. Its first drawing is a transition, done in slices, so that the page is not held while it is
+ * made; on the web the libraries it stands on are loaded before it, in short tasks, and the first
+ * screen's own modules as that drawing first needs them (metro.config.js), so most of the start-up
+ * runs in those slices too. The system status bar is transparent: the app
+ * draws edge to edge and each screen's background shows behind it.
  */
 export async function main(): Promise<void> {
   watchLinks();
   const pushStarted = PushService.instance.init().catch(() => undefined);
-  registerRootComponent(() => <Pellora pushStarted={pushStarted} />);
+  if (Platform.OS === 'web') await afterPageScript();
+  startTransition(() => registerRootComponent(() => <Pellora pushStarted={pushStarted} />));
   await pushStarted;
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

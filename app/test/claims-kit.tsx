@@ -7,7 +7,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { JsonMap } from '../src/core/models';
 import type { MultipartBody } from '../src/core/api/http';
-import { AppFrame } from '../src/main';
+import { AppFrame } from '../src/root';
 import type { AppState } from '../src/state/app-state';
 import { AppStateProvider } from '../src/state/app-state-react';
 import { navigationRef, type RootStackParamList } from '../src/ui/nav';

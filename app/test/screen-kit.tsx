@@ -8,7 +8,7 @@ import type { PushPort } from '../src/core/push';
 import type { SecureStorage } from '../src/core/storage';
 import { AppState } from '../src/state/app-state';
 import type { LinkedPages, RootStackParamList } from '../src/ui/nav';
-import { AppFrame, AppStateHolder, MovraApp } from '../src/main';
+import { AppFrame, AppStateHolder, MovraApp } from '../src/root';
 
 export interface SeenCall {
   method: string;

@@ -1,9 +1,7 @@
 // The app's visual theme: colours, type and shapes shared by every screen, the Paper theme built
-// from them, and the glow painter of the brand stage.
-import React from 'react';
+// from them, and the glow circles of the brand stage (ui/kit/brand.tsx paints them).
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
-import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 /** Colours that recur across the screens: the one colour table of the app. */
 export const palette = {
@@ -250,46 +248,3 @@ export const glowCircles = [
   { cx: 0.12, cy: 0.72, r: 0.5, color: '#2563EB', opacity: 0x33 / 255 },
   { cx: 0.5, cy: 0.38, r: 0.55, color: '#4338CA', opacity: 0x22 / 255 },
 ] as const;
-
-let glowIds = 0;
-
-/**
- * Paints the glow of the brand stage over an area of `width` × `height`: three circles that fade
- * out towards their rim, in the order of `glowCircles`. Radii are fractions of the width.
- */
-export class GlowPainter extends React.PureComponent<{ width: number; height: number }> {
-  readonly #prefix = `glow${++glowIds}x`;
-
-  render(): React.ReactNode {
-    const { width, height } = this.props;
-    if (width <= 0 || height <= 0) return null;
-    const h = React.createElement;
-    const prefix = this.#prefix;
-    return h(
-      Svg,
-      { width, height, pointerEvents: 'none', style: { position: 'absolute', left: 0, top: 0 } },
-      h(
-        Defs,
-        null,
-        glowCircles.map((c, i) =>
-          h(
-            RadialGradient,
-            { key: i, id: `${prefix}${i}`, cx: '50%', cy: '50%', r: '50%' },
-            h(Stop, { offset: '0', stopColor: c.color, stopOpacity: c.opacity }),
-            h(Stop, { offset: '0.45', stopColor: c.color, stopOpacity: c.opacity * 0.7 }),
-            h(Stop, { offset: '1', stopColor: c.color, stopOpacity: 0 }),
-          ),
-        ),
-      ),
-      glowCircles.map((c, i) =>
-        h(Circle, {
-          key: i,
-          cx: c.cx * width,
-          cy: c.cy * height,
-          r: c.r * width,
-          fill: `url(#${prefix}${i})`,
-        }),
-      ),
-    );
-  }
-}

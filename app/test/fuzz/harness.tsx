@@ -6,7 +6,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ApiClient } from '../../src/core/api/client';
 import type { HttpAnswer, HttpTransport } from '../../src/core/api/http';
-import { AppFrame } from '../../src/main';
+import { AppFrame } from '../../src/root';
 import { AppState } from '../../src/state/app-state';
 import { AppStateProvider } from '../../src/state/app-state-react';
 import { hideMessageBar } from '../../src/ui/kit/common';

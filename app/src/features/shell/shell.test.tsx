@@ -6,7 +6,7 @@ import { DrawerActions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PushService, type PushTarget } from '../../core/push';
 import type { AppState } from '../../state/app-state';
-import { AppFrame, AppStateHolder } from '../../main';
+import { AppFrame, AppStateHolder } from '../../root';
 import { navigationRef } from '../../ui/nav';
 import { FakeService, MemoryStorage, makeState, snapshotOf, type TestRoutes } from '../../../test/screen-kit';
 import { Shell } from './shell';

@@ -3,8 +3,23 @@
 // (out of the tab order while closed, holding focus while open).
 import React, { useEffect } from 'react';
 import { Platform, StyleSheet, View, type TextProps } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import ExpoMaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type CommunityIconSet from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialIconSet from '@expo/vector-icons/MaterialIcons';
+
+// The icon sets are loaded when the first icon is drawn, not when the app starts: each brings a glyph
+// table (about 190 KB and 45 KB of script) that the sign-in page, which draws none, would otherwise
+// spend its start-up reading.
+let communitySet: typeof CommunityIconSet | undefined;
+let materialSet: typeof MaterialIconSet | undefined;
+
+/** The Material Community icon set (the one react-native-paper draws by name). */
+export function communityIcons(): typeof CommunityIconSet {
+  return (communitySet ??= require('@expo/vector-icons/MaterialCommunityIcons').default);
+}
+
+function materialIcons(): typeof MaterialIconSet {
+  return (materialSet ??= require('@expo/vector-icons/MaterialIcons').default);
+}
 
 /** The main landmark: the content of the page shown. */
 export function MainLandmark({ children }: { children: React.ReactNode }): React.JSX.Element {
@@ -23,7 +38,7 @@ export function headingProps(level: 1 | 2 | 3 | 4): Pick<TextProps, 'accessibili
   return { accessibilityRole: 'header', ...({ 'aria-level': level } as object) };
 }
 
-type MaterialIconProps = React.ComponentProps<typeof ExpoMaterialIcons>;
+type MaterialIconProps = React.ComponentProps<typeof MaterialIconSet>;
 
 /**
  * A Material icon. Without a label of its own it is decoration: hidden from screen readers and kept
@@ -31,6 +46,7 @@ type MaterialIconProps = React.ComponentProps<typeof ExpoMaterialIcons>;
  */
 export function MaterialIcons(props: MaterialIconProps): React.JSX.Element {
   const labelled = props.accessibilityLabel !== undefined || props['aria-label'] !== undefined;
+  const ExpoMaterialIcons = materialIcons();
   return labelled ? (
     <ExpoMaterialIcons role="img" {...props} />
   ) : (
@@ -52,10 +68,11 @@ export function PaperIcon({
   direction?: 'rtl' | 'ltr';
   testID?: string;
 }): React.JSX.Element {
+  const MaterialCommunityIcons = communityIcons();
   return (
     <MaterialCommunityIcons
       aria-hidden
-      name={name as React.ComponentProps<typeof MaterialCommunityIcons>['name']}
+      name={name as React.ComponentProps<typeof CommunityIconSet>['name']}
       color={color}
       size={size}
       testID={testID}

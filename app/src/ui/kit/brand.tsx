@@ -3,7 +3,8 @@
 import React, { useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { GlowPainter, onDark, palette } from '../../core/theme';
+import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
+import { glowCircles, onDark, palette } from '../../core/theme';
 
 const appMark = require('../../../assets/brand/app-mark.png');
 const logoDark = require('../../../assets/brand/logo-dark.png');
@@ -39,6 +40,49 @@ export function BrandStage({ children }: { children?: React.ReactNode }): React.
       <View style={StyleSheet.absoluteFill}>{children}</View>
     </View>
   );
+}
+
+let glowIds = 0;
+
+/**
+ * Paints the glow of the brand stage over an area of `width` × `height`: three circles that fade
+ * out towards their rim, in the order of `glowCircles`. Radii are fractions of the width.
+ */
+class GlowPainter extends React.PureComponent<{ width: number; height: number }> {
+  readonly #prefix = `glow${++glowIds}x`;
+
+  render(): React.ReactNode {
+    const { width, height } = this.props;
+    if (width <= 0 || height <= 0) return null;
+    const h = React.createElement;
+    const prefix = this.#prefix;
+    return h(
+      Svg,
+      { width, height, pointerEvents: 'none', style: { position: 'absolute', left: 0, top: 0 } },
+      h(
+        Defs,
+        null,
+        glowCircles.map((c, i) =>
+          h(
+            RadialGradient,
+            { key: i, id: `${prefix}${i}`, cx: '50%', cy: '50%', r: '50%' },
+            h(Stop, { offset: '0', stopColor: c.color, stopOpacity: c.opacity }),
+            h(Stop, { offset: '0.45', stopColor: c.color, stopOpacity: c.opacity * 0.7 }),
+            h(Stop, { offset: '1', stopColor: c.color, stopOpacity: 0 }),
+          ),
+        ),
+      ),
+      glowCircles.map((c, i) =>
+        h(Circle, {
+          key: i,
+          cx: c.cx * width,
+          cy: c.cy * height,
+          r: c.r * width,
+          fill: `url(#${prefix}${i})`,
+        }),
+      ),
+    );
+  }
 }
 
 /** A frosted 112 × 112 plate with an indigo glow, holding the app mark. */

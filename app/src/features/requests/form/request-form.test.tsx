@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { JsonMap } from '../../../core/models';
-import { AppFrame } from '../../../main';
+import { AppFrame } from '../../../root';
 import type { AppState } from '../../../state/app-state';
 import { AppStateProvider } from '../../../state/app-state-react';
 import { navigationRef, pushPage, type RootStackParamList } from '../../../ui/nav';
