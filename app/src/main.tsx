@@ -7,17 +7,18 @@ import { registerRootComponent } from 'expo';
 import { PushService } from './core/push';
 import { watchLinks } from './core/links';
 import { Pellora } from './root';
+import { loadLibraries } from './start-steps';
 
 /**
- * On the web, resolves in a task of its own after the page's script has run: the root is registered
- * there rather than in the script's one long run (the page draws nothing before then anyway). The first
- * step is a microtask, so the timer is not set from inside the script's top level: performance tracing,
- * as in the browser's developer tools, would then read the whole script a second time to describe the
- * call stack.
+ * On the web, resolves in a task of its own after the page's script has run, once the libraries of the
+ * first screens are loaded in short tasks of their own (start-steps.web.ts): the root is registered there
+ * rather than in the script's one long run (the page draws nothing before then anyway). The first step
+ * is a microtask, so no timer is set from inside the script's top level: performance tracing, as in the
+ * browser's developer tools, would then read the whole script a second time to describe the call stack.
  */
 async function afterPageScript(): Promise<void> {
   await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await loadLibraries();
 }
 
 /**
@@ -25,8 +26,9 @@ async function afterPageScript(): Promise<void> {
  * records that it is not ready); the root component is registered at once on the phone, as the
  * platform requires (on the web a task later), and shows the splash screen until the push service
  * is up. Its first drawing is a transition, done in slices, so that the page is not held while it is
- * made; on the web the app's modules are loaded as that drawing first needs them (metro.config.js),
- * so most of the start-up runs in those slices too. The system status bar is transparent: the app
+ * made; on the web the libraries it stands on are loaded before it, in short tasks, and the first
+ * screen's own modules as that drawing first needs them (metro.config.js), so most of the start-up
+ * runs in those slices too. The system status bar is transparent: the app
  * draws edge to edge and each screen's background shows behind it.
  */
 export async function main(): Promise<void> {

@@ -1,7 +1,15 @@
 // The root of the tree: the platform providers, the one application state, and splash, sign-in or
 // the signed-in frame by the authentication status.
 import { GestureRoot } from './ui/kit/gesture-root';
-import React, { Activity, startTransition, useDeferredValue, useEffect, useState } from 'react';
+import React, {
+  Activity,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
@@ -137,15 +145,20 @@ export const DRAW_AHEAD_MS = 400;
  * unknown, then the frame when signed in and the sign-in screen otherwise. It watches only the
  * status, so sign-in, sign-out and an ended session switch it by themselves.
  *
- * The screen a new status brings is drawn as a transition: React draws it in short slices between
- * which the page stays responsive, and shows it once it is complete (the screen before stays up
- * meanwhile). Once the sign-in form is in use the signed-in frame is loaded, and once it has been in use
- * for `DRAW_AHEAD_MS` the frame is drawn hidden behind it (its effects wait until it is shown), so that
+ * The first screen past the splash, when it is the sign-in screen, is drawn as a transition: React draws
+ * it in short slices between which the page stays responsive, and shows it once it is complete (the
+ * splash screen stays up meanwhile). Every later screen, and the signed-in frame always, is drawn at
+ * once: that is what signing in, signing out and a restored session wait for.
+ *
+ * Once the sign-in form is in use the signed-in frame is loaded, and once it has been in use for
+ * `DRAW_AHEAD_MS` the frame is drawn hidden behind it (its effects wait until it is shown), so that
  * signing in only has to show it. A sign-in sent at once (a filled-in form) does not wait for that drawing.
  * Each session gets a frame of its own.
  */
 export function MovraApp(): React.JSX.Element {
-  const status = useDeferredValue(useAppState((s) => s.status));
+  const live = useAppState((s) => s.status);
+  const deferred = useDeferredValue(live);
+  const status = live === 'signedIn' || deferred !== 'unknown' ? live : deferred;
   const [holdSplash, setHoldSplash] = useState(() => sincePageStart() < MIN_SPLASH_MS);
   const [formInUse, setFormInUse] = useState(false);
   const [drawAhead, setDrawAhead] = useState(false);
@@ -161,14 +174,32 @@ export function MovraApp(): React.JSX.Element {
   // Asked for once a session is open (a stored one is restored while the splash screen holds), or once
   // the sign-in form is in use.
   const signed = useSignedInTree(status === 'signedIn' || formInUse);
+  // Read when the splash time is up: the signed-in frame is then drawn at once, any other screen sliced.
+  const signedInNow = useRef(false);
+  useEffect(() => {
+    signedInNow.current = status === 'signedIn';
+  });
   useEffect(() => {
     if (!holdSplash) return;
+    const end = (): void => setHoldSplash(false);
     const timer = setTimeout(
-      () => startTransition(() => setHoldSplash(false)),
+      () => (signedInNow.current ? end() : startTransition(end)),
       Math.max(0, MIN_SPLASH_MS - sincePageStart()),
     );
     return () => clearTimeout(timer);
   }, [holdSplash]);
+  // One element for the one tree, so that drawing the root again leaves the signed-in frame as it is.
+  const SignedIn = signed.tree;
+  const visible = status === 'signedIn';
+  const frame = useMemo(
+    () =>
+      SignedIn ? (
+        <Activity key={`frame-${session.count}`} mode={visible ? 'visible' : 'hidden'}>
+          <SignedIn />
+        </Activity>
+      ) : null,
+    [SignedIn, session.count, visible],
+  );
   const splash =
     holdSplash || status === 'unknown' || (status === 'signedIn' && !signed.tree && !signed.failed);
   useEffect(() => {
@@ -181,14 +212,8 @@ export function MovraApp(): React.JSX.Element {
       </MainLandmark>
     );
   }
-  const SignedIn = signed.tree;
-  const frame = SignedIn ? (
-    <Activity key={`frame-${session.count}`} mode={status === 'signedIn' ? 'visible' : 'hidden'}>
-      <SignedIn />
-    </Activity>
-  ) : null;
   if (status === 'signedIn') {
-    if (SignedIn) return <>{[frame]}</>;
+    if (frame) return <>{[frame]}</>;
     return (
       <ErrorView
         message="Pellora could not be loaded. Check the connection and try again."

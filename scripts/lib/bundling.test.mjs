@@ -99,15 +99,41 @@ describe('lazy re-exports of the paper index on the web', () => {
 
 describe('Metro on the web', () => {
   const config = appRequire('./metro.config.js');
-  const transform = async (platform) =>
-    (await config.transformer.getTransformOptions([], { platform, dev: false, hot: false }, async () => []))
-      .transform;
+  const app = (...parts) => path.join(ROOT, 'app', 'src', ...parts);
+  const signedIn = app('features', 'shell', 'signed-in.tsx');
+  // What the signed-in tree imports, as Metro lists it: modules of its own, a shared component of the
+  // kit (which the first screen draws too) and a library.
+  const own = [app('features', 'home', 'home.tsx'), app('state', 'app-state.ts')];
+  const kit = app('ui', 'kit', 'common.tsx');
+  const library = path.join(ROOT, 'node_modules', 'react-native-web', 'dist', 'index.js');
+  const signedInImports = [...own, kit, library];
+  const transform = async (platform, entryPoints = [app('main.tsx')]) =>
+    (
+      await config.transformer.getTransformOptions(
+        entryPoints,
+        { platform, dev: false, hot: false },
+        async (file) => {
+          assert.equal(file, signedIn);
+          assert.ok(!entryPoints.includes(signedIn), 'the listing of the signed-in tree asks for itself');
+          return signedInImports;
+        },
+      )
+    ).transform;
 
-  test("the app's own modules are required where first used; libraries and phone builds are not", async () => {
-    const web = await transform('web');
-    const { blockList } = web.inlineRequires;
-    assert.equal(path.join(ROOT, 'app', 'src', 'root.tsx') in blockList, false);
-    assert.equal(path.join(ROOT, 'node_modules', 'react-native-web', 'dist', 'index.js') in blockList, true);
+  test("the first screen's modules and the kit are required where first used; the signed-in tree's, libraries and phone builds are not", async () => {
+    const { blockList } = (await transform('web')).inlineRequires;
+    const cases = [
+      [app('root.tsx'), false],
+      [app('features', 'session', 'sign-in.tsx'), false],
+      [kit, false],
+      [signedIn, true],
+      ...own.map((file) => [file, true]),
+      [library, true],
+    ];
+    for (const [file, usual] of cases) assert.equal(file in blockList, usual, file);
+    // Metro's own listing of the signed-in tree reads these options too, and must not list it again.
+    const inner = (await transform('web', [signedIn])).inlineRequires.blockList;
+    assert.equal(app('root.tsx') in inner, false);
     assert.equal((await transform('android')).inlineRequires, false);
   });
 

@@ -6,7 +6,8 @@ import { connectionMessage } from '../../core/api/client';
 import type { JsonMap } from '../../core/models';
 import { AppStateProvider } from '../../state/app-state-react';
 import { FakeService, makeState } from '../../../test/screen-kit';
-import { AskAiScreen, SUGGESTED_QUESTIONS } from './ask-ai';
+import { AskAiScreen } from './ask-ai';
+import { SUGGESTED_QUESTIONS } from './chat';
 
 type Answer = { status: number; body: unknown };
 

@@ -1,27 +1,18 @@
-// Shared display components: pills, tags, panels, rows, figures, empty and error views,
-// the loading placeholder, search field and filter chips; the message bar (toast) is re-exported from
-// message-bar.tsx.
-import React, { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  TextInput as NativeTextInput,
-  View,
-  type LayoutChangeEvent,
-  type ViewStyle,
-} from 'react-native';
+// Shared display components: pills, tags, panels, rows, figures, search field and filter chips; the
+// message bar (toast, from message-bar.tsx) and the empty, loading and error views (page-states.tsx) are
+// re-exported.
+import React from 'react';
+import { ScrollView, StyleSheet, TextInput as NativeTextInput, View, type ViewStyle } from 'react-native';
 import { MaterialIcons, headingProps } from './a11y';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Button, Card, Chip, Text } from 'react-native-paper';
+import { Card, Chip, Text } from 'react-native-paper';
 import { initials } from '../../core/format';
 
 import type { MaterialIconName } from '../menu';
 import { fontSize, palette, radius, space } from '../../core/theme';
 
 export { hideMessageBar, showMessageBar, toast, ToastHost, type MessageKind } from './message-bar';
+export { EmptyView, ErrorView, SkeletonList } from './page-states';
 
 const hex = (color: string): [number, number, number] | undefined => {
   const m = /^#?([0-9a-f]{6}|[0-9a-f]{8})$/i.exec(color.trim());
@@ -262,114 +253,6 @@ export function MoneyStat({
 }
 
 // ---------------------------------------------------------------------------------------------
-// Empty, loading and error states
-
-export function EmptyView({
-  icon,
-  title,
-  message,
-  action,
-}: {
-  icon: MaterialIconName;
-  title: string;
-  message?: string;
-  action?: React.ReactNode;
-}): React.JSX.Element {
-  return (
-    <View style={styles.empty}>
-      <View style={styles.emptyIcon}>
-        <Icon name={icon} size={30} color={palette.accent} />
-      </View>
-      <Text style={styles.emptyTitle}>{title}</Text>
-      {message ? <Text style={styles.emptyMessage}>{message}</Text> : null}
-      {action ? <View style={styles.emptyAction}>{action}</View> : null}
-    </View>
-  );
-}
-
-const SKELETON_BASE = palette.skeleton;
-const SKELETON_LIGHT = palette.skeletonLight;
-
-const SkeletonBox = function SkeletonBox({
-  height,
-  progress,
-}: {
-  height: number;
-  progress: Animated.Value;
-}): React.JSX.Element {
-  const [width, setWidth] = useState(0);
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
-  return (
-    <View
-      style={[styles.skeletonBox, { height }]}
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-    >
-      {width > 0 ? (
-        <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
-          <LinearGradient
-            colors={[SKELETON_BASE, SKELETON_LIGHT, SKELETON_BASE]}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={StyleSheet.absoluteFill}
-          />
-        </Animated.View>
-      ) : null}
-    </View>
-  );
-};
-
-/** Loading placeholder: `count` boxes under a light sweep. */
-export function SkeletonList({
-  count = 6,
-  height = 88,
-}: {
-  count?: number;
-  height?: number;
-}): React.JSX.Element {
-  const progress = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const sweep = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: 1500,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    sweep.start();
-    return () => sweep.stop();
-  }, [progress]);
-  return (
-    <View style={styles.skeletonList} accessibilityRole="progressbar" accessibilityLabel="Loading">
-      {Array.from({ length: Math.max(0, count) }, (_, i) => (
-        <SkeletonBox key={i} height={height} progress={progress} />
-      ))}
-    </View>
-  );
-}
-
-export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }): React.JSX.Element {
-  return (
-    <View style={styles.centred}>
-      <EmptyView
-        icon="cloud-off"
-        title="Could not load"
-        message={message}
-        action={
-          <Button
-            mode="contained"
-            icon={({ size, color }) => <Icon name="refresh" size={size} color={color} />}
-            onPress={onRetry}
-          >
-            Try again
-          </Button>
-        }
-      />
-    </View>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
 // Search and filters
 
 export function SearchField({
@@ -461,22 +344,6 @@ const styles = StyleSheet.create({
   moneyStat: { flex: 1, alignItems: 'flex-start' },
   smallGrey: { fontSize: fontSize.caption, color: palette.muted },
   moneyValue: { fontSize: fontSize.heading, fontWeight: '800' },
-  empty: { alignItems: 'center', paddingHorizontal: space.xxl, paddingVertical: space.xl },
-  emptyIcon: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: palette.indigoSoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 14,
-  },
-  emptyTitle: { fontWeight: '700', fontSize: fontSize.title, textAlign: 'center', color: palette.text },
-  emptyMessage: { color: palette.muted, textAlign: 'center', marginTop: 6 },
-  emptyAction: { marginTop: space.lg },
-  centred: { flex: 1, justifyContent: 'center' },
-  skeletonList: { padding: space.lg, gap: space.md },
-  skeletonBox: { backgroundColor: SKELETON_BASE, borderRadius: 20, overflow: 'hidden' },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
