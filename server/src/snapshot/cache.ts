@@ -159,6 +159,11 @@ function viewerKey(viewer: Viewer): string {
  * Whole answers by workspace version, day and viewer: the same user asking again with nothing changed gets the
  * same bytes without the snapshot being composed again. The least recently used go first past `limitBytes`.
  */
+/** What an answer is kept by: the data's version, the day and who it is for. */
+function answerKey(db: Db, today: string, viewer: Viewer): string {
+  return `${workspaceVersion(db)}|${today}|${viewerKey(viewer)}`;
+}
+
 export class SnapshotAnswers {
   private readonly kept = new Map<string, KeptAnswer>();
   private total = 0;
@@ -171,21 +176,12 @@ export class SnapshotAnswers {
   }
 
   answer(db: Db, today: string, viewer: Viewer, make: () => Buffer): KeptAnswer {
-    const key = `${workspaceVersion(db)}|${today}|${viewerKey(viewer)}`;
-    const hit = this.kept.get(key);
-    if (hit) {
-      this.kept.delete(key);
-      this.kept.set(key, hit);
-      return hit;
-    }
-    const answer = new KeptAnswer(make());
-    if (!db.inTransaction) this.store(key, answer);
-    return answer;
+    return this.find(db, today, viewer) ?? this.keep(db, today, viewer, make());
   }
 
   /** The answer kept for `viewer` and the data as it is now, if any (it counts as used). */
   find(db: Db, today: string, viewer: Viewer): KeptAnswer | undefined {
-    const key = `${workspaceVersion(db)}|${today}|${viewerKey(viewer)}`;
+    const key = answerKey(db, today, viewer);
     const hit = this.kept.get(key);
     if (hit) {
       this.kept.delete(key);
@@ -197,7 +193,7 @@ export class SnapshotAnswers {
   /** Keeps the bytes of a snapshot made for `viewer` from the data as it is now (outside any transaction). */
   keep(db: Db, today: string, viewer: Viewer, bytes: Buffer): KeptAnswer {
     const answer = new KeptAnswer(bytes);
-    if (!db.inTransaction) this.store(`${workspaceVersion(db)}|${today}|${viewerKey(viewer)}`, answer);
+    if (!db.inTransaction) this.store(answerKey(db, today, viewer), answer);
     return answer;
   }
 
