@@ -1,58 +1,34 @@
 // The one client of the service API: session cookies, the time bound, answer decoding, and every
 // endpoint operation. Every failure it lets out is an ApiException.
 import { apiBaseUrl } from '../config';
-import { isObject, js } from '../json';
+import { isObject } from '../json';
 import type { JsonMap } from '../models';
 import type { WorkflowAction } from '@pellora/contract/actions';
 import { ChatEventReader } from './chat-events';
 import {
-  createTransport,
-  type HttpAnswer,
-  type HttpBody,
-  type HttpTransport,
-  type MultipartPart,
-} from './transport';
+  ApiException,
+  asMap,
+  bodyText,
+  connectionError,
+  filePart,
+  reportQuery,
+  sessionEndedMessage,
+  type LoginResult,
+  type ReportDates,
+} from './client-values';
+import { createTransport, type HttpAnswer, type HttpBody, type HttpTransport } from './transport';
 
-export const connectionMessage = 'Could not reach the server. Check your internet connection.';
-export const sessionEndedMessage = 'Your session has ended. Please sign in again.';
-
-/** The only error the client lets out: a sentence for the user and the HTTP status (0 without one). */
-export class ApiException extends Error {
-  readonly status: number;
-
-  constructor(message: string, status = 0) {
-    super(message);
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'ApiException';
-    this.status = status;
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-export interface LoginResult {
-  user: string;
-  session: string;
-  tenant: string;
-  /** The session description, when the service sent it with the login (what GET /api/session answers). */
-  sessionInfo?: JsonMap;
-  /** The dashboard's part of the workspace, when the service sent it with the login (contract `DeskPart`). */
-  desk?: JsonMap;
-}
-
-export interface ReportDates {
-  compareFrom?: string | null;
-  compareTo?: string | null;
-  from?: string | null;
-  to?: string | null;
-}
-
-export interface MediaType {
-  type: string;
-  subtype: string;
-}
+export {
+  ApiException,
+  asMap,
+  connectionMessage,
+  errorText,
+  mediaType,
+  sessionEndedMessage,
+  type LoginResult,
+  type MediaType,
+  type ReportDates,
+} from './client-values';
 
 export interface ApiClientOptions {
   /** Service address, scheme and host without a trailing slash; defaults to the configured one. */
@@ -66,36 +42,6 @@ export interface ApiClientOptions {
 
 /** Most files kept in memory before the oldest is dropped (the cache holds at most one more). */
 const fileCacheLimit = 60;
-
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-function connectionError(): ApiException {
-  return new ApiException(connectionMessage, 0);
-}
-
-/** Normalises any decoded answer to a JSON object: objects as they are, anything else empty. */
-export function asMap(value: unknown): JsonMap {
-  if (value instanceof Map) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of value) out[String(k)] = v;
-    return out;
-  }
-  return isObject(value) ? value : {};
-}
-
-/** Splits a MIME type such as "image/jpeg"; without a "/" the subtype is "octet-stream". */
-export function mediaType(mime: string): MediaType {
-  const pieces = mime.split('/');
-  return { type: pieces[0], subtype: pieces.length > 1 ? pieces[1] : 'octet-stream' };
-}
-
-function bodyText(bytes: Uint8Array): string | undefined {
-  try {
-    return utf8.decode(bytes);
-  } catch {
-    return undefined;
-  }
-}
 
 export class ApiClient {
   baseUrl: string;
@@ -345,11 +291,6 @@ export class ApiClient {
     return ApiClient.noticeList(await this.#object('POST', '/api/trade/notices', { id }));
   }
 
-  private filePart(name: string, bytes: Uint8Array, fileName: string, mime: string): MultipartPart {
-    const media = mediaType(mime);
-    return { name, bytes, fileName, type: `${media.type}/${media.subtype}` };
-  }
-
   /** Uploads evidence for a claim; answers the new workspace snapshot. */
   upload(
     bytes: Uint8Array,
@@ -365,7 +306,7 @@ export class ApiClient {
           { name: 'claimId', value: claimId },
           { name: 'requestId', value: '' },
           { name: 'kind', value: kind ?? '' },
-          this.filePart('file', bytes, name, type),
+          filePart('file', bytes, name, type),
         ],
       };
       const value = this.decode(
@@ -403,27 +344,13 @@ export class ApiClient {
     this.fileCache.clear();
   }
 
-  reportQuery(format: string, dates: ReportDates = {}): Record<string, string> {
-    const given = (v: string | null | undefined): v is string => v != null && v !== '';
-    const query: Record<string, string> = { format };
-    if (given(dates.from) && given(dates.to)) {
-      query.from = dates.from;
-      query.to = dates.to;
-    }
-    if (given(dates.compareFrom) && given(dates.compareTo)) {
-      query.compareFrom = dates.compareFrom;
-      query.compareTo = dates.compareTo;
-    }
-    return query;
-  }
-
   report(dates: ReportDates = {}): Promise<JsonMap> {
-    return this.#object('GET', '/api/trade/report', undefined, this.reportQuery('json', dates));
+    return this.#object('GET', '/api/trade/report', undefined, reportQuery('json', dates));
   }
 
   reportFile(format: string, dates: ReportDates = {}): Promise<Uint8Array> {
     return this.guard(async (signal) => {
-      const url = this.uri('/api/trade/report', this.reportQuery(format, dates));
+      const url = this.uri('/api/trade/report', reportQuery(format, dates));
       const answer = await this.exchange('GET', url, this.authHeaders, undefined, signal);
       if (answer.status !== 200) this.decode(answer);
       return answer.bytes;
@@ -434,7 +361,7 @@ export class ApiClient {
 
   uploadDocument(bytes: Uint8Array, type: string, name: string): Promise<JsonMap> {
     return this.guard(async (signal) => {
-      const form: HttpBody = { kind: 'multipart', parts: [this.filePart('files', bytes, name, type)] };
+      const form: HttpBody = { kind: 'multipart', parts: [filePart('files', bytes, name, type)] };
       return asMap(
         this.decode(await this.exchange('POST', this.uri('/api/documents'), this.authHeaders, form, signal)),
       );
@@ -473,10 +400,4 @@ export class ApiClient {
   consult(question: string): Promise<JsonMap> {
     return this.#object('POST', '/api/consultant', { question });
   }
-}
-
-/** The text a failure shows the user: the message of an error, any other value as text. */
-export function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return js(e);
 }
