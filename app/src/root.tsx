@@ -20,7 +20,7 @@ import { hideStaticSplash, sincePageStart } from './core/static-splash';
 import { LoginScreen } from './features/session/sign-in';
 import { loadedSignedIn, loadSignedIn } from './features/shell/load-signed-in';
 import { SplashScreen } from './features/session/splash';
-import { MainLandmark, PaperIcon } from './ui/kit/a11y';
+import { loadIconFonts, MainLandmark, PaperIcon } from './ui/kit/a11y';
 import { ActionSheetHost } from './ui/kit/action-sheet';
 import { ErrorView } from './ui/kit/common';
 import { ConfirmDialogHost } from './ui/kit/confirm-dialog';
@@ -123,6 +123,12 @@ function useSignedInTree(wanted: boolean): {
   // Loaded ahead while the sign-in form was in use: drawn at once, without a splash frame first.
   const tree = kept ?? loadedSignedIn();
   const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (!wanted) return undefined;
+    // In a task of its own: the icon sets' tables are read then.
+    const timer = setTimeout(loadIconFonts, 0);
+    return () => clearTimeout(timer);
+  }, [wanted]);
   useEffect(() => {
     if (tree || failed || !wanted) return;
     let live = true;

@@ -16,6 +16,7 @@ import {
 } from '@react-navigation/drawer';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useShown } from '../../ui/use-shown';
+import { useDrawnLater } from '../../ui/drawn-later';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { errorText } from '../../core/api/client';
 import { type JsonMap } from '../../core/models';
@@ -192,6 +193,8 @@ export function Shell({
     }
   };
 
+  const menuDrawn = useDrawnLater();
+
   const onToggle = useCallback((groupKey: string) => {
     setExpanded((old) => ({ ...old, [groupKey]: !(old[groupKey] ?? false) }));
   }, []);
@@ -211,6 +214,8 @@ export function Shell({
         }}
         drawerContent={(props) => {
           pages.current = props.navigation;
+          // The closed drawer's menu is drawn just after the first page, which is shown without it.
+          if (!menuDrawn) return null;
           return (
             <AppDrawer
               current={shownKey}

@@ -21,6 +21,15 @@ function materialIcons(): typeof MaterialIconSet {
   return (materialSet ??= require('@expo/vector-icons/MaterialIcons').default);
 }
 
+/**
+ * Loads both icon sets and starts loading their fonts, ahead of the first icon (when the signed-in
+ * pages are about to be wanted), so that icons are drawn with their glyphs in their first drawing
+ * rather than blank and again once the font is in. Never fails: an icon still loads its font itself.
+ */
+export function loadIconFonts(): void {
+  for (const set of [materialIcons(), communityIcons()]) set.loadFont().catch(() => undefined);
+}
+
 /** The main landmark: the content of the page shown. */
 export function MainLandmark({ children }: { children: React.ReactNode }): React.JSX.Element {
   return (
