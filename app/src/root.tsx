@@ -218,8 +218,26 @@ export function MovraApp(): React.JSX.Element {
       </MainLandmark>
     );
   }
+  // The sign-in form the session was opened from is removed just after the frame is first shown (it is
+  // only hidden in that first drawing), so that its teardown is not part of what signing in waits for.
+  const formLeaving = status === 'signedIn' && deferred === 'signedOut';
+  const signInForm = (
+    <View
+      key="sign-in"
+      style={formLeaving ? styles.gone : styles.fill}
+      onFocus={() => {
+        if (formInUse) return;
+        void loadSignedIn().catch(() => undefined);
+        startTransition(() => setFormInUse(true));
+      }}
+    >
+      <MainLandmark>
+        <LoginScreen />
+      </MainLandmark>
+    </View>
+  );
   if (status === 'signedIn') {
-    if (frame) return <>{[frame]}</>;
+    if (frame) return <>{formLeaving ? [signInForm, frame] : [frame]}</>;
     return (
       <ErrorView
         message="Pellora could not be loaded. Check the connection and try again."
@@ -227,26 +245,7 @@ export function MovraApp(): React.JSX.Element {
       />
     );
   }
-  return (
-    <>
-      {[
-        <View
-          key="sign-in"
-          style={styles.fill}
-          onFocus={() => {
-            if (formInUse) return;
-            void loadSignedIn().catch(() => undefined);
-            startTransition(() => setFormInUse(true));
-          }}
-        >
-          <MainLandmark>
-            <LoginScreen />
-          </MainLandmark>
-        </View>,
-        drawAhead ? frame : null,
-      ]}
-    </>
-  );
+  return <>{[signInForm, drawAhead ? frame : null]}</>;
 }
 
 /** Waits for the push service to start, then creates the application state and runs the root. */
@@ -276,4 +275,5 @@ export function Pellora({ pushStarted }: { pushStarted: Promise<void> }): React.
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  gone: { display: 'none' },
 });

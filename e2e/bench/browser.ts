@@ -176,8 +176,11 @@ async function signIn(page: Page): Promise<SignIn> {
   await page.getByLabel('Username', { exact: true }).fill(HANDLE);
   await page.getByLabel('Password', { exact: true }).fill(demoPassword);
   await page.evaluate((t) => window.bench.watch(t), DASHBOARD);
+  // The driver's wait is set up before the tap: its first call compiles the driver's own script in the
+  // page (~10 ms), which would otherwise fall inside the time measured.
+  const seen = seenAt(page, DASHBOARD);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  const shown = await seenAt(page, DASHBOARD);
+  const shown = await seen;
   const pressedAt = await page.evaluate(() => window.bench.pressedAt);
   const origin = await page.evaluate(() => performance.timeOrigin);
   // What the app asks for right after the dashboard is drawn belongs to the sign-in too.
