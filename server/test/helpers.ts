@@ -1,9 +1,12 @@
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app.ts';
+import { findUserByHandle, viewerFor } from '../src/db/accounts.ts';
 import { openDatabase } from '../src/db/database.ts';
+import { buildSnapshot } from '../src/snapshot/build.ts';
 import { seedDatabase } from '../src/seed/seed.ts';
 
 export const TODAY = '2026-03-15';
@@ -70,6 +73,24 @@ export function call(
 }
 
 export type Obj = Record<string, unknown>;
+
+/** The JSON of `handle`'s snapshot built from all rows, without any kept facts or answers. */
+export function freshJson(app: FastifyInstance, handle: string): string {
+  const { db, sales } = app.ctx;
+  const user = findUserByHandle(db, handle);
+  if (!user) throw new Error(`no user ${handle}`);
+  return JSON.stringify(buildSnapshot({ db, sales, today: TODAY }, viewerFor(db, user, null)));
+}
+
+/** Asserts two texts are the same, naming where they first differ (they may be megabytes long). */
+export function sameText(actual: string, expected: string, what: string): void {
+  if (actual === expected) return;
+  let i = 0;
+  while (i < actual.length && actual[i] === expected[i]) i++;
+  assert.fail(
+    `${what}: differs at ${i} of ${expected.length}\n  sent:  ${actual.slice(Math.max(0, i - 60), i + 60)}\n  built: ${expected.slice(Math.max(0, i - 60), i + 60)}`,
+  );
+}
 
 export interface RequestView extends Obj {
   id: string;

@@ -3,10 +3,8 @@ import { test } from 'node:test';
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
-import { findUserByHandle, viewerFor } from '../src/db/accounts.ts';
-import { buildSnapshot } from '../src/snapshot/build.ts';
-import { act, PNG_BYTES, upload } from './claim-helpers.ts';
-import { call, login, PASSWORD, seededDbFile, TODAY, type Obj } from './helpers.ts';
+import { PNG_BYTES, upload } from './claim-helpers.ts';
+import { call, freshJson, login, PASSWORD, sameText, seededDbFile, TODAY, type Obj } from './helpers.ts';
 
 const HANDLES = ['aisha.rahman', 'priya.nair', 'mei.ling', 'jason.lim'] as const;
 const VIEWERS = ['aisha.rahman', 'mei.ling', 'jason.lim'] as const;
@@ -79,7 +77,11 @@ function requestForm(s: Step): Obj {
 }
 
 /** Carries out one step, picking among the records that exist now; refusals are welcome too. */
-async function run(app: FastifyInstance, session: string, s: Step): Promise<{ status: number; body?: Obj }> {
+async function run(
+  app: FastifyInstance,
+  session: string,
+  s: Step,
+): Promise<{ status: number; text?: string }> {
   const ids = (query: string) => (app.ctx.db.prepare(query).pluck().all() as string[]).sort();
   const pick = (list: string[]) => list[s.pick % Math.max(1, list.length)] ?? 'PR-9999';
   const requests = ids("SELECT id FROM requests WHERE company_id = 'orvane'");
@@ -125,7 +127,7 @@ async function run(app: FastifyInstance, session: string, s: Step): Promise<{ st
         type: 'image/png',
         bytes: PNG_BYTES,
       });
-      return { status: res.statusCode };
+      return { status: res.statusCode, text: res.body };
     }
     case 'save-rules':
       payload = {
@@ -139,15 +141,8 @@ async function run(app: FastifyInstance, session: string, s: Step): Promise<{ st
     default:
       payload = { action: s.what, id: pick(requests), ...comment };
   }
-  const { status, body } = await act(app, session, payload);
-  return { status, body };
-}
-
-/** The snapshot of `handle` built from all rows, as JSON. */
-function fresh(app: FastifyInstance, handle: string): unknown {
-  const { db, sales } = app.ctx;
-  const viewer = viewerFor(db, findUserByHandle(db, handle)!, null);
-  return JSON.parse(JSON.stringify(buildSnapshot({ db, sales, today: TODAY }, viewer)));
+  const res = await call(app, session, { method: 'POST', url: '/api/trade', payload });
+  return { status: res.statusCode, text: res.body };
 }
 
 test('after random workflow actions by random people, the snapshots made from kept facts equal ones made from all rows', async () => {
@@ -165,13 +160,17 @@ test('after random workflow actions by random people, the snapshots made from ke
           await call(app, await session(handle), { method: 'GET', url: '/api/trade' });
         for (const s of steps) {
           const handle = HANDLES[s.who]!;
-          const { status, body } = await run(app, await session(handle), s);
+          const { status, text } = await run(app, await session(handle), s);
           assert.ok([200, 400, 403, 404, 409, 429].includes(status), `${s.what}: ${status}`);
-          if (body?.snapshot)
-            assert.deepEqual(body.snapshot, fresh(app, handle), `${s.what} answered by ${handle}`);
+          if (status === 200 && text) {
+            const { snapshot, ...rest } = JSON.parse(text) as Obj;
+            assert.ok(snapshot, `${s.what} answers with a snapshot`);
+            const tail = Object.keys(rest).length > 0 ? `,${JSON.stringify(rest).slice(1)}` : '}';
+            sameText(text, `{"snapshot":${freshJson(app, handle)}${tail}`, `${s.what} answered by ${handle}`);
+          }
           for (const viewer of VIEWERS) {
             const res = await call(app, await session(viewer), { method: 'GET', url: '/api/trade' });
-            assert.deepEqual(res.json(), fresh(app, viewer), `${viewer} after ${s.what} by ${handle}`);
+            sameText(res.body, freshJson(app, viewer), `${viewer} after ${s.what} by ${handle}`);
           }
         }
         updates += app.ctx.snapshots.updates;

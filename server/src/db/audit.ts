@@ -54,19 +54,17 @@ export function loadNumberedAudit(db: Db, companyId: string): NumberedAuditRow[]
   ).all(companyId);
 }
 
-/** The entries added after `afterId`, and the ids of the whole trail in the order of `loadAudit`. */
-export function auditAdded(
-  db: Db,
-  companyId: string,
-  afterId: number,
-): { added: NumberedAuditRow[]; order: number[] } {
-  return {
-    added: sql<NumberedAuditRow>(
-      db,
-      `SELECT ${AUDIT_COLUMNS} FROM audit WHERE company_id = ? AND id > ?`,
-    ).all(companyId, afterId),
-    order: sql<number>(db, 'SELECT id FROM audit WHERE company_id = ? ORDER BY at DESC, id DESC')
-      .pluck()
-      .all(companyId),
-  };
+/** The entries added after `afterId`, in no particular order. */
+export function auditAfter(db: Db, companyId: string, afterId: number): NumberedAuditRow[] {
+  return sql<NumberedAuditRow>(db, `SELECT ${AUDIT_COLUMNS} FROM audit WHERE +company_id = ? AND id > ?`).all(
+    companyId,
+    afterId,
+  );
+}
+
+/** The ids of a company's whole trail in the order of `loadAudit`. */
+export function auditOrder(db: Db, companyId: string): number[] {
+  return sql<number>(db, 'SELECT id FROM audit WHERE company_id = ? ORDER BY at DESC, id DESC')
+    .pluck()
+    .all(companyId);
 }

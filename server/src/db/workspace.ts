@@ -172,35 +172,35 @@ export function loadRequestRows(db: Db, companyId: string, requestIds: readonly 
       `SELECT id, company_id, status, title, description, justification, holder_id, customer_id, distributor_id, type_id, start, "end",
               buy_start, buy_end, categories, trade_channels, remarks, channel, level_id, considered_cents, approved_cents,
               cancel_pending, reapproval, evaluation, revisions, created_at, updated_at
-         FROM requests WHERE company_id = ? AND id IN (${IDS})`,
+         FROM requests WHERE +company_id = ? AND id IN (${IDS})`,
     ),
     stores: all(
       `SELECT s.request_id, s.customer_id FROM request_stores s JOIN requests r ON r.id = s.request_id
-        WHERE r.company_id = ? AND s.request_id IN (${IDS}) ORDER BY s.request_id, s.position`,
+        WHERE +r.company_id = ? AND s.request_id IN (${IDS}) ORDER BY s.request_id, s.position`,
     ),
     lines: all(
       `SELECT l.request_id, l.part_number, l.description, l.list_cents, l.discount_cents, l.regular_rcp_cents,
               l.promo_rcp_cents, l.sales_cents
          FROM request_lines l JOIN requests r ON r.id = l.request_id
-        WHERE r.company_id = ? AND l.request_id IN (${IDS}) ORDER BY l.request_id, l.position`,
+        WHERE +r.company_id = ? AND l.request_id IN (${IDS}) ORDER BY l.request_id, l.position`,
     ),
     spends: all(
       `SELECT p.request_id, p.kind, p.option, p.note, p.cents FROM request_spends p JOIN requests r ON r.id = p.request_id
-        WHERE r.company_id = ? AND p.request_id IN (${IDS}) ORDER BY p.request_id, p.position`,
+        WHERE +r.company_id = ? AND p.request_id IN (${IDS}) ORDER BY p.request_id, p.position`,
     ),
     claims: all<ClaimRow>(
       `SELECT id, request_id, claimant_id, status, amount_cents, accepted_cents, info_note, expense_category, description,
               invoice_ref, invoice_ids, submitted_at, reviewer_id, slots, created_at, updated_at
-         FROM claims WHERE company_id = ? AND request_id IN (${IDS}) ORDER BY updated_at DESC, id DESC`,
+         FROM claims WHERE +company_id = ? AND request_id IN (${IDS}) ORDER BY updated_at DESC, id DESC`,
     ),
     requestFiles: all<FileMetaRow>(
       `SELECT id, claim_id, request_id, name, type, size, kind FROM files
-        WHERE company_id = ? AND claim_id IS NULL AND request_id IN (${IDS}) ORDER BY created_at, id`,
+        WHERE +company_id = ? AND +claim_id IS NULL AND request_id IN (${IDS}) ORDER BY created_at, id`,
     ),
     claimFiles: all<FileMetaRow>(
       `SELECT f.id, f.claim_id, f.request_id, f.name, f.type, f.size, f.kind FROM files f
-        WHERE f.company_id = ?
-          AND f.claim_id IN (SELECT c.id FROM claims c WHERE c.request_id IN (${IDS}) AND c.company_id = ?)
+        WHERE +f.company_id = ?
+          AND f.claim_id IN (SELECT c.id FROM claims c WHERE c.request_id IN (${IDS}) AND +c.company_id = ?)
         ORDER BY f.created_at, f.id`,
       companyId,
     ),
@@ -209,7 +209,7 @@ export function loadRequestRows(db: Db, companyId: string, requestIds: readonly 
          FROM requests r
          CROSS JOIN request_stores s
          CROSS JOIN invoices i INDEXED BY invoices_customer
-        WHERE r.company_id = ? AND r.id IN (${IDS}) AND r.start <> '' AND r."end" <> '' AND s.request_id = r.id
+        WHERE +r.company_id = ? AND r.id IN (${IDS}) AND r.start <> '' AND r."end" <> '' AND s.request_id = r.id
           AND i.customer_id = s.customer_id AND i.company_id = r.company_id
           AND i.date >= CASE WHEN r.type_id <> 'rebate' AND r.buy_start <> '' AND r.buy_end <> '' THEN r.buy_start ELSE r.start END
           AND i.date <= CASE WHEN r.type_id <> 'rebate' AND r.buy_start <> '' AND r.buy_end <> '' THEN r.buy_end ELSE r."end" END
@@ -220,7 +220,7 @@ export function loadRequestRows(db: Db, companyId: string, requestIds: readonly 
          FROM claims c
          CROSS JOIN json_each(CASE WHEN json_valid(c.invoice_ids) THEN c.invoice_ids ELSE '[]' END) j
          CROSS JOIN invoices i
-        WHERE c.company_id = ? AND c.request_id IN (${IDS}) AND i.company_id = c.company_id AND i.id = j.value
+        WHERE +c.company_id = ? AND c.request_id IN (${IDS}) AND i.company_id = c.company_id AND i.id = j.value
         ORDER BY c.id, j.key`,
     ),
   };
@@ -243,7 +243,7 @@ export function recordOrder(db: Db, companyId: string): { requests: string[]; cl
 
 /** The requests the given claims belong to. */
 export function claimRequests(db: Db, companyId: string, claimIds: readonly string[]): string[] {
-  return sql<string>(db, `SELECT DISTINCT request_id FROM claims WHERE company_id = ? AND id IN (${IDS})`)
+  return sql<string>(db, `SELECT DISTINCT request_id FROM claims WHERE +company_id = ? AND id IN (${IDS})`)
     .pluck()
     .all(companyId, JSON.stringify(claimIds));
 }

@@ -12,7 +12,8 @@ import { canSeeClaim, canSeeRequest } from '../domain/visibility.ts';
 import { authOf } from '../http/context.ts';
 import { HttpError, badRequest, forbidden, notFound, parseBody } from '../http/errors.ts';
 import { takeUploadFault, UPLOAD_FAULT_MESSAGE } from '../http/upload-fault.ts';
-import { sendJson, snapshotFor } from './trade.ts';
+import { snapshotJson } from '../snapshot/encode.ts';
+import { sendWithSnapshot, snapshotFor } from './trade.ts';
 
 const FileQuery = z.object({ id: z.string().min(1).max(40) });
 
@@ -82,7 +83,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     const kindField = (fields.kind ?? '').trim();
     const kind = SLOT_KINDS.includes(kindField) ? kindField : 'other';
     const file = upload;
-    const answer = app.ctx.snapshots.workflowTransaction(db, () => {
+    const snapshot = app.ctx.snapshots.workflowTransaction(db, () => {
       const at = clock.now();
       addEvidence(db, {
         id: nextId(db, 'file'),
@@ -106,9 +107,9 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
         comment: file.name,
       });
       touchClaim(db, claim.id, at);
-      return { snapshot: snapshotFor(app, auth) };
+      return snapshotFor(app, auth);
     });
-    return sendJson(reply, answer);
+    return sendWithSnapshot(reply, snapshotJson(snapshot));
   });
 
   app.get('/api/trade/file', { config: { module: 'trade' } }, async (request, reply) => {

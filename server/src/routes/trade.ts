@@ -8,7 +8,8 @@ import { chooseEncoding } from '../http/compression.ts';
 import { HttpError, badRequest, forbidden } from '../http/errors.ts';
 import { waitText } from '../http/rate-window.ts';
 import { checkInjectedFailure } from '../http/injected-failures.ts';
-import { buildSnapshot, type Snapshot } from '../snapshot/build.ts';
+import { planSnapshot, snapshotBytes, type SnapshotPlan } from '../snapshot/build.ts';
+import { snapshotJson } from '../snapshot/encode.ts';
 import { deskPart } from '../snapshot/desk.ts';
 import { workspaceVersion } from '../db/database.ts';
 import type { Viewer } from '../domain/access.ts';
@@ -48,19 +49,23 @@ function handlerOf(code: unknown): { code: ActionCode; run: ActionHandler } | un
   return run ? { code, run } : undefined;
 }
 
-/** The UTF-8 JSON of a snapshot or of an answer that holds one. */
-export function jsonBytes(value: unknown): Buffer {
-  return Buffer.from(JSON.stringify(value));
+/** Answers with an object of `snapshot` (JSON bytes) and the members of `rest`, in that order. */
+export function sendWithSnapshot(
+  reply: FastifyReply,
+  snapshot: Buffer,
+  rest: Record<string, unknown> = {},
+): FastifyReply {
+  const more = JSON.stringify(rest);
+  const tail = more === '{}' ? '}' : `,${more.slice(1)}`;
+  return reply
+    .type('application/json; charset=utf-8')
+    .send(Buffer.concat([Buffer.from('{"snapshot":'), snapshot, Buffer.from(tail)]));
 }
 
-/** Answers with JSON of a snapshot or of an answer that holds one. */
-export function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(jsonBytes(value));
-}
-
-export function snapshotFor(app: FastifyInstance, auth: Auth): Snapshot {
+/** The snapshot of the signed-in user, still apart as the facts keep it (`snapshotJson` encodes it). */
+export function snapshotFor(app: FastifyInstance, auth: Auth): SnapshotPlan {
   const { db, sales, clock, snapshots } = app.ctx;
-  return buildSnapshot({ db, sales, today: clock.today(), cache: snapshots }, auth.viewer);
+  return planSnapshot({ db, sales, today: clock.today(), cache: snapshots }, auth.viewer);
 }
 
 /**
@@ -76,14 +81,14 @@ export function deskAtSignIn(app: FastifyInstance, viewer: Viewer): DeskPart | u
   const kept = snapshots.answers.find(db, today, viewer);
   if (kept?.desk) return kept.desk;
   const version = workspaceVersion(db);
-  const snapshot = buildSnapshot({ db, sales, today, cache: snapshots }, viewer);
+  const snapshot = planSnapshot({ db, sales, today, cache: snapshots }, viewer);
   const desk = deskPart(snapshot);
   if (kept) kept.desk = desk;
   else {
     // A service closing meanwhile has nothing to keep it for.
     setImmediate(() => {
       if (db.open && workspaceVersion(db) === version)
-        snapshots.answers.keep(db, today, viewer, jsonBytes(snapshot)).desk = desk;
+        snapshots.answers.keep(db, today, viewer, snapshotJson(snapshot)).desk = desk;
     });
   }
   return desk;
@@ -93,8 +98,9 @@ export async function tradeRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/trade', { config: { module: WORKSPACE_MODULES } }, async (request, reply) => {
     const auth = authOf(request);
     const { db, clock, snapshots } = app.ctx;
-    const answer = snapshots.answers.answer(db, clock.today(), auth.viewer, () =>
-      jsonBytes(snapshotFor(app, auth)),
+    const today = clock.today();
+    const answer = snapshots.answers.answer(db, today, auth.viewer, () =>
+      snapshotBytes({ db, sales: app.ctx.sales, today, cache: snapshots }, auth.viewer),
     );
     reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
     const encoding = chooseEncoding(request.headers['accept-encoding']);
@@ -130,13 +136,12 @@ export async function tradeRoutes(app: FastifyInstance): Promise<void> {
       return snapshotFor(app, auth);
     });
     // The new snapshot is also what this user's next GET answers, until anything else changes.
-    const bytes = jsonBytes(snapshot);
+    const bytes = snapshotJson(snapshot);
     snapshots.answers.keep(db, clock.today(), auth.viewer, bytes);
     const { notice, createdId } = result ?? {};
-    const rest = JSON.stringify({ ...(notice ? { notice } : {}), ...(createdId ? { createdId } : {}) });
-    const tail = rest === '{}' ? '}' : `,${rest.slice(1)}`;
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(Buffer.concat([Buffer.from('{"snapshot":'), bytes, Buffer.from(tail)]));
+    return sendWithSnapshot(reply, bytes, {
+      ...(notice ? { notice } : {}),
+      ...(createdId ? { createdId } : {}),
+    });
   });
 }

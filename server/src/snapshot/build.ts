@@ -43,9 +43,10 @@ import { requestFlags } from '../domain/requests.ts';
 import { canSeeClaim, canSeeRequest } from '../domain/visibility.ts';
 import { json, strings, type Snapshot, type View } from './values.ts';
 import type { SnapshotCache } from './cache.ts';
+import { Joined, Kept, KeptList, snapshotJson, snapshotObject, type SnapshotPlan } from './encode.ts';
 import { companyFacts, type CompanyFacts } from './facts.ts';
 
-export type { Snapshot };
+export type { Snapshot, SnapshotPlan };
 
 export interface SnapshotContext {
   db: Db;
@@ -101,6 +102,16 @@ function emptyConsumer(year: string): Snapshot {
 }
 
 export function buildSnapshot(ctx: SnapshotContext, viewer: Viewer): Snapshot {
+  return snapshotObject(planSnapshot(ctx, viewer));
+}
+
+/** The UTF-8 JSON of `buildSnapshot(ctx, viewer)`. */
+export function snapshotBytes(ctx: SnapshotContext, viewer: Viewer): Buffer {
+  return snapshotJson(planSnapshot(ctx, viewer));
+}
+
+/** The snapshot of `viewer` with the views kept in the facts still apart from what the viewer adds to them. */
+export function planSnapshot(ctx: SnapshotContext, viewer: Viewer): SnapshotPlan {
   const { db, today } = ctx;
   const actor: SnapshotActor = {
     id: viewer.user.id,
@@ -120,7 +131,7 @@ export function buildSnapshot(ctx: SnapshotContext, viewer: Viewer): Snapshot {
   const facts = ctx.cache
     ? ctx.cache.facts(db, ctx.sales, viewer.company.id, today)
     : companyFacts(db, ctx.sales, viewer.company.id, today);
-  const snapshot: Snapshot = { actor };
+  const snapshot: SnapshotPlan = { actor };
   const modules = companyModules(viewer.company);
   const visibleIds = new Set<string>();
   Object.assign(
@@ -130,7 +141,7 @@ export function buildSnapshot(ctx: SnapshotContext, viewer: Viewer): Snapshot {
       : emptyTradeMembers(),
   );
   const admin = hasAdminPermission(viewer.permissions);
-  Object.assign(snapshot, admin ? facts.setup : emptySetupMembers());
+  Object.assign(snapshot, admin ? keptSetup(facts.setup) : emptySetupMembers());
   const consumer = modules.includes('consumer')
     ? consumerMembers(db, viewer, today, visibleIds)
     : emptyConsumer(today.slice(0, 4));
@@ -138,23 +149,45 @@ export function buildSnapshot(ctx: SnapshotContext, viewer: Viewer): Snapshot {
   // The audit trail of what the user may see: their requests and claims, the consumer activities they may open,
   // and the setup history for administrators. Newest first.
   const audit: View[] = [];
+  const picked: number[] = [];
   if (visibleIds.size > 0 || admin) {
-    for (const a of facts.audit)
-      if (visibleIds.has(a.entityId) || (admin && a.entityId === 'setup')) audit.push(a.item);
+    facts.audit.forEach((a, i) => {
+      if (!visibleIds.has(a.entityId) && !(admin && a.entityId === 'setup')) return;
+      audit.push(a.item);
+      picked.push(i);
+    });
   }
-  snapshot.audit = audit;
+  snapshot.audit = new KeptList(
+    audit,
+    facts.audit,
+    picked.length === facts.audit.length ? undefined : picked,
+  );
   return snapshot;
 }
 
-function tradeMembers(facts: CompanyFacts, viewer: Viewer, today: string, visibleIds: Set<string>): Snapshot {
+/** The setup members as kept in the facts. */
+function keptSetup(setup: SetupMembers): SnapshotPlan {
+  const out: SnapshotPlan = {};
+  for (const [key, value] of Object.entries(setup))
+    out[key] = value !== null && typeof value === 'object' ? new Kept(value) : value;
+  return out;
+}
+
+function tradeMembers(
+  facts: CompanyFacts,
+  viewer: Viewer,
+  today: string,
+  visibleIds: Set<string>,
+): SnapshotPlan {
   const viewerId = viewer.user.id;
   const creator = viewer.user.created_by;
   const visibleRequests = facts.requests.filter((r) => canSeeRequest(viewer, r.row));
   const visibleClaims = facts.claims.filter((c) => canSeeClaim(viewer, c.row, c.request.row));
   const claimVisible = new Set(visibleClaims.map((c) => c.row.id));
 
+  const dashRequests: DashRequest[] = [];
   const requests = visibleRequests.map((r) => {
-    const flags = requestFlags({
+    const extra = requestFlags({
       status: r.row.status,
       start: r.row.start,
       isHolder: r.row.holder_id === viewerId,
@@ -168,41 +201,46 @@ function tradeMembers(facts: CompanyFacts, viewer: Viewer, today: string, visibl
       claims: r.claims,
       rules: facts.rules,
       today,
-    });
+    }) as unknown as View;
     visibleIds.add(r.row.id);
-    return {
-      ...r.base,
-      ...flags,
-      claimIds: r.claims.filter((c) => claimVisible.has(c.id)).map((c) => c.id),
-    };
+    const seen = r.claims.filter((c) => claimVisible.has(c.id));
+    extra.claimIds = seen.map((c) => c.id);
+    dashRequests.push(
+      seen.length === r.claims.length
+        ? r.dashAll
+        : {
+            ...r.dash,
+            claims: seen.map((c) => ({
+              status: c.status,
+              amountCents: c.amount_cents,
+              acceptedCents: c.accepted_cents,
+            })),
+          },
+    );
+    return { base: r.base, extra };
   });
 
   const claims = visibleClaims.map((c) => {
     visibleIds.add(c.row.id);
-    return {
-      ...c.base,
-      ...claimFlags({ status: c.row.status, claimantId: c.row.claimant_id }, viewerId, viewer.permissions),
-      ...(creator !== null && (c.row.claimant_id === creator || c.request.row.holder_id === creator)
-        ? { canReview: false }
-        : {}),
-    };
+    const extra: View = claimFlags(
+      { status: c.row.status, claimantId: c.row.claimant_id },
+      viewerId,
+      viewer.permissions,
+    );
+    if (creator !== null && (c.row.claimant_id === creator || c.request.row.holder_id === creator))
+      extra.canReview = false;
+    return { base: c.base, extra };
   });
 
-  const dashRequests: DashRequest[] = visibleRequests.map((r) => ({
-    ...r.dash,
-    claims: r.claims
-      .filter((c) => claimVisible.has(c.id))
-      .map((c) => ({ status: c.status, amountCents: c.amount_cents, acceptedCents: c.accepted_cents })),
-  }));
   const totals: Snapshot = { ...requestedAndClaimed(dashRequests, today) };
   if (facts.available !== null) totals.available = facts.available;
   const bound = viewer.distributorId;
-  const members: Snapshot = {
-    requests,
-    claims,
-    customers: facts.customers.filter((c) => !bound || c.distributorId === bound).map((c) => c.view),
-    products: facts.products,
-    distributors: facts.distributors,
+  const members: SnapshotPlan = {
+    requests: new Joined(requests),
+    claims: new Joined(claims),
+    customers: customerList(facts, bound),
+    products: new Kept(facts.products),
+    distributors: new Kept(facts.distributors),
     totals,
     breakdown: breakdown(dashRequests, today),
     months: months(dashRequests, today),
@@ -211,6 +249,23 @@ function tradeMembers(facts: CompanyFacts, viewer: Viewer, today: string, visibl
   };
   if (facts.sales) members.pace = pace(facts.sales, today);
   return members;
+}
+
+/** The stores a viewer bound to a distributor (`bound`) may see, or all of them. */
+function customerList(facts: CompanyFacts, bound: string | null | undefined): KeptList {
+  if (!bound)
+    return new KeptList(
+      facts.customers.map((c) => c.view),
+      facts.customers,
+    );
+  const items: View[] = [];
+  const picked: number[] = [];
+  facts.customers.forEach((c, i) => {
+    if (c.distributorId !== bound) return;
+    items.push(c.view);
+    picked.push(i);
+  });
+  return new KeptList(items, facts.customers, picked);
 }
 
 function consumerMembers(db: Db, viewer: Viewer, today: string, visibleIds: Set<string>): Snapshot {

@@ -4,35 +4,38 @@
  */
 
 import type { DeskPart, DeskQueue, SnapshotActor, TradeMembers } from '@pellora/contract/snapshot';
-import type { Snapshot, View } from './values.ts';
+import { planField, planItem, planLength, type SnapshotPlan } from './encode.ts';
 
-/** The items of `list` that have any of `flags` set: how many, and the first. */
+/** The items of `list` (a member of a plan) that have any of `flags` set: how many, and the first. */
 function queue(list: unknown, flags: readonly string[]): DeskQueue {
   let count = 0;
-  let first: View | undefined;
-  for (const item of Array.isArray(list) ? (list as View[]) : []) {
-    if (!flags.some((f) => item[f] === true)) continue;
+  let first: number | undefined;
+  for (let i = 0; i < planLength(list); i++) {
+    if (!flags.some((f) => planField(list, i, f) === true)) continue;
     count += 1;
-    first ??= item;
+    first ??= i;
   }
-  return first ? { count, first } : { count };
+  return first !== undefined ? { count, first: planItem(list, first)! } : { count };
 }
 
-/** The members of `snapshot` the dashboard reads, and the queues of its "needs your attention" block. */
-export function deskPart(snapshot: Snapshot): DeskPart {
-  const trade = snapshot as unknown as TradeMembers;
+/**
+ * The members of a snapshot (or of its plan, where they are plain values) the dashboard reads, and the queues of
+ * its "needs your attention" block.
+ */
+export function deskPart(plan: SnapshotPlan): DeskPart {
+  const trade = plan as unknown as TradeMembers;
   const part: DeskPart = {
-    actor: snapshot.actor as SnapshotActor,
+    actor: plan.actor as SnapshotActor,
     totals: trade.totals,
     breakdown: trade.breakdown,
     months: trade.months,
     overview: trade.overview,
     byCustomer: trade.byCustomer,
     attention: {
-      decide: queue(trade.requests, ['canDecide', 'canConfirmCancel']),
-      review: queue(trade.claims, ['canReview']),
-      finish: queue(trade.requests, ['canSubmit', 'canClaim']),
-      fix: queue(trade.claims, ['canEdit']),
+      decide: queue(plan.requests, ['canDecide', 'canConfirmCancel']),
+      review: queue(plan.claims, ['canReview']),
+      finish: queue(plan.requests, ['canSubmit', 'canClaim']),
+      fix: queue(plan.claims, ['canEdit']),
     },
   };
   if (trade.pace !== undefined) part.pace = trade.pace;

@@ -35,6 +35,8 @@ export interface RequestFacts {
   levelRoleId: string | null;
   base: View;
   dash: Omit<DashRequest, 'claims'>;
+  /** `dash` with every claim, as a viewer who may see them all counts it. */
+  dashAll: DashRequest;
   /** What the overlaps of the other requests see of this one. */
   candidate: OverlapCandidate;
 }
@@ -210,6 +212,21 @@ export function requestFacts(
   if (evaluation && typeof evaluation === 'object' && !Array.isArray(evaluation))
     base.evaluation = evaluation;
   if (row.status === 'approved') base.post = { stage: postStage(row.start, row.end, claims, today) };
+  const dash: Omit<DashRequest, 'claims'> = {
+    id: row.id,
+    status: row.status,
+    start: row.start,
+    end: row.end,
+    requestedCents,
+    approvedCents: row.approved_cents,
+    actualCents: figures.actual,
+    leadId: row.customer_id,
+    leadName: lead?.name ?? '',
+    storeIds,
+    categories,
+    tradeChannels,
+    salesCents: sheet.salesCents,
+  };
   return {
     row,
     storeIds,
@@ -218,20 +235,14 @@ export function requestFacts(
     cancelPending,
     levelRoleId: level?.role_id ?? null,
     base,
-    dash: {
-      id: row.id,
-      status: row.status,
-      start: row.start,
-      end: row.end,
-      requestedCents,
-      approvedCents: row.approved_cents,
-      actualCents: figures.actual,
-      leadId: row.customer_id,
-      leadName: lead?.name ?? '',
-      storeIds,
-      categories,
-      tradeChannels,
-      salesCents: sheet.salesCents,
+    dash,
+    dashAll: {
+      ...dash,
+      claims: claims.map((c) => ({
+        status: c.status,
+        amountCents: c.amount_cents,
+        acceptedCents: c.accepted_cents,
+      })),
     },
     candidate: candidateOf(row, storeIds),
   };

@@ -8,10 +8,16 @@
 import type { SetupMembers } from '@pellora/contract/snapshot';
 import type { Db } from '../db/database.ts';
 import type { SalesCache } from '../db/sales-cache.ts';
-import { auditAdded, loadNumberedAudit, type NumberedAuditRow } from '../db/audit.ts';
+import { auditAfter, auditOrder, loadNumberedAudit, type NumberedAuditRow } from '../db/audit.ts';
 import type { Changes } from '../db/change-log.ts';
 import type { ClaimRow } from '../db/claims.ts';
-import { claimRequests, loadRequestRows, loadWorkspace, recordOrder } from '../db/workspace.ts';
+import {
+  claimRequests,
+  loadRequestRows,
+  loadWorkspace,
+  recordOrder,
+  type RequestRows,
+} from '../db/workspace.ts';
 import { available, poolAmount, pulse } from '../domain/dashboard.ts';
 import type { OverlapCandidate, Rules } from '../domain/requests.ts';
 import type { SalesIndex } from '../domain/sales.ts';
@@ -25,6 +31,7 @@ import {
   type RequestFacts,
   type RowSets,
 } from './facts-parts.ts';
+import { mergeNewestFirst } from './order.ts';
 import { setupMembers } from './setup.ts';
 import { groupBy, type View } from './values.ts';
 
@@ -38,6 +45,9 @@ const DEFAULT_RULES: Rules = {
 };
 
 interface AuditFact {
+  id: number;
+  /** Its time as stored. */
+  at: unknown;
   entityId: string;
   item: View;
 }
@@ -91,7 +101,7 @@ function auditFact(a: NumberedAuditRow): AuditFact {
     comment: a.comment,
   };
   if (a.after_cents !== null) item.afterCents = a.after_cents;
-  return { entityId: a.entity_id, item };
+  return { id: a.id, at: a.at, entityId: a.entity_id, item };
 }
 
 function lastId(rows: readonly { id: number }[], from = 0): number {
@@ -287,19 +297,43 @@ export function updatedFacts(
   if (stores.size > 0)
     for (const r of prev.requests) if (r.storeIds.some((s) => stores.has(s))) dirty.add(r.row.id);
 
-  const order = recordOrder(db, companyId);
+  const order = keptOrder(prev, touched, fresh) ?? recordOrder(db, companyId);
   let audit = { byId: prev.kept.auditById, order: null as number[] | null, last: prev.kept.lastAuditId };
   if (changes.audit === 'changed') audit = wholeAudit(db, companyId);
   else if (changes.audit === 'added') {
-    const { added, order: auditOrder } = auditAdded(db, companyId, prev.kept.lastAuditId);
+    const added = auditAfter(db, companyId, prev.kept.lastAuditId).map(auditFact);
     if (added.length > 0) {
       const byId = new Map(prev.kept.auditById);
-      for (const a of added) byId.set(a.id, auditFact(a));
-      audit = { byId, order: auditOrder, last: lastId(added, prev.kept.lastAuditId) };
-      if (!auditOrder.every((id) => byId.has(id))) audit = wholeAudit(db, companyId);
+      for (const a of added) byId.set(a.id, a);
+      const merged = mergeNewestFirst(prev.audit, added, (a) => [a.at, a.id]);
+      const ids = merged ? merged.map((a) => a.id) : auditOrder(db, companyId);
+      audit = { byId, order: ids, last: lastId(added, prev.kept.lastAuditId) };
+      if (!ids.every((id) => byId.has(id))) audit = wholeAudit(db, companyId);
     }
   }
   return assemble(company, rs, claimRows, order.requests, order.claims, audit, { prev, dirty });
+}
+
+/**
+ * The order of the requests and claims after a write that touched the requests `touched` (read again as
+ * `fresh`): the kept order with theirs put in their new places; null when it has to be read instead.
+ */
+function keptOrder(
+  prev: CompanyFacts,
+  touched: ReadonlySet<string>,
+  fresh: RequestRows | null,
+): { requests: string[]; claims: string[] } | null {
+  const requests = mergeNewestFirst(
+    prev.requests.filter((r) => !touched.has(r.row.id)).map((r) => r.row),
+    fresh?.requests ?? [],
+    (r) => [r.updated_at, r.id],
+  );
+  const claims = mergeNewestFirst(
+    prev.claims.filter((c) => !touched.has(c.row.request_id)).map((c) => c.row),
+    fresh?.claims ?? [],
+    (c) => [c.updated_at, c.id],
+  );
+  return requests && claims ? { requests: requests.map((r) => r.id), claims: claims.map((c) => c.id) } : null;
 }
 
 function assemble(
