@@ -206,6 +206,15 @@ export function MovraApp(): React.JSX.Element {
       ) : null,
     [SignedIn, session.count, visible],
   );
+  // One element, so that the form is not drawn again when only the root is.
+  const loginScreen = useMemo(
+    () => (
+      <MainLandmark>
+        <LoginScreen />
+      </MainLandmark>
+    ),
+    [],
+  );
   const splash =
     holdSplash || status === 'unknown' || (status === 'signedIn' && !signed.tree && !signed.failed);
   useEffect(() => {
@@ -231,9 +240,7 @@ export function MovraApp(): React.JSX.Element {
         startTransition(() => setFormInUse(true));
       }}
     >
-      <MainLandmark>
-        <LoginScreen />
-      </MainLandmark>
+      {loginScreen}
     </View>
   );
   if (status === 'signedIn') {

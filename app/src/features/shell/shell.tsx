@@ -89,9 +89,14 @@ export function Shell({
   const [_current, setShown] = useState(FIRST_PAGE);
   const pages = useRef<DrawerNavigation | null>(null);
   const setCurrent = useCallback((key: string) => {
+    const drawer = pages.current;
+    // The page shown already (the home page chosen when the frame opened on it) is left as it is: a jump
+    // to it would draw the whole frame again for nothing.
+    const state = drawer?.getState();
+    if (state && state.routes[state.index]?.name === key) return;
     setShown(key);
     // A jump, not a navigate: it changes the frame's page without closing pages stacked over it.
-    pages.current?.jumpTo(key);
+    drawer?.jumpTo(key);
   }, []);
   const [openGroups, setExpanded] = useState<Readonly<Record<string, boolean>>>({});
   const [passwordAsk, setPasswordAsk] = useState<((answer: PasswordAnswer | null) => void) | null>(null);
