@@ -1,15 +1,7 @@
 // The root of the tree: the platform providers, the one application state, and splash, sign-in or
 // the signed-in frame by the authentication status.
 import { GestureRoot } from './ui/kit/gesture-root';
-import React, {
-  Activity,
-  startTransition,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import React, { startTransition, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
@@ -143,9 +135,6 @@ function useSignedInTree(wanted: boolean): {
   return { tree, failed, retry: () => setFailed(false) };
 }
 
-/** How long the sign-in form is in use before the signed-in frame is drawn behind it, in milliseconds. */
-export const DRAW_AHEAD_MS = 400;
-
 /**
  * The root screen. Shows the splash screen for at least `MIN_SPLASH_MS` and while the status is
  * unknown, then the frame when signed in and the sign-in screen otherwise. It watches only the
@@ -156,10 +145,8 @@ export const DRAW_AHEAD_MS = 400;
  * splash screen stays up meanwhile). Every later screen, and the signed-in frame always, is drawn at
  * once: that is what signing in, signing out and a restored session wait for.
  *
- * Once the sign-in form is in use the signed-in frame is loaded, and once it has been in use for
- * `DRAW_AHEAD_MS` the frame is drawn hidden behind it (its effects wait until it is shown), so that
- * signing in only has to show it. A sign-in sent at once (a filled-in form) does not wait for that drawing.
- * Each session gets a frame of its own.
+ * Once the sign-in form is in use the signed-in frame is loaded, so that signing in only has to draw it.
+ * Each session gets a frame of its own: the frame is drawn only while signed in.
  */
 export function MovraApp(): React.JSX.Element {
   const live = useAppState((s) => s.status);
@@ -167,16 +154,6 @@ export function MovraApp(): React.JSX.Element {
   const status = live === 'signedIn' || deferred !== 'unknown' ? live : deferred;
   const [holdSplash, setHoldSplash] = useState(() => sincePageStart() < MIN_SPLASH_MS);
   const [formInUse, setFormInUse] = useState(false);
-  const [drawAhead, setDrawAhead] = useState(false);
-  useEffect(() => {
-    if (!formInUse || status !== 'signedOut') return undefined;
-    const timer = setTimeout(() => startTransition(() => setDrawAhead(true)), DRAW_AHEAD_MS);
-    return () => clearTimeout(timer);
-  }, [formInUse, status]);
-  const [session, setSession] = useState({ status, count: 0 });
-  if (session.status !== status) {
-    setSession({ status, count: session.status === 'signedIn' ? session.count + 1 : session.count });
-  }
   // Asked for once a session is open (a stored one is restored while the splash screen holds), or once
   // the sign-in form is in use.
   const signed = useSignedInTree(status === 'signedIn' || formInUse);
@@ -196,16 +173,7 @@ export function MovraApp(): React.JSX.Element {
   }, [holdSplash]);
   // One element for the one tree, so that drawing the root again leaves the signed-in frame as it is.
   const SignedIn = signed.tree;
-  const visible = status === 'signedIn';
-  const frame = useMemo(
-    () =>
-      SignedIn ? (
-        <Activity key={`frame-${session.count}`} mode={visible ? 'visible' : 'hidden'}>
-          <SignedIn />
-        </Activity>
-      ) : null,
-    [SignedIn, session.count, visible],
-  );
+  const frame = useMemo(() => (SignedIn ? <SignedIn key="frame" /> : null), [SignedIn]);
   // One element, so that the form is not drawn again when only the root is.
   const loginScreen = useMemo(
     () => (
@@ -252,7 +220,7 @@ export function MovraApp(): React.JSX.Element {
       />
     );
   }
-  return <>{[signInForm, drawAhead ? frame : null]}</>;
+  return <>{[signInForm]}</>;
 }
 
 /** Waits for the push service to start, then creates the application state and runs the root. */

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FakeService, MemoryStorage, makeState, renderRoot, snapshotOf } from '../../../test/screen-kit';
-import { DRAW_AHEAD_MS } from '../../root';
 
 const storedSession = { session: 'tok-1', tenant: 'movra', user: 'Ana Lim' };
 
@@ -177,18 +176,18 @@ function isInside(node: { parent: unknown }, ancestor: unknown): boolean {
   return false;
 }
 
-describe('the frame drawn behind the sign-in form', () => {
+describe('the signed-in frame after the sign-in form', () => {
   const signedInAs = (user: string) => ({
     status: 200,
     body: { session: `tok-${user}`, tenant: 'movra', user, sessionInfo: { trade: true, user } },
   });
 
-  /** Puts the form in use (a focus inside it) long enough for the frame to be drawn, and signs in. */
+  /** Puts the form in use (a focus inside it, which loads the frame), types for a moment, and signs in. */
   async function signIn(): Promise<void> {
     await act(async () => {
       fireEvent(screen.getByText('Sign in with your Pellora account.'), 'focus');
     });
-    await advance(DRAW_AHEAD_MS);
+    await advance(400);
     fireEvent.changeText(screen.getByTestId('login-username'), 'ana');
     fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
     await act(async () => {
