@@ -1,11 +1,11 @@
 // One claim: status, the money claimed against the approved budget, the evidence slot by slot,
 // details, invoices, the promotion request and the activity; and the claim's next step: submit or
 // resubmit for the claimant, accept, ask for more details or reject for a reviewer.
+import { BottomBar } from '../../ui/kit/bottom-bar';
 import React, { useState } from 'react';
 import type { ClaimCommentAction, WorkflowAction } from '@pellora/contract/actions';
 import { ActivityIndicator, RefreshControl, ScrollView, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiException } from '../../core/api/client';
 import type { Claim } from '../../core/models-claim';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
@@ -89,7 +89,6 @@ export function ClaimDetailScreen({ route }: ClaimDetailProps): React.JSX.Elemen
   const [_busy, setBusy] = useState(false);
   const [choosing, setChoosing] = useState(false);
   const { refreshing, onRefresh } = usePullRefresh(() => app.refresh());
-  const insets = useSafeAreaInsets();
   const shown = useShown();
   const attach = useAttach();
 
@@ -215,9 +214,7 @@ export function ClaimDetailScreen({ route }: ClaimDetailProps): React.JSX.Elemen
           </>
         ) : null}
       </ScrollView>
-      {bar.length > 0 ? (
-        <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>{bar}</View>
-      ) : null}
+      {bar.length > 0 ? <BottomBar>{bar}</BottomBar> : null}
       {choosing ? (
         <MoreSheet
           onPick={(choice) => {

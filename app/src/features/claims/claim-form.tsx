@@ -1,12 +1,12 @@
 // A new claim against an approved promotion request: the amount spent, the invoices of the period
 // (all ticked at first), and supporting files slot by slot. Files are picked first and uploaded once
 // the claim exists; after a failure the form keeps working on the claim it created.
+import { BottomBar } from '../../ui/kit/bottom-bar';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import { MaterialIcons } from '../../ui/kit/a11y';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiException } from '../../core/api/client';
 import { oversizeMessage } from '../../core/picked-file';
 import { evidenceSlots } from '../../core/sheet';
@@ -40,7 +40,6 @@ export type ClaimFormProps = PageProps<{ requestId: string }>;
 export function ClaimFormScreen({ route }: ClaimFormProps): React.JSX.Element {
   const app = useAppStateInstance();
   useAppState((s) => s.snapshot);
-  const insets = useSafeAreaInsets();
   const shown = useShown();
   const attach = useAttach();
   // The request as it was when the form opened.
@@ -223,7 +222,7 @@ export function ClaimFormScreen({ route }: ClaimFormProps): React.JSX.Element {
           />
         ))}
       </ScrollView>
-      <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
+      <BottomBar>
         {_busy ? (
           <View style={styles.busyRow} accessibilityRole="progressbar" accessibilityLabel={_busyText}>
             <ActivityIndicator accessibilityLabel="Loading" size="small" color={palette.accent} />
@@ -239,7 +238,7 @@ export function ClaimFormScreen({ route }: ClaimFormProps): React.JSX.Element {
             </Button>
           </>
         )}
-      </View>
+      </BottomBar>
       {attach.element}
     </View>
   );
@@ -265,13 +264,4 @@ const styles = StyleSheet.create({
   },
   share1: { flex: 1 },
   share2: { flex: 2 },
-  bottomBar: {
-    flexDirection: 'row',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: palette.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: palette.hairline,
-  },
 });

@@ -78,15 +78,6 @@ export const styles = StyleSheet.create({
   },
   connector: { flex: 1, width: 2, backgroundColor: palette.hairline, marginVertical: space.xxs },
   timelineText: { paddingBottom: 14 },
-  bottomBar: {
-    flexDirection: 'row',
-    gap: 10,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.md,
-    backgroundColor: palette.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: palette.hairline,
-  },
   sheetFrame: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.scrim },
   sheet: {
     backgroundColor: palette.white,

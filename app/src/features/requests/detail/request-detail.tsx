@@ -1,11 +1,11 @@
 // One promotion request in full: header, warnings, the approver's summary, figures with the budget
 // bar, details, products and spend, activity, evaluation, documents, claims, edit history and the
 // activity trail; and every action the signed-in user may take on it.
+import { BottomBar } from '../../../ui/kit/bottom-bar';
 import React, { useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, View } from 'react-native';
 import { MaterialIcons } from '../../../ui/kit/a11y';
 import { Appbar, Button, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorText } from '../../../core/api/client';
 import { PageHeader } from '../../../ui/kit/page-header';
 import { runAction } from '../../../ui/kit/remote';
@@ -40,7 +40,7 @@ import {
   type Choose,
   type Run,
 } from './decisions';
-import { palette, space } from '../../../core/theme';
+import { palette } from '../../../core/theme';
 
 // ---------------------------------------------------------------------------------------------
 // The page
@@ -55,7 +55,6 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
   const [showFull, setFull] = useState(false);
   const { refreshing, onRefresh } = usePullRefresh(() => app.refresh());
   const [choosing, setChoosing] = useState<((choice: Choice | undefined) => void) | null>(null);
-  const insets = useSafeAreaInsets();
   const shown = useShown();
   // Buttons to pages the app does not have are not offered.
   const editOpens = useCanOpen('RequestForm');
@@ -265,9 +264,7 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
           </>
         ) : null}
       </ScrollView>
-      {actions.length > 0 ? (
-        <View style={[styles.bottomBar, { paddingBottom: space.md + insets.bottom }]}>{actions}</View>
-      ) : null}
+      {actions.length > 0 ? <BottomBar>{actions}</BottomBar> : null}
       {choosing ? <ChoiceSheet pick={choosing} /> : null}
     </View>
   );
