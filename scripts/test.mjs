@@ -11,7 +11,8 @@ import process from 'node:process';
 import { findChromium } from './lib/chromium.mjs';
 import { jestCounts, nodeTestCounts, playwrightCounts, settleStep, summaryLines } from './lib/counts.mjs';
 import { ROOT, bin, describeFailure, run, stopAll } from './lib/proc.mjs';
-import { APP_DIR, WEB_DIR, buildWeb, expoEnv } from './lib/web-build.mjs';
+import { APP_DIR, WEB_DIR, buildWeb, expoEnv, webBuildIsCurrent } from './lib/web-build.mjs';
+import { DATE_JOURNEYS, datesToTry } from './lib/dates.mjs';
 
 // A step still running after this long is stopped and fails (a hung test must not hold CI for ever).
 const STEP_TIMEOUT_MS = (Number(process.env.PELLORA_STEP_TIMEOUT_MIN) || 20) * 60 * 1000;
@@ -116,6 +117,60 @@ const steps = [
           return text === undefined ? undefined : playwrightCounts(text);
         },
       })();
+    },
+  },
+  {
+    id: 'dates',
+    name: 'on five dates',
+    run: async () => {
+      // The service tests and the browser journeys that touch money, pools and periods, with the service's
+      // today pinned at each date that a calendar position could break, and at the real one.
+      const chromium = findChromium();
+      if (!chromium.path) return { ok: false, note: chromium.problem };
+      if (!webBuildIsCurrent()) {
+        const built = await buildWeb({ timeoutMs: STEP_TIMEOUT_MS });
+        if (!built.ok) return { ok: false, note: 'the web build failed' };
+      }
+      let passed = 0;
+      let failed = 0;
+      const failing = [];
+      for (const today of datesToTry()) {
+        const env = { ...process.env, PELLORA_TODAY: today, PELLORA_CHROMIUM: chromium.path };
+        const report = path.join(scratch, `dates-${today}.json`);
+        rmSync(report, { force: true });
+        const parts = [
+          [
+            'service',
+            command('npm', ['test', '-w', 'server'], { env, count: (r) => nodeTestCounts(r.output) }),
+          ],
+          [
+            'browser',
+            command(
+              bin('playwright'),
+              ['test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json', ...DATE_JOURNEYS],
+              {
+                env: { ...env, PLAYWRIGHT_JSON_OUTPUT_FILE: report },
+                count: () => {
+                  const text = readReport(report);
+                  return text === undefined ? undefined : playwrightCounts(text);
+                },
+              },
+            ),
+          ],
+        ];
+        for (const [what, part] of parts) {
+          console.log(`\n--- ${what} tests with PELLORA_TODAY=${today}\n`);
+          const settled = settleStep(await part());
+          passed += settled.passed;
+          failed += settled.failed;
+          if (!settled.ok) failing.push(`${what} on ${today}`);
+        }
+      }
+      return {
+        ok: failing.length === 0,
+        counts: { passed, failed },
+        note: failing.length > 0 ? `failed: ${failing.join(', ')}` : undefined,
+      };
     },
   },
   {

@@ -2,7 +2,7 @@
 // through, and the service's own answers read straight through its API to know what the app must show.
 import type { APIRequestContext, Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
-import { demoPassword } from './service.ts';
+import { demoPassword, serviceToday } from './service.ts';
 
 /** A user signed in through the form in a browser context of their own. */
 export interface Person {
@@ -102,6 +102,8 @@ export interface RequestView {
   statusLabel: string;
   title: string;
   requestedCents: number;
+  /** The promotion's first day: its year is the pool year the request counts against. */
+  start: string;
   figures: { requested: number; approved?: number; held: number; remaining?: number; claimed: number };
   documents: { id: string; name: string; type: string; size: number }[];
   cancelPending?: unknown;
@@ -168,6 +170,11 @@ export async function seededRequest(user: ApiUser, title: string): Promise<Reque
   const found = trade.requests.filter((r) => r.title === title);
   expect(found, `one seeded request titled "${title}"`).toHaveLength(1);
   return found[0];
+}
+
+/** Whether the request counts against this year's pool and dashboard (its promotion starts this year). */
+export function inThisYear(r: Pick<RequestView, 'start'>): boolean {
+  return r.start.slice(0, 4) === serviceToday().slice(0, 4);
 }
 
 /** Ringgit from cents as the app writes them: "RM 1,250.00". */

@@ -12,6 +12,14 @@ export const webDir = process.env.PELLORA_E2E_WEB_DIR
   ? path.resolve(process.env.PELLORA_E2E_WEB_DIR)
   : path.join(repoRoot, 'app', 'dist-web');
 
+/**
+ * The service's today: the `PELLORA_TODAY` its worker inherits, or else the UTC date, as the service reckons it.
+ * Tests build their dates from this, never from where in the year the machine's calendar stands.
+ */
+export function serviceToday(): string {
+  return process.env.PELLORA_TODAY?.trim() || new Date().toISOString().slice(0, 10);
+}
+
 /** The shared demo password, the same setting the service reads. */
 export const demoPassword = process.env.PELLORA_DEMO_PASSWORD || 'pellora-demo';
 

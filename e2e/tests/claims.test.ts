@@ -7,6 +7,7 @@ import {
   actionSheet,
   apiSignIn,
   button,
+  inThisYear,
   messageBar,
   openFromMenu,
   openRequestFromList,
@@ -176,7 +177,9 @@ test('a claim from evidence to a partial acceptance, shown on the request and th
   trade = await aishaApi.get<Trade>('/api/trade');
   const promoAfter = trade.requests.find((r) => r.id === promo.id)!;
   expect([promoAfter.figures.claimed, promoAfter.figures.actual]).toEqual([125050, 90000]);
-  expect(trade.breakdown.claimApproved - before.breakdown.claimApproved).toBe(90000);
+  // The dashboard's breakdown is this year's: the accepted amount counts there only when the promotion started
+  // this year (early in January the seeded promotion is last year's, and must not count).
+  expect(trade.breakdown.claimApproved - before.breakdown.claimApproved).toBe(inThisYear(promo) ? 90000 : 0);
   await aisha2.goto('/');
   await aisha2.getByRole('button', { name: /^Desk detail/ }).click();
   const b = trade.breakdown;

@@ -5,11 +5,11 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
-import { demoPassword } from '../support/service.ts';
+import { demoPassword, serviceToday } from '../support/service.ts';
 import { openMenu, shownText, signInAs } from '../support/signed-in.ts';
 
 const SHOTS = process.env.PELLORA_E2E_SHOTS;
-const today = (): string => process.env.PELLORA_TODAY?.trim() || new Date().toISOString().slice(0, 10);
+const today = serviceToday;
 
 async function shoot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;

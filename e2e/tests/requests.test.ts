@@ -8,6 +8,7 @@ import {
   apiSignIn,
   button,
   fileCard,
+  inThisYear,
   messageBar,
   openFromMenu,
   openRequestFromList,
@@ -22,7 +23,7 @@ import {
 const DRAFT = 'Mee Juara curry week at USJ'; // a draft within the first level's limit
 const ABOVE_LIMIT = 'Key account beverage and biscuit drive'; // waiting at the first level, above its limit
 const WAITING = 'Curry noodle month at Cheras'; // waiting at the first level, within its limit
-const APPROVED = 'Beverage buying drive for three Orvane Marts'; // approved, no claims, counts against this year's pool
+const APPROVED = 'Beverage buying drive for three Orvane Marts'; // approved, no claims, ended (last year's early in a year)
 const WITH_FILES = 'Orvane Mart anniversary mega sale'; // a PDF and a photo among its documents
 
 /** `as(handle)` signs a user in within a browser context of their own, closed after the test. */
@@ -213,7 +214,8 @@ test('a cancellation of an approved request waits for a second person, whose app
   const after = await aishaApi.request(approved.id);
   expect(after.status).toBe('cancelled');
   expect(after.figures.held).toBe(0);
-  expect(await aishaApi.available()).toBe(availableBefore + heldCents);
+  // The budget goes back to the pool of the promotion's year; "available" is this year's pool.
+  expect(await aishaApi.available()).toBe(availableBefore + (inThisYear(approved) ? heldCents : 0));
   // A reload stays on the request's page and draws it afresh from the service.
   await aisha.reload();
   await expect(shown(aisha, approved.id)).toBeVisible();

@@ -6,7 +6,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
-import { serviceDbPath } from '../support/service.ts';
+import { serviceDbPath, serviceToday } from '../support/service.ts';
 import { apiSignIn, drawer, menuButton, shownText, signInAs } from '../support/signed-in.ts';
 
 const SHOTS = process.env.PELLORA_E2E_SHOTS;
@@ -86,7 +86,7 @@ const sumBetween = (from: string, to: string): number =>
     to,
   ).c;
 
-const today = (): string => process.env.PELLORA_TODAY?.trim() || new Date().toISOString().slice(0, 10);
+const today = serviceToday;
 
 test('the executive dashboard, the customer ranking and the forecast agree with the stored rows', async ({
   page,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { act, fingerprint, ok, PDF_BYTES, PNG_BYTES, upload, userId } from './claim-helpers.ts';
-import { call, login, seededApp, snapshotOf, type ClaimView, type SnapshotView } from './helpers.ts';
+import { TODAY, call, login, seededApp, snapshotOf, type ClaimView, type SnapshotView } from './helpers.ts';
 
 const BEVERAGE_DRIVE = 'Beverage buying drive for three Orvane Marts';
 
@@ -108,7 +108,7 @@ test('a claim from draft to partial acceptance, with figures, audit, notices and
   const submitted = await ok(app, aisha, { action: 'submit-claim', id });
   claim = claimIn(submitted.snapshot, id);
   assert.deepEqual([claim.status, claim.canEdit], ['submitted', false]);
-  assert.ok(String(claim.submittedAt).startsWith('2026-03-15'));
+  assert.ok(String(claim.submittedAt).startsWith(TODAY));
   let figures = requestByTitle(submitted.snapshot!, BEVERAGE_DRIVE).figures;
   assert.equal(figures.claimed, 125050);
   assert.deepEqual(newNotices(app, 'farah.aziz', id, noticeMark), { notices: 1, pushes: 1 });
@@ -161,10 +161,13 @@ test('a claim from draft to partial acceptance, with figures, audit, notices and
     [figures.claimed, figures.actual, figures.remaining, figures.held],
     [125050, 90000, 1800000 - 90000, 1800000 - 90000],
   );
+  // The dashboard's breakdown is this year's: it counts the claim when the promotion started this year, and
+  // early in January (when the seeded promotion is last year's) it must not.
+  const promotion = requestByTitle(after, BEVERAGE_DRIVE);
   assert.equal(
     after.breakdown.claimApproved - before.breakdown.claimApproved,
-    90000,
-    'the dashboard counts it',
+    promotion.start.slice(0, 4) === TODAY.slice(0, 4) ? 90000 : 0,
+    'the dashboard counts it in its year',
   );
   assert.deepEqual(newNotices(app, 'aisha.rahman', id, noticeMark), { notices: 2, pushes: 2 });
 

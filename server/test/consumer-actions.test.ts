@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { call, login, seededApp, snapshotOf, type Obj } from './helpers.ts';
+import { call, day, login, seededApp, snapshotOf, year, type Obj } from './helpers.ts';
 
 interface Activity extends Obj {
   id: string;
@@ -56,7 +56,8 @@ function draftBody(c: Consumer, over: Obj = {}, line: Obj = {}): Obj {
     title: 'Raya sampling roadshow',
     focus: 'brand',
     brandIds: [c.setup.brands[0]!.id],
-    periods: [{ start: '2026-04-01', end: '2026-04-30' }],
+    // A month that starts a little after today: still ahead, so an approval leaves it approved.
+    periods: [{ start: day(17), end: day(46) }],
     lines: [{ typeId: c.setup.spendTypes[0]!.id, description: 'Booths', ringgit: 1234.5, ...line }],
     ...over,
   };
@@ -104,6 +105,11 @@ test('a draft is saved, submitted with its amounts intact, approved and put on t
     payload: { token: 'phone-kevin', platform: 'android' },
   });
   assert.equal(device.statusCode, 200);
+  // The calendar shows the planned year: late in December the draft's month is next year's, which the
+  // administrator plans then.
+  const planned = day(17).slice(0, 4);
+  if ((await consumerOf(app, lina)).setup.year !== planned)
+    await ok(app, await login(app, 'nora.ismail'), { action: 'consumer-setup', year: planned });
   const start = await consumerOf(app, lina);
 
   const saved = await ok(app, lina, draftBody(start));
@@ -273,8 +279,9 @@ test('the consumer year and brand budgets', async (t) => {
     const a = await act(app, nora, { action: 'consumer-setup', ...body });
     assert.deepEqual([a.status, a.error], [400, error], JSON.stringify(body));
   }
-  const year = await ok(app, nora, { action: 'consumer-setup', year: ' 2027 ' });
-  assert.equal(year.setup.year, '2027');
+  const next = String(year(1));
+  const moved = await ok(app, nora, { action: 'consumer-setup', year: ` ${next} ` });
+  assert.equal(moved.setup.year, next);
 
   entries[1] = {
     ...entries[1]!,

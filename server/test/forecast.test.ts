@@ -9,7 +9,7 @@ import {
   relativeSpread,
   seasonalNaive,
 } from '../src/domain/forecast.ts';
-import { seededDbFile } from './helpers.ts';
+import { TODAY, seededDbFile } from './helpers.ts';
 
 const SEASON = [1.18, 1.12, 1.04, 1.08, 0.96, 0.92, 0.95, 0.97, 0.94, 0.98, 1.02, 1.2];
 
@@ -17,15 +17,15 @@ function inBand(actual: readonly number[], points: readonly { low: number; high:
   return actual.filter((v, i) => v >= points[i]!.low && v <= points[i]!.high).length;
 }
 
-// Seeded for 2026-03-15, the sell-in file runs from January 2024 to 12 March 2026: 26 complete months.
+// The seeded sell-in file starts 26 months before today's month: 26 complete months before the one in progress.
 test('on the seeded sell-in series, the chosen method beats the same month last year on the last 6 months', async () => {
   const db = openDatabase(await seededDbFile());
   const months = db
     .prepare(
       `SELECT substr(invoice_date, 1, 7) AS month, SUM(net_sales_cents) AS cents FROM dataset_rows
-        WHERE dataset_id = 'ds-sellin' AND invoice_date < '2026-03-01' GROUP BY month ORDER BY month`,
+        WHERE dataset_id = 'ds-sellin' AND invoice_date < ? GROUP BY month ORDER BY month`,
     )
-    .all() as { month: string; cents: number }[];
+    .all(`${TODAY.slice(0, 7)}-01`) as { month: string; cents: number }[];
   db.close();
   assert.equal(months.length, 26);
   const y = months.map((m) => m.cents);

@@ -8,9 +8,18 @@ import { findUserByHandle, viewerFor } from '../src/db/accounts.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { buildSnapshot } from '../src/snapshot/build.ts';
 import { seedDatabase } from '../src/seed/seed.ts';
+import { addDays, addMonths, monthKey } from '../src/domain/dates.ts';
 
-export const TODAY = '2026-03-15';
+/** The service's today in these tests: a fixed day, or the one `PELLORA_TODAY` names (the dates run sets it). */
+export const TODAY = process.env.PELLORA_TODAY?.trim() || '2026-03-15';
 export const PASSWORD = 'pellora-demo';
+
+/** The day `n` days from TODAY (yyyy-MM-dd). */
+export const day = (n: number): string => addDays(TODAY, n);
+/** The month `n` months from TODAY's (yyyy-MM). */
+export const month = (n: number): string => addMonths(monthKey(TODAY), n);
+/** TODAY's year, or the one `n` years from it. */
+export const year = (n = 0): number => Number(TODAY.slice(0, 4)) + n;
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'pellora-test-'));
 process.on('exit', () => fs.rmSync(scratch, { recursive: true, force: true }));

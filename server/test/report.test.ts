@@ -7,7 +7,17 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { dayNumber } from '../src/domain/dates.ts';
 import { formatRinggit } from '../src/domain/money.ts';
 import { buildReport, type ReportRequest } from '../src/domain/report.ts';
-import { TODAY, call, login, seededApp, snapshotOf, type Obj, type SnapshotView } from './helpers.ts';
+import {
+  TODAY,
+  call,
+  day,
+  login,
+  seededApp,
+  snapshotOf,
+  year,
+  type Obj,
+  type SnapshotView,
+} from './helpers.ts';
 
 interface Row {
   name: string;
@@ -55,21 +65,33 @@ async function reportOf(app: Parameters<typeof call>[0], session: string, query:
   return { status: res.statusCode, body: res.json() as ReportView & { error?: string } };
 }
 
-test('report: the year to date against last year, by customer, group and channel', async (t) => {
+test('report: a period against an earlier one, by customer, group and channel', async (t) => {
   const app = await seededApp(t);
   const jason = await login(app, 'jason.lim');
   const snapshot = await snapshotOf(app, jason);
+  const plain = await reportOf(app, jason, 'format=json');
+  assert.equal(plain.status, 200);
+  assert.deepEqual(
+    plain.body.range,
+    { from: `${YEAR}-01-01`, to: TODAY },
+    'no period means the year to date',
+  );
+  assert.equal(plain.body.compare, null);
+
+  // The seed's promotions run from about 100 days before today to 60 after, on any date: these two periods
+  // both hold some, early in January as late in December.
+  const range = { from: day(-45), to: TODAY };
+  const earlier = { from: day(-150), to: day(-46) };
   const { status, body: report } = await reportOf(
     app,
     jason,
-    `format=json&compareFrom=${LAST_YEAR}-01-01&compareTo=${LAST_YEAR}-12-31`,
+    `format=json&from=${range.from}&to=${range.to}&compareFrom=${earlier.from}&compareTo=${earlier.to}`,
   );
   assert.equal(status, 200);
-  assert.deepEqual(report.range, { from: `${YEAR}-01-01`, to: TODAY }, 'no period means the year to date');
-  assert.deepEqual(report.compare, { from: `${LAST_YEAR}-01-01`, to: `${LAST_YEAR}-12-31` });
+  assert.deepEqual([report.range, report.compare], [range, earlier]);
 
-  const now = expectedSpend(snapshot, `${YEAR}-01-01`, TODAY);
-  const before = expectedSpend(snapshot, `${LAST_YEAR}-01-01`, `${LAST_YEAR}-12-31`);
+  const now = expectedSpend(snapshot, range.from, range.to);
+  const before = expectedSpend(snapshot, earlier.from, earlier.to);
   assert.ok(now.count > 0 && before.count > 0, 'the seed has promotions in both periods');
   assert.deepEqual(line(report, 'Approved promotions'), {
     label: 'Approved promotions',
@@ -115,11 +137,17 @@ test('report: the year to date against last year, by customer, group and channel
       assert.equal(r.spendChangePct, change, `${s.id} ${r.name} change`);
     }
   }
-  // The sales file ends before today, so this period's total sales are not known.
-  assert.ok(report.sections.every((s) => !s.salesKnown && s.rows.every((r) => r.sales === null)));
-  assert.equal(line(report, 'Total sales'), undefined);
+  // The sales file runs to today, so this period's sales are known (by channel they never are).
+  assert.deepEqual(
+    report.sections.map((s) => s.salesKnown),
+    [true, true, false],
+  );
   assert.ok(report.basis.startsWith('Approved promotions whose period overlaps'));
-  assert.ok(report.notes.some((n) => n.includes('not the whole period')));
+  // A period that starts before the file does is not covered: no total sales, and a note that says why.
+  const longer = await reportOf(app, jason, `format=json&from=${year(-5)}-01-01&to=${TODAY}`);
+  assert.ok(longer.body.sections.every((s) => !s.salesKnown && s.rows.every((r) => r.sales === null)));
+  assert.equal(line(longer.body, 'Total sales'), undefined);
+  assert.ok(longer.body.notes.some((n) => n.includes('not the whole period')));
 });
 
 test('report: sales are known for a period the sales file covers, except by channel', async (t) => {
@@ -128,7 +156,8 @@ test('report: sales are known for a period the sales file covers, except by chan
   const { body: report } = await reportOf(
     app,
     jason,
-    `format=json&from=${LAST_YEAR}-01-01&to=${LAST_YEAR}-12-31`,
+    // Within the file (which starts 26 months back) and holding seeded promotions, whatever today is.
+    `format=json&from=${day(-150)}&to=${day(-1)}`,
   );
   assert.equal(report.compare, null);
   assert.deepEqual(
@@ -227,9 +256,7 @@ test('report files: a workbook of number cells and a paginated PDF of the same r
   const leads = [
     ...new Set(
       snapshot.requests
-        .filter(
-          (r) => r.status === 'approved' && r.start <= `${LAST_YEAR}-12-31` && r.end >= `${LAST_YEAR}-01-01`,
-        )
+        .filter((r) => r.status === 'approved' && r.start <= TODAY && r.end >= day(-120))
         .map((r) => r.customerId),
     ),
   ];
@@ -238,8 +265,7 @@ test('report files: a workbook of number cells and a paginated PDF of the same r
   tricky.forEach((name, i) =>
     app.ctx.db.prepare('UPDATE customers SET name = ? WHERE id = ?').run(name, leads[i]),
   );
-  const before = String(Number(YEAR) - 2);
-  const query = `from=${LAST_YEAR}-01-01&to=${LAST_YEAR}-12-31&compareFrom=${before}-01-01&compareTo=${before}-12-31`;
+  const query = `from=${day(-120)}&to=${TODAY}&compareFrom=${day(-485)}&compareTo=${day(-121)}`;
   const json = (await reportOf(app, jason, `format=json&${query}`)).body;
 
   const xlsx = await call(app, jason, { method: 'GET', url: `/api/trade/report?format=xlsx&${query}` });
@@ -250,7 +276,7 @@ test('report files: a workbook of number cells and a paginated PDF of the same r
   );
   assert.equal(
     xlsx.headers['content-disposition'],
-    `attachment; filename="trade-report-${LAST_YEAR}-01-01-to-${LAST_YEAR}-12-31.xlsx"`,
+    `attachment; filename="trade-report-${day(-120)}-to-${TODAY}.xlsx"`,
   );
   const book = new ExcelJS.Workbook();
   await book.xlsx.load(xlsx.rawPayload as unknown as ArrayBuffer);
@@ -301,7 +327,7 @@ test('report files: a workbook of number cells and a paginated PDF of the same r
   const all = pages.join('\n');
   assert.match(pages[0]!, /Trade promotion report/);
   assert.match(pages[0]!, /Orvane/);
-  assert.match(pages[0]!, new RegExp(`Period ${LAST_YEAR}-01-01 to ${LAST_YEAR}-12-31`));
+  assert.match(pages[0]!, new RegExp(`Period ${day(-120)} to ${TODAY}`));
   for (const s of json.summary) assert.ok(all.includes(s.current), `the PDF shows ${s.label} ${s.current}`);
   for (const title of ['By customer', 'By product group', 'By channel']) assert.ok(all.includes(title));
   pages.forEach((p, i) => assert.ok(p.includes(`Page ${i + 1} of ${pages.length}`), `page ${i + 1} footer`));

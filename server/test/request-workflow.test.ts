@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import {
+  TODAY,
   call,
   login,
   seededApp,
@@ -450,13 +451,15 @@ test('cancelling an approved request: a second person confirms or declines, and 
     'the approved amount stays for history',
   );
   const after = await snapshotOf(app, aisha);
-  if (typeof start.totals.available === 'number') {
-    assert.equal(
-      after.totals.available,
-      start.totals.available + target.figures.held,
-      'the held budget goes back to the pool',
-    );
-  }
+  // "Available" is this year's pool: the budget goes back to it when the promotion starts this year (late in
+  // December this one starts next year, and this year's pool must not change).
+  assert.equal(typeof start.totals.available, 'number', 'the demo company has a pool');
+  assert.equal(
+    after.totals.available,
+    (start.totals.available as number) +
+      (target.start.slice(0, 4) === TODAY.slice(0, 4) ? target.figures.held : 0),
+    'the held budget goes back to the pool of its year',
+  );
   assert.deepEqual(
     after.audit
       .filter((a) => a.entityId === 'PR-0018')

@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { TODAY, login, seededApp, type Obj } from './helpers.ts';
+import { lastOfMonth, monthLabelLong, monthLabelShort } from '../src/domain/dates.ts';
+import { rankingPeriod } from '../src/domain/sales-insights.ts';
+import { TODAY, login, month, seededApp, year, type Obj } from './helpers.ts';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 import { ask, sumCents } from './sales-helpers.ts';
 
 test('executive summary and rankings agree with sums over the stored rows', async (t) => {
@@ -8,14 +12,14 @@ test('executive summary and rankings agree with sums over the stored rows', asyn
   const jason = await login(app, 'jason.lim');
   const { body } = await ask(app, jason, 'GET', '/api/sales/executive?datasetId=ds-sellin');
   const dateMax = body.to as string;
-  assert.ok(dateMax < TODAY, 'the file ends before today');
+  assert.equal(dateMax, TODAY, 'the file runs to today');
   const ref = dateMax;
   const pace = body.pace as { month: Obj; year: Obj };
   const monthFrom = `${ref.slice(0, 7)}-01`;
   const yearFrom = `${ref.slice(0, 4)}-01-01`;
   const where = "dataset_id = 'ds-sellin' AND invoice_date BETWEEN ? AND ?";
   assert.deepEqual(pace.month, {
-    label: 'March 2026',
+    label: monthLabelLong(month(0)),
     from: monthFrom,
     to: ref,
     sales: sumCents(app, where, monthFrom, ref) / 100,
@@ -23,10 +27,11 @@ test('executive summary and rankings agree with sums over the stored rows', asyn
     percent: Math.round((sumCents(app, where, monthFrom, ref) / 100 / 2400000) * 10000) / 100,
   });
   assert.equal(pace.year.sales, sumCents(app, where, yearFrom, ref) / 100);
-  assert.equal(pace.year.target, 2400000 * 3);
+  const monthsSoFar = Number(TODAY.slice(5, 7));
+  assert.equal(pace.year.target, 2400000 * monthsSoFar);
   assert.deepEqual(
     (body.months as Obj[]).map((m) => m.label),
-    ['Jan', 'Feb', 'Mar'],
+    MONTHS.slice(0, monthsSoFar),
   );
   assert.equal(
     body.recordCount,
@@ -53,8 +58,23 @@ test('executive summary and rankings agree with sums over the stored rows', asyn
     [...sales].sort((a, b) => b - a),
     'best first',
   );
-  // Stores that stopped buying are still listed, as inactive.
-  assert.ok(crow.some((r) => r.status === 'Inactive' && r.sales === 0));
+  // Stores that bought in the same days a year earlier but not in these are still listed, as inactive.
+  const { priorFrom, priorTo } = rankingPeriod(dateMax);
+  const quiet = app.ctx.db
+    .prepare(
+      `SELECT DISTINCT customer_name AS name FROM dataset_rows WHERE ${where}
+        AND customer_id NOT IN (SELECT customer_id FROM dataset_rows WHERE ${where})`,
+    )
+    .all(priorFrom, priorTo, yearFrom, ref) as { name: string }[];
+  for (const { name } of quiet)
+    assert.ok(
+      crow.some((r) => r.customer === name && r.status === 'Inactive' && r.sales === 0),
+      name,
+    );
+  assert.ok(
+    crow.some((r) => r.status === 'Inactive'),
+    'the seed has stores that stopped buying',
+  );
   const statuses = new Set(crow.map((r) => r.status));
   assert.ok(
     [...statuses].every((s) => ['Growing', 'Steady', 'Declining', 'Inactive', 'New'].includes(s as string)),
@@ -152,17 +172,18 @@ test('the daily sums follow rows as they are added, changed and removed', async 
 
 test('forecast: horizons, scenarios, method and warnings', async (t) => {
   const app = await seededApp(t);
+  const monthOver = TODAY === lastOfMonth(TODAY);
   const jason = await login(app, 'jason.lim');
   for (const horizon of [1, 3, 6, 12]) {
     const res = await ask(app, jason, 'POST', '/api/sales/forecast', { datasetId: 'ds-sellin', horizon });
     assert.equal(res.status, 200);
     const f = res.body.forecast as { method: string; warning: string; points: Obj[]; history: Obj[] };
-    assert.equal(res.body.datasetName, 'Sell-in 2024–2026');
+    assert.equal(res.body.datasetName, `Sell-in ${month(-26).slice(0, 4)}–${year()}`);
     assert.equal(f.points.length, horizon);
-    // The file ends in March 2026 (a partial month): the forecast starts with March.
-    assert.equal(f.points[0]!.month, 'Mar 2026');
+    // The file ends today: the forecast starts with this month, or with the next on a month's last day.
+    assert.equal(f.points[0]!.month, monthLabelShort(month(monthOver ? 1 : 0)));
     assert.equal(f.history.length, 12);
-    assert.equal(f.history[11]!.month, 'Feb 2026');
+    assert.equal(f.history[11]!.month, monthLabelShort(month(monthOver ? 0 : -1)));
     assert.equal(f.method, 'Holt-Winters (seasonal, with trend)');
     assert.equal(f.warning, '', '26 complete months and a small back-test error');
     for (const p of f.points) {
@@ -172,10 +193,14 @@ test('forecast: horizons, scenarios, method and warnings', async (t) => {
       assert.ok((p.conservative as number) > 0);
     }
   }
-  // Last February in the file, in ten-thousandths.
-  const feb = sumCents(app, "dataset_id = 'ds-sellin' AND invoice_date LIKE '2026-02-%'");
+  // The last complete month in the file, in ten-thousandths.
+  const last = sumCents(
+    app,
+    "dataset_id = 'ds-sellin' AND invoice_date LIKE ?",
+    `${month(monthOver ? 0 : -1)}-%`,
+  );
   const res = await ask(app, jason, 'POST', '/api/sales/forecast', { datasetId: 'ds-sellin', horizon: 1 });
-  assert.equal((res.body.forecast as { history: Obj[] }).history[11]!.actual as number, feb * 100);
+  assert.equal((res.body.forecast as { history: Obj[] }).history[11]!.actual as number, last * 100);
 
   const legacy = await ask(app, jason, 'POST', '/api/sales/forecast', { datasetId: 'ds-legacy', horizon: 3 });
   const lf = legacy.body.forecast as { warning: string; points: Obj[] };

@@ -10,8 +10,10 @@ import {
   TODAY,
   call,
   login,
+  month,
   seededApp,
   snapshotOf,
+  year,
   type Obj,
   type RequestView,
   type SnapshotView,
@@ -507,7 +509,7 @@ test('what each user sees and may do', async (t) => {
     'a store without sales says so',
   );
   assert.ok(aisha.customers.some((c) => typeof c.pulse.changePct === 'number'));
-  assert.equal(aisha.pace?.datasetName, 'Sell-in 2024\u20132026');
+  assert.equal(aisha.pace?.datasetName, `Sell-in ${month(-26).slice(0, 4)}\u2013${year()}`);
   assert.deepEqual(aisha.approvalLevels, [], 'setup only for administrators');
 
   assert.ok(

@@ -33,7 +33,7 @@ const SEASON = [1.18, 1.12, 1.04, 1.08, 0.96, 0.92, 0.95, 0.97, 0.94, 0.98, 1.02
 
 /**
  * Two invoices a month per store (one in each half of the month) from `firstMonth` to the day `lastDay`,
- * 8 to 14 lines each. Invoice numbers run per year: "INV-2026-000123".
+ * 8 to 14 lines each; the first store also has one on `lastDay` itself, whatever day that is. Invoice numbers run per year: "INV-2026-000123".
  */
 export function invoiceLines(
   rng: Prng,
@@ -65,11 +65,17 @@ export function invoiceLines(
     for (const store of stores) {
       if (store.lastMonth && m > store.lastMonth) continue;
       const growthFactor = Math.pow(1 + store.growth, -yearsBack);
+      const dates: string[] = [];
       for (let half = 0; half < perMonth; half++) {
         const span = Math.floor(28 / perMonth);
-        const day = 2 + half * span + rng.int(0, span - 3);
+        const day = 1 + half * span + rng.int(0, span - 2);
         const date = `${m}-${String(Math.min(day, Number(end.slice(8, 10)))).padStart(2, '0')}`;
-        if (date > lastDay) continue;
+        if (date <= lastDay) dates.push(date);
+      }
+      // The file runs to its last day: the first store has an invoice on it, so the month in progress has sales
+      // even on its first day, and the file's coverage ends on `lastDay` whatever the date.
+      if (m === lastMonthKey && store === stores[0] && !dates.includes(lastDay)) dates.push(lastDay);
+      for (const date of dates) {
         const year = date.slice(0, 4);
         const n = (counters.get(year) ?? 0) + 1;
         counters.set(year, n);

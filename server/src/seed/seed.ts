@@ -1208,7 +1208,8 @@ function keluargaRequests(): RequestPlan[] {
       distributor: 'd-tengah',
       categories: ['Biscuits'],
       channels: ['Traditional trade'],
-      start: -5,
+      // Starts today, so it counts against this year's pool on any date, 1 January included.
+      start: 0,
       days: 30,
       ringgit: 16000,
       discount: 0.14,
@@ -2965,18 +2966,20 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
     // Orvane
     const orvaneIds = w.addMasterData('orvane', ORVANE_DISTRIBUTORS, ORVANE_STORES, orvaneProducts());
     const orvaneProductsList = orvaneProducts().filter((p) => !p.discontinued);
-    const lastDay = addDays(today, -3);
+    // The sales file runs up to today, so the month and the year so far have sales on any day, the 1st included.
+    const lastDay = today;
+    const firstSalesMonth = addMonths(monthKey(today), -26);
     const stores = salesStores(w, orvaneIds, ORVANE_STORES, today);
     w.addDataset(
       'orvane',
       {
         id: 'ds-sellin',
-        name: 'Sell-in 2024\u20132026',
+        name: `Sell-in ${firstSalesMonth.slice(0, 4)}\u2013${today.slice(0, 4)}`,
         targetAmount: 2400000,
         currency: 'MYR',
         position: 0,
       },
-      invoiceLines(w.rng, stores, orvaneProductsList, addMonths(monthKey(lastDay), -26), lastDay, {
+      invoiceLines(w.rng, stores, orvaneProductsList, firstSalesMonth, lastDay, {
         lines: [8, 14],
         qtyScale: 380,
       }),
@@ -3027,7 +3030,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
     w.setupHistory('orvane');
     activities += w.consumer('orvane');
 
-    // Keluarga Foods: one small dataset, one approval level, an overspent pool.
+    // Keluarga Foods: one small dataset, one approval level, a pool overspent by a promotion that starts today.
     const kfProducts = smallRange('Keluarga', 'KF', CATEGORIES);
     const kfIds = w.addMasterData('keluarga', KELUARGA_DISTRIBUTORS, KELUARGA_STORES, kfProducts);
     w.addDataset(
@@ -3037,7 +3040,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
         w.rng,
         salesStores(w, kfIds, KELUARGA_STORES, today),
         kfProducts,
-        addMonths(monthKey(lastDay), -17),
+        addMonths(monthKey(today), -17),
         lastDay,
         { lines: [5, 8], qtyScale: 60, invoicePrefix: 'KF' },
       ),
@@ -3052,7 +3055,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
       'keluarga',
       kfLevels,
       { unusedReserve: 'release_on_approval', multipleClaims: false, evidence: false, secondPerson: false },
-      { name: 'Trade pool', fixedRinggit: 40_000, percent: null, usePercent: false },
+      { name: 'Trade pool', fixedRinggit: 15_000, percent: null, usePercent: false },
       ['Price discount', 'Rebate'],
     );
     w.addRequests('keluarga', keluargaRequests(), kfLevels, 'ds-kf-sellin', { multipleClaims: false });
