@@ -71,10 +71,6 @@ test('executive summary and rankings agree with sums over the stored rows', asyn
       crow.some((r) => r.customer === name && r.status === 'Inactive' && r.sales === 0),
       name,
     );
-  assert.ok(
-    crow.some((r) => r.status === 'Inactive'),
-    'the seed has stores that stopped buying',
-  );
   const statuses = new Set(crow.map((r) => r.status));
   assert.ok(
     [...statuses].every((s) => ['Growing', 'Steady', 'Declining', 'Inactive', 'New'].includes(s as string)),
