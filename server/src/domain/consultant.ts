@@ -5,6 +5,7 @@
 
 import { addMonths, monthLabelLong, MONTH_LONG, MONTH_SHORT } from './dates.ts';
 import { formatRinggit } from './money.ts';
+import { centsOf, LONGEST_HORIZON, type SalesForecast } from './sales-forecast.ts';
 
 export interface ConsultantAnswer {
   result?: { headline: string; title?: string };
@@ -24,6 +25,8 @@ export interface SalesSource {
   customerSales(from: string, to: string): { id: string; name: string; cents: number }[];
   /** Sales per product in a date range, inclusive. */
   productSales(from: string, to: string): { partNumber: string; description: string; cents: number }[];
+  /** The forecasting page's forecast of the longest horizon. */
+  forecast(): SalesForecast;
 }
 
 export interface StoreHistory {
@@ -248,78 +251,33 @@ function topCustomers(src: SalesSource, count: number): ConsultantAnswer {
   };
 }
 
-/** The last month the data holds completely. */
-function lastComplete(src: SalesSource): string {
-  const max = src.dateMax;
-  const next = new Date(
-    Date.UTC(Number(max.slice(0, 4)), Number(max.slice(5, 7)) - 1, Number(max.slice(8, 10)) + 1),
-  );
-  return next.getUTCMonth() + 1 === Number(max.slice(5, 7)) ? addMonths(monthOf(max), -1) : monthOf(max);
-}
-
-/**
- * A month's forecast: last year's same month grown by the trailing 12-month growth, or, with less than 13 months
- * of history, the mean of the last 3 complete months.
- */
-export function forecastMonth(
-  monthly: ReadonlyMap<string, number>,
-  lastMonth: string,
-  target: string,
-): {
-  predictedCents: number;
-  method: string;
-  growth?: number;
-} {
-  const firstMonth = [...monthly.keys()].sort()[0] ?? lastMonth;
-  let history = 0;
-  for (let m = firstMonth; m <= lastMonth; m = addMonths(m, 1)) history++;
-  const sum = (from: number, to: number) => {
-    let total = 0;
-    for (let i = from; i <= to; i++) total += monthly.get(addMonths(lastMonth, -i)) ?? 0;
-    return total;
-  };
-  const sameMonthLastYear = monthly.get(addMonths(target, -12));
-  if (history >= 13 && sameMonthLastYear !== undefined) {
-    // Like for like: the latest months (up to 12) against the same months a year earlier.
-    const k = Math.min(12, history - 12);
-    const recent = sum(0, k - 1);
-    const before = sum(12, 12 + k - 1);
-    const growth = before > 0 ? recent / before - 1 : 0;
-    return { predictedCents: Math.round(sameMonthLastYear * (1 + growth)), method: 'seasonal', growth };
-  }
-  return { predictedCents: Math.round(sum(0, 2) / 3), method: 'mean' };
-}
-
+/** A month after the data: the forecasting page's figure for it, with its 80 % band. */
 function forecast(src: SalesSource, target: string): ConsultantAnswer {
-  const lastMonth = lastComplete(src);
-  if (target <= lastMonth) return monthTotal(src, target);
-  const f = forecastMonth(src.monthly, lastMonth, target);
+  const f = src.forecast();
+  if (!f.lastMonth)
+    return { explanation: 'There is no complete month of sales to forecast from.', narrative: [] };
+  if (target <= f.lastMonth) return monthTotal(src, target);
   const label = monthLabelLong(target);
-  const narrative: string[] = [];
-  if (f.method === 'seasonal') {
-    narrative.push(
-      `${monthLabelLong(addMonths(target, -12))} sold ${formatRinggit(src.monthly.get(addMonths(target, -12)) ?? 0)}.`,
-    );
-    narrative.push(
-      `Recent sales changed by ${pct((f.growth ?? 0) * 100)} against the same months a year earlier.`,
-    );
-  } else {
-    narrative.push(
-      'There is less than 13 months of history, so this is the mean of the last 3 complete months.',
-    );
+  const point = f.points.find((p) => p.month === target);
+  if (!point) {
+    const last = f.points[f.points.length - 1]?.month ?? f.lastMonth;
+    return {
+      explanation: `I forecast sales at most ${LONGEST_HORIZON} months ahead, to ${monthLabelLong(last)}, the same months as Sales Forecasting.`,
+      narrative: [],
+    };
   }
-  narrative.push(
-    `A cautious figure is ${formatRinggit(Math.round(f.predictedCents * 0.9))}; a hopeful one ${formatRinggit(Math.round(f.predictedCents * 1.1))}.`,
-  );
+  const money = (tenThousandths: number) => formatRinggit(centsOf(tenThousandths));
+  const narrative = [
+    `A cautious figure is ${money(point.conservative)}; a hopeful one ${money(point.optimistic)} (the 80% band).`,
+    `Forecast with ${f.method.name} from the complete months to ${monthLabelLong(f.lastMonth)}, as on Sales Forecasting.`,
+  ];
+  if (f.warning) narrative.push(f.warning);
   return {
     result: {
-      headline: `About ${formatRinggit(f.predictedCents)} expected in ${label}`,
+      headline: `About ${money(point.predicted)} expected in ${label}`,
       title: `Sales forecast, ${label}`,
     },
-    explanation:
-      f.method === 'seasonal'
-        ? `Sales for ${label} should come to about ${formatRinggit(f.predictedCents)}: last year's ${MONTH_LONG[Number(target.slice(5, 7)) - 1]} adjusted by the recent trend.`
-        : `Sales for ${label} should come to about ${formatRinggit(f.predictedCents)}, the average of the last three months.`,
+    explanation: `Sales for ${label} should come to about ${money(point.predicted)}, most likely between ${money(point.conservative)} and ${money(point.optimistic)}.`,
     narrative,
   };
 }

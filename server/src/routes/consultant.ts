@@ -10,6 +10,7 @@ import {
   productSales,
 } from '../db/datasets.ts';
 import { storePromotions } from '../db/requests.ts';
+import { dailyTotals } from '../db/sales-repository.ts';
 import { companySettings } from '../db/setup.ts';
 import {
   answerQuestion,
@@ -20,6 +21,8 @@ import {
 } from '../domain/consultant.ts';
 import { answerFigures, type FiguresSource } from '../domain/consultant-figures.ts';
 import { analyse, type Analysis } from '../domain/consultant-questions.ts';
+import { LONGEST_HORIZON, salesForecast } from '../domain/sales-forecast.ts';
+import { DailySeries } from '../domain/sales-insights.ts';
 import { canSeeRequest } from '../domain/visibility.ts';
 import { authOf, type Auth } from '../http/context.ts';
 import { parseBody } from '../http/errors.ts';
@@ -41,6 +44,8 @@ function salesSource(app: FastifyInstance, companyId: string): SalesSource | nul
     monthly,
     customerSales: (from, to) => customerSales(db, ds.id, from, to),
     productSales: (from, to) => productSales(db, ds.id, from, to),
+    forecast: () =>
+      salesForecast(new DailySeries(dailyTotals(db, ds.id)), app.ctx.clock.today(), LONGEST_HORIZON),
   };
 }
 
