@@ -103,7 +103,7 @@ function storeHistory(
 const strings = (json: string): string[] => {
   try {
     const v: unknown = JSON.parse(json);
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : [];
   } catch {
     return [];
   }
@@ -124,11 +124,13 @@ function figuresSource(app: FastifyInstance, auth: Auth, companyId: string): Fig
       .filter((r) => canSeeRequest(auth.viewer, r))
       .map((r) => ({
         start: r.start,
+        end: r.end,
+        approvedCents: r.approved_cents,
+        acceptedCents: r.accepted_cents,
         leadId: r.lead_id,
         leadName: r.lead_name,
         categories: strings(r.categories),
         channels: strings(r.trade_channels),
-        cents: r.accepted_cents > 0 ? r.accepted_cents : r.approved_cents,
       })),
   };
 }
