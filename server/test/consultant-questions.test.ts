@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { analyse } from '../src/domain/consultant-questions.ts';
 import { formatRinggit } from '../src/domain/money.ts';
 import { call, login, seededApp, snapshotOf, type Obj } from './helpers.ts';
 
@@ -226,4 +227,65 @@ test('the consultant answers the question asked, with figures computed from the 
     assert.equal(answer.result, undefined, question);
     assert.match(answer.explanation ?? '', pattern, question);
   }
+});
+
+test('counts and comparisons are read wherever the question puts them', () => {
+  type Read = { kind: string; count?: number; order?: string; compare?: boolean; period: string };
+  const read = (question: string): Read | null => {
+    const a = analyse(question, '2026-03-15');
+    if (!a || a.kind === 'cannot') return null;
+    const out: Read = { kind: a.kind, period: a.period?.label ?? '' };
+    if (a.kind === 'total') out.compare = a.compare;
+    else Object.assign(out, { count: a.count, order: a.order });
+    return out;
+  };
+  const ranked = (kind: string, count: number, order: string, period: string) => ({
+    kind,
+    count,
+    order,
+    period,
+  });
+  const compared = (compare: boolean, period: string) => ({ kind: 'total', compare, period });
+  const table: [string, Read][] = [
+    ['Which 3 customers had the lowest sales last year?', ranked('ranking', 3, 'bottom', '2025')],
+    ['Show the top five products by sales in 2025', ranked('ranking', 5, 'top', '2025')],
+    ['Lowest 3 stores by sales in 2025', ranked('ranking', 3, 'bottom', '2025')],
+    ['What are the 10 best-selling products in 2025?', ranked('ranking', 10, 'top', '2025')],
+    ['Name two product groups with the highest sales in 2025', ranked('ranking', 2, 'top', '2025')],
+    ['Which stores had the lowest sales in 2025? Give me 4', ranked('ranking', 4, 'bottom', '2025')],
+    ['Which channels sold the most in 2025, top 2?', ranked('ranking', 2, 'top', '2025')],
+    ['Which three product groups grew the most in 2025?', ranked('growth', 3, 'top', '2025')],
+    [
+      'Top customers by sales over the last 3 months',
+      ranked('ranking', 5, 'top', 'the last 3 months (December 2025 to February 2026)'),
+    ],
+    ['What were sales last month compared with a year earlier?', compared(true, 'February 2026')],
+    ['Compared with a year earlier, what were sales last month?', compared(true, 'February 2026')],
+    ['Sales in February vs last year', compared(true, 'February 2026')],
+    ['How much did we spend on promotions in Q1 versus last year?', compared(true, 'Q1 2026')],
+    ['What were sales in Q4 2025 against the same period last year?', compared(true, 'Q4 2025')],
+    ['Sales year on year for January 2026', compared(true, 'January 2026')],
+    ['What were sales in 2025?', compared(false, '2025')],
+  ];
+  for (const [question, expected] of table) assert.deepEqual(read(question), expected, question);
+});
+
+test('the consultant answers with the count and the comparison asked for', async (t) => {
+  const app = await seededApp(t);
+  const jason = await login(app, 'jason.lim');
+  const ask = async (question: string) =>
+    (
+      await call(app, jason, { method: 'POST', url: '/api/consultant', payload: { question } })
+    ).json() as Answer;
+  for (const [question, lines] of [
+    ['Which 3 customers had the lowest sales last year?', 3],
+    ['Which 3 products sold the most?', 3],
+    ['Which two customers grew the most this year?', 2],
+  ] as const)
+    assert.equal((await ask(question)).narrative?.length, lines, question);
+  const february = await ask('What were sales last month compared with a year earlier?');
+  assert.match(
+    february.result?.headline ?? '',
+    /^Sales in February 2026: RM [\d,.]+, (up|down) [\d.]+% on a year earlier$/,
+  );
 });

@@ -5,6 +5,7 @@
 
 import { addMonths, monthLabelLong, MONTH_LONG, MONTH_SHORT } from './dates.ts';
 import { formatRinggit } from './money.ts';
+import { comparisonIn, countIn, plainQuestion } from './question-words.ts';
 import { centsOf, LONGEST_HORIZON, type SalesForecast } from './sales-forecast.ts';
 
 export interface ConsultantAnswer {
@@ -54,15 +55,6 @@ export type Question =
 const pct = (n: number) => `${n >= 0 ? '+' : ''}${(Math.round(n * 10) / 10).toFixed(1)}%`;
 const monthOf = (date: string) => date.slice(0, 7);
 
-const NUMBER_WORDS: Record<string, number> = { three: 3, five: 5, ten: 10, twenty: 20 };
-
-function countIn(q: string, fallback: number): number {
-  const m = /\btop\s+(\d{1,3}|three|five|ten|twenty)\b/.exec(q);
-  if (!m) return fallback;
-  const n = NUMBER_WORDS[m[1]!] ?? Number(m[1]);
-  return Math.min(Math.max(n, 1), 50);
-}
-
 /** The month a question names, against today's month: "last month", "this month", "March 2026", "2026-03", "feb". */
 export function monthIn(q: string, today: string): string | null {
   const current = monthOf(today);
@@ -99,26 +91,26 @@ export function monthIn(q: string, today: string): string | null {
 
 /** Which kind of question this is. */
 export function classify(question: string, today: string): Question {
-  const q = question.toLowerCase().replace(/\s+/g, ' ').trim();
-  const forStore = /^for (.+?):/.exec(q);
+  const forStore = /^for (.+?):/.exec(question.toLowerCase().replace(/\s+/g, ' ').trim());
   if (forStore) return { kind: 'store', storeText: forStore[1]!.trim() };
+  const q = comparisonIn(plainQuestion(question)).rest;
   if (/\bforecast\b|\bpredict|\bprojection\b|\bexpect(ed)? sales\b/.test(q)) {
     return { kind: 'forecast', month: monthIn(q, today) ?? addMonths(monthOf(today), 1) };
   }
   if (/\bgr[eo]w|\bgrowth\b|\bincrease/.test(q) && /\bcustomers?\b|\bstores?\b|\bretailers?\b/.test(q)) {
-    return { kind: 'customer-growth', count: countIn(q, 5) };
+    return { kind: 'customer-growth', count: countIn(q) ?? 5 };
   }
   if (
     /\bproducts?\b|\bskus?\b|\bitems?\b/.test(q) &&
     /\btop\b|\bbest\b|\bmost\b|\bhighest\b|\bleading\b/.test(q)
   ) {
-    return { kind: 'top-products', count: countIn(q, 5) };
+    return { kind: 'top-products', count: countIn(q) ?? 5 };
   }
   if (
     /\bcustomers?\b|\bstores?\b/.test(q) &&
     /\btop\b|\bbest\b|\bbiggest\b|\blargest\b|\bhighest\b/.test(q)
   ) {
-    return { kind: 'top-customers', count: countIn(q, 5) };
+    return { kind: 'top-customers', count: countIn(q) ?? 5 };
   }
   if (/\bsales\b|\brevenue\b|\bsold\b|\bsell\b|\bturnover\b/.test(q)) {
     const month = monthIn(q, today);
