@@ -132,9 +132,9 @@ export function overview(
   const byGroup = new Map<string, OverviewRow>();
   const byChannel = new Map<string, OverviewRow>();
   for (const r of requests) {
-    const inYear = r.status === 'approved' ? daysIn(r, range) : null;
-    if (!inYear) continue;
-    const { part, share } = inYear;
+    const thisYear = r.status === 'approved' ? daysIn(r, range) : null;
+    if (!thisYear) continue;
+    const { part, share } = thisYear;
     const spend = spendOf(r, range);
     let rSales: number;
     if (sales && sales.covers(part.from, part.to)) {
