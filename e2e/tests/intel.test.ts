@@ -84,7 +84,7 @@ test('an analytics administrator saves the settings, is stopped on unreadable da
   await signInAs(page, 'ben.ong');
   await openPage(page, 'Administration', 'Department Performance');
   await expect(shownText(page, 'Findings')).toBeVisible();
-  await expect(page.getByText('Not connected', { exact: true })).toHaveCount(1);
+  await expect(page.getByText('Not connected', { exact: true })).toHaveCount(2);
   await shoot(page, 'intel-departments');
   await openPage(page, 'Administration', 'Data Sources');
   await expect(page.getByLabel('Drive folder ID', { exact: true })).toHaveValue('1OrvaneTradeDocs');

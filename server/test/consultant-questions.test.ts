@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { analyse } from '../src/domain/consultant-questions.ts';
 import { formatRinggit } from '../src/domain/money.ts';
 import { call, login, seededApp, snapshotOf, type Obj } from './helpers.ts';
 
@@ -47,35 +48,65 @@ test('the consultant answers the question asked, with figures computed from the 
       totals.set(r.name, (totals.get(r.name) ?? 0) - r.cents);
     return [...totals].map(([name, cents]) => ({ name, cents })).sort((a, b) => b.cents - a.cents);
   };
-  // Promotion spend: each approved promotion's accepted claims, or its approved budget when none were accepted.
+  // Promotion spend: each approved promotion's accepted claims, or its approved budget when none were accepted,
+  // counted by its days in the period.
   const promotions = (
     db
       .prepare(
-        `SELECT r.start, r.categories, r.trade_channels, c.name AS lead, COALESCE(r.approved_cents, 0) AS approved,
+        `SELECT r.start, r."end", r.categories, r.trade_channels, c.name AS lead, COALESCE(r.approved_cents, 0) AS approved,
                 COALESCE((SELECT SUM(accepted_cents) FROM claims k WHERE k.request_id = r.id AND k.status = 'approved'), 0) AS accepted
            FROM requests r JOIN customers c ON c.id = r.customer_id
           WHERE r.company_id = 'orvane' AND r.status = 'approved'`,
       )
-      .all() as { start: string; categories: string; accepted: number; approved: number; lead: string }[]
+      .all() as {
+      start: string;
+      end: string;
+      categories: string;
+      accepted: number;
+      approved: number;
+      lead: string;
+    }[]
   ).map((p) => ({ ...p, spend: p.accepted > 0 ? p.accepted : p.approved }));
+  const day = (d: string) => Date.parse(`${d}T00:00:00Z`) / 86_400_000;
+  const spendOf = (p: (typeof promotions)[number], from: string, to: string) => {
+    const a = p.start > from ? p.start : from;
+    const b = p.end < to ? p.end : to;
+    if (a > b) return null;
+    return Math.round((p.spend * (day(b) - day(a) + 1)) / (day(p.end) - day(p.start) + 1));
+  };
   const spendIn = (from: string, to: string) =>
-    promotions.filter((p) => p.start >= from && p.start <= to).reduce((s, p) => s + p.spend, 0);
+    promotions.reduce((s, p) => s + (spendOf(p, from, to) ?? 0), 0);
   const spendByGroup = (from: string, to: string) => {
     const totals = new Map<string, number>();
-    for (const p of promotions.filter((x) => x.start >= from && x.start <= to)) {
+    for (const p of promotions) {
+      const spend = spendOf(p, from, to);
+      if (spend === null) continue;
       const groups = JSON.parse(p.categories) as string[];
       groups.forEach((g, i) => {
-        const share = Math.trunc(p.spend / groups.length) + (i < p.spend % groups.length ? 1 : 0);
+        const share = Math.trunc(spend / groups.length) + (i < spend % groups.length ? 1 : 0);
         totals.set(g, (totals.get(g) ?? 0) + share);
       });
     }
     return [...totals].map(([name, cents]) => ({ name, cents })).sort((a, b) => a.cents - b.cents);
   };
+  // Months of a year: each promotion's spend in the year split by its days in each month, rounded so that the
+  // months add up to the year.
   const spendByMonth = (year: string) => {
     const totals = new Map<string, number>();
-    for (const p of promotions.filter((x) => x.start.startsWith(year)))
-      totals.set(p.start.slice(0, 7), (totals.get(p.start.slice(0, 7)) ?? 0) + p.spend);
-    return [...totals.values()].sort((a, b) => b - a);
+    for (const p of promotions) {
+      const spend = spendOf(p, `${year}-01-01`, `${year}-12-31`);
+      if (spend === null) continue;
+      const a = p.start > `${year}-01-01` ? p.start : `${year}-01-01`;
+      const b = p.end < `${year}-12-31` ? p.end : `${year}-12-31`;
+      let given = 0;
+      for (let d = day(a); d <= day(b); d++) {
+        const month = new Date(d * 86_400_000).toISOString().slice(0, 7);
+        const upTo = Math.round((spend * (d - day(a) + 1)) / (day(b) - day(a) + 1));
+        totals.set(month, (totals.get(month) ?? 0) + upTo - given);
+        given = upTo;
+      }
+    }
+    return [...totals.values()].filter((c) => c > 0).sort((x, y) => y - x);
   };
   // The dashboard's overview of this year's promotions is an independent reckoning of the same spend.
   const overview = (await snapshotOf(app, jason)).overview as Record<
@@ -196,4 +227,65 @@ test('the consultant answers the question asked, with figures computed from the 
     assert.equal(answer.result, undefined, question);
     assert.match(answer.explanation ?? '', pattern, question);
   }
+});
+
+test('counts and comparisons are read wherever the question puts them', () => {
+  type Read = { kind: string; count?: number; order?: string; compare?: boolean; period: string };
+  const read = (question: string): Read | null => {
+    const a = analyse(question, '2026-03-15');
+    if (!a || a.kind === 'cannot') return null;
+    const out: Read = { kind: a.kind, period: a.period?.label ?? '' };
+    if (a.kind === 'total') out.compare = a.compare;
+    else Object.assign(out, { count: a.count, order: a.order });
+    return out;
+  };
+  const ranked = (kind: string, count: number, order: string, period: string) => ({
+    kind,
+    count,
+    order,
+    period,
+  });
+  const compared = (compare: boolean, period: string) => ({ kind: 'total', compare, period });
+  const table: [string, Read][] = [
+    ['Which 3 customers had the lowest sales last year?', ranked('ranking', 3, 'bottom', '2025')],
+    ['Show the top five products by sales in 2025', ranked('ranking', 5, 'top', '2025')],
+    ['Lowest 3 stores by sales in 2025', ranked('ranking', 3, 'bottom', '2025')],
+    ['What are the 10 best-selling products in 2025?', ranked('ranking', 10, 'top', '2025')],
+    ['Name two product groups with the highest sales in 2025', ranked('ranking', 2, 'top', '2025')],
+    ['Which stores had the lowest sales in 2025? Give me 4', ranked('ranking', 4, 'bottom', '2025')],
+    ['Which channels sold the most in 2025, top 2?', ranked('ranking', 2, 'top', '2025')],
+    ['Which three product groups grew the most in 2025?', ranked('growth', 3, 'top', '2025')],
+    [
+      'Top customers by sales over the last 3 months',
+      ranked('ranking', 5, 'top', 'the last 3 months (December 2025 to February 2026)'),
+    ],
+    ['What were sales last month compared with a year earlier?', compared(true, 'February 2026')],
+    ['Compared with a year earlier, what were sales last month?', compared(true, 'February 2026')],
+    ['Sales in February vs last year', compared(true, 'February 2026')],
+    ['How much did we spend on promotions in Q1 versus last year?', compared(true, 'Q1 2026')],
+    ['What were sales in Q4 2025 against the same period last year?', compared(true, 'Q4 2025')],
+    ['Sales year on year for January 2026', compared(true, 'January 2026')],
+    ['What were sales in 2025?', compared(false, '2025')],
+  ];
+  for (const [question, expected] of table) assert.deepEqual(read(question), expected, question);
+});
+
+test('the consultant answers with the count and the comparison asked for', async (t) => {
+  const app = await seededApp(t);
+  const jason = await login(app, 'jason.lim');
+  const ask = async (question: string) =>
+    (
+      await call(app, jason, { method: 'POST', url: '/api/consultant', payload: { question } })
+    ).json() as Answer;
+  for (const [question, lines] of [
+    ['Which 3 customers had the lowest sales last year?', 3],
+    ['Which 3 products sold the most?', 3],
+    ['Which two customers grew the most this year?', 2],
+  ] as const)
+    assert.equal((await ask(question)).narrative?.length, lines, question);
+  const february = await ask('What were sales last month compared with a year earlier?');
+  assert.match(
+    february.result?.headline ?? '',
+    /^Sales in February 2026: RM [\d,.]+, (up|down) [\d.]+% on a year earlier$/,
+  );
 });

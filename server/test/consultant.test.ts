@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { formatRinggit } from '../src/domain/money.ts';
 import { call, login, seededApp } from './helpers.ts';
 
 interface Answer {
@@ -95,20 +96,34 @@ test('the consultant answers the suggested questions with figures from the activ
   );
   assert.equal((await ask('top 3 products?')).narrative!.length, 3);
 
-  // April 2026: April 2025 grown by the last 12 complete months against the 12 before.
-  const forecast = await ask('Forecast sales for next month');
-  const recent = sum(app, "substr(invoice_date, 1, 7) BETWEEN '2025-03' AND '2026-02'");
-  const before = sum(app, "substr(invoice_date, 1, 7) BETWEEN '2024-03' AND '2025-02'");
-  const expected = Math.round(monthSales(app, '2025-04') * (recent / before));
-  for (const question of [
-    'Forecast sales for next month',
-    'What will sales be next month?',
-    'predict April 2026',
-  ]) {
-    const answer = question === 'Forecast sales for next month' ? forecast : await ask(question);
-    assert.match(answer.result!.headline!, /April 2026/, question);
-    assert.equal(amounts(answer.result!.headline!)[0], expected, question);
+  // The forecast is the forecasting page's, month for month, with its band. The file ends on 12 March 2026, so the
+  // forecast starts with March.
+  const page = await call(app, jason, {
+    method: 'POST',
+    url: '/api/sales/forecast',
+    payload: { horizon: 12 },
+  });
+  type Point = { monthKey: string; predicted: number; conservative: number; optimistic: number };
+  const points = (page.json() as { forecast: { points: Point[] } }).forecast.points;
+  const cents = (tenThousandths: number) => Math.round(tenThousandths / 100);
+  const forecasts: [string, string][] = [
+    ['Forecast sales for next month', '2026-04'],
+    ['What will sales be next month?', '2026-04'],
+    ['predict April 2026', '2026-04'],
+    ['Forecast sales for March 2026', '2026-03'],
+    ['What are the expected sales for February 2027?', '2027-02'],
+  ];
+  for (const [question, month] of forecasts) {
+    const answer = await ask(question);
+    const point = points.find((p) => p.monthKey === month)!;
+    assert.equal(amounts(answer.result!.headline!)[0], cents(point.predicted), question);
+    const band = answer.narrative!.join(' ');
+    for (const edge of [point.conservative, point.optimistic])
+      assert.ok(band.includes(formatRinggit(cents(edge))), `${question}: ${band}`);
   }
+  const beyond = await ask('Forecast sales for March 2027');
+  assert.equal(beyond.result, undefined);
+  assert.match(beyond.explanation!, /at most 12 months ahead, to February 2027/);
 
   const store = await ask(
     'For MegaMart Hypermarket Mid Valley: how have sales trended over the last 12 months, and how did earlier promotions perform?',
@@ -140,46 +155,5 @@ test('the consultant answers the suggested questions with figures from the activ
   for (const question of ['', '   ']) {
     const res = await call(app, jason, { method: 'POST', url: '/api/consultant', payload: { question } });
     assert.deepEqual([res.statusCode, (res.json() as Answer).error], [400, 'Ask a question.']);
-  }
-});
-
-test('the forecast model: seasonal with a year of history, else the mean of the last three months', async () => {
-  const { forecastMonth } = await import('../src/domain/consultant.ts');
-  const months = (from: string, values: number[]) => {
-    const [y, m] = from.split('-').map(Number) as [number, number];
-    return new Map(
-      values.map((v, i) => [
-        `${y + Math.floor((m - 1 + i) / 12)}-${String(((m - 1 + i) % 12) + 1).padStart(2, '0')}`,
-        v,
-      ]),
-    );
-  };
-  const cases: [string, Map<string, number>, string, string, number][] = [
-    [
-      'six months: mean of the last three',
-      months('2025-09', [10, 20, 30, 40, 50, 60]),
-      '2026-02',
-      '2026-03',
-      50,
-    ],
-    // 14 months: the last 2 (200 + 200) against the same 2 a year earlier (100 + 100) doubles March 2025's 70.
-    [
-      'fourteen months: like for like growth',
-      months('2025-01', [100, 100, 70, 1, 1, 1, 1, 1, 1, 1, 1, 1, 200, 200]),
-      '2026-02',
-      '2026-03',
-      140,
-    ],
-    // 24 months: the last twelve sold 1.5 times the twelve before, so March 2025's 15 becomes 22.5, rounded.
-    [
-      'two years: the last twelve against the twelve before',
-      months('2024-03', [...Array<number>(12).fill(10), ...Array<number>(12).fill(15)]),
-      '2026-02',
-      '2026-03',
-      23,
-    ],
-  ];
-  for (const [name, monthly, last, target, predicted] of cases) {
-    assert.equal(forecastMonth(monthly, last, target).predictedCents, predicted, name);
   }
 });

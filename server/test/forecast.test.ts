@@ -125,3 +125,16 @@ test('the band never narrows further ahead', () => {
   assert.ok(spread[0]! >= 0.02, 'at least the floor');
   assert.ok(spread[4]! > spread[1]!, 'steps without errors of their own widen');
 });
+
+test("a month's forecast is the same whatever the number of months asked for", () => {
+  // A short series on which the back-tests over 1 and over 12 months ahead favour different methods.
+  const y = [
+    1175, 1117, 1067, 1025, 907, 910, 935, 893, 882, 898, 984, 1115, 1130, 1037, 956, 1091, 937, 849, 896,
+  ];
+  const longest = forecastSeries(y, 12);
+  for (const horizon of [1, 3, 6]) {
+    const f = forecastSeries(y, horizon);
+    assert.equal(f.method.id, longest.method.id, `${horizon} months`);
+    assert.deepEqual(f.points, longest.points.slice(0, horizon), `${horizon} months`);
+  }
+});

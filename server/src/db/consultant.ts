@@ -38,6 +38,7 @@ export function salesGrouped(
 export interface PromotionRow {
   id: string;
   start: string;
+  end: string;
   holder_id: string;
   status: string;
   distributor_id: string;
@@ -53,7 +54,7 @@ export interface PromotionRow {
 export function approvedPromotions(db: Db, companyId: string): PromotionRow[] {
   return sql<PromotionRow>(
     db,
-    `SELECT r.id, r.start, r.holder_id, r.status, r.distributor_id, r.customer_id AS lead_id,
+    `SELECT r.id, r.start, r."end", r.holder_id, r.status, r.distributor_id, r.customer_id AS lead_id,
             COALESCE(c.name, '') AS lead_name, r.categories, r.trade_channels,
             COALESCE(r.approved_cents, 0) AS approved_cents,
             COALESCE((SELECT SUM(accepted_cents) FROM claims k WHERE k.request_id = r.id AND k.status = 'approved'), 0)

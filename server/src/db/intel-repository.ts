@@ -1,4 +1,5 @@
 /** Competitor prices, social posts, departments, the document folder and the business settings of the analytics. */
+import type { DepartmentRow } from '../domain/departments.ts';
 import type { Db } from './database.ts';
 import { sql } from './statements.ts';
 
@@ -209,25 +210,11 @@ export function socialImage(db: Db, companyId: string, id: string): Buffer | und
 // ---------------------------------------------------------------------------------------------------------------
 // Departments
 
-export interface Department {
-  label: string;
-  status: string;
-  lastMonth: string | null;
-  lastAmount: number | null;
-}
-
-export function departments(db: Db, companyId: string): Department[] {
-  return sql<Department>(
+/** The company's departments in their order: whether each is linked and what its figure measures. */
+export function departments(db: Db, companyId: string): DepartmentRow[] {
+  return sql<DepartmentRow>(
     db,
-    `SELECT label, status, last_month AS lastMonth, last_amount AS lastAmount FROM departments
-      WHERE company_id = ? ORDER BY position`,
-  ).all(companyId);
-}
-
-export function departmentFindings(db: Db, companyId: string): { title: string; text: string }[] {
-  return sql<{ title: string; text: string }>(
-    db,
-    'SELECT title, text FROM department_findings WHERE company_id = ? ORDER BY position',
+    'SELECT label, status, measure FROM departments WHERE company_id = ? ORDER BY position',
   ).all(companyId);
 }
 

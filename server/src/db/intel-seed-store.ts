@@ -21,8 +21,7 @@ export function intelSeedStatements(db: Db) {
     post: p(`INSERT INTO social_posts (company_id, seq, competitor_key, network, published_at, text, title, image,
              promo_kinds) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`),
     image: p('INSERT INTO social_images (id, company_id, png) VALUES (?, ?, ?)'),
-    department: p(`INSERT INTO departments (company_id, position, label, status, last_month, last_amount)
-                   VALUES (?, ?, ?, ?, ?, ?)`),
-    finding: p('INSERT INTO department_findings (company_id, position, title, text) VALUES (?, ?, ?, ?)'),
+    department: p(`INSERT INTO departments (company_id, position, label, status, measure)
+                   VALUES (?, ?, ?, ?, ?)`),
   };
 }

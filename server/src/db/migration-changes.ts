@@ -309,4 +309,19 @@ DROP TABLE knowledge_documents;
 DROP TABLE drive_files;
 `,
   },
+  {
+    version: 8,
+    name: 'department figures computed from the sales data',
+    sql: `
+-- A department's figure is computed when asked, from what it measures; the stored figures and findings go.
+ALTER TABLE departments ADD COLUMN measure TEXT NOT NULL DEFAULT '';
+UPDATE departments SET measure = 'sales' WHERE label = 'Sales';
+UPDATE departments SET measure = 'trade_spend' WHERE label = 'Trade marketing';
+-- Nothing holds supply-chain figures, so that department is not linked.
+UPDATE departments SET status = 'not_connected' WHERE label = 'Supply chain';
+ALTER TABLE departments DROP COLUMN last_month;
+ALTER TABLE departments DROP COLUMN last_amount;
+DROP TABLE department_findings;
+`,
+  },
 ];

@@ -1,7 +1,8 @@
 /**
  * The consultant's figures for rankings, growth and totals of sales and promotion spend. Sales come from the active
- * dataset; spend is what the dashboard counts: accepted claims where there are any, else the approved budget of
- * each approved promotion, by its start date, split evenly across its product groups and trade channels.
+ * dataset; spend is that of the trade report and the dashboard (spend.ts): accepted claims where there are any,
+ * else the approved budget of each approved promotion, counted by its days in the period, split evenly across its
+ * product groups and trade channels.
  */
 
 import type { ConsultantAnswer } from './consultant.ts';
@@ -14,14 +15,13 @@ import {
 } from './consultant-questions.ts';
 import { addMonths, lastOfMonth, monthLabelLong } from './dates.ts';
 import { formatRinggit, splitEvenly } from './money.ts';
+import { daysIn, spendByMonth, spendIn, type SpendFacts } from './spend.ts';
 
-export interface SpendRow {
-  start: string;
+export interface SpendRow extends SpendFacts {
   leadId: string;
   leadName: string;
   categories: readonly string[];
   channels: readonly string[];
-  cents: number;
 }
 
 export interface Group {
@@ -59,7 +59,7 @@ const pct = (n: number) => `${n >= 0 ? '+' : ''}${(Math.round(n * 10) / 10).toFi
 const share = (part: number, whole: number) => (whole > 0 ? `${((part / whole) * 100).toFixed(1)}%` : '0.0%');
 const upper = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
-/** Promotion spend from `from` to `to` (by start date), grouped by one dimension. */
+/** Promotion spend from `from` to `to` (by days in the period), grouped by one dimension. */
 export function spendGrouped(rows: readonly SpendRow[], by: Dimension, from: string, to: string): Group[] {
   const groups = new Map<string, Group>();
   const add = (key: string, name: string, cents: number) => {
@@ -67,15 +67,20 @@ export function spendGrouped(rows: readonly SpendRow[], by: Dimension, from: str
     g.cents += cents;
     groups.set(key, g);
   };
+  const range = { from, to };
   for (const r of rows) {
-    if (r.start < from || r.start > to) continue;
+    if (!daysIn(r, range)) continue;
+    if (by === 'month') {
+      for (const [m, cents] of spendByMonth(r, range)) add(m, m, cents);
+      continue;
+    }
+    const cents = spendIn(r, range);
     if (by === 'group' || by === 'channel') {
       const names = by === 'group' ? r.categories : r.channels;
-      const list = names.length ? names : [by === 'group' ? 'Other' : 'Channel not set'];
-      const parts = splitEvenly(r.cents, list.length);
+      const list = names.length ? [...new Set(names)] : [by === 'group' ? 'Other' : 'Channel not set'];
+      const parts = splitEvenly(cents, list.length);
       list.forEach((n, i) => add(n, n, parts[i]!));
-    } else if (by === 'customer') add(r.leadId, r.leadName, r.cents);
-    else if (by === 'month') add(r.start.slice(0, 7), r.start.slice(0, 7), r.cents);
+    } else if (by === 'customer') add(r.leadId, r.leadName, cents);
   }
   return [...groups.values()];
 }
@@ -133,7 +138,7 @@ function noData(measure: Measure, asked: Period | null, src: FiguresSource): Con
 
 const basis = (src: FiguresSource, measure: Measure, by?: Dimension) =>
   measure === 'spend'
-    ? ` Spend counts accepted claims where there are any, otherwise the approved budget, of each approved promotion by its start date${by === 'group' || by === 'channel' ? `; a promotion for several ${DIMENSION[by][1]} is split evenly between them` : ''}.`
+    ? ` Spend counts accepted claims where there are any, otherwise the approved budget, of each approved promotion by its days in the period${by === 'group' || by === 'channel' ? `; a promotion for several ${DIMENSION[by][1]} is split evenly between them` : ''}.`
     : by === 'channel'
       ? ` Channels are the stores' channels, from ${src.datasetName}.`
       : '';
@@ -254,8 +259,8 @@ function total(a: Extract<Analysis, { kind: 'total' }>, src: FiguresSource): Con
   const scope = now.name ? ` for ${now.name}` : '';
   const narrative: string[] = [];
   if (a.measure === 'spend' && !a.filter) {
-    const count = src.spend.filter((r) => r.start >= p.from && r.start <= p.to).length;
-    narrative.push(`${count} approved promotion${count === 1 ? '' : 's'} started in ${p.label}.`);
+    const count = src.spend.filter((r) => daysIn(r, p)).length;
+    narrative.push(`${count} approved promotion${count === 1 ? '' : 's'} ran in ${p.label}.`);
   }
   // The same days a year earlier, when the data holds them.
   const before = yearBefore(p);

@@ -6,6 +6,7 @@
 
 import { addMonths, lastOfMonth, monthLabelLong } from './dates.ts';
 import { monthIn } from './consultant.ts';
+import { comparisonIn, countIn, NUM, plainQuestion, toNumber } from './question-words.ts';
 
 export type Measure = 'sales' | 'spend';
 export type Dimension = 'group' | 'channel' | 'customer' | 'product' | 'month';
@@ -39,23 +40,6 @@ export type Analysis =
       compare: boolean;
     }
   | { kind: 'cannot'; reason: string };
-
-const NUMBER_WORDS: Record<string, number> = {
-  one: 1,
-  two: 2,
-  three: 3,
-  four: 4,
-  five: 5,
-  six: 6,
-  seven: 7,
-  eight: 8,
-  nine: 9,
-  ten: 10,
-  twelve: 12,
-  twenty: 20,
-};
-const NUM = '(\\d{1,3}|one|two|three|four|five|six|seven|eight|nine|ten|twelve|twenty)';
-const toNumber = (s: string) => NUMBER_WORDS[s] ?? Number(s);
 
 /** Questions about things the data does not hold, each with the sentence that says so. */
 const CANNOT: [RegExp, string][] = [
@@ -184,7 +168,8 @@ export function yearBefore(p: Period): Period {
  * `names` are the product groups, channels and customers that a total may be limited to.
  */
 export function analyse(question: string, today: string, names: readonly string[] = []): Analysis | null {
-  const q = question.toLowerCase().replace(/[’']/g, "'").replace(/\s+/g, ' ').trim();
+  // "vs last year" asks for a comparison; its "last year" is not the period asked about.
+  const { compare: againstYearEarlier, rest: q } = comparisonIn(plainQuestion(question));
   for (const [pattern, reason] of CANNOT) if (pattern.test(q)) return { kind: 'cannot', reason };
   const measure = measureOf(q);
   const by = dimensionOf(q);
@@ -195,14 +180,8 @@ export function analyse(question: string, today: string, names: readonly string[
   const bottom = /\b(bottom|lowest|least|worst|smallest|weakest|poorest|quietest|slowest)\b/.test(q);
   const ranked =
     bottom || /\b(top|highest|most|best|biggest|largest|leading|busiest|strongest|rank\w*)\b/.test(q);
-  const count =
-    new RegExp(`\\b(?:top|bottom|best|worst|first|biggest|largest|smallest|lowest|highest) ${NUM}\\b`).exec(
-      q,
-    ) ??
-    new RegExp(
-      `\\b${NUM} (?:best|worst|top|biggest|largest|smallest|lowest|highest|leading|weakest)\\b`,
-    ).exec(q);
-  const n = count ? Math.min(Math.max(toNumber(count[1]!), 1), 50) : 5;
+  const count = countIn(q);
+  const n = count ?? 5;
   if (measure === 'spend' && by === 'product') {
     return {
       kind: 'cannot',
@@ -213,13 +192,17 @@ export function analyse(question: string, today: string, names: readonly string[
   if (measure === 'spend' && /\b(forecast|predict\w*|projection|next month|next year)\b/.test(q)) {
     return { kind: 'cannot', reason: 'I can forecast sales, but not promotion spend.' };
   }
+  // A forecast of sales is the forecasting page's; the caller answers it.
+  if (/\b(forecast|predict\w*|projection)\b|\bexpect(ed)? sales\b/.test(q)) return null;
   const filter = [...names]
     .sort((a, b) => b.length - a.length)
     .find((name) => q.includes(name.toLowerCase()));
-  const compare = growth || /\b(compar\w*|against|versus|vs|year on year|change\w*)\b/.test(q);
-  if (measure && filter && !ranked && !count) return { kind: 'total', measure, period, filter, compare };
-  const listing = !ranked && !growth && !count && /\b(by|per|each|breakdown|split)\b/.test(q);
-  if (by && (ranked || growth || count || listing) && (measure || by !== 'month')) {
+  const compare =
+    againstYearEarlier || growth || /\b(compar\w*|against|versus|vs|year on year|change\w*)\b/.test(q);
+  if (measure && filter && !ranked && count === null)
+    return { kind: 'total', measure, period, filter, compare };
+  const listing = !ranked && !growth && count === null && /\b(by|per|each|breakdown|split)\b/.test(q);
+  if (by && (ranked || growth || count !== null || listing) && (measure || by !== 'month')) {
     const plural = {
       group: /\b(groups|categories|segments|lines|ranges)\b/,
       channel: /\bchannels\b/,
@@ -233,12 +216,13 @@ export function analyse(question: string, today: string, names: readonly string[
       by,
       order: (growth ? falling : bottom) ? 'bottom' : 'top',
       count: listing ? 24 : n,
-      singular: !plural && !count && !listing,
+      singular: !plural && count === null && !listing,
       listing,
       period,
     };
   }
-  if (measure && !by && (measure === 'spend' || growth || (period && !monthIn(q, today))))
+  // A month's sales without a comparison is the caller's month total.
+  if (measure && !by && (measure === 'spend' || growth || compare || (period && !monthIn(q, today))))
     return { kind: 'total', measure, period, filter: null, compare };
   return null;
 }

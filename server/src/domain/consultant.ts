@@ -5,6 +5,8 @@
 
 import { addMonths, monthLabelLong, MONTH_LONG, MONTH_SHORT } from './dates.ts';
 import { formatRinggit } from './money.ts';
+import { comparisonIn, countIn, plainQuestion } from './question-words.ts';
+import { centsOf, LONGEST_HORIZON, type SalesForecast } from './sales-forecast.ts';
 
 export interface ConsultantAnswer {
   result?: { headline: string; title?: string };
@@ -24,6 +26,8 @@ export interface SalesSource {
   customerSales(from: string, to: string): { id: string; name: string; cents: number }[];
   /** Sales per product in a date range, inclusive. */
   productSales(from: string, to: string): { partNumber: string; description: string; cents: number }[];
+  /** The forecasting page's forecast of the longest horizon. */
+  forecast(): SalesForecast;
 }
 
 export interface StoreHistory {
@@ -50,15 +54,6 @@ export type Question =
 
 const pct = (n: number) => `${n >= 0 ? '+' : ''}${(Math.round(n * 10) / 10).toFixed(1)}%`;
 const monthOf = (date: string) => date.slice(0, 7);
-
-const NUMBER_WORDS: Record<string, number> = { three: 3, five: 5, ten: 10, twenty: 20 };
-
-function countIn(q: string, fallback: number): number {
-  const m = /\btop\s+(\d{1,3}|three|five|ten|twenty)\b/.exec(q);
-  if (!m) return fallback;
-  const n = NUMBER_WORDS[m[1]!] ?? Number(m[1]);
-  return Math.min(Math.max(n, 1), 50);
-}
 
 /** The month a question names, against today's month: "last month", "this month", "March 2026", "2026-03", "feb". */
 export function monthIn(q: string, today: string): string | null {
@@ -96,26 +91,26 @@ export function monthIn(q: string, today: string): string | null {
 
 /** Which kind of question this is. */
 export function classify(question: string, today: string): Question {
-  const q = question.toLowerCase().replace(/\s+/g, ' ').trim();
-  const forStore = /^for (.+?):/.exec(q);
+  const forStore = /^for (.+?):/.exec(question.toLowerCase().replace(/\s+/g, ' ').trim());
   if (forStore) return { kind: 'store', storeText: forStore[1]!.trim() };
+  const q = comparisonIn(plainQuestion(question)).rest;
   if (/\bforecast\b|\bpredict|\bprojection\b|\bexpect(ed)? sales\b/.test(q)) {
     return { kind: 'forecast', month: monthIn(q, today) ?? addMonths(monthOf(today), 1) };
   }
   if (/\bgr[eo]w|\bgrowth\b|\bincrease/.test(q) && /\bcustomers?\b|\bstores?\b|\bretailers?\b/.test(q)) {
-    return { kind: 'customer-growth', count: countIn(q, 5) };
+    return { kind: 'customer-growth', count: countIn(q) ?? 5 };
   }
   if (
     /\bproducts?\b|\bskus?\b|\bitems?\b/.test(q) &&
     /\btop\b|\bbest\b|\bmost\b|\bhighest\b|\bleading\b/.test(q)
   ) {
-    return { kind: 'top-products', count: countIn(q, 5) };
+    return { kind: 'top-products', count: countIn(q) ?? 5 };
   }
   if (
     /\bcustomers?\b|\bstores?\b/.test(q) &&
     /\btop\b|\bbest\b|\bbiggest\b|\blargest\b|\bhighest\b/.test(q)
   ) {
-    return { kind: 'top-customers', count: countIn(q, 5) };
+    return { kind: 'top-customers', count: countIn(q) ?? 5 };
   }
   if (/\bsales\b|\brevenue\b|\bsold\b|\bsell\b|\bturnover\b/.test(q)) {
     const month = monthIn(q, today);
@@ -248,78 +243,33 @@ function topCustomers(src: SalesSource, count: number): ConsultantAnswer {
   };
 }
 
-/** The last month the data holds completely. */
-function lastComplete(src: SalesSource): string {
-  const max = src.dateMax;
-  const next = new Date(
-    Date.UTC(Number(max.slice(0, 4)), Number(max.slice(5, 7)) - 1, Number(max.slice(8, 10)) + 1),
-  );
-  return next.getUTCMonth() + 1 === Number(max.slice(5, 7)) ? addMonths(monthOf(max), -1) : monthOf(max);
-}
-
-/**
- * A month's forecast: last year's same month grown by the trailing 12-month growth, or, with less than 13 months
- * of history, the mean of the last 3 complete months.
- */
-export function forecastMonth(
-  monthly: ReadonlyMap<string, number>,
-  lastMonth: string,
-  target: string,
-): {
-  predictedCents: number;
-  method: string;
-  growth?: number;
-} {
-  const firstMonth = [...monthly.keys()].sort()[0] ?? lastMonth;
-  let history = 0;
-  for (let m = firstMonth; m <= lastMonth; m = addMonths(m, 1)) history++;
-  const sum = (from: number, to: number) => {
-    let total = 0;
-    for (let i = from; i <= to; i++) total += monthly.get(addMonths(lastMonth, -i)) ?? 0;
-    return total;
-  };
-  const sameMonthLastYear = monthly.get(addMonths(target, -12));
-  if (history >= 13 && sameMonthLastYear !== undefined) {
-    // Like for like: the latest months (up to 12) against the same months a year earlier.
-    const k = Math.min(12, history - 12);
-    const recent = sum(0, k - 1);
-    const before = sum(12, 12 + k - 1);
-    const growth = before > 0 ? recent / before - 1 : 0;
-    return { predictedCents: Math.round(sameMonthLastYear * (1 + growth)), method: 'seasonal', growth };
-  }
-  return { predictedCents: Math.round(sum(0, 2) / 3), method: 'mean' };
-}
-
+/** A month after the data: the forecasting page's figure for it, with its 80 % band. */
 function forecast(src: SalesSource, target: string): ConsultantAnswer {
-  const lastMonth = lastComplete(src);
-  if (target <= lastMonth) return monthTotal(src, target);
-  const f = forecastMonth(src.monthly, lastMonth, target);
+  const f = src.forecast();
+  if (!f.lastMonth)
+    return { explanation: 'There is no complete month of sales to forecast from.', narrative: [] };
+  if (target <= f.lastMonth) return monthTotal(src, target);
   const label = monthLabelLong(target);
-  const narrative: string[] = [];
-  if (f.method === 'seasonal') {
-    narrative.push(
-      `${monthLabelLong(addMonths(target, -12))} sold ${formatRinggit(src.monthly.get(addMonths(target, -12)) ?? 0)}.`,
-    );
-    narrative.push(
-      `Recent sales changed by ${pct((f.growth ?? 0) * 100)} against the same months a year earlier.`,
-    );
-  } else {
-    narrative.push(
-      'There is less than 13 months of history, so this is the mean of the last 3 complete months.',
-    );
+  const point = f.points.find((p) => p.month === target);
+  if (!point) {
+    const last = f.points[f.points.length - 1]?.month ?? f.lastMonth;
+    return {
+      explanation: `I forecast sales at most ${LONGEST_HORIZON} months ahead, to ${monthLabelLong(last)}, the same months as Sales Forecasting.`,
+      narrative: [],
+    };
   }
-  narrative.push(
-    `A cautious figure is ${formatRinggit(Math.round(f.predictedCents * 0.9))}; a hopeful one ${formatRinggit(Math.round(f.predictedCents * 1.1))}.`,
-  );
+  const money = (tenThousandths: number) => formatRinggit(centsOf(tenThousandths));
+  const narrative = [
+    `A cautious figure is ${money(point.conservative)}; a hopeful one ${money(point.optimistic)} (the 80% band).`,
+    `Forecast with ${f.method.name} from the complete months to ${monthLabelLong(f.lastMonth)}, as on Sales Forecasting.`,
+  ];
+  if (f.warning) narrative.push(f.warning);
   return {
     result: {
-      headline: `About ${formatRinggit(f.predictedCents)} expected in ${label}`,
+      headline: `About ${money(point.predicted)} expected in ${label}`,
       title: `Sales forecast, ${label}`,
     },
-    explanation:
-      f.method === 'seasonal'
-        ? `Sales for ${label} should come to about ${formatRinggit(f.predictedCents)}: last year's ${MONTH_LONG[Number(target.slice(5, 7)) - 1]} adjusted by the recent trend.`
-        : `Sales for ${label} should come to about ${formatRinggit(f.predictedCents)}, the average of the last three months.`,
+    explanation: `Sales for ${label} should come to about ${money(point.predicted)}, most likely between ${money(point.conservative)} and ${money(point.optimistic)}.`,
     narrative,
   };
 }

@@ -13,6 +13,7 @@ import {
 import { percentOf, splitEvenly } from './money.ts';
 import { OPEN_CLAIM_STATUSES, PENDING_STATUSES } from './requests.ts';
 import type { SalesIndex } from './sales.ts';
+import { daysIn, spendIn } from './spend.ts';
 
 export interface DashRequest {
   id: string;
@@ -40,9 +41,15 @@ export interface DashClaim {
 
 const inYear = (r: DashRequest, year: number) => isIsoDate(r.start) && yearOf(r.start) === year;
 
-/** Spend of an approved request: what was accepted when anything was, else the approved budget. */
-export function spendOf(r: DashRequest): number {
-  return r.actualCents > 0 ? r.actualCents : (r.approvedCents ?? 0);
+/** The calendar year of `today`: the period of the overview and of the spend by customer. */
+const yearRange = (today: string) => ({ from: `${yearOf(today)}-01-01`, to: `${yearOf(today)}-12-31` });
+
+/** An approved request's spend in `range` by the rule of the report and the consultant (spend.ts). */
+export function spendOf(r: DashRequest, range: { from: string; to: string }): number {
+  return spendIn(
+    { start: r.start, end: r.end, approvedCents: r.approvedCents ?? 0, acceptedCents: r.actualCents },
+    range,
+  );
 }
 
 export function breakdown(requests: readonly DashRequest[], today: string): Record<string, number> {
@@ -104,13 +111,19 @@ function addTo(map: Map<string, OverviewRow>, name: string, promoSales: number, 
   map.set(name, row);
 }
 
-/** Approved promotions of the year: their sales and spend, by customer, product group and trade channel. */
+/**
+ * Approved promotions of the year: their sales and spend, by customer, product group and trade channel. As in the
+ * trade report of the calendar year, each promotion counts with its days in the year: its spend pro-rated by days,
+ * and its promotional sales the actual sales of those days when the sales file covers them, else its forecast
+ * pro-rated the same way.
+ */
 export function overview(
   requests: readonly DashRequest[],
   sales: SalesIndex | null,
   today: string,
 ): Record<string, unknown> {
   const year = yearOf(today);
+  const range = yearRange(today);
   let promoSales = 0;
   let promoSpend = 0;
   let actualCount = 0;
@@ -119,24 +132,26 @@ export function overview(
   const byGroup = new Map<string, OverviewRow>();
   const byChannel = new Map<string, OverviewRow>();
   for (const r of requests) {
-    if (r.status !== 'approved' || !inYear(r, year)) continue;
-    const spend = spendOf(r);
+    const thisYear = r.status === 'approved' ? daysIn(r, range) : null;
+    if (!thisYear) continue;
+    const { part, share } = thisYear;
+    const spend = spendOf(r, range);
     let rSales: number;
-    if (sales && isIsoDate(r.end) && sales.covers(r.start, r.end)) {
-      rSales = sales.storeSales(r.storeIds, r.start, r.end, r.categories);
+    if (sales && sales.covers(part.from, part.to)) {
+      rSales = sales.storeSales(r.storeIds, part.from, part.to, r.categories);
       actualCount++;
     } else {
-      rSales = r.salesCents;
+      rSales = Math.round(r.salesCents * share);
       forecastCount++;
     }
     promoSales += rSales;
     promoSpend += spend;
     addTo(byCustomer, r.leadName, rSales, spend);
-    const groups = r.categories.length ? r.categories : ['Other'];
+    const groups = r.categories.length ? [...new Set(r.categories)] : ['Other'];
     const gSales = splitEvenly(rSales, groups.length);
     const gSpend = splitEvenly(spend, groups.length);
     groups.forEach((g, i) => addTo(byGroup, g, gSales[i]!, gSpend[i]!));
-    const channels = r.tradeChannels.length ? r.tradeChannels : ['Channel not set'];
+    const channels = r.tradeChannels.length ? [...new Set(r.tradeChannels)] : ['Channel not set'];
     const cSales = splitEvenly(rSales, channels.length);
     const cSpend = splitEvenly(spend, channels.length);
     channels.forEach((c, i) => addTo(byChannel, c, cSales[i]!, cSpend[i]!));
@@ -156,18 +171,19 @@ export function overview(
   };
 }
 
-/** One row per store that led an approved promotion this year: its spend against its sales. */
+/** One row per store that led an approved promotion this year: its spend in the year against its sales. */
 export function spendByCustomer(
   requests: readonly DashRequest[],
   sales: SalesIndex | null,
   today: string,
 ): Record<string, unknown>[] {
   const year = yearOf(today);
+  const range = yearRange(today);
   const rows = new Map<string, { id: string; name: string; ytdSpend: number }>();
   for (const r of requests) {
-    if (r.status !== 'approved' || !inYear(r, year)) continue;
+    if (r.status !== 'approved' || !daysIn(r, range)) continue;
     const row = rows.get(r.leadId) ?? { id: r.leadId, name: r.leadName, ytdSpend: 0 };
-    row.ytdSpend += spendOf(r);
+    row.ytdSpend += spendOf(r, range);
     rows.set(r.leadId, row);
   }
   return [...rows.values()]

@@ -15,6 +15,11 @@ const Z80 = 1.2816;
 const MIN_RELATIVE_SPREAD = 0.02;
 /** How many origins the back-test uses at most (the latest ones). */
 const BACKTEST_ORIGINS = 12;
+/**
+ * How many months ahead the back-test that picks the method looks: the longest horizon offered, whatever the
+ * horizon asked for, so that a month's forecast does not change with the number of months shown.
+ */
+export const BACKTEST_HORIZON = 12;
 
 export interface Method {
   id: string;
@@ -268,7 +273,7 @@ function percentText(share: number): string {
  * among those that fit the series wins; a series too short for any back-test uses the recent mean.
  */
 export function forecastSeries(y: readonly number[], horizon: number): Forecast {
-  const testHorizon = Math.max(horizon, 3);
+  const testHorizon = Math.max(horizon, BACKTEST_HORIZON);
   const candidates = METHODS.filter((m) => y.length > m.minHistory);
   // Every candidate is tested from the same origins, so their errors compare like for like.
   const firstOrigin = Math.max(0, y.length - BACKTEST_ORIGINS, ...candidates.map((m) => m.minHistory));

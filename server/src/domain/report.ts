@@ -6,12 +6,10 @@
 
 import { dayNumber, isIsoDate } from './dates.ts';
 import { formatRinggit, splitEvenly } from './money.ts';
+import { daysIn, spendIn, type DateRange } from './spend.ts';
 import type { SalesIndex } from './sales.ts';
 
-export interface DateRange {
-  from: string;
-  to: string;
-}
+export type { DateRange };
 
 /** One approved promotion as the report needs it. */
 export interface ReportRequest {
@@ -128,16 +126,6 @@ export function reportPeriods(
   return { range, compare };
 }
 
-/** The days of `r` that fall inside `range`, or null when none do. */
-function overlap(r: { start: string; end: string }, range: DateRange): DateRange | null {
-  if (!isIsoDate(r.start) || !isIsoDate(r.end) || r.start > r.end) return null;
-  const from = r.start > range.from ? r.start : range.from;
-  const to = r.end < range.to ? r.end : range.to;
-  return from <= to ? { from, to } : null;
-}
-
-const days = (r: DateRange) => dayNumber(r.to) - dayNumber(r.from) + 1;
-
 /** A percentage with two decimals, or null when the base is not above zero. */
 function pct(part: number, whole: number | null): number | null {
   if (whole === null || !(whole > 0)) return null;
@@ -169,7 +157,7 @@ function splitInto(
   list.forEach((n, i) => out.push({ key: n, name: n, spend: spends[i]!, promoSales: sales[i]! }));
 }
 
-/** Each promotion's part of the period: spend and promotional sales pro-rated by its days in the period. */
+/** Each promotion's part of the period: spend (spend.ts) and promotional sales pro-rated by its days in the period. */
 function periodFigures(input: ReportInput, range: DateRange): PeriodFigures {
   const { sales } = input;
   const shares: Record<Dimension, Share[]> = { customer: [], group: [], channel: [] };
@@ -182,11 +170,10 @@ function periodFigures(input: ReportInput, range: DateRange): PeriodFigures {
     sales: sales && sales.covers(range.from, range.to) ? storeSales(input, range, []) : null,
   };
   for (const r of input.requests) {
-    const part = overlap(r, range);
-    if (!part) continue;
-    const share = days(part) / days({ from: r.start, to: r.end });
-    const full = r.acceptedCents > 0 ? r.acceptedCents : r.approvedCents;
-    const spend = Math.round(full * share);
+    const inPeriod = daysIn(r, range);
+    if (!inPeriod) continue;
+    const { part, share } = inPeriod;
+    const spend = spendIn(r, range);
     const promoSales =
       sales && sales.covers(part.from, part.to)
         ? sales.storeSales(r.storeIds, part.from, part.to, r.categories)

@@ -4,16 +4,21 @@ import {
   analyticsAudit,
   businessSettings,
   deleteDataset,
-  departmentFindings,
   departments,
   driveLink,
   setBusinessSettings,
   setDriveFolder,
   setDriveSynced,
 } from '../db/intel-repository.ts';
-import { addAnalyticsAudit, findDataset } from '../db/sales-repository.ts';
+import { approvedPromotions } from '../db/consultant.ts';
+import { addAnalyticsAudit, analyticsSettings, findDataset } from '../db/sales-repository.ts';
 import { syncFolderFiles } from '../documents/folder-sync.ts';
+import { lastOfMonth } from '../domain/dates.ts';
+import { departmentsView, yearEarlierMonth } from '../domain/departments.ts';
 import { checkSettings, isFolderId } from '../domain/intel.ts';
+import { lastCompleteMonth } from '../domain/sales-insights.ts';
+import { spendIn } from '../domain/spend.ts';
+import { canSeeRequest } from '../domain/visibility.ts';
 import { authOf } from '../http/context.ts';
 import { badRequest, conflict, notFound, parseBody } from '../http/errors.ts';
 import { mustAdminister } from './sales.ts';
@@ -33,16 +38,39 @@ export async function analyticsAdminRoutes(app: FastifyInstance): Promise<void> 
   const { db, clock } = app.ctx;
 
   app.get('/api/departments', async (request) => {
-    const company = authOf(request).viewer.company;
+    const { viewer } = authOf(request);
+    const company = viewer.company;
     if (!company) return { departments: [], findings: [] };
-    return {
-      departments: departments(db, company.id).map((d) => ({
-        label: d.label,
-        status: d.status,
-        lastPoint: d.lastMonth === null ? {} : { month: d.lastMonth, amount: d.lastAmount },
-      })),
-      findings: departmentFindings(db, company.id),
-    };
+    const index = app.ctx.sales.get(db, analyticsSettings(db, company.id).activeDatasetId);
+    const month = index ? lastCompleteMonth(index.dateMax, clock.today()) : '';
+    const salesIn = (m: string) => (index ? index.companySales(`${m}-01`, lastOfMonth(`${m}-01`)) : 0);
+    const range = { from: `${month}-01`, to: month ? lastOfMonth(`${month}-01`) : '' };
+    const spendCents = month
+      ? approvedPromotions(db, company.id)
+          .filter((r) => canSeeRequest(viewer, r))
+          .reduce(
+            (sum, r) =>
+              sum +
+              spendIn(
+                {
+                  start: r.start,
+                  end: r.end,
+                  approvedCents: r.approved_cents,
+                  acceptedCents: r.accepted_cents,
+                },
+                range,
+              ),
+            0,
+          )
+      : 0;
+    const target = index?.dataset.targetAmount ?? null;
+    return departmentsView(departments(db, company.id), {
+      month,
+      salesCents: month ? salesIn(month) : 0,
+      yearEarlierCents: month ? salesIn(yearEarlierMonth(month)) : 0,
+      spendCents,
+      monthlyTargetCents: target === null ? null : Math.round(target * 100),
+    });
   });
 
   app.get('/api/bootstrap', DOCUMENTS, async (request) => {

@@ -10,6 +10,7 @@ import {
   productSales,
 } from '../db/datasets.ts';
 import { storePromotions } from '../db/requests.ts';
+import { dailyTotals } from '../db/sales-repository.ts';
 import { companySettings } from '../db/setup.ts';
 import {
   answerQuestion,
@@ -20,6 +21,8 @@ import {
 } from '../domain/consultant.ts';
 import { answerFigures, type FiguresSource } from '../domain/consultant-figures.ts';
 import { analyse, type Analysis } from '../domain/consultant-questions.ts';
+import { LONGEST_HORIZON, salesForecast } from '../domain/sales-forecast.ts';
+import { DailySeries } from '../domain/sales-insights.ts';
 import { canSeeRequest } from '../domain/visibility.ts';
 import { authOf, type Auth } from '../http/context.ts';
 import { parseBody } from '../http/errors.ts';
@@ -41,6 +44,8 @@ function salesSource(app: FastifyInstance, companyId: string): SalesSource | nul
     monthly,
     customerSales: (from, to) => customerSales(db, ds.id, from, to),
     productSales: (from, to) => productSales(db, ds.id, from, to),
+    forecast: () =>
+      salesForecast(new DailySeries(dailyTotals(db, ds.id)), app.ctx.clock.today(), LONGEST_HORIZON),
   };
 }
 
@@ -98,7 +103,7 @@ function storeHistory(
 const strings = (json: string): string[] => {
   try {
     const v: unknown = JSON.parse(json);
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : [];
   } catch {
     return [];
   }
@@ -119,11 +124,13 @@ function figuresSource(app: FastifyInstance, auth: Auth, companyId: string): Fig
       .filter((r) => canSeeRequest(auth.viewer, r))
       .map((r) => ({
         start: r.start,
+        end: r.end,
+        approvedCents: r.approved_cents,
+        acceptedCents: r.accepted_cents,
         leadId: r.lead_id,
         leadName: r.lead_name,
         categories: strings(r.categories),
         channels: strings(r.trade_channels),
-        cents: r.accepted_cents > 0 ? r.accepted_cents : r.approved_cents,
       })),
   };
 }

@@ -18,11 +18,10 @@ import {
   type DatasetRecord,
 } from '../db/sales-repository.ts';
 import type { Viewer } from '../domain/access.ts';
-import { addDays, addMonths, monthKey, monthLabelShort } from '../domain/dates.ts';
-import { forecastSeries } from '../domain/forecast.ts';
+import { addDays, monthLabelShort } from '../domain/dates.ts';
 import { formatRinggit } from '../domain/money.ts';
+import { salesForecast } from '../domain/sales-forecast.ts';
 import {
-  completeMonths,
   DailySeries,
   leader,
   paceCards,
@@ -298,16 +297,7 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
     if (!company) return {};
     const ds = chosenDataset(db, company.id, body.datasetId);
     if (!ds) return {};
-    const today = clock.today();
-    const series = new DailySeries(dailyTotals(db, ds.id));
-    const { months, cents } = completeMonths(series, today);
-    const f = forecastSeries(cents, horizon);
-    const lastMonth = months[months.length - 1];
-    const warnings = f.warning ? [f.warning] : [];
-    if (lastMonth && addMonths(lastMonth, 1) < monthKey(today))
-      warnings.push(
-        `The sales file ends in ${monthLabelShort(lastMonth)}, so the forecast starts from ${monthLabelShort(addMonths(lastMonth, 1))}.`,
-      );
+    const f = salesForecast(new DailySeries(dailyTotals(db, ds.id)), clock.today(), horizon);
     const tenThousandths = (c: number) => Math.round(c * 100);
     return {
       datasetId: ds.id,
@@ -316,23 +306,16 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
       forecast: {
         method: f.method.name,
         methodId: f.method.id,
-        warning: warnings.join(' '),
-        points: lastMonth
-          ? f.points.map((p) => {
-              const month = addMonths(lastMonth, p.step);
-              return {
-                month: monthLabelShort(month),
-                monthKey: month,
-                predicted: tenThousandths(p.expected),
-                conservative: tenThousandths(p.low),
-                optimistic: tenThousandths(p.high),
-              };
-            })
-          : [],
-        history: months.slice(-12).map((m, i, list) => ({
-          month: monthLabelShort(m),
-          monthKey: m,
-          actual: tenThousandths(cents[cents.length - list.length + i]!),
+        warning: f.warning,
+        points: f.points.map(({ month, ...amounts }) => ({
+          month: monthLabelShort(month),
+          monthKey: month,
+          ...amounts,
+        })),
+        history: f.history.map(({ month, actual }) => ({
+          month: monthLabelShort(month),
+          monthKey: month,
+          actual,
         })),
         backtest: {
           forecasts: f.backtest.forecasts,

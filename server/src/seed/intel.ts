@@ -1,11 +1,12 @@
 /**
  * The demo competitor watch of one company: watched products and shops with three weeks of prices, promotions
- * seen, competitor accounts with a read feed and a feed still to read, generated pictures and departments, and
+ * seen, competitor accounts with a read feed and a feed still to read, generated pictures, the departments, and
  * the files of its document folder. Every picture is served by the service itself.
  */
 import type { Db } from '../db/database.ts';
 import { intelSeedStatements } from '../db/intel-seed-store.ts';
-import { addDays, monthKey, addMonths } from '../domain/dates.ts';
+import { addDays } from '../domain/dates.ts';
+import type { DepartmentMeasure } from '../domain/departments.ts';
 import { checkedPrice } from '../domain/intel.ts';
 import { docxDocument, pdfDocument, photoPng, type PhotoScene } from './files.ts';
 import { Prng } from './prng.ts';
@@ -172,23 +173,15 @@ export function seedCompetitorWatch(db: Db, companyId: string, today: string): v
     );
   }
 
-  const month = addMonths(monthKey(today), -1);
-  const departments: [string, string, string | null, number | null][] = [
-    ['Sales', 'connected', month, 18_450_000_000],
-    ['Trade marketing', 'connected', month, 1_275_500_000],
-    ['Finance', 'not_connected', null, null],
-    ['Supply chain', 'connected', addMonths(month, -1), 9_820_000_000],
+  // Their figures and the findings are computed from the sales file and the promotions when asked.
+  const departments: [string, string, DepartmentMeasure][] = [
+    ['Sales', 'connected', 'sales'],
+    ['Trade marketing', 'connected', 'trade_spend'],
+    ['Finance', 'not_connected', ''],
+    ['Supply chain', 'not_connected', ''],
   ];
-  departments.forEach(([label, status, m, amount], i) =>
-    s.department.run(companyId, i, label, status, m, amount),
-  );
-  s.finding.run(companyId, 0, 'Sales ahead of plan', 'Sales were 6% above the same month last year.');
-  s.finding.run(companyId, 1, 'Finance not linked', '');
-  s.finding.run(
-    companyId,
-    2,
-    'Trade spend',
-    'Trade marketing spend was 6.9% of sales, within the 8% budget.',
+  departments.forEach(([label, status, measure], i) =>
+    s.department.run(companyId, i, label, status, measure),
   );
 }
 
