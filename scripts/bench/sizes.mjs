@@ -48,7 +48,7 @@ function webFigures() {
   const sent = (f) => statSync(existsSync(`${f}.br`) ? `${f}.br` : f).size;
   const stored = fonts.reduce((sum, f) => sum + statSync(f).size, 0);
   recordFigure({
-    id: 'size.fonts',
+    id: 'size.fonts-on-the-wire',
     label: `web fonts on the wire (${fonts.length} files, ${(stored / MB).toFixed(2)} MB as stored)`,
     value: fonts.reduce((sum, f) => sum + sent(f), 0),
     unit: 'B',
