@@ -5,10 +5,11 @@
  *   node --import tsx app/bench/request-form.bench.ts [--scale 20 --rounds 200 --strict]
  *
  * The workspace is the reference service's demo snapshot for a sales rep, with its requests and stores
- * copied `scale - 1` more times under new ids. Prints the median keystroke against the 16 ms of one frame;
- * with --strict the run fails when the median is over it.
+ * copied `scale - 1` more times under new ids. Records the median keystroke (a secondary figure: the pure part of
+ * the form's work) against the 16 ms of one frame; with --strict the run fails when the median is over it.
  */
 import { performance } from 'node:perf_hooks';
+import { recordFigure } from '../../scripts/lib/bench-figures.mjs';
 import { buildApp } from '../../server/src/app.ts';
 import { openDatabase } from '../../server/src/db/database.ts';
 import { seedDatabase } from '../../server/src/seed/seed.ts';
@@ -119,6 +120,14 @@ async function main(): Promise<void> {
   );
   console.log(`  median keystroke ${m.toFixed(3)} ms (target ${FRAME_MS} ms: ${within ? 'met' : 'MISSED'})`);
   console.log(`  ${form.overlaps(snapshot).length} overlaps on the last keystroke (checksum ${seen})`);
+  recordFigure({
+    id: 'form.keystroke',
+    label: `request form totals and overlaps alone, one keystroke (${form.lines.length} lines, ${form.customers.length} stores)`,
+    value: m,
+    unit: 'ms',
+    target: { max: FRAME_MS },
+    secondary: true,
+  });
   if (!within && process.argv.includes('--strict')) process.exitCode = 1;
 }
 

@@ -222,6 +222,8 @@ async function main(): Promise<void> {
       label: 'tap on a request -> its page shown',
       value: median(details),
       unit: 'ms',
+      // A response within 100 ms is felt as immediate (as for the list settling after a keystroke).
+      target: { max: 100 },
     });
     await last!.context.close();
 

@@ -10,8 +10,8 @@ export default function globalSetup(): void {
   if (chromium.problem) throw new Error(chromium.problem);
   if (!existsSync(path.join(webDir, 'index.html'))) {
     throw new Error(
-      `No web build in ${path.relative(repoRoot, webDir)}. Build it first with ` +
-        '`cd app && npx expo export --platform web --output-dir dist-web` (npm test does this before the browser tests).',
+      `No web build in ${path.relative(repoRoot, webDir)}. Build it first with \`npm test -- web\` ` +
+        '(the whole web app, with its PDF worker and compressed copies, as `npm start` builds it).',
     );
   }
 }

@@ -43,12 +43,17 @@ function webFigures() {
       secondary: true,
     });
   }
+  // As a browser gets them: the brotli copy the service sends when there is one.
   const fonts = filesUnder(WEB_DIR, (n) => /\.(ttf|otf|woff2?)$/.test(n));
+  const sent = (f) => statSync(existsSync(`${f}.br`) ? `${f}.br` : f).size;
+  const stored = fonts.reduce((sum, f) => sum + statSync(f).size, 0);
   recordFigure({
-    id: 'size.fonts',
-    label: `web fonts (${fonts.length} files)`,
-    value: fonts.reduce((sum, f) => sum + statSync(f).size, 0),
+    id: 'size.fonts-on-the-wire',
+    label: `web fonts on the wire (${fonts.length} files, ${(stored / MB).toFixed(2)} MB as stored)`,
+    value: fonts.reduce((sum, f) => sum + sent(f), 0),
     unit: 'B',
+    // The two icon sets the app draws with (its own and the one its component library needs), compressed.
+    target: { max: 700 * 1024 },
   });
 }
 

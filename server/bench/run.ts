@@ -238,6 +238,8 @@ async function actionFigures(b: Bench): Promise<void> {
     value: median(answers),
     unit: 'ms',
     baseline: { label: 'stringify', value: b.stringifyMs },
+    // A write and then a snapshot made after it: the cold GET's target.
+    target: { ratio: 3 },
   });
   recordFigure({
     id: 'service.get-after-action',
@@ -245,6 +247,8 @@ async function actionFigures(b: Bench): Promise<void> {
     value: median(after),
     unit: 'ms',
     baseline: { label: 'stringify', value: b.stringifyMs },
+    // The action's answer has just made this snapshot: the warm GET's target.
+    target: { ratio: 1.2 },
   });
 }
 

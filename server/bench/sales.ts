@@ -4,7 +4,7 @@
  *
  *   npm run bench [-- --scale 20 --iterations 40]
  *
- * The target is a median answer well under 100 ms at x20 (the line says "met" under 50 ms).
+ * Each answer is a figure against that aggregate, with the target of a median under 50 ms at x20.
  */
 
 import fs from 'node:fs';
@@ -12,6 +12,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { recordFigure } from '../../scripts/lib/bench-figures.mjs';
 import { buildApp } from '../src/app.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
@@ -192,8 +193,6 @@ async function main(): Promise<void> {
       },
     ];
 
-    const lines: string[] = [];
-    let allMet = true;
     for (const c of cases) {
       const first = await c.call();
       for (let i = 0; i < 3; i++) await c.call();
@@ -206,24 +205,23 @@ async function main(): Promise<void> {
         c.baseline();
         baselines.push(performance.now() - t0);
       }
-      const answer = median(answers);
-      const base = median(baselines);
-      const met = answer < TARGET_MS;
-      allMet &&= met;
-      lines.push(
-        `${c.name.padEnd(38)} median ${answer.toFixed(2).padStart(7)} ms (first ${first.toFixed(1)} ms)` +
-          ` | bare aggregate ${base.toFixed(2).padStart(7)} ms | ratio ${(answer / base).toFixed(2)}x` +
-          ` | ${met ? 'met' : 'NOT met'}\n`,
-      );
+      recordFigure({
+        id: `sales.${c.name
+          .replace(/^(GET|POST|PATCH) \/api\/sales\//, '$1-')
+          .replace(/[^A-Za-z0-9]+/g, '-')
+          .replace(/-+$/, '')
+          .toLowerCase()}`,
+        label: `sales x${scale}: ${c.name}, median of ${iterations}`,
+        value: median(answers),
+        unit: 'ms',
+        baseline: { label: 'bare aggregate', value: median(baselines) },
+        target: { max: TARGET_MS },
+        note: `first answer ${first.toFixed(1)} ms`,
+      });
     }
     agent.destroy();
     await app.close();
     db.close();
-    process.stdout.write(
-      `Sales answers over HTTP, ${iterations} runs each after 3 warm-up runs (target: median under ${TARGET_MS} ms):\n` +
-        lines.join(''),
-    );
-    if (!allMet && process.argv.includes('--strict')) process.exitCode = 1;
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

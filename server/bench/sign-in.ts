@@ -1,15 +1,17 @@
 /**
  * Sign-in flood: 50 clients sending wrong passwords at once, while another, signed-in user asks for GET /api/session
- * one call after another. The target is that user's median under 50 ms. Run twice: with the sign-in limits as
- * they ship, and with them lifted, so the password hashing alone (on the thread pool) is measured too.
+ * one call after another. The target is that user's median under 50 ms, against the same calls with nobody else
+ * signing in. Run twice: with the sign-in limits as they ship, and with them lifted, so the password hashing alone
+ * (on the thread pool) is measured too.
  *
- *   node --import tsx server/bench/sign-in.ts [--clients 50 --seconds 4]
+ *   npm run bench -- --only sign-in [--clients 50 --seconds 4]
  */
 
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { recordFigure } from '../../scripts/lib/bench-figures.mjs';
 import { buildApp } from '../src/app.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../src/config.ts';
 import { openDatabase } from '../src/db/database.ts';
@@ -32,11 +34,12 @@ function percentile(values: number[], p: number): number {
 
 async function flood(
   dbFile: string,
+  id: string,
   label: string,
   limits: Partial<SignInLimits>,
   clients: number,
   seconds: number,
-): Promise<boolean> {
+): Promise<void> {
   const app = await buildApp({ db: dbFile, demoPassword: DEFAULT_DEMO_PASSWORD, signInLimits: limits });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   try {
@@ -78,14 +81,17 @@ async function flood(
     };
     await Promise.all([...Array.from({ length: clients }, (_, k) => attacker(k)), watcher()]);
 
-    const p50 = percentile(loaded, 0.5);
     const answers = [...counts].map(([status, count]) => `${count}×${status}`).join(', ');
-    console.log(
-      `${label}: GET /api/session p50 ${p50.toFixed(1)} ms, p95 ${percentile(loaded, 0.95).toFixed(1)} ms ` +
-        `(idle p50 ${percentile(idle, 0.5).toFixed(1)} ms) under ${clients} parallel wrong logins for ${seconds} s ` +
-        `[${answers}] — target p50 < ${TARGET_MS} ms: ${p50 < TARGET_MS ? 'met' : 'MISSED'}`,
-    );
-    return p50 < TARGET_MS;
+    const idleP50 = percentile(idle, 0.5);
+    recordFigure({
+      id: `sign-in-flood.${id}`,
+      label: `${label}: GET /api/session p50 under ${clients} parallel wrong sign-ins for ${seconds} s`,
+      value: percentile(loaded, 0.5),
+      unit: 'ms',
+      baseline: { label: 'idle', value: idleP50 },
+      target: { max: TARGET_MS },
+      note: `p95 ${percentile(loaded, 0.95).toFixed(1)} ms; the sign-ins were answered ${answers}`,
+    });
   } finally {
     await app.close();
   }
@@ -100,15 +106,15 @@ async function main(): Promise<void> {
     const db = openDatabase(dbFile);
     await seedDatabase(db, { today: utcToday(new Date()), password: DEFAULT_DEMO_PASSWORD });
     db.close();
-    const shipped = await flood(dbFile, 'sign-in flood, limits as shipped', {}, clients, seconds);
-    const lifted = await flood(
+    await flood(dbFile, 'shipped', 'sign-in flood, limits as shipped', {}, clients, seconds);
+    await flood(
       dbFile,
+      'lifted',
       'sign-in flood, limits lifted',
       { perName: Infinity, perAddress: Infinity, delayMaxMs: 0 },
       clients,
       seconds,
     );
-    if (process.argv.includes('--strict') && !(shipped && lifted)) process.exitCode = 1;
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

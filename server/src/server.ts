@@ -10,6 +10,7 @@ import { pushSenderFor } from './push.ts';
 import { demoPasswordRule } from './banner.ts';
 import { findUserByHandle } from './db/accounts.ts';
 import { verifyPassword } from './domain/passwords.ts';
+import { testHooksLine } from './routes/test-hooks.ts';
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n`);
@@ -77,10 +78,7 @@ async function main(): Promise<void> {
     const off = u.active === false ? ' (switched off)' : '';
     process.stdout.write(`  ${u.handle.padEnd(width)}  ${u.name.padEnd(15)}  ${summary}${off}\n`);
   }
-  if (settings.testHooks)
-    process.stdout.write(
-      'Test hooks are on (/__test/reset, /__test/push-outbox, /__test/end-sessions, /__test/fail-next, /__test/customer-name).\n',
-    );
+  if (settings.testHooks) process.stdout.write(`${testHooksLine()}\n`);
 
   const stop = async () => {
     await app.close();

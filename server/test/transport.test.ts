@@ -53,17 +53,24 @@ test('the web build is served with its own routes, and never outside its folder'
   assert.ok(
     String((await get('/_expo/static/entry.js')).headers['content-type']).startsWith('text/javascript'),
   );
+  for (const url of ['/', '/requests/PR-0001', '/deep/link?x=1', '/customer/C.1001', '/ask?q=a.js']) {
+    const res = await get(url);
+    assert.equal(res.statusCode, 200, url);
+    assert.match(res.body, /<title>Pellora<\/title>/, `${url} gets the app`);
+  }
+  // A missing script, worker, font or map is not the app's page: a loader given HTML fails obscurely.
   for (const url of [
-    '/',
-    '/requests/PR-0001',
-    '/deep/link?x=1',
+    '/pdf.worker.min.mjs',
+    '/_expo/static/js/web/gone.js',
+    '/fonts/Icons.TTF',
+    '/entry.js.map',
     '/../secret.txt',
     '/%2e%2e/secret.txt',
     '/..%2fsecret.txt',
   ]) {
     const res = await get(url);
-    assert.equal(res.statusCode, 200, url);
-    assert.match(res.body, /<title>Pellora<\/title>/, `${url} gets the app, never another file`);
+    assert.equal(res.statusCode, 404, url);
+    assert.deepEqual(res.json(), { error: 'Not found.' }, `${url} gets neither the app nor another file`);
   }
   for (const url of ['/api/nothing', '/__test/reset']) {
     const res = await get(url);

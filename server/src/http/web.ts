@@ -39,6 +39,15 @@ async function isFile(p: string): Promise<boolean> {
   }
 }
 
+/**
+ * A path that names a file of the web build by its type (a script, style sheet, image, font, ...). When
+ * no such file is there it answers 404: giving the app's page instead would hand a script loader HTML.
+ * Other paths, the app's own routes among them, fall back to index.html.
+ */
+export function namesAsset(urlPath: string): boolean {
+  return Object.hasOwn(MIME, path.posix.extname(urlPath).toLowerCase());
+}
+
 /** The file under `root` that a URL path names, or null when it would leave the folder. */
 export function resolveInside(root: string, urlPath: string): string | null {
   let decoded: string;
@@ -94,7 +103,8 @@ async function precompressed(
 }
 
 /**
- * Serves the web build: the named file when there is one, otherwise index.html (the app's own routes).
+ * Serves the web build: the named file when there is one, otherwise index.html (the app's own routes),
+ * except for a missing file of a web-build type, which is left to the 404 answer.
  * Content-hashed files are cached for good; everything else is revalidated with its ETag. A precompressed
  * copy is sent when the client takes its encoding. Returns false when there is no web build or the path is
  * not the web app's.
@@ -111,7 +121,9 @@ export async function serveWeb(
   const index = path.join(root, 'index.html');
   if (!(await isFile(index))) return false;
   const named = resolveInside(root, urlPath);
-  const file = named && (await isFile(named)) ? named : index;
+  const found = named !== null && (await isFile(named));
+  if (!found && namesAsset(urlPath)) return false;
+  const file = found ? named : index;
   const stat = await fs.stat(file);
   const etag = await etagOf(file, stat);
   reply
