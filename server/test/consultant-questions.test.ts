@@ -4,6 +4,11 @@ import { analyse } from '../src/domain/consultant-questions.ts';
 import { formatRinggit } from '../src/domain/money.ts';
 import { call, login, seededApp, snapshotOf, type Obj } from './helpers.ts';
 
+// The questions below name months, quarters and years as a manager would on 15 March 2026 ("last month" is
+// February): the service and its seed are pinned to that day, whatever PELLORA_TODAY the run has. How a
+// question is read at other calendar positions (January, a year end) is in the table of readings.
+const ASKED_ON = '2026-03-15';
+
 interface Answer {
   result?: { headline?: string; title?: string };
   explanation?: string;
@@ -15,9 +20,8 @@ interface Row {
   cents: number;
 }
 
-// Today is 15 March 2026 in the test seed.
 test('the consultant answers the question asked, with figures computed from the seeded data', async (t) => {
-  const app = await seededApp(t);
+  const app = await seededApp(t, { today: ASKED_ON });
   const jason = await login(app, 'jason.lim');
   const { db } = app.ctx;
   const rows = (sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as Row[];
@@ -231,8 +235,8 @@ test('the consultant answers the question asked, with figures computed from the 
 
 test('counts and comparisons are read wherever the question puts them', () => {
   type Read = { kind: string; count?: number; order?: string; compare?: boolean; period: string };
-  const read = (question: string): Read | null => {
-    const a = analyse(question, '2026-03-15');
+  const read = (question: string, today = ASKED_ON): Read | null => {
+    const a = analyse(question, today);
     if (!a || a.kind === 'cannot') return null;
     const out: Read = { kind: a.kind, period: a.period?.label ?? '' };
     if (a.kind === 'total') out.compare = a.compare;
@@ -268,10 +272,38 @@ test('counts and comparisons are read wherever the question puts them', () => {
     ['What were sales in 2025?', compared(false, '2025')],
   ];
   for (const [question, expected] of table) assert.deepEqual(read(question), expected, question);
+
+  // Where today falls: the first days of a year, a leap day, a year's last day.
+  const edges: [string, string, Read][] = [
+    [
+      '2027-01-01',
+      'What were sales last month compared with a year earlier?',
+      compared(true, 'December 2026'),
+    ],
+    [
+      '2027-01-04',
+      'Which 3 customers had the lowest sales last year?',
+      ranked('ranking', 3, 'bottom', '2026'),
+    ],
+    [
+      '2027-01-04',
+      'Top customers by sales over the last 3 months',
+      ranked('ranking', 5, 'top', 'the last 3 months (October 2026 to December 2026)'),
+    ],
+    ['2027-01-01', 'Sales in December vs last year', compared(true, 'December 2026')],
+    ['2028-02-29', 'Sales in February vs last year', compared(true, 'February 2028')],
+    [
+      '2026-12-31',
+      'What were sales last month compared with a year earlier?',
+      compared(true, 'November 2026'),
+    ],
+  ];
+  for (const [today, question, expected] of edges)
+    assert.deepEqual(read(question, today), expected, `${question} on ${today}`);
 });
 
 test('the consultant answers with the count and the comparison asked for', async (t) => {
-  const app = await seededApp(t);
+  const app = await seededApp(t, { today: ASKED_ON });
   const jason = await login(app, 'jason.lim');
   const ask = async (question: string) =>
     (

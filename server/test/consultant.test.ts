@@ -4,6 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import { formatRinggit } from '../src/domain/money.ts';
 import { call, login, seededApp } from './helpers.ts';
 
+// The questions below name months, quarters and years as a manager would on 15 March 2026 ("last month" is
+// February): the service and its seed are pinned to that day, whatever PELLORA_TODAY the run has. How a
+// question is read at other calendar positions (January, a year end) is in the table of readings.
+const ASKED_ON = '2026-03-15';
+
 interface Answer {
   result?: { headline?: string; title?: string };
   explanation?: string;
@@ -31,7 +36,7 @@ function sum(app: FastifyInstance, where: string, ...args: string[]): number {
 const monthSales = (app: FastifyInstance, month: string) => sum(app, 'substr(invoice_date, 1, 7) = ?', month);
 
 test('the consultant answers the suggested questions with figures from the active sales data', async (t) => {
-  const app = await seededApp(t);
+  const app = await seededApp(t, { today: ASKED_ON });
   const jason = await login(app, 'jason.lim');
   const ask = async (question: string): Promise<Answer> => {
     const res = await call(app, jason, { method: 'POST', url: '/api/consultant', payload: { question } });

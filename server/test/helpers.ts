@@ -24,19 +24,23 @@ export const year = (n = 0): number => Number(TODAY.slice(0, 4)) + n;
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'pellora-test-'));
 process.on('exit', () => fs.rmSync(scratch, { recursive: true, force: true }));
 
-let template: Promise<string> | undefined;
+const templates = new Map<string, Promise<string>>();
 let copies = 0;
 
-/** A fresh database file holding the demo seed for TODAY (seeded once per test file, then copied). */
-export async function seededDbFile(): Promise<string> {
-  template ??= (async () => {
-    const file = path.join(scratch, 'template.db');
-    const db = openDatabase(file);
-    await seedDatabase(db, { today: TODAY, password: PASSWORD });
-    db.pragma('wal_checkpoint(TRUNCATE)');
-    db.close();
-    return file;
-  })();
+/** A fresh database file holding the demo seed for `today` (seeded once per day and test file, then copied). */
+export async function seededDbFile(today = TODAY): Promise<string> {
+  let template = templates.get(today);
+  if (!template) {
+    template = (async () => {
+      const file = path.join(scratch, `template-${today}.db`);
+      const db = openDatabase(file);
+      await seedDatabase(db, { today, password: PASSWORD });
+      db.pragma('wal_checkpoint(TRUNCATE)');
+      db.close();
+      return file;
+    })();
+    templates.set(today, template);
+  }
   const source = await template;
   const file = path.join(scratch, `copy-${++copies}.db`);
   fs.copyFileSync(source, file);
@@ -47,12 +51,16 @@ export function scratchDir(): string {
   return fs.mkdtempSync(path.join(scratch, 'dir-'));
 }
 
-/** An app over its own seeded database; closes it when the test ends. */
+/**
+ * An app over its own seeded database; closes it when the test ends. `today` pins the service's today (and the
+ * seed's) for a test whose question needs one calendar position; the others take TODAY.
+ */
 export async function seededApp(
   t: { after: (fn: () => Promise<void> | void) => void },
   options: Partial<AppOptions> = {},
 ): Promise<FastifyInstance> {
-  const app = await buildApp({ db: await seededDbFile(), today: TODAY, demoPassword: PASSWORD, ...options });
+  const today = options.today ?? TODAY;
+  const app = await buildApp({ db: await seededDbFile(today), demoPassword: PASSWORD, ...options, today });
   t.after(() => app.close());
   return app;
 }

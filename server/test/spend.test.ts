@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { lastOfMonth, monthLabelLong } from '../src/domain/dates.ts';
 import { formatRinggit } from '../src/domain/money.ts';
 import { spendByMonth, spendIn, type SpendFacts } from '../src/domain/spend.ts';
-import { TODAY, call, login, seededApp, snapshotOf, type Obj } from './helpers.ts';
+import { TODAY, call, login, month, seededApp, snapshotOf, type Obj } from './helpers.ts';
 
 interface Answer {
   result?: { headline?: string };
@@ -59,11 +60,21 @@ test('the consultant, the trade report and the dashboard count the same promotio
   };
 
   const periods: [string, string, string][] = [
-    ['What was our promo spend in 2025?', `${LAST_YEAR}-01-01`, `${LAST_YEAR}-12-31`],
-    ['Show promo spend by month for 2025', `${LAST_YEAR}-01-01`, `${LAST_YEAR}-12-31`],
-    ['How much did we spend on promotions in Q4 2025?', `${LAST_YEAR}-10-01`, `${LAST_YEAR}-12-31`],
-    ['How much did we spend on promotions in December 2025?', `${LAST_YEAR}-12-01`, `${LAST_YEAR}-12-31`],
+    [`What was our promo spend in ${LAST_YEAR}?`, `${LAST_YEAR}-01-01`, `${LAST_YEAR}-12-31`],
+    [`Show promo spend by month for ${YEAR}`, `${YEAR}-01-01`, TODAY],
+    [`How much did we spend on promotions in Q4 ${LAST_YEAR}?`, `${LAST_YEAR}-10-01`, `${LAST_YEAR}-12-31`],
+    [
+      `How much did we spend on promotions in December ${LAST_YEAR}?`,
+      `${LAST_YEAR}-12-01`,
+      `${LAST_YEAR}-12-31`,
+    ],
     ['How much did we spend on promotions this year?', `${YEAR}-01-01`, TODAY],
+    // Last month always holds seeded promotions, whatever today is.
+    [
+      `How much did we spend on promotions in ${monthLabelLong(month(-1))}?`,
+      `${month(-1)}-01`,
+      lastOfMonth(`${month(-1)}-01`),
+    ],
     // No period: the whole of this year, as the dashboard counts it.
     ['How much did we spend on promotions?', `${YEAR}-01-01`, `${YEAR}-12-31`],
   ];
