@@ -4,7 +4,7 @@
 //
 //   node scripts/test.mjs              every step
 //   node scripts/test.mjs e2e lint     only the named steps (a prefix such as "typecheck" selects several)
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import process from 'node:process';
@@ -44,6 +44,14 @@ function command(cmd, args, { cwd = ROOT, env = process.env, count } = {}) {
     }
     return { ok: ok && (!count || counts !== undefined), counts, note };
   };
+}
+
+/** The service's test files, as `npm test -w server` runs them. */
+function serviceTests() {
+  return readdirSync(path.join(ROOT, 'server', 'test'))
+    .filter((name) => name.endsWith('.test.ts'))
+    .sort()
+    .map((name) => path.join('test', name));
 }
 
 const jestReport = path.join(scratch, 'jest.json');
@@ -141,7 +149,17 @@ const steps = [
         const parts = [
           [
             'service',
-            command('npm', ['test', '-w', 'server'], { env, count: (r) => nodeTestCounts(r.output) }),
+            // Four files at a time: each has its own databases, and five dates of the suite one file at a time
+            // would hold CI for a quarter of an hour.
+            command(
+              process.execPath,
+              ['--import', 'tsx', '--test', '--test-concurrency=4', ...serviceTests()],
+              {
+                cwd: path.join(ROOT, 'server'),
+                env,
+                count: (r) => nodeTestCounts(r.output),
+              },
+            ),
           ],
           [
             'browser',

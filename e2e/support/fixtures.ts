@@ -3,7 +3,7 @@
 // before each test (each test also gets its own browser context). Workers share nothing, so tests run
 // in parallel.
 import { test as base, expect } from '@playwright/test';
-import { endSessions, resetService, startService } from './service.ts';
+import { endSessions, matchServiceClock, resetService, startService } from './service.ts';
 
 export interface Service {
   url: string;
@@ -24,6 +24,10 @@ export const test = base.extend<{ seeded: void }, { service: Service }>({
     // Starting the service (tsx, seeding) takes a few seconds: outside every test's own time bound.
     { scope: 'worker', timeout: 120_000 },
   ],
+  context: async ({ context }, use) => {
+    await matchServiceClock(context);
+    await use(context);
+  },
   baseURL: async ({ service }, use) => {
     await use(service.url);
   },

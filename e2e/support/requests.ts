@@ -2,7 +2,7 @@
 // through, and the service's own answers read straight through its API to know what the app must show.
 import type { APIRequestContext, Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
-import { demoPassword, serviceToday } from './service.ts';
+import { demoPassword, matchServiceClock, serviceToday } from './service.ts';
 
 /** A user signed in through the form in a browser context of their own. */
 export interface Person {
@@ -47,6 +47,7 @@ export function shown(scope: Page | Locator, text: string | RegExp): Locator {
 /** Opens a fresh browser context for one user and signs them in through the form. */
 export async function signInFresh(browser: Browser, baseURL: string, handle: string): Promise<Person> {
   const context = await browser.newContext({ baseURL, acceptDownloads: true });
+  await matchServiceClock(context);
   const page = await context.newPage();
   await page.goto('/');
   await page.getByLabel('Username', { exact: true }).fill(handle);

@@ -1,6 +1,7 @@
 // The reference service as the browser tests use it: started once per worker on a free port with a
 // temporary database of its own and the test hooks on, then reset to the seeded state before every test.
 import { spawn } from 'node:child_process';
+import type { BrowserContext } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,6 +19,17 @@ export const webDir = process.env.PELLORA_E2E_WEB_DIR
  */
 export function serviceToday(): string {
   return process.env.PELLORA_TODAY?.trim() || new Date().toISOString().slice(0, 10);
+}
+
+/**
+ * Sets a browser context's clock to the service's pinned today (keeping the time of day), so that what the app
+ * reckons from the phone's date (the ranges a date picker offers) agrees with the service. Time still flows.
+ * Nothing changes when the service runs on the real date.
+ */
+export async function matchServiceClock(context: BrowserContext): Promise<void> {
+  const pinned = process.env.PELLORA_TODAY?.trim();
+  if (!pinned) return;
+  await context.clock.install({ time: new Date(`${pinned}T${new Date().toISOString().slice(11)}`) });
 }
 
 /** The shared demo password, the same setting the service reads. */

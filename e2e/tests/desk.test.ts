@@ -2,6 +2,7 @@
 // setup page, and the consumer-marketing team drafts, submits, approves and calendars a brand activity.
 import type { Page } from '@playwright/test';
 import { expect, test as base } from '../support/fixtures.ts';
+import { serviceToday } from '../support/service.ts';
 import {
   apiSignIn,
   actionSheet,
@@ -41,7 +42,7 @@ interface ConsumerActivity {
 async function draftOf8000(aisha: ApiUser, title: string): Promise<string> {
   const trade = await aisha.get<Setup>('/api/trade');
   const store = trade.customers.find((c) => c.distributorId === '' && c.active !== false)!;
-  const year = new Date().getFullYear() + 1;
+  const year = Number(serviceToday().slice(0, 4)) + 1;
   const answer = await aisha.post('/api/trade', {
     action: 'create-request',
     comment: '',
@@ -150,7 +151,7 @@ test('a brand activity is drafted, submitted, approved from the notice and put o
   as,
   request,
 }) => {
-  const today = new Date().toISOString().slice(0, 10);
+  const today = serviceToday();
   const title = 'Kripik Ria school holiday sampling';
   const lina = await as('lina.wong');
   await openFromMenu(lina, 'Consumer activities');

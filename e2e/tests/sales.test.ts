@@ -197,13 +197,17 @@ test('a manager without the administration right gets the service sentence and n
   request,
 }) => {
   const jason = await apiSignIn(request, 'jason.lim');
-  const before = await jason.get<unknown>('/api/sales/datasets');
+  const before = await jason.get<{
+    settings: { activeDatasetId: string };
+    datasets: { id: string; name: string }[];
+  }>('/api/sales/datasets');
+  const active = before.datasets.find((d) => d.id === before.settings.activeDatasetId)!.name;
   await signInAs(page, 'jason.lim');
   await openPage(page, 'Data', 'Datasets');
   await page.getByLabel('Sell-out sample Q1. Make it the active dataset', { exact: true }).click();
   await expectToast(page, 'Only analytics administrators can choose the active dataset.', true);
   await expect(
-    page.getByLabel('Sell-in 2024–2026, current. Make it the active dataset', { exact: true }),
+    page.getByLabel(`${active}, current. Make it the active dataset`, { exact: true }),
   ).toBeVisible();
 
   await openPage(page, 'Analyze', 'Sales Intelligence');
