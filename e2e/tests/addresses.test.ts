@@ -4,7 +4,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import { demoPassword } from '../support/service.ts';
-import { apiSignIn, menuButton, openRequestFromList, seededRequest, shown } from '../support/requests.ts';
+import {
+  apiSignIn,
+  menuButton,
+  openFromMenu,
+  openRequestFromList,
+  seededRequest,
+  shown,
+} from '../support/requests.ts';
 
 const WAITING = 'Curry noodle month at Cheras'; // waiting at the first level: Mei Ling decides it
 
@@ -96,4 +103,24 @@ test('"Ask AI" from a request opens the consultant over it, and back returns to 
   await expect(shown(page, 'Ask Business Questions')).toBeVisible();
   await page.goBack();
   await expect(shown(page, waiting.id)).toBeVisible();
+});
+
+test('after a sign-out on Reports the next person opens their own home page, not Reports', async ({
+  page,
+}) => {
+  await signInAt(page, '/', 'aisha.rahman');
+  await openFromMenu(page, 'Reports');
+  await expect(page).toHaveURL(/\/reports$/);
+
+  await menuButton(page).click();
+  await shown(page.getByTestId('app-drawer'), 'Sign out').click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Sign out', exact: true }).click();
+  await expect(page.getByLabel('Username', { exact: true })).toBeVisible();
+
+  await page.getByLabel('Username', { exact: true }).fill('jason.lim');
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  // Jason's home page is the promotion desk, which greets him by name.
+  await expect(shown(page, 'Jason Lim')).toBeVisible();
+  await expect(page).toHaveURL(/\/desk$/);
 });
