@@ -118,7 +118,7 @@ export function ClaimDetailScreen({ route }: ClaimDetailProps): React.JSX.Elemen
   };
 
   const request = snapshot.request(claim.requestId);
-  const activity = claimActivity(snapshot.audit, claim.id);
+  const activity = claimActivity(snapshot.audit, claim.id, new Set(snapshot.claims.map((c) => c.id)));
   const evidence = claim.evidence;
 
   let bar: React.JSX.Element[] = [];
