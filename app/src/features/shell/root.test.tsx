@@ -62,7 +62,10 @@ describe('root: splash, sign-in or frame', () => {
   test.each([
     ['a refresh', (state: AppState) => state.refresh()],
     ['the notice poll', () => advance(pollIntervalMs)],
-    ['an action', (state: AppState) => state.perform({ action: 'submit-request', id: 'PR-1' }).catch(() => {})],
+    [
+      'an action',
+      (state: AppState) => state.perform({ action: 'submit-request', id: 'PR-1' }).catch(() => {}),
+    ],
     [
       'an upload',
       (state: AppState) => state.upload(new Uint8Array([1]), 'CL-1', 'image/png', 'a.png').catch(() => {}),
