@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FakeService, MemoryStorage, makeState, renderRoot, snapshotOf } from '../../../test/screen-kit';
+import { textOutsideText } from '../../../test/raw-text';
+import { StackActions } from '@react-navigation/native';
 import { pollIntervalMs, type AppState } from '../../state/app-state';
+import { PAGE_FAULT } from '../../ui/kit/error-boundary';
+import { navigationRef } from '../../ui/nav';
 
 const storedSession = { session: 'tok-1', tenant: 'movra', user: 'Ana Lim' };
 
@@ -45,6 +49,7 @@ describe('root: splash, sign-in or frame', () => {
         expect(screen.getByTestId('login-username')).toBeOnTheScreen();
         expect(service.calls).toHaveLength(0);
       }
+      expect(textOutsideText(screen.toJSON())).toEqual([]);
     },
   );
 
@@ -153,6 +158,8 @@ describe('drawer', () => {
     expect(screen.getByText(subtitle)).toBeOnTheScreen();
     expect(screen.getByText(readiness)).toBeOnTheScreen();
     expect(screen.getByText('Pellora 1.6.3')).toBeOnTheScreen();
+    // The phone refuses text outside a text component (the fuzz run checks the pages the same way).
+    expect(textOutsideText(screen.toJSON())).toEqual([]);
   });
 
   test('sign-out asks first: Cancel keeps the session, confirming ends it and shows sign-in with the name', async () => {
@@ -243,5 +250,23 @@ describe('the signed-in frame after the sign-in form', () => {
     await signIn();
     expect(screen.getByText('Ben Tan')).toBeOnTheScreen();
     expect(screen.queryByText('Ana Lim')).toBeNull();
+  });
+});
+
+describe('a page that fails to draw', () => {
+  test('shows its sentence in place of that page only; the app goes on', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const service = new FakeService().on('GET /api/trade', () => snapshotOf('Ana Lim'));
+    renderRoot(makeState(service, new MemoryStorage(storedSession)));
+    await advance(900);
+    // A claim page opened without its id cannot draw.
+    await act(async () => navigationRef.dispatch(StackActions.push('ClaimDetail')));
+    expect(screen.getByText(PAGE_FAULT)).toBeOnTheScreen();
+    expect(logged).toHaveBeenCalledWith(PAGE_FAULT, expect.any(TypeError), expect.anything());
+
+    await act(async () => navigationRef.goBack());
+    expect(screen.queryByText(PAGE_FAULT)).toBeNull();
+    expect(screen.getByText('Ana Lim')).toBeOnTheScreen();
+    logged.mockRestore();
   });
 });

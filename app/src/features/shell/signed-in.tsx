@@ -12,6 +12,7 @@ import { appLinking } from '../../ui/linking';
 import { leavePageAddress } from '../../core/links';
 import { STACK_PAGES } from '../../ui/pages';
 import { MainLandmark } from '../../ui/kit/a11y';
+import { ErrorBoundary } from '../../ui/kit/error-boundary';
 import { Shell } from './shell';
 
 const navigationTheme: NavigationTheme = {
@@ -28,8 +29,11 @@ const navigationTheme: NavigationTheme = {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Every stacked page sits inside an error boundary of its own, as the frame's pages do (shell.tsx).
 const stackedLayout = ({ children }: { children: React.ReactNode }) => (
-  <MainLandmark>{children}</MainLandmark>
+  <MainLandmark>
+    <ErrorBoundary>{children}</ErrorBoundary>
+  </MainLandmark>
 );
 
 const linking = appLinking();
