@@ -314,8 +314,10 @@ export function FileViewer({
 
 export type FileViewerScreenProps = PageProps<{ ids: string[]; index: number }>;
 
-/** The viewer as a page of the root stack: the files named by `ids`, starting at `index`. */
-/** The viewer, once the workspace is there: it looks its files up in it when it opens. */
+/**
+ * The viewer as a page of the root stack: the files named by `ids`, starting at `index`; once the
+ * workspace is there, as it looks its files up in it when it opens.
+ */
 export const FileViewerScreen = afterWorkspace(FileViewerAt);
 
 function FileViewerAt({ route }: FileViewerScreenProps): React.JSX.Element {
