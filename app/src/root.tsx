@@ -15,6 +15,7 @@ import { SplashScreen } from './features/session/splash';
 import { loadIconFonts, MainLandmark, PaperIcon } from './ui/kit/a11y';
 import { ActionSheetHost } from './ui/kit/action-sheet';
 import { ErrorView } from './ui/kit/common';
+import { APP_FAULT, ErrorBoundary } from './ui/kit/error-boundary';
 import { ConfirmDialogHost } from './ui/kit/confirm-dialog';
 import { ToastHost } from './ui/kit/message-bar';
 
@@ -236,15 +237,17 @@ export function Pellora({ pushStarted }: { pushStarted: Promise<void> }): React.
     };
   }, [pushStarted]);
   return (
-    <AppFrame>
-      {pushReady ? (
-        <AppStateHolder create={() => new AppState()}>
-          <MovraApp />
-        </AppStateHolder>
-      ) : (
-        <SplashScreen />
-      )}
-    </AppFrame>
+    <ErrorBoundary message={APP_FAULT}>
+      <AppFrame>
+        {pushReady ? (
+          <AppStateHolder create={() => new AppState()}>
+            <MovraApp />
+          </AppStateHolder>
+        ) : (
+          <SplashScreen />
+        )}
+      </AppFrame>
+    </ErrorBoundary>
   );
 }
 

@@ -1,7 +1,8 @@
 // Getting in and out: the splash, signing in, keeping the session, signing out, and every way a sign-in
 // or a session can be refused.
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
+import { apiSignIn, button, menuButton, openRequestFromList, seededRequest } from '../support/requests.ts';
 import { demoPassword } from '../support/service.ts';
 
 const TAGLINE = 'Trade and sales intelligence';
@@ -198,3 +199,61 @@ test('a session ended by the service brings the user back to sign-in with the re
   await expect(shownText(page, 'Aisha Rahman')).toBeVisible();
   await expect(f.error).toHaveCount(0);
 });
+
+/** The app asks for the notices this often while signed in (app/src/state/app-state.ts). */
+const NOTICE_POLL_MS = 45_000;
+const WAITING = 'Curry noodle month at Cheras'; // waiting at the first level: Mei Ling decides it
+
+// The session ended by the service while the user works: the next call the app makes answers 401, and
+// the sign-in screen it switches to says why, without a reload.
+const endings: {
+  during: string;
+  handle: string;
+  /** Opens the page to work on once signed in at `/`. */
+  open?: (page: Page, request: APIRequestContext) => Promise<void>;
+  /** What the user does (or waits for) after the session has ended. */
+  act: (page: Page) => Promise<void>;
+}[] = [
+  {
+    during: 'the notice poll',
+    handle: 'aisha.rahman',
+    act: (page) => page.clock.fastForward(NOTICE_POLL_MS),
+  },
+  {
+    during: 'an action',
+    handle: 'mei.ling',
+    open: async (page, request) => {
+      const waiting = await seededRequest(await apiSignIn(request, 'mei.ling'), WAITING);
+      await openRequestFromList(page, waiting.id, WAITING);
+    },
+    act: async (page) => {
+      await button(page, 'Approve').click();
+      // The sheet's own "Approve" confirms.
+      await expect(page.getByRole('heading', { name: /^Approve / })).toBeVisible();
+      await button(page, 'Approve').click();
+    },
+  },
+];
+
+for (const c of endings) {
+  test(`a session ended by the service during ${c.during} shows sign-in with the reason at once`, async ({
+    page,
+    request,
+    service,
+  }) => {
+    // The page's clock runs as usual until the test moves it on.
+    await page.clock.install();
+    await page.goto('/');
+    const f = form(page);
+    await signIn(page, c.handle, demoPassword);
+    await expect(menuButton(page)).toBeVisible();
+    await c.open?.(page, request);
+
+    await service.endSessions(c.handle);
+    await c.act(page);
+
+    await expect(f.card).toBeVisible();
+    await expect(f.error).toContainText('Your session has ended. Please sign in again.');
+    await expect(f.username).toHaveValue(c.handle);
+  });
+}

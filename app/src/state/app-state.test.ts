@@ -345,6 +345,33 @@ describe('actions', () => {
     expect([state.status, state.error]).toEqual([AuthStatus.signedOut, sessionEndedMessage]);
   });
 
+  // The sign-in screen reads the reason once, when the sign-out switches to it.
+  it.each<[string, string, (s: AppState) => Promise<unknown>]>([
+    ['a refresh', '/api/trade', (s) => s.refresh()],
+    ['the notice poll', '/api/trade/notices', (s) => s.refreshNotices()],
+    [
+      'an action',
+      '/api/trade',
+      (s) => s.perform({ action: 'submit-request', id: 'PR-0001' }).catch(() => {}),
+    ],
+    [
+      'an upload',
+      '/api/trade/file',
+      (s) => s.upload(new Uint8Array([1]), 'CL-1', 'image/png', 'a.png').catch(() => {}),
+    ],
+  ])(
+    'a session ended during %s has its reason set when the status turns to signed out',
+    async (_label, path, end) => {
+      server.on(path, (_req, res) => answer(res, 401, null));
+      const reasons: (string | undefined)[] = [];
+      state.subscribe(() => {
+        if (state.status === AuthStatus.signedOut && reasons.length === 0) reasons.push(state.error);
+      });
+      await end(state);
+      expect([state.status, reasons]).toEqual([AuthStatus.signedOut, [sessionEndedMessage]]);
+    },
+  );
+
   it('marks every unread notice in order and carries on after a failure', async () => {
     server.on('/api/trade/notices', (req, res) => {
       const id = JSON.parse(req.body.toString()).id;

@@ -231,12 +231,14 @@ export class AppState {
     }
   }
 
-  /** Ends the session when the service answered 401; other errors are left to the caller. */
+  /**
+   * Ends the session when the service answered 401; other errors are left to the caller. The reason is
+   * set before signing out: the sign-in screen that the sign-out switches to reads it when it opens.
+   */
   async handle(error: unknown): Promise<void> {
     if (!(error instanceof ApiException) || error.status !== 401) return;
-    await this.signOut();
     this.error = sessionEndedMessage;
-    this.#notify();
+    await this.signOut();
   }
 
   // Actions

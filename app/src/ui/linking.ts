@@ -2,7 +2,7 @@
 // browser (so back, forward and reload work) and its own pellora:// link on the phone.
 import { Platform } from 'react-native';
 import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
-import { APP_SCHEME, firstLink } from '../core/links';
+import { APP_SCHEME, firstLink, followLinks } from '../core/links';
 import { NAV_CATALOGUE } from './menu';
 import { drawerPage, STACK_PAGES } from './pages';
 import type { RootStackParamList } from './nav';
@@ -39,6 +39,7 @@ export function appLinking(): LinkingOptions<RootStackParamList> {
         ...stackScreens(),
       },
     },
-    ...(Platform.OS === 'web' ? {} : { getInitialURL: firstLink }),
+    // On the phone each link is opened once (core/links.ts); the web reads the address bar.
+    ...(Platform.OS === 'web' ? {} : { getInitialURL: firstLink, subscribe: followLinks }),
   };
 }

@@ -14,6 +14,7 @@ import { navigationRef } from '../../src/ui/nav';
 import { STACK_PAGES } from '../../src/ui/pages';
 import { MemoryStorage, pushOff } from '../screen-kit';
 import type { RandomAnswer } from './arbitraries';
+import { textOutsideText } from '../raw-text';
 
 const encoder = new TextEncoder();
 
@@ -58,7 +59,8 @@ export interface FuzzCase {
 
 /**
  * Renders `component` as the route `name` (the frame's page when `name` is "Shell") with `params`,
- * lets its loads settle, and takes it down again. Throws what the page threw.
+ * lets its loads settle, and takes it down again. Throws what the page threw, and when it draws text
+ * outside a text component.
  */
 export async function renderPage(
   name: string,
@@ -96,6 +98,9 @@ export async function renderPage(
   try {
     // The page's own loads (remote pages, files) answer at once; a few turns let them land.
     for (let i = 0; i < 3; i++) await act(async () => {});
+    // The phone refuses text outside a text component (the web and jest draw it without a word).
+    const outside = textOutsideText(view.toJSON());
+    if (outside.length > 0) throw new Error(`${name} draws text outside <Text>: ${outside.join(', ')}`);
   } finally {
     view.unmount();
     state.dispose();

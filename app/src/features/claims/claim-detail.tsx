@@ -12,6 +12,7 @@ import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import type { MaterialIconName } from '../../ui/menu';
 import type { PageProps } from '../../ui/pages';
 import { PageHeader } from '../../ui/kit/page-header';
+import { WorkspacePending } from '../../ui/kit/workspace-pending';
 import { showActionSheet } from '../../ui/kit/action-sheet';
 import { RequestCard } from '../../ui/kit/cards';
 import { EmptyView, Panel, SectionTitle, Tag, toast } from '../../ui/kit/common';
@@ -92,8 +93,9 @@ export function ClaimDetailScreen({ route }: ClaimDetailProps): React.JSX.Elemen
   const shown = useShown();
   const attach = useAttach();
 
-  const claim = snapshot?.claim(claimId);
-  if (!snapshot || !claim) {
+  if (!snapshot) return <WorkspacePending />;
+  const claim = snapshot.claim(claimId);
+  if (!claim) {
     return (
       <View style={styles.page}>
         <PageHeader title="" exit="back" />
@@ -118,7 +120,7 @@ export function ClaimDetailScreen({ route }: ClaimDetailProps): React.JSX.Elemen
   };
 
   const request = snapshot.request(claim.requestId);
-  const activity = claimActivity(snapshot.audit, claim.id);
+  const activity = claimActivity(snapshot.audit, claim.id, new Set(snapshot.claims.map((c) => c.id)));
   const evidence = claim.evidence;
 
   let bar: React.JSX.Element[] = [];

@@ -15,6 +15,7 @@ import { navigationRef } from '../../ui/nav';
 import type { PageProps } from '../../ui/pages';
 import { PageHeader } from '../../ui/kit/page-header';
 import { EmptyView, toast } from '../../ui/kit/common';
+import { afterWorkspace } from '../../ui/kit/workspace-pending';
 import { useShown } from '../../ui/use-shown';
 import { failedUploadText, uploadingText, useAttach } from './attach';
 import {
@@ -37,7 +38,10 @@ const sendIcon = ({ size, color }: { size: number; color: string }) => (
 
 export type ClaimFormProps = PageProps<{ requestId: string }>;
 
-export function ClaimFormScreen({ route }: ClaimFormProps): React.JSX.Element {
+/** The form, once the workspace is there: it takes the request as it is when the form opens. */
+export const ClaimFormScreen = afterWorkspace(ClaimForm, 'New claim');
+
+function ClaimForm({ route }: ClaimFormProps): React.JSX.Element {
   const app = useAppStateInstance();
   useAppState((s) => s.snapshot);
   const shown = useShown();

@@ -64,16 +64,19 @@ test.each([
   expect(mentionsId(text, id)).toBe(named);
 });
 
-test('the activity holds the claim’s entries and those that name it as a whole word, in order', () => {
+test('the activity holds the claim’s entries and those of other claims that name it as a whole word, in order', () => {
+  // Each claim event is on the claim and, naming it, on its request: the request's copy is not shown again.
   const audit = [
-    { entityId: 'PR-0001', comment: 'Claim CL-12 accepted' },
-    { entityId: 'CL-1', comment: 'Draft saved' },
-    { entityId: 'PR-0001', comment: 'Claim CL-1 submitted' },
+    { entityId: 'CL-12', comment: 'Same invoice as CL-12' },
+    { entityId: 'CL-1', action: 'submit_claim', comment: 'Submitted for review' },
+    { entityId: 'PR-0001', action: 'submit_claim', comment: 'Claim CL-1 submitted for RM 60.00' },
+    { entityId: 'CL-1', action: 'create_claim', comment: 'Draft saved' },
+    { entityId: 'PR-0001', action: 'create_claim', comment: 'Claim CL-1 started for RM 60.00' },
     { entityId: 'CL-2', comment: 'This cost is already in CL-1.' },
   ].map((raw) => new AuditItem(raw));
-  expect(claimActivity(audit, 'CL-1').map((a) => a.comment)).toEqual([
+  expect(claimActivity(audit, 'CL-1', new Set(['CL-1', 'CL-2', 'CL-12'])).map((a) => a.comment)).toEqual([
+    'Submitted for review',
     'Draft saved',
-    'Claim CL-1 submitted',
     'This cost is already in CL-1.',
   ]);
 });

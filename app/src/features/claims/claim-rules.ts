@@ -61,9 +61,18 @@ export function mentionsId(text: string, id: string): boolean {
   return new RegExp(`(^|[^A-Za-z0-9_-])${escape(id)}($|[^A-Za-z0-9_-])`).test(text);
 }
 
-/** The audit entries about the claim, in the snapshot's order: its own and those that name it. */
-export function claimActivity(audit: readonly AuditItem[], id: string): AuditItem[] {
-  return audit.filter((a) => a.entityId === id || mentionsId(a.comment, id));
+/**
+ * The audit entries about the claim, in the snapshot's order: its own, and those about another claim
+ * (one of `claimIds`) that name it. The service writes each claim event twice, on the claim and on its
+ * request ("Claim CL-0001 submitted for ..."), so that the request's timeline shows it: the request's
+ * copy is not the claim's activity, or every event would show twice.
+ */
+export function claimActivity(
+  audit: readonly AuditItem[],
+  id: string,
+  claimIds: ReadonlySet<string>,
+): AuditItem[] {
+  return audit.filter((a) => a.entityId === id || (claimIds.has(a.entityId) && mentionsId(a.comment, id)));
 }
 
 /** The accept sheet's message: the above-budget warning, or what was claimed. */

@@ -12,12 +12,16 @@ import type { PageProps } from '../../ui/pages';
 import { Panel, SectionTitle } from '../../ui/kit/common';
 import { DeskField, sendAction, useRunning } from '../../ui/kit/desk-fields';
 import { PageHeader } from '../../ui/kit/page-header';
+import { afterWorkspace } from '../../ui/kit/workspace-pending';
 import { Kv, sen } from '../../ui/kit/remote';
 import { jl, jm, js } from '../../core/json';
 import { useShown } from '../../ui/use-shown';
 import { DECISION_DONE, NOT_ON_RECORD, decideBody, findActivity, submitBody } from './consumer-model';
 
-export function ConsumerDetail({ route }: PageProps<{ id: string }>): React.JSX.Element {
+/** The activity's page, once the workspace is there ("not on record" is for a workspace that has loaded). */
+export const ConsumerDetail = afterWorkspace(ConsumerActivity);
+
+function ConsumerActivity({ route }: PageProps<{ id: string }>): React.JSX.Element {
   const app = useAppStateInstance();
   const page = useShown();
   const raw = useAppState((s) => s.snapshot?.raw);

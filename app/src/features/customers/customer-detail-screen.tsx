@@ -9,6 +9,7 @@ import { useAppState } from '../../state/app-state-react';
 import { ClaimCard, RequestCard } from '../../ui/kit/cards';
 import { Avatar, EmptyView, InfoRow, MoneyStat, Panel, SectionTitle, Tag } from '../../ui/kit/common';
 import { PageHeader } from '../../ui/kit/page-header';
+import { WorkspacePending } from '../../ui/kit/workspace-pending';
 import type { PageProps } from '../../ui/pages';
 import { channelLabel } from '../requests/list';
 import {
@@ -28,9 +29,9 @@ export function CustomerDetailScreen({ route }: PageProps<{ customerId: string }
   const customerId = route.params.customerId;
   const snapshot = useAppState((s) => s.snapshot);
   const insets = useSafeAreaInsets();
-  const customer = snapshot?.customer(customerId);
-
-  if (!snapshot || !customer) {
+  if (!snapshot) return <WorkspacePending />;
+  const customer = snapshot.customer(customerId);
+  if (!customer) {
     return (
       <View style={styles.page}>
         <PageHeader title="" />

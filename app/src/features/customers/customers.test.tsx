@@ -202,11 +202,14 @@ describe('store page', () => {
     expect(screen.getByText('Timur')).toBeOnTheScreen();
   });
 
-  test.each<[string, string, JsonMap | null]>([
-    ['99', 'a workspace without it', SNAPSHOT],
-    ['2', 'no workspace', null],
-  ])('store %j with %s is not found', async (id, _what, snapshot) => {
-    await showApp(id, snapshot);
+  test('store "99" with a workspace without it is not found', async () => {
+    await showApp('99', SNAPSHOT);
     expect(screen.getByText('Store not found')).toBeOnTheScreen();
+  });
+
+  test('store "2" before the workspace has loaded shows the skeleton, not "not found"', async () => {
+    await showApp('2', null);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Store not found')).toBeNull();
   });
 });

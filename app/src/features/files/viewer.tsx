@@ -25,6 +25,7 @@ import { useAppStateInstance } from '../../state/app-state-react';
 import { popPage } from '../../ui/nav';
 import type { PageProps } from '../../ui/pages';
 import { showMessageBar } from '../../ui/kit/common';
+import { afterWorkspace } from '../../ui/kit/workspace-pending';
 import { useShown } from '../../ui/use-shown';
 // Resolved per platform: a view pager on the phone, a paging list on the web.
 import { Pager, type PagerHandle } from './file-pager';
@@ -313,8 +314,13 @@ export function FileViewer({
 
 export type FileViewerScreenProps = PageProps<{ ids: string[]; index: number }>;
 
-/** The viewer as a page of the root stack: the files named by `ids`, starting at `index`. */
-export function FileViewerScreen({ route }: FileViewerScreenProps): React.JSX.Element {
+/**
+ * The viewer as a page of the root stack: the files named by `ids`, starting at `index`; once the
+ * workspace is there, as it looks its files up in it when it opens.
+ */
+export const FileViewerScreen = afterWorkspace(FileViewerAt);
+
+function FileViewerAt({ route }: FileViewerScreenProps): React.JSX.Element {
   // An address typed or linked by hand may lack the ids or carry odd ones: those show no file.
   const params: Partial<Record<'ids' | 'index', unknown>> = route.params ?? {};
   const ids = Array.isArray(params.ids) ? params.ids.map(String) : [];

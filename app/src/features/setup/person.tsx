@@ -9,12 +9,16 @@ import type { PageProps } from '../../ui/pages';
 import { useRunning } from '../../ui/kit/desk-fields';
 import { CheckRow } from '../../ui/kit/check-row';
 import { PageHeader } from '../../ui/kit/page-header';
+import { afterWorkspace } from '../../ui/kit/workspace-pending';
 import { runAction, showNote } from '../../ui/kit/remote';
 import { jl, js } from '../../core/json';
 import { useShown } from '../../ui/use-shown';
 import { rolesStart, userBody } from './setup-model';
 
-export function PersonScreen({ route }: PageProps<{ id: string }>): React.JSX.Element {
+/** The person's page, once the workspace is there: it starts from the roles the person has then. */
+export const PersonScreen = afterWorkspace(Person);
+
+function Person({ route }: PageProps<{ id: string }>): React.JSX.Element {
   const app = useAppStateInstance();
   const page = useShown();
   const raw = useAppState((s) => s.snapshot?.raw);

@@ -1,5 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FakeService, MemoryStorage, makeState, renderRoot, snapshotOf } from '../../../test/screen-kit';
+import { textOutsideText } from '../../../test/raw-text';
+import { StackActions } from '@react-navigation/native';
+import { pollIntervalMs, type AppState } from '../../state/app-state';
+import { PAGE_FAULT } from '../../ui/kit/error-boundary';
+import { navigationRef } from '../../ui/nav';
 
 const storedSession = { session: 'tok-1', tenant: 'movra', user: 'Ana Lim' };
 
@@ -44,6 +49,7 @@ describe('root: splash, sign-in or frame', () => {
         expect(screen.getByTestId('login-username')).toBeOnTheScreen();
         expect(service.calls).toHaveLength(0);
       }
+      expect(textOutsideText(screen.toJSON())).toEqual([]);
     },
   );
 
@@ -56,29 +62,48 @@ describe('root: splash, sign-in or frame', () => {
     expect(screen.getByText('Ana Lim')).toBeOnTheScreen();
   });
 
-  test('a session ended by the service while in the frame switches to sign-in with the message and the name', async () => {
-    let sessionValid = true;
-    const service = new FakeService().on('GET /api/trade', () =>
-      sessionValid ? snapshotOf('Ana Lim') : { status: 401, body: {} },
-    );
-    const storage = new MemoryStorage(storedSession);
-    const state = makeState(service, storage);
-    renderRoot(state);
-    await advance(900);
-    expect(screen.getByText('Ana Lim')).toBeOnTheScreen();
+  // Each way the service can end the session while the user works: a refresh, the notice poll, an
+  // action and an upload. The sign-in screen shows why whichever call saw the 401.
+  test.each([
+    ['a refresh', (state: AppState) => state.refresh()],
+    ['the notice poll', () => advance(pollIntervalMs)],
+    [
+      'an action',
+      (state: AppState) => state.perform({ action: 'submit-request', id: 'PR-1' }).catch(() => {}),
+    ],
+    [
+      'an upload',
+      (state: AppState) => state.upload(new Uint8Array([1]), 'CL-1', 'image/png', 'a.png').catch(() => {}),
+    ],
+  ])(
+    'a session ended by the service during %s switches to sign-in with the message and the name',
+    async (_label, end) => {
+      let sessionValid = true;
+      const ended = { status: 401, body: {} };
+      const service = new FakeService()
+        .on('GET /api/trade', () => (sessionValid ? snapshotOf('Ana Lim') : ended))
+        .on('GET /api/trade/notices', () => (sessionValid ? { status: 200, body: { notices: [] } } : ended))
+        .on('POST /api/trade', () => ended)
+        .on('POST /api/trade/file', () => ended);
+      const storage = new MemoryStorage(storedSession);
+      const state = makeState(service, storage);
+      renderRoot(state);
+      await advance(900);
+      expect(screen.getByText('Ana Lim')).toBeOnTheScreen();
 
-    sessionValid = false;
-    await act(async () => {
-      await state.refresh();
-    });
+      sessionValid = false;
+      await act(async () => {
+        await end(state);
+      });
 
-    expect(
-      within(screen.getByTestId('login-error')).getByText('Your session has ended. Please sign in again.'),
-    ).toBeOnTheScreen();
-    expect(screen.getByTestId('login-username')).toHaveDisplayValue('Ana Lim');
-    expect(screen.getByTestId('login-password')).toHaveDisplayValue('');
-    expect(storage.values.size).toBe(0);
-  });
+      expect(
+        within(screen.getByTestId('login-error')).getByText('Your session has ended. Please sign in again.'),
+      ).toBeOnTheScreen();
+      expect(screen.getByTestId('login-username')).toHaveDisplayValue('Ana Lim');
+      expect(screen.getByTestId('login-password')).toHaveDisplayValue('');
+      expect(storage.values.size).toBe(0);
+    },
+  );
 
   test('a first refresh that fails without ending the session shows its message in the frame', async () => {
     const service = new FakeService().on('GET /api/trade', () => ({
@@ -133,6 +158,8 @@ describe('drawer', () => {
     expect(screen.getByText(subtitle)).toBeOnTheScreen();
     expect(screen.getByText(readiness)).toBeOnTheScreen();
     expect(screen.getByText('Pellora 1.6.3')).toBeOnTheScreen();
+    // The phone refuses text outside a text component (the fuzz run checks the pages the same way).
+    expect(textOutsideText(screen.toJSON())).toEqual([]);
   });
 
   test('sign-out asks first: Cancel keeps the session, confirming ends it and shows sign-in with the name', async () => {
@@ -223,5 +250,23 @@ describe('the signed-in frame after the sign-in form', () => {
     await signIn();
     expect(screen.getByText('Ben Tan')).toBeOnTheScreen();
     expect(screen.queryByText('Ana Lim')).toBeNull();
+  });
+});
+
+describe('a page that fails to draw', () => {
+  test('shows its sentence in place of that page only; the app goes on', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const service = new FakeService().on('GET /api/trade', () => snapshotOf('Ana Lim'));
+    renderRoot(makeState(service, new MemoryStorage(storedSession)));
+    await advance(900);
+    // A claim page opened without its id cannot draw.
+    await act(async () => navigationRef.dispatch(StackActions.push('ClaimDetail')));
+    expect(screen.getByText(PAGE_FAULT)).toBeOnTheScreen();
+    expect(logged).toHaveBeenCalledWith(PAGE_FAULT, expect.any(TypeError), expect.anything());
+
+    await act(async () => navigationRef.goBack());
+    expect(screen.queryByText(PAGE_FAULT)).toBeNull();
+    expect(screen.getByText('Ana Lim')).toBeOnTheScreen();
+    logged.mockRestore();
   });
 });

@@ -29,6 +29,7 @@ import { confirmDialog } from '../../ui/kit/confirm-dialog';
 import { showNote } from '../../ui/kit/remote';
 import { useDrawerRegistration } from '../../ui/kit/menu-button';
 import { MainLandmark } from '../../ui/kit/a11y';
+import { ErrorBoundary } from '../../ui/kit/error-boundary';
 import { AppDrawer } from './drawer';
 import { PasswordDialog, type PasswordAnswer } from './password-dialog';
 import { menuKeys } from '../../ui/linking';
@@ -272,7 +273,9 @@ const ShellPage = function ShellPage({
   const Page = pageOf(pageKey);
   return (
     <MainLandmark>
-      <Page key={pageKey} />
+      <ErrorBoundary key={pageKey}>
+        <Page />
+      </ErrorBoundary>
     </MainLandmark>
   );
 };

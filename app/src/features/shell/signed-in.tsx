@@ -1,7 +1,7 @@
 // The signed-in part of the tree: a stack whose root is the frame, so the stacked pages of the page
 // registry can be pushed over it, each at its own address. It pulls in every page of the app, so the
 // web build loads it only once it is wanted (load-signed-in.web.ts).
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
@@ -9,8 +9,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { palette } from '../../core/theme';
 import { navigationRef, type RootStackParamList } from '../../ui/nav';
 import { appLinking } from '../../ui/linking';
+import { leavePageAddress } from '../../core/links';
 import { STACK_PAGES } from '../../ui/pages';
 import { MainLandmark } from '../../ui/kit/a11y';
+import { ErrorBoundary } from '../../ui/kit/error-boundary';
 import { Shell } from './shell';
 
 const navigationTheme: NavigationTheme = {
@@ -27,14 +29,19 @@ const navigationTheme: NavigationTheme = {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Every stacked page sits inside an error boundary of its own, as the frame's pages do (shell.tsx).
 const stackedLayout = ({ children }: { children: React.ReactNode }) => (
-  <MainLandmark>{children}</MainLandmark>
+  <MainLandmark>
+    <ErrorBoundary>{children}</ErrorBoundary>
+  </MainLandmark>
 );
 
 const linking = appLinking();
 
 /** The navigation container over the frame and the stacked pages. Every page draws its own app bar. */
 export function SignedIn(): React.JSX.Element {
+  // Each session has a frame of its own: the page this one ends on is not where the next one opens.
+  useEffect(() => leavePageAddress, []);
   const tree = (
     <NavigationContainer
       ref={navigationRef}

@@ -16,6 +16,7 @@ import type { PageProps } from '../../../ui/pages';
 import { ClaimCard } from '../../../ui/kit/cards';
 import { EmptyView, Panel, SectionTitle, StatusPill, Tag, toast } from '../../../ui/kit/common';
 import { FileGrid } from '../../files/grid';
+import { WorkspacePending } from '../../../ui/kit/workspace-pending';
 import { usePullRefresh, useShown } from '../../../ui/use-shown';
 
 import { icon, styles } from './look';
@@ -60,9 +61,9 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
   const editOpens = useCanOpen('RequestForm');
   const claimOpens = useCanOpen('ClaimForm');
 
-  const request = snapshot?.request(id);
-
-  if (!snapshot || !request) {
+  if (!snapshot) return <WorkspacePending />;
+  const request = snapshot.request(id);
+  if (!request) {
     return (
       <View style={styles.page}>
         <PageHeader exit="back" />

@@ -299,7 +299,7 @@ export function FormBody({
             decides.
           </Text>
         </View>
-      ) : null}{' '}
+      ) : null}
     </>
   );
 }

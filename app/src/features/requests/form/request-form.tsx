@@ -23,6 +23,7 @@ import { LineEditor, StorePicker } from './line-editor';
 import { RangePicker, type RangeAsk } from './range-picker';
 import { saveRequest } from './save';
 import { BackButton } from '../../../ui/kit/page-header';
+import { afterWorkspace } from '../../../ui/kit/workspace-pending';
 
 export type RequestFormProps = PageProps<{ id?: string } | undefined>;
 
@@ -43,7 +44,10 @@ export function primaryLabel(form: RequestForm): string {
   return form.totalCents < 1 ? 'Submit' : `Submit · ${rm(form.totalCents)}`;
 }
 
-export function RequestFormScreen({ route }: RequestFormProps): React.JSX.Element {
+/** The form, once the workspace is there: it takes the request to edit as it is when the form opens. */
+export const RequestFormScreen = afterWorkspace(RequestFormPage);
+
+function RequestFormPage({ route }: RequestFormProps): React.JSX.Element {
   const navigation = useNavigation();
   const app = useAppStateInstance();
   const snapshot = useAppState((s) => s.snapshot);
