@@ -114,3 +114,69 @@ test('a returned request cancelled by its holder: cancelled, nothing held, the a
   const resubmit = await act(app, aisha, { action: 'submit-request', id: 'PR-0009' });
   assert.equal(resubmit.status, 409, 'a cancelled request is not sent again');
 });
+
+test('switched-off levels are skipped: a forward goes to the next level on, a submission to the first one on', async (t) => {
+  const app = await seededApp(t);
+  const nora = await login(app, 'nora.ismail');
+  const mei = await login(app, 'mei.ling');
+  const aisha = await login(app, 'aisha.rahman');
+  const switchOff = async (levelId: string) => {
+    const res = await act(app, nora, { action: 'save-level', levelId, enabled: false, limitRinggit: '' });
+    assert.equal(res.status, 200, JSON.stringify(res.body.error));
+  };
+  const told = () => ({
+    mei: noticesOf(app, 'mei.ling', 'PR-0005'),
+    ravi: noticesOf(app, 'ravi.kumar', 'PR-0011') + noticesOf(app, 'ravi.kumar', 'PR-0005'),
+    siti: noticesOf(app, 'siti.hassan', 'PR-0011') + noticesOf(app, 'siti.hassan', 'PR-0005'),
+  });
+
+  await switchOff('L2');
+  const start = told();
+  const forward = await act(app, mei, {
+    action: 'approve-request',
+    id: 'PR-0011',
+    ringgit: 30_000,
+    comment: '',
+  });
+  assert.equal(forward.status, 200, JSON.stringify(forward.body.error));
+  const forwarded = requestIn(forward.body.snapshot, 'PR-0011');
+  assert.deepEqual([forwarded.status, forwarded.statusLabel], ['under_review', 'With Commercial director']);
+
+  await switchOff('L1');
+  const submit = await act(app, aisha, { action: 'submit-request', id: 'PR-0005' });
+  assert.equal(submit.status, 200, JSON.stringify(submit.body.error));
+  assert.equal(submit.body.notice, 'PR-0005 sent to Commercial director for approval.');
+  assert.deepEqual(
+    told(),
+    { mei: start.mei, ravi: start.ravi, siti: start.siti + 2 },
+    'only the level that decides hears',
+  );
+});
+
+test('cancelling an approved request: an accepted or open claim stops it, a draft or rejected one does not', async (t) => {
+  const app = await seededApp(t);
+  const sessions = { aisha: await login(app, 'aisha.rahman'), priya: await login(app, 'priya.nair') };
+  const STOPPED = 'This request has claims against it and cannot be cancelled.';
+  for (const [id, holder, claims, refusal] of [
+    ['PR-0029', 'aisha', 'accepted and rejected', STOPPED],
+    ['PR-0031', 'aisha', 'accepted and in review', STOPPED],
+    ['PR-0027', 'aisha', 'a draft', null],
+    ['PR-0026', 'priya', 'rejected', null],
+  ] as const) {
+    const session = sessions[holder];
+    const before = requestIn(await snapshotOf(app, session), id);
+    const res = await act(app, session, { action: 'cancel-request', id, comment: 'Not running it.' });
+    const what = `${id} with ${claims} claims`;
+    assert.equal(before.canCancel, refusal === null, `${what}: the cancel button`);
+    if (refusal) {
+      assert.deepEqual([res.status, res.body.error], [409, refusal], what);
+    } else {
+      assert.deepEqual(
+        [res.status, res.body.notice],
+        [200, `The cancellation of ${id} waits for approval.`],
+        what,
+      );
+      assert.equal(requestIn(res.body.snapshot, id).canConfirmCancel, false, `${what}: not by the asker`);
+    }
+  }
+});
