@@ -180,3 +180,63 @@ test('cancelling an approved request: an accepted or open claim stops it, a draf
     }
   }
 });
+
+/** A complete request form, changed to a smaller budget. */
+const smallerForm = (id: string): Obj => ({
+  action: 'update-request',
+  id,
+  comment: 'A smaller budget.',
+  customerId: 'C-1001',
+  customerIds: ['C-1001'],
+  distributorId: null,
+  typeId: 'discount',
+  title: 'Noodle week',
+  description: 'A week of noodle deals.',
+  justification: '',
+  categories: ['Instant noodles'],
+  category: 'Instant noodles',
+  tradeChannels: ['Supermarkets'],
+  lines: [
+    {
+      partNumber: 'NDL-104',
+      description: 'Mi Goreng',
+      listRinggit: 10,
+      discountRinggit: 2,
+      regularRcpRinggit: 0,
+      promoRcpRinggit: 0,
+      salesRinggit: 8000,
+    },
+  ],
+  spends: [],
+  application: { remarks: '' },
+  requestedRinggit: 1600,
+  start: '2026-04-01',
+  end: '2026-04-30',
+  buyStart: '2026-03-20',
+  buyEnd: '2026-04-20',
+});
+
+test('an approved request can be changed while it has no claim; one claim, even a draft, stops it', async (t) => {
+  const app = await seededApp(t);
+  const aisha = await login(app, 'aisha.rahman');
+  const snapshot = await snapshotOf(app, aisha);
+  // PR-0018 has no claim, PR-0027 one draft claim, PR-0029 an accepted and a rejected one.
+  for (const [id, allowed] of [
+    ['PR-0018', true],
+    ['PR-0027', false],
+    ['PR-0029', false],
+  ] as const) {
+    assert.equal(requestIn(snapshot, id).canEdit, allowed, id);
+    const res = await act(app, aisha, smallerForm(id));
+    if (allowed) {
+      assert.equal(res.status, 200, JSON.stringify(res.body.error));
+      assert.equal(requestIn(res.body.snapshot, id).status, 'submitted', `${id} asks for approval again`);
+    } else {
+      assert.deepEqual(
+        [res.status, res.body.error],
+        [409, 'This request has claims against it and cannot be changed.'],
+        id,
+      );
+    }
+  }
+});
