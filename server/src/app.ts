@@ -94,6 +94,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       report({ method: route.method, url: route.url, public: route.config?.public === true }),
     );
   }
+  // The push sender stops before the database closes: what it has not sent stays in the outbox.
+  app.addHook('onClose', async () => ctx.push.close?.());
   if (typeof options.db === 'string') app.addHook('onClose', async () => db.close());
 
   installErrorHandling(app);

@@ -8,6 +8,7 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 export const DEFAULT_DEMO_PASSWORD = 'pellora-demo';
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_FCM_URL = 'https://fcm.googleapis.com';
 
 export interface Settings {
   port: number;
@@ -22,6 +23,8 @@ export interface Settings {
   fcmEnabled: boolean;
   fcmProjectId: string;
   fcmCredentialsFile: string;
+  /** Where FCM's HTTP v1 API answers (Google's unless a stand-in is named). */
+  fcmUrl: string;
   /** Wait before an uploaded document is read, and between the pieces of a streamed answer (ms). */
   extractDelayMs: number;
   chatPaceMs: number;
@@ -59,6 +62,26 @@ function milliseconds(env: NodeJS.ProcessEnv, name: string): number {
 
 function flag(value: string | undefined): boolean {
   return value === '1' || value?.toLowerCase() === 'true' || value?.toLowerCase() === 'yes';
+}
+
+/**
+ * A service address that a bearer token may be sent to: https, or plain http to this computer only, and without
+ * a user name or password in it. Answers it without a trailing "/"; throws SettingsError naming the setting.
+ */
+export function serviceUrl(name: string, text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(`${name} must be an http or https address, not "${text}".`);
+  }
+  const local = url.protocol === 'http:' && isLoopback(url.hostname);
+  if ((url.protocol !== 'https:' && !local) || url.username || url.password || url.search || url.hash) {
+    throw new SettingsError(
+      `${name} must be an https address (plain http only to this computer), without a user, password, query or fragment.`,
+    );
+  }
+  return url.href.replace(/\/+$/, '');
 }
 
 /** Reads the PELLORA_* settings; every one is optional. Throws SettingsError with a readable sentence. */
@@ -102,6 +125,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     fcmEnabled: flag(env.PELLORA_FCM_ENABLED),
     fcmProjectId: env.PELLORA_FCM_PROJECT_ID?.trim() ?? '',
     fcmCredentialsFile: env.PELLORA_FCM_CREDENTIALS?.trim() ?? '',
+    fcmUrl: serviceUrl('PELLORA_FCM_URL', env.PELLORA_FCM_URL?.trim() || DEFAULT_FCM_URL),
     extractDelayMs: milliseconds(env, 'PELLORA_EXTRACT_DELAY_MS'),
     chatPaceMs: milliseconds(env, 'PELLORA_CHAT_PACE_MS'),
     folderRoot: folderText ? path.resolve(folderText) : folderRootFor(dbPath),

@@ -1,12 +1,13 @@
+import type { PushData } from '@pellora/contract/push';
 import type { Db } from './db/database.ts';
-import type { Settings } from './config.ts';
+import { SettingsError, type Settings } from './config.ts';
 import { addPushMessage } from './db/devices.ts';
 
 /** One push message for one registered device. */
 export interface PushMessage {
   userId: string;
   token: string;
-  data: { entity: string; entityId: string; noticeId: string };
+  data: PushData;
   title: string;
   body: string;
   at: string;
@@ -16,45 +17,39 @@ export interface PushMessage {
 export interface PushSender {
   readonly name: string;
   deliver(db: Db, message: PushMessage): void;
+  /** Stops delivering; what is not yet sent stays in the outbox for the next run. */
+  close?(): Promise<void>;
 }
 
-const insertOutbox = (db: Db, m: PushMessage) => addPushMessage(db, m);
-
-/** The default: every message is written to the push_outbox table (FCM cannot be reached from here). */
+/** The default: every message is only recorded in the push_outbox table, for tests and a deployment to read. */
 export const outboxSender: PushSender = {
   name: 'outbox',
-  deliver: insertOutbox,
+  deliver: (db, m) => addPushMessage(db, m),
 };
 
 /**
- * The Firebase Cloud Messaging (HTTP v1) sender, switched on by PELLORA_FCM_ENABLED. It refuses to start without
- * its project and credentials settings. Sending to Google is not part of this reference service: messages are
- * recorded in the outbox like the default sender, for a deployment to relay.
+ * The sender the settings ask for: the outbox, or with PELLORA_FCM_ENABLED the FCM sender (which also records
+ * every message in the outbox). Throws a readable SettingsError when FCM is asked for but not fully configured.
+ * The FCM sender and its libraries are loaded only when it is used.
  */
-export class FcmSender implements PushSender {
-  readonly name = 'fcm';
-  readonly projectId: string;
-  readonly credentialsFile: string;
-
-  constructor(projectId: string, credentialsFile: string) {
-    if (!projectId || !credentialsFile) {
-      throw new Error(
-        'PELLORA_FCM_ENABLED is on, but PELLORA_FCM_PROJECT_ID and PELLORA_FCM_CREDENTIALS are not both set.',
-      );
-    }
-    this.projectId = projectId;
-    this.credentialsFile = credentialsFile;
+export async function pushSenderFor(
+  settings: Pick<Settings, 'fcmEnabled' | 'fcmProjectId' | 'fcmCredentialsFile' | 'fcmUrl'>,
+  db: Db,
+  log?: (line: string) => void,
+): Promise<PushSender> {
+  if (!settings.fcmEnabled) return outboxSender;
+  if (!settings.fcmProjectId || !settings.fcmCredentialsFile) {
+    throw new SettingsError(
+      'PELLORA_FCM_ENABLED is on, but PELLORA_FCM_PROJECT_ID and PELLORA_FCM_CREDENTIALS are not both set.',
+    );
   }
-
-  deliver(db: Db, message: PushMessage): void {
-    insertOutbox(db, message);
-  }
-}
-
-export function pushSenderFor(
-  settings: Pick<Settings, 'fcmEnabled' | 'fcmProjectId' | 'fcmCredentialsFile'>,
-): PushSender {
-  return settings.fcmEnabled
-    ? new FcmSender(settings.fcmProjectId, settings.fcmCredentialsFile)
-    : outboxSender;
+  const { FcmSender, readServiceAccount } = await import('./push-fcm.ts');
+  const sender = new FcmSender(db, {
+    projectId: settings.fcmProjectId,
+    account: readServiceAccount(settings.fcmCredentialsFile),
+    baseUrl: settings.fcmUrl,
+    log,
+  });
+  sender.kick();
+  return sender;
 }

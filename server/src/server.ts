@@ -25,14 +25,15 @@ async function main(): Promise<void> {
     if (err instanceof SettingsError) fail(err.message);
     throw err;
   }
-  let push;
-  try {
-    push = pushSenderFor(settings);
-  } catch (err) {
-    fail((err as Error).message);
-  }
   const clock = new Clock(settings.today);
   const db = openDatabase(settings.dbPath);
+  let push;
+  try {
+    push = await pushSenderFor(settings, db);
+  } catch (err) {
+    if (err instanceof SettingsError) fail(err.message);
+    throw err;
+  }
   const folder = new LocalDocumentFolder(settings.folderRoot);
   if (isEmpty(db)) {
     const started = Date.now();
@@ -78,6 +79,10 @@ async function main(): Promise<void> {
     const off = u.active === false ? ' (switched off)' : '';
     process.stdout.write(`  ${u.handle.padEnd(width)}  ${u.name.padEnd(15)}  ${summary}${off}\n`);
   }
+  if (push.name === 'fcm')
+    process.stdout.write(
+      `Push messages go to FCM project ${settings.fcmProjectId} (and the push_outbox table).\n`,
+    );
   if (settings.testHooks) process.stdout.write(`${testHooksLine()}\n`);
 
   const stop = async () => {

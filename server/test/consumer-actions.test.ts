@@ -313,3 +313,34 @@ test('consumer marketing works for a company without the trade module', async (t
   const trade = await act(app, nora, { action: 'add-type', name: 'Bundle offer', mechanism: 'as_defined' });
   assert.deepEqual([trade.status, trade.error], [403, 'This module is not switched on for your company.']);
 });
+
+test('a returned activity: its maker changes and sends it again; other members see it only once approved', async (t) => {
+  const app = await seededApp(t);
+  const lina = await login(app, 'lina.wong');
+  const kevin = await login(app, 'kevin.chong');
+  const zul = await login(app, 'zul.karim');
+  const start = await consumerOf(app, lina);
+  const saved = await ok(app, lina, draftBody(start, { title: 'Back for changes' }));
+  const draft = saved.activities.find((a) => a.title === 'Back for changes')!;
+  await ok(app, lina, submitBody(draft));
+  const seenByZul = async () => (await consumerOf(app, zul)).activities.some((a) => a.id === draft.id);
+  assert.equal(await seenByZul(), false, 'waiting for approval');
+
+  const returned = await ok(app, kevin, {
+    action: 'consumer-decide',
+    id: draft.id,
+    decision: 'return',
+    comment: 'Split the booths by region.',
+  });
+  assert.equal(returned.activities.find((a) => a.id === draft.id)!.statusLabel, 'Returned for changes');
+  const forLina = (await consumerOf(app, lina)).activities.find((a) => a.id === draft.id)!;
+  assert.equal(forLina.canSubmit, true);
+  assert.equal(await seenByZul(), false, 'returned');
+
+  const kevinBefore = heard(app, 'kevin.chong', draft.id).notices;
+  const again = (await ok(app, lina, submitBody(forLina))).activities.find((a) => a.id === draft.id)!;
+  assert.deepEqual([again.statusLabel, again.canSubmit], ['Waiting for approval', false]);
+  assert.equal(heard(app, 'kevin.chong', draft.id).notices, kevinBefore + 1, 'the approvers hear again');
+  await ok(app, kevin, { action: 'consumer-decide', id: draft.id, decision: 'approve', comment: '' });
+  assert.equal(await seenByZul(), true, 'approved');
+});

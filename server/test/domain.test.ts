@@ -185,6 +185,30 @@ test('capability flags for the holder, the approver and the confirmer', () => {
   assert.equal(flags({ status: 'draft' }).editMode, '');
 });
 
+test('a claim can be made from the promotion’s first day, not the day before', () => {
+  const start = '2026-03-15';
+  const input: FlagInput = {
+    status: 'approved',
+    start,
+    isHolder: true,
+    viewerId: 'U-1',
+    permissions: new Set(['claim.create']),
+    holdsLevelRole: false,
+    handlesStore: false,
+    cancelPending: null,
+    claims: [],
+    rules: RULES,
+    today: start,
+  };
+  for (const [today, canClaim] of [
+    [addDays(start, -1), false],
+    [start, true],
+    [addDays(start, 1), true],
+  ] as const) {
+    assert.equal(requestFlags({ ...input, today }).canClaim, canClaim, today);
+  }
+});
+
 test('held budget and the after-the-promotion stage', () => {
   const claims = [
     { status: 'approved', amountCents: 600, acceptedCents: 500 },

@@ -3,12 +3,14 @@
 // fails `ready` stays false and every operation does nothing.
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
+import { PUSH_CHANNEL_ID } from '@pellora/contract/push';
 import { decode, encode, fromData, type PushPort, type PushTarget } from './push-target';
 
 export { decode, encode, fromData } from './push-target';
 export type { PushPort, PushTarget } from './push-target';
 
-export const channelId = 'movra_notices';
+/** The notification channel the service's messages name. */
+export const channelId = PUSH_CHANNEL_ID;
 
 type Listener<T> = (value: T) => void;
 type MessageData = Record<string, unknown>;
@@ -55,8 +57,9 @@ function targetOf(n: Notifications.Notification | null | undefined): PushTarget 
   return fromData(remoteData(n));
 }
 
-/** Called for messages while the app is not running: the system shows those itself. */
-export async function backgroundHandler(): Promise<void> {}
+// No handler for messages that arrive while the app is not running: those carry a notification part,
+// which Android shows itself on the channel the message names, and a tap on it reaches the response
+// listener (or getLastNotificationResponse at launch). Nothing else is to be done for them.
 
 export class PushService implements PushPort {
   static #instance?: PushService;

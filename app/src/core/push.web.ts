@@ -1,13 +1,13 @@
 // Push on the web build: not available, so the service is never ready and every operation does
 // nothing; the notice list is kept current by polling.
+import { PUSH_CHANNEL_ID } from '@pellora/contract/push';
 import { decode, encode, fromData, type PushPort, type PushTarget } from './push-target';
 
 export { decode, encode, fromData } from './push-target';
 export type { PushPort, PushTarget } from './push-target';
 
-export const channelId = 'movra_notices';
-
-export async function backgroundHandler(): Promise<void> {}
+/** The notification channel the service's messages name. */
+export const channelId = PUSH_CHANNEL_ID;
 
 export class PushService implements PushPort {
   static #instance?: PushService;

@@ -52,18 +52,78 @@ export function deviceTokens(db: Db, userId: string): string[] {
     .map((d) => d.token);
 }
 
+/** How a recorded push message went out; null when it was only recorded. */
+export type PushDelivery = 'pending' | 'sent' | 'unregistered' | 'failed';
+
+/** Records one push message; `delivery` 'pending' queues it for a sender that delivers after the write. */
 export function addPushMessage(
   db: Db,
   m: { userId: string; token: string; data: unknown; title: string; body: string; at: string },
+  delivery: 'pending' | null = null,
 ): void {
-  sql(db, 'INSERT INTO push_outbox (user_id, token, data, title, body, at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    m.userId,
-    m.token,
-    JSON.stringify(m.data),
-    m.title,
-    m.body,
-    m.at,
+  sql(
+    db,
+    'INSERT INTO push_outbox (user_id, token, data, title, body, at, delivery) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(m.userId, m.token, JSON.stringify(m.data), m.title, m.body, m.at, delivery);
+}
+
+export interface PendingPush {
+  id: number;
+  user_id: string;
+  token: string;
+  data: string;
+  title: string;
+  body: string;
+  attempts: number;
+}
+
+/** The oldest `limit` push messages still waiting to be delivered. */
+export function pendingPushMessages(db: Db, limit: number): PendingPush[] {
+  return sql<PendingPush>(
+    db,
+    `SELECT id, user_id, token, data, title, body, attempts FROM push_outbox
+       WHERE delivery = 'pending' ORDER BY id LIMIT ?`,
+  ).all(limit);
+}
+
+/** Records how a pending push message went (or, with 'pending', how many tries it has had so far). */
+export function settlePushMessage(
+  db: Db,
+  id: number,
+  s: { delivery: PushDelivery; attempts: number; at: string },
+): void {
+  quietWrite(db, () =>
+    sql(
+      db,
+      "UPDATE push_outbox SET delivery = ?, attempts = ?, settled_at = ? WHERE id = ? AND delivery = 'pending'",
+    ).run(s.delivery, s.attempts, s.delivery === 'pending' ? null : s.at, id),
   );
+}
+
+/**
+ * Forgets a token the push service no longer knows, whoever holds it, and gives up the messages still waiting
+ * for it. Answers how many devices went (0 or 1).
+ */
+export function forgetDeadToken(db: Db, token: string, at: string): number {
+  return quietWrite(db, () =>
+    db.transaction(() => {
+      sql(
+        db,
+        "UPDATE push_outbox SET delivery = 'unregistered', settled_at = ? WHERE token = ? AND delivery = 'pending'",
+      ).run(at, token);
+      return sql(db, 'DELETE FROM devices WHERE token = ?').run(token).changes;
+    })(),
+  );
+}
+
+/** Every push message's delivery, in order (for tests and the operator). */
+export function pushDeliveries(
+  db: Db,
+): { id: number; token: string; delivery: PushDelivery | null; attempts: number }[] {
+  return sql<{ id: number; token: string; delivery: PushDelivery | null; attempts: number }>(
+    db,
+    'SELECT id, token, delivery, attempts FROM push_outbox ORDER BY id',
+  ).all();
 }
 
 /** Every queued push message with the recipient's sign-in name, in order. */

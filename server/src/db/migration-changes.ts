@@ -324,4 +324,16 @@ ALTER TABLE departments DROP COLUMN last_amount;
 DROP TABLE department_findings;
 `,
   },
+  {
+    version: 9,
+    name: 'push messages delivered through FCM',
+    sql: `
+-- How a recorded push message went out: NULL when it was only recorded (no sender configured); 'pending'
+-- until FCM takes it; then 'sent', 'unregistered' (FCM no longer knows the device) or 'failed'.
+ALTER TABLE push_outbox ADD COLUMN delivery TEXT;
+ALTER TABLE push_outbox ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE push_outbox ADD COLUMN settled_at TEXT;
+CREATE INDEX push_outbox_pending ON push_outbox(id) WHERE delivery = 'pending';
+`,
+  },
 ];
