@@ -21,7 +21,10 @@ export const DEFAULT_READ_LIMITS: ReadLimits = {
   memoryMb: 512,
 };
 
-const megabytes = (bytes: number) => `${Math.max(1, Math.round(bytes / 1_000_000)).toLocaleString('en')} MB`;
+const megabytes = (bytes: number) =>
+  bytes >= 1_000_000
+    ? `${(Math.round(bytes / 100_000) / 10).toLocaleString('en')} MB`
+    : `${Math.max(1, Math.round(bytes / 1000)).toLocaleString('en')} KB`;
 
 const duration = (ms: number) =>
   ms % 1000 === 0
