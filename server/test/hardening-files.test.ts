@@ -243,7 +243,7 @@ test("companies take turns: one company's queue does not hold another's document
 test('a document whose reading the process died in is failed at the next start, never read again', async (t) => {
   const file = await seededDbFile();
   const db = openDatabase(file);
-  let app: FastifyInstance | undefined;
+  const started: { app?: FastifyInstance } = {};
   const cut = queue(db, 'orvane', 'Cut', 'docx', docxDocument(['Listing fees in Sabah']), 1);
   const next = queue(db, 'orvane', 'Next', 'txt', Buffer.from('The listing fee in Sabah is RM 900.'), 2);
   // A service whose reader waits a minute after taking a document: it is killed while that document is under way.
@@ -262,7 +262,7 @@ test('a document whose reading the process died in is failed at the next start, 
   const exited = new Promise((resolve) => child.once('exit', resolve));
   t.after(async () => {
     child.kill('SIGKILL');
-    await app?.close();
+    await started.app?.close();
     db.close();
   });
   for (const started = Date.now(); status(db, cut).queued !== 2; ) {
@@ -274,8 +274,8 @@ test('a document whose reading the process died in is failed at the next start, 
   await exited;
   assert.deepEqual([status(db, cut).status, status(db, next).queued], ['processing', 1]);
 
-  app = await buildApp({ db, today: TODAY, demoPassword: PASSWORD });
-  await app.ctx.reader.idle();
+  started.app = await buildApp({ db, today: TODAY, demoPassword: PASSWORD });
+  await started.app.ctx.reader.idle();
   assert.deepEqual(status(db, cut), {
     status: 'failed',
     reason:
@@ -293,11 +293,11 @@ test('a folder sync reads its files one at a time; a Word bomb in the folder fai
     { name: 'b-fees.txt', bytes: Buffer.from('The listing fee in Sabah is RM 900 per store.') },
     { name: 'c-returns.txt', bytes: Buffer.from('Returns are taken within 30 days.') },
   ]);
-  let app: FastifyInstance | undefined;
+  const store: { db?: Db } = {};
   const documentsAtRead: number[] = [];
   const count = () =>
     (
-      app!.ctx.db.prepare("SELECT COUNT(*) AS n FROM documents WHERE source = 'Google Drive'").get() as {
+      store.db!.prepare("SELECT COUNT(*) AS n FROM documents WHERE source = 'Google Drive'").get() as {
         n: number;
       }
     ).n;
@@ -309,10 +309,11 @@ test('a folder sync reads its files one at a time; a Word bomb in the folder fai
       return local.read(c, f, id);
     },
   };
-  app = await seededApp(t, {
+  const app = await seededApp(t, {
     documentFolder: folder,
     documents: { readLimits: { unpackedBytes: 1_000_000 } },
   });
+  store.db = app.ctx.db;
   const ben = await login(app, 'ben.ong');
   const before = count();
   const sync = await call(app, ben, { method: 'POST', url: '/api/drive/sync', payload: {} });

@@ -57,7 +57,7 @@ export class DocumentProcessor {
   }
 
   /** Says a document has been queued (its row is the queue entry). */
-  enqueue(_id?: string): void {
+  enqueue(_?: string): void {
     this.#next();
   }
 
