@@ -285,6 +285,28 @@ test('a document whose reading the process died in is failed at the next start, 
   assert.equal(status(db, next).status, 'ready', 'the waiting document is read');
 });
 
+test('a document whose reading a normal stop cut short is read at the next start', async (t) => {
+  const file = await seededDbFile();
+  const db = openDatabase(file);
+  const id = queue(db, 'orvane', 'Fees', 'txt', Buffer.from('The listing fee in Sabah is RM 900.'), 1);
+  const first = await buildApp({
+    db,
+    today: TODAY,
+    demoPassword: PASSWORD,
+    documents: { extractDelayMs: 60_000 },
+  });
+  assert.equal(status(db, id).queued, 2, 'its reading started');
+  await first.close();
+  assert.deepEqual([status(db, id).status, status(db, id).queued], ['processing', 1]);
+  const second = await buildApp({ db, today: TODAY, demoPassword: PASSWORD });
+  t.after(async () => {
+    await second.close();
+    db.close();
+  });
+  await second.ctx.reader.idle();
+  assert.equal(status(db, id).status, 'ready');
+});
+
 test('a folder sync reads its files one at a time; a Word bomb in the folder fails with its sentence', async (t) => {
   const root = scratchDir();
   const local = new LocalDocumentFolder(root);

@@ -29,8 +29,6 @@ export interface ProcessorOptions {
   readers?: number;
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 export class DocumentProcessor {
   readonly #db: Db;
   readonly #delayMs: number;
@@ -42,6 +40,8 @@ export class DocumentProcessor {
   readonly #turns = new Map<string, number>();
   #turn = 0;
   #closed = false;
+  /** Ends the waits before reading, when the service closes. */
+  readonly #wakes = new Set<() => void>();
 
   constructor(db: Db, options: ProcessorOptions = {}) {
     this.#db = db;
@@ -69,6 +69,7 @@ export class DocumentProcessor {
   /** Stops taking work, ends the readers and waits; a document being read goes back on the queue. */
   async close(): Promise<void> {
     this.#closed = true;
+    for (const wake of this.#wakes) wake();
     await this.#reader.close();
     await this.idle();
   }
@@ -91,10 +92,22 @@ export class DocumentProcessor {
     }
   }
 
+  #sleep(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        this.#wakes.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, ms);
+      this.#wakes.add(wake);
+    });
+  }
+
   async #read(doc: { id: string; kind: DocumentKind; data: Buffer; revision: number }): Promise<void> {
     const { id, revision } = doc;
     try {
-      if (this.#delayMs > 0) await sleep(this.#delayMs);
+      if (this.#delayMs > 0) await this.#sleep(this.#delayMs);
       if (this.#closed) return requeueReading(this.#db, id);
       const text = await extractText(doc.kind, doc.data, this.#reader);
       if (this.#closed) return requeueReading(this.#db, id);
