@@ -69,6 +69,8 @@ class Slot {
       worker.once('exit', (code) => reject(new Error(`The document reader stopped (exit code ${code}).`)));
     });
     ready.catch(() => undefined);
+    // Between documents nobody waits on the worker; an error then must not become the service's own.
+    worker.on('error', () => undefined);
     worker.once('exit', () => {
       if (this.#worker === worker) this.#worker = this.#ready = undefined;
     });
