@@ -22,6 +22,7 @@ const SUITES = [
   { id: 'sign-in', file: 'server/bench/sign-in.ts' },
   { id: 'sales', file: 'server/bench/sales.ts' },
   { id: 'documents', file: 'server/bench/documents.ts' },
+  { id: 'files', file: 'server/bench/files.ts' },
   { id: 'sizes', file: 'scripts/bench/sizes.mjs', web: true },
   { id: 'lighthouse', file: 'e2e/bench/lighthouse.ts', web: true },
   { id: 'filter', file: 'app/bench/requests-filter.bench.ts' },

@@ -78,7 +78,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       new LocalDocumentFolder(
         options.folderRoot ?? folderRootFor(typeof options.db === 'string' ? options.db : options.db.name),
       ),
-    reader: new DocumentProcessor(db, options.documents?.extractDelayMs ?? 0),
+    reader: new DocumentProcessor(db, {
+      delayMs: options.documents?.extractDelayMs,
+      limits: options.documents?.readLimits,
+      readers: options.documents?.readers,
+    }),
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     webDir: options.webDir ?? null,
     sessionIdleMs: options.sessionIdleMs ?? 30 * DAY_MS,

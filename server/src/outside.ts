@@ -22,13 +22,12 @@ export const storedSocialFeed: SocialAnalytics = {
   },
 };
 
-/** One file of a document folder; `bytes` is null for a file larger than an upload may be. */
+/** One file of a document folder, as listed: its bytes are read one file at a time (`DocumentFolder.read`). */
 export interface FolderFile {
   /** The file's id in its folder (the local folder uses its name). */
   id: string;
   name: string;
   size: number;
-  bytes: Buffer | null;
 }
 
 /**
@@ -39,4 +38,6 @@ export interface DocumentFolder {
   readonly name: string;
   /** The folder's files in name order, or undefined when there is no such folder. */
   list(companyId: string, folderId: string): FolderFile[] | undefined;
+  /** One file's bytes; null when it is larger than an upload may be or has gone. */
+  read(companyId: string, folderId: string, fileId: string): Buffer | null;
 }

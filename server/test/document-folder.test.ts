@@ -168,10 +168,15 @@ test('the local folder stays inside its root and reads plain files only', () => 
   fs.symlinkSync(path.join(root, 'outside.txt'), path.join(dir, 'link.txt'));
   fs.writeFileSync(path.join(dir, 'big.txt'), Buffer.alloc(8_000_001, 0x61));
   assert.deepEqual(
-    folder.list('orvane', 'docs')!.map((f) => [f.name, f.bytes?.toString() ?? null]),
+    folder
+      .list('orvane', 'docs')!
+      .map((f) => [f.name, folder.read('orvane', 'docs', f.id)?.toString() ?? null]),
     [
       ['a.txt', 'a'],
       ['big.txt', null],
     ],
   );
+  // A file id names a plain file of the folder only.
+  for (const id of ['../../outside.txt', 'link.txt', '.hidden.txt', 'sub', 'gone.txt'])
+    assert.equal(folder.read('orvane', 'docs', id), null, id);
 });

@@ -123,25 +123,53 @@ export function replaceDocumentBytes(
   ).run(doc.title, doc.name, doc.kind, doc.type, doc.data.length, doc.data, doc.contentHash, id);
 }
 
-/** Documents whose text is still to be read (after a restart, the uploads that were cut short). */
-export function queuedDocuments(db: Db): string[] {
-  return sql<{ id: string }>(
+/*
+ * The reading queue lives in the documents themselves: `queued` is 1 for a document waiting to be read, 2 from the
+ * moment its reading starts until its text or its failure is stored, 0 after.
+ */
+
+/** The companies with documents waiting to be read, each with when its oldest one came. */
+export function queuedCompanies(db: Db): { companyId: string; oldest: string }[] {
+  return sql<{ companyId: string; oldest: string }>(
     db,
-    "SELECT id FROM documents WHERE status = 'processing' AND queued = 1 ORDER BY created_at, id",
-  )
-    .all()
-    .map((r) => r.id);
+    `SELECT company_id AS companyId, MIN(created_at || ' ' || id) AS oldest FROM documents
+      WHERE status = 'processing' AND queued = 1 GROUP BY company_id ORDER BY oldest`,
+  ).all();
 }
 
-/** A document that is still to be read: its kind, bytes and the revision of those bytes. */
-export function pendingDocument(
+/**
+ * Takes the company's oldest waiting document off the queue, recording in the same write that its reading has
+ * started: its kind, bytes and the revision of those bytes. Undefined when none waits.
+ */
+export function startReading(
   db: Db,
-  id: string,
-): { kind: DocumentKind; data: Buffer; revision: number } | undefined {
-  return sql<{ kind: DocumentKind; data: Buffer; revision: number }>(
+  companyId: string,
+): { id: string; kind: DocumentKind; data: Buffer; revision: number } | undefined {
+  return db.transaction(() => {
+    const doc = sql<{ id: string; kind: DocumentKind; data: Buffer; revision: number }>(
+      db,
+      `SELECT id, kind, data, revision FROM documents
+        WHERE company_id = ? AND status = 'processing' AND queued = 1 ORDER BY created_at, id LIMIT 1`,
+    ).get(companyId);
+    if (doc) sql(db, 'UPDATE documents SET queued = 2 WHERE id = ?').run(doc.id);
+    return doc;
+  })();
+}
+
+/** Puts a document whose reading was stopped on purpose (the service closing) back on the queue. */
+export function requeueReading(db: Db, id: string): void {
+  sql(db, "UPDATE documents SET queued = 1 WHERE id = ? AND status = 'processing' AND queued = 2").run(id);
+}
+
+/**
+ * Fails every document whose reading had started when the service last stopped without finishing it: reading it
+ * may be what stopped the service, so it is not read again. Returns how many.
+ */
+export function failInterruptedReadings(db: Db, reason: string): number {
+  return sql(
     db,
-    "SELECT kind, data, revision FROM documents WHERE id = ? AND status = 'processing'",
-  ).get(id);
+    "UPDATE documents SET status = 'failed', reason = ?, queued = 0 WHERE status = 'processing' AND queued = 2",
+  ).run(reason).changes;
 }
 
 /**

@@ -1,14 +1,8 @@
-/** Reading the text of a stored document: PDF in a worker thread (see pdf-reader.ts), Word through mammoth, the others as text. */
+/** Reading the text of a stored document, off the service's thread and within limits (see reader.ts). */
 
-import mammoth from 'mammoth';
-import {
-  csvBlocks,
-  markdownBlocks,
-  textBlocks,
-  type DocumentKind,
-  type TextBlock,
-} from '../domain/documents.ts';
-import { readPdf } from './pdf-reader.ts';
+import type { DocumentKind, TextBlock } from '../domain/documents.ts';
+import { DEFAULT_READ_LIMITS } from './limits.ts';
+import { DocumentReader } from './reader.ts';
 
 export type Extracted = { ok: true; blocks: TextBlock[] } | { ok: false; reason: string };
 
@@ -20,38 +14,26 @@ const NO_TEXT: Record<DocumentKind, string> = {
   txt: 'This file holds no text.',
 };
 
+const UNREADABLE: Record<DocumentKind, string> = {
+  pdf: 'This PDF could not be read; it may be damaged or protected by a password.',
+  docx: 'This Word document could not be read; it may be damaged.',
+  md: 'This file could not be read.',
+  csv: 'This file could not be read.',
+  txt: 'This file could not be read.',
+};
+
+let shared: DocumentReader | undefined;
+
 /** The blocks of text of a document, or the reason it cannot be read. Never throws. */
-export async function extractText(kind: DocumentKind, bytes: Buffer): Promise<Extracted> {
-  let blocks: TextBlock[];
-  try {
-    switch (kind) {
-      case 'pdf':
-        blocks = await readPdf(bytes);
-        break;
-      case 'docx':
-        blocks = textBlocks((await mammoth.extractRawText({ buffer: bytes })).value);
-        break;
-      case 'md':
-        blocks = markdownBlocks(bytes.toString('utf8'));
-        break;
-      case 'csv':
-        blocks = csvBlocks(bytes.toString('utf8').replace(/^\uFEFF/, ''));
-        break;
-      default:
-        blocks = textBlocks(bytes.toString('utf8').replace(/^\uFEFF/, ''));
-    }
-  } catch {
-    return {
-      ok: false,
-      reason:
-        kind === 'pdf'
-          ? 'This PDF could not be read; it may be damaged or protected by a password.'
-          : kind === 'docx'
-            ? 'This Word document could not be read; it may be damaged.'
-            : 'This file could not be read.',
-    };
-  }
-  if (!blocks.some((b) => !b.heading && /[\p{L}\p{N}]/u.test(b.text)))
+export async function extractText(
+  kind: DocumentKind,
+  bytes: Buffer,
+  reader: DocumentReader = (shared ??= new DocumentReader(DEFAULT_READ_LIMITS, 2)),
+): Promise<Extracted> {
+  const outcome = await reader.read(kind, bytes);
+  if ('reason' in outcome) return { ok: false, reason: outcome.reason };
+  if ('error' in outcome) return { ok: false, reason: UNREADABLE[kind] };
+  if (!outcome.blocks.some((b) => !b.heading && /[\p{L}\p{N}]/u.test(b.text)))
     return { ok: false, reason: NO_TEXT[kind] };
-  return { ok: true, blocks };
+  return { ok: true, blocks: outcome.blocks };
 }

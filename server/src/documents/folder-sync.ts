@@ -23,31 +23,36 @@ export interface FolderSync {
   queued: string[];
 }
 
-/** Writes the folder's files into the company's documents. Call inside the write's transaction. */
+/**
+ * Writes the folder's files into the company's documents, reading one file's bytes at a time (`read`), so that a
+ * folder of many large files never sits in memory at once. Call inside the write's transaction.
+ */
 export function syncFolderFiles(
   db: Db,
   target: { companyId: string; folderId: string; userId: string; at: string },
   files: readonly FolderFile[],
+  read: (file: FolderFile) => Buffer | null,
 ): FolderSync {
   const out: FolderSync = { added: 0, replaced: 0, unchanged: 0, skipped: [], queued: [] };
   for (const file of files) {
     const name = safeFileName(file.name);
-    if (!file.bytes) {
+    const bytes = read(file);
+    if (!bytes) {
       out.skipped.push({ name, reason: `${name} is larger than 8 MB.` });
       continue;
     }
-    const kind = documentKind(file.bytes, name);
+    const kind = documentKind(bytes, name);
     if (!kind) {
       out.skipped.push({ name, reason: `${name} is not a PDF, Word, Markdown, CSV or text file.` });
       continue;
     }
-    const contentHash = createHash('sha256').update(file.bytes).digest('hex');
+    const contentHash = createHash('sha256').update(bytes).digest('hex');
     const doc = {
       title: titleOf(name),
       name,
       kind,
       type: DOCUMENT_TYPES[kind],
-      data: file.bytes,
+      data: bytes,
       contentHash,
     };
     const known = folderDocument(db, target.companyId, target.folderId, file.id);
@@ -67,7 +72,7 @@ export function syncFolderFiles(
         source: FOLDER_SOURCE,
         uploadedBy: target.userId,
         createdAt: target.at,
-        data: file.bytes,
+        data: bytes,
         queued: true,
         folder: { folderId: target.folderId, fileId: file.id, contentHash },
       });

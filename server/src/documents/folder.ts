@@ -46,11 +46,27 @@ export class LocalDocumentFolder implements DocumentFolder {
       .filter((e) => e.isFile() && !e.name.startsWith('.'))
       .map((e) => e.name)
       .sort();
-    return names.slice(0, MAX_FOLDER_FILES).map((name) => {
-      const file = path.join(dir, name);
-      const size = fs.statSync(file).size;
-      return { id: name, name, size, bytes: size > MAX_UPLOAD_BYTES ? null : fs.readFileSync(file) };
-    });
+    return names.slice(0, MAX_FOLDER_FILES).map((name) => ({
+      id: name,
+      name,
+      size: fs.statSync(path.join(dir, name)).size,
+    }));
+  }
+
+  read(companyId: string, folderId: string, fileId: string): Buffer | null {
+    const dir = this.pathOf(companyId, folderId);
+    if (!dir || path.basename(fileId) !== fileId || fileId.startsWith('.')) return null;
+    const file = path.join(dir, fileId);
+    try {
+      const stat = fs.lstatSync(file);
+      if (!stat.isFile() || stat.size > MAX_UPLOAD_BYTES) return null;
+      const bytes = fs.readFileSync(file);
+      return bytes.length > MAX_UPLOAD_BYTES ? null : bytes;
+    } catch (err) {
+      const code = (err as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT' || code === 'ENOTDIR') return null;
+      throw err;
+    }
   }
 
   /** Replaces the folder's files (the demo seed's folder). */

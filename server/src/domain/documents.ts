@@ -4,6 +4,8 @@
  * Pure functions over plain data; extraction and storage live elsewhere.
  */
 
+import { isWordDocument } from './files.ts';
+
 export type DocumentKind = 'pdf' | 'docx' | 'md' | 'csv' | 'txt';
 
 export const DOCUMENT_TYPES: Record<DocumentKind, string> = {
@@ -45,15 +47,13 @@ function isUtf8Text(bytes: Buffer): boolean {
 }
 
 /**
- * What the bytes are, whatever the name says: a PDF by its header, a Word document by a zip holding
- * word/document.xml, and UTF-8 text otherwise (Markdown or CSV when so named, plain text else). Null for the rest.
+ * What the bytes are, whatever the name says: a PDF by its header, a Word document by a zip whose directory holds
+ * [Content_Types].xml and word/document.xml, and UTF-8 text otherwise (Markdown or CSV when so named, plain text else). Null for the rest.
  */
 export function documentKind(bytes: Buffer, name: string): DocumentKind | null {
   if (bytes.subarray(0, 5).toString('latin1') === '%PDF-') return 'pdf';
-  if (bytes.length >= 4 && bytes.readUInt32LE(0) === 0x04034b50) {
-    // Entry names are stored as plain bytes in the local and central headers.
-    return bytes.includes('word/document.xml', 0, 'latin1') ? 'docx' : null;
-  }
+  // A zip is a Word document only when its central directory holds the entries of one.
+  if (bytes.length >= 4 && bytes.readUInt32LE(0) === 0x04034b50) return isWordDocument(bytes) ? 'docx' : null;
   if (bytes.length === 0 || !isUtf8Text(bytes)) return null;
   const lower = name.toLowerCase();
   if (lower.endsWith('.md') || lower.endsWith('.markdown')) return 'md';

@@ -20,12 +20,24 @@ function looksLikeText(bytes: Buffer): boolean {
 /** The entries every Word document has. */
 const DOCX_ENTRIES = ['[Content_Types].xml', 'word/document.xml'];
 
+/** One entry of a zip archive's central directory. */
+export interface ZipEntry {
+  name: string;
+  /** 0 stored, 8 deflated; anything else is not read. */
+  method: number;
+  compressedSize: number;
+  /** The uncompressed size the directory declares. */
+  size: number;
+  /** Where the entry's local header starts. */
+  localOffset: number;
+}
+
 /**
- * True when the bytes are a zip archive (a local header at the start, an end record, a central directory that
- * lies inside the file) whose directory names every one of `entries`.
+ * The central directory of a zip archive (a local header at the start, an end record, a directory that lies inside
+ * the file), read without inflating anything; null when the bytes are not such an archive.
  */
-export function zipHolds(bytes: Buffer, entries: readonly string[]): boolean {
-  if (!startsWith(bytes, [0x50, 0x4b, 0x03, 0x04]) || bytes.length < 22) return false;
+export function zipEntries(bytes: Buffer): ZipEntry[] | null {
+  if (!startsWith(bytes, [0x50, 0x4b, 0x03, 0x04]) || bytes.length < 22) return null;
   // The end record sits in the last 22 bytes plus a comment of at most 65,535.
   let end = -1;
   for (let i = bytes.length - 22; i >= Math.max(0, bytes.length - 22 - 65_535); i--) {
@@ -34,23 +46,40 @@ export function zipHolds(bytes: Buffer, entries: readonly string[]): boolean {
       break;
     }
   }
-  if (end < 0) return false;
+  if (end < 0) return null;
   const count = bytes.readUInt16LE(end + 10);
   const size = bytes.readUInt32LE(end + 12);
   const offset = bytes.readUInt32LE(end + 16);
-  if (offset + size > end) return false;
-  const wanted = new Set(entries);
+  if (offset + size > end) return null;
+  const entries: ZipEntry[] = [];
   let at = offset;
-  for (let n = 0; n < count && wanted.size > 0; n++) {
-    if (at + 46 > end || bytes.readUInt32LE(at) !== 0x02014b50) return false;
+  for (let n = 0; n < count; n++) {
+    if (at + 46 > end || bytes.readUInt32LE(at) !== 0x02014b50) return null;
     const nameLength = bytes.readUInt16LE(at + 28);
     const extraLength = bytes.readUInt16LE(at + 30);
     const commentLength = bytes.readUInt16LE(at + 32);
-    if (at + 46 + nameLength > end) return false;
-    wanted.delete(bytes.toString('utf8', at + 46, at + 46 + nameLength));
+    if (at + 46 + nameLength > end) return null;
+    entries.push({
+      name: bytes.toString('utf8', at + 46, at + 46 + nameLength),
+      method: bytes.readUInt16LE(at + 10),
+      compressedSize: bytes.readUInt32LE(at + 20),
+      size: bytes.readUInt32LE(at + 24),
+      localOffset: bytes.readUInt32LE(at + 42),
+    });
     at += 46 + nameLength + extraLength + commentLength;
   }
-  return wanted.size === 0;
+  return entries;
+}
+
+/** True when the bytes are a zip archive whose central directory names every one of `entries`. */
+export function zipHolds(bytes: Buffer, entries: readonly string[]): boolean {
+  const names = new Set(zipEntries(bytes)?.map((e) => e.name));
+  return entries.every((e) => names.has(e));
+}
+
+/** A Word document by its zip entries: a real [Content_Types].xml and word/document.xml, not a mention of them. */
+export function isWordDocument(bytes: Buffer): boolean {
+  return zipHolds(bytes, DOCX_ENTRIES);
 }
 
 /**
@@ -76,7 +105,7 @@ export function sniffType(bytes: Buffer, name: string): string | null {
     if (['heic', 'heix', 'hevc', 'hevx', 'mif1', 'msf1', 'heim', 'heis'].includes(brand)) return 'image/heic';
   }
   if (bytes.subarray(0, 5).toString('latin1') === '%PDF-') return 'application/pdf';
-  if (lower.endsWith('.docx') && zipHolds(bytes, DOCX_ENTRIES)) return DOCX;
+  if (lower.endsWith('.docx') && isWordDocument(bytes)) return DOCX;
   if ((lower.endsWith('.csv') || lower.endsWith('.txt')) && looksLikeText(bytes)) {
     return lower.endsWith('.csv') ? 'text/csv' : 'text/plain';
   }

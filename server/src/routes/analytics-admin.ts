@@ -112,15 +112,14 @@ export async function analyticsAdminRoutes(app: FastifyInstance): Promise<void> 
     const drive = driveLink(db, companyId);
     if (!drive.connected) throw conflict('Connect Google Drive on the website first.');
     if (!drive.folderId) throw conflict('Save a folder id before syncing.');
-    // The folder is read before the transaction; only the documents' writes are in it.
-    const files = app.ctx.documents.list(companyId, drive.folderId);
+    // The folder is listed before the transaction; its files are read in it one at a time.
+    const folderId = drive.folderId;
+    const files = app.ctx.documents.list(companyId, folderId);
     if (!files) throw conflict(`The folder ${drive.folderId} was not found in Google Drive.`);
     const at = clock.now();
     const done = db.transaction(() => {
-      const sync = syncFolderFiles(
-        db,
-        { companyId, folderId: drive.folderId, userId: auth.user.id, at },
-        files,
+      const sync = syncFolderFiles(db, { companyId, folderId, userId: auth.user.id, at }, files, (file) =>
+        app.ctx.documents.read(companyId, folderId, file.id),
       );
       setDriveSynced(db, companyId, at);
       addAnalyticsAudit(db, {

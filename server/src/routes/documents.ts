@@ -24,7 +24,9 @@ import {
   type Quote,
 } from '../domain/documents.ts';
 import { MAX_UPLOAD_BYTES, safeFileName } from '../domain/files.ts';
+import type { ReadLimits } from '../documents/limits.ts';
 import { authOf } from '../http/context.ts';
+import { uploadFault } from './files.ts';
 import { HttpError, badRequest, conflict, notFound, parseBody } from '../http/errors.ts';
 
 export interface DocumentOptions {
@@ -32,6 +34,10 @@ export interface DocumentOptions {
   extractDelayMs?: number;
   /** Wait between the pieces of a streamed answer (milliseconds). */
   chatPaceMs?: number;
+  /** Bounds on reading one document (taken by the document reader of the app); the defaults unless given. */
+  readLimits?: Partial<ReadLimits>;
+  /** How many documents are read at once; 2 unless given. */
+  readers?: number;
 }
 
 const SummaryBody = z.object({ refresh: z.boolean().optional() }).passthrough();
@@ -79,20 +85,24 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentOpti
     const auth = authOf(request);
     if (!request.isMultipart()) throw new HttpError(415, 'Send the file as a multipart form.');
     let upload: { name: string; bytes: Buffer } | undefined;
-    for await (const part of request.parts()) {
-      if (part.type === 'field') continue;
-      const name = safeFileName(part.filename ?? '');
-      if (part.fieldname !== 'files' || upload) {
-        part.file.resume();
-        throw badRequest('Send one file, in the field "files".');
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'field') continue;
+        const name = safeFileName(part.filename ?? '');
+        if (part.fieldname !== 'files' || upload) {
+          part.file.resume();
+          throw badRequest('Send one file, in the field "files".');
+        }
+        try {
+          upload = { name, bytes: await part.toBuffer() };
+        } catch (err) {
+          if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+            throw new HttpError(413, `${name} is larger than 8 MB.`);
+          throw err;
+        }
       }
-      try {
-        upload = { name, bytes: await part.toBuffer() };
-      } catch (err) {
-        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-          throw new HttpError(413, `${name} is larger than 8 MB.`);
-        throw err;
-      }
+    } catch (err) {
+      throw uploadFault(err);
     }
     if (!upload) throw badRequest('Choose a file to upload.');
     const company = auth.viewer.company;

@@ -21,7 +21,7 @@ const FileQuery = z.object({ id: z.string().min(1).max(40) });
  * What a failure while reading the parts means for the sender: our own refusals and the upload limits pass as they
  * are; anything else (no boundary, a body cut short, broken part headers) is a malformed form.
  */
-function uploadFault(err: unknown): unknown {
+export function uploadFault(err: unknown): unknown {
   if (err instanceof HttpError) return err;
   const code = (err as { code?: unknown }).code;
   if (typeof code === 'string' && /^FST_/.test(code)) return err;
