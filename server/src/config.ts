@@ -48,6 +48,11 @@ export function isLoopback(host: string | undefined): boolean {
 export const HOOKS_IN_PRODUCTION =
   'Test hooks (PELLORA_TEST_HOOKS) cannot be switched on while NODE_ENV is "production".';
 
+/** NODE_ENV names production however it is written ("Production", " production"). */
+export function isProduction(nodeEnv: string | undefined): boolean {
+  return nodeEnv?.trim().toLowerCase() === 'production';
+}
+
 function milliseconds(env: NodeJS.ProcessEnv, name: string): number {
   const text = env[name]?.trim();
   if (!text) return 0;
@@ -77,7 +82,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const host = env.PELLORA_HOST?.trim() || DEFAULT_HOST;
   const testHooks = flag(env.PELLORA_TEST_HOOKS);
-  if (testHooks && env.NODE_ENV === 'production') throw new SettingsError(HOOKS_IN_PRODUCTION);
+  if (testHooks && isProduction(env.NODE_ENV)) throw new SettingsError(HOOKS_IN_PRODUCTION);
   if (testHooks && !isLoopback(host)) {
     throw new SettingsError(
       `Test hooks (PELLORA_TEST_HOOKS) answer on this computer only: set PELLORA_HOST to 127.0.0.1, not "${host}", or switch the hooks off.`,
