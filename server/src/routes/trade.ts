@@ -5,7 +5,7 @@ import type { Auth } from '../http/context.ts';
 import { authOf } from '../http/context.ts';
 import { MODULE_OFF, usesModule } from '../http/auth.ts';
 import { chooseEncoding } from '../http/compression.ts';
-import { HttpError, badRequest, forbidden } from '../http/errors.ts';
+import { badRequest, forbidden } from '../http/errors.ts';
 import {
   firstAnswer,
   idempotencyKeyOf,
