@@ -82,3 +82,25 @@ it('shows the service refusal of a wrong password and stays signed out', async (
   expect((err as ApiException).message).not.toBe('');
   expect(state.status).toBe(AuthStatus.signedOut);
 });
+
+it('makes one claim of a double tap: both sends carry one key and get the first claim back', async () => {
+  const api = new ApiClient({ baseUrl: serviceUrl() });
+  await api.login('aisha.rahman', demoPassword);
+  const claims = (s: Record<string, unknown>) => (s.claims as { id: string }[]).map((c) => c.id);
+  const before = await api.snapshot();
+  const request = (before.requests as { id: string; canClaim: boolean }[]).find((r) => r.canClaim);
+  expect(request).toBeDefined();
+  const body = {
+    action: 'create-claim' as const,
+    requestId: request!.id,
+    ringgit: 12.5,
+    description: 'Double tap',
+    expenseCategory: '',
+    invoiceRef: '',
+    invoiceIds: [],
+  };
+  const [first, second] = await Promise.all([api.perform(body), api.perform(body)]);
+  expect(second.createdId).toBe(first.createdId);
+  const after = claims(await api.snapshot());
+  expect(after.filter((id) => !claims(before).includes(id))).toEqual([first.createdId]);
+});

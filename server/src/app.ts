@@ -2,7 +2,7 @@ import fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { openDatabase, type Db } from './db/database.ts';
 import { SalesCache } from './db/sales-cache.ts';
 import { Clock } from './domain/clock.ts';
-import { DEFAULT_DEMO_PASSWORD, HOOKS_IN_PRODUCTION, folderRootFor } from './config.ts';
+import { DEFAULT_DEMO_PASSWORD, HOOKS_IN_PRODUCTION, folderRootFor, isProduction } from './config.ts';
 import { installAuthGuard } from './http/auth.ts';
 import { installCompression } from './http/compression.ts';
 import { installWebBridge } from './http/bridge.ts';
@@ -10,6 +10,7 @@ import type { AppContext } from './http/context.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
 import { RateWindow } from './http/rate-window.ts';
+import { DEFAULT_LIMITS, type RecordLimits } from './domain/limits.ts';
 import { SignInLimiter, type SignInLimits } from './http/sign-in-limit.ts';
 import { serveWeb } from './http/web.ts';
 import { outboxSender, type PushSender } from './push.ts';
@@ -56,6 +57,8 @@ export interface AppOptions {
   signInLimits?: Partial<SignInLimits>;
   /** How many new records (requests, claims) one person may make per minute; 30 unless given. */
   creationsPerMinute?: number;
+  /** Limits on records, uploads and stored bytes, for tests that need lower ones (the defaults otherwise). */
+  limits?: Partial<RecordLimits>;
   /** Timing of document reading and streamed answers (settings; both 0 by default). */
   documents?: DocumentOptions;
   /** Called with every registered route (method and url), for tests that walk them. */
@@ -64,8 +67,13 @@ export interface AppOptions {
 
 /** The service as a fastify plugin tree: transport hooks at the root, one plugin per endpoint group. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  if (options.testHooks && process.env.NODE_ENV === 'production') throw new Error(HOOKS_IN_PRODUCTION);
+  if (options.testHooks && isProduction(process.env.NODE_ENV)) throw new Error(HOOKS_IN_PRODUCTION);
   const db = typeof options.db === 'string' ? openDatabase(options.db) : options.db;
+  const limits: RecordLimits = {
+    ...DEFAULT_LIMITS,
+    ...(options.creationsPerMinute !== undefined ? { creationsPerMinute: options.creationsPerMinute } : {}),
+    ...options.limits,
+  };
   const ctx: AppContext = {
     db,
     clock: options.clock ?? new Clock(options.today),
@@ -88,7 +96,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessionIdleMs: options.sessionIdleMs ?? 30 * DAY_MS,
     sessionMaxMs: options.sessionMaxMs ?? 90 * DAY_MS,
     signIns: new SignInLimiter(options.signInLimits),
-    creations: new RateWindow(options.creationsPerMinute ?? 30, 60_000),
+    creations: new RateWindow(limits.creationsPerMinute, 60_000),
+    updates: new RateWindow(limits.updatesPerMinute, 60_000),
+    uploads: new RateWindow(limits.uploadsPerMinute, 60_000),
+    limits,
   };
   const app = fastify({ logger: options.logger ?? false, bodyLimit: 1_048_576, return503OnClosing: true });
   app.decorate('ctx', ctx);

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isIsoDate } from './domain/dates.ts';
+import type { RecordLimits } from './domain/limits.ts';
 
 /** The repository root (two levels above this file: server/src). */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -30,6 +31,30 @@ export interface Settings {
   chatPaceMs: number;
   /** The local stand-in for the document folder: folder F of company C is the folder <root>/C/F. */
   folderRoot: string;
+  /** The limits on records, uploads and stored bytes that a setting changes (the defaults for the rest). */
+  limits: Partial<RecordLimits>;
+}
+
+/** The setting of each limit. */
+export const LIMIT_SETTINGS: Readonly<Record<keyof RecordLimits, string>> = {
+  creationsPerMinute: 'PELLORA_CREATIONS_PER_MINUTE',
+  updatesPerMinute: 'PELLORA_UPDATES_PER_MINUTE',
+  uploadsPerMinute: 'PELLORA_UPLOADS_PER_MINUTE',
+  uploadBytesPerDay: 'PELLORA_UPLOAD_BYTES_PER_DAY',
+  companyStorageBytes: 'PELLORA_COMPANY_STORAGE_BYTES',
+  revisionsKept: 'PELLORA_REVISIONS_KEPT',
+};
+
+function limitSettings(env: NodeJS.ProcessEnv): Partial<RecordLimits> {
+  const out: Partial<RecordLimits> = {};
+  for (const [member, name] of Object.entries(LIMIT_SETTINGS) as [keyof RecordLimits, string][]) {
+    const text = env[name]?.trim();
+    if (!text) continue;
+    if (!/^\d{1,15}$/.test(text) || Number(text) < 1)
+      throw new SettingsError(`${name} must be a whole number of at least 1, not "${text}".`);
+    out[member] = Number(text);
+  }
+  return out;
 }
 
 export class SettingsError extends Error {}
@@ -50,6 +75,11 @@ export function isLoopback(host: string | undefined): boolean {
 
 export const HOOKS_IN_PRODUCTION =
   'Test hooks (PELLORA_TEST_HOOKS) cannot be switched on while NODE_ENV is "production".';
+
+/** NODE_ENV names production however it is written ("Production", " production"). */
+export function isProduction(nodeEnv: string | undefined): boolean {
+  return nodeEnv?.trim().toLowerCase() === 'production';
+}
 
 function milliseconds(env: NodeJS.ProcessEnv, name: string): number {
   const text = env[name]?.trim();
@@ -100,7 +130,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const host = env.PELLORA_HOST?.trim() || DEFAULT_HOST;
   const testHooks = flag(env.PELLORA_TEST_HOOKS);
-  if (testHooks && env.NODE_ENV === 'production') throw new SettingsError(HOOKS_IN_PRODUCTION);
+  if (testHooks && isProduction(env.NODE_ENV)) throw new SettingsError(HOOKS_IN_PRODUCTION);
   if (testHooks && !isLoopback(host)) {
     throw new SettingsError(
       `Test hooks (PELLORA_TEST_HOOKS) answer on this computer only: set PELLORA_HOST to 127.0.0.1, not "${host}", or switch the hooks off.`,
@@ -129,5 +159,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     extractDelayMs: milliseconds(env, 'PELLORA_EXTRACT_DELAY_MS'),
     chatPaceMs: milliseconds(env, 'PELLORA_CHAT_PACE_MS'),
     folderRoot: folderText ? path.resolve(folderText) : folderRootFor(dbPath),
+    limits: limitSettings(env),
   };
 }

@@ -53,6 +53,7 @@ async function main(): Promise<void> {
     documentFolder: folder,
     logger: { level: 'warn' },
     documents: { extractDelayMs: settings.extractDelayMs, chatPaceMs: settings.chatPaceMs },
+    limits: settings.limits,
   });
   try {
     await app.listen({ port: settings.port, host: settings.host });

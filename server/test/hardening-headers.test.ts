@@ -54,6 +54,11 @@ test('test hooks: never under NODE_ENV=production, only on this computer', async
   const settings: [string, NodeJS.ProcessEnv, string | null][] = [
     ['hooks on loopback', { ...base, PELLORA_HOST: '127.0.0.1' }, null],
     ['hooks under production', { ...base, NODE_ENV: 'production' }, HOOKS_IN_PRODUCTION],
+    ['hooks under Production', { ...base, NODE_ENV: 'Production' }, HOOKS_IN_PRODUCTION],
+    ['hooks under " production"', { ...base, NODE_ENV: ' production' }, HOOKS_IN_PRODUCTION],
+    ['hooks under "PRODUCTION\\n"', { ...base, NODE_ENV: 'PRODUCTION\n' }, HOOKS_IN_PRODUCTION],
+    ['hooks under development', { ...base, NODE_ENV: 'development' }, null],
+    ['hooks under preproduction', { ...base, NODE_ENV: 'preproduction' }, null],
     ['hooks on every address', { ...base, PELLORA_HOST: '0.0.0.0' }, 'PELLORA_HOST'],
     ['production without hooks', { NODE_ENV: 'production', PELLORA_HOST: '0.0.0.0' }, null],
   ];
@@ -68,9 +73,11 @@ test('test hooks: never under NODE_ENV=production, only on this computer', async
   }
 
   const before = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
   try {
-    await assert.rejects(buildApp({ db: ':memory:', testHooks: true }), { message: HOOKS_IN_PRODUCTION });
+    for (const nodeEnv of ['production', ' Production ']) {
+      process.env.NODE_ENV = nodeEnv;
+      await assert.rejects(buildApp({ db: ':memory:', testHooks: true }), { message: HOOKS_IN_PRODUCTION });
+    }
   } finally {
     process.env.NODE_ENV = before;
   }

@@ -230,6 +230,11 @@ export class Revision {
   get changes(): string[] {
     return strings(this.raw.changes);
   }
+  /** On the oldest kept revision: how many earlier revisions the service no longer keeps. */
+  get earlier(): number {
+    const n = this.raw.earlier;
+    return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : 0;
+  }
 }
 
 /** One audit entry of the workspace (a request's or a claim's activity). */

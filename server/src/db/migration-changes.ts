@@ -336,4 +336,23 @@ ALTER TABLE push_outbox ADD COLUMN settled_at TEXT;
 CREATE INDEX push_outbox_pending ON push_outbox(id) WHERE delivery = 'pending';
 `,
   },
+  {
+    version: 10,
+    name: 'idempotency keys and upload quotas',
+    sql: `
+-- The first answer to a create sent with an Idempotency-Key, so that a repeat of the key answers it again.
+CREATE TABLE idempotency_keys (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  purpose TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_ms INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE INDEX idempotency_keys_age ON idempotency_keys(created_ms);
+-- A person's uploads of one day, summed for the daily upload quota.
+CREATE INDEX files_uploader ON files(uploaded_by, created_at);
+CREATE INDEX documents_uploader ON documents(uploaded_by, created_at);
+`,
+  },
 ];

@@ -30,3 +30,24 @@ export function canSeeClaim(
     request.holder_id === viewer.user.id
   );
 }
+
+/**
+ * The stores whose figures a viewer may see: a key account bound to one distributor sees only that distributor's
+ * stores; everyone else sees every store (null). Sales answers that list stores keep to these.
+ */
+export function storesSeenBy(
+  viewer: Viewer,
+  stores: readonly { id: string; distributor_id: string }[],
+): ReadonlySet<string> | null {
+  if (!viewer.distributorId) return null;
+  return new Set(stores.filter((c) => c.distributor_id === viewer.distributorId).map((c) => c.id));
+}
+
+/** The rows of stores the viewer may see (every row when `seen` is null). */
+export function onlySeen<T>(
+  rows: readonly T[],
+  seen: ReadonlySet<string> | null,
+  idOf: (row: T) => string,
+): T[] {
+  return seen ? rows.filter((r) => seen.has(idOf(r))) : [...rows];
+}

@@ -11,6 +11,7 @@ import type { DocumentFolder, SocialAnalytics } from '../outside.ts';
 import { HttpError, SESSION_ENDED } from './errors.ts';
 import type { RateWindow } from './rate-window.ts';
 import type { SignInLimiter } from './sign-in-limit.ts';
+import type { RecordLimits } from '../domain/limits.ts';
 
 export interface AppContext {
   db: Db;
@@ -29,6 +30,12 @@ export interface AppContext {
   signIns: SignInLimiter;
   /** New records per person and action, per minute. */
   creations: RateWindow;
+  /** Saved changes per person and action, per minute. */
+  updates: RateWindow;
+  /** Uploaded files per person and kind of file, per minute. */
+  uploads: RateWindow;
+  /** The limits on records, uploads and stored bytes. */
+  limits: RecordLimits;
 }
 
 export interface Auth {

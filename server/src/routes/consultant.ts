@@ -23,15 +23,16 @@ import { answerFigures, type FiguresSource } from '../domain/consultant-figures.
 import { analyse, type Analysis } from '../domain/consultant-questions.ts';
 import { LONGEST_HORIZON, salesForecast } from '../domain/sales-forecast.ts';
 import { DailySeries } from '../domain/sales-insights.ts';
-import { canSeeRequest } from '../domain/visibility.ts';
+import { canSeeRequest, onlySeen, storesSeenBy } from '../domain/visibility.ts';
 import { authOf, type Auth } from '../http/context.ts';
 import { parseBody } from '../http/errors.ts';
 
 const Body = z.object({ question: z.string().trim().min(1).max(2000) });
 
 /** The active dataset of the open company as the consultant reads it, or null when there is none. */
-function salesSource(app: FastifyInstance, companyId: string): SalesSource | null {
+function salesSource(app: FastifyInstance, auth: Auth, companyId: string): SalesSource | null {
   const { db } = app.ctx;
+  const seen = storesSeenBy(auth.viewer, companyStores(db, companyId));
   const ds = activeDataset(db, companyId);
   if (!ds) return null;
   const range = invoiceDateRange(db, ds.id);
@@ -42,7 +43,7 @@ function salesSource(app: FastifyInstance, companyId: string): SalesSource | nul
     dateMin: range.min,
     dateMax: range.max,
     monthly,
-    customerSales: (from, to) => customerSales(db, ds.id, from, to),
+    customerSales: (from, to) => onlySeen(customerSales(db, ds.id, from, to), seen, (c) => c.id),
     productSales: (from, to) => productSales(db, ds.id, from, to),
     forecast: () =>
       salesForecast(new DailySeries(dailyTotals(db, ds.id)), app.ctx.clock.today(), LONGEST_HORIZON),
@@ -114,12 +115,16 @@ function figuresSource(app: FastifyInstance, auth: Auth, companyId: string): Fig
   const { db, clock } = app.ctx;
   const ds = activeDataset(db, companyId);
   const range = ds ? invoiceDateRange(db, ds.id) : undefined;
+  const seen = storesSeenBy(auth.viewer, companyStores(db, companyId));
   return {
     datasetName: ds?.name ?? '',
     dateMin: range?.min ?? '',
     dateMax: range?.max ?? '',
     today: clock.today(),
-    sales: (by, from, to) => (ds ? salesGrouped(db, ds.id, by, from, to) : []),
+    sales: (by, from, to) => {
+      const groups = ds ? salesGrouped(db, ds.id, by, from, to) : [];
+      return by === 'customer' ? onlySeen(groups, seen, (g) => g.key) : groups;
+    },
     spend: approvedPromotions(db, companyId)
       .filter((r) => canSeeRequest(auth.viewer, r))
       .map((r) => ({
@@ -153,11 +158,14 @@ export async function consultantRoutes(app: FastifyInstance): Promise<void> {
     const q = classify(question, app.ctx.clock.today());
     if (q.kind !== 'store') {
       const names = knownNames(app.ctx.db, company.id);
+      const stores = companyStores(app.ctx.db, company.id);
+      const seen = storesSeenBy(auth.viewer, stores);
+      const customerNames = seen ? onlySeen(stores, seen, (c) => c.id).map((c) => c.name) : names.customers;
       const source = figuresSource(app, auth, company.id);
       const channels = [...new Set(source.spend.flatMap((r) => r.channels))];
       const a = analyse(question, source.today, [
         ...names.groups,
-        ...names.customers,
+        ...customerNames,
         ...channels,
         'Own stores',
         'External retail',
@@ -179,7 +187,7 @@ export async function consultantRoutes(app: FastifyInstance): Promise<void> {
       if (q.kind === 'store') return cannotAnswer(`I could not find a store called "${q.storeText}".`);
       return cannotAnswer();
     }
-    const source = salesSource(app, company.id);
+    const source = salesSource(app, auth, company.id);
     if (!source) return cannotAnswer('There is no active sales dataset to answer from.');
     return answerQuestion(q, source);
   });

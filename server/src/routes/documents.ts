@@ -2,6 +2,7 @@ import { Readable } from 'node:stream';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import type { Db } from '../db/database.ts';
 import {
   documentBlocks,
   getDocument,
@@ -28,6 +29,13 @@ import type { ReadLimits } from '../documents/limits.ts';
 import { authOf } from '../http/context.ts';
 import { uploadFault } from './files.ts';
 import { HttpError, badRequest, conflict, notFound, parseBody } from '../http/errors.ts';
+import {
+  checkUploadRoom,
+  firstAnswer,
+  idempotencyKeyOf,
+  keepFirstAnswer,
+  takeRate,
+} from '../http/record-limits.ts';
 
 export interface DocumentOptions {
   /** Wait before an upload's text is read (milliseconds; taken by the document reader of the app). */
@@ -48,6 +56,8 @@ const ChatBody = z.object({
 const IdParams = z.object({ id: z.string().min(1).max(40) });
 
 const NOT_FOUND = 'Document not found.';
+/** The kind of upload an idempotency key and the upload rate count this route's files under. */
+const UPLOAD = 'document';
 const NOT_READY = 'This document is not ready yet.';
 
 function view(d: DocumentRow) {
@@ -62,6 +72,13 @@ function view(d: DocumentRow) {
     size: d.size,
     createdAt: d.created_at,
   };
+}
+
+/** The answer to an upload: the document as it is now. */
+function documentAnswer(db: Db, companyId: string, id: string): { document: ReturnType<typeof view> } {
+  const doc = getDocument(db, companyId, id);
+  if (!doc) throw conflict('This document has been removed.');
+  return { document: view(doc) };
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -81,7 +98,7 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentOpti
     return { documents: company ? listDocuments(db, company.id).map(view) : [] };
   });
 
-  app.post('/api/documents', { config }, async (request) => {
+  app.post('/api/documents', { config }, async (request, reply) => {
     const auth = authOf(request);
     if (!request.isMultipart()) throw new HttpError(415, 'Send the file as a multipart form.');
     let upload: { name: string; bytes: Buffer } | undefined;
@@ -110,8 +127,21 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentOpti
     const kind = documentKind(upload.bytes, upload.name);
     if (!kind) throw new HttpError(415, 'Only PDF, Word, Markdown, CSV and text files can be added.');
     const file = upload;
-    const id = db.transaction(() =>
-      insertDocument(db, {
+    // A file sent again with its Idempotency-Key is stored once; the repeat answers the document as it is now.
+    const key = idempotencyKeyOf(request);
+    const kept = firstAnswer(app.ctx, auth.user.id, key, UPLOAD);
+    if (kept) return documentAnswer(db, company.id, String(kept.documentId));
+    takeRate(app.ctx, reply, 'uploads', UPLOAD, auth.user.id);
+    checkUploadRoom(app.ctx, auth, company.id, file.bytes.length);
+    let repeat = false;
+    const id = db.transaction(() => {
+      const kept = firstAnswer(app.ctx, auth.user.id, key, UPLOAD);
+      if (kept) {
+        repeat = true;
+        return String(kept.documentId);
+      }
+      checkUploadRoom(app.ctx, auth, company.id, file.bytes.length);
+      const documentId = insertDocument(db, {
         companyId: company.id,
         title: titleOf(file.name),
         name: file.name,
@@ -122,11 +152,13 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentOpti
         createdAt: clock.now(),
         data: file.bytes,
         queued: true,
-      }),
-    )();
+      });
+      keepFirstAnswer(app.ctx, auth.user.id, key, UPLOAD, { documentId });
+      return documentId;
+    })();
     // The text is read after the answer has gone.
-    setImmediate(() => processor.enqueue(id));
-    return { document: view(getDocument(db, company.id, id)!) };
+    if (!repeat) setImmediate(() => processor.enqueue(id));
+    return documentAnswer(db, company.id, id);
   });
 
   app.post('/api/documents/:id/summary', { config }, async (request) => {

@@ -11,9 +11,19 @@ import { MAX_UPLOAD_BYTES, safeFileName, sniffType } from '../domain/files.ts';
 import { canSeeClaim, canSeeRequest } from '../domain/visibility.ts';
 import { authOf } from '../http/context.ts';
 import { HttpError, badRequest, forbidden, notFound, parseBody } from '../http/errors.ts';
+import {
+  checkUploadRoom,
+  firstAnswer,
+  idempotencyKeyOf,
+  keepFirstAnswer,
+  takeRate,
+} from '../http/record-limits.ts';
 import { takeUploadFault, UPLOAD_FAULT_MESSAGE } from '../http/upload-fault.ts';
 import { snapshotJson } from '../snapshot/encode.ts';
 import { sendWithSnapshot, snapshotFor } from './trade.ts';
+
+/** The kind of upload an idempotency key and the upload rate count this route's files under. */
+const EVIDENCE = 'claim-file';
 
 const FileQuery = z.object({ id: z.string().min(1).max(40) });
 
@@ -79,14 +89,24 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     }
     const type = sniffType(upload.bytes, upload.name);
     if (!type) throw new HttpError(415, 'This file type cannot be uploaded.');
+    // A file sent again with its Idempotency-Key is stored once; the repeat answers the workspace as it is.
+    const key = idempotencyKeyOf(request);
+    if (firstAnswer(app.ctx, auth.user.id, key, EVIDENCE))
+      return sendWithSnapshot(reply, snapshotJson(snapshotFor(app, auth)));
+    takeRate(app.ctx, reply, 'uploads', EVIDENCE, auth.user.id);
+    checkUploadRoom(app.ctx, auth, company.id, upload.bytes.length);
     if (takeUploadFault(app.ctx)) throw new HttpError(503, UPLOAD_FAULT_MESSAGE);
     const kindField = (fields.kind ?? '').trim();
     const kind = SLOT_KINDS.includes(kindField) ? kindField : 'other';
     const file = upload;
     const snapshot = app.ctx.snapshots.workflowTransaction(db, () => {
+      if (firstAnswer(app.ctx, auth.user.id, key, EVIDENCE)) return snapshotFor(app, auth);
+      checkUploadRoom(app.ctx, auth, company.id, file.bytes.length);
       const at = clock.now();
+      const fileId = nextId(db, 'file');
+      keepFirstAnswer(app.ctx, auth.user.id, key, EVIDENCE, { fileId });
       addEvidence(db, {
-        id: nextId(db, 'file'),
+        id: fileId,
         companyId: company.id,
         claimId: claim.id,
         name: file.name,

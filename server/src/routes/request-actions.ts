@@ -23,6 +23,7 @@ import {
   type RequestStepRow,
 } from '../db/requests.ts';
 import { companyRules } from '../db/setup.ts';
+import { appendRevision, type RevisionEntry } from '../domain/limits.ts';
 import { formatRinggit, ringgitToCents } from '../domain/money.ts';
 import { OPEN_CLAIM_STATUSES } from '../domain/requests.ts';
 import { badRequest, conflict, forbidden } from '../http/errors.ts';
@@ -296,9 +297,9 @@ const updateRequest: ActionHandler<'update-request'> = (app, auth, body) => {
   }
   const changes = describeChanges(before, storedRequest(s, updated));
   if (r.status !== 'draft') {
-    const revisions = parseJson<unknown[]>(revisionsText(s.db, r.id)) ?? [];
-    revisions.push({ byName: s.actorName, at: s.now, fromStatus: r.status, remark: comment, changes });
-    setRevisions(s.db, r.id, revisions);
+    const revisions = parseJson<RevisionEntry[]>(revisionsText(s.db, r.id)) ?? [];
+    const added = { byName: s.actorName, at: s.now, fromStatus: r.status, remark: comment, changes };
+    setRevisions(s.db, r.id, appendRevision(revisions, added, app.ctx.limits.revisionsKept));
   }
   if (afterApproval) {
     setReapproval(s.db, r.id, {

@@ -31,6 +31,8 @@ import {
   ringgit,
   yearMonths,
 } from '../domain/sales-insights.ts';
+import { companyStores } from '../db/customers.ts';
+import { onlySeen, storesSeenBy } from '../domain/visibility.ts';
 import { authOf } from '../http/context.ts';
 import { badRequest, forbidden, notFound, parseBody } from '../http/errors.ts';
 
@@ -198,8 +200,12 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
+  /** The stores this viewer's sales answers may name (null: every store). */
+  const seenBy = (viewer: Viewer, companyId: string) => storesSeenBy(viewer, companyStores(db, companyId));
+
   app.get('/api/sales/executive', MODULE, async (request) => {
-    const company = authOf(request).viewer.company;
+    const { viewer } = authOf(request);
+    const company = viewer.company;
     if (!company) return {};
     const { datasetId } = parseBody(DatasetQuery, request.query);
     const ds = chosenDataset(db, company.id, datasetId);
@@ -221,7 +227,10 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
       pace: paceCards(series, ds.targetAmount, ref),
       months: yearMonths(series, ds.targetAmount, ref),
     };
-    const topCustomer = leader(customerTotals(db, ds.id, yearFrom, ref).map((c) => ({ ...c, key: c.id })));
+    const seen = seenBy(viewer, company.id);
+    const topCustomer = leader(
+      onlySeen(customerTotals(db, ds.id, yearFrom, ref), seen, (c) => c.id).map((c) => ({ ...c, key: c.id })),
+    );
     const topProduct = leader(
       productTotals(db, ds.id, yearFrom, ref).map((p) => ({ ...p, key: p.partNumber, name: p.description })),
     );
@@ -231,7 +240,8 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
   });
 
   const rankingRoute = (kind: 'customers' | 'products') => async (request: FastifyRequest) => {
-    const company = authOf(request).viewer.company;
+    const { viewer } = authOf(request);
+    const company = viewer.company;
     if (!company) return {};
     const { datasetId } = parseBody(DatasetQuery, request.query);
     const ds = chosenDataset(db, company.id, datasetId);
@@ -240,8 +250,9 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
     const { from, to, priorFrom, priorTo } = rankingPeriod(ds.dateMax);
     const { inactiveDays } = analyticsSettings(db, company.id);
     if (kind === 'customers') {
+      const seen = seenBy(viewer, company.id);
       const read = (a: string, b: string) =>
-        customerTotals(db, ds.id, a, b).map((c) => ({ ...c, key: c.id }));
+        onlySeen(customerTotals(db, ds.id, a, b), seen, (c) => c.id).map((c) => ({ ...c, key: c.id }));
       const rows = rank(read(from, to), read(priorFrom, priorTo), ds.dateMax, inactiveDays);
       return {
         datasetId: ds.id,

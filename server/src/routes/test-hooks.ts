@@ -49,6 +49,8 @@ export const TEST_HOOKS: readonly TestHook[] = [
       clearInjectedFailures(app.ctx);
       app.ctx.signIns.clear();
       app.ctx.creations.clear();
+      app.ctx.updates.clear();
+      app.ctx.uploads.clear();
       sales.clear();
       snapshots.clear();
       const folder = app.ctx.documents instanceof LocalDocumentFolder ? app.ctx.documents : undefined;

@@ -5,8 +5,14 @@ import type { Auth } from '../http/context.ts';
 import { authOf } from '../http/context.ts';
 import { MODULE_OFF, usesModule } from '../http/auth.ts';
 import { chooseEncoding } from '../http/compression.ts';
-import { HttpError, badRequest, forbidden } from '../http/errors.ts';
-import { waitText } from '../http/rate-window.ts';
+import { badRequest, forbidden } from '../http/errors.ts';
+import {
+  firstAnswer,
+  idempotencyKeyOf,
+  keepFirstAnswer,
+  takeRate,
+  type RateKind,
+} from '../http/record-limits.ts';
 import { checkInjectedFailure } from '../http/injected-failures.ts';
 import { planSnapshot, snapshotBytes, type SnapshotPlan } from '../snapshot/build.ts';
 import { snapshotJson } from '../snapshot/encode.ts';
@@ -40,8 +46,32 @@ const WORKSPACE_MODULES = ['trade', 'consumer'] as const;
 /** The module an action belongs to: the consumer actions to consumer marketing, the rest to trade. */
 const moduleOf = (code: ActionCode): string => (code.startsWith('consumer-') ? 'consumer' : 'trade');
 
-/** Actions that make a new record: each person may run each of them only so often a minute. */
-const CREATIONS: ReadonlySet<ActionCode> = new Set<ActionCode>(['create-request', 'create-claim']);
+/**
+ * Whether an action makes a new record or changes one (each person may do either only so often a minute, per
+ * kind of record), and under which name it is counted. A consumer activity saved without `submit` is a new draft.
+ */
+function rateOf(code: ActionCode, body: unknown): { kind: RateKind; what: string } | null {
+  switch (code) {
+    case 'create-request':
+    case 'create-claim':
+      return { kind: 'creations', what: code };
+    case 'update-request':
+    case 'update-claim':
+      return { kind: 'updates', what: code };
+    case 'consumer-save':
+      return (body as { submit?: unknown }).submit
+        ? { kind: 'updates', what: 'consumer-submit' }
+        : { kind: 'creations', what: code };
+    default:
+      return null;
+  }
+}
+
+/** The members an action's answer carries beside the snapshot. */
+function answerMembers(result: { notice?: string; createdId?: string }): Record<string, unknown> {
+  const { notice, createdId } = result;
+  return { ...(notice ? { notice } : {}), ...(createdId ? { createdId } : {}) };
+}
 
 function handlerOf(code: unknown): { code: ActionCode; run: ActionHandler } | undefined {
   if (!isActionCode(code)) return undefined;
@@ -119,29 +149,31 @@ export async function tradeRoutes(app: FastifyInstance): Promise<void> {
     checkInjectedFailure(app.ctx, handler.code);
     const checked = checkAction(handler.code, body);
     if (!checked.ok) throw badRequest(checked.error);
-    if (CREATIONS.has(handler.code)) {
-      const wait = app.ctx.creations.take(`${handler.code} ${auth.user.id}`);
-      if (wait !== null) {
-        reply.header('retry-after', String(wait));
-        throw new HttpError(
-          429,
-          `You have made too many new records in a minute. Wait ${waitText(wait)} and try again.`,
-        );
-      }
-    }
+    const rate = rateOf(handler.code, checked.value);
+    // A create sent again with its Idempotency-Key gets the first answer and makes nothing new.
+    const key = rate?.kind === 'creations' ? idempotencyKeyOf(request) : null;
+    const purpose = rate?.what ?? handler.code;
     const { db, clock, snapshots } = app.ctx;
+    const again = firstAnswer(app.ctx, auth.user.id, key, purpose);
+    if (again) {
+      const bytes = snapshotJson(snapshotFor(app, auth));
+      return sendWithSnapshot(reply, bytes, again);
+    }
+    if (rate) takeRate(app.ctx, reply, rate.kind, rate.what, auth.user.id);
     let result: ReturnType<ActionHandler> = {};
     const snapshot = snapshots.workflowTransaction(db, () => {
-      result = handler.run(app, auth, checked.value) ?? {};
+      // Another instance may have answered the same key meanwhile: the check is repeated under the write lock.
+      const kept = firstAnswer(app.ctx, auth.user.id, key, purpose);
+      if (kept) result = kept;
+      else {
+        result = handler.run(app, auth, checked.value) ?? {};
+        keepFirstAnswer(app.ctx, auth.user.id, key, purpose, answerMembers(result));
+      }
       return snapshotFor(app, auth);
     });
     // The new snapshot is also what this user's next GET answers, until anything else changes.
     const bytes = snapshotJson(snapshot);
     snapshots.answers.keep(db, clock.today(), auth.viewer, bytes);
-    const { notice, createdId } = result ?? {};
-    return sendWithSnapshot(reply, bytes, {
-      ...(notice ? { notice } : {}),
-      ...(createdId ? { createdId } : {}),
-    });
+    return sendWithSnapshot(reply, bytes, answerMembers(result ?? {}));
   });
 }

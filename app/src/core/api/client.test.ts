@@ -5,6 +5,7 @@ import {
   unreachableUrl,
   type ScriptedServer,
 } from '../../../test/scripted-server';
+import type { WorkflowAction } from '@pellora/contract/actions';
 import { asMap, mediaType, ApiClient, ApiException, connectionMessage, sessionEndedMessage } from './client';
 
 let server: ScriptedServer;
@@ -510,5 +511,77 @@ describe('library helpers', () => {
     ['a text', 'x', {}],
   ])('asMap of %s', (_name, value, expected) => {
     expect(asMap(value)).toEqual(expected);
+  });
+});
+
+describe('idempotency keys', () => {
+  const claim = (ringgit: number): WorkflowAction => ({
+    action: 'create-claim',
+    requestId: 'PR-0001',
+    ringgit,
+    description: '',
+    expenseCategory: '',
+    invoiceRef: '',
+    invoiceIds: [],
+  });
+  const draft = (title: string): WorkflowAction => ({
+    action: 'consumer-save',
+    id: '',
+    submit: false,
+    title,
+    focus: 'brand',
+    brandIds: ['b1'],
+    periods: [],
+    lines: [],
+  });
+  const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x01]);
+  const other = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x02]);
+  type Call = (c: ApiClient) => Promise<unknown>;
+  const act =
+    (body: WorkflowAction): Call =>
+    (c) =>
+      c.perform(body);
+  const evidence =
+    (bytes: Uint8Array, claimId = 'CL-1'): Call =>
+    (c) =>
+      c.upload(bytes, claimId, 'application/pdf', 'a.pdf', 'invoice');
+  const documentOf =
+    (bytes: Uint8Array): Call =>
+    (c) =>
+      c.uploadDocument(bytes, 'application/pdf', 'a.pdf');
+
+  it.each<[string, Call, Call, number, 'same' | 'new']>([
+    ['a claim sent twice', act(claim(10)), act(claim(10)), 0, 'same'],
+    ['a claim sent again at the end of the window', act(claim(10)), act(claim(10)), 599_999, 'same'],
+    ['a claim sent again once the window is over', act(claim(10)), act(claim(10)), 600_000, 'new'],
+    ['another amount', act(claim(10)), act(claim(11)), 0, 'new'],
+    ['a consumer draft sent twice', act(draft('Roadshow')), act(draft('Roadshow')), 0, 'same'],
+    ['another consumer draft', act(draft('Roadshow')), act(draft('Sampling')), 0, 'new'],
+    ['the same evidence twice', evidence(pdf), evidence(pdf), 0, 'same'],
+    ['other bytes of the same name and size', evidence(pdf), evidence(other), 0, 'new'],
+    ['the same file on another claim', evidence(pdf), evidence(pdf, 'CL-2'), 0, 'new'],
+    ['the same document twice', documentOf(pdf), documentOf(pdf), 0, 'same'],
+    ['another document', documentOf(pdf), documentOf(other), 0, 'new'],
+  ])('%s', async (_name, first, second, laterMs, expected) => {
+    let now = 1_000_000;
+    const keyed = new ApiClient({ baseUrl: server.url, now: () => now });
+    for (const path of ['/api/trade', '/api/trade/file', '/api/documents'])
+      server.on(path, (_req, res) => answer(res, 200, { snapshot: {} }));
+    await first(keyed);
+    const a = last().headers['idempotency-key'];
+    now += laterMs;
+    await second(keyed);
+    const b = last().headers['idempotency-key'];
+    expect(a).toMatch(/^[\x21-\x7e]{1,200}$/);
+    expect(b).toMatch(/^[\x21-\x7e]{1,200}$/);
+    expect(a === b ? 'same' : 'new').toBe(expected);
+  });
+
+  it('sends no key with an action that makes nothing new', async () => {
+    server.on('/api/trade', (_req, res) => answer(res, 200, { snapshot: {} }));
+    await client.perform({ action: 'submit-request', id: 'PR-0001' });
+    expect(last().headers['idempotency-key']).toBeUndefined();
+    await client.perform({ ...draft('Roadshow'), id: 'CA-1', submit: true } as WorkflowAction);
+    expect(last().headers['idempotency-key']).toBeUndefined();
   });
 });

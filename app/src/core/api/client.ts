@@ -5,6 +5,7 @@ import { isObject } from '../json';
 import type { JsonMap } from '../models';
 import type { WorkflowAction } from '@pellora/contract/actions';
 import { ChatEventReader } from './chat-events';
+import { bytesDigest, CreateKeys, isCreate } from './create-keys';
 import {
   ApiException,
   asMap,
@@ -38,6 +39,8 @@ export interface ApiClientOptions {
   /** Bound of logout and device unregistration, which never fail. */
   signOutTimeoutMs?: number;
   transport?: HttpTransport;
+  /** The clock of the idempotency keys of creates (tests move it). */
+  now?: () => number;
 }
 
 /** Most files kept in memory before the oldest is dropped (the cache holds at most one more). */
@@ -52,8 +55,11 @@ export class ApiClient {
   readonly fileCache = new Map<string, Uint8Array>();
   readonly timeoutMs: number;
   readonly signOutTimeoutMs: number;
+  /** The idempotency key of every create: the same create sent again carries the same key. */
+  readonly createKeys: CreateKeys;
 
   constructor(options: ApiClientOptions = {}) {
+    this.createKeys = new CreateKeys(options.now);
     this.baseUrl = options.baseUrl ?? apiBaseUrl();
     this.http = options.transport ?? createTransport();
     this.timeoutMs = options.timeoutMs ?? 60000;
@@ -153,9 +159,15 @@ export class ApiClient {
   }
 
   /** A guarded request whose answer must decode to a JSON object. */
-  #object(method: string, path: string, body?: unknown, query?: Record<string, string>): Promise<JsonMap> {
+  #object(
+    method: string,
+    path: string,
+    body?: unknown,
+    query?: Record<string, string>,
+    extra: Record<string, string> = {},
+  ): Promise<JsonMap> {
     return this.guard(async (signal) => {
-      const headers = body === undefined ? this.authHeaders : this.jsonHeaders();
+      const headers = { ...(body === undefined ? this.authHeaders : this.jsonHeaders()), ...extra };
       const text = body === undefined ? undefined : JSON.stringify(body);
       const value = this.decode(await this.exchange(method, this.uri(path, query), headers, text, signal));
       if (!isObject(value)) throw connectionError();
@@ -273,7 +285,13 @@ export class ApiClient {
 
   /** Sends one workflow action; only the bodies the service's actions take are accepted. */
   perform(body: WorkflowAction): Promise<JsonMap> {
-    return this.#object('POST', '/api/trade', body);
+    const extra = isCreate(body) ? this.#keyHeader(`${this.session ?? ''} ${JSON.stringify(body)}`) : {};
+    return this.#object('POST', '/api/trade', body, undefined, extra);
+  }
+
+  /** The Idempotency-Key header of the create described by `what`. */
+  #keyHeader(what: string): Record<string, string> {
+    return { 'idempotency-key': this.createKeys.keyFor(what) };
   }
 
   private static noticeList(answer: JsonMap): unknown[] {
@@ -309,8 +327,10 @@ export class ApiClient {
           filePart('file', bytes, name, type),
         ],
       };
+      const what = `${this.session ?? ''} file ${claimId} ${kind ?? ''} ${name} ${bytes.length} ${bytesDigest(bytes)}`;
+      const headers = { ...this.authHeaders, ...this.#keyHeader(what) };
       const value = this.decode(
-        await this.exchange('POST', this.uri('/api/trade/file'), this.authHeaders, form, signal),
+        await this.exchange('POST', this.uri('/api/trade/file'), headers, form, signal),
       );
       if (!isObject(value) || !isObject(value.snapshot)) throw connectionError();
       return value.snapshot;
@@ -362,8 +382,10 @@ export class ApiClient {
   uploadDocument(bytes: Uint8Array, type: string, name: string): Promise<JsonMap> {
     return this.guard(async (signal) => {
       const form: HttpBody = { kind: 'multipart', parts: [filePart('files', bytes, name, type)] };
+      const what = `${this.session ?? ''} document ${name} ${bytes.length} ${bytesDigest(bytes)}`;
+      const headers = { ...this.authHeaders, ...this.#keyHeader(what) };
       return asMap(
-        this.decode(await this.exchange('POST', this.uri('/api/documents'), this.authHeaders, form, signal)),
+        this.decode(await this.exchange('POST', this.uri('/api/documents'), headers, form, signal)),
       );
     });
   }

@@ -295,6 +295,13 @@ export function EditHistory({ request }: { request: PromotionRequest }): React.J
           {rev.remark !== '' ? <Text style={styles.paragraph}>{`Remark: ${rev.remark}`}</Text> : null}
           {rev.changes.length > 0 ? <Text style={styles.smallGrey}>{rev.changes.join('. ')}</Text> : null}
           <Divider style={styles.divider} />
+          {rev.earlier > 0 ? (
+            <Text style={styles.smallGrey}>
+              {rev.earlier === 1
+                ? '1 earlier change is not kept.'
+                : `${rev.earlier} earlier changes are not kept.`}
+            </Text>
+          ) : null}
         </View>
       ))}
     </Panel>

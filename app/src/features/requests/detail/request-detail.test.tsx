@@ -329,7 +329,13 @@ describe('request detail: what it shows', () => {
         req({
           claimIds: ['CL-1', 'CL-gone'],
           revisions: [
-            { byName: 'Aisha', at: '2026-02-01T09:00:00', fromStatus: 'under_review', remark: 'Typo' },
+            {
+              byName: 'Aisha',
+              at: '2026-02-01T09:00:00',
+              fromStatus: 'under_review',
+              remark: 'Typo',
+              earlier: 48,
+            },
             { byName: 'Ravi', at: 'yesterday', fromStatus: 'approved', changes: ['Title', 'Dates'] },
           ],
         }),
@@ -343,6 +349,7 @@ describe('request detail: what it shows', () => {
     const heads = screen.getAllByText(/ · was /).map((t) => t.props.children);
     expect(heads).toEqual(['Ravi · yesterday · was approved', 'Aisha · 1 Feb 2026 · was under review']);
     expect(screen.getByText('Title. Dates')).toBeOnTheScreen();
+    expect(screen.getByText('48 earlier changes are not kept.')).toBeOnTheScreen();
     expect(screen.getAllByTestId('timeline-entry')).toHaveLength(15);
     expect(screen.getByText('Person 1 · RM 1,200.00')).toBeOnTheScreen();
     expect(screen.getAllByText('Edit request')).toHaveLength(15);
