@@ -324,4 +324,12 @@ ALTER TABLE departments DROP COLUMN last_amount;
 DROP TABLE department_findings;
 `,
   },
+  {
+    version: 9,
+    name: 'one-time passwords expire and are changed at first sign-in',
+    sql: `
+-- Set while the account still has the one-time password it was created with: when that password stops working.
+ALTER TABLE users ADD COLUMN one_time_until_ms INTEGER;
+`,
+  },
 ];
