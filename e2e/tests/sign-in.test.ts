@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import { demoPassword } from '../support/service.ts';
+import { apiSignIn } from '../support/requests.ts';
 
 const TAGLINE = 'Trade and sales intelligence';
 const WELCOME = 'Welcome back';
@@ -197,4 +198,33 @@ test('a session ended by the service brings the user back to sign-in with the re
   await f.submit.click();
   await expect(shownText(page, 'Aisha Rahman')).toBeVisible();
   await expect(f.error).toHaveCount(0);
+});
+
+test('a new sign-in changes its one-time password before anything else, then signs in with its own', async ({
+  page,
+  request,
+}) => {
+  const nora = await apiSignIn(request, 'nora.ismail');
+  const made = await nora.post('/api/platform', {
+    action: 'addUser',
+    name: 'Nur Aina',
+    email: 'nur.aina@orvane.example',
+    access: ['requester'],
+  });
+  expect(made.status).toBe(200);
+  const { handle, password } = made.body.login as { handle: string; password: string };
+
+  await page.goto('/');
+  await signIn(page, handle, password);
+  const dialog = page.getByTestId('password-dialog');
+  await expect(dialog).toBeVisible();
+  await page.getByTestId('password-current').fill(password);
+  await page.getByTestId('password-next').fill('nur-aina-own-password');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+
+  const f = form(page);
+  await expect(f.card).toBeVisible();
+  await signIn(page, handle, 'nur-aina-own-password');
+  await expect(shownText(page, 'Nur Aina')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
 });
