@@ -234,3 +234,67 @@ test('a one-time password must be changed before anything else, and works for a 
     if (status === 403) assert.equal(res.json().error, ONE_TIME_EXPIRED);
   }
 });
+
+test('a consumer activity is not decided by an approver made by the same person as its maker', async (t) => {
+  const app = await seededApp(t);
+  const hafiz = await login(app, 'hafiz.omar');
+  const maker = await firstSignIn(app, await addPerson(app, hafiz, 'maker@o.example', ['consumer']));
+  const approverLogin = await addPerson(app, hafiz, 'cm.appr@o.example', []);
+  const given = await post(app, hafiz, '/api/trade', {
+    action: 'save-user',
+    userId: userId(app, approverLogin.handle),
+    roles: ['cm_approver'],
+  });
+  assert.equal(given.statusCode, 200, given.body);
+  const approver = await firstSignIn(app, approverLogin);
+
+  type Consumer = {
+    setup: { brands: { id: string }[]; spendTypes: { id: string }[] };
+    activities: { id: string; canDecide: boolean }[];
+  };
+  const consumerOf = async (session: string) =>
+    (await snapshotOf(app, session)).consumer as unknown as Consumer;
+  const { setup } = await consumerOf(maker);
+  const plan = {
+    title: 'Sampling week',
+    focus: 'brand',
+    brandIds: [setup.brands[0]!.id],
+    periods: [{ start: '2026-04-01', end: '2026-04-07' }],
+    lines: [{ typeId: setup.spendTypes[0]!.id, description: 'Booths', ringgit: 500 }],
+  };
+  const saved = await post(app, maker, '/api/trade', {
+    action: 'consumer-save',
+    id: '',
+    submit: false,
+    ...plan,
+  });
+  const id = (saved.json() as { createdId: string }).createdId;
+  const rest = { subBrands: [], categories: [], partNumbers: [], objectives: [], regions: [], audience: '' };
+  const sent = await post(app, maker, '/api/trade', {
+    action: 'consumer-save',
+    id,
+    submit: true,
+    ...plan,
+    ...rest,
+    description: '',
+  });
+  assert.equal(sent.statusCode, 200, sent.body);
+
+  assert.equal((await consumerOf(approver)).activities.find((a) => a.id === id)?.canDecide, false);
+  const res = await post(app, approver, '/api/trade', {
+    action: 'consumer-decide',
+    id,
+    decision: 'approve',
+    comment: '',
+  });
+  assert.deepEqual(
+    [res.statusCode, res.json().error],
+    [
+      403,
+      'You cannot decide on an activity of a person whose account was created by the person who created yours.',
+    ],
+  );
+  // Still waiting: an approver nobody made may decide it.
+  const kevinSees = (await consumerOf(await login(app, 'kevin.chong'))).activities.find((a) => a.id === id);
+  assert.equal(kevinSees?.canDecide, true);
+});
