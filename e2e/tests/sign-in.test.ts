@@ -257,3 +257,32 @@ for (const c of endings) {
     await expect(f.username).toHaveValue(c.handle);
   });
 }
+
+test('a new sign-in changes its one-time password before anything else, then signs in with its own', async ({
+  page,
+  request,
+}) => {
+  const nora = await apiSignIn(request, 'nora.ismail');
+  const made = await nora.post('/api/platform', {
+    action: 'addUser',
+    name: 'Nur Aina',
+    email: 'nur.aina@orvane.example',
+    access: ['requester'],
+  });
+  expect(made.status).toBe(200);
+  const { handle, password } = made.body.login as { handle: string; password: string };
+
+  await page.goto('/');
+  await signIn(page, handle, password);
+  const dialog = page.getByTestId('password-dialog');
+  await expect(dialog).toBeVisible();
+  await page.getByTestId('password-current').fill(password);
+  await page.getByTestId('password-next').fill('nur-aina-own-password');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+
+  const f = form(page);
+  await expect(f.card).toBeVisible();
+  await signIn(page, handle, 'nur-aina-own-password');
+  await expect(shownText(page, 'Nur Aina')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+});

@@ -53,6 +53,11 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   sessionIdleMs?: number;
   sessionMaxMs?: number;
+  /**
+   * Proxies (addresses or ranges) whose X-Forwarded-For header names the client's address; without any, the
+   * header is ignored and the address is the connection's.
+   */
+  trustedProxies?: readonly string[];
   /** Sign-in limits, for tests that need other ones. */
   signInLimits?: Partial<SignInLimits>;
   /** How many new records (requests, claims) one person may make per minute; 30 unless given. */
@@ -101,7 +106,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     uploads: new RateWindow(limits.uploadsPerMinute, 60_000),
     limits,
   };
-  const app = fastify({ logger: options.logger ?? false, bodyLimit: 1_048_576, return503OnClosing: true });
+  const proxies = options.trustedProxies ?? [];
+  const app = fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1_048_576,
+    return503OnClosing: true,
+    trustProxy: proxies.length > 0 ? [...proxies] : false,
+  });
   app.decorate('ctx', ctx);
   if (options.onRoute) {
     const report = options.onRoute;

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import net from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { isIsoDate } from './domain/dates.ts';
 import type { RecordLimits } from './domain/limits.ts';
@@ -33,6 +34,8 @@ export interface Settings {
   folderRoot: string;
   /** The limits on records, uploads and stored bytes that a setting changes (the defaults for the rest). */
   limits: Partial<RecordLimits>;
+  /** Addresses (or address/bits ranges) of proxies whose X-Forwarded-For names the client; none by default. */
+  trustedProxies: string[];
 }
 
 /** The setting of each limit. */
@@ -88,6 +91,22 @@ function milliseconds(env: NodeJS.ProcessEnv, name: string): number {
     throw new SettingsError(`${name} must be a number of milliseconds from 0 to 60000, not "${text}".`);
   }
   return Number(text);
+}
+
+/** PELLORA_TRUSTED_PROXIES: IP addresses or ranges (address/bits), separated by commas or spaces. */
+export function proxyList(text: string | undefined): string[] {
+  const entries = (text ?? '').split(/[\s,]+/).filter((e) => e !== '');
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/');
+    const family = net.isIP(address ?? '');
+    const max = family === 6 ? 128 : 32;
+    const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= max);
+    if (family === 0 || !bitsOk || extra !== undefined)
+      throw new SettingsError(
+        `PELLORA_TRUSTED_PROXIES must list IP addresses or ranges such as 10.0.0.0/8, not "${entry}".`,
+      );
+  }
+  return entries;
 }
 
 function flag(value: string | undefined): boolean {
@@ -160,5 +179,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     chatPaceMs: milliseconds(env, 'PELLORA_CHAT_PACE_MS'),
     folderRoot: folderText ? path.resolve(folderText) : folderRootFor(dbPath),
     limits: limitSettings(env),
+    trustedProxies: proxyList(env.PELLORA_TRUSTED_PROXIES),
   };
 }

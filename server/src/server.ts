@@ -49,6 +49,7 @@ async function main(): Promise<void> {
     demoPassword: settings.demoPassword,
     webDir: settings.webDir,
     testHooks: settings.testHooks,
+    trustedProxies: settings.trustedProxies,
     push,
     documentFolder: folder,
     logger: { level: 'warn' },

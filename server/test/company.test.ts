@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { PASSWORD, call, cookieFor, login, seededApp, snapshotOf } from './helpers.ts';
+import { PASSWORD, call, cookieFor, firstSignIn, login, seededApp, snapshotOf } from './helpers.ts';
 
 const setCookie = (res: { headers: Record<string, unknown> }) => res.headers['set-cookie'];
 
@@ -198,7 +198,7 @@ test('the platform description and new sign-ins', async (t) => {
     password_hash: string;
   };
   assert.ok(!stored.password_hash.includes(password), 'only a hash is kept');
-  const newcomer = await login(app, handle, password);
+  const newcomer = await firstSignIn(app, { handle, password });
   const s = await snapshotOf(app, newcomer);
   assert.deepEqual(s.actor.roleNames, ['Sales manager']);
   const refusals: [Record<string, unknown>, number][] = [
@@ -233,7 +233,7 @@ test('the platform description and new sign-ins', async (t) => {
     login: { handle: string; password: string };
   };
   assert.deepEqual([made.company.id, made.company.status], ['delima-snacks', 'trial']);
-  const ownerSession = await login(app, made.login.handle, made.login.password);
+  const ownerSession = await firstSignIn(app, made.login);
   const description = (
     await call(app, ownerSession, { method: 'GET', url: '/api/session' })
   ).json() as Record<string, unknown>;

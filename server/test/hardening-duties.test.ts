@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { decisionConflict } from '../src/domain/duties.ts';
-import { call, login, seededApp, snapshotOf, type Obj } from './helpers.ts';
+import { call, firstSignIn, login, seededApp, snapshotOf, type Obj } from './helpers.ts';
 
 const post = (app: FastifyInstance, session: string, url: string, payload: Obj) =>
   call(app, session, { method: 'POST', url, payload });
@@ -40,7 +40,7 @@ test('an account made by a requester cannot decide her requests; the company pag
   const app = await seededApp(t);
   const rina = await login(app, 'rina.salleh');
   const alt = await addPerson(app, rina, 'alt@k.example', ['approver']);
-  const altSession = await login(app, alt.handle, alt.password);
+  const altSession = await firstSignIn(app, alt);
 
   const waiting = (await snapshotOf(app, altSession)).requests.find((r) => r.id === 'PR-0041');
   assert.equal(waiting?.status, 'submitted');
@@ -66,7 +66,7 @@ test('an account made by a requester cannot decide her requests; the company pag
 
   // The same holds for claim reviews: a finance account Rina made cannot review her claims.
   const reviewer = await addPerson(app, rina, 'alt2@k.example', ['finance']);
-  const reviewerSession = await login(app, reviewer.handle, reviewer.password);
+  const reviewerSession = await firstSignIn(app, reviewer);
   const claim = (await snapshotOf(app, reviewerSession)).claims.find((c) => c.id === 'CL-0024');
   assert.equal(claim?.status, 'submitted');
   assert.equal(claim?.canReview, false);
@@ -142,7 +142,7 @@ test('a suspended company is read-only, for staff too unless they open it to rep
   assert.equal(await repairing(), true);
   const alt = await addPerson(app, sam, 'alt@s.example', ['approver']);
   // The account staff made for the repair is a member like any other: it cannot approve in the suspended company.
-  const altSession = await login(app, alt.handle, alt.password);
+  const altSession = await firstSignIn(app, alt);
   const approve = await post(app, altSession, '/api/trade', {
     action: 'approve-request',
     id: 'PR-0050',
@@ -164,7 +164,8 @@ test('a consumer activity is decided by nobody who made it or whose account its 
   // Nora, an administrator, also plans and approves activities, and makes an approver account of her own.
   const nora = await login(app, 'nora.ismail');
   const roles = ['trade_admin', 'cm_admin', 'cm_maker', 'cm_approver'];
-  await ok(nora, { action: 'save-user', userId: idOf('nora.ismail'), roles });
+  // Another administrator gives Nora her roles: nobody changes their own.
+  await ok(await login(app, 'hafiz.omar'), { action: 'save-user', userId: idOf('nora.ismail'), roles });
   const alt = await addPerson(app, nora, 'alt@o.example', ['consumer']);
   await ok(nora, { action: 'save-user', userId: idOf(alt.handle), roles: ['cm_approver'] });
 
@@ -186,7 +187,7 @@ test('a consumer activity is decided by nobody who made it or whose account its 
     ['its maker', nora, 'You cannot decide on your own activity.'],
     [
       'an account its maker created',
-      await login(app, alt.handle, alt.password),
+      await firstSignIn(app, alt),
       'You cannot decide on an activity of the person who created your account.',
     ],
     ['an approver nobody in the company made', await login(app, 'kevin.chong'), null],

@@ -188,3 +188,22 @@ export async function snapshotOf(app: FastifyInstance, session: string): Promise
   if (res.statusCode !== 200) throw new Error(`snapshot: ${res.statusCode} ${res.body}`);
   return res.json() as SnapshotView;
 }
+
+/** The password `firstSignIn` chooses in place of a one-time password. */
+export const CHOSEN_PASSWORD = 'a-password-of-my-own';
+
+/** Signs in with a new sign-in's one-time password, changes it as the service asks, and signs in again. */
+export async function firstSignIn(
+  app: FastifyInstance,
+  created: { handle: string; password: string },
+): Promise<string> {
+  const first = await login(app, created.handle, created.password);
+  const res = await call(app, first, {
+    method: 'POST',
+    url: '/api/platform',
+    payload: { action: 'changePassword', current: created.password, next: CHOSEN_PASSWORD },
+  });
+  if (res.statusCode !== 200)
+    throw new Error(`password change ${created.handle}: ${res.statusCode} ${res.body}`);
+  return login(app, created.handle, CHOSEN_PASSWORD);
+}

@@ -242,8 +242,8 @@ test('setup refusals: wrong values, the last level, other people, other companie
       'own access',
       nora,
       { action: 'save-user', userId: userId(app, 'nora.ismail'), roles: ['cm_admin'] },
-      409,
-      'You cannot remove your own access to people and roles.',
+      403,
+      'You cannot change your own roles. Ask another administrator of people and roles.',
     ],
     [
       'another company',

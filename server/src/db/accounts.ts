@@ -5,7 +5,7 @@ import { quietWrite, type Db } from './database.ts';
 import { sql } from './statements.ts';
 
 const USER_COLUMNS =
-  'id, handle, name, email, active, platform_admin, home_company_id, account_role, distributor_id, created_by';
+  'id, handle, name, email, active, platform_admin, home_company_id, account_role, distributor_id, created_by, one_time_until_ms';
 
 export function findUserByHandle(db: Db, handle: string): (UserRow & { password_hash: string }) | undefined {
   return sql<UserRow & { password_hash: string }>(
@@ -23,8 +23,9 @@ export function getPasswordHash(db: Db, userId: string): string | undefined {
     ?.password_hash;
 }
 
+/** Stores a password the user chose; a one-time password the account had is gone with it. */
 export function setPasswordHash(db: Db, userId: string, hash: string): void {
-  sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+  sql(db, 'UPDATE users SET password_hash = ?, one_time_until_ms = NULL WHERE id = ?').run(hash, userId);
 }
 
 export function getCompany(db: Db, id: string): CompanyRow | undefined {

@@ -355,4 +355,12 @@ CREATE INDEX files_uploader ON files(uploaded_by, created_at);
 CREATE INDEX documents_uploader ON documents(uploaded_by, created_at);
 `,
   },
+  {
+    version: 11,
+    name: 'one-time passwords expire and are changed at first sign-in',
+    sql: `
+-- Set while the account still has the one-time password it was created with: when that password stops working.
+ALTER TABLE users ADD COLUMN one_time_until_ms INTEGER;
+`,
+  },
 ];

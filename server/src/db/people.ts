@@ -1,5 +1,6 @@
 /** The people of a company: sign-ins, their roles and what the roles allow. */
 
+import type { Decider } from '../domain/duties.ts';
 import type { Db } from './database.ts';
 import { sql } from './statements.ts';
 
@@ -31,6 +32,8 @@ export interface NewUser {
   now: string;
   /** The signed-in person who created the account. */
   createdBy: string;
+  /** When the account's one-time password stops working (epoch ms). */
+  oneTimeUntilMs: number;
 }
 
 /** Active people of the company who hold a role, in list order. */
@@ -75,7 +78,8 @@ export function addUser(db: Db, u: NewUser): void {
   sql(
     db,
     `INSERT INTO users (id, handle, name, email, password_hash, active, platform_admin, home_company_id, account_role,
-       distributor_id, position, created_at, created_by) VALUES (?, ?, ?, ?, ?, 1, 0, ?, ?, '', ?, ?, ?)`,
+       distributor_id, position, created_at, created_by, one_time_until_ms)
+       VALUES (?, ?, ?, ?, ?, 1, 0, ?, ?, '', ?, ?, ?, ?)`,
   ).run(
     u.id,
     u.handle,
@@ -87,6 +91,7 @@ export function addUser(db: Db, u: NewUser): void {
     position,
     u.now,
     u.createdBy,
+    u.oneTimeUntilMs,
   );
   u.roles.forEach((r, i) =>
     sql(db, 'INSERT INTO user_roles (user_id, role_id, position) VALUES (?, ?, ?)').run(u.id, r, i),
@@ -128,4 +133,24 @@ export function companyMembers(db: Db): { home_company_id: string; name: string;
     db,
     'SELECT home_company_id, name, email FROM users WHERE home_company_id IS NOT NULL ORDER BY position, id',
   ).all();
+}
+
+/** Who created each account of the company (null for accounts nobody in the system created). */
+export function accountCreators(db: Db, companyId: string): Map<string, string | null> {
+  const rows = sql<{ id: string; created_by: string | null }>(
+    db,
+    'SELECT id, created_by FROM users WHERE home_company_id = ?',
+  ).all(companyId);
+  return new Map(rows.map((r) => [r.id, r.created_by]));
+}
+
+/** Who created one account, looked up when asked. */
+export function creatorLookup(db: Db): (id: string) => string | null | undefined {
+  return (id) =>
+    sql<{ created_by: string | null }>(db, 'SELECT created_by FROM users WHERE id = ?').get(id)?.created_by;
+}
+
+/** The user as the separation-of-duties rules see them, with the creators of other accounts looked up. */
+export function deciderFor(db: Db, user: { id: string; created_by: string | null }): Decider {
+  return { id: user.id, createdBy: user.created_by, creatorOf: creatorLookup(db) };
 }

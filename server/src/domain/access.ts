@@ -88,6 +88,8 @@ export interface UserRow {
   distributor_id: string;
   /** Who created the account (null for accounts of the demo data). */
   created_by: string | null;
+  /** Set while the account still has its one-time password: when it stops working (epoch ms). */
+  one_time_until_ms?: number | null;
 }
 
 export interface CompanyRow {
@@ -150,6 +152,11 @@ export function accountRoleLabel(role: string): string {
 }
 
 /** GET /api/session: the members the app's menu and drawer read. */
+/** The account still signs in with the one-time password it was given: it must choose its own first. */
+export function mustChangePassword(user: Pick<UserRow, 'one_time_until_ms'>): boolean {
+  return user.one_time_until_ms !== null && user.one_time_until_ms !== undefined;
+}
+
 export function sessionDescription(viewer: Viewer): Record<string, unknown> {
   const { user, company } = viewer;
   const description: Record<string, unknown> = {
@@ -164,5 +171,7 @@ export function sessionDescription(viewer: Viewer): Record<string, unknown> {
     user: { id: user.id, name: user.name, handle: user.handle, email: user.email },
   };
   if (!viewer.staff && user.home_company_id) description.homeCompanyId = user.home_company_id;
+  // The app then asks for a new password before anything else.
+  if (mustChangePassword(user)) description.mustChangePassword = true;
   return description;
 }

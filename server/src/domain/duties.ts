@@ -7,13 +7,18 @@
 export interface Decider {
   id: string;
   createdBy: string | null;
+  /** Who created a party's account (null or undefined when nobody in the company did); unknown when absent. */
+  creatorOf?: (id: string) => string | null | undefined;
 }
+
+const article = (noun: string) => (/^[aeiou]/i.test(noun) ? 'an' : 'a');
 
 /**
  * Why `decider` may not decide a record, or null when they may. `parties` are the people the record belongs to:
  * its holder, its maker, whoever asked for the decision (a cancellation's asker). Nobody decides a record of their
- * own, nor one that belongs to the person who created their account (that person knows the account's first
- * password, so the decision would be theirs).
+ * own, nor one of someone tied to them by an account: the person who created their account, a person whose account
+ * they created, or a person whose account was created by the same person as theirs (whoever creates accounts knows
+ * their first passwords, so such decisions could all be one person's).
  */
 export function decisionConflict(
   decider: Decider,
@@ -22,10 +27,21 @@ export function decisionConflict(
 ): string | null {
   const owners = new Set(parties.filter((p): p is string => typeof p === 'string' && p !== ''));
   if (owners.has(decider.id)) return `You cannot decide on your own ${noun}.`;
+  const a = article(noun);
   if (decider.createdBy !== null && owners.has(decider.createdBy))
-    return `You cannot decide on ${/^[aeiou]/i.test(noun) ? 'an' : 'a'} ${noun} of the person who created your account.`;
+    return `You cannot decide on ${a} ${noun} of the person who created your account.`;
+  const creatorOf = decider.creatorOf;
+  if (!creatorOf) return null;
+  const creators = [...owners].map((p) => creatorOf(p) ?? null);
+  if (creators.includes(decider.id))
+    return `You cannot decide on ${a} ${noun} of a person whose account you created.`;
+  if (decider.createdBy !== null && creators.includes(decider.createdBy))
+    return `You cannot decide on ${a} ${noun} of a person whose account was created by the person who created yours.`;
   return null;
 }
+
+/** Nobody changes their own roles: another administrator of people and roles must. */
+export const OWN_ROLES = 'You cannot change your own roles. Ask another administrator of people and roles.';
 
 export const SUSPENDED_READ_ONLY =
   'This company is suspended: its workspace can be read but not changed. Ask MoVra staff to reopen it.';

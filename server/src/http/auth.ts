@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { deleteSession, findSession, getUser, touchSession, viewerFor } from '../db/accounts.ts';
-import { companyModules, type CompanyRow } from '../domain/access.ts';
+import { companyModules, mustChangePassword, type CompanyRow } from '../domain/access.ts';
 import { companyWriteProblem } from '../domain/duties.ts';
 import { tokenDigest } from '../domain/passwords.ts';
 import type { Auth } from './context.ts';
@@ -8,6 +8,8 @@ import { SESSION_COOKIE, TENANT_COOKIE, parseCookies } from './cookies.ts';
 import { HttpError, SESSION_ENDED } from './errors.ts';
 
 export const TENANT = 'movra';
+export const CHANGE_PASSWORD_FIRST =
+  'Choose a password of your own first: change the one-time password you were given, then sign in again.';
 export const MODULE_OFF = 'This module is not switched on for your company.';
 
 /** Whether the company has the module, or one of the modules. */
@@ -71,5 +73,15 @@ export function installAuthGuard(app: FastifyInstance): void {
       const problem = companyWriteProblem(company, auth.viewer);
       if (problem) throw new HttpError(403, problem);
     }
+  });
+  // The body is read by now, so that the one call allowed before the password change can be told by its action.
+  app.addHook('preHandler', async (request) => {
+    const auth = request.auth;
+    if (!auth || !mustChangePassword(auth.user)) return;
+    const allowed = request.routeOptions.config.beforePasswordChange;
+    if (allowed === true) return;
+    const action = (request.body as { action?: unknown } | null | undefined)?.action;
+    if (allowed !== undefined && typeof action === 'string' && action === allowed) return;
+    throw new HttpError(403, CHANGE_PASSWORD_FIRST);
   });
 }

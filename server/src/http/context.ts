@@ -64,6 +64,11 @@ declare module 'fastify' {
      * notices, or a question): it is allowed while the company is suspended.
      */
     companyWrite?: boolean;
+    /**
+     * Reachable while the caller still signs in with a one-time password: true for the whole route, or the one
+     * `action` of the body that is (the password change).
+     */
+    beforePasswordChange?: true | string;
   }
 }
 

@@ -1,31 +1,33 @@
 /**
- * Limits on sign-in attempts, kept in memory: per user name and per address, over a sliding window. An attempt
- * counts from the moment it starts (so a burst of parallel tries meets the limit too) and stops counting when it
- * succeeds. Failures beyond the first few are answered after a short, growing delay.
+ * Limits on sign-in attempts, kept in memory over a sliding window. A name under attack is never locked: its
+ * attempts are answered after a growing delay, so that its owner still signs in from elsewhere. What is refused is
+ * one address trying one name over and over, and one address trying very many times in all (a far higher bound,
+ * since a whole office may share an address). An attempt counts from the moment it starts (so a burst of parallel
+ * tries meets the limit too) and stops counting when it succeeds.
  */
 
 export interface SignInLimits {
-  /** Attempts per user name within the window that are not (yet) successful. */
+  /** Attempts at one name from one address within the window that are not (yet) successful. */
   perName: number;
-  /** The same per address. */
+  /** Attempts from one address within the window, at any names, that are not (yet) successful. */
   perAddress: number;
   windowMs: number;
-  /** Failures of a name answered at once; later ones wait delayStepMs, doubling up to delayMaxMs. */
+  /** Attempts at a name answered at once; later ones wait delayStepMs, doubling up to delayMaxMs. */
   freeFailures: number;
   delayStepMs: number;
   delayMaxMs: number;
 }
 
 export const SIGN_IN_LIMITS: SignInLimits = {
-  perName: 20,
-  perAddress: 100,
+  perName: 10,
+  perAddress: 300,
   windowMs: 60_000,
   freeFailures: 3,
   delayStepMs: 200,
   delayMaxMs: 2_000,
 };
 
-/** Above this many names or addresses kept, the ones with nothing left in the window are forgotten. */
+/** Above this many keys kept, the ones with nothing left in the window are forgotten. */
 const SWEEP_AT = 10_000;
 
 export interface Attempt {
@@ -34,12 +36,16 @@ export interface Attempt {
   at: number;
 }
 
-export type AttemptStart = { ok: true; attempt: Attempt } | { ok: false; retryAfterSeconds: number };
+export type AttemptStart =
+  | { ok: true; attempt: Attempt; delayMs: number }
+  | { ok: false; retryAfterSeconds: number };
 
 export class SignInLimiter {
   readonly limits: SignInLimits;
   readonly #now: () => number;
+  /** Attempts per name from anywhere (for the delay), per name and address, and per address. */
   readonly #names = new Map<string, number[]>();
+  readonly #pairs = new Map<string, number[]>();
   readonly #addresses = new Map<string, number[]>();
 
   constructor(limits: Partial<SignInLimits> = {}, now: () => number = Date.now) {
@@ -50,43 +56,47 @@ export class SignInLimiter {
   /** Forgets every try (the test reset). */
   clear(): void {
     this.#names.clear();
+    this.#pairs.clear();
     this.#addresses.clear();
   }
 
-  /** Starts an attempt, or answers how many seconds to wait when the name or the address has used up its tries. */
+  /**
+   * Starts an attempt with the delay to wait before answering it, or answers how many seconds to wait when this
+   * address has used up its tries at the name or in all.
+   */
   begin(name: string, address: string): AttemptStart {
     const now = this.#now();
+    const pair = pairKey(name, address);
     const names = this.#live(this.#names, name, now);
+    const pairs = this.#live(this.#pairs, pair, now);
     const addresses = this.#live(this.#addresses, address, now);
     const full = [
-      names.length >= this.limits.perName ? names : null,
+      pairs.length >= this.limits.perName ? pairs : null,
       addresses.length >= this.limits.perAddress ? addresses : null,
     ].filter((l): l is number[] => l !== null);
     if (full.length > 0) {
       const until = Math.max(...full.map((l) => l[0]! + this.limits.windowMs));
       return { ok: false, retryAfterSeconds: Math.max(1, Math.ceil((until - now) / 1000)) };
     }
+    const beyond = names.length - this.limits.freeFailures + 1;
+    const delayMs =
+      beyond <= 0 ? 0 : Math.min(this.limits.delayStepMs * 2 ** (beyond - 1), this.limits.delayMaxMs);
     names.push(now);
+    pairs.push(now);
     addresses.push(now);
     this.#store(this.#names, name, names);
+    this.#store(this.#pairs, pair, pairs);
     this.#store(this.#addresses, address, addresses);
-    return { ok: true, attempt: { name, address, at: now } };
+    return { ok: true, attempt: { name, address, at: now }, delayMs };
   }
 
   /** A right password: the name starts afresh and the attempt no longer counts against the address. */
   succeed(attempt: Attempt): void {
     this.#names.delete(attempt.name);
+    this.#pairs.delete(pairKey(attempt.name, attempt.address));
     const addresses = this.#addresses.get(attempt.address);
     const i = addresses?.indexOf(attempt.at) ?? -1;
     if (addresses && i >= 0) addresses.splice(i, 1);
-  }
-
-  /** A wrong password: the delay in milliseconds before answering, growing with the name's failures. */
-  fail(attempt: Attempt): number {
-    const failures = this.#names.get(attempt.name)?.length ?? 0;
-    const beyond = failures - this.limits.freeFailures;
-    if (beyond <= 0) return 0;
-    return Math.min(this.limits.delayStepMs * 2 ** (beyond - 1), this.limits.delayMaxMs);
   }
 
   #live(map: Map<string, number[]>, key: string, now: number): number[] {
@@ -104,3 +114,5 @@ export class SignInLimiter {
     for (const [k, l] of map) if (l.length === 0 || l[l.length - 1]! <= from) map.delete(k);
   }
 }
+
+const pairKey = (name: string, address: string) => `${address}\n${name}`;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { createSession, deleteSession, findUserByHandle, viewerFor } from '../db/accounts.ts';
-import { sessionDescription } from '../domain/access.ts';
+import { mustChangePassword, sessionDescription } from '../domain/access.ts';
 import { newSessionToken, tokenDigest, verifyPassword } from '../domain/passwords.ts';
 import { TENANT } from '../http/auth.ts';
 import { authOf } from '../http/context.ts';
@@ -9,6 +9,9 @@ import { SESSION_COOKIE, parseCookies } from '../http/cookies.ts';
 import { HttpError, parseBody } from '../http/errors.ts';
 import { waitText } from '../http/rate-window.ts';
 import { deskAtSignIn } from './trade.ts';
+
+export const ONE_TIME_EXPIRED =
+  'This one-time password has expired. Ask your administrator for a new sign-in.';
 
 const LoginBody = z.object({ username: z.string().max(200), password: z.string().max(1000) });
 
@@ -25,16 +28,16 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         `Too many sign-in attempts. Wait ${waitText(start.retryAfterSeconds)} and try again.`,
       );
     }
+    // A name under attack answers every attempt, the right password too, after a growing delay.
+    if (start.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, start.delayMs));
     const user = findUserByHandle(db, handle);
     // The password is always checked, so that an unknown name takes as long as a wrong password.
     const ok = await verifyPassword(password, user?.password_hash);
-    if (!user || !ok) {
-      const delay = signIns.fail(start.attempt);
-      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
-      throw new HttpError(401, 'Wrong username or password.');
-    }
+    if (!user || !ok) throw new HttpError(401, 'Wrong username or password.');
     signIns.succeed(start.attempt);
     if (user.active !== 1) throw new HttpError(403, 'This account is switched off. Ask your administrator.');
+    const oneTime = mustChangePassword(user);
+    if (oneTime && clock.epochMs() >= user.one_time_until_ms!) throw new HttpError(403, ONE_TIME_EXPIRED);
     const token = newSessionToken();
     createSession(db, tokenDigest(token), user.id, TENANT, clock.epochMs());
     // `user` is what the app fills the sign-in form with next time, so it is the sign-in name;
@@ -50,6 +53,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       user: user.handle,
       sessionInfo,
     };
+    // Until the one-time password is changed nothing but the change is answered, the dashboard included.
+    if (oneTime) return answer;
     try {
       const desk = deskAtSignIn(app, viewer);
       if (desk) answer.desk = desk;
@@ -68,5 +73,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return {};
   });
 
-  app.get('/api/session', async (request) => sessionDescription(authOf(request).viewer));
+  app.get('/api/session', { config: { beforePasswordChange: true } }, async (request) =>
+    sessionDescription(authOf(request).viewer),
+  );
 }

@@ -23,7 +23,7 @@ import {
   type ClaimRequestRecord,
 } from '../db/claims-repository.ts';
 import { notify } from '../db/notices.ts';
-import { holdersOfPermission } from '../db/people.ts';
+import { deciderFor, holdersOfPermission } from '../db/people.ts';
 import { companyRules } from '../db/setup.ts';
 import {
   acceptedAmount,
@@ -106,8 +106,8 @@ function tell(s: Step, userIds: readonly string[], claimId: string, title: strin
 
 /** Refuses a review by the claimant or the request's holder, or by someone whose account either of them created. */
 function mustBeIndependent(s: Step, claim: ClaimRecord, request: ClaimRequestRecord): void {
-  const { id, created_by: createdBy } = s.auth.user;
-  const problem = decisionConflict({ id, createdBy }, [claim.claimant_id, request.holder_id], 'claim');
+  const decider = deciderFor(s.app.ctx.db, s.auth.user);
+  const problem = decisionConflict(decider, [claim.claimant_id, request.holder_id], 'claim');
   if (problem) throw new HttpError(403, problem);
 }
 

@@ -20,7 +20,7 @@ import {
 } from '../db/consumer.ts';
 import { nextId } from '../db/ids.ts';
 import { notify } from '../db/notices.ts';
-import { holdersOfPermission } from '../db/people.ts';
+import { deciderFor, holdersOfPermission } from '../db/people.ts';
 import { loadConsumer } from '../db/workspace.ts';
 import {
   SAME_DRAFT_MS,
@@ -151,10 +151,7 @@ const decide: ActionHandler<'consumer-decide'> = (app, auth, body) => {
   mustHold(s, 'consumer.approve', 'Only a consumer marketing approver can decide on activities.');
   const a = loadActivity(s, body.id);
   if (a.status !== 'submitted') throw conflict('This activity has already been decided.');
-  const problem = activityConflict(
-    { makerId: a.maker_id },
-    { id: s.actorId, createdBy: s.auth.user.created_by },
-  );
+  const problem = activityConflict({ makerId: a.maker_id }, deciderFor(s.db, s.auth.user));
   if (problem) throw forbidden(problem);
   const comment = valueOf(decisionComment(body.decision, body.comment));
   const d = DECISIONS[body.decision];

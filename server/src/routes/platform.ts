@@ -52,6 +52,9 @@ const AddUser = z.object({
     .default([]),
 });
 
+/** How long a new sign-in's one-time password works: a day. */
+export const ONE_TIME_PASSWORD_MS = 86_400_000;
+
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** May manage the open company: its owner or administrator, or service staff inside it. */
@@ -112,6 +115,8 @@ function createUser(
     roles: readonly string[];
     now: string;
     createdBy: string;
+    /** Epoch ms now: the one-time password works for a day from then. */
+    epochMs: number;
   },
 ): { handle: string; password: string } {
   const handle = newHandle(db, input.email);
@@ -126,6 +131,7 @@ function createUser(
     roles: input.roles,
     now: input.now,
     createdBy: input.createdBy,
+    oneTimeUntilMs: input.epochMs + ONE_TIME_PASSWORD_MS,
   });
   return { handle, password: secret.password };
 }
@@ -187,6 +193,7 @@ async function changePassword(
   if (!(await verifyPassword(current, getPasswordHash(db, auth.user.id))))
     throw forbidden('Your current password is not right.');
   if ([...next].length < 8) throw badRequest('Choose a new password of at least 8 characters.');
+  if (next === current) throw badRequest('Choose a new password, not the one you have now.');
   const hash = await hashPassword(next);
   db.transaction(() => {
     setPasswordHash(db, auth.user.id, hash);
@@ -239,6 +246,7 @@ async function createCompany(
       roles: ['trade_admin'],
       now,
       createdBy: auth.user.id,
+      epochMs: clock.epochMs(),
     });
     return { company: { id, name, status: 'trial' }, login };
   })();
@@ -272,6 +280,7 @@ async function addUser(app: FastifyInstance, auth: Auth, body: unknown): Promise
         roles,
         now: clock.now(),
         createdBy: auth.user.id,
+        epochMs: clock.epochMs(),
       }),
     };
   })();
@@ -304,44 +313,48 @@ export async function platformRoutes(app: FastifyInstance): Promise<void> {
     return answer;
   });
 
-  app.post('/api/platform', { config: { companyWrite: false } }, async (request, reply) => {
-    const auth = authOf(request);
-    const { action } = parseBody(Action, request.body, 'Unknown action.');
-    switch (action) {
-      case 'changePassword':
-        return changePassword(app, auth, request.body);
-      case 'openCompany': {
-        const { companyId, repair } = parseBody(OpenCompany, request.body, 'Say which company to open.');
-        const { db } = app.ctx;
-        const id = companyId.trim();
-        const { viewer } = auth;
-        if (id === '') {
-          if (viewer.staff) setSessionCompany(db, auth.digest, null);
-          reply.header('set-cookie', LEAVE_COMPANY_COOKIE);
-          return { company: null };
+  app.post(
+    '/api/platform',
+    { config: { companyWrite: false, beforePasswordChange: 'changePassword' } },
+    async (request, reply) => {
+      const auth = authOf(request);
+      const { action } = parseBody(Action, request.body, 'Unknown action.');
+      switch (action) {
+        case 'changePassword':
+          return changePassword(app, auth, request.body);
+        case 'openCompany': {
+          const { companyId, repair } = parseBody(OpenCompany, request.body, 'Say which company to open.');
+          const { db } = app.ctx;
+          const id = companyId.trim();
+          const { viewer } = auth;
+          if (id === '') {
+            if (viewer.staff) setSessionCompany(db, auth.digest, null);
+            reply.header('set-cookie', LEAVE_COMPANY_COOKIE);
+            return { company: null };
+          }
+          if (!viewer.staff) {
+            if (id !== viewer.user.home_company_id)
+              throw forbidden('Only MoVra staff can open other companies.');
+            reply.header('set-cookie', openCompanyCookie(id));
+            return { company: { id, name: viewer.company?.name ?? '' } };
+          }
+          const company = getCompany(db, id);
+          if (!company) throw notFound('Company not found.');
+          // Staff open a company to look; `repair: true` also lets them change it while it is suspended.
+          setSessionCompany(db, auth.digest, company.id, repair === true);
+          reply.header('set-cookie', openCompanyCookie(company.id));
+          return {
+            company: { id: company.id, name: company.name },
+            ...(repair === true ? { repair: true } : {}),
+          };
         }
-        if (!viewer.staff) {
-          if (id !== viewer.user.home_company_id)
-            throw forbidden('Only MoVra staff can open other companies.');
-          reply.header('set-cookie', openCompanyCookie(id));
-          return { company: { id, name: viewer.company?.name ?? '' } };
-        }
-        const company = getCompany(db, id);
-        if (!company) throw notFound('Company not found.');
-        // Staff open a company to look; `repair: true` also lets them change it while it is suspended.
-        setSessionCompany(db, auth.digest, company.id, repair === true);
-        reply.header('set-cookie', openCompanyCookie(company.id));
-        return {
-          company: { id: company.id, name: company.name },
-          ...(repair === true ? { repair: true } : {}),
-        };
+        case 'createCompany':
+          return createCompany(app, auth, request.body);
+        case 'addUser':
+          return addUser(app, auth, request.body);
+        default:
+          throw badRequest('Unknown action.');
       }
-      case 'createCompany':
-        return createCompany(app, auth, request.body);
-      case 'addUser':
-        return addUser(app, auth, request.body);
-      default:
-        throw badRequest('Unknown action.');
-    }
-  });
+    },
+  );
 }

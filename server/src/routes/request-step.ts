@@ -10,7 +10,7 @@ import { customerName } from '../db/customers.ts';
 import type { Db } from '../db/database.ts';
 import { notify } from '../db/notices.ts';
 import { recordLimits } from '../db/level-limits.ts';
-import { holdersOfRole } from '../db/people.ts';
+import { deciderFor, holdersOfRole } from '../db/people.ts';
 import {
   findRequest,
   overlapCandidates,
@@ -226,7 +226,7 @@ export function mustBeHolder(s: Step, r: RequestStepRow, message: string): void 
 
 /** Refuses a decision on a request of the actor's own, or of the person who created the actor's account. */
 export function mustBeIndependent(s: Step, parties: readonly (string | null | undefined)[]): void {
-  const problem = decisionConflict({ id: s.actorId, createdBy: s.auth.user.created_by }, parties);
+  const problem = decisionConflict(deciderFor(s.db, s.auth.user), parties);
   if (problem) throw forbidden(problem);
 }
 

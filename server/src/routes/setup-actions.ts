@@ -3,6 +3,7 @@
  * person's roles. Each is written to the audit trail under "setup" and runs inside the caller's transaction.
  */
 
+import { OWN_ROLES } from '../domain/duties.ts';
 import { keepLimitsOfWaitingRequests } from '../db/level-limits.ts';
 import { holdersOfPermission } from '../db/people.ts';
 import { approvalLevels, companyPool, companyRules, promotionTypes } from '../db/setup.ts';
@@ -115,6 +116,7 @@ const saveUser: ActionHandler<'save-user'> = (app, auth, body) => {
   mustHold(s, 'admin.users', PEOPLE_ONLY);
   const target = companyUser(s.db, s.companyId, String(body.userId));
   if (!target) throw notFound('That person is not on record.');
+  if (target.id === s.actorId) throw forbidden(OWN_ROLES);
   const roles = companyRoles(s.db, s.companyId);
   const knownRoles = new Map(roles.map((r) => [r.id, permissionsOf(r.permissions)]));
   const otherUserAdmins = holdersOfPermission(s.db, s.companyId, 'admin.users').filter(

@@ -7,6 +7,8 @@
  * what the viewer may see and adds their capability flags.
  */
 
+import { accountCreators } from '../db/people.ts';
+import { decisionConflict, type Decider } from '../domain/duties.ts';
 import type { SetupMembers, SnapshotActor } from '@pellora/contract/snapshot';
 import type { Db } from '../db/database.ts';
 import type { SalesCache } from '../db/sales-cache.ts';
@@ -137,7 +139,7 @@ export function planSnapshot(ctx: SnapshotContext, viewer: Viewer): SnapshotPlan
   Object.assign(
     snapshot,
     hasTradeAccess(viewer) && modules.includes('trade')
-      ? tradeMembers(facts, viewer, today, visibleIds)
+      ? tradeMembers(facts, viewer, today, visibleIds, accountCreators(db, viewer.company.id))
       : emptyTradeMembers(),
   );
   const admin = hasAdminPermission(viewer.permissions);
@@ -178,9 +180,17 @@ function tradeMembers(
   viewer: Viewer,
   today: string,
   visibleIds: Set<string>,
+  creators: ReadonlyMap<string, string | null>,
 ): SnapshotPlan {
   const viewerId = viewer.user.id;
-  const creator = viewer.user.created_by;
+  const decider: Decider = {
+    id: viewerId,
+    createdBy: viewer.user.created_by,
+    creatorOf: (id) => creators.get(id),
+  };
+  // Someone else on the record whom an account ties to the viewer (see `decisionConflict`).
+  const tied = (...parties: (string | null | undefined)[]) =>
+    parties.some((p) => p && p !== viewerId && decisionConflict(decider, [p]) !== null);
   const visibleRequests = facts.requests.filter((r) => canSeeRequest(viewer, r.row));
   const visibleClaims = facts.claims.filter((c) => canSeeClaim(viewer, c.row, c.request.row));
   const claimVisible = new Set(visibleClaims.map((c) => c.row.id));
@@ -194,8 +204,7 @@ function tradeMembers(
       viewerId,
       permissions: viewer.permissions,
       holdsLevelRole: r.levelRoleId !== null && viewer.roleIds.includes(r.levelRoleId),
-      partyCreatedViewer:
-        creator !== null && (r.row.holder_id === creator || r.cancelPending?.byUserId === creator),
+      partyCreatedViewer: tied(r.row.holder_id, r.cancelPending?.byUserId),
       handlesStore: r.storeIds.some((s) => facts.storeHolder.get(s) === viewerId),
       cancelPending: r.cancelPending,
       claims: r.claims,
@@ -227,8 +236,7 @@ function tradeMembers(
       viewerId,
       viewer.permissions,
     );
-    if (creator !== null && (c.row.claimant_id === creator || c.request.row.holder_id === creator))
-      extra.canReview = false;
+    if (tied(c.row.claimant_id, c.request.row.holder_id)) extra.canReview = false;
     return { base: c.base, extra };
   });
 
@@ -304,12 +312,18 @@ function consumerMembers(db: Db, viewer: Viewer, today: string, visibleIds: Set<
     if (b.actual_budget_cents !== null) out.actualBudgetCents = b.actual_budget_cents;
     return out;
   });
+  const creators = accountCreators(db, viewer.company?.id ?? '');
+  const decider: Decider = {
+    id: viewer.user.id,
+    createdBy: viewer.user.created_by,
+    creatorOf: (id) => creators.get(id),
+  };
   const views = activities
     .filter((a) => activityVisible(a, viewer.user.id, perms))
     .map((a) => {
       visibleIds.add(a.id);
       const span = activitySpan(a);
-      const flags = activityFlags(a, { id: viewer.user.id, createdBy: viewer.user.created_by }, perms);
+      const flags = activityFlags(a, decider, perms);
       return {
         id: a.id,
         title: a.title,

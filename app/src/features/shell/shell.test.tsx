@@ -338,6 +338,33 @@ describe('password change', () => {
     expect(service.count('POST /api/logout')).toBe(stillSignedIn ? 0 : 1);
   });
 
+  test.each<[string, Session, boolean]>([
+    [
+      'a one-time password opens the password change at once',
+      { ...tradeUser, mustChangePassword: true },
+      true,
+    ],
+    ['a password of their own opens nothing', { ...tradeUser, mustChangePassword: false }, false],
+  ])('signing in with %s', async (_label, description, asked) => {
+    const { service } = serviceWith(description);
+    service.on('POST /api/platform', () => ({ status: 200, body: { signInAgain: true } }));
+    const { state } = await showShell(service);
+    await advance(400);
+    if (!asked) {
+      expect(screen.queryByTestId('password-dialog')).toBeNull();
+      return;
+    }
+    fireEvent.changeText(screen.getByTestId('password-current'), 'Abc2def-ghJ3kmn');
+    fireEvent.changeText(screen.getByTestId('password-next'), 'my own password');
+    await act(async () => fireEvent.press(screen.getByText('Save')));
+    await advance(400);
+    const posted = service.calls.filter((c) => c.method === 'POST' && c.path === '/api/platform');
+    expect(posted.map((c) => c.body)).toEqual([
+      { action: 'changePassword', current: 'Abc2def-ghJ3kmn', next: 'my own password' },
+    ]);
+    expect(state.status).toBe('signedOut');
+  });
+
   test('typed passwords are hidden and gone when the dialog opens again; Cancel sends nothing', async () => {
     const { service } = serviceWith(tradeUser);
     await showShell(service);

@@ -176,8 +176,8 @@ export function Shell({
     }
   };
 
-  const askPassword = async (drawer: DrawerNavigation): Promise<void> => {
-    drawer.closeDrawer();
+  const askPassword = async (drawer?: DrawerNavigation): Promise<void> => {
+    drawer?.closeDrawer();
     const answer = await new Promise<PasswordAnswer | null>((resolve) => {
       setPasswordAsk(() => (a: PasswordAnswer | null) => {
         setPasswordAsk(null);
@@ -198,6 +198,17 @@ export function Shell({
       if (shown.mounted) showNote(errorText(e));
     }
   };
+
+  // A sign-in with a one-time password: the service answers nothing until it is changed, so the change is
+  // asked for at once, when the frame opens.
+  const passwordAsked = useRef(false);
+  useEffect(() => {
+    if (passwordAsked.current || sessionInfo?.mustChangePassword !== true) return;
+    passwordAsked.current = true;
+    void askPassword();
+    // Asked once, from the description the sign-in brought.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [sessionInfo]);
 
   const menuDrawn = useDrawnLater();
 
