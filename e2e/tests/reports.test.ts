@@ -21,8 +21,9 @@ async function pinToday(request: APIRequestContext, today: string | null): Promi
 }
 
 test.afterEach(async ({ request }) => {
-  // Later tests run at the real date again.
-  await pinToday(request, null);
+  // Later tests on this worker run at the service's own today again: the one PELLORA_TODAY names, else the
+  // real date.
+  await pinToday(request, process.env.PELLORA_TODAY?.trim() || null);
 });
 
 interface SeededRequest {
