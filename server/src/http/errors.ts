@@ -48,6 +48,10 @@ const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Send the file as a multipart form.'],
 };
 
+/** Whether the error handler answers this framework error code with its own status and sentence. */
+export const knownFrameworkError = (code: unknown): boolean =>
+  typeof code === 'string' && Object.hasOwn(FRAMEWORK_MESSAGES, code);
+
 /** Every failure leaves as `{error}`; unexpected ones are logged and answered without internals. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {

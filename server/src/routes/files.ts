@@ -10,7 +10,14 @@ import { claimFlags, SLOT_KINDS } from '../domain/claims.ts';
 import { MAX_UPLOAD_BYTES, safeFileName, sniffType } from '../domain/files.ts';
 import { canSeeClaim, canSeeRequest } from '../domain/visibility.ts';
 import { authOf } from '../http/context.ts';
-import { HttpError, badRequest, forbidden, notFound, parseBody } from '../http/errors.ts';
+import {
+  HttpError,
+  badRequest,
+  forbidden,
+  knownFrameworkError,
+  notFound,
+  parseBody,
+} from '../http/errors.ts';
 import {
   checkUploadRoom,
   firstAnswer,
@@ -29,12 +36,12 @@ const FileQuery = z.object({ id: z.string().min(1).max(40) });
 
 /**
  * What a failure while reading the parts means for the sender: our own refusals and the upload limits pass as they
- * are; anything else (no boundary, a body cut short, broken part headers) is a malformed form.
+ * are; anything else (no boundary, a body cut short, broken part headers, a field named like an object's own
+ * members, a JSON field that is not JSON) is a malformed form.
  */
 export function uploadFault(err: unknown): unknown {
   if (err instanceof HttpError) return err;
-  const code = (err as { code?: unknown }).code;
-  if (typeof code === 'string' && /^FST_/.test(code)) return err;
+  if (knownFrameworkError((err as { code?: unknown }).code)) return err;
   return badRequest('The upload is not a complete multipart form. Send the file again.');
 }
 
