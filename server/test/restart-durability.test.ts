@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { openDatabase } from '../src/db/database.ts';
-import { PASSWORD, TODAY, call, login, seededDbFile } from './helpers.ts';
+import { insertDocument } from '../src/db/documents.ts';
+import { PASSWORD, TODAY, call, login, seededApp, seededDbFile } from './helpers.ts';
 
 const SERVER = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -106,4 +107,33 @@ test('a kill -9 while a document is read loses no acknowledged upload and leaves
     assert.equal((again.json() as { document: { id: string } }).document.id, id);
   }
   assert.equal(count(), before);
+});
+
+test('a document queued while another connection holds the database is read once it is free', async (t) => {
+  const app = await seededApp(t);
+  const { db } = app.ctx;
+  const other = openDatabase(db.name);
+  t.after(() => other.close());
+  const id = db.transaction(() =>
+    insertDocument(db, {
+      companyId: 'orvane',
+      title: 'Fees',
+      name: 'Fees.txt',
+      kind: 'txt',
+      type: 'text/plain',
+      source: 'Upload',
+      uploadedBy: null,
+      createdAt: `${TODAY}T08:00:00.000Z`,
+      data: Buffer.from('The listing fee in Sabah is RM 900.'),
+      queued: true,
+    }),
+  )();
+  other.exec('BEGIN IMMEDIATE');
+  app.ctx.reader.enqueue(id);
+  other.exec('COMMIT');
+  const status = () =>
+    (db.prepare('SELECT status FROM documents WHERE id = ?').get(id) as { status: string }).status;
+  for (const begun = Date.now(); status() === 'processing'; await wait(25))
+    assert.ok(Date.now() - begun < 10_000, 'the document is read');
+  assert.equal(status(), 'ready');
 });

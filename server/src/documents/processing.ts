@@ -29,6 +29,12 @@ export interface ProcessorOptions {
   readers?: number;
 }
 
+/** How long the queue waits before it is tried again when another connection held the database (ms). */
+const BUSY_RETRY_MS = 250;
+
+const isBusy = (err: unknown): boolean =>
+  /^SQLITE_(BUSY|LOCKED)/.test(String((err as { code?: unknown }).code ?? ''));
+
 export class DocumentProcessor {
   readonly #db: Db;
   readonly #delayMs: number;
@@ -42,6 +48,8 @@ export class DocumentProcessor {
   #closed = false;
   /** Ends the waits before reading, when the service closes. */
   readonly #wakes = new Set<() => void>();
+  /** The next try of the queue after another connection held the database. */
+  #retry: NodeJS.Timeout | undefined;
 
   constructor(db: Db, options: ProcessorOptions = {}) {
     this.#db = db;
@@ -69,12 +77,27 @@ export class DocumentProcessor {
   /** Stops taking work, ends the readers and waits; a document being read goes back on the queue. */
   async close(): Promise<void> {
     this.#closed = true;
+    clearTimeout(this.#retry);
     for (const wake of this.#wakes) wake();
     await this.#reader.close();
     await this.idle();
   }
 
+  /** Starts readings while a reader is free; when another connection holds the database, tries again shortly. */
   #next(): void {
+    try {
+      this.#take();
+    } catch (err) {
+      if (!isBusy(err)) throw err;
+      if (this.#closed || this.#retry) return;
+      this.#retry = setTimeout(() => {
+        this.#retry = undefined;
+        this.#next();
+      }, BUSY_RETRY_MS);
+    }
+  }
+
+  #take(): void {
     while (!this.#closed && this.#active.size < this.#readers) {
       const waiting = queuedCompanies(this.#db).filter((c) => !this.#active.has(c.companyId));
       if (waiting.length === 0) return;
