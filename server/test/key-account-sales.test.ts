@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { call, login, seededApp } from './helpers.ts';
+import { TODAY, call, login, seededApp } from './helpers.ts';
 
 test('a key account sees the sales of their distributor’s stores only, in rankings and in answers', async (t) => {
   const app = await seededApp(t);
@@ -35,22 +35,34 @@ test('a key account sees the sales of their distributor’s stores only, in rank
     his,
     everyone.filter((id) => theirs.some((c) => c.id === id)),
   );
-  const leaders = [jason, daniel].map(async (s) => (await get(s, '/api/sales/executive')).topCustomer.name);
+  const leaders = [jason, daniel].map(
+    async (s) => (await get(s, '/api/sales/executive')).topCustomer?.name as string | undefined,
+  );
   const [leader, hisLeader] = await Promise.all(leaders);
   assert.ok(
     others.some((c) => c.name === leader),
     'the company leader is another distributor’s store',
   );
-  assert.ok(
-    theirs.some((c) => c.name === hisLeader),
-    hisLeader,
-  );
+  // The executive page's leader is of the year so far: early on 1 January his stores may not have sold yet.
+  const soldThisYear = app.ctx.db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM dataset_rows WHERE dataset_id = 'ds-sellin' AND invoice_date >= ?
+         AND customer_id IN (SELECT id FROM customers WHERE distributor_id = 'd-timur')`,
+    )
+    .get(`${TODAY.slice(0, 4)}-01-01`) as { n: number };
+  if (soldThisYear.n > 0)
+    assert.ok(
+      theirs.some((c) => c.name === hisLeader),
+      hisLeader,
+    );
+  else assert.equal(hisLeader, undefined, 'no other distributor’s store leads for him');
 
+  // Periods that hold sales of his stores on any date.
   const questions = [
-    'Show the top 10 customers by sales',
-    'Which customers grew the most this year?',
+    'Show the top 10 customers by sales in the last 3 months',
+    'Which customers grew the most in the last 3 months?',
     'Top 5 customers by sales last month',
-    'sales by customer this year',
+    'sales by customer in the last 3 months',
   ];
   for (const question of questions) {
     const all = await ask(jason, question);
