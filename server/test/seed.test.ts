@@ -34,13 +34,14 @@ function dump(db: Db): string {
 test('the seed is the same on every run, apart from the password salts', async () => {
   const a = openDatabase(':memory:');
   const b = openDatabase(':memory:');
-  const summary = await seedDatabase(a, { today: TODAY, password: 'one' });
-  await seedDatabase(b, { today: TODAY, password: 'one' });
+  // A password with a space, which no salt or hash text holds by chance (a short word once did).
+  const summary = await seedDatabase(a, { today: TODAY, password: 'open sesame' });
+  await seedDatabase(b, { today: TODAY, password: 'open sesame' });
   assert.equal(dump(a), dump(b));
   const hashes = (db: Db) =>
     (db.prepare('SELECT password_hash AS h FROM users ORDER BY id').all() as { h: string }[]).map((r) => r.h);
   assert.equal(new Set([...hashes(a), ...hashes(b)]).size, 2 * summary.users, 'every hash has its own salt');
-  assert.ok(hashes(a).every((h) => h.startsWith('scrypt$') && !h.includes('one')));
+  assert.ok(hashes(a).every((h) => h.startsWith('scrypt$') && !h.includes('open sesame')));
 
   assert.deepEqual([summary.companies, summary.users, summary.requests], [3, 20, 50]);
   assert.ok(
