@@ -32,6 +32,7 @@ import {
   yearMonths,
 } from '../domain/sales-insights.ts';
 import { companyStores } from '../db/customers.ts';
+import { storeDailyTotals, storeProductTotals } from '../db/store-sales.ts';
 import { onlySeen, storesSeenBy } from '../domain/visibility.ts';
 import { authOf } from '../http/context.ts';
 import { badRequest, forbidden, notFound, parseBody } from '../http/errors.ts';
@@ -231,9 +232,10 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
     const topCustomer = leader(
       onlySeen(customerTotals(db, ds.id, yearFrom, ref), seen, (c) => c.id).map((c) => ({ ...c, key: c.id })),
     );
-    const topProduct = leader(
-      productTotals(db, ds.id, yearFrom, ref).map((p) => ({ ...p, key: p.partNumber, name: p.description })),
-    );
+    const products = seen
+      ? storeProductTotals(db, ds.id, yearFrom, ref, seen)
+      : productTotals(db, ds.id, yearFrom, ref);
+    const topProduct = leader(products.map((p) => ({ ...p, key: p.partNumber, name: p.description })));
     if (topCustomer) out.topCustomer = topCustomer;
     if (topProduct) out.topProduct = topProduct;
     return out;
@@ -272,8 +274,9 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
       };
     }
     const categories = new Map<string, string>();
+    const seen = seenBy(viewer, company.id);
     const read = (a: string, b: string) =>
-      productTotals(db, ds.id, a, b).map((p) => {
+      (seen ? storeProductTotals(db, ds.id, a, b, seen) : productTotals(db, ds.id, a, b)).map((p) => {
         categories.set(p.partNumber, p.category);
         return { key: p.partNumber, name: p.description, cents: p.cents, lastDay: p.lastDay };
       });
@@ -300,7 +303,8 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/sales/products', MODULE, rankingRoute('products'));
 
   app.post('/api/sales/forecast', MODULE, async (request) => {
-    const company = authOf(request).viewer.company;
+    const { viewer } = authOf(request);
+    const company = viewer.company;
     const body = parseBody(ForecastBody, request.body, 'Choose a dataset and a horizon.');
     const horizon = body.horizon;
     if (typeof horizon !== 'number' || !(HORIZONS as readonly number[]).includes(horizon))
@@ -308,7 +312,9 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
     if (!company) return {};
     const ds = chosenDataset(db, company.id, body.datasetId);
     if (!ds) return {};
-    const f = salesForecast(new DailySeries(dailyTotals(db, ds.id)), clock.today(), horizon);
+    const seen = seenBy(viewer, company.id);
+    const daily = seen ? storeDailyTotals(db, ds.id, seen) : dailyTotals(db, ds.id);
+    const f = salesForecast(new DailySeries(daily), clock.today(), horizon);
     const tenThousandths = (c: number) => Math.round(c * 100);
     return {
       datasetId: ds.id,
