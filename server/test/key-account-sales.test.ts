@@ -158,4 +158,14 @@ test('a key account’s product ranking, monthly totals and forecast add up thei
   assert.ok(history.length > 0);
   // Amounts in hundredths of a cent.
   for (const h of history) assert.equal(h.actual, (months.get(h.monthKey) ?? 0) * 100, h.monthKey);
+
+  // The dashboard: his rows and his months, with no company target set against them.
+  const dashboard = await send(daniel, 'GET', '/api/sales/executive');
+  const rowCount = db.prepare(`SELECT COUNT(*) AS n ${own('')}`).get() as { n: number };
+  assert.equal(dashboard.recordCount, rowCount.n);
+  const bars = dashboard.months as { month: string; sales: number; target: number | null }[];
+  assert.ok(bars.length > 1);
+  for (const bar of bars.slice(0, -1)) {
+    assert.deepEqual([bar.sales, bar.target], [ringgit(months.get(bar.month) ?? 0), null], bar.month);
+  }
 });

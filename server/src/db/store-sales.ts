@@ -52,3 +52,18 @@ export function storeProductTotals(
       GROUP BY r.part_number`,
   ).all(datasetId, from, to, storeList(stores));
 }
+
+/** How many of the stores' rows the dataset holds, how many products they sold, and how many stores sold since `since`. */
+export function storeCounts(
+  db: Db,
+  datasetId: string,
+  stores: ReadonlySet<string>,
+  since: string,
+): { rows: number; products: number; activeStores: number } {
+  return sql<{ rows: number; products: number; activeStores: number }>(
+    db,
+    `SELECT COUNT(*) AS rows, COUNT(DISTINCT r.part_number) AS products,
+            COUNT(DISTINCT CASE WHEN r.invoice_date >= ? THEN r.customer_id END) AS activeStores
+       FROM dataset_rows r WHERE r.dataset_id = ? AND ${IN_STORES}`,
+  ).get(since, datasetId, storeList(stores))!;
+}
