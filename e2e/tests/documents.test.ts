@@ -98,14 +98,14 @@ test('a PDF is uploaded, read, asked about with the answer streaming in, and sum
   await button(page, 'Ask').click();
   await expect(button(page, 'Asking…')).toBeDisabled();
   const answer = page.getByTestId('document-answer').filter({ visible: true });
-  await expect(answer).toHaveText(/” \(Durian rebate rules, page 1\)$/);
+  await expect(answer).toHaveText(/” \(Uploaded by Jason Lim: "Durian rebate rules", page 1\)$/);
   await expect(answer).toContainText(RULE);
   await expect(button(page, 'Ask')).toBeEnabled();
   const texts = await page.evaluate(() => (window as unknown as { answerTexts: string[] }).answerTexts);
   // The quote, with its figure, shows before its source has come.
   expect(texts[0]).toContain('7.35 percent');
-  expect(texts[0]).not.toContain('(Durian rebate rules');
-  expect(texts.at(-1)).toContain('(Durian rebate rules, page 1)');
+  expect(texts[0]).not.toContain('(Uploaded by');
+  expect(texts.at(-1)).toContain('(Uploaded by Jason Lim: "Durian rebate rules", page 1)');
   await shoot(page, 'document-ask');
 
   // A question the document does not answer.

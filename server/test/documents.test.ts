@@ -65,7 +65,7 @@ interface ChatEvent {
   type: string;
   text?: string;
   error?: string;
-  items?: { documentId: string; title: string; page: number | null }[];
+  items?: { documentId: string; title: string; page: number | null; uploader?: string | null }[];
 }
 
 async function ask(app: FastifyInstance, session: string, message: string, documentIds: string[]) {
@@ -242,7 +242,10 @@ test('uploads: typed by their bytes, read after the answer, and refused when too
   );
 
   const { answer } = await ask(app, jason, 'How much cashback for new listings?', [doc.id]);
-  assert.equal(answer, '“The cashback for new listings is RM 75 per store.” (Rebate memo)');
+  assert.equal(
+    answer,
+    '“The cashback for new listings is RM 75 per store.” (Uploaded by Jason Lim: "Rebate memo")',
+  );
   const refused = await ask(app, jason, 'anything', [scan.document.id]);
   assert.equal(refused.res.statusCode, 200);
   assert.equal(refused.events.at(-1)?.type, 'error');
@@ -259,17 +262,17 @@ test('questions: quoted from the best passages with their source, or a plain sen
     [
       'How much does a half page leaflet cost?',
       [terms],
-      /a half page RM 1,500.*” \(Trade terms 2026, page 2\)$/s,
+      /a half page RM 1,500.*” \(Uploaded by Hafiz Omar: "Trade terms 2026", page 2\)$/s,
     ],
     [
       'What is the early payment discount?',
       [terms],
-      /^“.*1\.5 percent of the invoice value\.” \(Trade terms 2026, page 1\)$/,
+      /^“.*1\.5 percent of the invoice value\.” \(Uploaded by Hafiz Omar: "Trade terms 2026", page 1\)$/,
     ],
     [
       'promo price of Sparkling Lime 330ml',
       [byTitle('Price list March')],
-      /Sparkling Lime 330ml.*Promo price \(RM\): 1\.70\.” \(Price list March\)/,
+      /Sparkling Lime 330ml.*Promo price \(RM\): 1\.70\.” \(Uploaded by Jason Lim: "Price list March"\)/,
     ],
     [
       'When is the sampling tour?',
@@ -279,7 +282,7 @@ test('questions: quoted from the best passages with their source, or a plain sen
     [
       'Who approves above RM 100,000?',
       [byTitle('Promotion guidelines')],
-      /commercial director approves anything larger\.” \(Promotion guidelines\)/,
+      /commercial director approves anything larger\.” \(Uploaded by Hafiz Omar: "Promotion guidelines"\)/,
     ],
     ['What about quantum physics?', [terms], /^The document does not say anything about that\.$/],
     [
@@ -313,6 +316,34 @@ test('questions: quoted from the best passages with their source, or a plain sen
   );
   const processing = await ask(app, jason, 'region', [byTitle('Distributor agreement')]);
   assert.deepEqual(processing.events.at(-1), { type: 'error', error: 'This document is not ready yet.' });
+});
+
+test('an upload titled like another source is cited as the upload it is, in the answer and its sources', async (t) => {
+  const app = await seededApp(t);
+  const lina = await login(app, 'lina.wong');
+  const seeded = (await documents(app, lina)).find((d) => d.title === 'Trade terms 2026')!.id;
+  const cases: [string, string, string][] = [
+    [
+      'Trade terms 2026, page 2.txt',
+      'A half page leaflet costs RM 1 only.',
+      '(Uploaded by Lina Wong: "Trade terms 2026, page 2")',
+    ],
+    ['Memo “final”.md', 'A half page leaflet is free.', '(Uploaded by Lina Wong: "Memo \'final\'")'],
+  ];
+  for (const [name, text, source] of cases) {
+    const res = await upload(app, lina, name, Buffer.from(`${text}\n`));
+    assert.equal(res.statusCode, 200, res.body);
+    const id = (res.json() as { document: Doc }).document.id;
+    assert.equal((await settled(app, lina, id)).status, 'ready');
+    const { answer, events } = await ask(app, lina, 'How much is a half page leaflet?', [seeded, id]);
+    assert.ok(answer.includes(`“${text}” ${source}`), answer);
+    assert.ok(answer.includes('(Uploaded by Hafiz Omar: "Trade terms 2026", page 2)'), answer);
+    const items = events.find((e) => e.type === 'sources')?.items ?? [];
+    assert.deepEqual(
+      items.find((i) => i.documentId === id),
+      { documentId: id, title: name.replace(/\.\w+$/, ''), page: null, uploader: 'Lina Wong' },
+    );
+  }
 });
 
 test("bm25 puts the passage with the question's rare words first", async (t) => {
@@ -405,7 +436,7 @@ test('the answer streams: pieces arrive as they are written, one JSON event a li
     ['start', 'delta', 'delta', 'sources', 'done'],
   );
   const quoteAt = arrivals.find((a) => a.text.includes('half page'))!.at;
-  const sourceAt = arrivals.find((a) => a.text.includes('(Trade terms 2026, page 2)'))!.at;
+  const sourceAt = arrivals.find((a) => a.text.includes('page 2)'))!.at;
   assert.ok(sourceAt - quoteAt >= 80, `the source came ${sourceAt - quoteAt} ms after the quote`);
 });
 

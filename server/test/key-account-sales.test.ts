@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { formatRinggit } from '../src/domain/money.ts';
+import { ringgit } from '../src/domain/sales-insights.ts';
 import { TODAY, call, login, seededApp } from './helpers.ts';
 
 test('a key account sees the sales of their distributor’s stores only, in rankings and in answers', async (t) => {
@@ -78,5 +80,104 @@ test('a key account sees the sales of their distributor’s stores only, in rank
       theirs.some((c) => answer.includes(c.name)),
       `${question}: ${answer.slice(0, 200)}`,
     );
+  }
+});
+
+test('a key account’s product ranking, monthly totals and forecast add up their own stores’ rows only', async (t) => {
+  const app = await seededApp(t);
+  const db = app.ctx.db;
+  const theirs = JSON.stringify(
+    (db.prepare("SELECT id FROM customers WHERE distributor_id = 'd-timur'").all() as { id: string }[]).map(
+      (c) => c.id,
+    ),
+  );
+  const own = (extra: string) =>
+    `FROM dataset_rows r JOIN company_settings s ON s.active_dataset_id = r.dataset_id AND s.company_id = 'orvane'
+      WHERE r.customer_id IN (SELECT value FROM json_each('${theirs}')) ${extra}`;
+  const byProduct = (from: string, to: string) =>
+    new Map(
+      (
+        db
+          .prepare(
+            `SELECT r.part_number AS key, SUM(r.net_sales_cents) AS cents ${own('AND r.invoice_date BETWEEN ? AND ?')} GROUP BY key`,
+          )
+          .all(from, to) as { key: string; cents: number }[]
+      ).map((r) => [r.key, r.cents]),
+    );
+  const daniel = await login(app, 'daniel.tan');
+  const jason = await login(app, 'jason.lim');
+  const send = async (session: string, method: 'GET' | 'POST', url: string, payload?: object) => {
+    const res = await call(app, session, { method, url, payload });
+    assert.equal(res.statusCode, 200, res.body);
+    return res.json();
+  };
+
+  // The products ranking: each product's sales are the sum of his stores' rows in the ranking's period.
+  const ranking = await send(daniel, 'GET', '/api/sales/products');
+  const rows = ranking.report.rows as { partNumber: string; sales: number }[];
+  const expected = byProduct(ranking.from, ranking.to);
+  // Products that sold in the same days a year earlier but not in these are listed at 0.
+  assert.deepEqual(
+    new Map(rows.filter((r) => r.sales !== 0).map((r) => [r.partNumber, r.sales])),
+    new Map([...expected].filter(([, cents]) => cents !== 0).map(([k, cents]) => [k, ringgit(cents)])),
+  );
+  const company = (await send(jason, 'GET', '/api/sales/products')).report.rows as typeof rows;
+  assert.ok(
+    company.some((r) => r.sales !== ringgit(expected.get(r.partNumber) ?? 0)),
+    'the company ranking holds other distributors’ sales',
+  );
+
+  // The consultant's month total and top products.
+  const ask = async (question: string) =>
+    (await send(daniel, 'POST', '/api/consultant', { question })) as {
+      explanation: string;
+      narrative: string[];
+    };
+  const month = (() => {
+    const [y, m] = app.ctx.clock.today().split('-').map(Number) as [number, number];
+    return m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, '0')}`;
+  })();
+  const monthCents = db
+    .prepare(`SELECT COALESCE(SUM(r.net_sales_cents), 0) AS c ${own('AND substr(r.invoice_date, 1, 7) = ?')}`)
+    .get(month) as { c: number };
+  assert.ok(monthCents.c > 0);
+  const total = await ask('What were total sales last month?');
+  assert.match(
+    total.explanation,
+    new RegExp(`were ${formatRinggit(monthCents.c).replace(/[.$]/g, '\\$&')}\\b`),
+  );
+  const top = await ask('Show the top 5 products by sales');
+  const [, from, to] = /\((\d{4}-\d{2}-\d{2}) to (\d{4}-\d{2}-\d{2})\)/.exec(top.explanation) ?? [];
+  const ytd = byProduct(from!, to!);
+  const best = [...ytd].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1)).slice(0, 5);
+  assert.deepEqual(
+    top.narrative.map((line) => /\(([^)]+)\): (RM [\d,]+\.\d{2})/.exec(line)?.slice(1)),
+    best.map(([key, cents]) => [key, formatRinggit(cents)]),
+  );
+
+  // The forecast's history is his stores' monthly sales.
+  const forecast = await send(daniel, 'POST', '/api/sales/forecast', { horizon: 3 });
+  const months = new Map(
+    (
+      db
+        .prepare(
+          `SELECT substr(r.invoice_date, 1, 7) AS month, SUM(r.net_sales_cents) AS cents ${own('')} GROUP BY month`,
+        )
+        .all() as { month: string; cents: number }[]
+    ).map((r) => [r.month, r.cents]),
+  );
+  const history = forecast.forecast.history as { monthKey: string; actual: number }[];
+  assert.ok(history.length > 0);
+  // Amounts in hundredths of a cent.
+  for (const h of history) assert.equal(h.actual, (months.get(h.monthKey) ?? 0) * 100, h.monthKey);
+
+  // The dashboard: his rows and his months, with no company target set against them.
+  const dashboard = await send(daniel, 'GET', '/api/sales/executive');
+  const rowCount = db.prepare(`SELECT COUNT(*) AS n ${own('')}`).get() as { n: number };
+  assert.equal(dashboard.recordCount, rowCount.n);
+  const bars = dashboard.months as { month: string; sales: number; target: number | null }[];
+  assert.ok(bars.length >= 1);
+  for (const bar of bars.slice(0, -1)) {
+    assert.deepEqual([bar.sales, bar.target], [ringgit(months.get(bar.month) ?? 0), null], bar.month);
   }
 });

@@ -2,6 +2,7 @@
 
 import type { Db } from './database.ts';
 import { sql } from './statements.ts';
+import { IN_STORES, storeList } from './store-sales.ts';
 import type { Dimension } from '../domain/consultant-questions.ts';
 
 export interface SalesGroup {
@@ -10,29 +11,51 @@ export interface SalesGroup {
   cents: number;
 }
 
-const GROUPING: Record<Dimension, string> = {
-  group: `SELECT r.category AS key, r.category AS name, SUM(r.net_sales_cents) AS cents
-            FROM dataset_rows r WHERE r.dataset_id = ? AND r.invoice_date BETWEEN ? AND ? GROUP BY r.category`,
-  channel: `SELECT COALESCE(c.channel, '') AS key, COALESCE(c.channel, '') AS name, SUM(r.net_sales_cents) AS cents
-              FROM dataset_rows r LEFT JOIN customers c ON c.id = r.customer_id
-             WHERE r.dataset_id = ? AND r.invoice_date BETWEEN ? AND ? GROUP BY key`,
-  customer: `SELECT r.customer_id AS key, MAX(r.customer_name) AS name, SUM(r.net_sales_cents) AS cents
-               FROM dataset_rows r WHERE r.dataset_id = ? AND r.invoice_date BETWEEN ? AND ? GROUP BY r.customer_id`,
-  product: `SELECT r.part_number AS key, MAX(r.product_description) AS name, SUM(r.net_sales_cents) AS cents
-              FROM dataset_rows r WHERE r.dataset_id = ? AND r.invoice_date BETWEEN ? AND ? GROUP BY r.part_number`,
-  month: `SELECT substr(r.invoice_date, 1, 7) AS key, substr(r.invoice_date, 1, 7) AS name, SUM(r.net_sales_cents) AS cents
-            FROM dataset_rows r WHERE r.dataset_id = ? AND r.invoice_date BETWEEN ? AND ? GROUP BY key`,
+/** For each dimension: what is selected, the rows it reads (alias r) and how they are grouped. */
+const GROUPING: Record<Dimension, { select: string; from: string; group: string }> = {
+  group: { select: 'r.category AS key, r.category AS name', from: 'dataset_rows r', group: 'r.category' },
+  channel: {
+    select: "COALESCE(c.channel, '') AS key, COALESCE(c.channel, '') AS name",
+    from: 'dataset_rows r LEFT JOIN customers c ON c.id = r.customer_id',
+    group: 'key',
+  },
+  customer: {
+    select: 'r.customer_id AS key, MAX(r.customer_name) AS name',
+    from: 'dataset_rows r',
+    group: 'r.customer_id',
+  },
+  product: {
+    select: 'r.part_number AS key, MAX(r.product_description) AS name',
+    from: 'dataset_rows r',
+    group: 'r.part_number',
+  },
+  month: {
+    select: 'substr(r.invoice_date, 1, 7) AS key, substr(r.invoice_date, 1, 7) AS name',
+    from: 'dataset_rows r',
+    group: 'key',
+  },
 };
 
-/** Sales of a dataset from `from` to `to` inclusive, grouped by one dimension. */
+/**
+ * Sales of a dataset from `from` to `to` inclusive, grouped by one dimension; only the given stores' sales when
+ * `stores` is not null.
+ */
 export function salesGrouped(
   db: Db,
   datasetId: string,
   by: Dimension,
   from: string,
   to: string,
+  stores: ReadonlySet<string> | null = null,
 ): SalesGroup[] {
-  return sql<SalesGroup>(db, GROUPING[by]).all(datasetId, from, to);
+  const g = GROUPING[by];
+  const scope = stores ? ` AND ${IN_STORES}` : '';
+  const params = stores ? [datasetId, from, to, storeList(stores)] : [datasetId, from, to];
+  return sql<SalesGroup>(
+    db,
+    `SELECT ${g.select}, SUM(r.net_sales_cents) AS cents FROM ${g.from}
+      WHERE r.dataset_id = ? AND r.invoice_date BETWEEN ? AND ?${scope} GROUP BY ${g.group}`,
+  ).all(...params);
 }
 
 export interface PromotionRow {

@@ -226,8 +226,10 @@ export function searchPassages(
   return sql<FoundPassage>(
     db,
     `SELECT p.document_id AS documentId, d.title AS title, p.page AS page, p.heading AS heading, p.text AS text,
+            CASE WHEN d.source = 'Upload' THEN COALESCE(u.name, '') END AS uploader,
             bm25(document_passages) AS rank
        FROM document_passages p JOIN documents d ON d.id = p.document_id AND d.company_id = p.company_id
+       LEFT JOIN users u ON u.id = d.uploaded_by
       WHERE document_passages MATCH ? AND p.company_id = ?
         AND p.document_id IN (SELECT value FROM json_each(?))
       ORDER BY rank, p.document_id, p.position

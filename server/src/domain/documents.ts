@@ -256,6 +256,8 @@ export interface FoundPassage {
   page: number | null;
   heading: string;
   text: string;
+  /** For an upload: the name of who uploaded it ("" when they are gone); null for a document of the folder. */
+  uploader: string | null;
   /** bm25 rank: lower is better. */
   rank: number;
 }
@@ -264,6 +266,7 @@ export interface Quote {
   documentId: string;
   title: string;
   page: number | null;
+  uploader: string | null;
   text: string;
 }
 
@@ -286,13 +289,20 @@ export function quotesFor(question: string, found: readonly FoundPassage[]): Quo
       .slice(0, 2)
       .sort((a, b) => a.i - b.i);
     const text = (chosen.length ? chosen : sentences.slice(0, 1)).map((x) => x.s).join(' ');
-    return { documentId: p.documentId, title: p.title, page: p.page, text };
+    return { documentId: p.documentId, title: p.title, page: p.page, uploader: p.uploader, text };
   });
 }
 
-/** Where a quote comes from: "(Trade terms 2026, page 2)". */
-export function sourceLine(q: { title: string; page: number | null }): string {
-  return q.page ? `(${q.title}, page ${q.page})` : `(${q.title})`;
+/**
+ * Where a quote comes from: "(Marketing calendar)", "(Price terms, page 2)". An upload's title is the uploader's
+ * own words, so it is quoted and named as theirs: '(Uploaded by Lina Wong: "Trade terms 2026, page 2")' can never
+ * read as a page of another document. Double quotes inside such a title become single ones.
+ */
+export function sourceLine(q: { title: string; page: number | null; uploader: string | null }): string {
+  const page = q.page ? `, page ${q.page}` : '';
+  if (q.uploader === null) return `(${q.title}${page})`;
+  const who = q.uploader.trim() || 'a former user';
+  return `(Uploaded by ${who}: "${q.title.replace(/["“”]/g, "'")}"${page})`;
 }
 
 export function notCovered(documentCount: number): string {

@@ -11,6 +11,7 @@ import {
 } from '../db/datasets.ts';
 import { storePromotions } from '../db/requests.ts';
 import { dailyTotals } from '../db/sales-repository.ts';
+import { storeDailyTotals, storeMonthlySales, storeProductTotals } from '../db/store-sales.ts';
 import { companySettings } from '../db/setup.ts';
 import {
   answerQuestion,
@@ -37,16 +38,23 @@ function salesSource(app: FastifyInstance, auth: Auth, companyId: string): Sales
   if (!ds) return null;
   const range = invoiceDateRange(db, ds.id);
   if (!range?.min || !range.max) return null;
-  const monthly = new Map(monthlySales(db, ds.id).map((r) => [r.month, r.cents]));
+  // A key account's answers add up their own stores' sales only.
+  const months = seen ? storeMonthlySales(db, ds.id, seen) : monthlySales(db, ds.id);
+  const monthly = new Map(months.map((r) => [r.month, r.cents]));
+  const daily = () => (seen ? storeDailyTotals(db, ds.id, seen) : dailyTotals(db, ds.id));
   return {
     datasetName: ds.name,
     dateMin: range.min,
     dateMax: range.max,
     monthly,
     customerSales: (from, to) => onlySeen(customerSales(db, ds.id, from, to), seen, (c) => c.id),
-    productSales: (from, to) => productSales(db, ds.id, from, to),
-    forecast: () =>
-      salesForecast(new DailySeries(dailyTotals(db, ds.id)), app.ctx.clock.today(), LONGEST_HORIZON),
+    productSales: (from, to) =>
+      seen
+        ? storeProductTotals(db, ds.id, from, to, seen)
+            .map(({ partNumber, description, cents }) => ({ partNumber, description, cents }))
+            .sort((a, b) => b.cents - a.cents || (a.partNumber < b.partNumber ? -1 : 1))
+        : productSales(db, ds.id, from, to),
+    forecast: () => salesForecast(new DailySeries(daily()), app.ctx.clock.today(), LONGEST_HORIZON),
   };
 }
 
@@ -122,8 +130,7 @@ function figuresSource(app: FastifyInstance, auth: Auth, companyId: string): Fig
     dateMax: range?.max ?? '',
     today: clock.today(),
     sales: (by, from, to) => {
-      const groups = ds ? salesGrouped(db, ds.id, by, from, to) : [];
-      return by === 'customer' ? onlySeen(groups, seen, (g) => g.key) : groups;
+      return ds ? salesGrouped(db, ds.id, by, from, to, seen) : [];
     },
     spend: approvedPromotions(db, companyId)
       .filter((r) => canSeeRequest(auth.viewer, r))

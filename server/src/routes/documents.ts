@@ -217,9 +217,10 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentOpti
         if (pace > 0) await sleep(pace);
         yield eventLine({ type: 'delta', text });
       }
-      const items = new Map<string, { documentId: string; title: string; page: number | null }>();
+      const items = new Map<string, Omit<Quote, 'text'>>();
       for (const q of quotes) {
-        items.set(`${q.documentId}#${q.page}`, { documentId: q.documentId, title: q.title, page: q.page });
+        const { documentId, title, page, uploader } = q;
+        items.set(`${documentId}#${page}`, { documentId, title, page, uploader });
       }
       yield eventLine({ type: 'sources', items: [...items.values()] });
       yield eventLine({ type: 'done' });

@@ -32,6 +32,7 @@ import {
   yearMonths,
 } from '../domain/sales-insights.ts';
 import { companyStores } from '../db/customers.ts';
+import { storeCounts, storeDailyTotals, storeProductTotals } from '../db/store-sales.ts';
 import { onlySeen, storesSeenBy } from '../domain/visibility.ts';
 import { authOf } from '../http/context.ts';
 import { badRequest, forbidden, notFound, parseBody } from '../http/errors.ts';
@@ -211,29 +212,33 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
     const ds = chosenDataset(db, company.id, datasetId);
     if (!ds) return {};
     const settings = analyticsSettings(db, company.id);
-    const series = new DailySeries(dailyTotals(db, ds.id));
+    const seen = seenBy(viewer, company.id);
+    const series = new DailySeries(seen ? storeDailyTotals(db, ds.id, seen) : dailyTotals(db, ds.id));
     const ref = referenceDay(ds.dateMax, clock.today());
     const yearFrom = `${ref.slice(0, 4)}-01-01`;
+    const since = addDays(ds.dateMax || ref, 1 - settings.inactiveDays);
+    // A key account's dashboard counts their own stores; the monthly target is the whole company's, so it is not
+    // set against their sales.
+    const own = seen ? storeCounts(db, ds.id, seen, since) : null;
+    const target = seen ? null : ds.targetAmount;
     const out: Record<string, unknown> = {
       dataset: { id: ds.id, name: ds.name },
       from: ds.dateMin,
       to: ds.dateMax,
       currencyLabel: ds.targetCurrency || settings.displayCurrency,
-      recordCount: ds.rowCount,
-      activeCustomers: ds.dateMax
-        ? activeCustomerCount(db, ds.id, addDays(ds.dateMax, 1 - settings.inactiveDays))
-        : 0,
-      uniqueProducts: distinctProductCount(db, ds.id),
-      pace: paceCards(series, ds.targetAmount, ref),
-      months: yearMonths(series, ds.targetAmount, ref),
+      recordCount: own ? own.rows : ds.rowCount,
+      activeCustomers: !ds.dateMax ? 0 : own ? own.activeStores : activeCustomerCount(db, ds.id, since),
+      uniqueProducts: own ? own.products : distinctProductCount(db, ds.id),
+      pace: paceCards(series, target, ref),
+      months: yearMonths(series, target, ref),
     };
-    const seen = seenBy(viewer, company.id);
     const topCustomer = leader(
       onlySeen(customerTotals(db, ds.id, yearFrom, ref), seen, (c) => c.id).map((c) => ({ ...c, key: c.id })),
     );
-    const topProduct = leader(
-      productTotals(db, ds.id, yearFrom, ref).map((p) => ({ ...p, key: p.partNumber, name: p.description })),
-    );
+    const products = seen
+      ? storeProductTotals(db, ds.id, yearFrom, ref, seen)
+      : productTotals(db, ds.id, yearFrom, ref);
+    const topProduct = leader(products.map((p) => ({ ...p, key: p.partNumber, name: p.description })));
     if (topCustomer) out.topCustomer = topCustomer;
     if (topProduct) out.topProduct = topProduct;
     return out;
@@ -272,8 +277,9 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
       };
     }
     const categories = new Map<string, string>();
+    const seen = seenBy(viewer, company.id);
     const read = (a: string, b: string) =>
-      productTotals(db, ds.id, a, b).map((p) => {
+      (seen ? storeProductTotals(db, ds.id, a, b, seen) : productTotals(db, ds.id, a, b)).map((p) => {
         categories.set(p.partNumber, p.category);
         return { key: p.partNumber, name: p.description, cents: p.cents, lastDay: p.lastDay };
       });
@@ -300,7 +306,8 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/sales/products', MODULE, rankingRoute('products'));
 
   app.post('/api/sales/forecast', MODULE, async (request) => {
-    const company = authOf(request).viewer.company;
+    const { viewer } = authOf(request);
+    const company = viewer.company;
     const body = parseBody(ForecastBody, request.body, 'Choose a dataset and a horizon.');
     const horizon = body.horizon;
     if (typeof horizon !== 'number' || !(HORIZONS as readonly number[]).includes(horizon))
@@ -308,7 +315,9 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
     if (!company) return {};
     const ds = chosenDataset(db, company.id, body.datasetId);
     if (!ds) return {};
-    const f = salesForecast(new DailySeries(dailyTotals(db, ds.id)), clock.today(), horizon);
+    const seen = seenBy(viewer, company.id);
+    const daily = seen ? storeDailyTotals(db, ds.id, seen) : dailyTotals(db, ds.id);
+    const f = salesForecast(new DailySeries(daily), clock.today(), horizon);
     const tenThousandths = (c: number) => Math.round(c * 100);
     return {
       datasetId: ds.id,
