@@ -24,10 +24,10 @@ import {
   titleOf,
   type Quote,
 } from '../domain/documents.ts';
-import { MAX_UPLOAD_BYTES, safeFileName } from '../domain/files.ts';
+import { MAX_UPLOAD_BYTES } from '../domain/files.ts';
 import type { ReadLimits } from '../documents/limits.ts';
 import { authOf } from '../http/context.ts';
-import { uploadFault } from './files.ts';
+import { readUploadForm } from './files.ts';
 import { HttpError, badRequest, conflict, notFound, parseBody } from '../http/errors.ts';
 import {
   checkUploadRoom,
@@ -100,27 +100,7 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentOpti
 
   app.post('/api/documents', { config }, async (request, reply) => {
     const auth = authOf(request);
-    if (!request.isMultipart()) throw new HttpError(415, 'Send the file as a multipart form.');
-    let upload: { name: string; bytes: Buffer } | undefined;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type === 'field') continue;
-        const name = safeFileName(part.filename ?? '');
-        if (part.fieldname !== 'files' || upload) {
-          part.file.resume();
-          throw badRequest('Send one file, in the field "files".');
-        }
-        try {
-          upload = { name, bytes: await part.toBuffer() };
-        } catch (err) {
-          if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-            throw new HttpError(413, `${name} is larger than 8 MB.`);
-          throw err;
-        }
-      }
-    } catch (err) {
-      throw uploadFault(err);
-    }
+    const { upload } = await readUploadForm(request, 'files');
     if (!upload) throw badRequest('Choose a file to upload.');
     const company = auth.viewer.company;
     if (!company) throw conflict('Open a company first.');

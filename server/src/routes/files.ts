@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { nextId } from '../db/ids.ts';
 import { addAudit } from '../db/audit.ts';
@@ -45,6 +45,50 @@ export function uploadFault(err: unknown): unknown {
   return badRequest('The upload is not a complete multipart form. Send the file again.');
 }
 
+/** An uploaded file as the routes keep it: its safe name and its bytes. */
+export interface UploadedFile {
+  name: string;
+  bytes: Buffer;
+}
+
+/**
+ * Reads a multipart form that carries one file, in the field `field`, and text fields. Every refusal is a
+ * sentence: not a form (415), a second file or a file in another field, a file over the upload limit (413), a
+ * malformed form (400). The file is absent when the form held none.
+ */
+export async function readUploadForm(
+  request: FastifyRequest,
+  field: string,
+): Promise<{ fields: Record<string, string>; upload: UploadedFile | undefined }> {
+  if (!request.isMultipart()) throw new HttpError(415, 'Send the file as a multipart form.');
+  // No prototype: a field's name is the sender's, whatever it is.
+  const fields = Object.create(null) as Record<string, string>;
+  let upload: UploadedFile | undefined;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        fields[part.fieldname] = typeof part.value === 'string' ? part.value : '';
+        continue;
+      }
+      const name = safeFileName(part.filename ?? '');
+      if (part.fieldname !== field || upload) {
+        part.file.resume();
+        throw badRequest(`Send one file, in the field "${field}".`);
+      }
+      try {
+        upload = { name, bytes: await part.toBuffer() };
+      } catch (err) {
+        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+          throw new HttpError(413, `${name} is larger than 8 MB.`);
+        throw err;
+      }
+    }
+  } catch (err) {
+    throw uploadFault(err);
+  }
+  return { fields, upload };
+}
+
 export async function fileRoutes(app: FastifyInstance): Promise<void> {
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12, fieldSize: 10_000 },
@@ -52,31 +96,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/api/trade/file', { config: { module: 'trade' } }, async (request, reply) => {
     const auth = authOf(request);
-    if (!request.isMultipart()) throw new HttpError(415, 'Send the file as a multipart form.');
-    const fields: Record<string, string> = {};
-    let upload: { name: string; bytes: Buffer } | undefined;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type === 'field') {
-          fields[part.fieldname] = typeof part.value === 'string' ? part.value : '';
-          continue;
-        }
-        const name = safeFileName(part.filename ?? '');
-        if (part.fieldname !== 'file' || upload) {
-          part.file.resume();
-          throw badRequest('Send one file, in the field "file".');
-        }
-        try {
-          upload = { name, bytes: await part.toBuffer() };
-        } catch (err) {
-          if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-            throw new HttpError(413, `${name} is larger than 8 MB.`);
-          throw err;
-        }
-      }
-    } catch (err) {
-      throw uploadFault(err);
-    }
+    const { fields, upload } = await readUploadForm(request, 'file');
     const claimId = (fields.claimId ?? '').trim();
     if (!claimId) throw badRequest('Choose the claim to attach the file to.');
     if (!upload) throw badRequest('Choose a file to upload.');
