@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { analyse } from '../src/domain/consultant-questions.ts';
+import { addMonths, lastOfMonth, monthKey, monthLabelLong } from '../src/domain/dates.ts';
 import { formatRinggit } from '../src/domain/money.ts';
-import { call, login, seededApp, snapshotOf, type Obj } from './helpers.ts';
-
-// The questions below name months, quarters and years as a manager would on 15 March 2026 ("last month" is
-// February): the service and its seed are pinned to that day, whatever PELLORA_TODAY the run has. How a
-// question is read at other calendar positions (January, a year end) is in the table of readings.
-const ASKED_ON = '2026-03-15';
+import { TODAY, call, login, month, seededApp, snapshotOf, type Obj } from './helpers.ts';
 
 interface Answer {
   result?: { headline?: string; title?: string };
@@ -21,7 +17,7 @@ interface Row {
 }
 
 test('the consultant answers the question asked, with figures computed from the seeded data', async (t) => {
-  const app = await seededApp(t, { today: ASKED_ON });
+  const app = await seededApp(t);
   const jason = await login(app, 'jason.lim');
   const { db } = app.ctx;
   const rows = (sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as Row[];
@@ -95,13 +91,13 @@ test('the consultant answers the question asked, with figures computed from the 
   };
   // Months of a year: each promotion's spend in the year split by its days in each month, rounded so that the
   // months add up to the year.
-  const spendByMonth = (year: string) => {
+  const spendByMonth = (year: string, to = `${year}-12-31`) => {
     const totals = new Map<string, number>();
     for (const p of promotions) {
-      const spend = spendOf(p, `${year}-01-01`, `${year}-12-31`);
+      const spend = spendOf(p, `${year}-01-01`, to);
       if (spend === null) continue;
       const a = p.start > `${year}-01-01` ? p.start : `${year}-01-01`;
-      const b = p.end < `${year}-12-31` ? p.end : `${year}-12-31`;
+      const b = p.end < to ? p.end : to;
       let given = 0;
       for (let d = day(a); d <= day(b); d++) {
         const month = new Date(d * 86_400_000).toISOString().slice(0, 7);
@@ -120,8 +116,14 @@ test('the consultant answers the question asked, with figures computed from the 
 
   const group = (from: string, to: string) => salesBy('r.category', from, to);
   const customer = (from: string, to: string) => salesBy('r.customer_name', from, to);
-  const ytd = ['2026-01-01', dateMax] as const;
-  const feb = ['2026-02-01', '2026-02-28'] as const;
+  // Periods as a manager names them on any day: this year so far, last month, the one before, last year.
+  const Y = TODAY.slice(0, 4);
+  const LY = String(Number(Y) - 1);
+  const ytd = [`${Y}-01-01`, dateMax] as const;
+  const range = (key: string) => [`${key}-01`, lastOfMonth(`${key}-01`)] as const;
+  const feb = range(month(-1));
+  const yearAgo = range(month(-13));
+  const lastYear = [`${LY}-01-01`, `${LY}-12-31`] as const;
 
   // [question, the figure the headline leads with, figures the answer lists]
   const table: [string, number, number[]][] = [
@@ -133,70 +135,66 @@ test('the consultant answers the question asked, with figures computed from the 
     ['Which channel got the most promotion spend?', overview.byChannel![0]!.spend, []],
     ['Which customer had the highest promotion spend?', overview.byCustomer![0]!.spend, []],
     [
-      'Which product group had the lowest promo spend in Q1?',
-      spendByGroup('2026-01-01', '2026-03-15')[0]!.cents,
+      `Which product group had the lowest promo spend in ${monthLabelLong(month(-1))}?`,
+      spendByGroup(...feb)[0]!.cents,
       [],
     ],
-    ['How much did we spend on promotions this year?', spendIn('2026-01-01', '2026-03-15'), []],
-    ['What was our promo spend in 2025?', spendIn('2025-01-01', '2025-12-31'), []],
-    ['Top 2 months by promo spend in 2025', spendByMonth('2025')[0]!, spendByMonth('2025').slice(1, 2)],
+    ['How much did we spend on promotions this year?', spendIn(`${Y}-01-01`, TODAY), []],
+    [`What was our promo spend in ${LY}?`, spendIn(...lastYear), []],
+    [`Top 2 months by promo spend in ${Y}`, spendByMonth(Y, TODAY)[0]!, spendByMonth(Y, TODAY).slice(1, 2)],
     ['Which product group had the highest sales this year?', group(...ytd)[0]!.cents, []],
     ['Which product group had the lowest sales last month?', group(...feb).at(-1)!.cents, []],
     [
-      'Top 3 product groups by sales in 2025',
-      group('2025-01-01', '2025-12-31')[0]!.cents,
-      group('2025-01-01', '2025-12-31')
+      `Top 3 product groups by sales in ${LY}`,
+      group(...lastYear)[0]!.cents,
+      group(...lastYear)
         .slice(1, 3)
         .map((r) => r.cents),
     ],
     [
-      'Which channel sold the most in January 2026?',
-      salesBy('c.channel', '2026-01-01', '2026-01-31')[0]!.cents,
+      `Which channel sold the most in ${monthLabelLong(month(-2))}?`,
+      salesBy('c.channel', ...range(month(-2)))[0]!.cents,
       [],
     ],
     ['Which customer had the lowest sales last month?', customer(...feb).at(-1)!.cents, []],
     [
-      'Bottom 5 stores by sales in 2025',
-      customer('2025-01-01', '2025-12-31').at(-1)!.cents,
-      customer('2025-01-01', '2025-12-31')
+      `Bottom 5 stores by sales in ${LY}`,
+      customer(...lastYear).at(-1)!.cents,
+      customer(...lastYear)
         .slice(-5, -1)
         .map((r) => r.cents),
     ],
     [
-      'Which month had the highest sales in 2025?',
-      salesBy('substr(r.invoice_date, 1, 7)', '2025-01-01', '2025-12-31')[0]!.cents,
+      `Which month had the highest sales in ${LY}?`,
+      salesBy('substr(r.invoice_date, 1, 7)', ...lastYear)[0]!.cents,
       [],
     ],
     ['Which product sold the most last month?', salesBy('r.part_number', ...feb)[0]!.cents, []],
-    ['What were our sales in Q4 2025?', salesTotal('2025-10-01', '2025-12-31'), []],
-    ['Total sales over the last 3 months?', salesTotal('2025-12-01', '2026-02-28'), []],
-    [
-      'What were sales of Snacks in 2025?',
-      salesTotal('2025-01-01', '2025-12-31', "r.category = 'Snacks'"),
-      [],
-    ],
+    [`What were our sales in Q4 ${LY}?`, salesTotal(`${LY}-10-01`, `${LY}-12-31`), []],
+    ['Total sales over the last 3 months?', salesTotal(range(month(-3))[0], feb[1]), []],
+    [`What were sales of Snacks in ${LY}?`, salesTotal(...lastYear, "r.category = 'Snacks'"), []],
     ['What were sales in own stores last month?', salesTotal(...feb, "c.channel = 'own_store'"), []],
     [
-      'Which product groups grew the most in 2025?',
-      change('r.category', '2025-01-01', '2025-12-31', '2024-01-01', '2024-12-31')[0]!.cents,
+      `Which product groups grew the most in ${LY}?`,
+      change('r.category', ...lastYear, `${Number(LY) - 1}-01-01`, `${Number(LY) - 1}-12-31`)[0]!.cents,
       [],
     ],
     [
       'Which customers declined the most last month?',
-      -change('r.customer_name', ...feb, '2025-02-01', '2025-02-28').at(-1)!.cents,
+      -change('r.customer_name', ...feb, ...yearAgo).at(-1)!.cents,
       [],
     ],
     ['What were total sales last month?', salesTotal(...feb), []],
     ['Sales by channel this year', salesTotal(...ytd), salesBy('c.channel', ...ytd).map((r) => r.cents)],
-    ['Show promo spend by month for 2025', spendIn('2025-01-01', '2025-12-31'), spendByMonth('2025')],
+    [`Show promo spend by month for ${Y}`, spendIn(`${Y}-01-01`, TODAY), spendByMonth(Y, TODAY)],
     [
       'What is the growth in sales this year?',
       salesTotal(...ytd),
-      [salesTotal('2025-01-01', `2025${dateMax.slice(4)}`)],
+      [salesTotal(`${LY}-01-01`, `${LY}${dateMax.slice(4)}`)],
     ],
     [
       'How much did MegaMart Hypermarket Mid Valley buy last year?',
-      salesTotal('2025-01-01', '2025-12-31', "c.name = 'MegaMart Hypermarket Mid Valley'"),
+      salesTotal(...lastYear, "c.name = 'MegaMart Hypermarket Mid Valley'"),
       [],
     ],
   ];
@@ -233,9 +231,9 @@ test('the consultant answers the question asked, with figures computed from the 
   }
 });
 
-test('counts and comparisons are read wherever the question puts them', () => {
+test('counts and comparisons are read wherever the question puts them, wherever today falls', () => {
   type Read = { kind: string; count?: number; order?: string; compare?: boolean; period: string };
-  const read = (question: string, today = ASKED_ON): Read | null => {
+  const read = (question: string, today: string): Read | null => {
     const a = analyse(question, today);
     if (!a || a.kind === 'cannot') return null;
     const out: Read = { kind: a.kind, period: a.period?.label ?? '' };
@@ -250,60 +248,46 @@ test('counts and comparisons are read wherever the question puts them', () => {
     period,
   });
   const compared = (compare: boolean, period: string) => ({ kind: 'total', compare, period });
-  const table: [string, Read][] = [
-    ['Which 3 customers had the lowest sales last year?', ranked('ranking', 3, 'bottom', '2025')],
-    ['Show the top five products by sales in 2025', ranked('ranking', 5, 'top', '2025')],
-    ['Lowest 3 stores by sales in 2025', ranked('ranking', 3, 'bottom', '2025')],
-    ['What are the 10 best-selling products in 2025?', ranked('ranking', 10, 'top', '2025')],
-    ['Name two product groups with the highest sales in 2025', ranked('ranking', 2, 'top', '2025')],
-    ['Which stores had the lowest sales in 2025? Give me 4', ranked('ranking', 4, 'bottom', '2025')],
-    ['Which channels sold the most in 2025, top 2?', ranked('ranking', 2, 'top', '2025')],
-    ['Which three product groups grew the most in 2025?', ranked('growth', 3, 'top', '2025')],
-    [
-      'Top customers by sales over the last 3 months',
-      ranked('ranking', 5, 'top', 'the last 3 months (December 2025 to February 2026)'),
-    ],
-    ['What were sales last month compared with a year earlier?', compared(true, 'February 2026')],
-    ['Compared with a year earlier, what were sales last month?', compared(true, 'February 2026')],
-    ['Sales in February vs last year', compared(true, 'February 2026')],
-    ['How much did we spend on promotions in Q1 versus last year?', compared(true, 'Q1 2026')],
-    ['What were sales in Q4 2025 against the same period last year?', compared(true, 'Q4 2025')],
-    ['Sales year on year for January 2026', compared(true, 'January 2026')],
-    ['What were sales in 2025?', compared(false, '2025')],
-  ];
-  for (const [question, expected] of table) assert.deepEqual(read(question), expected, question);
-
-  // Where today falls: the first days of a year, a leap day, a year's last day.
-  const edges: [string, string, Read][] = [
-    [
-      '2027-01-01',
-      'What were sales last month compared with a year earlier?',
-      compared(true, 'December 2026'),
-    ],
-    [
-      '2027-01-04',
-      'Which 3 customers had the lowest sales last year?',
-      ranked('ranking', 3, 'bottom', '2026'),
-    ],
-    [
-      '2027-01-04',
-      'Top customers by sales over the last 3 months',
-      ranked('ranking', 5, 'top', 'the last 3 months (October 2026 to December 2026)'),
-    ],
-    ['2027-01-01', 'Sales in December vs last year', compared(true, 'December 2026')],
-    ['2028-02-29', 'Sales in February vs last year', compared(true, 'February 2028')],
-    [
-      '2026-12-31',
-      'What were sales last month compared with a year earlier?',
-      compared(true, 'November 2026'),
-    ],
-  ];
-  for (const [today, question, expected] of edges)
-    assert.deepEqual(read(question, today), expected, `${question} on ${today}`);
+  const table = (today: string): [string, Read][] => {
+    const at = (n: number) => addMonths(monthKey(today), n);
+    const long = (n: number) => monthLabelLong(at(n));
+    const name = (n: number) => long(n).split(' ')[0]!;
+    const y = Number(today.slice(0, 4));
+    const last = String(y - 1);
+    return [
+      ['Which 3 customers had the lowest sales last year?', ranked('ranking', 3, 'bottom', last)],
+      [`Show the top five products by sales in ${last}`, ranked('ranking', 5, 'top', last)],
+      [`Lowest 3 stores by sales in ${last}`, ranked('ranking', 3, 'bottom', last)],
+      [`What are the 10 best-selling products in ${last}?`, ranked('ranking', 10, 'top', last)],
+      [`Name two product groups with the highest sales in ${last}`, ranked('ranking', 2, 'top', last)],
+      [`Which stores had the lowest sales in ${last}? Give me 4`, ranked('ranking', 4, 'bottom', last)],
+      [`Which channels sold the most in ${last}, top 2?`, ranked('ranking', 2, 'top', last)],
+      [`Which three product groups grew the most in ${last}?`, ranked('growth', 3, 'top', last)],
+      [
+        'Top customers by sales over the last 3 months',
+        ranked('ranking', 5, 'top', `the last 3 months (${long(-3)} to ${long(-1)})`),
+      ],
+      ['What were sales last month compared with a year earlier?', compared(true, long(-1))],
+      ['Compared with a year earlier, what were sales last month?', compared(true, long(-1))],
+      // A month named alone is its latest one before this month.
+      [`Sales in ${name(-1)} vs last year`, compared(true, long(-1))],
+      [`What were sales in Q4 ${last} against the same period last year?`, compared(true, `Q4 ${last}`)],
+      [`Sales year on year for ${long(-2)}`, compared(true, long(-2))],
+      // A quarter named alone is this year's.
+      ['How much did we spend on promotions in Q1 versus last year?', compared(true, `Q1 ${y}`)],
+      [`What were sales in ${last}?`, compared(false, last)],
+    ];
+  };
+  // This year's first and last days, the next leap day, and today.
+  const y = Number(TODAY.slice(0, 4));
+  const leap = [0, 1, 2, 3].map((n) => y + n).find((n) => (n % 4 === 0 && n % 100 !== 0) || n % 400 === 0)!;
+  for (const today of [`${y}-01-01`, `${leap}-02-29`, `${y}-12-31`, TODAY])
+    for (const [question, expected] of table(today))
+      assert.deepEqual(read(question, today), expected, `${question} on ${today}`);
 });
 
 test('the consultant answers with the count and the comparison asked for', async (t) => {
-  const app = await seededApp(t, { today: ASKED_ON });
+  const app = await seededApp(t);
   const jason = await login(app, 'jason.lim');
   const ask = async (question: string) =>
     (
@@ -312,12 +296,12 @@ test('the consultant answers with the count and the comparison asked for', async
   for (const [question, lines] of [
     ['Which 3 customers had the lowest sales last year?', 3],
     ['Which 3 products sold the most?', 3],
-    ['Which two customers grew the most this year?', 2],
+    ['Which two customers grew the most last month?', 2],
   ] as const)
     assert.equal((await ask(question)).narrative?.length, lines, question);
-  const february = await ask('What were sales last month compared with a year earlier?');
+  const lastMonth = await ask('What were sales last month compared with a year earlier?');
   assert.match(
-    february.result?.headline ?? '',
-    /^Sales in February 2026: RM [\d,.]+, (up|down) [\d.]+% on a year earlier$/,
+    lastMonth.result?.headline ?? '',
+    new RegExp(`^Sales in ${monthLabelLong(month(-1))}: RM [\\d,.]+, (up|down) [\\d.]+% on a year earlier$`),
   );
 });

@@ -2,12 +2,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { formatRinggit } from '../src/domain/money.ts';
-import { call, login, seededApp } from './helpers.ts';
+import { lastOfMonth, monthLabelLong } from '../src/domain/dates.ts';
+import { TODAY, call, login, month, seededApp, year as yearFrom } from './helpers.ts';
 
-// The questions below name months, quarters and years as a manager would on 15 March 2026 ("last month" is
-// February): the service and its seed are pinned to that day, whatever PELLORA_TODAY the run has. How a
-// question is read at other calendar positions (January, a year end) is in the table of readings.
-const ASKED_ON = '2026-03-15';
+/** "March" for "2026-03". */
+const monthName = (key: string) => monthLabelLong(key).split(' ')[0]!;
 
 interface Answer {
   result?: { headline?: string; title?: string };
@@ -36,7 +35,7 @@ function sum(app: FastifyInstance, where: string, ...args: string[]): number {
 const monthSales = (app: FastifyInstance, month: string) => sum(app, 'substr(invoice_date, 1, 7) = ?', month);
 
 test('the consultant answers the suggested questions with figures from the active sales data', async (t) => {
-  const app = await seededApp(t, { today: ASKED_ON });
+  const app = await seededApp(t);
   const jason = await login(app, 'jason.lim');
   const ask = async (question: string): Promise<Answer> => {
     const res = await call(app, jason, { method: 'POST', url: '/api/consultant', payload: { question } });
@@ -54,35 +53,40 @@ test('the consultant answers the suggested questions with figures from the activ
   const year = dateMax.slice(0, 4);
   const lastYearDay = `${Number(year) - 1}${dateMax.slice(4)}`;
 
-  // Today is 15 March 2026: last month is February.
   const lastMonth = await ask('What were total sales last month?');
-  assert.deepEqual(amounts(lastMonth.result!.headline!), [monthSales(app, '2026-02')]);
-  assert.match(lastMonth.result!.headline!, /February 2026/);
+  assert.deepEqual(amounts(lastMonth.result!.headline!), [monthSales(app, month(-1))]);
+  assert.ok(lastMonth.result!.headline!.includes(monthLabelLong(month(-1))));
 
+  const thisMonthLastYear = `${yearFrom(-1)}-${TODAY.slice(5, 7)}`;
   const monthTable: [string, string][] = [
-    ['Total sales in January 2026?', '2026-01'],
-    ['how much did we sell in 2025-11', '2025-11'],
-    ['Sales for March last year?', '2025-03'],
-    ['What did we sell in Dec 2025', '2025-12'],
-    ['Sales may be down: what were sales in May?', '2025-05'],
+    [`Total sales in ${monthLabelLong(month(-2))}?`, month(-2)],
+    [`how much did we sell in ${month(-4)}`, month(-4)],
+    [`Sales for ${monthName(month(0))} last year?`, thisMonthLastYear],
+    [`What did we sell in Dec ${yearFrom(-1)}`, `${yearFrom(-1)}-12`],
+    // A month named alone is its latest one before this month; "may" is also a word.
+    [`Sales may be down: what were sales in ${monthName(month(-10))}?`, month(-10)],
   ];
   for (const [question, month] of monthTable) {
     assert.deepEqual(amounts((await ask(question)).result!.headline!), [monthSales(app, month)], question);
   }
 
   const growth = await ask('Which customers grew the most this year?');
+  // The stores that sold this year or in the same days a year earlier (on 1 January, only a few).
+  const periods = [`${year}-01-01`, dateMax, `${Number(year) - 1}-01-01`, lastYearDay];
   const customerGrowth = db
     .prepare(
       `SELECT customer_name AS name,
               SUM(CASE WHEN invoice_date BETWEEN ? AND ? THEN net_sales_cents ELSE 0 END) -
               SUM(CASE WHEN invoice_date BETWEEN ? AND ? THEN net_sales_cents ELSE 0 END) AS growth
-         FROM dataset_rows WHERE dataset_id = 'ds-sellin' GROUP BY customer_id ORDER BY growth DESC LIMIT 5`,
+         FROM dataset_rows WHERE dataset_id = 'ds-sellin' AND (invoice_date BETWEEN ? AND ? OR invoice_date BETWEEN ? AND ?)
+        GROUP BY customer_id ORDER BY growth DESC LIMIT 5`,
     )
-    .all(`${year}-01-01`, dateMax, `${Number(year) - 1}-01-01`, lastYearDay) as {
+    .all(...periods, ...periods) as {
     name: string;
     growth: number;
   }[];
-  assert.equal(growth.narrative!.length, 5);
+  assert.ok(customerGrowth.length > 0);
+  assert.equal(growth.narrative!.length, customerGrowth.length);
   growth.narrative!.forEach((line, i) => {
     assert.ok(line.startsWith(customerGrowth[i]!.name), line);
     assert.equal(amounts(line)[1], customerGrowth[i]!.growth, line);
@@ -101,8 +105,8 @@ test('the consultant answers the suggested questions with figures from the activ
   );
   assert.equal((await ask('top 3 products?')).narrative!.length, 3);
 
-  // The forecast is the forecasting page's, month for month, with its band. The file ends on 12 March 2026, so the
-  // forecast starts with March.
+  // The forecast is the forecasting page's, month for month, with its band: it starts with this month (the next
+  // on a month's last day, when the file holds the whole month) and runs 12 months.
   const page = await call(app, jason, {
     method: 'POST',
     url: '/api/sales/forecast',
@@ -111,12 +115,14 @@ test('the consultant answers the suggested questions with figures from the activ
   type Point = { monthKey: string; predicted: number; conservative: number; optimistic: number };
   const points = (page.json() as { forecast: { points: Point[] } }).forecast.points;
   const cents = (tenThousandths: number) => Math.round(tenThousandths / 100);
+  const first = points[0]!.monthKey;
+  const last = points.at(-1)!.monthKey;
   const forecasts: [string, string][] = [
-    ['Forecast sales for next month', '2026-04'],
-    ['What will sales be next month?', '2026-04'],
-    ['predict April 2026', '2026-04'],
-    ['Forecast sales for March 2026', '2026-03'],
-    ['What are the expected sales for February 2027?', '2027-02'],
+    ['Forecast sales for next month', month(1)],
+    ['What will sales be next month?', month(1)],
+    [`predict ${monthLabelLong(month(1))}`, month(1)],
+    [`Forecast sales for ${monthLabelLong(first)}`, first],
+    [`What are the expected sales for ${monthLabelLong(last)}?`, last],
   ];
   for (const [question, month] of forecasts) {
     const answer = await ask(question);
@@ -126,9 +132,12 @@ test('the consultant answers the suggested questions with figures from the activ
     for (const edge of [point.conservative, point.optimistic])
       assert.ok(band.includes(formatRinggit(cents(edge))), `${question}: ${band}`);
   }
-  const beyond = await ask('Forecast sales for March 2027');
+  const beyond = await ask(`Forecast sales for ${monthLabelLong(month(13))}`);
   assert.equal(beyond.result, undefined);
-  assert.match(beyond.explanation!, /at most 12 months ahead, to February 2027/);
+  assert.ok(
+    beyond.explanation!.includes(`at most 12 months ahead, to ${monthLabelLong(last)}`),
+    beyond.explanation,
+  );
 
   const store = await ask(
     'For MegaMart Hypermarket Mid Valley: how have sales trended over the last 12 months, and how did earlier promotions perform?',
@@ -140,7 +149,12 @@ test('the consultant answers the suggested questions with figures from the activ
   ).id;
   assert.equal(
     amounts(store.result!.headline!)[0],
-    sum(app, "customer_id = ? AND substr(invoice_date, 1, 7) BETWEEN '2025-03' AND '2026-02'", storeId),
+    sum(
+      app,
+      'customer_id = ? AND substr(invoice_date, 1, 7) BETWEEN ? AND ?',
+      storeId,
+      ...(TODAY === lastOfMonth(TODAY) ? [month(-11), month(0)] : [month(-12), month(-1)]),
+    ),
   );
   assert.ok(
     store.narrative!.some((line) => /^PR-\d{4} /.test(line)),
