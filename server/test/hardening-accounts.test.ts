@@ -11,6 +11,7 @@ import {
   CHOSEN_PASSWORD,
   TODAY,
   call,
+  day,
   firstSignIn,
   login,
   seededApp,
@@ -259,7 +260,7 @@ test('a consumer activity is not decided by an approver made by the same person 
     title: 'Sampling week',
     focus: 'brand',
     brandIds: [setup.brands[0]!.id],
-    periods: [{ start: '2026-04-01', end: '2026-04-07' }],
+    periods: [{ start: day(17), end: day(23) }],
     lines: [{ typeId: setup.spendTypes[0]!.id, description: 'Booths', ringgit: 500 }],
   };
   const saved = await post(app, maker, '/api/trade', {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { decisionConflict } from '../src/domain/duties.ts';
-import { call, firstSignIn, login, seededApp, snapshotOf, type Obj } from './helpers.ts';
+import { call, day, firstSignIn, login, seededApp, snapshotOf, type Obj } from './helpers.ts';
 
 const post = (app: FastifyInstance, session: string, url: string, payload: Obj) =>
   call(app, session, { method: 'POST', url, payload });
@@ -176,7 +176,7 @@ test('a consumer activity is decided by nobody who made it or whose account its 
     title: 'Sampling week',
     focus: 'brand',
     brandIds: [consumer.setup.brands[0]!.id],
-    periods: [{ start: '2026-04-01', end: '2026-04-07' }],
+    periods: [{ start: day(17), end: day(23) }],
     lines: [{ typeId: consumer.setup.spendTypes[0]!.id, description: 'Booths', ringgit: 500 }],
   };
   const { createdId: id } = await ok(nora, { action: 'consumer-save', id: '', submit: false, ...plan });

@@ -207,3 +207,41 @@ export async function firstSignIn(
     throw new Error(`password change ${created.handle}: ${res.statusCode} ${res.body}`);
   return login(app, created.handle, CHOSEN_PASSWORD);
 }
+
+/**
+ * A complete request form for Orvane Mart USJ: one noodle line and a leaflet, its periods a little after today
+ * (still ahead, whatever today is). `over` changes any member.
+ */
+export const requestForm = (over: Obj = {}): Obj => ({
+  action: 'create-request',
+  comment: '',
+  customerId: 'C-1001',
+  customerIds: ['C-1001'],
+  distributorId: null,
+  typeId: 'discount',
+  title: 'Noodle week',
+  description: 'A week of noodle deals.',
+  justification: '',
+  categories: ['Instant noodles'],
+  category: 'Instant noodles',
+  tradeChannels: ['Supermarkets'],
+  lines: [
+    {
+      partNumber: 'NDL-104',
+      description: 'Mi Goreng',
+      listRinggit: 10,
+      discountRinggit: 2,
+      regularRcpRinggit: 0,
+      promoRcpRinggit: 0,
+      salesRinggit: 8000,
+    },
+  ],
+  spends: [{ kind: 'leaflet', option: 'Half page', note: 'Weekend flyer', ringgit: 500 }],
+  application: { remarks: '' },
+  requestedRinggit: 2500,
+  start: day(17),
+  end: day(46),
+  buyStart: day(5),
+  buyEnd: day(36),
+  ...over,
+});

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import {
   call,
   login,
+  requestForm,
   seededApp,
   snapshotOf,
   type Obj,
@@ -182,39 +183,14 @@ test('cancelling an approved request: an accepted or open claim stops it, a draf
 });
 
 /** A complete request form, changed to a smaller budget. */
-const smallerForm = (id: string): Obj => ({
-  action: 'update-request',
-  id,
-  comment: 'A smaller budget.',
-  customerId: 'C-1001',
-  customerIds: ['C-1001'],
-  distributorId: null,
-  typeId: 'discount',
-  title: 'Noodle week',
-  description: 'A week of noodle deals.',
-  justification: '',
-  categories: ['Instant noodles'],
-  category: 'Instant noodles',
-  tradeChannels: ['Supermarkets'],
-  lines: [
-    {
-      partNumber: 'NDL-104',
-      description: 'Mi Goreng',
-      listRinggit: 10,
-      discountRinggit: 2,
-      regularRcpRinggit: 0,
-      promoRcpRinggit: 0,
-      salesRinggit: 8000,
-    },
-  ],
-  spends: [],
-  application: { remarks: '' },
-  requestedRinggit: 1600,
-  start: '2026-04-01',
-  end: '2026-04-30',
-  buyStart: '2026-03-20',
-  buyEnd: '2026-04-20',
-});
+const smallerForm = (id: string): Obj =>
+  requestForm({
+    action: 'update-request',
+    id,
+    comment: 'A smaller budget.',
+    spends: [],
+    requestedRinggit: 1600,
+  });
 
 test('an approved request can be changed while it has no claim; one claim, even a draft, stops it', async (t) => {
   const app = await seededApp(t);

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import {
   call,
   login,
+  requestForm,
   seededApp,
   snapshotOf,
   type Obj,
@@ -21,39 +22,7 @@ async function act(app: FastifyInstance, session: string | null, payload: Obj): 
   return { status: res.statusCode, body: res.json() as Answer['body'] };
 }
 
-const form = (over: Obj = {}): Obj => ({
-  action: 'create-request',
-  comment: '',
-  customerId: 'C-1001',
-  customerIds: ['C-1001'],
-  distributorId: null,
-  typeId: 'discount',
-  title: 'Noodle week',
-  description: 'A week of noodle deals.',
-  justification: '',
-  categories: ['Instant noodles'],
-  category: 'Instant noodles',
-  tradeChannels: ['Supermarkets'],
-  lines: [
-    {
-      partNumber: 'NDL-104',
-      description: 'Mi Goreng',
-      listRinggit: 10,
-      discountRinggit: 2,
-      regularRcpRinggit: 0,
-      promoRcpRinggit: 0,
-      salesRinggit: 8000,
-    },
-  ],
-  spends: [{ kind: 'leaflet', option: 'Half page', note: 'Weekend flyer', ringgit: 500 }],
-  application: { remarks: '' },
-  requestedRinggit: 2500,
-  start: '2026-04-01',
-  end: '2026-04-30',
-  buyStart: '2026-03-20',
-  buyEnd: '2026-04-20',
-  ...over,
-});
+const form = requestForm;
 
 const requestIn = (body: Answer['body'], id: string): RequestView =>
   body.snapshot!.requests.find((r) => r.id === id)!;

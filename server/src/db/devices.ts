@@ -67,15 +67,8 @@ export function addPushMessage(
   ).run(m.userId, m.token, JSON.stringify(m.data), m.title, m.body, m.at, delivery);
 }
 
-export interface PendingPush {
-  id: number;
-  user_id: string;
-  token: string;
-  data: string;
-  title: string;
-  body: string;
-  attempts: number;
-}
+/** An outbox row still to be delivered, with the tries made so far. */
+export type PendingPush = Omit<PushOutboxRow, 'at'> & { attempts: number };
 
 /** The oldest `limit` push messages still waiting to be delivered. */
 export function pendingPushMessages(db: Db, limit: number): PendingPush[] {
