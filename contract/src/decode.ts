@@ -19,7 +19,13 @@
 /** A decoded JSON object whose members are not described. */
 export type JsonMap = Record<string, unknown>;
 
-export interface Decoder<T> {
+/**
+ * Reads a value as `T`. `W` is what the service may send for it (absent members included); the service's
+ * answers are typed by it, so a member sent with the wrong type fails to compile.
+ */
+export interface Decoder<T, W = T> {
+  /** Type-only: what may be sent (never set). */
+  readonly wire?: W;
   /** The value as `T`; never throws. */
   read(value: unknown): T;
   /** Adds to `problems` every place (`at` is the path so far) where `value` departs from the shape. */
@@ -27,7 +33,9 @@ export interface Decoder<T> {
 }
 
 /** The type a decoder gives. */
-export type Decoded<D> = D extends Decoder<infer T> ? T : never;
+export type Decoded<D> = D extends Decoder<infer T, unknown> ? T : never;
+/** What the service may send where the decoder reads. */
+export type Wire<D> = D extends Decoder<unknown, infer W> ? W : never;
 
 /** True for a JSON object (not null, not a list). */
 export function isObject(value: unknown): value is JsonMap {
@@ -76,11 +84,11 @@ function expect(problems: string[], at: string, wanted: string, value: unknown):
 }
 
 /** A decoder from its reading and the JSON types its strict check accepts (absent is always accepted). */
-function scalar<T>(
+function scalar<T, W>(
   read: (value: unknown) => T,
   accepts: (value: unknown) => boolean,
   wanted: string,
-): Decoder<T> {
+): Decoder<T, W | undefined> {
   return {
     read,
     check(value, at, problems) {
@@ -94,50 +102,50 @@ const isInteger = (v: unknown): boolean => typeof v === 'number' && Number.isInt
 const isNumber = (v: unknown): boolean => typeof v === 'number' && Number.isFinite(v);
 
 /** Text; "" when absent. */
-export const text: Decoder<string> = scalar(textOf, isString, 'text');
+export const text = scalar<string, string>(textOf, isString, 'text');
 /** Text, or null for "none" (the strict check accepts null). */
-export const textOrNull: Decoder<string | null> = scalar(
+export const textOrNull = scalar<string | null, string | null>(
   (v) => (v === null ? null : textOf(v)),
   (v) => v === null || isString(v),
   'text or null',
 );
 /** Integer; 0 when absent or unreadable. */
-export const int: Decoder<number> = scalar((v) => intOf(v) ?? 0, isInteger, 'integer');
+export const int = scalar<number, number>((v) => intOf(v) ?? 0, isInteger, 'integer');
 /** Integer, or undefined when absent, null or unreadable. */
-export const intOr: Decoder<number | undefined> = scalar(
+export const intOr = scalar<number | undefined, number | null>(
   intOf,
   (v) => v === null || isInteger(v),
   'integer or null',
 );
 /** A finite number; 0 otherwise. */
-export const num: Decoder<number> = scalar((v) => (isNumber(v) ? (v as number) : 0), isNumber, 'number');
+export const num = scalar<number, number>((v) => (isNumber(v) ? (v as number) : 0), isNumber, 'number');
 /** A finite number, or undefined. */
-export const numOr: Decoder<number | undefined> = scalar(
+export const numOr = scalar<number | undefined, number | null>(
   (v) => (isNumber(v) ? (v as number) : undefined),
   (v) => v === null || isNumber(v),
   'number or null',
 );
 /** True only for the JSON true. */
-export const flag: Decoder<boolean> = scalar(
+export const flag = scalar<boolean, boolean>(
   (v) => v === true,
   (v) => typeof v === 'boolean',
   'flag',
 );
 /** True unless the JSON false (a member that is on unless the service says otherwise). */
-export const flagUnlessFalse: Decoder<boolean> = scalar(
+export const flagUnlessFalse = scalar<boolean, boolean>(
   (v) => v !== false,
   (v) => typeof v === 'boolean',
   'flag',
 );
 /** Any JSON value, undescribed (for members the app passes on without reading). */
-export const anything: Decoder<unknown> = { read: (v) => v, check() {} };
+export const anything: Decoder<unknown, unknown> = { read: (v) => v, check() {} };
 /** A JSON object, undescribed; an empty object otherwise. */
-export const jsonMap: Decoder<JsonMap> = scalar((v) => (isObject(v) ? v : {}), isObject, 'object');
+export const jsonMap = scalar<JsonMap, JsonMap>((v) => (isObject(v) ? v : {}), isObject, 'object');
 
 /** One of the given texts; `fallback` for anything else. */
-export function oneOf<const T extends string>(choices: readonly T[], fallback: T): Decoder<T> {
+export function oneOf<const T extends string>(choices: readonly T[], fallback: T): Decoder<T, T | undefined> {
   const allowed = new Set<string>(choices);
-  return scalar(
+  return scalar<T, T>(
     (v) => (typeof v === 'string' && allowed.has(v) ? (v as T) : fallback),
     (v) => typeof v === 'string' && allowed.has(v),
     `one of ${choices.join(', ')}`,
@@ -145,7 +153,7 @@ export function oneOf<const T extends string>(choices: readonly T[], fallback: T
 }
 
 /** A list whose elements are each decoded; any non-list an empty list. */
-export function list<T>(item: Decoder<T>): Decoder<T[]> {
+export function list<T, W>(item: Decoder<T, W>): Decoder<T[], W[] | undefined> {
   return {
     read: (v) => (Array.isArray(v) ? v.map((e) => item.read(e)) : []),
     check(v, at, problems) {
@@ -157,7 +165,7 @@ export function list<T>(item: Decoder<T>): Decoder<T[]> {
 }
 
 /** A list of objects: elements that are not objects are dropped, the rest decoded. */
-export function objects<T>(item: Decoder<T>): Decoder<T[]> {
+export function objects<T, W>(item: Decoder<T, W>): Decoder<T[], W[] | undefined> {
   return {
     read(v) {
       if (!Array.isArray(v)) return [];
@@ -177,14 +185,19 @@ export function objects<T>(item: Decoder<T>): Decoder<T[]> {
 }
 
 /** The texts of a list. */
-export const texts: Decoder<string[]> = list(text);
+export const texts = list(text);
 
-type Shape = Record<string, Decoder<unknown>>;
+type Shape = Record<string, Decoder<unknown, unknown>>;
 /** The object a shape decodes to. */
 export type ObjectOf<S extends Shape> = { [K in keyof S]: Decoded<S[K]> };
+type OptionalKeys<S extends Shape> = { [K in keyof S]: undefined extends Wire<S[K]> ? K : never }[keyof S];
+/** What the service may send for a shape: members that may be absent are optional. */
+export type WireOf<S extends Shape> = { [K in Exclude<keyof S, OptionalKeys<S>>]: Wire<S[K]> } & {
+  [K in OptionalKeys<S>]?: Wire<S[K]>;
+};
 
 /** An object of the declared members. */
-export function object<S extends Shape>(shape: S): Decoder<ObjectOf<S>> {
+export function object<S extends Shape>(shape: S): Decoder<ObjectOf<S>, WireOf<S> | undefined> {
   const entries = Object.entries(shape);
   const empty: JsonMap = {};
   return {
@@ -203,7 +216,7 @@ export function object<S extends Shape>(shape: S): Decoder<ObjectOf<S>> {
 }
 
 /** The decoded object when the value is an object (an empty one counts); undefined otherwise. */
-export function maybe<T>(item: Decoder<T>): Decoder<T | undefined> {
+export function maybe<T, W>(item: Decoder<T, W>): Decoder<T | undefined, W | null | undefined> {
   return {
     read: (v) => (isObject(v) ? item.read(v) : undefined),
     check(v, at, problems) {
@@ -213,7 +226,7 @@ export function maybe<T>(item: Decoder<T>): Decoder<T | undefined> {
 }
 
 /** An object used as a table: every member decoded by `item`. */
-export function table<T>(item: Decoder<T>): Decoder<Record<string, T>> {
+export function table<T, W>(item: Decoder<T, W>): Decoder<Record<string, T>, Record<string, W> | undefined> {
   return {
     read(v) {
       const out: Record<string, T> = {};
@@ -229,12 +242,12 @@ export function table<T>(item: Decoder<T>): Decoder<Record<string, T>> {
 }
 
 /** The decoded value turned by `then` (a reading that falls back or derives a member). */
-export function mapped<T, U>(item: Decoder<T>, then: (value: T, raw: unknown) => U): Decoder<U> {
+export function mapped<T, W, U>(item: Decoder<T, W>, then: (value: T, raw: unknown) => U): Decoder<U, W> {
   return { read: (v) => then(item.read(v), v), check: (v, at, problems) => item.check(v, at, problems) };
 }
 
 /** Where `value` departs from what `decoder` describes; empty when it fits. */
-export function problemsOf(decoder: Decoder<unknown>, value: unknown): string[] {
+export function problemsOf(decoder: Decoder<unknown, unknown>, value: unknown): string[] {
   const problems: string[] = [];
   decoder.check(value, '', problems);
   return problems;

@@ -13,7 +13,7 @@ export interface EndpointRow<Answer = unknown, Body = unknown, Query = unknown> 
   method: Method;
   /** The address, with `:name` for each path parameter. */
   path: string;
-  answer: Decoder<Answer>;
+  answer: Decoder<Answer, unknown>;
   /** Type-only marks: what the body and the query carry (never read at run time). */
   body?: Body;
   query?: Query;

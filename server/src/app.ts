@@ -66,6 +66,8 @@ export interface AppOptions {
   limits?: Partial<RecordLimits>;
   /** Timing of document reading and streamed answers (settings; both 0 by default). */
   documents?: DocumentOptions;
+  /** Check every JSON answer against the decoder of its endpoint and fail when it departs (tests). */
+  checkAnswers?: boolean;
   /** Called with every registered route (method and url), for tests that walk them. */
   onRoute?: (route: { method: string | string[]; url: string; public: boolean }) => void;
 }
@@ -105,6 +107,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     updates: new RateWindow(limits.updatesPerMinute, 60_000),
     uploads: new RateWindow(limits.uploadsPerMinute, 60_000),
     limits,
+    // On wherever the test hooks are (the browser tests' services) and under PELLORA_CHECK_ANSWERS=1 (the service tests).
+    checkAnswers: options.checkAnswers ?? (options.testHooks === true || process.env.PELLORA_CHECK_ANSWERS === '1'),
   };
   const proxies = options.trustedProxies ?? [];
   const app = fastify({

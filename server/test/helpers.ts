@@ -10,6 +10,9 @@ import { buildSnapshot } from '../src/snapshot/build.ts';
 import { seedDatabase } from '../src/seed/seed.ts';
 import { addDays, addMonths, monthKey } from '../src/domain/dates.ts';
 
+// Every answer of the service tests is checked against the decoder of its endpoint.
+process.env.PELLORA_CHECK_ANSWERS ??= '1';
+
 /** The service's today in these tests: a fixed day, or the one `PELLORA_TODAY` names (the dates run sets it). */
 export const TODAY = process.env.PELLORA_TODAY?.trim() || '2026-03-15';
 export const PASSWORD = 'pellora-demo';

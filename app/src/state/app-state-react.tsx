@@ -1,12 +1,17 @@
 // React binding of the application state: one provider at the root, and hooks that re-render a
 // component only when the part of the state it selects changes.
 import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import type { AppState } from './app-state';
 
 const AppStateContext = createContext<AppState | null>(null);
 
 export function AppStateProvider({ state, children }: { state: AppState; children?: ReactNode }) {
-  return <AppStateContext.Provider value={state}>{children}</AppStateContext.Provider>;
+  return (
+    <AppStateContext.Provider value={state}>
+      <QueryClientProvider client={state.queries}>{children}</QueryClientProvider>
+    </AppStateContext.Provider>
+  );
 }
 
 /** The state itself, for calling its operations; reading it does not subscribe to changes. */

@@ -6,6 +6,7 @@ import { PushService, type PushPort } from '../core/push';
 import { secureStorage, type SecureStorage } from '../core/storage';
 import type { WorkflowAction } from '@pellora/contract/actions';
 import { isObject } from '../core/json';
+import { newQueryClient } from './queries';
 
 export type AuthStatus = 'unknown' | 'signedOut' | 'signedIn';
 export const AuthStatus = {
@@ -31,6 +32,8 @@ function noticesOf(items: unknown[]): Notice[] {
 
 export class AppState {
   readonly api: ApiClient;
+  /** Answers of the endpoints other than the workspace, kept between visits of their pages. */
+  readonly queries = newQueryClient();
   readonly storage: SecureStorage;
   readonly #push: PushPort;
   status: AuthStatus = AuthStatus.unknown;
@@ -182,8 +185,9 @@ export class AppState {
     this.sessionInfo = undefined;
     this.notices = [];
     this.api.company = undefined;
-    // The next user must not be served this user's files from memory.
+    // The next user must not be served this user's files or answers from memory.
     this.api.clearFiles();
+    this.queries.clear();
     this.#epoch += 1;
     this.status = AuthStatus.signedOut;
     this.#notify();
@@ -332,6 +336,8 @@ export class AppState {
     const body: JsonMap = { action: 'openCompany', companyId };
     if (options.repair === true) body.repair = true;
     await this.api.postJson('/api/platform', body);
+    // What was read for the company before is not this company's.
+    this.queries.clear();
     if (this.api.company) await this.#store('company', this.api.company);
     else await this.forget('company');
     await this.refresh();

@@ -36,6 +36,8 @@ export interface AppContext {
   uploads: RateWindow;
   /** The limits on records, uploads and stored bytes. */
   limits: RecordLimits;
+  /** Check every JSON answer against its endpoint's decoder (tests). */
+  checkAnswers: boolean;
 }
 
 export interface Auth {

@@ -21,6 +21,7 @@ import { spendIn } from '../domain/spend.ts';
 import { canSeeRequest } from '../domain/visibility.ts';
 import { authOf } from '../http/context.ts';
 import { badRequest, conflict, notFound, parseBody } from '../http/errors.ts';
+import { route } from '../http/endpoint-route.ts';
 import { mustAdminister } from './sales.ts';
 
 const DOCUMENTS = { config: { module: 'documents' } } as const;
@@ -37,7 +38,7 @@ const SettingsBody = z.object({
 export async function analyticsAdminRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock } = app.ctx;
 
-  app.get('/api/departments', async (request) => {
+  route(app, 'departments', {}, async (request) => {
     const { viewer } = authOf(request);
     const company = viewer.company;
     if (!company) return { departments: [], findings: [] };

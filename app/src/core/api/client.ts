@@ -4,6 +4,8 @@ import { apiBaseUrl } from '../config';
 import { isObject } from '../json';
 import type { JsonMap } from '../models';
 import type { WorkflowAction } from '@pellora/contract/actions';
+import { fillPath, type EndpointRow } from '@pellora/contract/endpoint';
+import { ENDPOINTS, type AnswerOf, type CallOf, type EndpointName } from '@pellora/contract/endpoints';
 import { ChatEventReader } from './chat-events';
 import { bytesDigest, CreateKeys, isCreate } from './create-keys';
 import {
@@ -158,6 +160,33 @@ export class ApiClient {
     return { ...this.authHeaders, 'content-type': 'application/json' };
   }
 
+  /**
+   * A guarded JSON request. `strict` answers fail as a connection error unless they decode to an object;
+   * otherwise anything but an object reads as an empty one. `company` takes the company from set-cookie.
+   */
+  #request(
+    method: string,
+    path: string,
+    options: {
+      body?: unknown;
+      query?: Record<string, string>;
+      extra?: Record<string, string>;
+      strict?: boolean;
+      company?: boolean;
+    } = {},
+  ): Promise<JsonMap> {
+    const { body, query, extra = {}, strict = false, company = !strict } = options;
+    return this.guard(async (signal) => {
+      const headers = { ...(body === undefined ? this.authHeaders : this.jsonHeaders()), ...extra };
+      const text = body === undefined ? undefined : JSON.stringify(body);
+      const answer = await this.exchange(method, this.uri(path, query), headers, text, signal);
+      if (company) this.takeCompany(answer);
+      const value = this.decode(answer);
+      if (strict && !isObject(value)) throw connectionError();
+      return asMap(value);
+    });
+  }
+
   /** A guarded request whose answer must decode to a JSON object. */
   #object(
     method: string,
@@ -166,31 +195,36 @@ export class ApiClient {
     query?: Record<string, string>,
     extra: Record<string, string> = {},
   ): Promise<JsonMap> {
-    return this.guard(async (signal) => {
-      const headers = { ...(body === undefined ? this.authHeaders : this.jsonHeaders()), ...extra };
-      const text = body === undefined ? undefined : JSON.stringify(body);
-      const value = this.decode(await this.exchange(method, this.uri(path, query), headers, text, signal));
-      if (!isObject(value)) throw connectionError();
-      return value;
+    return this.#request(method, path, { body, query, extra, strict: true });
+  }
+
+  /**
+   * Calls the named endpoint of the table with its path parameters, query and body, and reads the answer
+   * with the endpoint's decoder (never fails on the answer's shape).
+   */
+  async call<N extends EndpointName>(
+    name: N,
+    ...[input]: object extends CallOf<N> ? [CallOf<N>?] : [CallOf<N>]
+  ): Promise<AnswerOf<N>> {
+    const row: EndpointRow = ENDPOINTS[name];
+    const given = (input ?? {}) as {
+      params?: Record<string, string>;
+      query?: Record<string, string>;
+      body?: unknown;
+    };
+    const value = await this.#request(row.method, fillPath(row.path, given.params), {
+      body: given.body,
+      query: given.query,
     });
+    return row.answer.read(value) as AnswerOf<N>;
   }
 
   send(method: string, path: string, body?: JsonMap): Promise<JsonMap> {
-    return this.guard(async (signal) => {
-      const headers = body === undefined ? this.authHeaders : this.jsonHeaders();
-      const text = body === undefined ? undefined : JSON.stringify(body);
-      const answer = await this.exchange(method, this.uri(path), headers, text, signal);
-      this.takeCompany(answer);
-      return asMap(this.decode(answer));
-    });
+    return this.#request(method, path, { body });
   }
 
   getJson(path: string, query?: Record<string, string>): Promise<JsonMap> {
-    return this.guard(async (signal) => {
-      const answer = await this.exchange('GET', this.uri(path, query), this.authHeaders, undefined, signal);
-      this.takeCompany(answer);
-      return asMap(this.decode(answer));
-    });
+    return this.#request('GET', path, { query });
   }
 
   postJson(path: string, body: JsonMap): Promise<JsonMap> {

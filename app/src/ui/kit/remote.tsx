@@ -1,6 +1,9 @@
 // The page frame shared by the insight and desk pages: load one map, lay it out, pull to reload,
 // run named actions and report their outcome in one short line.
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useQuery } from '@tanstack/react-query';
+import type { AnswerOf, CallOf, EndpointName } from '@pellora/contract/endpoints';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ApiException, errorText, type ApiClient } from '../../core/api/client';
@@ -93,72 +96,103 @@ export function useRemoteRefresh(): RefreshState | null {
 }
 
 export type RemoteLoad = (api: ApiClient) => Promise<JsonMap>;
-export type RemoteBuilder = (
+export type RemoteBuilder<T = JsonMap> = (
   page: PageContext,
-  data: JsonMap,
+  data: T,
   reload: () => Promise<void>,
 ) => React.ReactNode;
 
-interface RemoteState {
-  readonly map?: JsonMap;
-  readonly error?: unknown;
-  readonly loading: boolean;
+/** What a remote page reads: its key in the answer cache and how to read it. */
+export interface RemoteQuery<T> {
+  readonly key: readonly unknown[];
+  readonly load: (api: ApiClient) => Promise<T>;
+}
+
+/** The query of one endpoint of the table, keyed by its name and what the call carries. */
+export function endpointQuery<N extends EndpointName>(
+  name: N,
+  ...[input]: object extends CallOf<N> ? [CallOf<N>?] : [CallOf<N>]
+): RemoteQuery<AnswerOf<N>> {
+  const args = (input === undefined ? [] : [input]) as object extends CallOf<N> ? [CallOf<N>?] : [CallOf<N>];
+  return { key: input === undefined ? [name] : [name, input], load: (api) => api.call(name, ...args) };
 }
 
 /**
- * Loads one map through the service client, shows a skeleton while the first load runs, an error
- * view when it fails, and otherwise the builder's body under pull-to-refresh.
+ * Reads one query through the answer cache: a skeleton while the first read runs, an error view when it
+ * fails, and otherwise the builder's body under pull-to-refresh. A page opened again shows what was read
+ * before at once and reads afresh; a page shown again (its screen focused) reads afresh too.
  */
-export function RemoteView({
+export function useRemote<T>(query: RemoteQuery<T>): {
+  data: T | undefined;
+  error: unknown;
+  loading: boolean;
+  reload: () => Promise<void>;
+} {
+  const appState = useAppStateInstance();
+  const loadRef = useRef(query.load);
+  loadRef.current = query.load;
+  const result = useQuery({ queryKey: query.key, queryFn: () => loadRef.current(appState.api) });
+  const { refetch } = result;
+  const reload = useCallback(async (): Promise<void> => {
+    await refetch();
+  }, [refetch]);
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return;
+    let first = true;
+    return navigation.addListener('focus', () => {
+      if (first) first = false;
+      else void refetch();
+    });
+  }, [navigation, refetch]);
+  return { data: result.data, error: result.error ?? undefined, loading: result.isFetching, reload };
+}
+
+/**
+ * Loads one query (or, for a page not yet on the endpoint table, one map through `load`) and lays it out:
+ * a skeleton while the first load runs, an error view when it fails, and otherwise the builder's body
+ * under pull-to-refresh.
+ */
+export function RemoteView<T = JsonMap>({
   title,
+  query,
   load,
   builder,
   actions = [],
 }: {
   title: string;
-  load: RemoteLoad;
-  builder: RemoteBuilder;
+  query?: RemoteQuery<T>;
+  load?: RemoteLoad;
+  builder: RemoteBuilder<T>;
   actions?: readonly React.ReactNode[];
 }): React.JSX.Element {
-  const appState = useAppStateInstance();
   const page = useShown();
-  const [state, setState] = useState<RemoteState>({ loading: true });
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  const seq = useRef(0);
-
-  const reloadView = useCallback(async (): Promise<void> => {
-    seq.current += 1;
-    const mine = seq.current;
-    setState((s) => ({ map: s.map, loading: true }));
-    try {
-      const result = await loadRef.current(appState.api);
-      if (page.mounted && mine === seq.current) setState({ map: jm(result), loading: false });
-    } catch (e) {
-      if (page.mounted && mine === seq.current) setState((s) => ({ map: s.map, error: e, loading: false }));
-    }
-  }, [appState, page]);
-
-  useEffect(() => {
-    void reloadView();
-  }, [reloadView]);
-
+  const legacy = useMemo<RemoteQuery<T>>(
+    () => ({ key: ['page', title], load: async (api) => jm(await load!(api)) as T }),
+    [title, load],
+  );
+  const { data, error, reload } = useRemote(query ?? legacy);
+  const [pulling, setPulling] = useState(false);
   const refresh = useMemo<RefreshState>(
-    () => ({ refreshing: state.loading && state.map !== undefined, onRefresh: () => void reloadView() }),
-    [state.loading, state.map, reloadView],
+    () => ({
+      refreshing: pulling,
+      onRefresh: () => {
+        setPulling(true);
+        void reload().finally(() => {
+          if (page.mounted) setPulling(false);
+        });
+      },
+    }),
+    [pulling, reload, page],
   );
 
   let body: React.ReactNode;
-  if (state.loading && state.map === undefined) {
-    body = <SkeletonList count={6} height={88} />;
-  } else if (state.error === undefined || state.map !== undefined) {
-    body = (
-      <RefreshContext.Provider value={refresh}>
-        {builder(page, state.map ?? {}, reloadView)}
-      </RefreshContext.Provider>
-    );
+  if (data !== undefined) {
+    body = <RefreshContext.Provider value={refresh}>{builder(page, data, reload)}</RefreshContext.Provider>;
+  } else if (error !== undefined) {
+    body = <ErrorView message={errorText(error)} onRetry={() => void reload()} />;
   } else {
-    body = <ErrorView message={errorText(state.error)} onRetry={() => void reloadView()} />;
+    body = <SkeletonList count={6} height={88} />;
   }
 
   return (

@@ -2,7 +2,12 @@ import { screen } from '@testing-library/react-native';
 import React from 'react';
 import { salesService, showPage } from '../../../../test/insight-pages';
 import { palette } from '../../../core/theme';
+import { DepartmentsAnswer } from '@pellora/contract/endpoints/analytics';
 import { DepartmentsScreen, figureLine } from './departments-screen';
+
+/** A department's latest point as the page receives it, read from what the service sent. */
+const pointOf = (lastPoint: unknown) =>
+  DepartmentsAnswer.read({ departments: [{ lastPoint }] }).departments[0].lastPoint;
 
 describe('departments', () => {
   test.each<[string, unknown, string | null]>([
@@ -11,12 +16,12 @@ describe('departments', () => {
       { month: 'Feb 2026', amount: 12_345_678_900 },
       'Feb 2026 · RM 1,234,567.89',
     ],
-    ['a text read as ringgit', { month: 'Feb 2026', amount: '2500.5' }, 'Feb 2026 · RM 2,500.50'],
+    ['a text amount, which is no amount', { month: 'Feb 2026', amount: '2500.5' }, 'Feb 2026 · —'],
     ['no amount', { month: 'Feb 2026' }, 'Feb 2026 · —'],
     ['no point', undefined, null],
     ['an empty point', {}, null],
   ])('figure: %s', (_name, point, line) => {
-    expect(figureLine(point)).toBe(line);
+    expect(figureLine(pointOf(point))).toBe(line);
   });
 
   test('each department with its status and figure, then the findings', async () => {
@@ -47,7 +52,7 @@ describe('departments', () => {
 
   test.each<[string, unknown, string | null]>([
     ['a number divided by 10000', { month: 'Jan 2026', amount: 25_000_000 }, 'Jan 2026 · RM 2,500.00'],
-    ['a text amount as ringgit', { month: 'Jan 2026', amount: '2500' }, 'Jan 2026 · RM 2,500.00'],
+    ['a text amount as none', { month: 'Jan 2026', amount: '2500' }, 'Jan 2026 · —'],
     ['no figure line without a point', undefined, null],
   ])('the page shows %s', async (_name, lastPoint, line) => {
     await showPage(

@@ -2,45 +2,43 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { jl, jm, js, type JsonMap } from '../../../core/json';
+import type { DepartmentsAnswer } from '@pellora/contract/endpoints/analytics';
 import { palette } from '../../../core/theme';
 import { Panel, SectionTitle } from '../../../ui/kit/common';
 import { PageList } from '../../../ui/kit/page-list';
-import { RemoteView, major, type RemoteLoad } from '../../../ui/kit/remote';
+import { RemoteView, endpointQuery, major } from '../../../ui/kit/remote';
 
-const loadDepartments: RemoteLoad = (api) => api.getJson('/api/departments');
+type Department = DepartmentsAnswer['departments'][number];
 
 export function DepartmentsScreen(): React.JSX.Element {
   return (
     <RemoteView
       title="Department Performance"
-      load={loadDepartments}
+      query={endpointQuery('departments')}
       builder={(_page, data) => <DepartmentsBody data={data} />}
     />
   );
 }
 
 /**
- * The figure line of a department's latest point, "<month> · <amount>": a numeric amount is in
- * ten-thousandths of a ringgit, a text one in ringgit. None without a point.
+ * The figure line of a department's latest point, "<month> · <amount>" (the amount is in ten-thousandths of
+ * a ringgit). None without a point.
  */
-export function figureLine(lastPoint: unknown): string | null {
-  const point = jm(lastPoint);
-  if (Object.keys(point).length === 0) return null;
-  const amount = typeof point.amount === 'number' ? point.amount / 10000 : point.amount;
-  return `${js(point.month)} · ${major(amount)}`;
+export function figureLine(point: Department['lastPoint']): string | null {
+  if (point.month === '' && point.amount === undefined) return null;
+  return `${point.month} · ${major(point.amount === undefined ? undefined : point.amount / 10000)}`;
 }
 
-function DepartmentsBody({ data }: { data: JsonMap }): React.JSX.Element {
-  const findings = jl(data.findings);
+function DepartmentsBody({ data }: { data: DepartmentsAnswer }): React.JSX.Element {
+  const { findings } = data;
   return (
     <PageList>
-      {jl(data.departments).map((d, i) => {
-        const connected = js(d.status) === 'connected';
+      {data.departments.map((d, i) => {
+        const connected = d.status === 'connected';
         const figure = figureLine(d.lastPoint);
         return (
-          <Panel key={`${js(d.label)}#${i}`}>
-            <Text style={styles.label}>{js(d.label)}</Text>
+          <Panel key={`${d.label}#${i}`}>
+            <Text style={styles.label}>{d.label}</Text>
             <Text style={[styles.status, { color: connected ? palette.positive : palette.muted }]}>
               {connected ? 'Connected' : 'Not connected'}
             </Text>
@@ -51,7 +49,7 @@ function DepartmentsBody({ data }: { data: JsonMap }): React.JSX.Element {
       {findings.length > 0 ? <SectionTitle title="Findings" /> : null}
       {findings.map((f, i) => (
         <Panel key={`finding#${i}`}>
-          <Text style={styles.finding}>{js(f.text) || js(f.title)}</Text>
+          <Text style={styles.finding}>{f.text || f.title}</Text>
         </Panel>
       ))}
     </PageList>
