@@ -6,7 +6,8 @@
  *
  * The coercion rules, the same for every answer:
  * - text: a string as it is; a number, flag or big integer in decimal; absent or null ""; anything else as JSON.
- * - integer: a finite number rounded, halves away from zero; a decimal-integer text parsed; anything else 0
+ * - integer: a finite number rounded, halves away from zero; a decimal-integer text parsed; beyond the
+ *   exactly representable integers, or anything else, 0
  *   (`intOr`: undefined instead of 0 when absent, null or unreadable).
  * - number: a finite JSON number; anything else (numeric text included) 0 or undefined.
  * - flag: true only for the JSON true (`flagUnlessFalse`: true unless the JSON false).
@@ -66,7 +67,10 @@ const integerText = /^\s*[+-]?\d+\s*$/;
 /** Any value as an integer by the rule above, or undefined. */
 export function intOf(value: unknown): number | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number') return Number.isFinite(value) ? roundHalfAway(value) : undefined;
+  if (typeof value === 'number') {
+    const n = Number.isFinite(value) ? roundHalfAway(value) : NaN;
+    return Number.isSafeInteger(n) ? n : undefined;
+  }
   const text = textOf(value);
   if (!integerText.test(text)) return undefined;
   const n = Number(text.trim());
