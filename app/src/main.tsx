@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { PushService } from './core/push';
 import { watchLinks } from './core/links';
+import { watchAppFocus } from './ui/query-focus';
 import { Pellora } from './root';
 import { loadLibraries } from './start-steps';
 
@@ -33,6 +34,7 @@ async function afterPageScript(): Promise<void> {
  */
 export async function main(): Promise<void> {
   watchLinks();
+  watchAppFocus();
   const pushStarted = PushService.instance.init().catch(() => undefined);
   if (Platform.OS === 'web') await afterPageScript();
   startTransition(() => registerRootComponent(() => <Pellora pushStarted={pushStarted} />));
