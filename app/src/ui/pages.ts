@@ -337,68 +337,28 @@ function stackPages(pages: {
 
 /** The stacked pages by route name. */
 export const STACK_PAGES = stackPages({
-  Notifications: {
-    component: NotificationsScreen,
-    title: 'Notifications',
-    path: 'notifications',
-  },
-  RequestDetail: {
-    component: RequestDetailScreen,
-    title: 'Request',
-    path: 'request/:id',
-  },
-  CustomerDetail: {
-    component: CustomerDetailScreen,
-    title: 'Store',
-    path: 'customer/:customerId',
-  },
-  ClaimDetail: {
-    component: ClaimDetailScreen,
-    title: 'Claim',
-    path: 'claim/:id',
-  },
-  ClaimForm: {
-    component: ClaimFormScreen,
-    title: 'New claim',
-    path: 'request/:requestId/claim',
-  },
+  Notifications: { component: NotificationsScreen, title: 'Notifications', path: 'notifications' },
+  RequestDetail: { component: RequestDetailScreen, title: 'Request', path: 'request/:id' },
+  CustomerDetail: { component: CustomerDetailScreen, title: 'Store', path: 'customer/:customerId' },
+  ClaimDetail: { component: ClaimDetailScreen, title: 'Claim', path: 'claim/:id' },
+  ClaimForm: { component: ClaimFormScreen, title: 'New claim', path: 'request/:requestId/claim' },
   RequestForm: {
     component: RequestFormScreen,
     title: 'Promotion request',
     path: 'request-form',
     options: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' },
   },
-  SetupPerson: {
-    component: PersonScreen,
-    title: 'Person',
-    path: 'setup/person/:id',
-  },
-  ConsumerDetail: {
-    component: ConsumerDetail,
-    title: 'Consumer activity',
-    path: 'consumer/activity/:id',
-  },
+  SetupPerson: { component: PersonScreen, title: 'Person', path: 'setup/person/:id' },
+  ConsumerDetail: { component: ConsumerDetail, title: 'Consumer activity', path: 'consumer/activity/:id' },
   ConsumerActivityForm: {
     component: ActivityFormScreen,
     title: 'New consumer activity',
     path: 'consumer/new',
     options: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' },
   },
-  AskAi: {
-    component: AskAiPage,
-    title: 'Ask AI',
-    path: 'ask',
-  },
-  DocAsk: {
-    component: DocAskPage,
-    title: 'Ask about a document',
-    path: 'document/:id',
-  },
-  SummaryDetail: {
-    component: SummaryDetailPage,
-    title: 'Document summary',
-    path: 'summary/:id',
-  },
+  AskAi: { component: AskAiPage, title: 'Ask AI', path: 'ask' },
+  DocAsk: { component: DocAskPage, title: 'Ask about a document', path: 'document/:id' },
+  SummaryDetail: { component: SummaryDetailPage, title: 'Document summary', path: 'summary/:id' },
   FileViewer: {
     component: FileViewerPage,
     title: 'Files',
