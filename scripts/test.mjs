@@ -68,6 +68,11 @@ const steps = [
   { id: 'lint', name: 'lint', run: command(bin('eslint'), ['.']) },
   { id: 'format', name: 'formatting', run: command(bin('prettier'), ['--check', '.']) },
   {
+    id: 'circles',
+    name: 'import circles',
+    run: command(process.execPath, [path.join('scripts', 'circles.mjs')]),
+  },
+  {
     id: 'jest',
     name: 'app unit and screen tests',
     run: async () => {

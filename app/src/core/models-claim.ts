@@ -1,9 +1,9 @@
 // Claim and file views: read-only views over the claim objects of the workspace and the invoices,
 // evidence slots and files of claims and requests. Every property reads `raw` afresh through the
 // coercion readers, so none can fail whatever the service sent.
-import { bool, int, intN, list, map, type JsonMap } from './models';
+import { bool, int, intN, list, map, type JsonMap } from './coerce';
 import { isObject, js } from './json';
-import { Period } from './models-request';
+import { Period } from './models-request-parts';
 import { evidenceSlots, SLOT_KINDS, Slot } from './sheet';
 
 /** A retailer's invoice, of a promotion request or of a claim. */

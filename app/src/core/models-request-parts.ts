@@ -1,6 +1,6 @@
 // The parts of a promotion request: its money figures, sheet totals, period, evaluation, lines, spends,
 // overlaps, revisions and audit entries, each a read-only view over its raw object.
-import { numN, int, intN, map, strings, type JsonMap } from './models';
+import { numN, int, intN, map, strings, type JsonMap } from './coerce';
 import { isObject, js } from './json';
 
 /** The value when it is a JSON object (not an array), otherwise undefined. */

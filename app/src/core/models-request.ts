@@ -1,7 +1,7 @@
 // Promotion request views: a read-only view over one request object of the workspace (its parts, from
 // the money figures to the audit entries, are in models-request-parts.ts). Every accessor reads `raw` afresh through the coercion
 // readers, so no accessor can fail whatever the service sent; nothing is cached.
-import { bool, int, intN, list, map, strings, type JsonMap } from './models';
+import { bool, int, intN, list, map, strings, type JsonMap } from './coerce';
 import { js, roundHalfAway } from './json';
 import { FileItem, Invoice } from './models-claim';
 import {

@@ -5,7 +5,7 @@ import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
 import { APP_SCHEME, firstLink, followLinks } from '../core/links';
 import { NAV_CATALOGUE } from './menu';
 import { drawerPage, STACK_PAGES } from './pages';
-import type { RootStackParamList } from './nav';
+import type { RootStackParamList } from './routes';
 
 /** Every menu key, in drawer order: each is a page of the frame (keys without a page show home). */
 export function menuKeys(): string[] {

@@ -1,10 +1,9 @@
-// Menu access by session and the navigation catalogue.
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+// The menu and who may open which page, both read from the page registry (pages.ts): the menu lists
+// the drawer pages under their groups in registry order, and a page opens when the company has its
+// module and the user has one of its rights.
 import { isObject, js } from '../core/json';
-import { DRAWER_PAGES, type DrawerKey } from './pages';
-
-/** Name of an icon of the Material icon set. */
-export type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
+import type { MaterialIconName } from './icon-name';
+import { DRAWER_PAGES, MENU_GROUPS, drawerPage, type DrawerKey, type PageModule } from './pages';
 
 export interface NavItem {
   readonly key: string;
@@ -19,49 +18,23 @@ export interface NavGroup {
   readonly items: readonly NavItem[];
 }
 
-const item = (key: string, title: string, icon: MaterialIconName): NavItem =>
-  Object.freeze({ key, title, icon });
-
-/** The menu item of a page in the registry: its title and icon come from there. */
-const pageItem = (key: DrawerKey): NavItem => item(key, DRAWER_PAGES[key].title, DRAWER_PAGES[key].icon);
-
-const group = (key: string, title: string, collapsible: boolean, items: NavItem[]): NavGroup =>
-  Object.freeze({ key, title, collapsible, items: Object.freeze(items) });
+const pageKeys = Object.keys(DRAWER_PAGES) as DrawerKey[];
 
 /** Every menu group and item, in drawer order. Never changes. */
-export const NAV_CATALOGUE: readonly NavGroup[] = Object.freeze([
-  group('trade', 'Trade Marketing', false, [
-    pageItem('trade'),
-    pageItem('trade-requests'),
-    pageItem('trade-claims'),
-    pageItem('trade-performance'),
-    pageItem('trade-reports'),
-    pageItem('trade-customers'),
-    item('trade-setup', 'Setup', 'tune'),
-  ]),
-  group('prices', 'Price Monitoring', false, [item('prices', 'Competitor prices', 'sell')]),
-  group('social', 'Social Monitoring', false, [item('social', 'Competitor social media', 'forum')]),
-  group('consumer', 'Consumer Marketing', false, [
-    item('consumer', 'Consumer overview', 'calendar-month'),
-    item('consumer-plans', 'Consumer activities', 'checklist'),
-    item('consumer-setup', 'Consumer setup', 'settings-suggest'),
-  ]),
-  group('overview', 'Overview', true, [pageItem('executive')]),
-  group('analyze', 'Analyze', true, [
-    pageItem('sales'),
-    pageItem('customers'),
-    pageItem('products'),
-    pageItem('forecast'),
-  ]),
-  group('consultant', 'AI Consultant', true, [pageItem('consultant')]),
-  group('data', 'Data', true, [pageItem('datasets'), pageItem('documents'), pageItem('summary')]),
-  group('admin', 'Administration', true, [
-    item('departments', 'Department Performance', 'account-tree'),
-    item('sources', 'Data Sources', 'cloud'),
-    item('settings', 'Settings', 'settings'),
-  ]),
-  group('company', 'Company', false, [pageItem('company'), pageItem('companies')]),
-]);
+export const NAV_CATALOGUE: readonly NavGroup[] = Object.freeze(
+  MENU_GROUPS.map((g) =>
+    Object.freeze({
+      key: g.key,
+      title: g.title,
+      collapsible: g.collapsible,
+      items: Object.freeze(
+        pageKeys
+          .filter((key) => DRAWER_PAGES[key].group === g.key)
+          .map((key) => Object.freeze({ key, title: DRAWER_PAGES[key].title, icon: DRAWER_PAGES[key].icon })),
+      ),
+    }),
+  ),
+);
 
 /** Finds a catalogue item by its page key. */
 export function navItem(key: string): NavItem | undefined {
@@ -71,17 +44,6 @@ export function navItem(key: string): NavItem | undefined {
   }
   return undefined;
 }
-
-const SALES_PAGES = new Set([
-  'executive',
-  'sales',
-  'customers',
-  'products',
-  'forecast',
-  'consultant',
-  'datasets',
-]);
-const DOCUMENT_PAGES = new Set(['documents', 'summary', 'sources']);
 
 /** What the signed-in user may open, derived from the session description. Immutable. */
 export class MenuAccess {
@@ -136,25 +98,18 @@ export class MenuAccess {
   }
 
   /** Module a page belongs to, or undefined for pages outside any module. */
-  moduleOf(key: string): string | undefined {
-    if (key.startsWith('trade')) return 'trade';
-    if (key.startsWith('consumer')) return 'consumer';
-    if (key === 'prices' || key === 'social') return key;
-    if (DOCUMENT_PAGES.has(key)) return 'documents';
-    if (SALES_PAGES.has(key)) return 'sales';
-    return undefined;
+  moduleOf(key: string): PageModule | undefined {
+    return drawerPage(key)?.module;
   }
 
+  /** True when the page of `key` opens for this user; a key the registry has no page for is not held back. */
   allows(key: string): boolean {
-    if (key === 'company') return this.company;
-    if (key === 'companies') return this.platformAdmin;
-    const module = this.moduleOf(key);
-    if (module !== undefined && this.modules !== undefined && !this.modules.includes(module)) return false;
-    if (key === 'consumer-setup') return this.admin;
-    if (key.startsWith('consumer')) return this.consumer;
-    if (key.startsWith('trade')) return this.trade;
-    if (key !== 'prices' && key !== 'social') return true;
-    return this.trade || this.consumer || this.admin;
+    const page = drawerPage(key);
+    if (page === undefined) return true;
+    if (page.module !== undefined && this.modules !== undefined && !this.modules.includes(page.module)) {
+      return false;
+    }
+    return page.rights === undefined || page.rights.some((right) => this[right]);
   }
 
   get home(): string {

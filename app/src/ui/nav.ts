@@ -6,11 +6,12 @@ import {
   StackActions,
   type NavigationState,
 } from '@react-navigation/native';
-import type { StackParamList } from './pages';
+import type { RootStackParamList } from './routes';
 import { showMessageBar } from './kit/common';
 
-/** The root stack: the signed-in frame and every stacked page of the page registry. */
-export type RootStackParamList = StackParamList;
+// The root stack: the signed-in frame and every stacked page of the page registry. Only the route
+// names and their parameters are known here, so opening a page never loads the registry.
+export type { RootStackParamList };
 
 export type RootRoute = keyof RootStackParamList;
 

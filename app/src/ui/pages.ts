@@ -1,11 +1,13 @@
-// The one page registry: every page of the app, where it opens (a drawer page of the signed-in
-// frame, chosen in the menu, or a stacked page pushed over the frame), its title, its address on
-// the web and in deep links, and for stacked pages the parameters it is opened with. The frame's
-// page switch, the root stack, the menu catalogue and the addresses all read this table.
+// The one page registry: every page of the app and all that is said about it. A page opens either in
+// the signed-in frame, chosen in the menu (its title, icon, menu group and place there, the company
+// module it belongs to and the rights that open it), or pushed over the frame as a stacked page (its
+// title and the parameters it is opened with, whose types are the route list of routes.ts). Each has
+// its address on the web and in deep links. The frame's page switch, the drawer's menu, the access
+// check (menu.ts), the root stack and the addresses (linking.ts) all read this table.
 import type React from 'react';
-import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { MaterialIconName } from './menu';
+import type { MaterialIconName } from './icon-name';
+import type { PageProps, StackRoutes } from './routes';
 import { CompaniesScreen, CompanyScreen } from '../features/companies/companies';
 import { ActivityFormScreen } from '../features/consumer/activity-form';
 import {
@@ -44,10 +46,27 @@ import { DepartmentsScreen } from '../features/insights/departments/departments-
 import { SourcesScreen } from '../features/insights/sources/sources-screen';
 import { SettingsScreen } from '../features/insights/settings/settings-screen';
 
-/** What a stacked page's component is given: the parameters it was opened with. */
-export interface PageProps<P> {
-  readonly route: { readonly params: P };
-}
+/** The menu's groups, in drawer order: a collapsible group starts closed unless it holds the page shown. */
+export const MENU_GROUPS = Object.freeze([
+  { key: 'trade', title: 'Trade Marketing', collapsible: false },
+  { key: 'prices', title: 'Price Monitoring', collapsible: false },
+  { key: 'social', title: 'Social Monitoring', collapsible: false },
+  { key: 'consumer', title: 'Consumer Marketing', collapsible: false },
+  { key: 'overview', title: 'Overview', collapsible: true },
+  { key: 'analyze', title: 'Analyze', collapsible: true },
+  { key: 'consultant', title: 'AI Consultant', collapsible: true },
+  { key: 'data', title: 'Data', collapsible: true },
+  { key: 'admin', title: 'Administration', collapsible: true },
+  { key: 'company', title: 'Company', collapsible: false },
+] as const);
+
+export type MenuGroupKey = (typeof MENU_GROUPS)[number]['key'];
+
+/** A company module: a company whose module list leaves one out shows none of its pages. */
+export type PageModule = 'trade' | 'consumer' | 'prices' | 'social' | 'sales' | 'documents';
+
+/** A right of the signed-in user, as the session description gives it (see menu.ts). */
+export type PageRight = 'trade' | 'consumer' | 'admin' | 'company' | 'platformAdmin';
 
 /** A page of the signed-in frame, chosen in the menu by its key. */
 export interface DrawerPage {
@@ -58,6 +77,12 @@ export interface DrawerPage {
   readonly icon: MaterialIconName;
   /** The page's address, without a leading "/". */
   readonly path: string;
+  /** The menu group the page is listed in; within a group, pages keep the order of this table. */
+  readonly group: MenuGroupKey;
+  /** The company module the page belongs to; none: every company has it. */
+  readonly module?: PageModule;
+  /** Rights of which any one opens the page; none: every signed-in user may open it. */
+  readonly rights?: readonly PageRight[];
 }
 
 /** A page pushed over the signed-in frame, opened with parameters `P`. */
@@ -75,202 +100,274 @@ export interface StackPage<P> {
 
 const drawer = (entry: Omit<DrawerPage, 'kind'>): DrawerPage => Object.freeze({ kind: 'drawer', ...entry });
 
-const stacked = <P>(entry: Omit<StackPage<P>, 'kind'>): StackPage<P> =>
-  Object.freeze({ kind: 'stack', ...entry });
+const TRADE = { module: 'trade', rights: ['trade'] } as const;
+const CONSUMER = { module: 'consumer', rights: ['consumer'] } as const;
+/** The monitoring pages are open to anyone who works on trade or consumer marketing, or sets it up. */
+const MONITORING = ['trade', 'consumer', 'admin'] as const;
 
-/** The drawer pages by menu key. The menu lists more keys than this; those show the home page. */
+/** The drawer pages by menu key, in menu order. */
 export const DRAWER_PAGES = Object.freeze({
-  trade: drawer({ component: HomeScreen, title: 'Promotion desk', icon: 'space-dashboard', path: 'desk' }),
+  trade: drawer({
+    component: HomeScreen,
+    title: 'Promotion desk',
+    icon: 'space-dashboard',
+    path: 'desk',
+    group: 'trade',
+    ...TRADE,
+  }),
   'trade-requests': drawer({
     component: RequestsScreen,
     title: 'Promotion requests',
     icon: 'campaign',
     path: 'requests',
+    group: 'trade',
+    ...TRADE,
   }),
-  'trade-claims': drawer({ component: ClaimsScreen, title: 'Claims', icon: 'receipt-long', path: 'claims' }),
+  'trade-claims': drawer({
+    component: ClaimsScreen,
+    title: 'Claims',
+    icon: 'receipt-long',
+    path: 'claims',
+    group: 'trade',
+    ...TRADE,
+  }),
   'trade-performance': drawer({
     component: PerformanceScreen,
     title: 'After the promotion',
     icon: 'insights',
     path: 'performance',
+    group: 'trade',
+    ...TRADE,
   }),
-  'trade-setup': drawer({ component: SetupScreen, title: 'Setup', icon: 'tune', path: 'setup' }),
+  'trade-reports': drawer({
+    component: ReportsScreen,
+    title: 'Reports',
+    icon: 'bar-chart',
+    path: 'reports',
+    group: 'trade',
+    ...TRADE,
+  }),
+  'trade-customers': drawer({
+    component: CustomersScreen,
+    title: 'Retail customers',
+    icon: 'storefront',
+    path: 'retail-customers',
+    group: 'trade',
+    ...TRADE,
+  }),
+  'trade-setup': drawer({
+    component: SetupScreen,
+    title: 'Setup',
+    icon: 'tune',
+    path: 'setup',
+    group: 'trade',
+    ...TRADE,
+  }),
+  prices: drawer({
+    component: PricesScreen,
+    title: 'Competitor prices',
+    icon: 'sell',
+    path: 'prices',
+    group: 'prices',
+    module: 'prices',
+    rights: MONITORING,
+  }),
+  social: drawer({
+    component: SocialScreen,
+    title: 'Competitor social media',
+    icon: 'forum',
+    path: 'social',
+    group: 'social',
+    module: 'social',
+    rights: MONITORING,
+  }),
   consumer: drawer({
     component: ConsumerOverviewScreen,
     title: 'Consumer overview',
     icon: 'calendar-month',
     path: 'consumer',
+    group: 'consumer',
+    ...CONSUMER,
   }),
   'consumer-plans': drawer({
     component: ConsumerPlansScreen,
     title: 'Consumer activities',
     icon: 'checklist',
     path: 'consumer/activities',
+    group: 'consumer',
+    ...CONSUMER,
   }),
   'consumer-setup': drawer({
     component: ConsumerSetupScreen,
     title: 'Consumer setup',
     icon: 'settings-suggest',
     path: 'consumer/setup',
-  }),
-  'trade-reports': drawer({ component: ReportsScreen, title: 'Reports', icon: 'bar-chart', path: 'reports' }),
-  'trade-customers': drawer({
-    component: CustomersScreen,
-    title: 'Retail customers',
-    icon: 'storefront',
-    path: 'retail-customers',
-  }),
-  consultant: drawer({
-    component: AskAiScreen,
-    title: 'Ask Business Questions',
-    icon: 'auto-awesome',
-    path: 'consultant',
+    group: 'consumer',
+    module: 'consumer',
+    rights: ['admin'],
   }),
   executive: drawer({
     component: ExecutiveScreen,
     title: 'Executive Dashboard',
     icon: 'dashboard',
     path: 'executive',
+    group: 'overview',
+    module: 'sales',
   }),
-  sales: drawer({ component: SalesScreen, title: 'Sales Intelligence', icon: 'table-chart', path: 'sales' }),
+  sales: drawer({
+    component: SalesScreen,
+    title: 'Sales Intelligence',
+    icon: 'table-chart',
+    path: 'sales',
+    group: 'analyze',
+    module: 'sales',
+  }),
   customers: drawer({
     component: CustomerRankScreen,
     title: 'Customer Intelligence',
     icon: 'groups',
     path: 'customers',
+    group: 'analyze',
+    module: 'sales',
   }),
   products: drawer({
     component: ProductRankScreen,
     title: 'Product Intelligence',
     icon: 'inventory-2',
     path: 'products',
+    group: 'analyze',
+    module: 'sales',
   }),
   forecast: drawer({
     component: ForecastScreen,
     title: 'Sales Forecasting',
     icon: 'show-chart',
     path: 'forecast',
+    group: 'analyze',
+    module: 'sales',
   }),
-  datasets: drawer({ component: DatasetsScreen, title: 'Datasets', icon: 'dataset', path: 'datasets' }),
+  consultant: drawer({
+    component: AskAiScreen,
+    title: 'Ask Business Questions',
+    icon: 'auto-awesome',
+    path: 'consultant',
+    group: 'consultant',
+    module: 'sales',
+  }),
+  datasets: drawer({
+    component: DatasetsScreen,
+    title: 'Datasets',
+    icon: 'dataset',
+    path: 'datasets',
+    group: 'data',
+    module: 'sales',
+  }),
   documents: drawer({
     component: DocumentsScreen,
     title: 'Documents and Knowledge Base',
     icon: 'folder',
     path: 'documents',
+    group: 'data',
+    module: 'documents',
   }),
   summary: drawer({
     component: SummaryScreen,
     title: 'Document summaries',
     icon: 'summarize',
     path: 'summaries',
-  }),
-  prices: drawer({ component: PricesScreen, title: 'Competitor prices', icon: 'sell', path: 'prices' }),
-  social: drawer({
-    component: SocialScreen,
-    title: 'Competitor social media',
-    icon: 'forum',
-    path: 'social',
+    group: 'data',
+    module: 'documents',
   }),
   departments: drawer({
     component: DepartmentsScreen,
     title: 'Department Performance',
     icon: 'account-tree',
     path: 'departments',
+    group: 'admin',
   }),
-  sources: drawer({ component: SourcesScreen, title: 'Data Sources', icon: 'cloud', path: 'sources' }),
-  settings: drawer({ component: SettingsScreen, title: 'Settings', icon: 'settings', path: 'settings' }),
+  sources: drawer({
+    component: SourcesScreen,
+    title: 'Data Sources',
+    icon: 'cloud',
+    path: 'sources',
+    group: 'admin',
+    module: 'documents',
+  }),
+  settings: drawer({
+    component: SettingsScreen,
+    title: 'Settings',
+    icon: 'settings',
+    path: 'settings',
+    group: 'admin',
+  }),
   company: drawer({
     component: CompanyScreen,
     title: 'Company and team',
     icon: 'apartment',
     path: 'company',
+    group: 'company',
+    rights: ['company'],
   }),
   companies: drawer({
     component: CompaniesScreen,
     title: 'Companies and billing',
     icon: 'business',
     path: 'companies',
+    group: 'company',
+    rights: ['platformAdmin'],
   }),
 } satisfies Record<string, DrawerPage>);
 
 export type DrawerKey = keyof typeof DRAWER_PAGES;
 
+/** One stacked page for each route of the route list, and no other. */
+type StackRegistry = { readonly [K in keyof StackRoutes]: StackPage<StackRoutes[K]> };
+
+/**
+ * The stacked pages, each typed by its route: the compiler refuses a route without a page, a page
+ * without a route, and a component that does not take its route's parameters.
+ */
+function stackPages(pages: {
+  readonly [K in keyof StackRoutes]: Omit<StackPage<StackRoutes[K]>, 'kind'>;
+}): StackRegistry {
+  const out: Record<string, unknown> = {};
+  for (const [name, page] of Object.entries(pages)) out[name] = Object.freeze({ kind: 'stack', ...page });
+  return Object.freeze(out) as StackRegistry;
+}
+
 /** The stacked pages by route name. */
-export const STACK_PAGES = Object.freeze({
-  Notifications: stacked<undefined>({
-    component: NotificationsScreen,
-    title: 'Notifications',
-    path: 'notifications',
-  }),
-  RequestDetail: stacked<{ id: string }>({
-    component: RequestDetailScreen,
-    title: 'Request',
-    path: 'request/:id',
-  }),
-  CustomerDetail: stacked<{ customerId: string }>({
-    component: CustomerDetailScreen,
-    title: 'Store',
-    path: 'customer/:customerId',
-  }),
-  ClaimDetail: stacked<{ id: string }>({ component: ClaimDetailScreen, title: 'Claim', path: 'claim/:id' }),
-  ClaimForm: stacked<{ requestId: string }>({
-    component: ClaimFormScreen,
-    title: 'New claim',
-    path: 'request/:requestId/claim',
-  }),
-  /** The request form; without an id it starts a new request. */
-  RequestForm: stacked<{ id?: string }>({
+export const STACK_PAGES = stackPages({
+  Notifications: { component: NotificationsScreen, title: 'Notifications', path: 'notifications' },
+  RequestDetail: { component: RequestDetailScreen, title: 'Request', path: 'request/:id' },
+  CustomerDetail: { component: CustomerDetailScreen, title: 'Store', path: 'customer/:customerId' },
+  ClaimDetail: { component: ClaimDetailScreen, title: 'Claim', path: 'claim/:id' },
+  ClaimForm: { component: ClaimFormScreen, title: 'New claim', path: 'request/:requestId/claim' },
+  RequestForm: {
     component: RequestFormScreen,
     title: 'Promotion request',
     path: 'request-form',
     options: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' },
-  }),
-  SetupPerson: stacked<{ id: string }>({
-    component: PersonScreen,
-    title: 'Person',
-    path: 'setup/person/:id',
-  }),
-  ConsumerDetail: stacked<{ id: string }>({
-    component: ConsumerDetail,
-    title: 'Consumer activity',
-    path: 'consumer/activity/:id',
-  }),
-  ConsumerActivityForm: stacked<undefined>({
+  },
+  SetupPerson: { component: PersonScreen, title: 'Person', path: 'setup/person/:id' },
+  ConsumerDetail: { component: ConsumerDetail, title: 'Consumer activity', path: 'consumer/activity/:id' },
+  ConsumerActivityForm: {
     component: ActivityFormScreen,
     title: 'New consumer activity',
     path: 'consumer/new',
     options: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' },
-  }),
-  AskAi: stacked<{ question: string }>({ component: AskAiPage, title: 'Ask AI', path: 'ask' }),
-  DocAsk: stacked<{ id: string; title: string }>({
-    component: DocAskPage,
-    title: 'Ask about a document',
-    path: 'document/:id',
-  }),
-  SummaryDetail: stacked<{ id: string; title: string }>({
-    component: SummaryDetailPage,
-    title: 'Document summary',
-    path: 'summary/:id',
-  }),
-  FileViewer: stacked<{ ids: string[]; index: number }>({
+  },
+  AskAi: { component: AskAiPage, title: 'Ask AI', path: 'ask' },
+  DocAsk: { component: DocAskPage, title: 'Ask about a document', path: 'document/:id' },
+  SummaryDetail: { component: SummaryDetailPage, title: 'Document summary', path: 'summary/:id' },
+  FileViewer: {
     component: FileViewerPage,
     title: 'Files',
     path: 'files/:index',
     parse: { ids: (text) => text.split(',').filter((id) => id !== ''), index: (text) => Number(text) || 0 },
     stringify: { ids: (ids: string[]) => ids.join(','), index: (index: number) => String(index) },
     options: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' },
-  }),
+  },
 });
-
-type ParamsOf<T> = T extends StackPage<infer P> ? P : never;
-
-/** The frame's pages by menu key; none takes parameters. */
-export type FramePages = Record<string, undefined>;
-
-/** The root stack's routes: the frame, then one route per stacked page with its parameters. */
-export type StackParamList = { Shell: NavigatorScreenParams<FramePages> | undefined } & {
-  [K in keyof typeof STACK_PAGES]: ParamsOf<(typeof STACK_PAGES)[K]>;
-};
 
 /** The registry's drawer page of `key`, when it has one. */
 export function drawerPage(key: string): DrawerPage | undefined {

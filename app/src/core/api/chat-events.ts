@@ -2,7 +2,7 @@
 // middle of a line or of a character). "delta" events add text; an "error" event fails the whole
 // answer, also after text has come; blank lines, lines that are not objects and other events are
 // passed over; a line that is not JSON fails with the connection message.
-import { ApiException, connectionMessage } from './client';
+import { ApiException, connectionMessage } from './client-values';
 
 const chatFailed = 'The document question failed.';
 const noAnswer = 'No answer came back.';

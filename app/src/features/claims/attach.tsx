@@ -15,7 +15,7 @@ import {
   type PickedFile,
 } from '../../core/picked-file';
 import { useAppStateInstance } from '../../state/app-state-react';
-import type { MaterialIconName } from '../../ui/menu';
+import type { MaterialIconName } from '../../ui/icon-name';
 import { toast, withOpacity } from '../../ui/kit/common';
 import { palette } from '../../core/theme';
 import type { PageContext } from '../../ui/use-shown';

@@ -6,7 +6,7 @@ import { Button, Divider, Text } from 'react-native-paper';
 import { cleanName, dateRange, niceDate, rm } from '../../core/format';
 import type { Claim } from '../../core/models-claim';
 import type { Slot } from '../../core/sheet';
-import type { MaterialIconName } from '../../ui/menu';
+import type { MaterialIconName } from '../../ui/icon-name';
 import { pushPage } from '../../ui/nav';
 import { InfoRow, MoneyStat, Panel, SectionTitle, StatusPill, Tag } from '../../ui/kit/common';
 import type { PageContext } from '../../ui/use-shown';

@@ -12,7 +12,7 @@ import { oversizeMessage } from '../../core/picked-file';
 import { evidenceSlots } from '../../core/sheet';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { navigationRef } from '../../ui/nav';
-import type { PageProps } from '../../ui/pages';
+import type { PageProps } from '../../ui/routes';
 import { PageHeader } from '../../ui/kit/page-header';
 import { EmptyView, toast } from '../../ui/kit/common';
 import { afterWorkspace } from '../../ui/kit/workspace-pending';

@@ -9,7 +9,7 @@ import type { JsonMap } from '../../core/models';
 import { boxStyles, fieldLook, palette, space, textStyles } from '../../core/theme';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { useShown } from '../../ui/use-shown';
-import type { MaterialIconName } from '../../ui/menu';
+import type { MaterialIconName } from '../../ui/icon-name';
 import { ToastHost } from '../../ui/kit/common';
 import { runAction } from '../../ui/kit/remote';
 import { jm, js } from '../../core/json';

@@ -8,7 +8,7 @@ import type { ConsumerDecision } from '@pellora/contract/statuses';
 import { dateRange } from '../../core/format';
 import { boxStyles, palette, fontSize, space } from '../../core/theme';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
-import type { PageProps } from '../../ui/pages';
+import type { PageProps } from '../../ui/routes';
 import { Panel, SectionTitle } from '../../ui/kit/common';
 import { DeskField, sendAction, useRunning } from '../../ui/kit/desk-fields';
 import { PageHeader } from '../../ui/kit/page-header';

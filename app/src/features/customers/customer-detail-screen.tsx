@@ -10,7 +10,7 @@ import { ClaimCard, RequestCard } from '../../ui/kit/cards';
 import { Avatar, EmptyView, InfoRow, MoneyStat, Panel, SectionTitle, Tag } from '../../ui/kit/common';
 import { PageHeader } from '../../ui/kit/page-header';
 import { WorkspacePending } from '../../ui/kit/workspace-pending';
-import type { PageProps } from '../../ui/pages';
+import type { PageProps } from '../../ui/routes';
 import { channelLabel } from '../requests/list';
 import {
   pulseColor,

@@ -23,7 +23,7 @@ import { PdfViewer } from '../../core/pdf';
 import { shareFile } from '../../core/share';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { popPage } from '../../ui/nav';
-import type { PageProps } from '../../ui/pages';
+import type { PageProps } from '../../ui/routes';
 import { showMessageBar } from '../../ui/kit/common';
 import { afterWorkspace } from '../../ui/kit/workspace-pending';
 import { useShown } from '../../ui/use-shown';

@@ -8,9 +8,8 @@ import { js } from '../../core/json';
 import { Avatar } from '../../ui/kit/common';
 
 import { styles } from './look';
-import { finiteNumber, wholeNumber } from './readers';
+import { finiteNumber, noSign, wholeNumber } from './readers';
 import { ProgressBar } from './top';
-import { noSign } from './desk-detail';
 import { palette } from '../../core/theme';
 
 export const outcomes = [

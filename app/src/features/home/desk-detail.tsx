@@ -10,7 +10,7 @@ import { js } from '../../core/json';
 import { MoneyStat, Panel, SectionTitle } from '../../ui/kit/common';
 
 import { styles } from './look';
-import { breakdownTotal, finiteNumber, wholeNumber } from './readers';
+import { breakdownTotal, finiteNumber, noSign, wholeNumber } from './readers';
 import { MonthsChart } from './months-chart';
 import { Breakdown, TopCustomers } from './breakdown';
 import { palette } from '../../core/theme';
@@ -85,8 +85,6 @@ const basisSentences: Record<string, string> = {
 };
 export const forecastSentence =
   'Promo sales are the forecast on each request until the sales file covers it.';
-
-export const noSign = { sign: false } as const;
 
 export const Overview = function Overview({ overview }: { overview: JsonMap }): React.JSX.Element {
   const [segment, setSegment] = useState<Segment>('byCustomer');

@@ -3,6 +3,9 @@ import { paceMoney } from '../../core/format';
 import { roundHalfAway } from '../../core/json';
 import { type JsonMap, type PaceCard } from '../../core/models';
 
+/** The format option of shares shown without a plus or minus sign. */
+export const noSign = { sign: false } as const;
+
 /** A number rounded to the nearest integer (halves away from zero); anything else 0. Text is not parsed. */
 export function wholeNumber(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? roundHalfAway(v) : 0;

@@ -6,7 +6,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Badge, IconButton, Text } from 'react-native-paper';
 import { paceMoney, paceWhen } from '../../core/format';
 import { type PaceCard } from '../../core/models';
-import type { MaterialIconName } from '../../ui/menu';
+import type { MaterialIconName } from '../../ui/icon-name';
 import { MenuButton } from '../../ui/kit/menu-button';
 import { pushPage } from '../../ui/nav';
 import { BrandLogo } from '../../ui/kit/brand';

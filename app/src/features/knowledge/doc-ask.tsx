@@ -7,7 +7,7 @@ import { ApiException } from '../../core/api/client';
 import { boxStyles, fieldLook, palette, textStyles } from '../../core/theme';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { showNote } from '../../ui/kit/remote';
-import type { PageProps } from '../../ui/pages';
+import type { PageProps } from '../../ui/routes';
 import { PageHeader } from '../../ui/kit/page-header';
 import { useShown } from '../../ui/use-shown';
 

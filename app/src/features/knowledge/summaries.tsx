@@ -11,7 +11,7 @@ import { MutedNote, RemoteView, showNote } from '../../ui/kit/remote';
 import { PageList } from '../../ui/kit/page-list';
 import { js, jl } from '../../core/json';
 import { pushPage } from '../../ui/nav';
-import type { PageProps } from '../../ui/pages';
+import type { PageProps } from '../../ui/routes';
 import { PageHeader } from '../../ui/kit/page-header';
 import { useShown } from '../../ui/use-shown';
 import { loadDocuments } from './documents';

@@ -9,7 +9,7 @@ import type { Notice } from '../../core/models';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { PageHeader } from '../../ui/kit/page-header';
 import { PageList } from '../../ui/kit/page-list';
-import type { MaterialIconName } from '../../ui/menu';
+import type { MaterialIconName } from '../../ui/icon-name';
 import { openPage } from '../../ui/nav';
 import { openClaim, openRequest } from '../../ui/kit/cards';
 import { EmptyView } from '../../ui/kit/common';

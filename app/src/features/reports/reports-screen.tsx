@@ -10,7 +10,7 @@ import { list, map, type JsonMap } from '../../core/models';
 import { shareFile } from '../../core/share';
 import { boxStyles, palette as theme, textStyles } from '../../core/theme';
 import { useAppStateInstance } from '../../state/app-state-react';
-import type { MaterialIconName } from '../../ui/menu';
+import type { MaterialIconName } from '../../ui/icon-name';
 import { PageHeader } from '../../ui/kit/page-header';
 import { useShown } from '../../ui/use-shown';
 import { InfoRow, Panel, SectionTitle, toast } from '../../ui/kit/common';

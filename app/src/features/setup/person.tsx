@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { boxStyles, palette, space } from '../../core/theme';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { popPage } from '../../ui/nav';
-import type { PageProps } from '../../ui/pages';
+import type { PageProps } from '../../ui/routes';
 import { useRunning } from '../../ui/kit/desk-fields';
 import { CheckRow } from '../../ui/kit/check-row';
 import { PageHeader } from '../../ui/kit/page-header';

@@ -10,7 +10,8 @@ import { useAppState } from '../../state/app-state-react';
 import { map, type JsonMap } from '../../core/models';
 import { js } from '../../core/json';
 import { fontSize, palette, radius, space } from '../../core/theme';
-import { MenuAccess, type MaterialIconName } from '../../ui/menu';
+import type { MaterialIconName } from '../../ui/icon-name';
+import { MenuAccess } from '../../ui/menu';
 import { BrandLogo, TAGLINE, VERSION_LABEL } from '../../ui/kit/brand';
 
 /** The open company's name from the session description, "" when there is none. */

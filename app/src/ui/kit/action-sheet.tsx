@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleShee
 import { MaterialIcons, headingProps } from './a11y';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { MaterialIconName } from '../menu';
+import type { MaterialIconName } from '../icon-name';
 import { fieldLook, fontSize, palette, radius, space } from '../../core/theme';
 import { withOpacity } from './common';
 

@@ -8,7 +8,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Card, Chip, Text } from 'react-native-paper';
 import { initials } from '../../core/format';
 
-import type { MaterialIconName } from '../menu';
+import type { MaterialIconName } from '../icon-name';
 import { fontSize, palette, radius, space } from '../../core/theme';
 
 export { hideMessageBar, showMessageBar, toast, ToastHost, type MessageKind } from './message-bar';

@@ -5,7 +5,7 @@ import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } 
 import { LinearGradient } from 'expo-linear-gradient';
 import { Button, Text } from 'react-native-paper';
 import { MaterialIcons } from './a11y';
-import type { MaterialIconName } from '../menu';
+import type { MaterialIconName } from '../icon-name';
 import { fontSize, palette, space } from '../../core/theme';
 
 const Icon = ({ name, size, color }: { name: MaterialIconName; size: number; color: string }) => (

@@ -3,7 +3,7 @@ import React from 'react';
 import { View } from 'react-native';
 import { MaterialIcons } from '../../../ui/kit/a11y';
 import { Text } from 'react-native-paper';
-import type { MaterialIconName } from '../../../ui/menu';
+import type { MaterialIconName } from '../../../ui/icon-name';
 import { withOpacity } from '../../../ui/kit/common';
 
 import { styles } from './look';

@@ -8,7 +8,7 @@ import { rm } from '../../../core/format';
 import type { RequestCommentAction, WorkflowAction } from '@pellora/contract/actions';
 import type { Snapshot } from '../../../core/models';
 import type { PromotionRequest } from '../../../core/models-request';
-import type { MaterialIconName } from '../../../ui/menu';
+import type { MaterialIconName } from '../../../ui/icon-name';
 import { openPage } from '../../../ui/nav';
 import { showActionSheet } from '../../../ui/kit/action-sheet';
 

@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { MaterialIcons } from '../../../ui/kit/a11y';
-import type { MaterialIconName } from '../../../ui/menu';
+import type { MaterialIconName } from '../../../ui/icon-name';
 import { fontSize, palette, radius, space } from '../../../core/theme';
 
 export const icon =

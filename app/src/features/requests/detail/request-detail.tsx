@@ -12,7 +12,7 @@ import { runAction } from '../../../ui/kit/remote';
 import { cleanName } from '../../../core/format';
 import { useAppState, useAppStateInstance } from '../../../state/app-state-react';
 import { openPage, pushPage, useCanOpen } from '../../../ui/nav';
-import type { PageProps } from '../../../ui/pages';
+import type { PageProps } from '../../../ui/routes';
 import { ClaimCard } from '../../../ui/kit/cards';
 import { EmptyView, Panel, SectionTitle, StatusPill, Tag, toast } from '../../../ui/kit/common';
 import { FileGrid } from '../../files/grid';

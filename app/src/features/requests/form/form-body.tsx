@@ -8,7 +8,7 @@ import { cleanName, dateRange, rm } from '../../../core/format';
 import type { Customer, Product, Snapshot } from '../../../core/models';
 import { nearestOverlaps } from '../../../core/sheet';
 import { fieldLook, palette as tokens } from '../../../core/theme';
-import type { MaterialIconName } from '../../../ui/menu';
+import type { MaterialIconName } from '../../../ui/icon-name';
 
 import { LineDraft, TEXT_MAX, TITLE_MAX, spendKinds, tradeChannels, type DateRange } from './drafts';
 import { RequestForm, customerLists, listCustomers, toggled } from './form-state';

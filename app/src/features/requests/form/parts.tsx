@@ -7,7 +7,7 @@ import { Chip, Text, TextInput } from 'react-native-paper';
 import { dash, pct, rm } from '../../../core/format';
 import { moreOverlapsLine, type LiveOverlap } from '../../../core/sheet';
 import { fieldLook, palette } from '../../../core/theme';
-import type { MaterialIconName } from '../../../ui/menu';
+import type { MaterialIconName } from '../../../ui/icon-name';
 
 import { NOTE_MAX, amountInput, type SpendDraft, type SpendKind } from './drafts';
 

@@ -11,7 +11,7 @@ import type { Customer, Product } from '../../../core/models';
 import { palette as tokens } from '../../../core/theme';
 import { useAppState, useAppStateInstance } from '../../../state/app-state-react';
 import { navigationRef, popPage } from '../../../ui/nav';
-import type { PageProps } from '../../../ui/pages';
+import type { PageProps } from '../../../ui/routes';
 import { useShown } from '../../../ui/use-shown';
 import { EmptyView, toast } from '../../../ui/kit/common';
 import { confirmDialog } from '../../../ui/kit/confirm-dialog';
