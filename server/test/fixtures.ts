@@ -10,8 +10,16 @@ import { orvaneRequests } from '../src/seed/orvane/index.ts';
 import type { ClaimPlan, RequestPlan } from '../src/seed/plans.ts';
 import { sinarRequests } from '../src/seed/sinar.ts';
 
-/** Every request plan in the order the seed numbers them. */
-const PLANS: readonly RequestPlan[] = [...orvaneRequests(), ...keluargaRequests(), ...sinarRequests()];
+/** Every request plan in the order the seed numbers them, with its company. */
+const COMPANY_PLANS: readonly { company: string; plan: RequestPlan }[] = [
+  ...orvaneRequests().map((plan) => ({ company: 'orvane', plan })),
+  ...keluargaRequests().map((plan) => ({ company: 'keluarga', plan })),
+  ...sinarRequests().map((plan) => ({ company: 'sinar', plan })),
+];
+const PLANS = COMPANY_PLANS.map((p) => p.plan);
+
+/** Every named request, with the plan and company it was found by (the seed test checks the ids against them). */
+export const namedRequests: { id: string; company: string; plan: RequestPlan }[] = [];
 
 type Expected = Partial<Pick<RequestPlan, 'holder' | 'status' | 'level'>> & {
   claims?: ClaimPlan['status'][];
@@ -42,7 +50,10 @@ function plan(title: string, expected: Expected): { plan: RequestPlan; index: nu
 
 /** The id the seed gives the request planned under `title`, once checked against what the test expects of it. */
 function request(title: string, expected: Expected): string {
-  return formatId('request', plan(title, expected).index + 1);
+  const { index } = plan(title, expected);
+  const id = formatId('request', index + 1);
+  namedRequests.push({ id, ...COMPANY_PLANS[index]! });
+  return id;
 }
 
 /** The id of the request's claim at `position` (claims are numbered in plan order). */
