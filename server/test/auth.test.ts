@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import { Clock } from '../src/domain/clock.ts';
 import { PASSWORD, TODAY, call, cookieFor, login, seededApp, seededDbFile } from './helpers.ts';
+import { countRows, sessionDigests } from '../src/db/test-fixtures.ts';
 
 test('sign-in answers', async (t) => {
   const app = await seededApp(t);
@@ -87,10 +88,10 @@ test('sign-in answers', async (t) => {
 test('sessions are stored only as digests and end at logout', async (t) => {
   const app = await seededApp(t);
   const session = await login(app, 'jason.lim');
-  const stored = app.ctx.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+  const stored = sessionDigests(app.ctx.db);
   assert.equal(stored.length, 1);
-  assert.notEqual(stored[0]!.token_hash, session);
-  assert.match(stored[0]!.token_hash, /^[0-9a-f]{64}$/);
+  assert.notEqual(stored[0], session);
+  assert.match(stored[0]!, /^[0-9a-f]{64}$/);
   assert.equal((await call(app, session, { method: 'GET', url: '/api/session' })).statusCode, 200);
   for (let i = 0; i < 2; i++) {
     const out = await call(app, session, { method: 'POST', url: '/api/logout' });
@@ -144,11 +145,7 @@ test('a session needs its cookie, the right tenant, and a live age', async (t) =
   const idle = await login(app, 'aisha.rahman');
   now += 61 * 60 * 1000;
   assert.equal(await status(cookieFor(idle)), 401, 'idle for more than an hour');
-  assert.equal(
-    (app.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n,
-    0,
-    'expired sessions are deleted',
-  );
+  assert.equal(countRows(app.ctx.db, 'sessions'), 0, 'expired sessions are deleted');
 });
 
 test('every private route refuses a caller without a session with 401, and only those', async (t) => {

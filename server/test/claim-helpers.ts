@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { call, type Obj, type SnapshotView } from './helpers.ts';
+import { userIdOf } from '../src/db/test-fixtures.ts';
+import { workflowState } from '../src/db/test-fixtures.ts';
 
 export interface Answer {
   status: number;
@@ -67,23 +69,9 @@ export function upload(
 
 /** Row counts and the claims' state: what a refused action must leave as it was. */
 export function fingerprint(app: FastifyInstance): string {
-  const { db } = app.ctx;
-  const parts = [
-    'SELECT COUNT(*) AS n FROM claims',
-    'SELECT COUNT(*) AS n FROM files',
-    'SELECT COUNT(*) AS n FROM audit',
-    'SELECT COUNT(*) AS n FROM notices',
-    'SELECT COUNT(*) AS n FROM push_outbox',
-  ].map((q) => (db.prepare(q).get() as { n: number }).n);
-  const claims = db
-    .prepare(
-      'SELECT id, status, amount_cents, accepted_cents, info_note, invoice_ids, submitted_at FROM claims ORDER BY id',
-    )
-    .all();
-  const requests = db.prepare('SELECT id, status, approved_cents FROM requests ORDER BY id').all();
-  return JSON.stringify([parts, claims, requests]);
+  return JSON.stringify(workflowState(app.ctx.db));
 }
 
 export function userId(app: FastifyInstance, handle: string): string {
-  return (app.ctx.db.prepare('SELECT id FROM users WHERE handle = ?').get(handle) as { id: string }).id;
+  return userIdOf(app.ctx.db, handle);
 }

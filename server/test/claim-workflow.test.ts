@@ -3,6 +3,8 @@ import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { act, fingerprint, ok, PDF_BYTES, PNG_BYTES, upload, userId } from './claim-helpers.ts';
 import { TODAY, call, login, seededApp, snapshotOf, type ClaimView, type SnapshotView } from './helpers.ts';
+import { seeded } from './fixtures.ts';
+import { countRows, historyMark, noticeIdsAbout, pushesAbout } from '../src/db/test-fixtures.ts';
 
 const BEVERAGE_DRIVE = 'Beverage buying drive for three Orvane Marts';
 
@@ -21,21 +23,10 @@ function claimIn(s: SnapshotView | undefined, id: string): ClaimView {
 function newNotices(app: FastifyInstance, handle: string, entityId: string, after: string) {
   const { db } = app.ctx;
   const uid = userId(app, handle);
-  const notices = (
-    db
-      .prepare(
-        "SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND entity = 'claim' AND entity_id = ? AND id > ?",
-      )
-      .get(uid, entityId, after) as { n: number }
-  ).n;
-  const pushes = (
-    db
-      .prepare(
-        "SELECT COUNT(*) AS n FROM push_outbox WHERE user_id = ? AND json_extract(data, '$.entityId') = ?",
-      )
-      .get(uid, entityId) as { n: number }
-  ).n;
-  return { notices, pushes };
+  return {
+    notices: noticeIdsAbout(db, uid, entityId, { entity: 'claim', after }).length,
+    pushes: pushesAbout(db, uid, entityId).length,
+  };
 }
 
 test('a claim from draft to partial acceptance, with figures, audit, notices and pushes', async (t) => {
@@ -50,9 +41,7 @@ test('a claim from draft to partial acceptance, with figures, audit, notices and
     });
     assert.equal(res.statusCode < 300, true);
   }
-  const noticeMark = (
-    app.ctx.db.prepare("SELECT COALESCE(MAX(id), '') AS id FROM notices").get() as { id: string }
-  ).id;
+  const noticeMark = historyMark(app.ctx.db).notice;
   const before = await snapshotOf(app, aisha);
   const request = requestByTitle(before, BEVERAGE_DRIVE);
   assert.equal(request.canClaim, true);
@@ -210,7 +199,9 @@ test('claim actions refuse what the rules forbid and change nothing', async (t) 
   const ownSubmitted = s.claims.find((c) => c.status === 'submitted')!;
   const draft = s.claims.find((c) => c.status === 'draft')!;
   const decided = s.claims.find((c) => c.status === 'approved')!;
-  const keluargaTaken = (await snapshotOf(app, rina)).requests.find((r) => r.id === 'PR-0043')!;
+  const keluargaTaken = (await snapshotOf(app, rina)).requests.find(
+    (r) => r.id === seeded.keluarga.requests.claimSent,
+  )!;
 
   const cases: [string, string | null, Record<string, unknown>, number, string?][] = [
     ['no session', null, create(), 401],
@@ -316,7 +307,7 @@ test('an upload over 8 MB or failed by the test hook stores nothing; the retry s
   const app = await seededApp(t, { testHooks: true });
   const aisha = await login(app, 'aisha.rahman');
   const draft = (await snapshotOf(app, aisha)).claims.find((c) => c.canEdit)!;
-  const files = () => (app.ctx.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n;
+  const files = () => countRows(app.ctx.db, 'files');
   const start = files();
 
   const large = await upload(app, aisha, draft.id, 'other', {

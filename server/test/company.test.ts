@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { findUserByHandle } from '../src/db/accounts.ts';
 import { PASSWORD, call, cookieFor, firstSignIn, login, seededApp, snapshotOf } from './helpers.ts';
 
 const setCookie = (res: { headers: Record<string, unknown> }) => res.headers['set-cookie'];
@@ -194,9 +195,7 @@ test('the platform description and new sign-ins', async (t) => {
   assert.equal(created.statusCode, 200);
   const { handle, password } = (created.json() as { login: { handle: string; password: string } }).login;
   assert.equal(handle, 'tan.wei');
-  const stored = app.ctx.db.prepare('SELECT password_hash FROM users WHERE handle = ?').get(handle) as {
-    password_hash: string;
-  };
+  const stored = findUserByHandle(app.ctx.db, handle)!;
   assert.ok(!stored.password_hash.includes(password), 'only a hash is kept');
   const newcomer = await firstSignIn(app, { handle, password });
   const s = await snapshotOf(app, newcomer);

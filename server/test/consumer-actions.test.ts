@@ -2,6 +2,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { call, day, login, seededApp, snapshotOf, year, type Obj } from './helpers.ts';
+import {
+  addUserRole,
+  noticeIdsAbout,
+  pushesAbout,
+  setCompanyModules,
+  setCompanyStatus,
+  userIdOf,
+} from '../src/db/test-fixtures.ts';
 
 interface Activity extends Obj {
   id: string;
@@ -80,19 +88,15 @@ function submitBody(a: Activity): Obj {
   return { ...body, audience: a.audience, description: a.description, periods: a.periods, lines: a.lines };
 }
 
-const userId = (app: FastifyInstance, handle: string) =>
-  (app.ctx.db.prepare('SELECT id FROM users WHERE handle = ?').get(handle) as { id: string }).id;
+const userId = (app: FastifyInstance, handle: string) => userIdOf(app.ctx.db, handle);
 
 function heard(app: FastifyInstance, handle: string, activityId: string) {
   const db = app.ctx.db;
   const uid = userId(app, handle);
-  const notices = db
-    .prepare("SELECT id FROM notices WHERE user_id = ? AND entity = 'consumer' AND entity_id = ?")
-    .all(uid, activityId) as { id: string }[];
-  const pushes = db
-    .prepare("SELECT data FROM push_outbox WHERE user_id = ? AND json_extract(data, '$.entityId') = ?")
-    .all(uid, activityId) as { data: string }[];
-  return { notices: notices.length, pushes: pushes.map((p) => JSON.parse(p.data) as Obj) };
+  return {
+    notices: noticeIdsAbout(db, uid, activityId, { entity: 'consumer' }).length,
+    pushes: pushesAbout(db, uid, activityId) as Obj[],
+  };
 }
 
 test('a draft is saved, submitted with its amounts intact, approved and put on the calendar', async (t) => {
@@ -161,10 +165,8 @@ test('consumer refusals: bad drafts, twice-sent drafts, other people and compani
   const zul = await login(app, 'zul.karim');
   // An approver of another company that also plans consumer activities (open for writes, so that only the
   // company boundary can refuse him).
-  app.ctx.db.prepare("UPDATE companies SET status = 'active' WHERE id = 'sinar'").run();
-  app.ctx.db
-    .prepare("INSERT INTO user_roles (user_id, role_id, position) VALUES (?, 'cm_approver', 9)")
-    .run(userId(app, 'faisal.rahim'));
+  setCompanyStatus(app.ctx.db, 'sinar', 'active');
+  addUserRole(app.ctx.db, userId(app, 'faisal.rahim'), 'cm_approver', 9);
   const faisal = await login(app, 'faisal.rahim');
   const c = await consumerOf(app, lina);
   const submittedByLina = (await consumerOf(app, kevin)).activities.find((a) => a.canDecide)!;
@@ -304,7 +306,7 @@ test('the consumer year and brand budgets', async (t) => {
 
 test('consumer marketing works for a company without the trade module', async (t) => {
   const app = await seededApp(t);
-  app.ctx.db.prepare("UPDATE companies SET modules = '[\"consumer\"]' WHERE id = 'orvane'").run();
+  setCompanyModules(app.ctx.db, 'orvane', ['consumer']);
   const lina = await login(app, 'lina.wong');
   const c = await consumerOf(app, lina);
   assert.equal(c.access.maker, true);

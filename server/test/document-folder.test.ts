@@ -7,6 +7,7 @@ import { LocalDocumentFolder } from '../src/documents/folder.ts';
 import { demoFolderFiles } from '../src/seed/intel.ts';
 import { docxDocument } from '../src/seed/files.ts';
 import { call, login, scratchDir, seededApp, type Obj } from './helpers.ts';
+import { setDriveConnected } from '../src/db/test-fixtures.ts';
 
 const FOLDER = '1OrvaneTradeDocs';
 
@@ -139,7 +140,7 @@ test('a sync needs a connected account and a folder that exists', async (t) => {
   );
 
   await post(app, ben, '/api/settings', { driveFolderId: FOLDER });
-  app.ctx.db.prepare("UPDATE company_settings SET drive_connected = 0 WHERE company_id = 'orvane'").run();
+  setDriveConnected(app.ctx.db, 'orvane', false);
   const refused = await post(app, ben, '/api/drive/sync');
   assert.deepEqual([refused.status, refused.body.error], [409, 'Connect Google Drive on the website first.']);
   assert.deepEqual(await folderDocs(app, ben), []);

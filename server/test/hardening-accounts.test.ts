@@ -18,6 +18,8 @@ import {
   snapshotOf,
   type Obj,
 } from './helpers.ts';
+import { seeded } from './fixtures.ts';
+import { roleIdsOf, setAccountCreator, setClaimHolder, setRequestHolder } from '../src/db/test-fixtures.ts';
 
 const post = (app: FastifyInstance, session: string, url: string, payload: Obj) =>
   call(app, session, { method: 'POST', url, payload });
@@ -75,18 +77,15 @@ test('people made by one owner do not decide each other, and nobody changes thei
   const approver = await addPerson(app, rina, 'appr@k.example', ['approver', 'finance']);
   // The requester's records: a request waiting at level 1 and a claim waiting for review.
   const requesterId = userId(app, requester.handle);
-  db.prepare("UPDATE requests SET holder_id = ? WHERE id = 'PR-0041'").run(requesterId);
-  db.prepare("UPDATE claims SET claimant_id = ? WHERE id = 'CL-0024'").run(requesterId);
-  db.prepare(
-    "UPDATE requests SET holder_id = ? WHERE id = (SELECT request_id FROM claims WHERE id = 'CL-0024')",
-  ).run(requesterId);
+  setRequestHolder(db, seeded.keluarga.requests.waiting, requesterId);
+  setClaimHolder(db, seeded.keluarga.claims.sent, requesterId);
   const approverSession = await firstSignIn(app, approver);
   const ahmad = await login(app, 'ahmad.fauzi');
 
   const decisions: [string, Obj][] = [
-    ['request', { action: 'approve-request', id: 'PR-0041', ringgit: 1 }],
-    ['request', { action: 'reject-request', id: 'PR-0041', comment: 'No' }],
-    ['claim', { action: 'approve-claim', id: 'CL-0024', ringgit: 1 }],
+    ['request', { action: 'approve-request', id: seeded.keluarga.requests.waiting, ringgit: 1 }],
+    ['request', { action: 'reject-request', id: seeded.keluarga.requests.waiting, comment: 'No' }],
+    ['claim', { action: 'approve-claim', id: seeded.keluarga.claims.sent, ringgit: 1 }],
   ];
   const refuse = async (session: string, payload: Obj, status: number, error: string, name: string) => {
     const before = fingerprint(app);
@@ -95,8 +94,8 @@ test('people made by one owner do not decide each other, and nobody changes thei
     assert.equal(fingerprint(app), before, `${name} changes nothing`);
   };
   const seen = await snapshotOf(app, approverSession);
-  assert.equal(seen.requests.find((r) => r.id === 'PR-0041')?.canDecide, false);
-  assert.equal(seen.claims.find((c) => c.id === 'CL-0024')?.canReview, false);
+  assert.equal(seen.requests.find((r) => r.id === seeded.keluarga.requests.waiting)?.canDecide, false);
+  assert.equal(seen.claims.find((c) => c.id === seeded.keluarga.claims.sent)?.canReview, false);
   for (const [noun, payload] of decisions)
     await refuse(
       approverSession,
@@ -108,10 +107,10 @@ test('people made by one owner do not decide each other, and nobody changes thei
 
   // Ahmad, an approver nobody made, may decide them, until the requester's account is his.
   const ahmadSees = await snapshotOf(app, ahmad);
-  assert.equal(ahmadSees.requests.find((r) => r.id === 'PR-0041')?.canDecide, true);
-  db.prepare('UPDATE users SET created_by = ? WHERE id = ?').run(userId(app, 'ahmad.fauzi'), requesterId);
+  assert.equal(ahmadSees.requests.find((r) => r.id === seeded.keluarga.requests.waiting)?.canDecide, true);
+  setAccountCreator(db, requesterId, userId(app, 'ahmad.fauzi'));
   const ahmadNow = await snapshotOf(app, ahmad);
-  assert.equal(ahmadNow.requests.find((r) => r.id === 'PR-0041')?.canDecide, false);
+  assert.equal(ahmadNow.requests.find((r) => r.id === seeded.keluarga.requests.waiting)?.canDecide, false);
   for (const [noun, payload] of decisions)
     await refuse(
       ahmad,
@@ -129,21 +128,14 @@ test('people made by one owner do not decide each other, and nobody changes thei
     [nora, 'nora.ismail', ['trade_admin', 'cm_admin', 'cm_approver']],
   ];
   for (const [session, handle, roles] of own) {
-    const rolesBefore = db
-      .prepare('SELECT role_id FROM user_roles WHERE user_id = ? ORDER BY position')
-      .all(userId(app, handle));
+    const rolesBefore = roleIdsOf(db, userId(app, handle));
     const res = await post(app, session, '/api/trade', {
       action: 'save-user',
       userId: userId(app, handle),
       roles,
     });
     assert.deepEqual([res.statusCode, res.json().error], [403, OWN_ROLES], `${handle}: ${roles.join(' ')}`);
-    assert.deepEqual(
-      db
-        .prepare('SELECT role_id FROM user_roles WHERE user_id = ? ORDER BY position')
-        .all(userId(app, handle)),
-      rolesBefore,
-    );
+    assert.deepEqual(roleIdsOf(db, userId(app, handle)), rolesBefore);
   }
   // Another administrator still changes them.
   const hafiz = await login(app, 'hafiz.omar');
@@ -174,7 +166,7 @@ test('a one-time password must be changed before anything else, and works for a 
 
   const refused: [string, string, Obj | undefined][] = [
     ['GET', '/api/trade', undefined],
-    ['POST', '/api/trade', { action: 'approve-request', id: 'PR-0001', ringgit: 1 }],
+    ['POST', '/api/trade', { action: 'approve-request', id: seeded.requests.emptyDraft, ringgit: 1 }],
     ['GET', '/api/platform', undefined],
     ['POST', '/api/platform', { action: 'addUser', name: 'X', email: 'x@o.example', access: [] }],
     ['POST', '/api/platform', { action: 'openCompany', companyId: 'orvane' }],

@@ -3,6 +3,8 @@ import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { decisionConflict } from '../src/domain/duties.ts';
 import { call, day, firstSignIn, login, seededApp, snapshotOf, type Obj } from './helpers.ts';
+import { seeded } from './fixtures.ts';
+import { userIdOf } from '../src/db/test-fixtures.ts';
 
 const post = (app: FastifyInstance, session: string, url: string, payload: Obj) =>
   call(app, session, { method: 'POST', url, payload });
@@ -42,7 +44,9 @@ test('an account made by a requester cannot decide her requests; the company pag
   const alt = await addPerson(app, rina, 'alt@k.example', ['approver']);
   const altSession = await firstSignIn(app, alt);
 
-  const waiting = (await snapshotOf(app, altSession)).requests.find((r) => r.id === 'PR-0041');
+  const waiting = (await snapshotOf(app, altSession)).requests.find(
+    (r) => r.id === seeded.keluarga.requests.waiting,
+  );
   assert.equal(waiting?.status, 'submitted');
   assert.equal(waiting?.canDecide, false);
   for (const [action, extra] of [
@@ -50,16 +54,23 @@ test('an account made by a requester cannot decide her requests; the company pag
     ['return-request', { comment: 'Fix it' }],
     ['reject-request', { comment: 'No' }],
   ] as const) {
-    const res = await post(app, altSession, '/api/trade', { action, id: 'PR-0041', ...extra });
+    const res = await post(app, altSession, '/api/trade', {
+      action,
+      id: seeded.keluarga.requests.waiting,
+      ...extra,
+    });
     assert.equal(res.statusCode, 403, action);
     assert.equal(res.json().error, 'You cannot decide on a request of the person who created your account.');
   }
   // An approver nobody in the company made still decides as before.
   const ahmad = await login(app, 'ahmad.fauzi');
-  assert.equal((await snapshotOf(app, ahmad)).requests.find((r) => r.id === 'PR-0041')?.canDecide, true);
+  assert.equal(
+    (await snapshotOf(app, ahmad)).requests.find((r) => r.id === seeded.keluarga.requests.waiting)?.canDecide,
+    true,
+  );
   const approved = await post(app, ahmad, '/api/trade', {
     action: 'approve-request',
-    id: 'PR-0041',
+    id: seeded.keluarga.requests.waiting,
     ringgit: 1,
   });
   assert.equal(approved.statusCode, 200, approved.body);
@@ -67,12 +78,14 @@ test('an account made by a requester cannot decide her requests; the company pag
   // The same holds for claim reviews: a finance account Rina made cannot review her claims.
   const reviewer = await addPerson(app, rina, 'alt2@k.example', ['finance']);
   const reviewerSession = await firstSignIn(app, reviewer);
-  const claim = (await snapshotOf(app, reviewerSession)).claims.find((c) => c.id === 'CL-0024');
+  const claim = (await snapshotOf(app, reviewerSession)).claims.find(
+    (c) => c.id === seeded.keluarga.claims.sent,
+  );
   assert.equal(claim?.status, 'submitted');
   assert.equal(claim?.canReview, false);
   const review = await post(app, reviewerSession, '/api/trade', {
     action: 'approve-claim',
-    id: 'CL-0024',
+    id: seeded.keluarga.claims.sent,
     ringgit: 1,
   });
   assert.equal(review.statusCode, 403);
@@ -97,7 +110,7 @@ test('a suspended company is read-only, for staff too unless they open it to rep
   assert.equal((await call(app, faisal, { method: 'GET', url: '/api/trade' })).statusCode, 200);
   const cancel = await post(app, faisal, '/api/trade', {
     action: 'cancel-request',
-    id: 'PR-0050',
+    id: seeded.sinar.requests.waiting,
     comment: 'x',
   });
   assert.equal(cancel.statusCode, 403);
@@ -145,7 +158,7 @@ test('a suspended company is read-only, for staff too unless they open it to rep
   const altSession = await firstSignIn(app, alt);
   const approve = await post(app, altSession, '/api/trade', {
     action: 'approve-request',
-    id: 'PR-0050',
+    id: seeded.sinar.requests.waiting,
     ringgit: 1,
   });
   assert.equal(approve.statusCode, 403);
@@ -154,8 +167,7 @@ test('a suspended company is read-only, for staff too unless they open it to rep
 
 test('a consumer activity is decided by nobody who made it or whose account its maker created', async (t) => {
   const app = await seededApp(t);
-  const idOf = (handle: string) =>
-    (app.ctx.db.prepare('SELECT id FROM users WHERE handle = ?').get(handle) as { id: string }).id;
+  const idOf = (handle: string) => userIdOf(app.ctx.db, handle);
   const ok = async (session: string, payload: Obj) => {
     const res = await post(app, session, '/api/trade', payload);
     assert.equal(res.statusCode, 200, res.body);

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { buildApp } from '../src/app.ts';
 import { HOOKS_IN_PRODUCTION, SettingsError, readSettings } from '../src/config.ts';
 import { PASSWORD, TODAY, call, login, scratchDir, seededApp, seededDbFile } from './helpers.ts';
+import { seeded } from './fixtures.ts';
 
 test('security headers on the web app and the API; API answers are not stored', async (t) => {
   const web = scratchDir();
@@ -41,7 +42,7 @@ test('a write that meets a lock held elsewhere is answered 503 with a sentence',
   const res = await call(app, aisha, {
     method: 'POST',
     url: '/api/trade',
-    payload: { action: 'cancel-request', id: 'PR-0001', comment: 'Not needed.' },
+    payload: { action: 'cancel-request', id: seeded.requests.emptyDraft, comment: 'Not needed.' },
   });
   other.exec('ROLLBACK');
   assert.equal(res.statusCode, 503, res.body);

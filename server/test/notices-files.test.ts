@@ -3,6 +3,8 @@ import { test } from 'node:test';
 import { PNG } from 'pngjs';
 import { notify } from '../src/db/notices.ts';
 import { call, login, seededApp, snapshotOf } from './helpers.ts';
+import { seeded } from './fixtures.ts';
+import { devices, seededFiles, userIdOf } from '../src/db/test-fixtures.ts';
 
 interface NoticeItem {
   id: string;
@@ -78,15 +80,15 @@ test('devices and push: a token follows whoever signed in last, and every notice
   );
 
   const { db } = app.ctx;
-  const meiId = (db.prepare("SELECT id FROM users WHERE handle = 'mei.ling'").get() as { id: string }).id;
-  const raviId = (db.prepare("SELECT id FROM users WHERE handle = 'ravi.kumar'").get() as { id: string }).id;
+  const meiId = userIdOf(db, 'mei.ling');
+  const raviId = userIdOf(db, 'ravi.kumar');
   const noticeId = db.transaction(() =>
     notify(db, {
       userId: meiId,
       companyId: 'orvane',
-      text: 'PR-0006 waits for you.',
+      text: `${seeded.requests.waitingAtFirstLevel} waits for you.`,
       entity: 'request',
-      entityId: 'PR-0006',
+      entityId: seeded.requests.waitingAtFirstLevel,
       title: 'Approval needed',
       at: '2026-03-15T09:00:00.000Z',
     }),
@@ -97,7 +99,7 @@ test('devices and push: a token follows whoever signed in last, and every notice
       companyId: 'orvane',
       text: 'self',
       entity: 'request',
-      entityId: 'PR-0006',
+      entityId: seeded.requests.waitingAtFirstLevel,
       at: '2026-03-15T09:00:00.000Z',
       actorId: meiId,
     }),
@@ -111,8 +113,12 @@ test('devices and push: a token follows whoever signed in last, and every notice
     outbox.outbox.map((o) => [o.handle, o.token]),
     [['mei.ling', 'phone-1']],
   );
-  assert.deepEqual(outbox.outbox[0]!.data, { entity: 'request', entityId: 'PR-0006', noticeId });
-  assert.equal(outbox.outbox[0]!.body, 'PR-0006 waits for you.');
+  assert.deepEqual(outbox.outbox[0]!.data, {
+    entity: 'request',
+    entityId: seeded.requests.waitingAtFirstLevel,
+    noticeId,
+  });
+  assert.equal(outbox.outbox[0]!.body, `${seeded.requests.waitingAtFirstLevel} waits for you.`);
   const meiNotices = (
     (await call(app, mei, { method: 'GET', url: '/api/trade/notices' })).json() as { notices: NoticeItem[] }
   ).notices;
@@ -124,29 +130,14 @@ test('devices and push: a token follows whoever signed in last, and every notice
   assert.equal((await unregister(mei, 'phone-2')).statusCode, 404, "not Mei's any more");
   assert.equal((await unregister(ravi, 'phone-2')).statusCode, 200);
   assert.equal((await unregister(ravi, 'phone-2')).statusCode, 404);
-  assert.deepEqual(db.prepare('SELECT token, user_id FROM devices').all(), [
-    { token: 'phone-1', user_id: meiId },
-  ]);
+  assert.deepEqual(devices(db), [{ token: 'phone-1', user_id: meiId }]);
   assert.notEqual(raviId, meiId);
 });
 
 test('files come back only to those who may see their claim or request', async (t) => {
   const app = await seededApp(t);
   const { db } = app.ctx;
-  const fileOf = (sql: string) => (db.prepare(sql).get() as { id: string; type: string }).id;
-  const aishaDraftPhoto = fileOf(
-    "SELECT f.id, f.type FROM files f JOIN claims c ON c.id = f.claim_id JOIN users u ON u.id = c.claimant_id WHERE c.status = 'draft' AND u.handle = 'aisha.rahman' LIMIT 1",
-  );
-  const aishaSubmitted = fileOf(
-    "SELECT f.id, f.type FROM files f JOIN claims c ON c.id = f.claim_id JOIN users u ON u.id = c.claimant_id WHERE c.status = 'submitted' AND u.handle = 'aisha.rahman' AND f.type = 'application/pdf' LIMIT 1",
-  );
-  const danielFile = fileOf(
-    "SELECT f.id, f.type FROM files f JOIN claims c ON c.id = f.claim_id JOIN users u ON u.id = c.claimant_id WHERE u.handle = 'daniel.tan' AND c.status <> 'draft' LIMIT 1",
-  );
-  const requestDoc = fileOf(
-    "SELECT f.id, f.type FROM files f JOIN requests r ON r.id = f.request_id JOIN users u ON u.id = r.holder_id WHERE u.handle = 'aisha.rahman' AND f.type = 'image/png' LIMIT 1",
-  );
-  const keluargaFile = fileOf("SELECT id, type FROM files WHERE company_id = 'keluarga' LIMIT 1");
+  const { aishaDraftPhoto, aishaSubmitted, danielFile, requestDoc, keluargaFile } = seededFiles(db);
   const sessions = new Map<string, string>();
   for (const h of ['aisha.rahman', 'priya.nair', 'farah.aziz', 'daniel.tan', 'lina.wong', 'rina.salleh'])
     sessions.set(h, await login(app, h));

@@ -18,6 +18,8 @@ import {
 import { outboxSender, pushSenderFor } from '../src/push.ts';
 import { FcmStandIn, PROJECT, PRIVATE_KEY_PEM, fcmError, type Reply } from './fcm-stand-in.ts';
 import { PASSWORD, TODAY, call, login, scratchDir, seededDbFile } from './helpers.ts';
+import { seeded } from './fixtures.ts';
+import { deleteDevices, devices as listDevices, latestNoticeOf, userIdOf } from '../src/db/test-fixtures.ts';
 
 const AT = `${TODAY}T09:00:00.000Z`;
 
@@ -44,10 +46,12 @@ function senderFor(db: Db, fcm: FcmStandIn, extra: Partial<FcmOptions> = {}) {
   return { sender, waits, logged };
 }
 
-const userIdOf = (db: Db, handle: string) =>
-  (db.prepare('SELECT id FROM users WHERE handle = ?').get(handle) as { id: string }).id;
-
-function tell(db: Db, sender: FcmSender, userId: string, entityId = 'PR-0006'): string {
+function tell(
+  db: Db,
+  sender: FcmSender,
+  userId: string,
+  entityId = seeded.requests.waitingAtFirstLevel,
+): string {
   return db.transaction(() =>
     notify(
       db,
@@ -86,25 +90,19 @@ test('FCM sender: a submitted request reaches the approver’s phone, and the ou
   const submit = await call(app, aisha, {
     method: 'POST',
     url: '/api/trade',
-    payload: { action: 'submit-request', id: 'PR-0005' },
+    payload: { action: 'submit-request', id: seeded.requests.completeDraft },
   });
   assert.equal(submit.statusCode, 200, submit.body);
   await sender.idle();
 
-  const noticeId = (
-    db
-      .prepare('SELECT id FROM notices WHERE user_id = ? ORDER BY id DESC LIMIT 1')
-      .get(userIdOf(db, 'mei.ling')) as {
-      id: string;
-    }
-  ).id;
+  const noticeId = latestNoticeOf(db, userIdOf(db, 'mei.ling'))!.id;
   assert.deepEqual(fcm.problems, []);
   assert.equal(fcm.sends.length, 1);
   const { message } = fcm.sends[0]!;
   assert.equal(message.token, 'mei-phone');
-  assert.deepEqual(message.data, { entity: 'request', entityId: 'PR-0005', noticeId });
+  assert.deepEqual(message.data, { entity: 'request', entityId: seeded.requests.completeDraft, noticeId });
   assert.equal((message.notification as { title: string }).title, 'Approval needed');
-  assert.match((message.notification as { body: string }).body, /PR-0005/);
+  assert.match((message.notification as { body: string }).body, new RegExp(seeded.requests.completeDraft));
   assert.deepEqual(
     pushDeliveries(db)
       .slice(before)
@@ -117,14 +115,14 @@ test('FCM sender: a submitted request reaches the approver’s phone, and the ou
   tell(db, sender, userIdOf(db, 'mei.ling'));
   assert.throws(() =>
     db.transaction(() => {
-      tell(db, sender, userIdOf(db, 'mei.ling'), 'PR-0009');
+      tell(db, sender, userIdOf(db, 'mei.ling'), seeded.requests.editedAfterApproval);
       throw new Error('the write fails');
     })(),
   );
   await sender.idle();
   assert.deepEqual(
     fcm.sends.map((s) => (s.message.data as { entityId: string }).entityId),
-    ['PR-0005', 'PR-0006'],
+    [seeded.requests.completeDraft, seeded.requests.waitingAtFirstLevel],
   );
   assert.equal(fcm.grants, 1, 'one access token for both');
   assert.deepEqual(logged, []);
@@ -227,7 +225,7 @@ test('FCM sender: each answer from FCM, and what becomes of the message and the 
   let n = 0;
   for (const c of cases) {
     const token = `phone-${++n}-abcdefghijklmnop`;
-    db.prepare('DELETE FROM devices').run();
+    deleteDevices(db);
     registerDevice(db, { token, userId: mei, companyId: 'orvane', platform: 'android', now: AT });
     fcm.replies.set(token, [...c.replies]);
     if (c.revoke) fcm.revokeAccessTokens();
@@ -239,7 +237,7 @@ test('FCM sender: each answer from FCM, and what becomes of the message and the 
     await sender.idle();
 
     const row = pushDeliveries(db).at(-1)!;
-    const devices = db.prepare('SELECT token FROM devices').all() as { token: string }[];
+    const devices = listDevices(db).map(({ token }) => ({ token }));
     assert.deepEqual(
       {
         delivery: row.delivery,

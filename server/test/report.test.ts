@@ -18,6 +18,7 @@ import {
   type Obj,
   type SnapshotView,
 } from './helpers.ts';
+import { renameStore } from '../src/db/test-fixtures.ts';
 
 interface Row {
   name: string;
@@ -262,9 +263,7 @@ test('report files: a workbook of number cells and a paginated PDF of the same r
   ];
   const tricky = ['=HYPERLINK("http://x.example","open")', '+60 Mart', '-Minus Store', '@Home Store'];
   assert.ok(leads.length >= tricky.length);
-  tricky.forEach((name, i) =>
-    app.ctx.db.prepare('UPDATE customers SET name = ? WHERE id = ?').run(name, leads[i]),
-  );
+  tricky.forEach((name, i) => renameStore(app.ctx.db, leads[i]!, name));
   const query = `from=${day(-120)}&to=${TODAY}&compareFrom=${day(-485)}&compareTo=${day(-121)}`;
   const json = (await reportOf(app, jason, `format=json&${query}`)).body;
 

@@ -11,6 +11,8 @@ import {
   type RequestView,
   type SnapshotView,
 } from './helpers.ts';
+import { seeded } from './fixtures.ts';
+import { noticeIdsAbout, userIdOf } from '../src/db/test-fixtures.ts';
 
 async function act(
   app: FastifyInstance,
@@ -25,16 +27,10 @@ const requestIn = (snapshot: SnapshotView | undefined, id: string): RequestView 
   snapshot!.requests.find((r) => r.id === id)!;
 
 const noticesOf = (app: FastifyInstance, handle: string, requestId: string): number =>
-  (
-    app.ctx.db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM notices n JOIN users u ON u.id = n.user_id WHERE u.handle = ? AND n.entity_id = ?',
-      )
-      .get(handle, requestId) as { n: number }
-  ).n;
+  noticeIdsAbout(app.ctx.db, userIdOf(app.ctx.db, handle), requestId).length;
 
 test('the Sales manager’s RM 20,000 limit: up to it is a final approval, one sen above goes to the next level', async (t) => {
-  // PR-0011 asks RM 32,000 and waits at the first level.
+  // The request above the first limit asks RM 32,000 and waits at the first level.
   for (const [ringgit, status, forwarded] of [
     [19_999.99, 'approved', false],
     [20_000, 'approved', false],
@@ -42,17 +38,22 @@ test('the Sales manager’s RM 20,000 limit: up to it is a final approval, one s
   ] as const) {
     const app = await seededApp(t);
     const mei = await login(app, 'mei.ling');
-    const ravisBefore = noticesOf(app, 'ravi.kumar', 'PR-0011');
-    const res = await act(app, mei, { action: 'approve-request', id: 'PR-0011', ringgit, comment: '' });
+    const ravisBefore = noticesOf(app, 'ravi.kumar', seeded.requests.aboveFirstLimit);
+    const res = await act(app, mei, {
+      action: 'approve-request',
+      id: seeded.requests.aboveFirstLimit,
+      ringgit,
+      comment: '',
+    });
     assert.equal(res.status, 200, `RM ${ringgit}: ${JSON.stringify(res.body.error)}`);
-    const r = requestIn(res.body.snapshot, 'PR-0011');
+    const r = requestIn(res.body.snapshot, seeded.requests.aboveFirstLimit);
     const cents = Math.round(ringgit * 100);
     assert.deepEqual(
       {
         status: r.status,
         approved: r.figures.approved,
         considered: r.consideredCents,
-        nextLevelTold: noticesOf(app, 'ravi.kumar', 'PR-0011') - ravisBefore,
+        nextLevelTold: noticesOf(app, 'ravi.kumar', seeded.requests.aboveFirstLimit) - ravisBefore,
       },
       forwarded
         ? { status, approved: undefined, considered: cents, nextLevelTold: 1 }
@@ -69,30 +70,38 @@ test('a returned request cancelled by its holder: cancelled, nothing held, the a
   const jason = await login(app, 'jason.lim');
   const returned = await act(app, mei, {
     action: 'return-request',
-    id: 'PR-0009',
+    id: seeded.requests.editedAfterApproval,
     comment: 'Add the second store.',
   });
   assert.equal(returned.status, 200);
-  const before = requestIn(await snapshotOf(app, aisha), 'PR-0009');
+  const before = requestIn(await snapshotOf(app, aisha), seeded.requests.editedAfterApproval);
   assert.deepEqual([before.status, before.canCancel], ['returned', true]);
-  const meisBefore = noticesOf(app, 'mei.ling', 'PR-0009');
+  const meisBefore = noticesOf(app, 'mei.ling', seeded.requests.editedAfterApproval);
 
-  const notMine = await act(app, jason, { action: 'cancel-request', id: 'PR-0009', comment: 'x' });
+  const notMine = await act(app, jason, {
+    action: 'cancel-request',
+    id: seeded.requests.editedAfterApproval,
+    comment: 'x',
+  });
   assert.deepEqual(
     [notMine.status, notMine.body.error],
     [403, 'Only the person who made this request can cancel it.'],
   );
-  const noComment = await act(app, aisha, { action: 'cancel-request', id: 'PR-0009', comment: ' ' });
+  const noComment = await act(app, aisha, {
+    action: 'cancel-request',
+    id: seeded.requests.editedAfterApproval,
+    comment: ' ',
+  });
   assert.deepEqual([noComment.status, noComment.body.error], [400, 'A comment is required for this action.']);
 
   const cancelled = await act(app, aisha, {
     action: 'cancel-request',
-    id: 'PR-0009',
+    id: seeded.requests.editedAfterApproval,
     comment: 'The store closed.',
   });
   assert.equal(cancelled.status, 200, JSON.stringify(cancelled.body.error));
-  assert.equal(cancelled.body.notice, 'PR-0009 cancelled.');
-  const r = requestIn(cancelled.body.snapshot, 'PR-0009');
+  assert.equal(cancelled.body.notice, `${seeded.requests.editedAfterApproval} cancelled.`);
+  const r = requestIn(cancelled.body.snapshot, seeded.requests.editedAfterApproval);
   assert.deepEqual(
     {
       status: r.status,
@@ -103,16 +112,29 @@ test('a returned request cancelled by its holder: cancelled, nothing held, the a
     },
     { status: 'cancelled', held: 0, canCancel: false, canSubmit: false, canEdit: false },
   );
-  const entry = cancelled.body.snapshot!.audit.find((a) => a.entityId === 'PR-0009')!;
+  const entry = cancelled.body.snapshot!.audit.find(
+    (a) => a.entityId === seeded.requests.editedAfterApproval,
+  )!;
   assert.deepEqual([entry.action, entry.comment], ['cancel_request', 'The store closed.']);
-  assert.equal(noticesOf(app, 'mei.ling', 'PR-0009'), meisBefore, 'it was not waiting for anyone');
+  assert.equal(
+    noticesOf(app, 'mei.ling', seeded.requests.editedAfterApproval),
+    meisBefore,
+    'it was not waiting for anyone',
+  );
 
-  const again = await act(app, aisha, { action: 'cancel-request', id: 'PR-0009', comment: 'again' });
+  const again = await act(app, aisha, {
+    action: 'cancel-request',
+    id: seeded.requests.editedAfterApproval,
+    comment: 'again',
+  });
   assert.deepEqual(
     [again.status, again.body.error],
     [409, 'This request cannot be cancelled in its current state.'],
   );
-  const resubmit = await act(app, aisha, { action: 'submit-request', id: 'PR-0009' });
+  const resubmit = await act(app, aisha, {
+    action: 'submit-request',
+    id: seeded.requests.editedAfterApproval,
+  });
   assert.equal(resubmit.status, 409, 'a cancelled request is not sent again');
 });
 
@@ -126,27 +148,34 @@ test('switched-off levels are skipped: a forward goes to the next level on, a su
     assert.equal(res.status, 200, JSON.stringify(res.body.error));
   };
   const told = () => ({
-    mei: noticesOf(app, 'mei.ling', 'PR-0005'),
-    ravi: noticesOf(app, 'ravi.kumar', 'PR-0011') + noticesOf(app, 'ravi.kumar', 'PR-0005'),
-    siti: noticesOf(app, 'siti.hassan', 'PR-0011') + noticesOf(app, 'siti.hassan', 'PR-0005'),
+    mei: noticesOf(app, 'mei.ling', seeded.requests.completeDraft),
+    ravi:
+      noticesOf(app, 'ravi.kumar', seeded.requests.aboveFirstLimit) +
+      noticesOf(app, 'ravi.kumar', seeded.requests.completeDraft),
+    siti:
+      noticesOf(app, 'siti.hassan', seeded.requests.aboveFirstLimit) +
+      noticesOf(app, 'siti.hassan', seeded.requests.completeDraft),
   });
 
   await switchOff('L2');
   const start = told();
   const forward = await act(app, mei, {
     action: 'approve-request',
-    id: 'PR-0011',
+    id: seeded.requests.aboveFirstLimit,
     ringgit: 30_000,
     comment: '',
   });
   assert.equal(forward.status, 200, JSON.stringify(forward.body.error));
-  const forwarded = requestIn(forward.body.snapshot, 'PR-0011');
+  const forwarded = requestIn(forward.body.snapshot, seeded.requests.aboveFirstLimit);
   assert.deepEqual([forwarded.status, forwarded.statusLabel], ['under_review', 'With Commercial director']);
 
   await switchOff('L1');
-  const submit = await act(app, aisha, { action: 'submit-request', id: 'PR-0005' });
+  const submit = await act(app, aisha, { action: 'submit-request', id: seeded.requests.completeDraft });
   assert.equal(submit.status, 200, JSON.stringify(submit.body.error));
-  assert.equal(submit.body.notice, 'PR-0005 sent to Commercial director for approval.');
+  assert.equal(
+    submit.body.notice,
+    `${seeded.requests.completeDraft} sent to Commercial director for approval.`,
+  );
   assert.deepEqual(
     told(),
     { mei: start.mei, ravi: start.ravi, siti: start.siti + 2 },
@@ -159,10 +188,10 @@ test('cancelling an approved request: an accepted or open claim stops it, a draf
   const sessions = { aisha: await login(app, 'aisha.rahman'), priya: await login(app, 'priya.nair') };
   const STOPPED = 'This request has claims against it and cannot be cancelled.';
   for (const [id, holder, claims, refusal] of [
-    ['PR-0029', 'aisha', 'accepted and rejected', STOPPED],
-    ['PR-0031', 'aisha', 'accepted and in review', STOPPED],
-    ['PR-0027', 'aisha', 'a draft', null],
-    ['PR-0026', 'priya', 'rejected', null],
+    [seeded.requests.claimAcceptedAndRejected, 'aisha', 'accepted and rejected', STOPPED],
+    [seeded.requests.claimAcceptedAndInReview, 'aisha', 'accepted and in review', STOPPED],
+    [seeded.requests.draftClaim, 'aisha', 'a draft', null],
+    [seeded.requests.claimRejected, 'priya', 'rejected', null],
   ] as const) {
     const session = sessions[holder];
     const before = requestIn(await snapshotOf(app, session), id);
@@ -196,11 +225,11 @@ test('an approved request can be changed while it has no claim; one claim, even 
   const app = await seededApp(t);
   const aisha = await login(app, 'aisha.rahman');
   const snapshot = await snapshotOf(app, aisha);
-  // PR-0018 has no claim, PR-0027 one draft claim, PR-0029 an accepted and a rejected one.
+  // Unclaimed, one draft claim, and an accepted and a rejected one.
   for (const [id, allowed] of [
-    ['PR-0018', true],
-    ['PR-0027', false],
-    ['PR-0029', false],
+    [seeded.requests.approvedUnclaimed, true],
+    [seeded.requests.draftClaim, false],
+    [seeded.requests.claimAcceptedAndRejected, false],
   ] as const) {
     assert.equal(requestIn(snapshot, id).canEdit, allowed, id);
     const res = await act(app, aisha, smallerForm(id));

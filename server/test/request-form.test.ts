@@ -11,6 +11,8 @@ import {
   type RequestView,
   type SnapshotView,
 } from './helpers.ts';
+import { seeded } from './fixtures.ts';
+import { latestNoticeOf, userIdOf } from '../src/db/test-fixtures.ts';
 
 interface Answer {
   status: number;
@@ -176,39 +178,45 @@ test('a decision reaches the requester with the approver’s comment; a forward 
   const app = await seededApp(t);
   const aisha = await login(app, 'aisha.rahman');
   const mei = await login(app, 'mei.ling');
-  const latest = () =>
-    app.ctx.db
-      .prepare(
-        "SELECT n.text FROM notices n JOIN users u ON u.id = n.user_id WHERE u.handle = 'aisha.rahman' ORDER BY n.id DESC LIMIT 1",
-      )
-      .get() as { text: string };
+  const latest = () => latestNoticeOf(app.ctx.db, userIdOf(app.ctx.db, 'aisha.rahman'))!;
 
-  await act(app, aisha, { action: 'submit-request', id: 'PR-0005' });
+  await act(app, aisha, { action: 'submit-request', id: seeded.requests.completeDraft });
   await act(app, mei, {
     action: 'approve-request',
-    id: 'PR-0005',
+    id: seeded.requests.completeDraft,
     ringgit: 1000,
     comment: 'Trim the sampling.',
   });
   assert.match(
     latest().text,
-    /approved PR-0005 ".*" for RM 1,000\.00 \(RM [\d,.]+ was requested\): Trim the sampling\.$/,
+    new RegExp(
+      `approved ${seeded.requests.completeDraft} ".*" for RM 1,000\\.00 \\(RM [\\d,.]+ was requested\\): Trim the sampling\\.$`,
+    ),
   );
 
   const forwarded = await act(app, mei, {
     action: 'approve-request',
-    id: 'PR-0011',
+    id: seeded.requests.aboveFirstLimit,
     ringgit: 30_000,
     comment: '',
   });
-  const big = requestIn(forwarded.body, 'PR-0011');
+  const big = requestIn(forwarded.body, seeded.requests.aboveFirstLimit);
   assert.deepEqual([big.status, big.levelName], ['under_review', 'Trade marketing manager']);
-  const decided = requestIn(forwarded.body, 'PR-0005');
+  const decided = requestIn(forwarded.body, seeded.requests.completeDraft);
   assert.deepEqual([decided.status, decided.levelName], ['approved', '']);
 
-  // Aisha asked to cancel PR-0021; the confirmer's comment comes with the news.
+  // Aisha asked to cancel the running request; the confirmer's comment comes with the news.
   const ravi = await login(app, 'ravi.kumar');
-  const confirmed = await act(app, ravi, { action: 'cancel-request', id: 'PR-0021', comment: 'Agreed.' });
+  const confirmed = await act(app, ravi, {
+    action: 'cancel-request',
+    id: seeded.requests.cancellationAsked,
+    comment: 'Agreed.',
+  });
   assert.equal(confirmed.status, 200, confirmed.body.error);
-  assert.match(latest().text, /approved the cancellation of PR-0021 ".*" and released the budget: Agreed\.$/);
+  assert.match(
+    latest().text,
+    new RegExp(
+      `approved the cancellation of ${seeded.requests.cancellationAsked} ".*" and released the budget: Agreed\\.$`,
+    ),
+  );
 });

@@ -11,6 +11,19 @@ import {
   type RequestView,
   type SnapshotView,
 } from './helpers.ts';
+import { seeded } from './fixtures.ts';
+import {
+  addUserRole,
+  countRows,
+  handleOf,
+  historyMark,
+  noticeIdsAbout,
+  pushesAbout,
+  setCancelNeedsSecondPerson,
+  userIdOf,
+  type CountedTable,
+} from '../src/db/test-fixtures.ts';
+import { firstSentRequestFile } from '../src/db/test-fixtures.ts';
 
 interface Answer {
   status: number;
@@ -40,17 +53,14 @@ async function ok(
 }
 
 function userId(app: FastifyInstance, handle: string): string {
-  return (app.ctx.db.prepare('SELECT id FROM users WHERE handle = ?').get(handle) as { id: string }).id;
+  return userIdOf(app.ctx.db, handle);
 }
 
 const marks = new WeakMap<FastifyInstance, { notice: string; push: number }>();
 
 /** From now on `heard` counts only what is new (the seed has notices of its own). */
 function markHistory(app: FastifyInstance): void {
-  const { db } = app.ctx;
-  const notice = (db.prepare("SELECT COALESCE(MAX(id), '') AS id FROM notices").get() as { id: string }).id;
-  const push = (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM push_outbox').get() as { id: number }).id;
-  marks.set(app, { notice, push });
+  marks.set(app, historyMark(app.ctx.db));
 }
 
 /** The new notices a person has about a request, and the push messages queued for them. */
@@ -58,19 +68,10 @@ function heard(app: FastifyInstance, handle: string, requestId: string): { notic
   const { db } = app.ctx;
   const mark = marks.get(app) ?? { notice: '', push: 0 };
   const uid = userId(app, handle);
-  const notices = (
-    db
-      .prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND entity_id = ? AND id > ?')
-      .get(uid, requestId, mark.notice) as { n: number }
-  ).n;
-  const pushes = (
-    db
-      .prepare(
-        "SELECT COUNT(*) AS n FROM push_outbox WHERE user_id = ? AND json_extract(data, '$.entityId') = ? AND id > ?",
-      )
-      .get(uid, requestId, mark.push) as { n: number }
-  ).n;
-  return { notices, pushes };
+  return {
+    notices: noticeIdsAbout(db, uid, requestId, { after: mark.notice }).length,
+    pushes: pushesAbout(db, uid, requestId, mark.push).length,
+  };
 }
 
 async function withDevices(app: FastifyInstance, handles: string[]): Promise<Record<string, string>> {
@@ -95,9 +96,9 @@ test('a request from draft to approval: submit, a cut within the limit, and a fo
   const mei = s['mei.ling']!;
   const ravi = s['ravi.kumar']!;
 
-  const draft = (await snapshotOf(app, aisha)).requests.find((r) => r.id === 'PR-0005')!;
+  const draft = (await snapshotOf(app, aisha)).requests.find((r) => r.id === seeded.requests.completeDraft)!;
   assert.equal(draft.status, 'draft');
-  const submitted = await ok(app, aisha, { action: 'submit-request', id: 'PR-0005' });
+  const submitted = await ok(app, aisha, { action: 'submit-request', id: seeded.requests.completeDraft });
   assert.equal(submitted.request.status, 'submitted');
   assert.equal(submitted.request.statusLabel, 'Waiting for Sales manager');
   assert.equal(submitted.request.canSubmit, false);
@@ -109,20 +110,27 @@ test('a request from draft to approval: submit, a cut within the limit, and a fo
   );
   assert.equal(submitted.snapshot.audit[0]!.action, 'submit_request', 'newest audit entry first');
   assert.deepEqual(
-    heard(app, 'mei.ling', 'PR-0005'),
+    heard(app, 'mei.ling', seeded.requests.completeDraft),
     { notices: 1, pushes: 1 },
     'the first level hears of it',
   );
-  assert.deepEqual(heard(app, 'aisha.rahman', 'PR-0005'), { notices: 0, pushes: 0 }, 'never the actor');
+  assert.deepEqual(
+    heard(app, 'aisha.rahman', seeded.requests.completeDraft),
+    { notices: 0, pushes: 0 },
+    'never the actor',
+  );
 
   // Within the Sales manager's limit a smaller amount is the final approval.
   const requested = draft.requestedCents;
   assert.ok(requested > 100_000 && requested <= 2_000_000);
   const cut = requested - 100_000;
-  assert.equal((await snapshotOf(app, mei)).requests.find((r) => r.id === 'PR-0005')!.canDecide, true);
+  assert.equal(
+    (await snapshotOf(app, mei)).requests.find((r) => r.id === seeded.requests.completeDraft)!.canDecide,
+    true,
+  );
   const approved = await ok(app, mei, {
     action: 'approve-request',
-    id: 'PR-0005',
+    id: seeded.requests.completeDraft,
     ringgit: cut / 100,
     comment: 'Trim the sampling.',
   });
@@ -147,23 +155,28 @@ test('a request from draft to approval: submit, a cut within the limit, and a fo
     { action: 'approve_request', afterCents: cut, comment: 'Trim the sampling.' },
   );
   assert.deepEqual(
-    heard(app, 'aisha.rahman', 'PR-0005'),
+    heard(app, 'aisha.rahman', seeded.requests.completeDraft),
     { notices: 1, pushes: 1 },
     'the requester hears of the decision',
   );
 
   // A second decision on the decided request is refused and changes nothing.
   const before = await snapshotOf(app, mei);
-  const again = await act(app, mei, { action: 'approve-request', id: 'PR-0005', ringgit: 1, comment: '' });
+  const again = await act(app, mei, {
+    action: 'approve-request',
+    id: seeded.requests.completeDraft,
+    ringgit: 1,
+    comment: '',
+  });
   assert.deepEqual([again.status, again.body.error], [409, 'This request has already been decided.']);
   assert.deepEqual(await snapshotOf(app, mei), before);
 
-  // PR-0011 asks RM 32,000 at the first level; above its RM 20,000 limit an approval goes on to the next level.
-  const big = before.requests.find((r) => r.id === 'PR-0011')!;
+  // The request above the first limit asks RM 32,000 at the first level; above its RM 20,000 limit an approval goes on to the next level.
+  const big = before.requests.find((r) => r.id === seeded.requests.aboveFirstLimit)!;
   assert.equal(big.requestedCents, 3_200_000);
   const forwarded = await ok(app, mei, {
     action: 'approve-request',
-    id: 'PR-0011',
+    id: seeded.requests.aboveFirstLimit,
     ringgit: 30_000,
     comment: '',
   });
@@ -173,9 +186,9 @@ test('a request from draft to approval: submit, a cut within the limit, and a fo
   assert.equal(forwarded.request.canDecide, false, 'the first level is done with it');
   assert.equal(forwarded.request.figures.approved, undefined);
   assert.equal(forwarded.snapshot.audit[0]!.comment, 'Forwarded to Trade marketing manager');
-  assert.deepEqual(heard(app, 'ravi.kumar', 'PR-0011'), { notices: 1, pushes: 1 });
+  assert.deepEqual(heard(app, 'ravi.kumar', seeded.requests.aboveFirstLimit), { notices: 1, pushes: 1 });
   assert.deepEqual(
-    heard(app, 'aisha.rahman', 'PR-0011'),
+    heard(app, 'aisha.rahman', seeded.requests.aboveFirstLimit),
     { notices: 0, pushes: 0 },
     'a forward is not a decision for the requester',
   );
@@ -183,7 +196,7 @@ test('a request from draft to approval: submit, a cut within the limit, and a fo
   // The next level may approve up to the full requested amount (the sheet's default), not only the considered one.
   const tooMuch = await act(app, ravi, {
     action: 'approve-request',
-    id: 'PR-0011',
+    id: seeded.requests.aboveFirstLimit,
     ringgit: 32_000.01,
     comment: '',
   });
@@ -193,7 +206,7 @@ test('a request from draft to approval: submit, a cut within the limit, and a fo
   );
   const final = await ok(app, ravi, {
     action: 'approve-request',
-    id: 'PR-0011',
+    id: seeded.requests.aboveFirstLimit,
     ringgit: 32_000,
     comment: 'Full amount.',
   });
@@ -201,13 +214,13 @@ test('a request from draft to approval: submit, a cut within the limit, and a fo
   assert.equal(final.request.figures.approved, 3_200_000);
   assert.equal(final.request.consideredCents, undefined);
   const timeline = final.snapshot.audit
-    .filter((a) => a.entityId === 'PR-0011')
+    .filter((a) => a.entityId === seeded.requests.aboveFirstLimit)
     .map((a) => [a.action, a.afterCents]);
   assert.deepEqual(timeline.slice(0, 2), [
     ['approve_request', 3_200_000],
     ['approve_request', 3_000_000],
   ]);
-  assert.deepEqual(heard(app, 'aisha.rahman', 'PR-0011'), { notices: 1, pushes: 1 });
+  assert.deepEqual(heard(app, 'aisha.rahman', seeded.requests.aboveFirstLimit), { notices: 1, pushes: 1 });
 });
 
 test('return and reject need a comment; a return hands the request back for changes', async (t) => {
@@ -220,7 +233,7 @@ test('return and reject need a comment; a return hands the request back for chan
     ['reject-request', '   '],
     ['return-request', undefined],
   ] as const) {
-    const res = await act(app, mei, { action, id: 'PR-0009', comment });
+    const res = await act(app, mei, { action, id: seeded.requests.editedAfterApproval, comment });
     assert.deepEqual(
       [res.status, res.body.error],
       [400, 'A comment is required for this action.'],
@@ -229,18 +242,20 @@ test('return and reject need a comment; a return hands the request back for chan
   }
   const returned = await ok(app, mei, {
     action: 'return-request',
-    id: 'PR-0009',
+    id: seeded.requests.editedAfterApproval,
     comment: 'Add the second store.',
   });
   assert.equal(returned.request.status, 'returned');
   assert.equal(returned.request.canDecide, false);
-  const mine = (await snapshotOf(app, aisha)).requests.find((r) => r.id === 'PR-0009')!;
+  const mine = (await snapshotOf(app, aisha)).requests.find(
+    (r) => r.id === seeded.requests.editedAfterApproval,
+  )!;
   assert.deepEqual([mine.canSubmit, mine.canEdit, mine.statusLabel], [true, true, 'Returned for changes']);
-  assert.equal(heard(app, 'aisha.rahman', 'PR-0009').notices, 1);
+  assert.equal(heard(app, 'aisha.rahman', seeded.requests.editedAfterApproval).notices, 1);
 
   const rejected = await ok(app, mei, {
     action: 'reject-request',
-    id: 'PR-0006',
+    id: seeded.requests.waitingAtFirstLevel,
     comment: 'No budget this quarter.',
   });
   assert.deepEqual([rejected.request.status, rejected.request.figures.held], ['rejected', 0]);
@@ -254,61 +269,61 @@ test('refused actions answer a sentence and change nothing', async (t) => {
   const jason = await login(app, 'jason.lim');
   const { db } = app.ctx;
   // Aisha is also a Sales manager here, so only the holder rule stops her.
-  db.prepare("INSERT INTO user_roles (user_id, role_id, position) VALUES (?, 'approver_l1', 1)").run(
-    userId(app, 'aisha.rahman'),
+  addUserRole(db, userId(app, 'aisha.rahman'), 'approver_l1', 1);
+  assert.equal(
+    (await snapshotOf(app, aisha)).requests.find((r) => r.id === seeded.requests.aboveFirstLimit)!.canDecide,
+    false,
   );
-  assert.equal((await snapshotOf(app, aisha)).requests.find((r) => r.id === 'PR-0011')!.canDecide, false);
 
-  const count = (table: string) =>
-    (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const count = (table: CountedTable) => countRows(db, table);
   const before = { audit: count('audit'), notices: count('notices'), snapshot: await snapshotOf(app, jason) };
   const cases: [string, string, Obj, number, string | RegExp][] = [
     [
       'holder approving their own',
       aisha,
-      { action: 'approve-request', id: 'PR-0011', ringgit: 100, comment: '' },
+      { action: 'approve-request', id: seeded.requests.aboveFirstLimit, ringgit: 100, comment: '' },
       403,
       'You cannot decide on your own request.',
     ],
     [
       'not the waiting level',
       mei,
-      { action: 'approve-request', id: 'PR-0013', ringgit: 100, comment: '' },
+      { action: 'approve-request', id: seeded.requests.atTopLevel, ringgit: 100, comment: '' },
       403,
       /Commercial director/,
     ],
     [
       'a manager without a level',
       jason,
-      { action: 'reject-request', id: 'PR-0011', comment: 'no' },
+      { action: 'reject-request', id: seeded.requests.aboveFirstLimit, comment: 'no' },
       403,
       /Sales manager/,
     ],
     [
       'zero amount',
       mei,
-      { action: 'approve-request', id: 'PR-0011', ringgit: 0, comment: '' },
+      { action: 'approve-request', id: seeded.requests.aboveFirstLimit, ringgit: 0, comment: '' },
       400,
       /more than zero/,
     ],
     [
       'amount as text',
       mei,
-      { action: 'approve-request', id: 'PR-0011', ringgit: '100', comment: '' },
+      { action: 'approve-request', id: seeded.requests.aboveFirstLimit, ringgit: '100', comment: '' },
       400,
       'Enter the approved amount.',
     ],
     [
       'more than requested',
       mei,
-      { action: 'approve-request', id: 'PR-0011', ringgit: 40_000, comment: '' },
+      { action: 'approve-request', id: seeded.requests.aboveFirstLimit, ringgit: 40_000, comment: '' },
       400,
       /RM 32,000.00 requested/,
     ],
     [
       'already rejected',
       mei,
-      { action: 'approve-request', id: 'PR-0035', ringgit: 100, comment: '' },
+      { action: 'approve-request', id: seeded.requests.rejected, ringgit: 100, comment: '' },
       409,
       'This request has already been decided.',
     ],
@@ -319,62 +334,80 @@ test('refused actions answer a sentence and change nothing', async (t) => {
       404,
       'Request not found.',
     ],
-    ['someone else’s draft', mei, { action: 'submit-request', id: 'PR-0005' }, 404, 'Request not found.'],
-    ['submitting twice', aisha, { action: 'submit-request', id: 'PR-0011' }, 409, /already been submitted/],
-    ['an empty draft', aisha, { action: 'submit-request', id: 'PR-0001' }, 400, /^Choose|^Add the products/],
+    [
+      'someone else’s draft',
+      mei,
+      { action: 'submit-request', id: seeded.requests.completeDraft },
+      404,
+      'Request not found.',
+    ],
+    [
+      'submitting twice',
+      aisha,
+      { action: 'submit-request', id: seeded.requests.aboveFirstLimit },
+      409,
+      /already been submitted/,
+    ],
+    [
+      'an empty draft',
+      aisha,
+      { action: 'submit-request', id: seeded.requests.emptyDraft },
+      400,
+      /^Choose|^Add the products/,
+    ],
     [
       'cancel by someone else',
       jason,
-      { action: 'cancel-request', id: 'PR-0011', comment: 'x' },
+      { action: 'cancel-request', id: seeded.requests.aboveFirstLimit, comment: 'x' },
       403,
       /Only the person/,
     ],
     [
       'cancel without a comment',
       aisha,
-      { action: 'cancel-request', id: 'PR-0011', comment: '' },
+      { action: 'cancel-request', id: seeded.requests.aboveFirstLimit, comment: '' },
       400,
       'A comment is required for this action.',
     ],
     [
       'cancel a rejected one',
       aisha,
-      { action: 'cancel-request', id: 'PR-0035', comment: 'x' },
+      { action: 'cancel-request', id: seeded.requests.rejected, comment: 'x' },
       409,
       /cannot be cancelled/,
     ],
     [
       'cancel with claims against it',
       aisha,
-      { action: 'cancel-request', id: 'PR-0030', comment: 'x' },
+      { action: 'cancel-request', id: seeded.requests.claimsAcceptedAndSent, comment: 'x' },
       409,
       /claims/,
     ],
     [
       'asking twice to cancel',
       aisha,
-      { action: 'cancel-request', id: 'PR-0021', comment: 'x' },
+      { action: 'cancel-request', id: seeded.requests.cancellationAsked, comment: 'x' },
       409,
       /already waiting/,
     ],
     [
       'confirming without the right',
       mei,
-      { action: 'cancel-request', id: 'PR-0021', comment: 'x' },
+      { action: 'cancel-request', id: seeded.requests.cancellationAsked, comment: 'x' },
       403,
       /cannot approve this cancellation/,
     ],
     [
       'declining what is not asked',
       mei,
-      { action: 'decline-cancel', id: 'PR-0018', comment: 'x' },
+      { action: 'decline-cancel', id: seeded.requests.approvedUnclaimed, comment: 'x' },
       409,
       /No cancellation/,
     ],
     [
       'the asker declining',
       aisha,
-      { action: 'decline-cancel', id: 'PR-0021', comment: 'x' },
+      { action: 'decline-cancel', id: seeded.requests.cancellationAsked, comment: 'x' },
       403,
       /cannot decide/,
     ],
@@ -416,11 +449,11 @@ test('cancelling an approved request: a second person confirms or declines, and 
   markHistory(app);
 
   const start = await snapshotOf(app, aisha);
-  const target = start.requests.find((r) => r.id === 'PR-0018')!;
+  const target = start.requests.find((r) => r.id === seeded.requests.approvedUnclaimed)!;
   assert.deepEqual([target.status, target.canCancel, target.canReduce], ['approved', true, false]);
   const asked = await ok(app, aisha, {
     action: 'cancel-request',
-    id: 'PR-0018',
+    id: seeded.requests.approvedUnclaimed,
     comment: 'The store closed for renovation.',
   });
   assert.equal(asked.request.status, 'approved', 'it waits for a confirmer');
@@ -433,14 +466,28 @@ test('cancelling an approved request: a second person confirms or declines, and 
     [asked.request.canCancel, asked.request.canEdit, asked.request.canConfirmCancel],
     [false, false, false],
   );
-  assert.equal(held(asked.snapshot, 'PR-0018'), target.figures.held, 'still held while waiting');
-  assert.equal(heard(app, 'ravi.kumar', 'PR-0018').notices, 1);
-  assert.equal(heard(app, 'siti.hassan', 'PR-0018').notices, 1);
-  assert.equal(heard(app, 'mei.ling', 'PR-0018').notices, 0, 'only those who may confirm');
+  assert.equal(
+    held(asked.snapshot, seeded.requests.approvedUnclaimed),
+    target.figures.held,
+    'still held while waiting',
+  );
+  assert.equal(heard(app, 'ravi.kumar', seeded.requests.approvedUnclaimed).notices, 1);
+  assert.equal(heard(app, 'siti.hassan', seeded.requests.approvedUnclaimed).notices, 1);
+  assert.equal(
+    heard(app, 'mei.ling', seeded.requests.approvedUnclaimed).notices,
+    0,
+    'only those who may confirm',
+  );
 
-  const raviView = (await snapshotOf(app, ravi)).requests.find((r) => r.id === 'PR-0018')!;
+  const raviView = (await snapshotOf(app, ravi)).requests.find(
+    (r) => r.id === seeded.requests.approvedUnclaimed,
+  )!;
   assert.equal(raviView.canConfirmCancel, true);
-  const confirmed = await ok(app, ravi, { action: 'cancel-request', id: 'PR-0018', comment: 'Agreed.' });
+  const confirmed = await ok(app, ravi, {
+    action: 'cancel-request',
+    id: seeded.requests.approvedUnclaimed,
+    comment: 'Agreed.',
+  });
   assert.deepEqual(
     [confirmed.request.status, confirmed.request.figures.held, confirmed.request.cancelPending],
     ['cancelled', 0, undefined],
@@ -462,32 +509,38 @@ test('cancelling an approved request: a second person confirms or declines, and 
   );
   assert.deepEqual(
     after.audit
-      .filter((a) => a.entityId === 'PR-0018')
+      .filter((a) => a.entityId === seeded.requests.approvedUnclaimed)
       .slice(0, 2)
       .map((a) => a.action),
     ['confirm_cancellation', 'request_cancellation'],
   );
-  assert.equal(heard(app, 'aisha.rahman', 'PR-0018').notices, 1);
+  assert.equal(heard(app, 'aisha.rahman', seeded.requests.approvedUnclaimed).notices, 1);
 
-  // The seeded pending cancellation of PR-0021 is declined: it stays approved and can be asked again.
+  // The seeded pending cancellation is declined: it stays approved and can be asked again.
   const declined = await ok(app, siti, {
     action: 'decline-cancel',
-    id: 'PR-0021',
+    id: seeded.requests.cancellationAsked,
     comment: 'The promotion goes ahead.',
   });
   assert.deepEqual(
     [declined.request.status, declined.request.cancelPending, declined.request.statusLabel],
     ['approved', undefined, 'Approved'],
   );
-  assert.equal((await snapshotOf(app, aisha)).requests.find((r) => r.id === 'PR-0021')!.canCancel, true);
+  assert.equal(
+    (await snapshotOf(app, aisha)).requests.find((r) => r.id === seeded.requests.cancellationAsked)!
+      .canCancel,
+    true,
+  );
 
   // Without the second-person rule the holder's cancellation takes effect at once.
-  app.ctx.db
-    .prepare("UPDATE company_rules SET cancel_needs_second_person = 0 WHERE company_id = 'orvane'")
-    .run();
-  const reducible = (await snapshotOf(app, aisha)).requests.find((r) => r.id === 'PR-0027')!;
+  setCancelNeedsSecondPerson(app.ctx.db, 'orvane', false);
+  const reducible = (await snapshotOf(app, aisha)).requests.find((r) => r.id === seeded.requests.draftClaim)!;
   assert.deepEqual([reducible.canReduce, reducible.canCancel], [true, true]);
-  const now = await ok(app, aisha, { action: 'cancel-request', id: 'PR-0027', comment: 'Not needed.' });
+  const now = await ok(app, aisha, {
+    action: 'cancel-request',
+    id: seeded.requests.draftClaim,
+    comment: 'Not needed.',
+  });
   assert.deepEqual([now.request.status, now.request.figures.held], ['cancelled', 0]);
 });
 
@@ -602,15 +655,8 @@ test('the request form: a draft, a change in review, and a change after approval
 test('request documents are served to whoever may see the request, and to nobody else', async (t) => {
   const app = await seededApp(t);
   const { db } = app.ctx;
-  const doc = db
-    .prepare(
-      `SELECT f.id, r.holder_id FROM files f JOIN requests r ON r.id = f.request_id
-        WHERE f.request_id IS NOT NULL AND r.status <> 'draft' AND r.company_id = 'orvane' ORDER BY f.id LIMIT 1`,
-    )
-    .get() as { id: string; holder_id: string };
-  const holder = (
-    db.prepare('SELECT handle FROM users WHERE id = ?').get(doc.holder_id) as { handle: string }
-  ).handle;
+  const doc = firstSentRequestFile(db, 'orvane');
+  const holder = handleOf(db, doc.holder_id);
   const other = holder === 'priya.nair' ? 'aisha.rahman' : 'priya.nair';
   for (const [handle, status] of [
     [holder, 200],

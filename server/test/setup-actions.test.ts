@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { call, login, seededApp, snapshotOf, type Obj, type SnapshotView } from './helpers.ts';
+import { seeded } from './fixtures.ts';
+import { userIdOf } from '../src/db/test-fixtures.ts';
 
 interface Answer {
   status: number;
@@ -23,8 +25,7 @@ async function ok(app: FastifyInstance, session: string, payload: Obj): Promise<
 
 const levels = (s: Obj) =>
   s.approvalLevels as { id: string; name: string; enabled: boolean; limitCents?: number }[];
-const userId = (app: FastifyInstance, handle: string) =>
-  (app.ctx.db.prepare('SELECT id FROM users WHERE handle = ?').get(handle) as { id: string }).id;
+const userId = (app: FastifyInstance, handle: string) => userIdOf(app.ctx.db, handle);
 
 const rulesBody = (over: Obj = {}): Obj => ({
   action: 'save-rules',
@@ -82,16 +83,16 @@ test('a lowered level limit sends a later request on to the next level', async (
     { action: 'save_level', entityId: 'setup', comment: 'Sales manager: limit RM 5,000.00, enabled' },
   );
 
-  const draft = (await snapshotOf(app, aisha)).requests.find((r) => r.id === 'PR-0005')!;
+  const draft = (await snapshotOf(app, aisha)).requests.find((r) => r.id === seeded.requests.completeDraft)!;
   assert.ok(draft.requestedCents > 500_000, 'the draft asks for more than the new limit');
-  await ok(app, aisha, { action: 'submit-request', id: 'PR-0005' });
+  await ok(app, aisha, { action: 'submit-request', id: seeded.requests.completeDraft });
   const after = await ok(app, mei, {
     action: 'approve-request',
-    id: 'PR-0005',
+    id: seeded.requests.completeDraft,
     ringgit: draft.requestedCents / 100,
     comment: '',
   });
-  const request = after.requests.find((r) => r.id === 'PR-0005')!;
+  const request = after.requests.find((r) => r.id === seeded.requests.completeDraft)!;
   assert.equal(request.status, 'under_review');
   assert.equal(request.statusLabel, 'With Trade marketing manager');
 

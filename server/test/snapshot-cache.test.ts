@@ -5,6 +5,7 @@ import { Clock } from '../src/domain/clock.ts';
 import { compress } from '../src/http/compression.ts';
 import { KeptAnswer } from '../src/snapshot/cache.ts';
 import { TODAY, call, login, seededApp, type RequestView } from './helpers.ts';
+import { lastSessionSeenMs, setCompanyRequestTitles, setDistributorOf } from '../src/db/test-fixtures.ts';
 
 interface Trade {
   requests: (RequestView & { canDecide?: boolean; statusLabel: string })[];
@@ -34,8 +35,7 @@ test("sign-ins, session touches, notice reads and device registrations keep a co
     [
       'a session touch',
       async () => {
-        const seen = () =>
-          (db.prepare('SELECT MAX(last_seen_ms) AS ms FROM sessions').get() as { ms: number }).ms;
+        const seen = () => lastSessionSeenMs(db);
         realMs += 5 * 60_000;
         await trade();
         assert.equal(seen(), realMs, 'the session was touched');
@@ -98,7 +98,7 @@ test('facts built in a transaction that rolls back are not kept', async (t) => {
   const before = snapshots.facts(db, sales, 'orvane', TODAY);
   assert.throws(() =>
     snapshots.workflowTransaction(db, () => {
-      db.prepare("UPDATE requests SET title = 'Never kept' WHERE company_id = 'orvane'").run();
+      setCompanyRequestTitles(db, 'orvane', 'Never kept');
       const inside = snapshots.facts(db, sales, 'orvane', TODAY);
       assert.ok(inside.requests.every((r) => r.row.title === 'Never kept'));
       throw new Error('refused');
@@ -128,7 +128,7 @@ test('kept answers are per viewer and follow a change to what the viewer may see
 
   // Daniel loses his distributor binding: his next answer shows every store.
   const stores = (body: string) => (JSON.parse(body) as { customers: unknown[] }).customers.length;
-  db.prepare("UPDATE users SET distributor_id = '' WHERE handle = 'daniel.tan'").run();
+  setDistributorOf(db, 'daniel.tan', '');
   const danielAfter = await get(daniel);
   assert.ok(stores(danielAfter) > stores(danielFirst), 'a changed viewer gets a new answer');
 });

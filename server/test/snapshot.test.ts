@@ -18,6 +18,7 @@ import {
   type RequestView,
   type SnapshotView,
 } from './helpers.ts';
+import { setRequestTitle } from '../src/db/test-fixtures.ts';
 
 type Check = 'string' | 'number' | 'int' | 'boolean' | 'object' | 'array' | 'date' | 'ts' | 'ym' | 'strings';
 
@@ -573,19 +574,19 @@ test('the kept workspace follows every change to the database', async (t) => {
   const title = async (id: string) =>
     (await snapshotOf(app, session)).requests.find((r) => r.id === id)?.title;
   const id = (await snapshotOf(app, session)).requests[0]!.id;
-  db.prepare('UPDATE requests SET title = ? WHERE id = ?').run('Renamed', id);
+  setRequestTitle(db, id, 'Renamed');
   assert.equal(await title(id), 'Renamed', 'a write on this connection');
 
   const other = openDatabase(db.name);
   t.after(() => other.close());
-  other.prepare('UPDATE requests SET title = ? WHERE id = ?').run('From elsewhere', id);
+  setRequestTitle(other, id, 'From elsewhere');
   assert.equal(await title(id), 'From elsewhere', 'a write from another connection');
 
   // A snapshot built inside a transaction that is rolled back is never kept.
   const user = findUserByHandle(db, 'jason.lim')!;
   assert.throws(() =>
     db.transaction(() => {
-      db.prepare('UPDATE requests SET title = ? WHERE id = ?').run('Never saved', id);
+      setRequestTitle(db, id, 'Never saved');
       const inside = buildSnapshot(
         { db, sales: app.ctx.sales, today: TODAY, cache: app.ctx.snapshots },
         viewerFor(db, user, null),

@@ -5,6 +5,8 @@ import { call, login, seededApp, snapshotOf, type Obj } from './helpers.ts';
 import { claimBody, statuses, trade } from './limit-helpers.ts';
 import { sizeText } from '../src/domain/limits.ts';
 import { companyStoredBytes, uploadedBytesSince } from '../src/db/usage.ts';
+import { userIdOf } from '../src/db/test-fixtures.ts';
+import { claimFileCount, documentCountBy } from '../src/db/test-fixtures.ts';
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24)]);
 const TEXT = Buffer.from('Trade terms for the year.\n');
@@ -58,7 +60,7 @@ const UPLOADS: Upload[] = [
             payload: body.payload,
             headers: { ...body.headers, ...(key ? { 'idempotency-key': key } : {}) },
           }),
-        count: () => countOf(app, 'SELECT COUNT(*) AS n FROM files WHERE claim_id = ?', claimId),
+        count: () => claimFileCount(app.ctx.db, claimId),
         userId: idOf(app, 'aisha.rahman'),
         size: PNG.length,
       };
@@ -78,7 +80,7 @@ const UPLOADS: Upload[] = [
             payload: body.payload,
             headers: { ...body.headers, ...(key ? { 'idempotency-key': key } : {}) },
           }),
-        count: () => countOf(app, 'SELECT COUNT(*) AS n FROM documents WHERE uploaded_by = ?', userId),
+        count: () => documentCountBy(app.ctx.db, userId),
         userId,
         size: TEXT.length,
       };
@@ -86,10 +88,7 @@ const UPLOADS: Upload[] = [
   },
 ];
 
-const countOf = (app: FastifyInstance, text: string, arg: string) =>
-  (app.ctx.db.prepare(text).get(arg) as { n: number }).n;
-const idOf = (app: FastifyInstance, handle: string) =>
-  (app.ctx.db.prepare('SELECT id FROM users WHERE handle = ?').get(handle) as { id: string }).id;
+const idOf = (app: FastifyInstance, handle: string) => userIdOf(app.ctx.db, handle);
 
 test('an upload sent again with its key is stored once; uploads are limited per minute', async (t) => {
   for (const kind of UPLOADS) {
