@@ -217,6 +217,7 @@ export const TARGET_AMOUNT = 'The monthly target must be an amount in ringgit, s
 export const TARGET_NEGATIVE = 'The monthly target cannot be negative.';
 export const targetAbove = (max: string): string => `The monthly target cannot be above ${max}.`;
 export const TARGET_CURRENCY = 'Give the target currency as a three-letter code, such as MYR.';
+export const TARGET_BODY = 'Send the monthly target as an amount and a currency, or null to clear it.';
 export const CHOOSE_DATASET = 'Choose a dataset.';
 export const PAGE_REQUEST = 'The page request is not complete.';
 export const PAGE_NUMBER = 'The page must be a whole number from 1 to 100,000.';
@@ -253,6 +254,7 @@ export const SUMMARY_BODY = 'Say whether to write the summary again.';
 export const QUESTION_TOO_LONG = 'Keep the question under 2,000 characters.';
 export const QUESTION_INCOMPLETE = 'The question is not complete.';
 export const TYPE_A_QUESTION = 'Type a question first.';
+export const TOO_MANY_DOCUMENTS = 'Ask about at most 500 documents at a time.';
 export const CHOOSE_DOCUMENT = 'Choose a document to ask about.';
 export const unreadable = (title: string): string =>
   `The text of "${title}" could not be read, so it cannot answer questions.`;
