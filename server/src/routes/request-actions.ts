@@ -1,6 +1,8 @@
 /**
- * The promotion request workflow: create, update, submit, approve (final or forwarded), return, reject, cancel
- * (at once or through a confirmer) and decline a cancellation. Every handler runs inside the caller's transaction.
+ * The promotion request actions: create, update, submit, approve (final or forwarded), return, reject, cancel
+ * (at once or through a confirmer) and decline a cancellation. The rules that allow or refuse each step are in
+ * domain/request-workflow.ts; a handler loads the facts, asks them, and writes, tells and audits what they decide.
+ * Every handler runs inside the caller's transaction.
  */
 
 import { claimCountOf, claimStatusesOf } from '../db/claims.ts';
