@@ -5,23 +5,41 @@
  * assertions at the end keep the two in step.
  */
 
+import {
+  AMOUNTS_NEGATIVE,
+  AMOUNTS_NUMBERS,
+  APPROVED_AMOUNT,
+  CLAIM_AMOUNT,
+  COMMENT_REQUIRED,
+  DESCRIPTION_CHECK,
+  INCOMPLETE,
+  LINES_NOT_LIST,
+  LINE_NEEDS_PRODUCT,
+  MISSING_STORES,
+  PERIOD_ORDER,
+  PROMOTION_TYPE,
+  RESERVE_CHOICE,
+  SPENDS_NOT_LIST,
+  SPEND_KIND,
+  TITLE_CHECK,
+  TOO_LONG,
+  TOO_MANY,
+  TOO_MANY_LINES,
+  TOO_MANY_SPENDS,
+  TOO_MUCH,
+  TRADE_CHANNELS_LIST,
+  WHICH_ACTIVITY,
+  WHICH_CLAIM,
+  WHICH_REQUEST,
+  onOrOff,
+} from './sentences.ts';
 import { z } from 'zod';
 import type { ActionBodies, ActionCode } from './actions.ts';
 import { CONSUMER_DECISIONS, SPEND_KINDS } from './statuses.ts';
 
-export const INCOMPLETE = 'The request is not complete.';
-export const COMMENT_REQUIRED = 'A comment is required for this action.';
-export const WHICH_REQUEST = 'Say which request this is for.';
-export const APPROVED_AMOUNT = 'Enter the approved amount.';
-export const AMOUNTS_NUMBERS = 'Amounts must be numbers.';
-export const AMOUNTS_NEGATIVE = 'Amounts cannot be negative.';
-export const PERIOD_ORDER = 'Choose a promotion period whose end is not before its start.';
-export const TOO_LONG = 'One of the texts is too long.';
-export const TOO_MANY = 'One of the lists is too long.';
 /** The largest amount the service keeps, per line and per record: RM 1,000,000,000 (10^11 cents, a safe integer). */
 export const MAX_RINGGIT = 1_000_000_000;
 export const MAX_CENTS = MAX_RINGGIT * 100;
-export const TOO_MUCH = 'Amounts cannot be more than RM 1,000,000,000.';
 
 const MAX_ID = 60;
 const MAX_TEXT = 4000;
@@ -61,7 +79,7 @@ const listOf = <T extends z.ZodType>(item: T, max: number, notList: string, tooM
 
 const requestLine = z.object(
   {
-    partNumber: z.string({ error: 'Every product line needs a product.' }).max(MAX_ID),
+    partNumber: z.string({ error: LINE_NEEDS_PRODUCT }).max(MAX_ID),
     description: text(300).optional(),
     listRinggit: amount,
     discountRinggit: amount,
@@ -69,50 +87,34 @@ const requestLine = z.object(
     promoRcpRinggit: amount,
     salesRinggit: amount,
   },
-  { error: 'Every product line needs a product.' },
+  { error: LINE_NEEDS_PRODUCT },
 );
 
 const requestSpend = z.object(
   {
-    kind: z.enum(SPEND_KINDS, { error: 'One of the promotion spends is of an unknown kind.' }),
+    kind: z.enum(SPEND_KINDS, { error: SPEND_KIND }),
     option: text(80).optional(),
     note: text(MAX_TEXT).optional(),
     ringgit: amount,
   },
-  { error: 'One of the promotion spends is of an unknown kind.' },
+  { error: SPEND_KIND },
 );
 
 /** The request form's payload, in the order its checks run. */
 const requestPayload = {
-  title: filled('Give the promotion a title'),
-  description: filled('Describe the promotion'),
-  typeId: z.enum(['discount', 'rebate'], { error: 'Choose a promotion type: discount or rebate.' }),
+  title: filled(TITLE_CHECK),
+  description: filled(DESCRIPTION_CHECK),
+  typeId: z.enum(['discount', 'rebate'], { error: PROMOTION_TYPE }),
   customerId: text(MAX_ID).optional(),
-  customerIds: z
-    .array(text(MAX_ID), { error: 'Choose at least one retail customer.' })
-    .max(MAX_LIST, { error: TOO_MANY })
-    .optional(),
+  customerIds: z.array(text(MAX_ID), { error: MISSING_STORES }).max(MAX_LIST, { error: TOO_MANY }).optional(),
   distributorId: text(MAX_ID).nullish(),
   start: date.optional(),
   end: date.optional(),
   buyStart: date.optional(),
   buyEnd: date.optional(),
-  tradeChannels: z
-    .array(z.string(), { error: 'Choose the trade channels from the list.' })
-    .max(20, { error: TOO_MANY })
-    .optional(),
-  lines: listOf(
-    requestLine,
-    500,
-    'The product lines are not in a list.',
-    'A request can have at most 500 product lines.',
-  ),
-  spends: listOf(
-    requestSpend,
-    50,
-    'The promotion spends are not in a list.',
-    'A request can have at most 50 promotion spends.',
-  ),
+  tradeChannels: z.array(z.string(), { error: TRADE_CHANNELS_LIST }).max(20, { error: TOO_MANY }).optional(),
+  lines: listOf(requestLine, 500, LINES_NOT_LIST, TOO_MANY_LINES),
+  spends: listOf(requestSpend, 50, SPENDS_NOT_LIST, TOO_MANY_SPENDS),
   comment: text().optional(),
   justification: text().optional(),
   categories: texts(100).optional(),
@@ -129,17 +131,17 @@ const withAmount = z.object({
   comment: text().optional(),
 });
 
-const claimById = z.object({ id: id('Say which claim this is for.') });
+const claimById = z.object({ id: id(WHICH_CLAIM) });
 const claimForm = {
   // The claim rules keep their own, lower ceiling (with its own sentence).
-  ringgit: z.number({ error: 'Enter the amount spent' }),
+  ringgit: z.number({ error: CLAIM_AMOUNT }),
   description: text().optional(),
   expenseCategory: text(200).optional(),
   invoiceRef: text(200).optional(),
   invoiceIds: texts().optional(),
 };
 const claimWithComment = z.object({
-  id: id('Say which claim this is for.'),
+  id: id(WHICH_CLAIM),
   comment: filled(COMMENT_REQUIRED),
 });
 
@@ -172,7 +174,7 @@ const consumerDraft = z.object({
 });
 
 const consumerSubmit = z.object({
-  id: id('Say which activity this is for.'),
+  id: id(WHICH_ACTIVITY),
   submit: z.literal(true),
   title: text(200),
   focus: text(40),
@@ -197,10 +199,8 @@ const consumerBrand = z.object({
   actualBudgetRinggit: z.union([text(40), money()]),
 });
 
-export const RESERVE_CHOICE = 'Choose what happens when a claim is less than the reserve.';
-
 /** A money rule's switch, read by name: on or off, with a sentence naming it otherwise. */
-const rule = (label: string) => z.boolean({ error: `"${label}" must be on or off.` }).optional();
+const rule = (label: string) => z.boolean({ error: onOrOff(label) }).optional();
 const reserveChoice = z
   .string({ error: RESERVE_CHOICE })
   .refine((v) => v === 'keep_reserved' || v === 'release_on_approval', { error: RESERVE_CHOICE })
@@ -217,10 +217,10 @@ export const ACTION_SCHEMAS = {
   'cancel-request': withComment,
   'decline-cancel': withComment,
   'create-claim': z.object({ requestId: id(WHICH_REQUEST), ...claimForm }),
-  'update-claim': z.object({ id: id('Say which claim this is for.'), ...claimForm }),
+  'update-claim': z.object({ id: id(WHICH_CLAIM), ...claimForm }),
   'submit-claim': claimById,
   'approve-claim': z.object({
-    id: id('Say which claim this is for.'),
+    id: id(WHICH_CLAIM),
     ringgit: money(APPROVED_AMOUNT),
     comment: text().optional(),
   }),
@@ -251,7 +251,7 @@ export const ACTION_SCHEMAS = {
   'save-user': z.object({ userId: looseId, roles: texts(100) }),
   'consumer-save': z.discriminatedUnion('submit', [consumerDraft, consumerSubmit]),
   'consumer-decide': z.object({
-    id: id('Say which activity this is for.'),
+    id: id(WHICH_ACTIVITY),
     decision: z.enum(CONSUMER_DECISIONS),
     comment: text(),
   }),

@@ -22,6 +22,8 @@ export const OVERLAP_STATUSES: readonly RequestStatus[] = [
   'returned',
   'approved',
 ];
+/** Requests the requester may send for approval: new, or back with them for changes. */
+export const SUBMITTABLE_STATUSES: readonly RequestStatus[] = ['draft', 'returned'];
 /** Requests the requester may still withdraw at once. */
 export const OPEN_REQUEST_STATUSES: readonly RequestStatus[] = [
   'draft',

@@ -1,3 +1,4 @@
+import { NOT_FOUND } from '@pellora/contract/sentences';
 import fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { openDatabase, type Db } from './db/database.ts';
 import { SalesCache } from './db/sales-cache.ts';
@@ -136,7 +137,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installAuthGuard(app);
   app.setNotFoundHandler(async (request, reply) => {
     if (await serveWeb(ctx.webDir, request, reply)) return reply;
-    return reply.code(404).send({ error: 'Not found.' });
+    return reply.code(404).send({ error: NOT_FOUND });
   });
 
   await app.register(accountRoutes);

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import test from 'node:test';
 import type { ActionBody, ActionCode, WorkflowAction } from '@pellora/contract/actions';
-import { ACTION_SCHEMAS, checkAction, INCOMPLETE, TOO_LONG, TOO_MANY } from '@pellora/contract/schemas';
+import { ACTION_SCHEMAS, checkAction } from '@pellora/contract/schemas';
+import { INCOMPLETE, TOO_LONG, TOO_MANY } from '@pellora/contract/sentences';
 
 /** One body per action, as the app sends it. */
 const SENT: { [A in ActionCode]: ActionBody<A>[] } = {

@@ -1,10 +1,9 @@
+import { CHANGE_PASSWORD_FIRST, ONE_TIME_EXPIRED, OWN_ROLES } from '@pellora/contract/sentences';
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { Clock } from '../src/domain/clock.ts';
-import { decisionConflict, OWN_ROLES } from '../src/domain/duties.ts';
-import { CHANGE_PASSWORD_FIRST } from '../src/http/auth.ts';
-import { ONE_TIME_EXPIRED } from '../src/routes/account.ts';
+import { decisionConflict } from '../src/domain/duties.ts';
 import { ONE_TIME_PASSWORD_MS } from '../src/routes/platform.ts';
 import { fingerprint, userId } from './claim-helpers.ts';
 import {

@@ -1,3 +1,4 @@
+import { BAD_KEY, KEY_REUSED } from '@pellora/contract/sentences';
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
@@ -5,7 +6,6 @@ import { day, login, seededApp, snapshotOf, type Obj, type SnapshotView } from '
 import { claimBody, requestBody, statuses, trade } from './limit-helpers.ts';
 import { LIMIT_SETTINGS, SettingsError, readSettings } from '../src/config.ts';
 import { Clock } from '../src/domain/clock.ts';
-import { BAD_KEY, KEY_REUSED } from '../src/http/record-limits.ts';
 import { appendRevision } from '../src/domain/limits.ts';
 
 function activityBody(s: SnapshotView, i: number): Obj {

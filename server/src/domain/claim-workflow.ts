@@ -1,43 +1,55 @@
 /** The claim workflow as pure rules: what a claim action needs, what it refuses and where it leads. */
 
+import {
+  ACCEPT_AMOUNT,
+  ALREADY_CLAIMED,
+  CANNOT_CLAIM,
+  CANNOT_REVIEW,
+  CLAIM_ALREADY_DECIDED,
+  CLAIM_ALREADY_SUBMITTED,
+  CLAIM_AMOUNT,
+  CLAIM_AMOUNT_TOO_LARGE,
+  CLAIM_NOT_EDITABLE,
+  CLAIM_NOT_YOURS,
+  COMMENT_REQUIRED,
+  COMMENT_TOO_LONG,
+  DESCRIPTION_TOO_LONG,
+  EVIDENCE_REQUIRED,
+  INVOICE_UNKNOWN,
+  OWN_CLAIM,
+  TOO_MANY_INVOICES,
+  acceptAtMost,
+} from '@pellora/contract/sentences';
 import { formatRinggit, ringgitToCents } from './money.ts';
+import { refuse, type Verdict } from './verdict.ts';
+
+export type { Verdict };
 
 /** Refusals of the claim actions, as sentences for the user. */
 export const CLAIM_TEXTS = {
-  amount: 'Enter the amount spent',
-  amountTooLarge: 'The amount is too large.',
-  invoiceUnknown: 'One of the invoices is not part of this promotion.',
-  tooManyInvoices: 'A claim can name at most 200 invoices.',
-  alreadyClaimed: 'This promotion already has a claim.',
-  cannotClaim: 'You cannot make a claim against this request.',
-  evidenceRequired: 'Add at least one supporting document before you submit.',
-  notYours: 'Only the person who made this claim can change or submit it.',
-  notEditable: 'This claim has been submitted and cannot be changed now.',
-  alreadySubmitted: 'This claim has already been submitted.',
-  alreadyDecided: 'This claim has already been decided.',
-  ownClaim: 'You cannot review your own claim.',
-  cannotReview: 'You cannot review claims.',
-  comment: 'A comment is required for this action.',
-  commentTooLong: 'Keep the comment under 2,000 characters.',
-  textTooLong: 'Keep the description under 2,000 characters.',
-  acceptAmount: 'Enter the amount to accept.',
+  amount: CLAIM_AMOUNT,
+  amountTooLarge: CLAIM_AMOUNT_TOO_LARGE,
+  invoiceUnknown: INVOICE_UNKNOWN,
+  tooManyInvoices: TOO_MANY_INVOICES,
+  alreadyClaimed: ALREADY_CLAIMED,
+  cannotClaim: CANNOT_CLAIM,
+  evidenceRequired: EVIDENCE_REQUIRED,
+  notYours: CLAIM_NOT_YOURS,
+  notEditable: CLAIM_NOT_EDITABLE,
+  alreadySubmitted: CLAIM_ALREADY_SUBMITTED,
+  alreadyDecided: CLAIM_ALREADY_DECIDED,
+  ownClaim: OWN_CLAIM,
+  cannotReview: CANNOT_REVIEW,
+  comment: COMMENT_REQUIRED,
+  commentTooLong: COMMENT_TOO_LONG,
+  textTooLong: DESCRIPTION_TOO_LONG,
+  acceptAmount: ACCEPT_AMOUNT,
 } as const;
 
 /** The largest amount a claim may name, in cents (RM 100,000,000.00). */
 export const MAX_CLAIM_CENTS = 10_000_000_000;
 export const MAX_INVOICES = 200;
 export const MAX_TEXT = 2000;
-
-export type Verdict<T> = { ok: true; value: T } | { ok: false; status: 400 | 403 | 409; error: string };
-
-const refuse = (
-  status: 400 | 403 | 409,
-  error: string,
-): { ok: false; status: 400 | 403 | 409; error: string } => ({
-  ok: false,
-  status,
-  error,
-});
 
 /** The claimed amount in cents from the ringgit the user typed: above zero and bounded. */
 export function claimAmount(ringgit: unknown): Verdict<number> {
@@ -123,8 +135,7 @@ export function acceptedAmount(ringgit: unknown, amountCents: number): Verdict<n
   if (typeof ringgit !== 'number' || !Number.isFinite(ringgit)) return refuse(400, CLAIM_TEXTS.acceptAmount);
   const cents = ringgitToCents(ringgit);
   if (cents <= 0) return refuse(400, CLAIM_TEXTS.acceptAmount);
-  if (cents > amountCents)
-    return refuse(400, `You can accept at most the amount claimed, ${formatRinggit(amountCents)}.`);
+  if (cents > amountCents) return refuse(400, acceptAtMost(formatRinggit(amountCents)));
   return { ok: true, value: cents };
 }
 

@@ -1,5 +1,16 @@
 /** Consumer marketing: activity labels and flags, the year's summary and the calendar. Pure functions. */
 
+import {
+  ACTIVITY_AMOUNT,
+  ACTIVITY_BRAND,
+  ACTIVITY_DATES,
+  ACTIVITY_LINES,
+  ACTIVITY_TITLE,
+  ACTIVITY_TYPE,
+  BRAND_BUDGET,
+  COMMENT_FOR_MAKER,
+  SETUP_YEAR,
+} from '@pellora/contract/sentences';
 import { isIsoDate } from './dates.ts';
 import { decisionConflict, type Decider } from './duties.ts';
 import { ringgitToCents } from './money.ts';
@@ -147,16 +158,6 @@ export function consumerCalendar(
 // ---------------------------------------------------------------------------------------------
 // Saving, submitting and deciding activities; the year and the brand budgets
 
-export const ACTIVITY_TITLE = 'Give the activity a title.';
-export const ACTIVITY_DATES = 'Enter the start and end as YYYY-MM-DD.';
-export const ACTIVITY_BRAND = 'One of the brands is not known.';
-export const ACTIVITY_TYPE = 'Choose a type of spend.';
-export const ACTIVITY_AMOUNT = 'Enter the amount in ringgit.';
-export const ACTIVITY_LINES = 'Add at least one budget item.';
-export const COMMENT_FOR_MAKER = 'Add a comment for the maker.';
-export const SETUP_YEAR = 'Enter the year as four digits, from 2000 to 2100.';
-export const BRAND_BUDGET = 'Enter the budget in ringgit.';
-export const UNKNOWN_BRAND = 'One of the brands is not on record.';
 /** How long an identical new draft from the same person counts as the same tap sent twice. */
 export const SAME_DRAFT_MS = 5000;
 

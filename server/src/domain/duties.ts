@@ -3,6 +3,14 @@
  * every decision (requests, cancellations, claim reviews, consumer activities) asks `decisionConflict` first.
  */
 
+import {
+  SUSPENDED_READ_ONLY,
+  ownRecord,
+  recordOfCreated,
+  recordOfCreator,
+  recordOfSameCreator,
+} from '@pellora/contract/sentences';
+
 /** The person about to decide: their id and the id of whoever created their account (null for the seed). */
 export interface Decider {
   id: string;
@@ -26,25 +34,18 @@ export function decisionConflict(
   noun = 'request',
 ): string | null {
   const owners = new Set(parties.filter((p): p is string => typeof p === 'string' && p !== ''));
-  if (owners.has(decider.id)) return `You cannot decide on your own ${noun}.`;
+  if (owners.has(decider.id)) return ownRecord(noun);
   const a = article(noun);
-  if (decider.createdBy !== null && owners.has(decider.createdBy))
-    return `You cannot decide on ${a} ${noun} of the person who created your account.`;
+  if (decider.createdBy !== null && owners.has(decider.createdBy)) return recordOfCreator(a, noun);
   const creatorOf = decider.creatorOf;
   if (!creatorOf) return null;
   const creators = [...owners].map((p) => creatorOf(p) ?? null);
-  if (creators.includes(decider.id))
-    return `You cannot decide on ${a} ${noun} of a person whose account you created.`;
-  if (decider.createdBy !== null && creators.includes(decider.createdBy))
-    return `You cannot decide on ${a} ${noun} of a person whose account was created by the person who created yours.`;
+  if (creators.includes(decider.id)) return recordOfCreated(a, noun);
+  if (decider.createdBy !== null && creators.includes(decider.createdBy)) return recordOfSameCreator(a, noun);
   return null;
 }
 
 /** Nobody changes their own roles: another administrator of people and roles must. */
-export const OWN_ROLES = 'You cannot change your own roles. Ask another administrator of people and roles.';
-
-export const SUSPENDED_READ_ONLY =
-  'This company is suspended: its workspace can be read but not changed. Ask MoVra staff to reopen it.';
 
 /**
  * Why a write into the open company is refused, or null. A suspended company is read-only for its members; service

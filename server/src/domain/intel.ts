@@ -1,5 +1,7 @@
 /** Rules of the competitor price checks and the business settings of the analytics, as pure functions. */
 
+import { SETTINGS_CURRENCY, SETTINGS_DATE_ORDER, SETTINGS_INACTIVE_DAYS } from '@pellora/contract/sentences';
+
 /** A stable number in [0, 1) from a text, so that a check on a given day always finds the same prices. */
 export function unitHash(text: string): number {
   let h = 2166136261;
@@ -54,14 +56,12 @@ export function checkSettings(
   | { ok: false; error: string } {
   const currency =
     typeof input.displayCurrency === 'string' ? input.displayCurrency.trim().toUpperCase() : '';
-  if (!/^[A-Z]{3}$/.test(currency))
-    return { ok: false, error: 'Give the currency as a three-letter code, such as MYR.' };
+  if (!/^[A-Z]{3}$/.test(currency)) return { ok: false, error: SETTINGS_CURRENCY };
   const order = typeof input.dateFormat === 'string' ? input.dateFormat : '';
-  if (!(DATE_ORDERS as readonly string[]).includes(order))
-    return { ok: false, error: 'Choose the date order DMY, MDY or YMD.' };
+  if (!(DATE_ORDERS as readonly string[]).includes(order)) return { ok: false, error: SETTINGS_DATE_ORDER };
   const days = input.inactiveDays;
   if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 3650)
-    return { ok: false, error: 'Give the inactive days as a whole number from 1 to 3650.' };
+    return { ok: false, error: SETTINGS_INACTIVE_DAYS };
   return { ok: true, displayCurrency: currency, dateFormat: order, inactiveDays: days };
 }
 

@@ -3,6 +3,8 @@
  * per company and the length of a request's revision history. Each has a default that no demo journey comes near;
  * tests lower them through the app's options.
  */
+
+import { companyStorage, uploadQuota } from '@pellora/contract/sentences';
 export interface RecordLimits {
   /** New records (requests, claims, consumer activities) one person may make per kind and minute. */
   creationsPerMinute: number;
@@ -40,11 +42,9 @@ export function sizeText(bytes: number): string {
   return `${bytes} bytes`;
 }
 
-export const uploadQuotaText = (limit: number): string =>
-  `You can upload at most ${sizeText(limit)} a day, and this file would go past it. Try again tomorrow.`;
+export const uploadQuotaText = (limit: number): string => uploadQuota(sizeText(limit));
 
-export const companyStorageText = (limit: number): string =>
-  `Your company can keep at most ${sizeText(limit)} of files and documents, and this file would go past it. Remove files you no longer need first.`;
+export const companyStorageText = (limit: number): string => companyStorage(sizeText(limit));
 
 /** Whether `adding` more bytes fit beside `used` under `limit` (a file that ends exactly at the limit fits). */
 export const fitsUnder = (used: number, adding: number, limit: number): boolean => used + adding <= limit;

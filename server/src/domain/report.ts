@@ -4,6 +4,7 @@
  * against a comparison period. Pure functions over plain data.
  */
 
+import { reportBothEnds, reportDates, reportOrder, reportSpan } from '@pellora/contract/sentences';
 import { dayNumber, isIsoDate } from './dates.ts';
 import { formatRinggit, splitEvenly } from './money.ts';
 import { daysIn, spendIn, type DateRange } from './spend.ts';
@@ -113,12 +114,10 @@ export function reportPeriods(
     const a = from?.trim() ?? '';
     const b = to?.trim() ?? '';
     if (a === '' && b === '') return null;
-    if (a === '' || b === '') throw new ReportInputError(`Choose both the start and the end of the ${what}.`);
-    if (!isIsoDate(a) || !isIsoDate(b))
-      throw new ReportInputError(`Write the dates of the ${what} as yyyy-MM-dd, for example 2025-01-31.`);
-    if (a > b) throw new ReportInputError(`Choose a ${what} whose start is not after its end.`);
-    if (dayNumber(b) - dayNumber(a) + 1 > MAX_REPORT_DAYS)
-      throw new ReportInputError(`A ${what} can cover at most ten years.`);
+    if (a === '' || b === '') throw new ReportInputError(reportBothEnds(what));
+    if (!isIsoDate(a) || !isIsoDate(b)) throw new ReportInputError(reportDates(what));
+    if (a > b) throw new ReportInputError(reportOrder(what));
+    if (dayNumber(b) - dayNumber(a) + 1 > MAX_REPORT_DAYS) throw new ReportInputError(reportSpan(what));
     return { from: a, to: b };
   };
   const range = pair(query.from, query.to, 'period') ?? { from: `${today.slice(0, 4)}-01-01`, to: today };

@@ -4,10 +4,12 @@ import {
   CLAIMED_STATUSES as CLAIMED,
   IN_REVIEW_STATUSES as IN_REVIEW,
   OPEN_CLAIM_STATUSES as OPEN_CLAIMS,
+  OPEN_REQUEST_STATUSES as OPEN_REQUESTS,
   OVERLAP_STATUSES as OVERLAP,
   PENDING_STATUSES as PENDING,
   REQUEST_STATUSES,
   SPEND_KINDS,
+  SUBMITTABLE_STATUSES as SUBMITTABLE,
   TRADE_CHANNELS,
   type RequestStatus,
 } from '@pellora/contract/statuses';
@@ -19,6 +21,8 @@ export { REQUEST_STATUSES, SPEND_KINDS, TRADE_CHANNELS, type RequestStatus };
 export const PENDING_STATUSES: ReadonlySet<string> = new Set(PENDING);
 export const IN_REVIEW_STATUSES: ReadonlySet<string> = new Set(IN_REVIEW);
 export const OVERLAP_STATUSES: ReadonlySet<string> = new Set(OVERLAP);
+export const OPEN_REQUEST_STATUSES: ReadonlySet<string> = new Set(OPEN_REQUESTS);
+export const SUBMITTABLE_STATUSES: ReadonlySet<string> = new Set(SUBMITTABLE);
 
 export interface Rules {
   unusedReserve: 'keep_reserved' | 'release_on_approval' | string;
@@ -201,24 +205,12 @@ export function requestFlags(f: FlagInput): RequestFlags {
   const liveClaim = f.claims.some((c) => c.status !== 'rejected');
   const approved = s === 'approved';
 
-  const canEdit =
-    f.isHolder &&
-    !pending &&
-    (s === 'draft' ||
-      s === 'returned' ||
-      s === 'submitted' ||
-      s === 'under_review' ||
-      (approved && !anyClaim));
-  const canCancel =
-    f.isHolder &&
-    (s === 'draft' ||
-      s === 'submitted' ||
-      s === 'under_review' ||
-      s === 'returned' ||
-      (approved && !acceptedOrOpen && !pending));
+  const open = OPEN_REQUEST_STATUSES.has(s);
+  const canEdit = f.isHolder && !pending && (open || (approved && !anyClaim));
+  const canCancel = f.isHolder && (open || (approved && !acceptedOrOpen && !pending));
   const independent = !f.isHolder && f.partyCreatedViewer !== true;
   const canDecide = IN_REVIEW_STATUSES.has(s) && f.holdsLevelRole && independent;
-  const canSubmit = f.isHolder && (s === 'draft' || s === 'returned');
+  const canSubmit = f.isHolder && SUBMITTABLE_STATUSES.has(s);
   const mayClaim = f.isHolder || (f.permissions.has('claim.create') && f.handlesStore);
   const started = isIsoDate(f.start) && f.today >= f.start;
   const canClaim = mayClaim && approved && !pending && started && (f.rules.multipleClaims || !liveClaim);

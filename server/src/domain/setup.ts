@@ -1,22 +1,23 @@
 /** The rules of the trade setup: approval limits, money rules, the budget pool, promotion types and access. */
 
-import { RESERVE_CHOICE } from '@pellora/contract/schemas';
+import {
+  LAST_ADMIN,
+  LIMIT_FORMAT,
+  OWN_ACCESS,
+  POOL_AMOUNT,
+  POOL_PERCENT,
+  RESERVE_CHOICE,
+  TYPE_EXISTS,
+  TYPE_NAME,
+  UNKNOWN_ROLE,
+  onOrOff,
+} from '@pellora/contract/sentences';
 import { ringgitToCents } from './money.ts';
 
 export { RESERVE_CHOICE };
 
 /** A value that passed its checks, or the sentence of the first that failed (`conflict` when it clashes with what is stored). */
 export type Checked<T> = { ok: true; value: T } | { ok: false; error: string; conflict?: true };
-
-export const LIMIT_FORMAT = 'Enter the limit in ringgit, for example 20000.00.';
-export const LAST_LEVEL = 'At least one approval level must stay enabled.';
-export const POOL_AMOUNT = 'Enter the pool amount in ringgit, 0 or more.';
-export const POOL_PERCENT = 'Enter the percent of year-to-date sales as a number from 0 to 100.';
-export const TYPE_NAME = 'Give the promotion type a name.';
-export const TYPE_EXISTS = 'That promotion type already exists.';
-export const OWN_ACCESS = 'You cannot remove your own access to people and roles.';
-export const LAST_ADMIN = 'Someone in the company must keep access to people and roles.';
-export const UNKNOWN_ROLE = 'One of the roles is not known.';
 
 /** The largest amount the setup takes, in ringgit: far above any budget, well inside whole-cent precision. */
 export const MAX_RINGGIT = 10_000_000_000;
@@ -67,7 +68,7 @@ export function readRules(body: Readonly<Record<string, unknown>>, current: Rule
     const value = body[long] !== undefined ? body[long] : body[short];
     if (value === undefined || value === null) continue;
     if (kind === 'flag') {
-      if (typeof value !== 'boolean') return { ok: false, error: `"${label}" must be on or off.` };
+      if (typeof value !== 'boolean') return { ok: false, error: onOrOff(label) };
       (out as unknown as Record<string, unknown>)[long] = value;
     } else {
       if (typeof value !== 'string' || !(RESERVE_CHOICES as readonly string[]).includes(value))

@@ -1,3 +1,4 @@
+import { CHANGE_PASSWORD_FIRST, MODULE_OFF, SESSION_ENDED } from '@pellora/contract/sentences';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { deleteSession, findSession, getUser, touchSession, viewerFor } from '../db/accounts.ts';
 import { companyModules, mustChangePassword, type CompanyRow } from '../domain/access.ts';
@@ -5,12 +6,9 @@ import { companyWriteProblem } from '../domain/duties.ts';
 import { tokenDigest } from '../domain/passwords.ts';
 import type { Auth } from './context.ts';
 import { SESSION_COOKIE, TENANT_COOKIE, parseCookies } from './cookies.ts';
-import { HttpError, SESSION_ENDED } from './errors.ts';
+import { HttpError } from './errors.ts';
 
 export const TENANT = 'movra';
-export const CHANGE_PASSWORD_FIRST =
-  'Choose a password of your own first: change the one-time password you were given, then sign in again.';
-export const MODULE_OFF = 'This module is not switched on for your company.';
 
 /** Whether the company has the module, or one of the modules. */
 export function usesModule(company: CompanyRow, module: string | readonly string[]): boolean {

@@ -1,3 +1,4 @@
+import { SESSION_ENDED } from '@pellora/contract/sentences';
 import type { FastifyRequest } from 'fastify';
 import type { SessionRow } from '../db/accounts.ts';
 import type { Db } from '../db/database.ts';
@@ -8,7 +9,7 @@ import type { Clock } from '../domain/clock.ts';
 import type { PushSender } from '../push.ts';
 import type { DocumentProcessor } from '../documents/processing.ts';
 import type { DocumentFolder, SocialAnalytics } from '../outside.ts';
-import { HttpError, SESSION_ENDED } from './errors.ts';
+import { HttpError } from './errors.ts';
 import type { RateWindow } from './rate-window.ts';
 import type { SignInLimiter } from './sign-in-limit.ts';
 import type { RecordLimits } from '../domain/limits.ts';

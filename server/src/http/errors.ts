@@ -1,3 +1,15 @@
+import {
+  BODY_EMPTY,
+  BODY_LENGTH,
+  BODY_MEDIA_TYPE,
+  BODY_NOT_JSON,
+  BODY_TOO_LARGE,
+  DATABASE_BUSY,
+  INCOMPLETE,
+  ONE_FILE_AT_A_TIME,
+  SEND_MULTIPART,
+  SERVER_FAULT,
+} from '@pellora/contract/sentences';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
@@ -15,10 +27,6 @@ export const forbidden = (message: string) => new HttpError(403, message);
 export const notFound = (message: string) => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
 
-export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
-export const SERVER_FAULT = 'Something went wrong on the server.';
-export const DATABASE_BUSY = 'The service is busy with other work. Try again in a moment.';
-
 /** SQLite could not get the lock in time (another connection is writing): the caller may simply try again. */
 function isBusy(err: unknown): boolean {
   const code = (err as { code?: unknown }).code;
@@ -26,26 +34,22 @@ function isBusy(err: unknown): boolean {
 }
 
 /** Reads a JSON body with a schema; anything else is a 400 with the given sentence. */
-export function parseBody<T>(
-  schema: z.ZodType<T>,
-  body: unknown,
-  message = 'The request is not complete.',
-): T {
+export function parseBody<T>(schema: z.ZodType<T>, body: unknown, message = INCOMPLETE): T {
   const result = schema.safeParse(body ?? {});
   if (!result.success) throw badRequest(message);
   return result.data;
 }
 
 const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request is too large.'],
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'This kind of request body is not accepted.'],
-  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body is empty.'],
-  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON.'],
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body does not match its length.'],
-  FST_FILES_LIMIT: [413, 'Send one file at a time.'],
-  FST_PARTS_LIMIT: [413, 'The request is too large.'],
-  FST_FIELDS_LIMIT: [413, 'The request is too large.'],
-  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Send the file as a multipart form.'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, BODY_TOO_LARGE],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, BODY_MEDIA_TYPE],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, BODY_EMPTY],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, BODY_NOT_JSON],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, BODY_LENGTH],
+  FST_FILES_LIMIT: [413, ONE_FILE_AT_A_TIME],
+  FST_PARTS_LIMIT: [413, BODY_TOO_LARGE],
+  FST_FIELDS_LIMIT: [413, BODY_TOO_LARGE],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, SEND_MULTIPART],
 };
 
 /** Whether the error handler answers this framework error code with its own status and sentence. */
@@ -61,9 +65,9 @@ export function installErrorHandling(app: FastifyInstance): void {
     const known = err.code ? FRAMEWORK_MESSAGES[err.code] : undefined;
     if (known) return reply.code(known[0]).send({ error: known[1] });
     if (err.statusCode === 400 && err instanceof SyntaxError) {
-      return reply.code(400).send({ error: 'The request body is not valid JSON.' });
+      return reply.code(400).send({ error: BODY_NOT_JSON });
     }
-    if (err.validation) return reply.code(400).send({ error: 'The request is not complete.' });
+    if (err.validation) return reply.code(400).send({ error: INCOMPLETE });
     if (isBusy(err)) {
       request.log.warn({ err }, 'database busy');
       return reply.code(503).header('retry-after', '1').send({ error: DATABASE_BUSY });

@@ -1,3 +1,4 @@
+import { INJECTED_FAILURE } from '@pellora/contract/sentences';
 import type { AppContext } from './context.ts';
 import { HttpError } from './errors.ts';
 
@@ -6,8 +7,6 @@ import { HttpError } from './errors.ts';
  * Without the test hooks nothing can ever be added, so the check below is always a miss.
  */
 const pending = new WeakMap<AppContext, Map<string, number>>();
-
-export const INJECTED_FAILURE = 'The service could not take this action just now. Please try again.';
 
 /** The next `times` runs of the action code fail with a 503 before they change anything. */
 export function failNextAction(ctx: AppContext, action: string, times = 1): void {

@@ -1,3 +1,11 @@
+import {
+  BAD_KEY,
+  KEY_REUSED,
+  TOO_MANY_CREATIONS,
+  TOO_MANY_UPDATES,
+  TOO_MANY_UPLOADS,
+  waitAndRetry,
+} from '@pellora/contract/sentences';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { forgetAnswers, keepAnswer, keptAnswer } from '../db/idempotency.ts';
 import { companyStoredBytes, uploadedBytesSince } from '../db/usage.ts';
@@ -12,9 +20,9 @@ const DAY_MS = 86_400_000;
 export type RateKind = 'creations' | 'updates' | 'uploads';
 
 const TOO_OFTEN: Record<RateKind, string> = {
-  creations: 'You have made too many new records in a minute.',
-  updates: 'You have saved too many changes in a minute.',
-  uploads: 'You have uploaded too many files in a minute.',
+  creations: TOO_MANY_CREATIONS,
+  updates: TOO_MANY_UPDATES,
+  uploads: TOO_MANY_UPLOADS,
 };
 
 /** Counts one event of `what` for this person; refuses with a 429 and a Retry-After once the minute is full. */
@@ -28,7 +36,7 @@ export function takeRate(
   const wait = ctx[kind].take(`${what} ${userId}`);
   if (wait === null) return;
   reply.header('retry-after', String(wait));
-  throw new HttpError(429, `${TOO_OFTEN[kind]} Wait ${waitText(wait)} and try again.`);
+  throw new HttpError(429, waitAndRetry(TOO_OFTEN[kind], waitText(wait)));
 }
 
 /** Refuses (413) a file of `bytes` that would take this person past a day's uploads or the company past its room. */
@@ -39,9 +47,6 @@ export function checkUploadRoom(ctx: AppContext, auth: Auth, companyId: string, 
   if (!fitsUnder(companyStoredBytes(db, companyId), bytes, limits.companyStorageBytes))
     throw new HttpError(413, companyStorageText(limits.companyStorageBytes));
 }
-
-export const BAD_KEY = 'The Idempotency-Key header must be 1 to 200 visible characters.';
-export const KEY_REUSED = 'This Idempotency-Key was already used for something else. Send a new key.';
 
 /** The request's Idempotency-Key, or null when it sends none; a malformed one is a 400. */
 export function idempotencyKeyOf(request: FastifyRequest): string | null {

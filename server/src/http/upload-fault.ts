@@ -3,8 +3,6 @@ import type { AppContext } from './context.ts';
 /** Services whose next evidence upload is to fail once (armed only through a test route). */
 const armed = new WeakSet<AppContext>();
 
-export const UPLOAD_FAULT_MESSAGE = 'The upload did not go through. Please try again.';
-
 export function armUploadFault(ctx: AppContext): void {
   armed.add(ctx);
 }

@@ -1,3 +1,10 @@
+import {
+  ACCOUNT_OFF,
+  MISSING_CREDENTIALS,
+  ONE_TIME_EXPIRED,
+  WRONG_CREDENTIALS,
+  tooManySignIns,
+} from '@pellora/contract/sentences';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { createSession, deleteSession, findUserByHandle, viewerFor } from '../db/accounts.ts';
@@ -10,32 +17,26 @@ import { HttpError, parseBody } from '../http/errors.ts';
 import { waitText } from '../http/rate-window.ts';
 import { deskAtSignIn } from './trade.ts';
 
-export const ONE_TIME_EXPIRED =
-  'This one-time password has expired. Ask your administrator for a new sign-in.';
-
 const LoginBody = z.object({ username: z.string().max(200), password: z.string().max(1000) });
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/login', { config: { public: true } }, async (request, reply) => {
-    const { username, password } = parseBody(LoginBody, request.body, 'Enter your username and password.');
+    const { username, password } = parseBody(LoginBody, request.body, MISSING_CREDENTIALS);
     const { db, clock, signIns } = app.ctx;
     const handle = username.trim().toLowerCase();
     const start = signIns.begin(handle, request.ip);
     if (!start.ok) {
       reply.header('retry-after', String(start.retryAfterSeconds));
-      throw new HttpError(
-        429,
-        `Too many sign-in attempts. Wait ${waitText(start.retryAfterSeconds)} and try again.`,
-      );
+      throw new HttpError(429, tooManySignIns(waitText(start.retryAfterSeconds)));
     }
     // A name under attack answers every attempt, the right password too, after a growing delay.
     if (start.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, start.delayMs));
     const user = findUserByHandle(db, handle);
     // The password is always checked, so that an unknown name takes as long as a wrong password.
     const ok = await verifyPassword(password, user?.password_hash);
-    if (!user || !ok) throw new HttpError(401, 'Wrong username or password.');
+    if (!user || !ok) throw new HttpError(401, WRONG_CREDENTIALS);
     signIns.succeed(start.attempt);
-    if (user.active !== 1) throw new HttpError(403, 'This account is switched off. Ask your administrator.');
+    if (user.active !== 1) throw new HttpError(403, ACCOUNT_OFF);
     const oneTime = mustChangePassword(user);
     if (oneTime && clock.epochMs() >= user.one_time_until_ms!) throw new HttpError(403, ONE_TIME_EXPIRED);
     const token = newSessionToken();

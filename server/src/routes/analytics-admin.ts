@@ -1,3 +1,12 @@
+import {
+  CONNECT_DRIVE,
+  DATASET_NOT_FOUND,
+  FOLDER_BODY,
+  FOLDER_ID,
+  SAVE_FOLDER_FIRST,
+  SETTINGS_BODY,
+  folderMissing,
+} from '@pellora/contract/sentences';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import {
@@ -88,10 +97,9 @@ export async function analyticsAdminRoutes(app: FastifyInstance): Promise<void> 
   app.post('/api/settings', DOCUMENTS, async (request) => {
     const auth = authOf(request);
     const companyId = mustAdminister(auth.viewer, 'change the document folder');
-    const body = parseBody(FolderBody, request.body, 'Send the folder id as driveFolderId.');
+    const body = parseBody(FolderBody, request.body, FOLDER_BODY);
     const folderId = body.driveFolderId.trim();
-    if (!isFolderId(folderId))
-      throw badRequest('A folder id has only letters, digits, "-" and "_", at most 200 of them.');
+    if (!isFolderId(folderId)) throw badRequest(FOLDER_ID);
     return db.transaction(() => {
       const before = driveLink(db, companyId).folderId;
       setDriveFolder(db, companyId, folderId);
@@ -111,12 +119,12 @@ export async function analyticsAdminRoutes(app: FastifyInstance): Promise<void> 
     const auth = authOf(request);
     const companyId = mustAdminister(auth.viewer, 'sync the document folder');
     const drive = driveLink(db, companyId);
-    if (!drive.connected) throw conflict('Connect Google Drive on the website first.');
-    if (!drive.folderId) throw conflict('Save a folder id before syncing.');
+    if (!drive.connected) throw conflict(CONNECT_DRIVE);
+    if (!drive.folderId) throw conflict(SAVE_FOLDER_FIRST);
     // The folder is listed before the transaction; its files are read in it one at a time.
     const folderId = drive.folderId;
     const files = app.ctx.documents.list(companyId, folderId);
-    if (!files) throw conflict(`The folder ${drive.folderId} was not found in Google Drive.`);
+    if (!files) throw conflict(folderMissing(drive.folderId));
     const at = clock.now();
     const done = db.transaction(() => {
       const sync = syncFolderFiles(db, { companyId, folderId, userId: auth.user.id, at }, files, (file) =>
@@ -152,7 +160,7 @@ export async function analyticsAdminRoutes(app: FastifyInstance): Promise<void> 
   app.post('/api/analytics/settings', async (request) => {
     const auth = authOf(request);
     const companyId = mustAdminister(auth.viewer, 'change the business settings');
-    const checked = checkSettings(parseBody(SettingsBody, request.body, 'Send the business settings.'));
+    const checked = checkSettings(parseBody(SettingsBody, request.body, SETTINGS_BODY));
     if (!checked.ok) throw badRequest(checked.error);
     return db.transaction(() => {
       const before = businessSettings(db, companyId);
@@ -181,7 +189,7 @@ export async function analyticsAdminRoutes(app: FastifyInstance): Promise<void> 
     const companyId = mustAdminister(auth.viewer, 'delete datasets');
     return db.transaction(() => {
       const ds = findDataset(db, companyId, request.params.id);
-      if (!ds || !deleteDataset(db, companyId, ds.id)) throw notFound('Dataset not found.');
+      if (!ds || !deleteDataset(db, companyId, ds.id)) throw notFound(DATASET_NOT_FOUND);
       addAnalyticsAudit(db, {
         companyId,
         at: clock.now(),

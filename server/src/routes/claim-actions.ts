@@ -3,6 +3,7 @@
  * and ask for more details. Every handler runs inside the caller's transaction.
  */
 
+import { CLAIM_NOT_FOUND, OPEN_COMPANY_FIRST, REQUEST_NOT_FOUND } from '@pellora/contract/sentences';
 import type { ParsedAction } from '@pellora/contract/schemas';
 import type { FastifyInstance } from 'fastify';
 import { addAudit } from '../db/audit.ts';
@@ -63,7 +64,7 @@ interface Step {
 
 function stepOf(app: FastifyInstance, auth: Auth): Step {
   const company = auth.viewer.company;
-  if (!company) throw notFound('Open a company first.');
+  if (!company) throw notFound(OPEN_COMPANY_FIRST);
   return { app, auth, companyId: company.id, now: app.ctx.clock.now(), today: app.ctx.clock.today() };
 }
 
@@ -114,7 +115,7 @@ function mustBeIndependent(s: Step, claim: ClaimRecord, request: ClaimRequestRec
 /** The request a claim is made against, when the actor may see it. */
 function loadRequest(s: Step, id: string): ClaimRequestRecord {
   const r = findClaimRequest(s.app.ctx.db, s.companyId, id);
-  if (!r || !canSeeRequest(s.auth.viewer, r)) throw notFound('Request not found.');
+  if (!r || !canSeeRequest(s.auth.viewer, r)) throw notFound(REQUEST_NOT_FOUND);
   return r;
 }
 
@@ -123,7 +124,7 @@ function loadClaim(s: Step, id: string): { claim: ClaimRecord; request: ClaimReq
   const { db } = s.app.ctx;
   const claim = findClaim(db, s.companyId, id);
   const request = claim ? findClaimRequest(db, s.companyId, claim.request_id) : undefined;
-  if (!claim || !request || !canSeeClaim(s.auth.viewer, claim, request)) throw notFound('Claim not found.');
+  if (!claim || !request || !canSeeClaim(s.auth.viewer, claim, request)) throw notFound(CLAIM_NOT_FOUND);
   return { claim, request };
 }
 

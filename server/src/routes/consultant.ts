@@ -1,3 +1,4 @@
+import { ASK_A_QUESTION } from '@pellora/contract/sentences';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { approvedPromotions, knownNames, salesGrouped } from '../db/consultant.ts';
@@ -159,7 +160,7 @@ function answeredByClassify(a: Analysis): boolean {
 export async function consultantRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/consultant', { config: { module: 'sales', companyWrite: false } }, async (request) => {
     const auth = authOf(request);
-    const { question } = parseBody(Body, request.body, 'Ask a question.');
+    const { question } = parseBody(Body, request.body, ASK_A_QUESTION);
     const company = auth.viewer.company;
     if (!company) return cannotAnswer('Open a company first; the answers come from its sales data.');
     const q = classify(question, app.ctx.clock.today());

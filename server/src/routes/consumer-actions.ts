@@ -4,6 +4,17 @@
  * caller's transaction, with its audit entry and the notices (and push messages) it causes.
  */
 
+import {
+  ACTIVITY_ALREADY_DECIDED,
+  ACTIVITY_ALREADY_SUBMITTED,
+  ACTIVITY_NOT_FOUND,
+  ACTIVITY_NOT_MAKER,
+  APPROVERS_ONLY,
+  CONSUMER_ADMINS_ONLY,
+  MAKERS_ONLY,
+  UNKNOWN_BRAND,
+  draftSavedAs,
+} from '@pellora/contract/sentences';
 import type { ConsumerBrandEntry } from '@pellora/contract/actions';
 import {
   brandIdsOf,
@@ -24,7 +35,6 @@ import { deciderFor, holdersOfPermission } from '../db/people.ts';
 import { loadConsumer } from '../db/workspace.ts';
 import {
   SAME_DRAFT_MS,
-  UNKNOWN_BRAND,
   activityConflict,
   activityTotal,
   activityVisible,
@@ -39,8 +49,6 @@ import { badRequest, conflict, forbidden, notFound } from '../http/errors.ts';
 import { audit, stepOf, type Step } from './request-step.ts';
 import type { ActionHandler, ActionTable } from './trade.ts';
 
-export const NOT_ON_RECORD = 'That activity is not on record.';
-
 function valueOf<T>(checked: { ok: true; value: T } | { ok: false; error: string }): T {
   if (!checked.ok) throw badRequest(checked.error);
   return checked.value;
@@ -54,7 +62,7 @@ function mustHold(s: Step, permission: string, message: string): void {
 function loadActivity(s: Step, id: string): StoredActivity {
   const a = findActivity(s.db, s.companyId, id.trim());
   if (!a || !activityVisible({ makerId: a.maker_id, status: a.status }, s.actorId, s.auth.viewer.permissions))
-    throw notFound(NOT_ON_RECORD);
+    throw notFound(ACTIVITY_NOT_FOUND);
   return a;
 }
 
@@ -84,12 +92,12 @@ const known = (s: Step) => ({
 
 const saveActivity: ActionHandler<'consumer-save'> = (app, auth, body) => {
   const s = stepOf(app, auth);
-  mustHold(s, 'consumer.maker', 'Only a brand manager can plan consumer activities.');
+  mustHold(s, 'consumer.maker', MAKERS_ONLY);
   if (!body.submit) {
     const plan = valueOf(checkPlan(body, known(s)));
     const twin = sameDraft(s.db, s.companyId, s.actorId, plan);
     if (twin && Date.parse(s.now) - Date.parse(twin.created_at) < SAME_DRAFT_MS)
-      throw conflict(`This draft was just saved as ${twin.id}.`);
+      throw conflict(draftSavedAs(twin.id));
     const id = nextId(s.db, 'activity');
     insertDraft(s.db, {
       id,
@@ -103,9 +111,8 @@ const saveActivity: ActionHandler<'consumer-save'> = (app, auth, body) => {
     return { notice: `${id} saved as a draft.`, createdId: id };
   }
   const a = loadActivity(s, body.id);
-  if (a.maker_id !== s.actorId) throw forbidden('Only the person who planned this activity can submit it.');
-  if (a.status !== 'draft' && a.status !== 'returned')
-    throw conflict('This activity has already been submitted.');
+  if (a.maker_id !== s.actorId) throw forbidden(ACTIVITY_NOT_MAKER);
+  if (a.status !== 'draft' && a.status !== 'returned') throw conflict(ACTIVITY_ALREADY_SUBMITTED);
   const plan = valueOf(checkPlan(body, known(s)));
   const total = activityTotal(plan);
   submitActivity(
@@ -148,9 +155,9 @@ const DECISIONS = {
 
 const decide: ActionHandler<'consumer-decide'> = (app, auth, body) => {
   const s = stepOf(app, auth);
-  mustHold(s, 'consumer.approve', 'Only a consumer marketing approver can decide on activities.');
+  mustHold(s, 'consumer.approve', APPROVERS_ONLY);
   const a = loadActivity(s, body.id);
-  if (a.status !== 'submitted') throw conflict('This activity has already been decided.');
+  if (a.status !== 'submitted') throw conflict(ACTIVITY_ALREADY_DECIDED);
   const problem = activityConflict({ makerId: a.maker_id }, deciderFor(s.db, s.auth.user));
   if (problem) throw forbidden(problem);
   const comment = valueOf(decisionComment(body.decision, body.comment));
@@ -165,7 +172,7 @@ const decide: ActionHandler<'consumer-decide'> = (app, auth, body) => {
 
 const saveSetup: ActionHandler<'consumer-setup'> = (app, auth, body) => {
   const s = stepOf(app, auth);
-  mustHold(s, 'consumer.admin', 'Only a consumer marketing administrator can change the consumer setup.');
+  mustHold(s, 'consumer.admin', CONSUMER_ADMINS_ONLY);
   if ('year' in body) {
     const year = valueOf(checkYear(body.year));
     setConsumerYear(s.db, s.companyId, year);

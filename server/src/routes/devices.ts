@@ -1,3 +1,4 @@
+import { DEVICE_NOT_FOUND, DEVICE_TOKEN, TOKEN_TOO_LONG } from '@pellora/contract/sentences';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { authOf } from '../http/context.ts';
@@ -8,7 +9,6 @@ import { keepNewestDevices, registerDevice, unregisterDevice } from '../db/devic
 const MAX_TOKEN = 512;
 /** Phones kept per person; registering one more forgets the one registered longest ago. */
 export const MAX_DEVICES = 5;
-const TOKEN_TOO_LONG = 'The device token is too long.';
 
 const token = z.string().trim().min(1).max(MAX_TOKEN, { error: TOKEN_TOO_LONG });
 const Register = z.object({ token, platform: z.string().max(40).optional() });
@@ -18,7 +18,7 @@ function parseToken<T>(schema: z.ZodType<T>, body: unknown): T {
   const result = schema.safeParse(body ?? {});
   if (result.success) return result.data;
   const tooLong = result.error.issues.some((i) => i.message === TOKEN_TOO_LONG);
-  throw badRequest(tooLong ? TOKEN_TOO_LONG : 'Send the device token.');
+  throw badRequest(tooLong ? TOKEN_TOO_LONG : DEVICE_TOKEN);
 }
 
 export async function deviceRoutes(app: FastifyInstance): Promise<void> {
@@ -43,7 +43,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   app.delete('/api/trade/devices', { config: { companyWrite: false } }, async (request) => {
     const auth = authOf(request);
     const { token } = parseToken(Unregister, request.body);
-    if (!unregisterDevice(app.ctx.db, token, auth.user.id)) throw notFound('This device is not registered.');
+    if (!unregisterDevice(app.ctx.db, token, auth.user.id)) throw notFound(DEVICE_NOT_FOUND);
     return {};
   });
 }

@@ -1,3 +1,19 @@
+import {
+  CHOOSE_DOCUMENT,
+  CHOOSE_FILE,
+  DOCUMENT_KIND,
+  DOCUMENT_NOT_FOUND,
+  DOCUMENT_NOT_READY,
+  DOCUMENT_REMOVED,
+  OPEN_COMPANY_FIRST,
+  QUESTION_FAILED,
+  QUESTION_INCOMPLETE,
+  QUESTION_TOO_LONG,
+  SUMMARY_BODY,
+  TOO_MANY_DOCUMENTS,
+  TYPE_A_QUESTION,
+  unreadable,
+} from '@pellora/contract/sentences';
 import { Readable } from 'node:stream';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
@@ -50,15 +66,13 @@ export interface DocumentOptions {
 
 const SummaryBody = z.object({ refresh: z.boolean().optional() }).passthrough();
 const ChatBody = z.object({
-  message: z.string().max(2000, 'Keep the question under 2,000 characters.'),
-  documentIds: z.array(z.string().min(1).max(40)).max(500, 'Ask about at most 500 documents at a time.'),
+  message: z.string().max(2000, QUESTION_TOO_LONG),
+  documentIds: z.array(z.string().min(1).max(40)).max(500, TOO_MANY_DOCUMENTS),
 });
 const IdParams = z.object({ id: z.string().min(1).max(40) });
 
-const NOT_FOUND = 'Document not found.';
 /** The kind of upload an idempotency key and the upload rate count this route's files under. */
 const UPLOAD = 'document';
-const NOT_READY = 'This document is not ready yet.';
 
 function view(d: DocumentRow) {
   return {
@@ -77,7 +91,7 @@ function view(d: DocumentRow) {
 /** The answer to an upload: the document as it is now. */
 function documentAnswer(db: Db, companyId: string, id: string): { document: ReturnType<typeof view> } {
   const doc = getDocument(db, companyId, id);
-  if (!doc) throw conflict('This document has been removed.');
+  if (!doc) throw conflict(DOCUMENT_REMOVED);
   return { document: view(doc) };
 }
 
@@ -101,11 +115,11 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentOpti
   app.post('/api/documents', { config }, async (request, reply) => {
     const auth = authOf(request);
     const { upload } = await readUploadForm(request, 'files');
-    if (!upload) throw badRequest('Choose a file to upload.');
+    if (!upload) throw badRequest(CHOOSE_FILE);
     const company = auth.viewer.company;
-    if (!company) throw conflict('Open a company first.');
+    if (!company) throw conflict(OPEN_COMPANY_FIRST);
     const kind = documentKind(upload.bytes, upload.name);
-    if (!kind) throw new HttpError(415, 'Only PDF, Word, Markdown, CSV and text files can be added.');
+    if (!kind) throw new HttpError(415, DOCUMENT_KIND);
     const file = upload;
     // A file sent again with its Idempotency-Key is stored once; the repeat answers the document as it is now.
     const key = idempotencyKeyOf(request);
@@ -143,12 +157,12 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentOpti
 
   app.post('/api/documents/:id/summary', { config }, async (request) => {
     const auth = authOf(request);
-    const { id } = parseBody(IdParams, request.params, NOT_FOUND);
-    const { refresh } = parseBody(SummaryBody, request.body, 'Say whether to write the summary again.');
+    const { id } = parseBody(IdParams, request.params, DOCUMENT_NOT_FOUND);
+    const { refresh } = parseBody(SummaryBody, request.body, SUMMARY_BODY);
     const company = auth.viewer.company;
     const doc = company ? getDocument(db, company.id, id) : undefined;
-    if (!doc) throw notFound(NOT_FOUND);
-    if (doc.status !== 'ready') throw conflict(NOT_READY);
+    if (!doc) throw notFound(DOCUMENT_NOT_FOUND);
+    if (doc.status !== 'ready') throw conflict(DOCUMENT_NOT_READY);
     const stored = refresh ? null : storedSummary(db, doc.id);
     if (stored !== null) return { summary: stored };
     const summary = summaryOf(documentBlocks(db, doc.id));
@@ -159,14 +173,14 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentOpti
   app.post('/api/chat', { config }, async (request, reply) => {
     const auth = authOf(request);
     const body = ChatBody.safeParse(request.body ?? {});
-    if (!body.success) throw badRequest(body.error.issues[0]?.message ?? 'The question is not complete.');
+    if (!body.success) throw badRequest(body.error.issues[0]?.message ?? QUESTION_INCOMPLETE);
     const question = body.data.message.trim();
-    if (!question) throw badRequest('Type a question first.');
+    if (!question) throw badRequest(TYPE_A_QUESTION);
     const ids = [...new Set(body.data.documentIds)];
-    if (ids.length === 0) throw badRequest('Choose a document to ask about.');
+    if (ids.length === 0) throw badRequest(CHOOSE_DOCUMENT);
     const company = auth.viewer.company;
     const docs = ids.map((id) => (company ? getDocument(db, company.id, id) : undefined));
-    if (!company || docs.some((d) => !d)) throw notFound(NOT_FOUND);
+    if (!company || docs.some((d) => !d)) throw notFound(DOCUMENT_NOT_FOUND);
     const ready = docs as DocumentRow[];
     const companyId = company.id;
     const pace = options.chatPaceMs ?? 0;
@@ -177,10 +191,7 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentOpti
       if (waiting) {
         yield eventLine({
           type: 'error',
-          error:
-            waiting.status === 'failed'
-              ? `The text of "${waiting.title}" could not be read, so it cannot answer questions.`
-              : NOT_READY,
+          error: waiting.status === 'failed' ? unreadable(waiting.title) : DOCUMENT_NOT_READY,
         });
         return;
       }
@@ -190,7 +201,7 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentOpti
         quotes = quotesFor(question, query ? searchPassages(db, companyId, ids, query) : []);
       } catch (err) {
         request.log.error({ err }, 'document search failed');
-        yield eventLine({ type: 'error', error: 'The document question failed.' });
+        yield eventLine({ type: 'error', error: QUESTION_FAILED });
         return;
       }
       for (const text of answerPieces(quotes, ids.length)) {

@@ -1,3 +1,17 @@
+import {
+  CANNOT_ADD_FILES,
+  CHOOSE_FILE,
+  CLAIM_NOT_FOUND,
+  FILE_NOT_FOUND,
+  FILE_TYPE,
+  SEND_MULTIPART,
+  UPLOAD_FAULT,
+  UPLOAD_INCOMPLETE,
+  WHICH_CLAIM_FILE,
+  WHICH_FILE,
+  fileTooLarge,
+  oneFileIn,
+} from '@pellora/contract/sentences';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
@@ -25,7 +39,7 @@ import {
   keepFirstAnswer,
   takeRate,
 } from '../http/record-limits.ts';
-import { takeUploadFault, UPLOAD_FAULT_MESSAGE } from '../http/upload-fault.ts';
+import { takeUploadFault } from '../http/upload-fault.ts';
 import { snapshotJson } from '../snapshot/encode.ts';
 import { sendWithSnapshot, snapshotFor } from './trade.ts';
 
@@ -42,7 +56,7 @@ const FileQuery = z.object({ id: z.string().min(1).max(40) });
 export function uploadFault(err: unknown): unknown {
   if (err instanceof HttpError) return err;
   if (knownFrameworkError((err as { code?: unknown }).code)) return err;
-  return badRequest('The upload is not a complete multipart form. Send the file again.');
+  return badRequest(UPLOAD_INCOMPLETE);
 }
 
 /** An uploaded file as the routes keep it: its safe name and its bytes. */
@@ -60,7 +74,7 @@ export async function readUploadForm(
   request: FastifyRequest,
   field: string,
 ): Promise<{ fields: Record<string, string>; upload: UploadedFile | undefined }> {
-  if (!request.isMultipart()) throw new HttpError(415, 'Send the file as a multipart form.');
+  if (!request.isMultipart()) throw new HttpError(415, SEND_MULTIPART);
   // No prototype: a field's name is the sender's, whatever it is.
   const fields = Object.create(null) as Record<string, string>;
   let upload: UploadedFile | undefined;
@@ -73,13 +87,13 @@ export async function readUploadForm(
       const name = safeFileName(part.filename ?? '');
       if (part.fieldname !== field || upload) {
         part.file.resume();
-        throw badRequest(`Send one file, in the field "${field}".`);
+        throw badRequest(oneFileIn(field));
       }
       try {
         upload = { name, bytes: await part.toBuffer() };
       } catch (err) {
         if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-          throw new HttpError(413, `${name} is larger than 8 MB.`);
+          throw new HttpError(413, fileTooLarge(name));
         throw err;
       }
     }
@@ -98,13 +112,13 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     const auth = authOf(request);
     const { fields, upload } = await readUploadForm(request, 'file');
     const claimId = (fields.claimId ?? '').trim();
-    if (!claimId) throw badRequest('Choose the claim to attach the file to.');
-    if (!upload) throw badRequest('Choose a file to upload.');
+    if (!claimId) throw badRequest(WHICH_CLAIM_FILE);
+    if (!upload) throw badRequest(CHOOSE_FILE);
     const { db, clock } = app.ctx;
     const company = auth.viewer.company;
     const claim = company ? findClaimAccess(db, company.id, claimId) : undefined;
     const req = claim && company ? requestAccessFacts(db, company.id, claim.request_id) : undefined;
-    if (!claim || !company || !canSeeClaim(auth.viewer, claim, req)) throw notFound('Claim not found.');
+    if (!claim || !company || !canSeeClaim(auth.viewer, claim, req)) throw notFound(CLAIM_NOT_FOUND);
     if (
       !claimFlags(
         { status: claim.status, claimantId: claim.claimant_id },
@@ -112,17 +126,17 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
         auth.viewer.permissions,
       ).canEdit
     ) {
-      throw forbidden('You cannot add files to this claim.');
+      throw forbidden(CANNOT_ADD_FILES);
     }
     const type = sniffType(upload.bytes, upload.name);
-    if (!type) throw new HttpError(415, 'This file type cannot be uploaded.');
+    if (!type) throw new HttpError(415, FILE_TYPE);
     // A file sent again with its Idempotency-Key is stored once; the repeat answers the workspace as it is.
     const key = idempotencyKeyOf(request);
     if (firstAnswer(app.ctx, auth.user.id, key, EVIDENCE))
       return sendWithSnapshot(reply, snapshotJson(snapshotFor(app, auth)));
     takeRate(app.ctx, reply, 'uploads', EVIDENCE, auth.user.id);
     checkUploadRoom(app.ctx, auth, company.id, upload.bytes.length);
-    if (takeUploadFault(app.ctx)) throw new HttpError(503, UPLOAD_FAULT_MESSAGE);
+    if (takeUploadFault(app.ctx)) throw new HttpError(503, UPLOAD_FAULT);
     const kindField = (fields.kind ?? '').trim();
     const kind = SLOT_KINDS.includes(kindField) ? kindField : 'other';
     const file = upload;
@@ -161,11 +175,11 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/api/trade/file', { config: { module: 'trade' } }, async (request, reply) => {
     const auth = authOf(request);
-    const { id } = parseBody(FileQuery, request.query, 'Say which file to fetch.');
+    const { id } = parseBody(FileQuery, request.query, WHICH_FILE);
     const { db } = app.ctx;
     const company = auth.viewer.company;
     const file = company ? findFile(db, company.id, id) : undefined;
-    if (!file || !company) throw notFound('File not found.');
+    if (!file || !company) throw notFound(FILE_NOT_FOUND);
     let allowed = false;
     if (file.claim_id) {
       const claim = findClaimAccess(db, company.id, file.claim_id);
@@ -175,7 +189,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
       const req = requestAccessFacts(db, company.id, file.request_id);
       allowed = req !== undefined && canSeeRequest(auth.viewer, req);
     }
-    if (!allowed) throw notFound('File not found.');
+    if (!allowed) throw notFound(FILE_NOT_FOUND);
     return reply
       .header('content-type', file.type)
       .header('x-content-type-options', 'nosniff')

@@ -1,3 +1,12 @@
+import {
+  CONNECT_METRICOOL,
+  NOT_A_PICTURE,
+  PICTURE_NOT_FOUND,
+  SAY_CHECK_NOW,
+  SAY_SYNC_NOW,
+  WHICH_PICTURE,
+  onlyAnalyticsEditors,
+} from '@pellora/contract/sentences';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import {
@@ -34,7 +43,7 @@ const mayEdit = (viewer: Viewer) =>
   viewer.permissions.has('analytics.edit') || viewer.permissions.has('analytics.admin');
 
 function mustEdit(viewer: Viewer, what: string): string {
-  if (!viewer.company || !mayEdit(viewer)) throw forbidden(`Only analytics editors can ${what}.`);
+  if (!viewer.company || !mayEdit(viewer)) throw forbidden(onlyAnalyticsEditors(what));
   return viewer.company.id;
 }
 
@@ -82,8 +91,8 @@ export async function intelRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/prices', PRICES, async (request) => {
     const { viewer } = authOf(request);
     const companyId = mustEdit(viewer, 'check prices');
-    const { action } = parseBody(ActionBody, request.body, 'Say what to do: check-now.');
-    if (action !== 'check-now') throw badRequest('Say what to do: check-now.');
+    const { action } = parseBody(ActionBody, request.body, SAY_CHECK_NOW);
+    if (action !== 'check-now') throw badRequest(SAY_CHECK_NOW);
     const day = clock.today();
     return db.transaction(() => {
       const sites = priceSites(db, companyId);
@@ -152,10 +161,10 @@ export async function intelRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/social', SOCIAL, async (request) => {
     const { viewer } = authOf(request);
     const companyId = mustEdit(viewer, 'read posts');
-    const { action } = parseBody(ActionBody, request.body, 'Say what to do: sync-now.');
-    if (action !== 'sync-now') throw badRequest('Say what to do: sync-now.');
+    const { action } = parseBody(ActionBody, request.body, SAY_SYNC_NOW);
+    if (action !== 'sync-now') throw badRequest(SAY_SYNC_NOW);
     return db.transaction(() => {
-      if (!app.ctx.social.connected(db, companyId)) throw conflict('Connect Metricool on the website first.');
+      if (!app.ctx.social.connected(db, companyId)) throw conflict(CONNECT_METRICOOL);
       const today = clock.today();
       const account = socialAccount(db, companyId);
       const read = readPosts(db, companyId, '').length;
@@ -167,10 +176,10 @@ export async function intelRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/api/social/image', SOCIAL, async (request, reply) => {
     const { viewer } = authOf(request);
-    const { id } = parseBody(ImageQuery, request.query, 'Say which picture: ?id=…');
-    if (!isImageId(id)) throw badRequest('That is not a picture id.');
+    const { id } = parseBody(ImageQuery, request.query, WHICH_PICTURE);
+    if (!isImageId(id)) throw badRequest(NOT_A_PICTURE);
     const png = viewer.company ? socialImage(db, viewer.company.id, id) : undefined;
-    if (!png) throw notFound('Picture not found.');
+    if (!png) throw notFound(PICTURE_NOT_FOUND);
     return reply
       .header('content-type', 'image/png')
       .header('cache-control', 'private, max-age=3600')

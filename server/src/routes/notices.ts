@@ -1,3 +1,4 @@
+import { NOTICE_NOT_FOUND, WHICH_NOTICE } from '@pellora/contract/sentences';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { listNotices, markNoticeRead } from '../db/notices.ts';
@@ -13,8 +14,8 @@ export async function noticeRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/api/trade/notices', { config: { companyWrite: false } }, async (request) => {
     const auth = authOf(request);
-    const { id } = parseBody(MarkRead, request.body, 'Say which notice to mark as read.');
-    if (!markNoticeRead(app.ctx.db, auth.user.id, id)) throw notFound('Notice not found.');
+    const { id } = parseBody(MarkRead, request.body, WHICH_NOTICE);
+    if (!markNoticeRead(app.ctx.db, auth.user.id, id)) throw notFound(NOTICE_NOT_FOUND);
     return { notices: listNotices(app.ctx.db, auth.user.id) };
   });
 }

@@ -1,3 +1,23 @@
+import {
+  ACCESS_OPTION,
+  COMPANY_NAME,
+  COMPANY_NOT_FOUND,
+  CURRENT_PASSWORD_WRONG,
+  EMAIL_TAKEN,
+  NEW_PASSWORD_SAME,
+  NEW_PASSWORD_SHORT,
+  OWNER_ADDS_PEOPLE,
+  OWNER_EMAIL,
+  OWNER_NAME,
+  OWNER_SEES,
+  PASSWORDS_MISSING,
+  PERSON_EMAIL,
+  PERSON_NAME,
+  STAFF_CREATE_COMPANIES,
+  STAFF_OPEN_COMPANIES,
+  UNKNOWN_ACTION,
+  WHICH_COMPANY,
+} from '@pellora/contract/sentences';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import {
@@ -188,12 +208,12 @@ async function changePassword(
   auth: Auth,
   body: unknown,
 ): Promise<Record<string, unknown>> {
-  const { current, next } = parseBody(ChangePassword, body, 'Enter your current and your new password.');
+  const { current, next } = parseBody(ChangePassword, body, PASSWORDS_MISSING);
   const { db } = app.ctx;
   if (!(await verifyPassword(current, getPasswordHash(db, auth.user.id))))
-    throw forbidden('Your current password is not right.');
-  if ([...next].length < 8) throw badRequest('Choose a new password of at least 8 characters.');
-  if (next === current) throw badRequest('Choose a new password, not the one you have now.');
+    throw forbidden(CURRENT_PASSWORD_WRONG);
+  if ([...next].length < 8) throw badRequest(NEW_PASSWORD_SHORT);
+  if (next === current) throw badRequest(NEW_PASSWORD_SAME);
   const hash = await hashPassword(next);
   db.transaction(() => {
     setPasswordHash(db, auth.user.id, hash);
@@ -207,18 +227,18 @@ async function createCompany(
   auth: Auth,
   body: unknown,
 ): Promise<Record<string, unknown>> {
-  if (!auth.viewer.staff) throw forbidden('Only MoVra staff can create companies.');
+  if (!auth.viewer.staff) throw forbidden(STAFF_CREATE_COMPANIES);
   const input = parseBody(CreateCompany, body);
   const name = input.name.trim();
   const ownerName = input.ownerName.trim();
   const ownerEmail = input.ownerEmail.trim();
-  if (!name) throw badRequest('Give the company a name.');
-  if (!ownerName) throw badRequest("Enter the owner's name.");
-  if (!EMAIL.test(ownerEmail)) throw badRequest("Enter the owner's e-mail address.");
+  if (!name) throw badRequest(COMPANY_NAME);
+  if (!ownerName) throw badRequest(OWNER_NAME);
+  if (!EMAIL.test(ownerEmail)) throw badRequest(OWNER_EMAIL);
   const { db, clock } = app.ctx;
   const secret = await oneTimePassword();
   return db.transaction(() => {
-    if (emailTaken(db, ownerEmail)) throw conflict('That e-mail already has a sign-in.');
+    if (emailTaken(db, ownerEmail)) throw conflict(EMAIL_TAKEN);
     const id = uniqueValue((c) => getCompany(db, c) !== undefined, slug(name, 'company'), '-');
     const now = clock.now();
     addCompany(db, {
@@ -254,23 +274,22 @@ async function createCompany(
 
 async function addUser(app: FastifyInstance, auth: Auth, body: unknown): Promise<Record<string, unknown>> {
   const company = auth.viewer.company;
-  if (!company || !managesCompany(auth.viewer))
-    throw forbidden('Only the company owner or an administrator can add people.');
+  if (!company || !managesCompany(auth.viewer)) throw forbidden(OWNER_ADDS_PEOPLE);
   const closed = companyWriteProblem(company, auth.viewer);
   if (closed) throw forbidden(closed);
   const input = parseBody(AddUser, body);
   const name = input.name.trim();
   const email = input.email.trim();
-  if (!name) throw badRequest("Enter the person's name.");
-  if (!EMAIL.test(email)) throw badRequest('Enter a valid e-mail address.');
+  if (!name) throw badRequest(PERSON_NAME);
+  if (!EMAIL.test(email)) throw badRequest(PERSON_EMAIL);
   const chosen = input.access.filter((a) => a !== '');
   const presets = chosen.map((a) => ACCESS_PRESETS.find((p) => p.id === a));
-  if (presets.some((p) => p === undefined)) throw badRequest('Choose one of the access options.');
+  if (presets.some((p) => p === undefined)) throw badRequest(ACCESS_OPTION);
   const roles = [...new Set(presets.flatMap((p) => p!.roles))];
   const { db, clock } = app.ctx;
   const secret = await oneTimePassword();
   return db.transaction(() => {
-    if (emailTaken(db, email)) throw conflict('That e-mail already has a sign-in.');
+    if (emailTaken(db, email)) throw conflict(EMAIL_TAKEN);
     return {
       login: createUser(db, secret, {
         name,
@@ -309,7 +328,7 @@ export async function platformRoutes(app: FastifyInstance): Promise<void> {
       // Staff see whether they opened the company to repair it (only then may they change it while suspended).
       if (viewer.staff) details.repair = viewer.repairing;
       answer.company = details;
-    } else if (!viewer.staff) throw forbidden('Only the company owner or an administrator can see this.');
+    } else if (!viewer.staff) throw forbidden(OWNER_SEES);
     return answer;
   });
 
@@ -318,12 +337,12 @@ export async function platformRoutes(app: FastifyInstance): Promise<void> {
     { config: { companyWrite: false, beforePasswordChange: 'changePassword' } },
     async (request, reply) => {
       const auth = authOf(request);
-      const { action } = parseBody(Action, request.body, 'Unknown action.');
+      const { action } = parseBody(Action, request.body, UNKNOWN_ACTION);
       switch (action) {
         case 'changePassword':
           return changePassword(app, auth, request.body);
         case 'openCompany': {
-          const { companyId, repair } = parseBody(OpenCompany, request.body, 'Say which company to open.');
+          const { companyId, repair } = parseBody(OpenCompany, request.body, WHICH_COMPANY);
           const { db } = app.ctx;
           const id = companyId.trim();
           const { viewer } = auth;
@@ -333,13 +352,12 @@ export async function platformRoutes(app: FastifyInstance): Promise<void> {
             return { company: null };
           }
           if (!viewer.staff) {
-            if (id !== viewer.user.home_company_id)
-              throw forbidden('Only MoVra staff can open other companies.');
+            if (id !== viewer.user.home_company_id) throw forbidden(STAFF_OPEN_COMPANIES);
             reply.header('set-cookie', openCompanyCookie(id));
             return { company: { id, name: viewer.company?.name ?? '' } };
           }
           const company = getCompany(db, id);
-          if (!company) throw notFound('Company not found.');
+          if (!company) throw notFound(COMPANY_NOT_FOUND);
           // Staff open a company to look; `repair: true` also lets them change it while it is suspended.
           setSessionCompany(db, auth.digest, company.id, repair === true);
           reply.header('set-cookie', openCompanyCookie(company.id));
@@ -353,7 +371,7 @@ export async function platformRoutes(app: FastifyInstance): Promise<void> {
         case 'addUser':
           return addUser(app, auth, request.body);
         default:
-          throw badRequest('Unknown action.');
+          throw badRequest(UNKNOWN_ACTION);
       }
     },
   );

@@ -1,3 +1,4 @@
+import { CANNOT_OPEN_REPORTS, REPORT_FORMAT, REPORT_QUERY } from '@pellora/contract/sentences';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { loadReportData } from '../db/report-repository.ts';
@@ -43,10 +44,10 @@ function strings(text: string): string[] {
 export async function reportRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/trade/report', { config: { module: 'trade' } }, async (request, reply) => {
     const { viewer } = authOf(request);
-    if (!viewer.company || !hasTradeAccess(viewer)) throw forbidden('You cannot open trade reports.');
-    const query = parseBody(ReportQuery, request.query, 'The report query is not complete.');
+    if (!viewer.company || !hasTradeAccess(viewer)) throw forbidden(CANNOT_OPEN_REPORTS);
+    const query = parseBody(ReportQuery, request.query, REPORT_QUERY);
     const format = query.format ?? 'json';
-    if (format !== 'json' && !(format in FILE_TYPES)) throw badRequest('Unknown report format.');
+    if (format !== 'json' && !(format in FILE_TYPES)) throw badRequest(REPORT_FORMAT);
     const { db, sales: salesCache, clock } = app.ctx;
     const company = viewer.company;
     let periods;

@@ -1,6 +1,8 @@
 /**
- * The promotion request workflow: create, update, submit, approve (final or forwarded), return, reject, cancel
- * (at once or through a confirmer) and decline a cancellation. Every handler runs inside the caller's transaction.
+ * The promotion request actions: create, update, submit, approve (final or forwarded), return, reject, cancel
+ * (at once or through a confirmer) and decline a cancellation. The rules that allow or refuse each step are in
+ * domain/request-workflow.ts; a handler loads the facts, asks them, and writes, tells and audits what they decide.
+ * Every handler runs inside the caller's transaction.
  */
 
 import { claimCountOf, claimStatusesOf } from '../db/claims.ts';
@@ -24,9 +26,19 @@ import {
 } from '../db/requests.ts';
 import { companyRules } from '../db/setup.ts';
 import { appendRevision, type RevisionEntry } from '../domain/limits.ts';
-import { formatRinggit, ringgitToCents } from '../domain/money.ts';
-import { OPEN_CLAIM_STATUSES } from '../domain/requests.ts';
-import { badRequest, conflict, forbidden } from '../http/errors.ts';
+import { formatRinggit } from '../domain/money.ts';
+import {
+  approvalStep,
+  approvedCents,
+  cancelPlan,
+  decidingLevel,
+  mayCreate,
+  mayDeclineCancel,
+  maySubmit,
+  resendProblem,
+  updateMode,
+} from '../domain/request-workflow.ts';
+import { badRequest } from '../http/errors.ts';
 import type { ActionHandler, ActionTable } from './trade.ts';
 import {
   readRequestPayload,
@@ -35,17 +47,16 @@ import {
   type StoredRequest,
 } from './request-form.ts';
 import {
+  actorOf,
   audit,
-  cancelPendingOf,
   currentLevel,
+  levelsOf,
   loadRequest,
-  mustBeHolder,
-  mustBeIndependent,
-  mustDecide,
+  must,
   parseJson,
   requestedCentsOf,
-  requireComment,
   sendToFirstLevel,
+  stateOf,
   stepOf,
   storeIdsOf,
   submitProblem,
@@ -62,9 +73,7 @@ function withComment(sentence: string, comment: string): string {
 const submitRequest: ActionHandler<'submit-request'> = (app, auth, body) => {
   const s = stepOf(app, auth);
   const r = loadRequest(s, body);
-  mustBeHolder(s, r, 'Only the person who made this request can submit it.');
-  if (r.status !== 'draft' && r.status !== 'returned')
-    throw conflict('This request has already been submitted.');
+  must(maySubmit(stateOf(r), actorOf(s)));
   const { requestedCents, salesCents } = requestedCentsOf(s, r);
   const problem = submitProblem(s, r, requestedCents);
   if (problem) throw badRequest(problem);
@@ -82,24 +91,13 @@ const submitRequest: ActionHandler<'submit-request'> = (app, auth, body) => {
 const approveRequest: ActionHandler<'approve-request'> = (app, auth, body) => {
   const s = stepOf(app, auth);
   const r = loadRequest(s, body);
-  const levels = mustDecide(s, r);
+  const levels = levelsOf(s);
+  const level = must(decidingLevel(stateOf(r), actorOf(s), levels));
   const { requestedCents } = requestedCentsOf(s, r);
-  const ringgit = body.ringgit;
-  if (typeof ringgit !== 'number' || !Number.isFinite(ringgit))
-    throw badRequest('Enter the approved amount.');
-  const cents = ringgitToCents(ringgit);
-  if (cents <= 0) throw badRequest('The approved amount must be more than zero.');
-  if (cents > requestedCents) {
-    throw badRequest(
-      `The approved amount cannot be more than the ${formatRinggit(requestedCents)} requested.`,
-    );
-  }
+  const cents = must(approvedCents(body.ringgit, requestedCents));
   const comment = text(body.comment);
-  const level = levels.find((l) => l.id === r.level_id)!;
-  const next = levels.find((l) => l.enabled === 1 && l.position > level.position);
-  const limit = limitFor(s.db, r.id, level);
-  const final = limit === null || cents <= limit || next === undefined;
-  if (final) {
+  const step = approvalStep(cents, requestedCents, level, levels, limitFor(s.db, r.id, level));
+  if (step.final) {
     markApproved(s.db, r.id, cents, s.now);
     audit(s, r.id, 'approve_request', comment, cents);
     const partly = cents < requestedCents ? ` (${formatRinggit(requestedCents)} was requested)` : '';
@@ -115,7 +113,8 @@ const approveRequest: ActionHandler<'approve-request'> = (app, auth, body) => {
     );
     return { notice: `${r.id} approved for ${formatRinggit(cents)}.` };
   }
-  forwardToLevel(s.db, r.id, next.id, cents === requestedCents ? null : cents, s.now);
+  const { next } = step;
+  forwardToLevel(s.db, r.id, next.id, step.consideredCents, s.now);
   audit(
     s,
     r.id,
@@ -137,8 +136,8 @@ function decideAgainst(action: 'return' | 'reject'): ActionHandler<'return-reque
   return (app, auth, body) => {
     const s = stepOf(app, auth);
     const r = loadRequest(s, body);
-    mustDecide(s, r);
-    const comment = requireComment(body);
+    must(decidingLevel(stateOf(r), actorOf(s), levelsOf(s)));
+    const comment = text(body.comment);
     if (action === 'return') {
       markReturned(s.db, r.id, s.now);
       audit(s, r.id, 'return_request', comment);
@@ -169,22 +168,19 @@ function cancelNow(s: Step, r: RequestStepRow, auditAction: string, comment: str
   audit(s, r.id, auditAction, comment);
 }
 
-function mayConfirm(s: Step, pending: { byUserId: string }): boolean {
-  return s.auth.viewer.permissions.has('request.cancel.confirm') && pending.byUserId !== s.actorId;
-}
-
 const cancelRequest: ActionHandler<'cancel-request'> = (app, auth, body) => {
   const s = stepOf(app, auth);
   const r = loadRequest(s, body);
-  const pending = cancelPendingOf(r);
-  if (r.status === 'approved' && pending) {
-    if (!mayConfirm(s, pending)) {
-      if (pending.byUserId === s.actorId)
-        throw conflict('Your cancellation is already waiting for approval.');
-      throw forbidden('You cannot approve this cancellation.');
-    }
-    mustBeIndependent(s, [r.holder_id, pending.byUserId]);
-    const comment = requireComment(body);
+  const rules = companyRules(s.db, s.companyId);
+  const plan = must(
+    cancelPlan(stateOf(r), actorOf(s), {
+      claimStatuses: claimStatusesOf(s.db, r.id),
+      secondPersonConfirms: !rules || rules.cancel_needs_second_person !== 0,
+    }),
+  );
+  const comment = text(body.comment);
+  if (plan.kind === 'confirm') {
+    const { pending } = plan;
     cancelNow(s, r, 'confirm_cancellation', comment);
     tell(
       s,
@@ -198,14 +194,8 @@ const cancelRequest: ActionHandler<'cancel-request'> = (app, auth, body) => {
     );
     return { notice: `${r.id} cancelled; ${formatRinggit(r.approved_cents ?? 0)} released.` };
   }
-  const open = ['draft', 'submitted', 'under_review', 'returned'].includes(r.status);
-  if (!open && r.status !== 'approved')
-    throw conflict('This request cannot be cancelled in its current state.');
-  mustBeHolder(s, r, 'Only the person who made this request can cancel it.');
-  if (open) {
-    const comment = requireComment(body);
-    const waitingAt =
-      r.status === 'submitted' || r.status === 'under_review' ? currentLevel(s, r).level : undefined;
+  if (plan.kind === 'withdraw') {
+    const waitingAt = plan.inReview ? currentLevel(s, r).level : undefined;
     cancelNow(s, r, 'cancel_request', comment);
     if (waitingAt) {
       tell(
@@ -218,13 +208,7 @@ const cancelRequest: ActionHandler<'cancel-request'> = (app, auth, body) => {
     }
     return { notice: `${r.id} cancelled.` };
   }
-  const claims = claimStatusesOf(s.db, r.id);
-  if (claims.some((status) => status === 'approved' || OPEN_CLAIM_STATUSES.has(status))) {
-    throw conflict('This request has claims against it and cannot be cancelled.');
-  }
-  const comment = requireComment(body);
-  const rules = companyRules(s.db, s.companyId);
-  if (rules && rules.cancel_needs_second_person === 0) {
+  if (plan.kind === 'release') {
     cancelNow(s, r, 'cancel_request', comment);
     return { notice: `${r.id} cancelled; ${formatRinggit(r.approved_cents ?? 0)} released.` };
   }
@@ -243,11 +227,8 @@ const cancelRequest: ActionHandler<'cancel-request'> = (app, auth, body) => {
 const declineCancel: ActionHandler<'decline-cancel'> = (app, auth, body) => {
   const s = stepOf(app, auth);
   const r = loadRequest(s, body);
-  const pending = cancelPendingOf(r);
-  if (r.status !== 'approved' || !pending) throw conflict('No cancellation is waiting for this request.');
-  if (!mayConfirm(s, pending)) throw forbidden('You cannot decide on this cancellation.');
-  mustBeIndependent(s, [r.holder_id, pending.byUserId]);
-  const comment = requireComment(body);
+  const pending = must(mayDeclineCancel(stateOf(r), actorOf(s)));
+  const comment = text(body.comment);
   setCancelPending(s.db, r.id, null, s.now);
   audit(s, r.id, 'decline_cancellation', comment);
   tell(
@@ -262,7 +243,7 @@ const declineCancel: ActionHandler<'decline-cancel'> = (app, auth, body) => {
 
 const createRequest: ActionHandler<'create-request'> = (app, auth, body) => {
   const s = stepOf(app, auth);
-  if (!auth.viewer.permissions.has('request.create')) throw forbidden('You cannot make promotion requests.');
+  must(mayCreate(actorOf(s)));
   const payload = readRequestPayload(s, body);
   const id = nextId(s.db, 'request');
   saveRequestPayload(s, id, payload, true);
@@ -273,28 +254,16 @@ const createRequest: ActionHandler<'create-request'> = (app, auth, body) => {
 const updateRequest: ActionHandler<'update-request'> = (app, auth, body) => {
   const s = stepOf(app, auth);
   const r = loadRequest(s, body);
-  mustBeHolder(s, r, 'Only the person who made this request can change it.');
-  const pending = cancelPendingOf(r);
-  if (pending) throw conflict('A cancellation is waiting for approval; the request cannot be changed now.');
-  const inReview = r.status === 'submitted' || r.status === 'under_review';
-  const afterApproval = r.status === 'approved';
-  if (!inReview && !afterApproval && r.status !== 'draft' && r.status !== 'returned') {
-    throw conflict('This request cannot be changed in its current state.');
-  }
-  if (afterApproval) {
-    if (claimCountOf(s.db, r.id) > 0)
-      throw conflict('This request has claims against it and cannot be changed.');
-  }
+  const mode = must(updateMode(stateOf(r), actorOf(s), claimCountOf(s.db, r.id)));
+  const afterApproval = mode === 'reapproval';
   const payload = readRequestPayload(s, body);
   const comment = text(body.comment);
   const before = storedRequest(s, r);
   saveRequestPayload(s, r.id, payload, false);
   const updated = loadRequest(s, body);
-  if (inReview || afterApproval) {
-    const problem = submitProblem(s, updated, payload.requestedCents);
-    if (problem) throw badRequest(problem);
-    if (afterApproval && !comment) throw badRequest('Add a remark that explains the change.');
-  }
+  const lacking = mode === 'draft' ? null : submitProblem(s, updated, payload.requestedCents);
+  const problem = resendProblem(mode, lacking, comment);
+  if (problem) throw badRequest(problem);
   const changes = describeChanges(before, storedRequest(s, updated));
   if (r.status !== 'draft') {
     const revisions = parseJson<RevisionEntry[]>(revisionsText(s.db, r.id)) ?? [];
@@ -316,7 +285,7 @@ const updateRequest: ActionHandler<'update-request'> = (app, auth, body) => {
     comment || (changes.length ? changes.join('; ') : 'Saved without changes'),
     payload.requestedCents,
   );
-  if (inReview || afterApproval) {
+  if (mode !== 'draft') {
     const level = sendToFirstLevel(
       s,
       updated,

@@ -1,16 +1,25 @@
 /** Reading, checking and storing the request form's payload; the money is recomputed here, never taken as sent. */
 
-import { MAX_CENTS, TOO_MUCH, type ParsedAction } from '@pellora/contract/schemas';
+import { MAX_CENTS, type ParsedAction } from '@pellora/contract/schemas';
+import {
+  BUYING_ORDER,
+  LINE_NEEDS_PRODUCT,
+  LINE_TOO_MUCH,
+  MISSING_STORES,
+  PERIOD_ORDER,
+  REQUEST_TOO_MUCH,
+  STORE_NOT_IN_LIST,
+  TOO_MANY_STORES,
+  TRADE_CHANNELS_LIST,
+} from '@pellora/contract/sentences';
 import { storesAmong } from '../db/customers.ts';
 import { addParts, insertDraft, overwriteFields, type RequestFields } from '../db/requests.ts';
 import { isIsoDate, niceDate } from '../domain/dates.ts';
 import { formatRinggit, lineSpendCents, ringgitToCents } from '../domain/money.ts';
-import { SPEND_KINDS, TRADE_CHANNELS, sheetTotals, type LineRow, type SpendRow } from '../domain/requests.ts';
+import { TRADE_CHANNELS, sheetTotals, type LineRow, type SpendRow } from '../domain/requests.ts';
 import { badRequest } from '../http/errors.ts';
 import type { Step } from './request-step.ts';
 
-const MAX_LINES = 500;
-const MAX_SPENDS = 50;
 const MAX_TEXT = 4000;
 
 export interface RequestPayload {
@@ -43,76 +52,57 @@ function texts(value: unknown): string[] {
   return [...new Set(value.map((v) => text(v, 200)).filter((v) => v !== ''))];
 }
 
-function objects(value: unknown, max: number, what: string): Record<string, unknown>[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw badRequest(`The ${what} are not in a list.`);
-  if (value.length > max) throw badRequest(`A request can have at most ${max} ${what}.`);
-  return value.filter(
-    (v): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v),
-  );
-}
-
-/** Whole cents from an amount in ringgit; absent means 0; negative or non-numeric amounts are refused. */
-function cents(value: unknown): number {
-  if (value === undefined || value === null || value === '') return 0;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw badRequest('Amounts must be numbers.');
-  if (value < 0) throw badRequest('Amounts cannot be negative.');
-  const c = ringgitToCents(value);
-  if (c > MAX_CENTS) throw badRequest(TOO_MUCH);
-  return c;
-}
+/** Whole cents from an amount in ringgit (the schema has refused negative, non-numeric and too large ones). */
+const cents = (value: number | null | undefined): number => (value == null ? 0 : ringgitToCents(value));
 
 function date(value: unknown): string {
   const d = text(value, 20);
-  if (d && !isIsoDate(d)) throw badRequest('Choose a promotion period whose end is not before its start.');
+  if (d && !isIsoDate(d)) throw badRequest(PERIOD_ORDER);
   return d;
 }
 
-/** Reads the form's payload; every refusal is a 400 with the sentence the form itself would show. */
+/**
+ * Reads the form's payload after its schema (which has refused a missing title, description or type, lists too
+ * long and amounts that are not numbers, negative or too large); every refusal is a 400 with the sentence the form
+ * itself would show.
+ */
 export function readRequestPayload(s: Step, body: ParsedAction<'create-request'>): RequestPayload {
   const title = text(body.title, 200);
-  if (!title) throw badRequest('Give the promotion a title');
   const description = text(body.description);
-  if (!description) throw badRequest('Describe the promotion');
   const typeId = body.typeId;
-  if (typeId !== 'discount' && typeId !== 'rebate')
-    throw badRequest('Choose a promotion type: discount or rebate.');
   const rebate = typeId === 'rebate';
 
   const lead = text(body.customerId, 60);
   const listed = texts(body.customerIds);
   const storeIds = lead ? [lead, ...listed.filter((id) => id !== lead)] : listed;
-  if (storeIds.length === 0) throw badRequest('Choose at least one retail customer.');
-  if (storeIds.length > 200) throw badRequest('A request can name at most 200 stores.');
+  if (storeIds.length === 0) throw badRequest(MISSING_STORES);
+  if (storeIds.length > 200) throw badRequest(TOO_MANY_STORES);
   const distributorId =
     body.distributorId === null || body.distributorId === undefined ? '' : text(body.distributorId, 60);
   if (s.auth.viewer.distributorId && distributorId !== s.auth.viewer.distributorId) {
-    throw badRequest('One of the stores cannot be used for this customer list.');
+    throw badRequest(STORE_NOT_IN_LIST);
   }
   const storeRows = storesAmong(s.db, s.companyId, storeIds);
   const byId = new Map(storeRows.map((r) => [r.id, r]));
   for (const id of storeIds) {
     const store = byId.get(id);
     if (!store || store.active !== 1 || store.distributor_id !== distributorId) {
-      throw badRequest('One of the stores cannot be used for this customer list.');
+      throw badRequest(STORE_NOT_IN_LIST);
     }
   }
 
   const start = date(body.start);
   const end = date(body.end);
-  if (start && end && end < start)
-    throw badRequest('Choose a promotion period whose end is not before its start.');
+  if (start && end && end < start) throw badRequest(PERIOD_ORDER);
   const buyStart = rebate ? '' : date(body.buyStart);
   const buyEnd = rebate ? '' : date(body.buyEnd);
-  if (buyStart && buyEnd && buyEnd < buyStart)
-    throw badRequest('Choose a buying period whose end is not before its start.');
+  if (buyStart && buyEnd && buyEnd < buyStart) throw badRequest(BUYING_ORDER);
 
   const tradeChannels = texts(body.tradeChannels);
   const known: readonly string[] = TRADE_CHANNELS;
-  if (tradeChannels.some((c) => !known.includes(c)))
-    throw badRequest('Choose the trade channels from the list.');
+  if (tradeChannels.some((c) => !known.includes(c))) throw badRequest(TRADE_CHANNELS_LIST);
 
-  const lines: LineRow[] = objects(body.lines, MAX_LINES, 'product lines').map((l) => {
+  const lines: LineRow[] = (body.lines ?? []).map((l) => {
     const listCents = cents(l.listRinggit);
     return {
       partNumber: text(l.partNumber, 60),
@@ -124,23 +114,19 @@ export function readRequestPayload(s: Step, body: ParsedAction<'create-request'>
       salesCents: cents(l.salesRinggit),
     };
   });
-  if (lines.some((l) => !l.partNumber)) throw badRequest('Every product line needs a product.');
+  if (lines.some((l) => !l.partNumber)) throw badRequest(LINE_NEEDS_PRODUCT);
 
-  const kinds: readonly string[] = SPEND_KINDS;
   const spends: SpendRow[] = [];
-  for (const sp of objects(body.spends, MAX_SPENDS, 'promotion spends')) {
-    const kind = text(sp.kind, 40);
-    if (!kinds.includes(kind)) throw badRequest('One of the promotion spends is of an unknown kind.');
+  for (const sp of body.spends ?? []) {
     const amount = cents(sp.ringgit);
     if (amount > 0)
-      spends.push({ kind, option: text(sp.option, 80), note: text(sp.note, 160), cents: amount });
+      spends.push({ kind: sp.kind, option: text(sp.option, 80), note: text(sp.note, 160), cents: amount });
   }
 
-  if (lines.some((l) => lineSpendCents({ ...l, rebate }) > MAX_CENTS))
-    throw badRequest('A product line cannot spend more than RM 1,000,000,000.');
+  if (lines.some((l) => lineSpendCents({ ...l, rebate }) > MAX_CENTS)) throw badRequest(LINE_TOO_MUCH);
   const sheet = sheetTotals(lines, spends, rebate);
   const requestedCents = sheet.productSpendCents + sheet.activityCents;
-  if (requestedCents > MAX_CENTS) throw badRequest('A request cannot ask for more than RM 1,000,000,000.');
+  if (requestedCents > MAX_CENTS) throw badRequest(REQUEST_TOO_MUCH);
   if (
     typeof body.requestedRinggit === 'number' &&
     Math.abs(ringgitToCents(body.requestedRinggit) - requestedCents) > 1

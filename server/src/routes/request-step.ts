@@ -3,7 +3,7 @@
  * the approval path, notices and the audit trail, the submission checks and the evaluation.
  */
 
-import { COMMENT_REQUIRED, WHICH_REQUEST } from '@pellora/contract/schemas';
+import { OPEN_COMPANY_FIRST, REQUEST_NOT_FOUND } from '@pellora/contract/sentences';
 import type { FastifyInstance } from 'fastify';
 import { addAudit } from '../db/audit.ts';
 import { customerName } from '../db/customers.ts';
@@ -22,15 +22,19 @@ import {
   type RequestStepRow,
 } from '../db/requests.ts';
 import { approvalLevels, companySettings, type LevelRow } from '../db/setup.ts';
-import { decisionConflict } from '../domain/duties.ts';
 import { evaluateRequest } from '../domain/evaluation.ts';
 import { findOverlaps, sheetTotals } from '../domain/requests.ts';
+import {
+  firstLevel,
+  submitProblem as lackingForSubmit,
+  type Actor,
+  type CancelPending,
+  type RequestState,
+} from '../domain/request-workflow.ts';
+import type { Verdict } from '../domain/verdict.ts';
 import { canSeeRequest } from '../domain/visibility.ts';
 import type { Auth } from '../http/context.ts';
-import { badRequest, conflict, forbidden, notFound } from '../http/errors.ts';
-
-export { COMMENT_REQUIRED };
-export const ALREADY_DECIDED = 'This request has already been decided.';
+import { HttpError, notFound } from '../http/errors.ts';
 
 /** What every handler works with: the store, the actor and the moment. */
 export interface Step {
@@ -46,7 +50,7 @@ export interface Step {
 
 export function stepOf(app: FastifyInstance, auth: Auth): Step {
   const company = auth.viewer.company;
-  if (!company) throw notFound('Open a company first.');
+  if (!company) throw notFound(OPEN_COMPANY_FIRST);
   return {
     app,
     db: app.ctx.db,
@@ -61,17 +65,32 @@ export function stepOf(app: FastifyInstance, auth: Auth): Step {
 
 export const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
-export function requireComment(body: { comment?: string }): string {
-  const comment = text(body.comment);
-  if (!comment) throw badRequest(COMMENT_REQUIRED);
-  return comment;
+/** The value a workflow rule allows; its refusal leaves as the answer. */
+export function must<T>(verdict: Verdict<T>): T {
+  if (!verdict.ok) throw new HttpError(verdict.status, verdict.error);
+  return verdict.value;
 }
 
+/** The actor as the workflow rules see them. */
+export function actorOf(s: Step): Actor {
+  const { viewer } = s.auth;
+  return { ...deciderFor(s.db, s.auth.user), roleIds: viewer.roleIds, permissions: viewer.permissions };
+}
+
+/** The request's facts as the workflow rules see them. */
+export function stateOf(r: RequestStepRow): RequestState {
+  return {
+    status: r.status,
+    holderId: r.holder_id,
+    levelId: r.level_id,
+    cancelPending: cancelPendingOf(r),
+  };
+}
+
+/** The request the body names (its id already checked by the schema), when the actor may see it. */
 export function loadRequest(s: Step, body: { id: string }): RequestStepRow {
-  const id = text(body.id);
-  if (!id) throw badRequest(WHICH_REQUEST);
-  const row = findRequest(s.db, s.companyId, id);
-  if (!row || !canSeeRequest(s.auth.viewer, row)) throw notFound('Request not found.');
+  const row = findRequest(s.db, s.companyId, text(body.id));
+  if (!row || !canSeeRequest(s.auth.viewer, row)) throw notFound(REQUEST_NOT_FOUND);
   return row;
 }
 
@@ -145,9 +164,7 @@ export function parseJson<T>(value: string | null): T | null {
   }
 }
 
-export function cancelPendingOf(
-  r: RequestStepRow,
-): { byUserId: string; byName: string; comment: string } | null {
+export function cancelPendingOf(r: RequestStepRow): CancelPending | null {
   const cp = parseJson<{ byUserId?: unknown; byName?: unknown; comment?: unknown }>(r.cancel_pending);
   return cp
     ? {
@@ -166,16 +183,19 @@ export function currentLevel(
   return { levels, level: r.level_id ? levels.find((l) => l.id === r.level_id) : undefined };
 }
 
-/** The reasons a request cannot be sent for approval yet, the first one first. */
+/** The first thing the request lacks to be sent for approval, or null. */
 export function submitProblem(s: Step, r: RequestStepRow, requestedCents: number): string | null {
-  if (storeIdsOf(s, r).length === 0 || !r.customer_id) return 'Choose at least one retail customer.';
-  const categories = parseJson<unknown[]>(r.categories) ?? [];
-  if (!categories.some((c) => typeof c === 'string' && c.trim() !== '')) return 'Choose a product group.';
-  if (!r.start || !r.end) return 'Choose the promotion period.';
-  if (r.type_id !== 'rebate' && (!r.buy_start || !r.buy_end))
-    return 'Choose the buying period under Products.';
-  if (requestedCents < 1) return 'Add the products or promotion spend that make up the budget.';
-  return null;
+  return lackingForSubmit({
+    storeCount: storeIdsOf(s, r).length,
+    customerId: r.customer_id,
+    categories: parseJson<unknown[]>(r.categories) ?? [],
+    typeId: r.type_id,
+    start: r.start,
+    end: r.end,
+    buyStart: r.buy_start,
+    buyEnd: r.buy_end,
+    requestedCents,
+  });
 }
 
 /** The rule-based evaluation against the lead store's sales history, stored with the request. */
@@ -211,34 +231,10 @@ export function sendToFirstLevel(
   message: string,
 ): LevelRow {
   const levels = levelsOf(s);
-  const first = levels.find((l) => l.enabled === 1);
-  if (!first) throw conflict('No approval level is switched on. Ask your administrator to set one up.');
+  const first = must(firstLevel(levels));
   sendToLevel(s.db, r.id, first.id, s.now);
   recordLimits(s.db, r.id, levels);
   evaluate(s, r, requestedCents, salesCents);
   tell(s, holdersOfRole(s.db, s.companyId, first.role_id), r.id, 'Approval needed', message);
   return first;
-}
-
-export function mustBeHolder(s: Step, r: RequestStepRow, message: string): void {
-  if (r.holder_id !== s.actorId) throw forbidden(message);
-}
-
-/** Refuses a decision on a request of the actor's own, or of the person who created the actor's account. */
-export function mustBeIndependent(s: Step, parties: readonly (string | null | undefined)[]): void {
-  const problem = decisionConflict(deciderFor(s.db, s.auth.user), parties);
-  if (problem) throw forbidden(problem);
-}
-
-/** The request waits at a level whose role the actor holds, and neither the actor nor their creator holds it. */
-export function mustDecide(s: Step, r: RequestStepRow): LevelRow[] {
-  if (r.status !== 'submitted' && r.status !== 'under_review') throw conflict(ALREADY_DECIDED);
-  mustBeIndependent(s, [r.holder_id]);
-  const { levels, level } = currentLevel(s, r);
-  if (!level || !s.auth.viewer.roleIds.includes(level.role_id)) {
-    throw forbidden(
-      level ? `This request is waiting for the ${level.name}.` : 'This request is not waiting for you.',
-    );
-  }
-  return levels;
 }

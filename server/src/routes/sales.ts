@@ -1,3 +1,20 @@
+import {
+  CHOOSE_DATASET,
+  DATASET_NOT_FOUND,
+  FORECAST_BODY,
+  FORECAST_HORIZON,
+  PAGE_NUMBER,
+  PAGE_REQUEST,
+  PAGE_SIZE,
+  SORT_DIRECTION,
+  TARGET_AMOUNT,
+  TARGET_BODY,
+  TARGET_CURRENCY,
+  TARGET_NEGATIVE,
+  onlyAnalyticsAdministrators,
+  sortableBy,
+  targetAbove,
+} from '@pellora/contract/sentences';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db/database.ts';
@@ -60,14 +77,13 @@ const RowsQuery = z.object({
 
 /** Refuses a change to the sales data unless the caller holds the analytics administration right. */
 export function mustAdminister(viewer: Viewer, what: string): string {
-  if (!viewer.company || !viewer.permissions.has(ADMIN))
-    throw forbidden(`Only analytics administrators can ${what}.`);
+  if (!viewer.company || !viewer.permissions.has(ADMIN)) throw forbidden(onlyAnalyticsAdministrators(what));
   return viewer.company.id;
 }
 
 function datasetOf(db: Db, companyId: string, id: string): DatasetRecord {
   const ds = id ? findDataset(db, companyId, id) : undefined;
-  if (!ds) throw notFound('Dataset not found.');
+  if (!ds) throw notFound(DATASET_NOT_FOUND);
   return ds;
 }
 
@@ -107,14 +123,11 @@ function datasetsAnswer(db: Db, companyId: string): Record<string, unknown> {
 /** A checked monthly target: a non-negative amount of at most two decimals and a three-letter currency. */
 function checkedTarget(raw: { amount: unknown; currency?: unknown }): { amount: number; currency: string } {
   const { amount, currency } = raw;
-  if (typeof amount !== 'number' || !Number.isFinite(amount))
-    throw badRequest('The monthly target must be an amount in ringgit, such as 2400000.');
-  if (amount < 0) throw badRequest('The monthly target cannot be negative.');
-  if (amount > MAX_TARGET)
-    throw badRequest(`The monthly target cannot be above ${formatRinggit(MAX_TARGET * 100)}.`);
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) throw badRequest(TARGET_AMOUNT);
+  if (amount < 0) throw badRequest(TARGET_NEGATIVE);
+  if (amount > MAX_TARGET) throw badRequest(targetAbove(formatRinggit(MAX_TARGET * 100)));
   const code = typeof currency === 'string' ? currency.trim().toUpperCase() : '';
-  if (!/^[A-Z]{3}$/.test(code))
-    throw badRequest('Give the target currency as a three-letter code, such as MYR.');
+  if (!/^[A-Z]{3}$/.test(code)) throw badRequest(TARGET_CURRENCY);
   return { amount: Math.round(amount * 100) / 100, currency: code };
 }
 
@@ -135,8 +148,8 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
   app.patch('/api/sales/datasets', MODULE, async (request) => {
     const auth = authOf(request);
     const companyId = mustAdminister(auth.viewer, 'choose the active dataset');
-    const { activeDatasetId } = parseBody(SelectBody, request.body, 'Choose a dataset.');
-    if (!activeDatasetId) throw badRequest('Choose a dataset.');
+    const { activeDatasetId } = parseBody(SelectBody, request.body, CHOOSE_DATASET);
+    if (!activeDatasetId) throw badRequest(CHOOSE_DATASET);
     return db.transaction(() => {
       const ds = datasetOf(db, companyId, activeDatasetId);
       const before = analyticsSettings(db, companyId).activeDatasetId;
@@ -156,11 +169,7 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
   app.patch<{ Params: { id: string } }>('/api/sales/datasets/:id', MODULE, async (request) => {
     const auth = authOf(request);
     const companyId = mustAdminister(auth.viewer, "set a dataset's monthly target");
-    const body = parseBody(
-      TargetBody,
-      request.body,
-      'Send the monthly target as an amount and a currency, or null to clear it.',
-    );
+    const body = parseBody(TargetBody, request.body, TARGET_BODY);
     const target = body.monthlyTarget === null ? null : checkedTarget(body.monthlyTarget);
     return db.transaction(() => {
       const ds = datasetOf(db, companyId, request.params.id);
@@ -178,18 +187,15 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: string } }>('/api/sales/datasets/:id/rows', MODULE, async (request) => {
     const company = authOf(request).viewer.company;
-    const q = parseBody(RowsQuery, request.query, 'The page request is not complete.');
+    const q = parseBody(RowsQuery, request.query, PAGE_REQUEST);
     const page = wholeNumber(q.page, 1);
     const pageSize = wholeNumber(q.pageSize, 20);
     const sort = q.sort ?? 'invoiceDate';
     const dir = q.dir ?? 'desc';
-    if (page === null || page < 1 || page > 100_000)
-      throw badRequest('The page must be a whole number from 1 to 100,000.');
-    if (pageSize === null || pageSize < 1 || pageSize > 100)
-      throw badRequest('The page size must be a whole number from 1 to 100.');
-    if (!Object.hasOwn(ROW_SORTS, sort))
-      throw badRequest(`Rows can be sorted by ${Object.keys(ROW_SORTS).join(' or ')} only.`);
-    if (dir !== 'asc' && dir !== 'desc') throw badRequest('The sort direction must be asc or desc.');
+    if (page === null || page < 1 || page > 100_000) throw badRequest(PAGE_NUMBER);
+    if (pageSize === null || pageSize < 1 || pageSize > 100) throw badRequest(PAGE_SIZE);
+    if (!Object.hasOwn(ROW_SORTS, sort)) throw badRequest(sortableBy(Object.keys(ROW_SORTS).join(' or ')));
+    if (dir !== 'asc' && dir !== 'desc') throw badRequest(SORT_DIRECTION);
     const base = { page, pageSize, sort, dir };
     if (!company) return { ...base, total: 0, rows: [] };
     const ds = datasetOf(db, company.id, request.params.id);
@@ -308,10 +314,10 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/sales/forecast', MODULE, async (request) => {
     const { viewer } = authOf(request);
     const company = viewer.company;
-    const body = parseBody(ForecastBody, request.body, 'Choose a dataset and a horizon.');
+    const body = parseBody(ForecastBody, request.body, FORECAST_BODY);
     const horizon = body.horizon;
     if (typeof horizon !== 'number' || !(HORIZONS as readonly number[]).includes(horizon))
-      throw badRequest('Choose a horizon of 1, 3, 6 or 12 months.');
+      throw badRequest(FORECAST_HORIZON);
     if (!company) return {};
     const ds = chosenDataset(db, company.id, body.datasetId);
     if (!ds) return {};

@@ -3,7 +3,15 @@
  * person's roles. Each is written to the audit trail under "setup" and runs inside the caller's transaction.
  */
 
-import { OWN_ROLES } from '../domain/duties.ts';
+import {
+  LAST_LEVEL,
+  LEVEL_NOT_FOUND,
+  OWN_ROLES,
+  PEOPLE_ONLY,
+  PERSON_NOT_FOUND,
+  POOL_NOT_FOUND,
+  SETUP_ONLY,
+} from '@pellora/contract/sentences';
 import { keepLimitsOfWaitingRequests } from '../db/level-limits.ts';
 import { holdersOfPermission } from '../db/people.ts';
 import { approvalLevels, companyPool, companyRules, promotionTypes } from '../db/setup.ts';
@@ -18,7 +26,6 @@ import {
 } from '../db/setup-admin.ts';
 import { formatRinggit } from '../domain/money.ts';
 import {
-  LAST_LEVEL,
   checkRoleChange,
   checkTypeName,
   keepsALevel,
@@ -31,9 +38,6 @@ import {
 import { badRequest, conflict, forbidden, notFound } from '../http/errors.ts';
 import { audit, stepOf, type Step } from './request-step.ts';
 import type { ActionHandler, ActionTable } from './trade.ts';
-
-const SETUP_ONLY = 'Only a trade administrator can change the setup.';
-const PEOPLE_ONLY = 'Only an administrator of people and roles can change access.';
 
 function mustHold(s: Step, permission: string, message: string): void {
   if (!s.auth.viewer.permissions.has(permission)) throw forbidden(message);
@@ -51,7 +55,7 @@ const saveLevel: ActionHandler<'save-level'> = (app, auth, body) => {
   mustHold(s, 'admin.setup', SETUP_ONLY);
   const levels = approvalLevels(s.db, s.companyId);
   const level = levels.find((l) => l.id === String(body.levelId));
-  if (!level) throw notFound('That approval level is not on record.');
+  if (!level) throw notFound(LEVEL_NOT_FOUND);
   const limitCents = valueOf(parseLimit(body.limitRinggit));
   const states = levels.map((l) => ({ id: l.id, enabled: l.enabled === 1 }));
   if (!keepsALevel(states, level.id, body.enabled)) throw conflict(LAST_LEVEL);
@@ -91,8 +95,7 @@ const savePool: ActionHandler<'save-pool'> = (app, auth, body) => {
   mustHold(s, 'admin.setup', SETUP_ONLY);
   const pool = valueOf(readPool(body));
   const existing = companyPool(s.db, s.companyId);
-  if (existing && body.poolId !== null && String(body.poolId) !== existing.id)
-    throw notFound('That budget pool is not on record.');
+  if (existing && body.poolId !== null && String(body.poolId) !== existing.id) throw notFound(POOL_NOT_FOUND);
   upsertPool(s.db, s.companyId, existing?.id ?? `pool-${s.companyId}`, pool);
   const parts: string[] = [];
   if (pool.useFixed) parts.push(formatRinggit(pool.amountCents));
@@ -115,7 +118,7 @@ const saveUser: ActionHandler<'save-user'> = (app, auth, body) => {
   const s = stepOf(app, auth);
   mustHold(s, 'admin.users', PEOPLE_ONLY);
   const target = companyUser(s.db, s.companyId, String(body.userId));
-  if (!target) throw notFound('That person is not on record.');
+  if (!target) throw notFound(PERSON_NOT_FOUND);
   if (target.id === s.actorId) throw forbidden(OWN_ROLES);
   const roles = companyRoles(s.db, s.companyId);
   const knownRoles = new Map(roles.map((r) => [r.id, permissionsOf(r.permissions)]));

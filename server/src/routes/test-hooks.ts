@@ -1,3 +1,4 @@
+import { NOT_FOUND, UNKNOWN_ACTION } from '@pellora/contract/sentences';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { deleteUserSessions, findUserByHandle } from '../db/accounts.ts';
@@ -93,7 +94,7 @@ export const TEST_HOOKS: readonly TestHook[] = [
     url: '/__test/fail-next',
     handler: async (app, request) => {
       const { action, times } = parseBody(FailNext, request.body, 'Send {"action": "<action code>"}.');
-      if (!isActionCode(action)) throw badRequest('Unknown action.');
+      if (!isActionCode(action)) throw badRequest(UNKNOWN_ACTION);
       failNextAction(app.ctx, action, times ?? 1);
       return { ok: true, action, times: times ?? 1 };
     },
@@ -130,7 +131,7 @@ export function testHooksLine(hooks: readonly TestHook[] = TEST_HOOKS): string {
  */
 export async function testHookRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', async (request) => {
-    if (!isLoopback(request.socket.remoteAddress)) throw notFound('Not found.');
+    if (!isLoopback(request.socket.remoteAddress)) throw notFound(NOT_FOUND);
   });
   for (const hook of TEST_HOOKS) {
     app.route({

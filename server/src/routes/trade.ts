@@ -1,9 +1,10 @@
+import { MODULE_OFF, UNKNOWN_ACTION } from '@pellora/contract/sentences';
 import type { ActionCode } from '@pellora/contract/actions';
 import { checkAction, isActionCode, type ParsedAction } from '@pellora/contract/schemas';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Auth } from '../http/context.ts';
 import { authOf } from '../http/context.ts';
-import { MODULE_OFF, usesModule } from '../http/auth.ts';
+import { usesModule } from '../http/auth.ts';
 import { chooseEncoding } from '../http/compression.ts';
 import { badRequest, forbidden } from '../http/errors.ts';
 import {
@@ -141,9 +142,9 @@ export async function tradeRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/trade', { config: { module: WORKSPACE_MODULES } }, async (request, reply) => {
     const auth = authOf(request);
     const body = request.body;
-    if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('Unknown action.');
+    if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest(UNKNOWN_ACTION);
     const handler = handlerOf((body as Record<string, unknown>).action);
-    if (!handler) throw badRequest('Unknown action.');
+    if (!handler) throw badRequest(UNKNOWN_ACTION);
     const company = auth.viewer.company;
     if (company && !usesModule(company, moduleOf(handler.code))) throw forbidden(MODULE_OFF);
     checkInjectedFailure(app.ctx, handler.code);

@@ -2,9 +2,10 @@
 // middle of a line or of a character). "delta" events add text; an "error" event fails the whole
 // answer, also after text has come; blank lines, lines that are not objects and other events are
 // passed over; a line that is not JSON fails with the connection message.
+import { QUESTION_FAILED } from '@pellora/contract/sentences';
 import { ApiException, connectionMessage } from './client-values';
 
-const chatFailed = 'The document question failed.';
+const chatFailed = QUESTION_FAILED;
 const noAnswer = 'No answer came back.';
 
 export class ChatEventReader {

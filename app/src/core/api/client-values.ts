@@ -1,11 +1,12 @@
 // What the service client answers with and fails with: the one error it lets out and its sentences, the
 // login's result, report dates, media types and the small readers of decoded answers.
+import { SESSION_ENDED } from '@pellora/contract/sentences';
 import { isObject, js } from '../json';
 import type { JsonMap } from '../models';
 import type { MultipartPart } from './transport';
 
 export const connectionMessage = 'Could not reach the server. Check your internet connection.';
-export const sessionEndedMessage = 'Your session has ended. Please sign in again.';
+export const sessionEndedMessage = SESSION_ENDED;
 
 /** The only error the client lets out: a sentence for the user and the HTTP status (0 without one). */
 export class ApiException extends Error {

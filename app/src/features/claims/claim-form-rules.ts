@@ -1,10 +1,11 @@
 // The claim form's rules: reading the amount, the checks in their order, what create-claim sends,
 // and the order in which picked files are uploaded.
+import { CLAIM_AMOUNT } from '@pellora/contract/sentences';
 import type { CreateClaimBody } from '@pellora/contract/actions';
 import type { PickedFile } from '../../core/picked-file';
 import { parseAmount } from '../../ui/kit/action-sheet';
 
-export const AMOUNT_ERROR = 'Enter the amount spent';
+export const AMOUNT_ERROR = CLAIM_AMOUNT;
 export const INVOICE_ERROR = 'Select at least one invoice.';
 export const FILES_ERROR = 'Add at least one supporting document.';
 

@@ -1,5 +1,6 @@
 // What the consumer-marketing pages read from the workspace's `consumer` member and the bodies of
 // the actions they send. No React here.
+import { ACTIVITY_NOT_FOUND } from '@pellora/contract/sentences';
 import type { ActionBody, ConsumerBrandEntry } from '@pellora/contract/actions';
 import type { ConsumerDecision } from '@pellora/contract/statuses';
 import { AMOUNT_HINT, decimalText, parseRinggit } from '../../core/amounts';
@@ -8,7 +9,7 @@ import { jl, jm, js } from '../../core/json';
 
 export type ConsumerView = 'overview' | 'plans' | 'setup';
 
-export const NOT_ON_RECORD = 'That activity is not on record.';
+export const NOT_ON_RECORD = ACTIVITY_NOT_FOUND;
 
 export function consumerTitle(view: ConsumerView): string {
   if (view === 'plans') return 'Consumer activities';

@@ -1,4 +1,5 @@
 // The sign-in screen: username and password over the brand stage.
+import { MISSING_CREDENTIALS } from '@pellora/contract/sentences';
 import React, { useRef, useState } from 'react';
 import {
   Keyboard,
@@ -21,7 +22,7 @@ import { BrandLogo, BrandStage, TAGLINE, VERSION_LABEL } from '../../ui/kit/bran
 import { fieldIcon, SignInIcon } from './sign-in-icons';
 
 /** Shown when the username (trimmed) or the password is empty. */
-export const MISSING_CREDENTIALS = 'Enter your username and password.';
+export { MISSING_CREDENTIALS };
 
 /** Available heights from this one up get the column centred; smaller ones start at the top. */
 const CENTRE_FROM_HEIGHT = 680;

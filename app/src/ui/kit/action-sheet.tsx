@@ -1,4 +1,5 @@
 // The bottom sheet that confirms a decision with a comment and, where needed, an amount.
+import { COMMENT_REQUIRED } from '@pellora/contract/sentences';
 import React, { useState, useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialIcons, headingProps } from './a11y';
@@ -40,7 +41,7 @@ interface SheetConfig {
 }
 
 export const AMOUNT_ERROR = 'Enter an amount above zero.';
-export const COMMENT_ERROR = 'A comment is required for this action.';
+export const COMMENT_ERROR = COMMENT_REQUIRED;
 
 /** The amount field's starting text: the amount with exactly two decimals, or "" when absent. */
 export function initialAmountText(amount: number | undefined): string {

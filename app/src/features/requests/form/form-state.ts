@@ -1,6 +1,16 @@
 // The request form's state: its fields and drafts, loading an existing request once, the customer
 // lists, the figures derived from it, the checks and the payload it sends.
 // No React here: the page holds one `RequestForm` and rebuilds after every change.
+import {
+  DESCRIPTION_CHECK,
+  MISSING_BUDGET,
+  MISSING_BUYING,
+  MISSING_GROUPS,
+  MISSING_PERIOD,
+  MISSING_REMARK,
+  MISSING_STORES,
+  TITLE_CHECK,
+} from '@pellora/contract/sentences';
 import type { ActionBody } from '@pellora/contract/actions';
 import { cleanName } from '../../../core/format';
 import { Customer, Product, type Snapshot } from '../../../core/models';
@@ -39,16 +49,15 @@ export function customerLists(snapshot: Snapshot, chosen: string): CustomerList[
 
 /** The messages of the submission check, in the order they are tested. */
 export const MISSING = {
-  stores: 'Choose at least one retail customer.',
-  groups: 'Choose a product group.',
-  period: 'Choose the promotion period.',
-  buying: 'Choose the buying period under Products.',
-  budget: 'Add the products or promotion spend that make up the budget.',
-  remark: 'Add a remark that explains the change.',
+  stores: MISSING_STORES,
+  groups: MISSING_GROUPS,
+  period: MISSING_PERIOD,
+  buying: MISSING_BUYING,
+  budget: MISSING_BUDGET,
+  remark: MISSING_REMARK,
 } as const;
 
-export const TITLE_CHECK = 'Give the promotion a title';
-export const DESCRIPTION_CHECK = 'Describe the promotion';
+export { TITLE_CHECK, DESCRIPTION_CHECK };
 
 /** The whole form. Fields change in place; the page rebuilds after every change. */
 export class RequestForm {
