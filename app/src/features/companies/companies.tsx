@@ -140,7 +140,7 @@ const CompanyBody = function CompanyBody({
             reload={reload}
           />
         ) : null}
-        {steps.length > 0 ? <SectionTitle title="Getting started" padding={{ top: 8 }} /> : null}
+        {steps.length > 0 ? <SectionTitle title="Getting started" padding={{ top: space.sm }} /> : null}
         {steps.map((step, i) => {
           const done = step.done === true;
           return (
@@ -160,7 +160,7 @@ const CompanyBody = function CompanyBody({
             </Panel>
           );
         })}
-        <SectionTitle title="Team" padding={{ top: 8 }} />
+        <SectionTitle title="Team" padding={{ top: space.sm }} />
         <Button
           mode="contained"
           icon={buttonIcon('person-add')}

@@ -105,7 +105,7 @@ export const Overview = function Overview({ overview }: { overview: JsonMap }): 
         <MoneyStat
           label="Promo spend"
           value={rmShort(wholeNumber(overview.promoSpend))}
-          color={palette.amber}
+          color={palette.warning}
         />
         <MoneyStat
           label="Spend vs sales"

@@ -49,10 +49,10 @@ const STATUS_COLORS: Readonly<Record<string, StatusColorPair>> = {
   approved: { foreground: palette.positive, background: palette.positiveSoft },
   rejected: { foreground: palette.error, background: palette.errorSoft },
   cancelled: { foreground: palette.error, background: palette.errorSoft },
-  submitted: { foreground: palette.accent, background: palette.indigoSoft },
-  under_review: { foreground: palette.violet, background: palette.violetSoft },
-  returned: { foreground: palette.amber, background: palette.amberSoft },
-  info_required: { foreground: palette.amber, background: palette.amberSoft },
+  submitted: { foreground: palette.accent, background: palette.accentPanel },
+  under_review: { foreground: palette.review, background: palette.reviewSoft },
+  returned: { foreground: palette.warning, background: palette.warningSoft },
+  info_required: { foreground: palette.warning, background: palette.warningSoft },
 };
 const NEUTRAL_STATUS: StatusColorPair = { foreground: palette.muted, background: palette.neutralSoft };
 
@@ -103,7 +103,15 @@ export function StatusPill({
       accessibilityRole="text"
     >
       <View style={[styles.dot, { backgroundColor: foreground }]} />
-      <Text style={{ color: foreground, fontWeight: '700', fontSize: compact ? 11 : 12 }}>{text}</Text>
+      <Text
+        style={{
+          color: foreground,
+          fontWeight: '700',
+          fontSize: compact ? fontSize.labelSmall : fontSize.caption,
+        }}
+      >
+        {text}
+      </Text>
     </View>
   );
 }
@@ -125,6 +133,9 @@ export function Tag({
   );
 }
 
+/** The initials' type size as a share of the avatar's side. */
+const INITIALS_SCALE = 0.36;
+
 export function Avatar({
   name,
   size = 40,
@@ -136,18 +147,20 @@ export function Avatar({
 }): React.JSX.Element {
   return (
     <LinearGradient
-      colors={[color, mixColors(color, palette.violet, 0.6)]}
+      colors={[color, mixColors(color, palette.review, 0.6)]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={{
         width: size,
         height: size,
-        borderRadius: size / 2,
+        borderRadius: radius.pill,
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <Text style={{ color: palette.white, fontWeight: '700', fontSize: size * 0.36 }}>{initials(name)}</Text>
+      <Text style={{ color: palette.white, fontWeight: '700', fontSize: size * INITIALS_SCALE }}>
+        {initials(name)}
+      </Text>
     </LinearGradient>
   );
 }
@@ -327,19 +340,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-start',
     borderRadius: radius.pill,
-    gap: 6,
+    gap: space.xsPlus,
   },
-  pillRegular: { paddingHorizontal: 10, paddingVertical: 5 },
-  pillCompact: { paddingHorizontal: space.sm, paddingVertical: 3 },
-  dot: { width: 6, height: 6, borderRadius: 3 },
-  tag: { paddingHorizontal: space.sm, paddingVertical: 3, gap: space.xs },
+  pillRegular: { paddingHorizontal: space.smPlus, paddingVertical: space.xsPlus },
+  pillCompact: { paddingHorizontal: space.sm, paddingVertical: space.xs },
+  dot: { width: 6, height: 6, borderRadius: radius.pill },
+  tag: { paddingHorizontal: space.sm, paddingVertical: space.xs, gap: space.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   sectionTitle: { flex: 1, fontSize: fontSize.heading, fontWeight: '700', color: palette.text },
   panel: { backgroundColor: palette.white, borderRadius: radius.card },
   panelContent: { borderRadius: radius.card, overflow: 'hidden' },
-  infoRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6 },
-  infoIcon: { width: 24, paddingTop: 1 },
-  infoLabel: { color: palette.muted, fontSize: 13.5 },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: space.xsPlus },
+  infoIcon: { width: 24, paddingTop: space.xxs },
+  infoLabel: { color: palette.muted, fontSize: fontSize.body },
   infoValue: { flex: 1, fontWeight: '600', color: palette.text, fontSize: fontSize.body },
   moneyStat: { flex: 1, alignItems: 'flex-start' },
   smallGrey: { fontSize: fontSize.caption, color: palette.muted },

@@ -173,7 +173,7 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
         ) : null}
         {request.overlaps.length > 0 || request.moreOverlaps > 0 ? (
           <Banner
-            color={palette.amber}
+            color={palette.warning}
             icon="warning"
             heading="Promotion period overlaps another request for the same retailer"
             lines={overlapLines(request)}
