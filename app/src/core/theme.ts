@@ -177,7 +177,7 @@ export const radius = {
 } as const;
 
 /** Icon sizes, in points. */
-export const iconSize = { xs: 14, sm: 16, md: 18, lg: 20, xl: 22, xxl: 24 } as const;
+export const iconSize = { xs: 14, sm: 16, md: 18, lg: 20, xl: 22, xxl: 24, xxxl: 28 } as const;
 
 /** Sizes of the shared controls: heights and border widths. */
 export const controls = {

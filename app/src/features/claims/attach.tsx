@@ -17,7 +17,7 @@ import {
 import { useAppStateInstance } from '../../state/app-state-react';
 import type { MaterialIconName } from '../../ui/menu';
 import { toast, withOpacity } from '../../ui/kit/common';
-import { fontSize, palette, radius, space } from '../../core/theme';
+import { fontSize, iconSize, palette, radius, space } from '../../core/theme';
 import type { PageContext } from '../../ui/use-shown';
 
 type SourceKey = 'camera' | 'gallery' | 'files';
@@ -83,7 +83,7 @@ function SourceSheet({ onPick }: { onPick: (key: SourceKey | undefined) => void 
               accessibilityLabel={s.title}
             >
               <View style={[styles.sourceIcon, { backgroundColor: withOpacity(s.color, 0.12) }]}>
-                <MaterialIcons name={s.icon} size={24} color={s.color} />
+                <MaterialIcons name={s.icon} size={iconSize.xxl} color={s.color} />
               </View>
               <View style={styles.sourceText}>
                 <Text style={styles.bold}>{s.title}</Text>

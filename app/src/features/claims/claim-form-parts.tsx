@@ -13,7 +13,7 @@ import type { PickedFile } from '../../core/picked-file';
 import type { Slot } from '../../core/sheet';
 
 import type { PendingFile } from './claim-form-rules';
-import { fontSize, lineHeight, onDark, palette, radius, space } from '../../core/theme';
+import { fontSize, iconSize, lineHeight, onDark, palette, radius, space } from '../../core/theme';
 
 function HeroStat({ label, value }: { label: string; value: string }): React.JSX.Element {
   return (
@@ -74,7 +74,7 @@ export function InvoiceList({
             >
               <MaterialIcons
                 name={checked ? 'check-box' : 'check-box-outline-blank'}
-                size={24}
+                size={iconSize.xxl}
                 color={checked ? palette.accent : palette.muted}
                 style={styles.tick}
               />
@@ -105,7 +105,7 @@ function PendingThumb({ file, onRemove }: { file: PickedFile; onRemove: () => vo
         <Image source={{ uri, width: 300 }} style={styles.thumbImage} resizeMode="cover" />
       ) : (
         <View style={styles.thumbDoc}>
-          <MaterialIcons name="picture-as-pdf" size={26} color={palette.error} />
+          <MaterialIcons name="picture-as-pdf" size={iconSize.xxxl} color={palette.error} />
           <Text style={styles.thumbName} numberOfLines={2}>
             {file.name}
           </Text>
@@ -118,7 +118,7 @@ function PendingThumb({ file, onRemove }: { file: PickedFile; onRemove: () => vo
         accessibilityLabel={`Remove ${file.name}`}
         hitSlop={8}
       >
-        <MaterialIcons name="close" size={14} color={palette.white} />
+        <MaterialIcons name="close" size={iconSize.xs} color={palette.white} />
       </Pressable>
     </View>
   );

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../../ui/kit/a11y';
 import { List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette, radius, space } from '../../core/theme';
+import { iconSize, palette, radius, space } from '../../core/theme';
 
 export type MoreChoice = 'info' | 'reject';
 
@@ -27,7 +27,12 @@ export function MoreSheet({
             title="Ask for more details"
             titleStyle={styles.bold}
             left={() => (
-              <MaterialIcons name="help-outline" size={24} color={palette.warning} style={styles.icon} />
+              <MaterialIcons
+                name="help-outline"
+                size={iconSize.xxl}
+                color={palette.warning}
+                style={styles.icon}
+              />
             )}
             onPress={() => onPick('info')}
             accessibilityRole="button"
@@ -35,7 +40,9 @@ export function MoreSheet({
           <List.Item
             title="Reject claim"
             titleStyle={styles.bold}
-            left={() => <MaterialIcons name="block" size={24} color={palette.error} style={styles.icon} />}
+            left={() => (
+              <MaterialIcons name="block" size={iconSize.xxl} color={palette.error} style={styles.icon} />
+            )}
             onPress={() => onPick('reject')}
             accessibilityRole="button"
           />

@@ -5,7 +5,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../../ui/kit/a11y';
 import { Button, Text } from 'react-native-paper';
-import { boxStyles, lineHeight, palette, space } from '../../core/theme';
+import { boxStyles, iconSize, lineHeight, palette, space } from '../../core/theme';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { useShown } from '../../ui/use-shown';
 import { Panel } from '../../ui/kit/common';
@@ -56,7 +56,7 @@ export function RepairPanel({
       <View style={styles.head}>
         <MaterialIcons
           name="build"
-          size={20}
+          size={iconSize.lg}
           color={repairing ? palette.warning : palette.muted}
           accessibilityElementsHidden
           importantForAccessibility="no"

@@ -22,7 +22,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShown } from '../../ui/use-shown';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { PageHeader } from '../../ui/kit/page-header';
-import { fontSize, lineHeight, palette, radius, space, textStyles } from '../../core/theme';
+import { fontSize, iconSize, lineHeight, palette, radius, space, textStyles } from '../../core/theme';
 
 import { answerMessage, failureText, SUGGESTED_QUESTIONS, type ChatMessage } from './chat';
 
@@ -95,7 +95,7 @@ export function AskAiScreen({ initialQuestion }: { initialQuestion?: string } = 
       <PageHeader
         heading={
           <View style={styles.titleRow}>
-            <MaterialIcons name="auto-awesome" size={20} color={palette.accent} />
+            <MaterialIcons name="auto-awesome" size={iconSize.lg} color={palette.accent} />
             <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
               Ask Business Questions
             </Text>
@@ -174,7 +174,7 @@ const Intro = function Intro({ onAsk }: { onAsk: (question: string) => void }): 
         end={{ x: 1, y: 1 }}
         style={styles.introTile}
       >
-        <MaterialIcons name="auto-awesome" size={30} color={palette.white} />
+        <MaterialIcons name="auto-awesome" size={iconSize.xxxl} color={palette.white} />
       </LinearGradient>
       <Text style={styles.introHeading}>Ask about your sales</Text>
       <Text style={styles.introLine}>
@@ -189,9 +189,9 @@ const Intro = function Intro({ onAsk }: { onAsk: (question: string) => void }): 
             accessibilityLabel={q}
             style={({ pressed }) => [styles.suggestion, { opacity: pressed ? 0.8 : 1 }]}
           >
-            <MaterialIcons name="lightbulb-outline" size={20} color={palette.warning} />
+            <MaterialIcons name="lightbulb-outline" size={iconSize.lg} color={palette.warning} />
             <Text style={styles.suggestionText}>{q}</Text>
-            <MaterialIcons name="arrow-forward" size={18} color={palette.muted} />
+            <MaterialIcons name="arrow-forward" size={iconSize.md} color={palette.muted} />
           </Pressable>
         ))}
       </View>

@@ -20,7 +20,7 @@ import {
   storeTown,
   visibleCustomers,
 } from './customers-view';
-import { fontSize, palette, space } from '../../core/theme';
+import { fontSize, iconSize, palette, space } from '../../core/theme';
 
 /** Opens a store's page; completes when it is closed. */
 export function openCustomer(customerId: string): Promise<void> {
@@ -51,7 +51,7 @@ const CustomerRow = React.memo(function CustomerRow({ customer }: { customer: Cu
       {change !== undefined ? (
         <Tag text={pct(change)} color={pulseColor(change)} icon={pulseIcon(change)} />
       ) : (
-        <MaterialIcons name="chevron-right" size={22} color={palette.muted} />
+        <MaterialIcons name="chevron-right" size={iconSize.xl} color={palette.muted} />
       )}
     </Pressable>
   );

@@ -30,7 +30,7 @@ import { useShown } from '../../ui/use-shown';
 // Resolved per platform: a view pager on the phone, a paging list on the web.
 import { Pager, type PagerHandle } from './file-pager';
 import { BrokenFile, Centered, FileBytes, FileThumb, findFiles, shareFileName } from './grid';
-import { fontSize, onDark, palette, radius, space } from '../../core/theme';
+import { fontSize, iconSize, onDark, palette, radius, space } from '../../core/theme';
 
 const VIEWER_BACKGROUND = palette.viewer;
 const VIEWER_BAR = palette.viewerBar;
@@ -134,7 +134,7 @@ function RoundButton({
       accessibilityState={{ disabled: !enabled }}
       style={[styles.round, { backgroundColor: enabled ? palette.accent : FAINT_WHITE }]}
     >
-      <MaterialIcons name={icon} size={28} color="white" />
+      <MaterialIcons name={icon} size={iconSize.xxxl} color="white" />
     </Pressable>
   );
 }

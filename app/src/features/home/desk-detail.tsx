@@ -13,7 +13,7 @@ import { styles } from './look';
 import { breakdownTotal, finiteNumber, wholeNumber } from './readers';
 import { MonthsChart } from './months-chart';
 import { Breakdown, TopCustomers } from './breakdown';
-import { palette } from '../../core/theme';
+import { iconSize, palette } from '../../core/theme';
 
 // ---------------------------------------------------------------------------------------------
 // Desk detail
@@ -37,7 +37,11 @@ export const DeskDetail = React.memo(function DeskDetail({ desk }: { desk: Desk 
           <Text style={styles.tileTitle}>Desk detail</Text>
           <Text style={styles.muted}>Promotions, months, and customers</Text>
         </View>
-        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={palette.muted} />
+        <MaterialIcons
+          name={open ? 'expand-less' : 'expand-more'}
+          size={iconSize.xxl}
+          color={palette.muted}
+        />
       </Pressable>
       {open ? (
         <View style={styles.tileBody}>

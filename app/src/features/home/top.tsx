@@ -14,7 +14,7 @@ import { withOpacity } from '../../ui/kit/common';
 
 import { styles } from './look';
 import { oneDecimal } from './readers';
-import { onDark, palette, radius } from '../../core/theme';
+import { iconSize, onDark, palette, radius } from '../../core/theme';
 
 // ---------------------------------------------------------------------------------------------
 // Top of the page
@@ -148,7 +148,7 @@ export const QuietStat = function QuietStat({
   return (
     <View style={styles.quiet}>
       <View style={[styles.quietIcon, { backgroundColor: withOpacity(tint, 0.12) }]}>
-        <MaterialIcons name={icon} size={20} color={tint} />
+        <MaterialIcons name={icon} size={iconSize.lg} color={tint} />
       </View>
       <Text style={styles.quietLabel}>{label}</Text>
       <Text style={[styles.quietValue, { color: valueColor }]} numberOfLines={1} ellipsizeMode="tail">

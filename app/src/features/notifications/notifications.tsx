@@ -13,7 +13,7 @@ import type { MaterialIconName } from '../../ui/menu';
 import { openPage } from '../../ui/nav';
 import { openClaim, openRequest } from '../../ui/kit/cards';
 import { EmptyView } from '../../ui/kit/common';
-import { fontSize, lineHeight, palette, radius, space } from '../../core/theme';
+import { fontSize, iconSize, lineHeight, palette, radius, space } from '../../core/theme';
 
 interface NoticeKind {
   readonly label: string;
@@ -122,7 +122,7 @@ const NoticeCard = function NoticeCard({
       ]}
     >
       <View style={[styles.kindBox, { backgroundColor: kind.tint }]}>
-        <MaterialIcons name={kind.icon} size={22} color={kind.color} />
+        <MaterialIcons name={kind.icon} size={iconSize.xl} color={kind.color} />
       </View>
       <View style={styles.body}>
         <View style={styles.topLine}>

@@ -16,7 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorText } from '../../core/api/client';
 import { useShown } from '../../ui/use-shown';
 import { useAppStateInstance } from '../../state/app-state-react';
-import { fieldLook, fontSize, lineHeight, onDark, palette, radius, space } from '../../core/theme';
+import { fieldLook, fontSize, iconSize, lineHeight, onDark, palette, radius, space } from '../../core/theme';
 import { BrandLogo, BrandStage, TAGLINE, VERSION_LABEL } from '../../ui/kit/brand';
 import { fieldIcon, SignInIcon } from './sign-in-icons';
 
@@ -157,7 +157,7 @@ export function LoginScreen(): React.JSX.Element {
                 accessibilityLiveRegion="polite"
                 role="alert"
               >
-                <SignInIcon name="error-outline" size={20} color={palette.error} />
+                <SignInIcon name="error-outline" size={iconSize.lg} color={palette.error} />
                 <Text style={styles.errorText}>{shownError}</Text>
               </View>
             ) : (

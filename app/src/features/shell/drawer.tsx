@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppState } from '../../state/app-state-react';
 import { map, type JsonMap } from '../../core/models';
 import { js } from '../../core/json';
-import { fontSize, palette, radius, space } from '../../core/theme';
+import { fontSize, iconSize, palette, radius, space } from '../../core/theme';
 import { MenuAccess, type MaterialIconName } from '../../ui/menu';
 import { BrandLogo, TAGLINE, VERSION_LABEL } from '../../ui/kit/brand';
 
@@ -160,7 +160,7 @@ function DrawerTile({ icon, label, onTap, selected, danger }: DrawerTileProps): 
         pressed && !selected ? styles.tilePressed : null,
       ]}
     >
-      <MaterialIcons name={icon} size={20} color={color} />
+      <MaterialIcons name={icon} size={iconSize.lg} color={color} />
       <Text style={[styles.tileLabel, { color, fontWeight: selected ? '800' : '600' }]}>{label}</Text>
     </Pressable>
   );

@@ -5,7 +5,7 @@ import { MaterialIcons, headingProps } from './a11y';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MaterialIconName } from '../menu';
-import { fieldLook, fontSize, lineHeight, palette, radius, space } from '../../core/theme';
+import { fieldLook, fontSize, iconSize, lineHeight, palette, radius, space } from '../../core/theme';
 import { withOpacity } from './common';
 
 /** What the user confirmed in the action sheet. */
@@ -168,7 +168,7 @@ const ActionSheet = function ActionSheet({ config }: { config: SheetConfig }): R
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
             <View style={styles.heading}>
               <View style={[styles.iconBox, { backgroundColor: withOpacity(config.color, 0.12) }]}>
-                <MaterialIcons name={config.icon} size={24} color={config.color} />
+                <MaterialIcons name={config.icon} size={iconSize.xxl} color={config.color} />
               </View>
               <Text style={styles.title} {...headingProps(2)}>
                 {config.title}

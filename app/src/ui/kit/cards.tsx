@@ -8,7 +8,7 @@ import type { PromotionRequest } from '../../core/models-request';
 import type { Claim } from '../../core/models-claim';
 import { openPage, pushPage, useCanOpen } from '../nav';
 import { MoneyStat, Panel, StatusPill, Tag, withOpacity } from './common';
-import { fontSize, palette, radius, space } from '../../core/theme';
+import { fontSize, iconSize, palette, radius, space } from '../../core/theme';
 
 /** Opens the detail page of a promotion request; completes when that page is closed. */
 export function openRequest(id: string): Promise<void> {
@@ -23,7 +23,7 @@ export function openClaim(id: string): Promise<void> {
 export function ActionHint({ text, color }: { text: string; color: string }): React.JSX.Element {
   return (
     <View style={[styles.hint, { backgroundColor: withOpacity(color, 0.08) }]}>
-      <MaterialIcons name="bolt" size={15} color={color} />
+      <MaterialIcons name="bolt" size={iconSize.sm} color={color} />
       <Text style={{ color, fontWeight: '700', fontSize: fontSize.small }}>{text}</Text>
     </View>
   );
@@ -76,7 +76,7 @@ export function RequestCard({ request }: { request: PromotionRequest }): React.J
         {request.title}
       </Text>
       <View style={styles.iconLine}>
-        <MaterialIcons name="storefront" size={15} color={palette.textSoft} />
+        <MaterialIcons name="storefront" size={iconSize.sm} color={palette.textSoft} />
         <Text style={styles.secondary} numberOfLines={1} ellipsizeMode="tail">
           {cleanName(request.customerName)}
         </Text>
@@ -96,7 +96,7 @@ export function RequestCard({ request }: { request: PromotionRequest }): React.J
       </View>
       <View style={styles.iconLine}>
         <Tag text={request.typeName} color={palette.accent} />
-        <MaterialIcons name="calendar-today" size={14} color={palette.textSoft} />
+        <MaterialIcons name="calendar-today" size={iconSize.xs} color={palette.textSoft} />
         <Text style={styles.secondary} numberOfLines={1} ellipsizeMode="tail">
           {dateRange(request.start, request.end)}
         </Text>

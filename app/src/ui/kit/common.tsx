@@ -9,7 +9,7 @@ import { Card, Chip, Text } from 'react-native-paper';
 import { initials } from '../../core/format';
 
 import type { MaterialIconName } from '../menu';
-import { fontSize, palette, radius, space } from '../../core/theme';
+import { fontSize, iconSize, palette, radius, space } from '../../core/theme';
 
 export { hideMessageBar, showMessageBar, toast, ToastHost, type MessageKind } from './message-bar';
 export { EmptyView, ErrorView, SkeletonList } from './page-states';
@@ -127,7 +127,7 @@ export function Tag({
 }): React.JSX.Element {
   return (
     <View style={[styles.pill, styles.tag, { backgroundColor: withOpacity(color, 0.1) }]}>
-      {icon ? <Icon name={icon} size={13} color={color} /> : null}
+      {icon ? <Icon name={icon} size={iconSize.xs} color={color} /> : null}
       <Text style={{ color, fontWeight: '700', fontSize: fontSize.caption }}>{text}</Text>
     </View>
   );
@@ -227,7 +227,7 @@ export function InfoRow({
     <View style={styles.infoRow}>
       {icon ? (
         <View style={styles.infoIcon}>
-          <Icon name={icon} size={16} color={palette.muted} />
+          <Icon name={icon} size={iconSize.sm} color={palette.muted} />
         </View>
       ) : null}
       <Text style={[styles.infoLabel, { width: icon ? 110 : 130 }]}>{label}</Text>
@@ -277,7 +277,7 @@ export function SearchField({
 }): React.JSX.Element {
   return (
     <View style={styles.search}>
-      <Icon name="search" size={20} color={palette.muted} />
+      <Icon name="search" size={iconSize.lg} color={palette.muted} />
       <NativeTextInput
         style={styles.searchInput}
         placeholder={hint}

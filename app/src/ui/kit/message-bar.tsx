@@ -3,7 +3,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette, radius, space } from '../../core/theme';
+import { iconSize, palette, radius, space } from '../../core/theme';
 import { MaterialIcons } from './a11y';
 
 export type MessageKind = 'done' | 'error' | 'note';
@@ -74,7 +74,7 @@ export function ToastHost(): React.JSX.Element | null {
         {bar.kind !== 'note' ? (
           <MaterialIcons
             name={bar.kind === 'error' ? 'error-outline' : 'check-circle-outline'}
-            size={20}
+            size={iconSize.lg}
             color={palette.white}
           />
         ) : null}

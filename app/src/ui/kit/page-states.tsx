@@ -6,7 +6,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Button, Text } from 'react-native-paper';
 import { MaterialIcons } from './a11y';
 import type { MaterialIconName } from '../menu';
-import { fontSize, palette, radius, space } from '../../core/theme';
+import { fontSize, iconSize, palette, radius, space } from '../../core/theme';
 
 const Icon = ({ name, size, color }: { name: MaterialIconName; size: number; color: string }) => (
   <MaterialIcons name={name} size={size} color={color} />
@@ -26,7 +26,7 @@ export function EmptyView({
   return (
     <View style={styles.empty}>
       <View style={styles.emptyIcon}>
-        <Icon name={icon} size={30} color={palette.accent} />
+        <Icon name={icon} size={iconSize.xxxl} color={palette.accent} />
       </View>
       <Text style={styles.emptyTitle}>{title}</Text>
       {message ? <Text style={styles.emptyMessage}>{message}</Text> : null}

@@ -15,7 +15,7 @@ import { showActionSheet } from '../../../ui/kit/action-sheet';
 import { warningStrong, icon, styles } from './look';
 import { cancelTexts } from './texts';
 import { approvalDoneText } from './approval-done';
-import { palette, space } from '../../../core/theme';
+import { iconSize, palette, space } from '../../../core/theme';
 
 // ---------------------------------------------------------------------------------------------
 // Actions
@@ -140,7 +140,12 @@ export const ChoiceSheet = function ChoiceSheet({
             title="Return for changes"
             titleStyle={styles.bold}
             left={() => (
-              <MaterialIcons name="undo" size={24} color={palette.warning} style={styles.choiceIcon} />
+              <MaterialIcons
+                name="undo"
+                size={iconSize.xxl}
+                color={palette.warning}
+                style={styles.choiceIcon}
+              />
             )}
             onPress={() => pick('return')}
             accessibilityRole="button"
@@ -149,7 +154,12 @@ export const ChoiceSheet = function ChoiceSheet({
             title="Reject"
             titleStyle={styles.bold}
             left={() => (
-              <MaterialIcons name="block" size={24} color={palette.error} style={styles.choiceIcon} />
+              <MaterialIcons
+                name="block"
+                size={iconSize.xxl}
+                color={palette.error}
+                style={styles.choiceIcon}
+              />
             )}
             onPress={() => pick('reject')}
             accessibilityRole="button"

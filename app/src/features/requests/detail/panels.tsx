@@ -12,7 +12,7 @@ import { InfoRow, MoneyStat, Panel, SectionTitle, Tag, withOpacity } from '../..
 import { styles, underscoresToSpaces } from './look';
 import { ratioPercent, ratioText, spendLabel } from './texts';
 import { Bullet } from './banners';
-import { palette, space } from '../../../core/theme';
+import { iconSize, palette, space } from '../../../core/theme';
 
 export function BudgetBar({ figures }: { figures: Figures }): React.JSX.Element {
   const approved = figures.approved ?? 0;
@@ -210,7 +210,11 @@ export function ActivityPanel({ request }: { request: PromotionRequest }): React
 
 /** An accordion's arrow, drawn as decoration (the accordion's own is announced as an unnamed picture). */
 const accordionArrow = ({ isExpanded }: { isExpanded: boolean }) => (
-  <MaterialIcons name={isExpanded ? 'expand-less' : 'expand-more'} size={24} color={palette.muted} />
+  <MaterialIcons
+    name={isExpanded ? 'expand-less' : 'expand-more'}
+    size={iconSize.xxl}
+    color={palette.muted}
+  />
 );
 
 /** Accordions sit on the card's white, not on the page colour. */
@@ -231,7 +235,7 @@ export function EvaluationCard({ evaluation }: { evaluation: EvaluationView }): 
   return (
     <Panel>
       <View style={[styles.verdict, { backgroundColor: withOpacity(tone, 0.1) }]}>
-        <MaterialIcons name="auto-awesome" size={18} color={tone} />
+        <MaterialIcons name="auto-awesome" size={iconSize.md} color={tone} />
         <Text style={[styles.bold, styles.fill, { color: tone }]}>{evaluation.recommendation}</Text>
       </View>
       {evaluation.summary !== '' ? (

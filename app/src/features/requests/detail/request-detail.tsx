@@ -41,7 +41,7 @@ import {
   type Choose,
   type Run,
 } from './decisions';
-import { palette } from '../../../core/theme';
+import { iconSize, palette } from '../../../core/theme';
 
 // ---------------------------------------------------------------------------------------------
 // The page
@@ -157,7 +157,7 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
           {request.title}
         </Text>
         <View style={styles.row}>
-          <MaterialIcons name="storefront" size={16} color={palette.textSoft} />
+          <MaterialIcons name="storefront" size={iconSize.sm} color={palette.textSoft} />
           <Text style={styles.secondary}>
             {cleanName(request.customerName) + (request.town !== '' ? ` · ${request.town}` : '')}
           </Text>

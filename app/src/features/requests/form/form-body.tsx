@@ -24,7 +24,7 @@ import {
   overlapLine,
 } from './parts';
 import { buyingStart } from './range-picker';
-import { fontSize, palette, radius, space } from '../../../core/theme';
+import { fontSize, iconSize, palette, radius, space } from '../../../core/theme';
 
 export const icon =
   (name: MaterialIconName) =>
@@ -293,7 +293,7 @@ export function FormBody({
       ) : null}
       {!form.existing ? (
         <View style={styles.aiNote}>
-          <MaterialIcons name="auto-awesome" size={20} color={palette.accent} />
+          <MaterialIcons name="auto-awesome" size={iconSize.lg} color={palette.accent} />
           <Text style={[styles.grey, styles.fill]}>
             When you submit, the AI evaluation runs against this store&apos;s sales history before an approver
             decides.

@@ -6,7 +6,7 @@ import { MaterialIcons, headingProps } from '../../../ui/kit/a11y';
 import { Chip, Text, TextInput } from 'react-native-paper';
 import { dash, pct, rm } from '../../../core/format';
 import { moreOverlapsLine, type LiveOverlap } from '../../../core/sheet';
-import { fieldLook, fontSize, lineHeight, palette, radius, space } from '../../../core/theme';
+import { fieldLook, fontSize, iconSize, lineHeight, palette, radius, space } from '../../../core/theme';
 import type { MaterialIconName } from '../../../ui/menu';
 
 import { NOTE_MAX, amountInput, type SpendDraft, type SpendKind } from './drafts';
@@ -72,9 +72,9 @@ export function PickerTile({
       accessibilityRole="button"
       accessibilityLabel={`${text}, ${label}`}
     >
-      <MaterialIcons name={icon} size={22} color={palette.accent} />
+      <MaterialIcons name={icon} size={iconSize.xl} color={palette.accent} />
       <Text style={styles.tileText}>{text}</Text>
-      <MaterialIcons name="expand-more" size={22} color={palette.muted} />
+      <MaterialIcons name="expand-more" size={iconSize.xl} color={palette.muted} />
     </Pressable>
   );
 }
@@ -124,7 +124,7 @@ export function OverlapBox({ lines, more }: { lines: readonly string[]; more: nu
   return (
     <View style={styles.overlap} accessibilityRole="alert">
       <View style={styles.overlapHead}>
-        <MaterialIcons name="warning" size={20} color={palette.warning} />
+        <MaterialIcons name="warning" size={iconSize.lg} color={palette.warning} />
         <Text style={styles.bold}>Overlaps another promotion for the same retailer</Text>
       </View>
       {lines.map((line, i) => (
