@@ -2,6 +2,21 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+// Style keys whose numbers come from the theme's scales (space, fontSize, lineHeight, radius).
+const SIZE_KEY =
+  '/^(fontSize|lineHeight|gap|rowGap|columnGap|padding[A-Za-z]*|margin[A-Za-z]*|border[A-Za-z]*Radius)$/';
+const SIZE_MESSAGE =
+  'Sizes come from the theme scales (app/src/core/theme.ts): space, fontSize, lineHeight, radius.';
+// A number above 0 as the value, negated, in a sum or either branch of a choice; and the spacing props of
+// the kit's components (`padding={12}`, `margin={{ top: 16 }}`).
+const sizeSelectors = [
+  ...['', 'UnaryExpression > ', 'BinaryExpression > ', 'ConditionalExpression > '].map(
+    (via) => `Property[key.name=${SIZE_KEY}] > ${via}Literal[value>0]`,
+  ),
+  'JSXAttribute[name.name=/^(padding|margin|gap)$/] > JSXExpressionContainer > Literal[value>0]',
+  'JSXAttribute[name.name=/^(padding|margin)$/] > JSXExpressionContainer > ObjectExpression > Property > Literal[value>0]',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -70,12 +85,14 @@ export default tseslint.config(
     },
   },
   {
-    // Colours come from the theme: a hex or rgb(a) colour written anywhere else in the app is reported.
+    // Colours and sizes come from the theme: a hex or rgb(a) colour, or a number other than 0 for a type
+    // size, line height, padding, margin, gap or corner radius, written anywhere else in the app is reported.
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/core/theme.ts', 'app/src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
+        ...sizeSelectors.map((selector) => ({ selector, message: SIZE_MESSAGE })),
         {
           selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
           message: 'Colours come from the theme (app/src/core/theme.ts).',

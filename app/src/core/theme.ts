@@ -39,23 +39,31 @@ export const palette = {
   brandStage: '#1E1B4B',
   /** Shadow colour of cards (#101828 at 8 %). */
   cardShadow: 'rgba(16, 24, 40, 0.08)',
-  /** Status hues and their soft backgrounds. */
-  violet: '#8B5CF6',
-  violetSoft: '#F3EEFF',
-  amber: '#F59E0B',
-  amberSoft: '#FFF5E1',
-  amberDark: '#B45309',
-  amberPale: '#FFFBEB',
-  /** Border and text of an amber note. */
-  amberLine: '#FDE68A',
-  amberText: '#92400E',
-  orange: '#C2410C',
-  orangeSoft: '#FFF3E0',
-  sky: '#0EA5E9',
-  indigoSoft: '#EDF0FF',
-  indigoTint: '#EEF0FF',
+  /** Under review or waiting for someone's decision; the far end of the accent gradients. */
+  review: '#8B5CF6',
+  reviewSoft: '#F3EEFF',
+  /** Needs attention: returned, information asked for, a draft to finish, an overlap, test data. */
+  warning: '#F59E0B',
+  warningSoft: '#FFF5E1',
+  /** Warning text that must read on white (a cancellation waiting for approval). */
+  warningStrong: '#B45309',
+  /** Background, border and text of a warning note. */
+  warningTint: '#FFFBEB',
+  warningBorder: '#FDE68A',
+  warningText: '#92400E',
+  /** Consumer-marketing activity notices. */
+  activity: '#C2410C',
+  activitySoft: '#FFF3E0',
+  /** The second series colour beside the accent: distributor customers, picture counts. */
+  accentAlt: '#0EA5E9',
+  /** Accent-tinted panels and chosen chips; a submitted status. */
+  accentPanel: '#EDF0FF',
+  /** Behind the icon of a request notice. */
+  accentTint: '#EEF0FF',
+  /** Background of a status with no colour of its own. */
   neutralSoft: '#F0F2F6',
-  slate: '#64748B',
+  /** A figure that is neither good nor bad (the money left in the pool). */
+  neutral: '#64748B',
   /** Skeletons and empty tracks. */
   skeleton: '#E9EDF4',
   skeletonLight: '#F7F9FC',
@@ -100,12 +108,30 @@ export const onDark = {
   85: 'rgba(255, 255, 255, 0.85)',
 } as const;
 
-/** Spacing scale, in points. */
-export const space = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+// The size scales. Every padding, margin, gap, type size, line height and corner radius of the app
+// is one of these steps (a lint rule holds it); a value between two steps takes the nearer one, or the
+// larger one when it lies halfway. A `…Plus` step lies halfway between its name and the next step up.
+
+/** Spacing scale (padding, margin, gap), in points. */
+export const space = {
+  xxs: 2,
+  xs: 4,
+  xsPlus: 6,
+  sm: 8,
+  smPlus: 10,
+  md: 12,
+  mdPlus: 14,
+  lg: 16,
+  lgPlus: 20,
+  xl: 24,
+  xlPlus: 28,
+  xxl: 32,
+} as const;
 
 /** Type sizes, in points. */
 export const fontSize = {
   tiny: 10,
+  labelSmall: 11,
   caption: 12,
   small: 13,
   body: 14,
@@ -114,19 +140,47 @@ export const fontSize = {
   heading: 18,
   appBar: 20,
   display: 24,
+  headline: 28,
+  hero: 34,
 } as const;
 
-/** Corner radii, in points. */
-export const radius = { sm: 6, md: 10, lg: 14, xl: 18, xxl: 22, card: 26, pill: 999 } as const;
+/** Line heights, in points, each for the type size of the same name, plus looser ones for reading. */
+export const lineHeight = {
+  caption: 16,
+  small: 18,
+  body: 19,
+  /** Body text set a little looser: chat bubbles, posts, findings. */
+  bodyRelaxed: 20,
+  bodyLarge: 21,
+  /** Running text to be read: summaries, answers, a new sign-in to pass on. */
+  reading: 22,
+} as const;
 
-/** Corner radii and sizes of the shared shapes. */
-export const shapes = {
+/** Corner radii, in points: one scale for every rounded corner. */
+export const radius = {
+  xxs: 2,
+  xs: 4,
+  sm: 6,
+  md: 10,
+  lg: 14,
+  xl: 18,
+  /** Text fields. */
+  xxl: 22,
+  /** Cards, and the top corners of sheets. */
   card: 26,
+  /** Dialogs, heroes and the drawer's open edge. */
   dialog: 28,
-  sheetTop: 26,
-  field: 22,
-  /** Large enough to give a stadium (fully rounded ends) on any button. */
-  stadium: 999,
+  /** The plate behind the brand mark. */
+  plate: 32,
+  /** Large enough to round the ends fully on any button, chip or dot (a stadium or a circle). */
+  pill: 999,
+} as const;
+
+/** Icon sizes, in points. */
+export const iconSize = { xs: 14, sm: 16, md: 18, lg: 20, xl: 22, xxl: 24, xxxl: 28 } as const;
+
+/** Sizes of the shared controls: heights and border widths. */
+export const controls = {
   filledButtonHeight: 56,
   outlinedButtonHeight: 52,
   navigationBarHeight: 68,
@@ -137,44 +191,44 @@ export const shapes = {
 
 /** Text styles of the theme table that Paper's type scale cannot carry (colours, custom sizes). */
 export const textStyles = {
-  appBarTitle: { fontSize: 20, fontWeight: '700', letterSpacing: -0.3, color: palette.text },
-  smallBody: { fontSize: 12, lineHeight: 15.6, color: palette.textSoft },
-  fieldLabel: { fontSize: 14, fontWeight: '600', color: palette.textSoft },
-  fieldFloatingLabel: { fontSize: 13, fontWeight: '700', color: palette.accent },
-  fieldHint: { fontSize: 15, fontWeight: '500', color: palette.muted },
-  fieldPrefix: { fontSize: 16, fontWeight: '700', color: palette.text },
-  fieldSuffix: { fontSize: 15, fontWeight: '600', color: palette.text },
-  filledButtonLabel: { fontSize: 16, fontWeight: '700' },
-  outlinedButtonLabel: { fontSize: 15, fontWeight: '700', color: palette.text },
-  textButtonLabel: { fontSize: 15, fontWeight: '700' },
-  segmentLabel: { fontSize: 13, fontWeight: '700' },
-  dropDownItem: { fontSize: 16, fontWeight: '600', color: palette.text },
-  navLabelSelected: { fontSize: 12, fontWeight: '700', color: palette.accent },
-  navLabel: { fontSize: 12, fontWeight: '500', color: palette.muted },
+  appBarTitle: { fontSize: fontSize.appBar, fontWeight: '700', letterSpacing: -0.3, color: palette.text },
+  smallBody: { fontSize: fontSize.caption, lineHeight: 15.6, color: palette.textSoft },
+  fieldLabel: { fontSize: fontSize.body, fontWeight: '600', color: palette.textSoft },
+  fieldFloatingLabel: { fontSize: fontSize.small, fontWeight: '700', color: palette.accent },
+  fieldHint: { fontSize: fontSize.bodyLarge, fontWeight: '500', color: palette.muted },
+  fieldPrefix: { fontSize: fontSize.title, fontWeight: '700', color: palette.text },
+  fieldSuffix: { fontSize: fontSize.bodyLarge, fontWeight: '600', color: palette.text },
+  filledButtonLabel: { fontSize: fontSize.title, fontWeight: '700' },
+  outlinedButtonLabel: { fontSize: fontSize.bodyLarge, fontWeight: '700', color: palette.text },
+  textButtonLabel: { fontSize: fontSize.bodyLarge, fontWeight: '700' },
+  segmentLabel: { fontSize: fontSize.small, fontWeight: '700' },
+  dropDownItem: { fontSize: fontSize.title, fontWeight: '600', color: palette.text },
+  navLabelSelected: { fontSize: fontSize.caption, fontWeight: '700', color: palette.accent },
+  navLabel: { fontSize: fontSize.caption, fontWeight: '500', color: palette.muted },
 } satisfies Record<string, TextStyle>;
 
 /** Box styles of the theme table, for components whose shape Paper derives from one roundness. */
 export const boxStyles = {
   card: {
     backgroundColor: palette.surface,
-    borderRadius: shapes.card,
+    borderRadius: radius.card,
     boxShadow: `0px 2px 6px ${palette.cardShadow}`,
   },
-  dialog: { backgroundColor: palette.surface, borderRadius: shapes.dialog },
+  dialog: { backgroundColor: palette.surface, borderRadius: radius.dialog },
   sheet: {
     backgroundColor: palette.surface,
-    borderTopLeftRadius: shapes.sheetTop,
-    borderTopRightRadius: shapes.sheetTop,
+    borderTopLeftRadius: radius.card,
+    borderTopRightRadius: radius.card,
   },
-  filledButton: { borderRadius: shapes.stadium },
-  filledButtonContent: { minHeight: shapes.filledButtonHeight, paddingHorizontal: 10 },
+  filledButton: { borderRadius: radius.pill },
+  filledButtonContent: { minHeight: controls.filledButtonHeight, paddingHorizontal: space.smPlus },
   outlinedButton: {
-    borderRadius: shapes.stadium,
+    borderRadius: radius.pill,
     borderColor: palette.hairline,
-    borderWidth: shapes.outlinedButtonBorder,
+    borderWidth: controls.outlinedButtonBorder,
   },
-  outlinedButtonContent: { minHeight: shapes.outlinedButtonHeight, paddingHorizontal: 8 },
-  textButton: { borderRadius: shapes.stadium },
+  outlinedButtonContent: { minHeight: controls.outlinedButtonHeight, paddingHorizontal: space.sm },
+  textButton: { borderRadius: radius.pill },
   divider: { backgroundColor: palette.hairline, height: 1 },
 } satisfies Record<string, ViewStyle>;
 
@@ -185,7 +239,7 @@ export const fieldLook = {
   activeOutlineColor: palette.accent,
   textColor: palette.text,
   placeholderTextColor: palette.muted,
-  outlineStyle: { borderRadius: shapes.field, borderWidth: shapes.fieldBorder },
+  outlineStyle: { borderRadius: radius.xxl, borderWidth: controls.fieldBorder },
   style: { backgroundColor: palette.field },
 };
 

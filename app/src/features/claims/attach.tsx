@@ -17,7 +17,7 @@ import {
 import { useAppStateInstance } from '../../state/app-state-react';
 import type { MaterialIconName } from '../../ui/icon-name';
 import { toast, withOpacity } from '../../ui/kit/common';
-import { palette } from '../../core/theme';
+import { fontSize, iconSize, palette, radius, space } from '../../core/theme';
 import type { PageContext } from '../../ui/use-shown';
 
 type SourceKey = 'camera' | 'gallery' | 'files';
@@ -41,7 +41,7 @@ const SOURCES: readonly {
     title: 'Choose from gallery',
     subtitle: 'Pick one or more photos',
     icon: 'photo-library',
-    color: palette.violet,
+    color: palette.review,
   },
   {
     key: 'files',
@@ -72,7 +72,7 @@ function SourceSheet({ onPick }: { onPick: (key: SourceKey | undefined) => void 
           onPress={() => onPick(undefined)}
           accessibilityLabel="Close"
         />
-        <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
+        <View style={[styles.sheet, { paddingBottom: space.lg + insets.bottom }]}>
           <Text style={styles.heading}>Add supporting file</Text>
           {SOURCES.map((s) => (
             <Pressable
@@ -83,7 +83,7 @@ function SourceSheet({ onPick }: { onPick: (key: SourceKey | undefined) => void 
               accessibilityLabel={s.title}
             >
               <View style={[styles.sourceIcon, { backgroundColor: withOpacity(s.color, 0.12) }]}>
-                <MaterialIcons name={s.icon} size={24} color={s.color} />
+                <MaterialIcons name={s.icon} size={iconSize.xxl} color={s.color} />
               </View>
               <View style={styles.sourceText}>
                 <Text style={styles.bold}>{s.title}</Text>
@@ -229,27 +229,33 @@ const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.scrim },
   sheet: {
     backgroundColor: palette.white,
-    borderTopLeftRadius: 26,
-    borderTopRightRadius: 26,
-    paddingTop: 18,
-    paddingHorizontal: 16,
-    gap: 4,
+    borderTopLeftRadius: radius.card,
+    borderTopRightRadius: radius.card,
+    paddingTop: space.lgPlus,
+    paddingHorizontal: space.lg,
+    gap: space.xs,
   },
-  heading: { fontSize: 18, fontWeight: '700', color: palette.text, marginBottom: 8 },
-  source: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10 },
-  sourceIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  heading: { fontSize: fontSize.heading, fontWeight: '700', color: palette.text, marginBottom: space.sm },
+  source: { flexDirection: 'row', alignItems: 'center', gap: space.mdPlus, paddingVertical: space.smPlus },
+  sourceIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   sourceText: { flex: 1 },
   bold: { fontWeight: '700', color: palette.text },
-  subtitle: { color: palette.muted, fontSize: 13, marginTop: 2 },
+  subtitle: { color: palette.muted, fontSize: fontSize.small, marginTop: space.xxs },
   dim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.scrim },
   dialog: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
+    gap: space.lg,
     backgroundColor: palette.white,
-    borderRadius: 20,
-    paddingVertical: 22,
-    paddingHorizontal: 24,
+    borderRadius: radius.xxl,
+    paddingVertical: space.xl,
+    paddingHorizontal: space.xl,
     minWidth: 240,
   },
 });

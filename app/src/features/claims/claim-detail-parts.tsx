@@ -13,7 +13,7 @@ import type { PageContext } from '../../ui/use-shown';
 import { FileGrid } from '../files/grid';
 
 import type { Attach } from './attach';
-import { palette } from '../../core/theme';
+import { palette, space } from '../../core/theme';
 import { styles } from './claim-detail-look';
 
 /** A button icon drawn from the Material set. */
@@ -47,7 +47,7 @@ export function EvidencePanel({
   const tag = slotTag(files.length, slot.expected);
   const unsent = claim.canEdit ? attach.unsent(claim.id, slot.kind) : [];
   return (
-    <Panel margin={{ bottom: 12 }} accessibilityLabel={slot.label}>
+    <Panel margin={{ bottom: space.md }} accessibilityLabel={slot.label}>
       <View style={styles.slotHead}>
         <Text style={[styles.bold, styles.fill]}>{slot.label}</Text>
         <Tag text={tag.text} color={tag.color} />
@@ -117,7 +117,7 @@ export function Header({ claim }: { claim: Claim }): React.JSX.Element {
 export function Money({ claim }: { claim: Claim }): React.JSX.Element {
   const accepted = claim.acceptedCents;
   return (
-    <Panel margin={{ top: 16 }}>
+    <Panel margin={{ top: space.lg }}>
       <View style={styles.stats}>
         <MoneyStat
           label="Claimed"

@@ -57,7 +57,7 @@ const DECISIONS: Record<
     action: 'info-claim',
     title: (id) => `Ask for more details on ${id}`,
     confirm: 'Send back to claimant',
-    color: palette.amber,
+    color: palette.warning,
     icon: 'help-outline',
     done: 'Sent back for more information',
   },

@@ -13,7 +13,7 @@ import type { PickedFile } from '../../core/picked-file';
 import type { Slot } from '../../core/sheet';
 
 import type { PendingFile } from './claim-form-rules';
-import { palette, onDark } from '../../core/theme';
+import { fontSize, iconSize, lineHeight, onDark, palette, radius, space } from '../../core/theme';
 
 function HeroStat({ label, value }: { label: string; value: string }): React.JSX.Element {
   return (
@@ -27,7 +27,7 @@ function HeroStat({ label, value }: { label: string; value: string }): React.JSX
 export function HeroCard({ request }: { request: PromotionRequest }): React.JSX.Element {
   return (
     <LinearGradient
-      colors={[palette.accent, palette.violet]}
+      colors={[palette.accent, palette.review]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.hero}
@@ -74,7 +74,7 @@ export function InvoiceList({
             >
               <MaterialIcons
                 name={checked ? 'check-box' : 'check-box-outline-blank'}
-                size={24}
+                size={iconSize.xxl}
                 color={checked ? palette.accent : palette.muted}
                 style={styles.tick}
               />
@@ -105,7 +105,7 @@ function PendingThumb({ file, onRemove }: { file: PickedFile; onRemove: () => vo
         <Image source={{ uri, width: 300 }} style={styles.thumbImage} resizeMode="cover" />
       ) : (
         <View style={styles.thumbDoc}>
-          <MaterialIcons name="picture-as-pdf" size={26} color={palette.error} />
+          <MaterialIcons name="picture-as-pdf" size={iconSize.xxxl} color={palette.error} />
           <Text style={styles.thumbName} numberOfLines={2}>
             {file.name}
           </Text>
@@ -118,7 +118,7 @@ function PendingThumb({ file, onRemove }: { file: PickedFile; onRemove: () => vo
         accessibilityLabel={`Remove ${file.name}`}
         hitSlop={8}
       >
-        <MaterialIcons name="close" size={14} color={palette.white} />
+        <MaterialIcons name="close" size={iconSize.xs} color={palette.white} />
       </Pressable>
     </View>
   );
@@ -127,7 +127,7 @@ function PendingThumb({ file, onRemove }: { file: PickedFile; onRemove: () => vo
 /** The slot card's border: green with files, amber when expected, hairline grey otherwise. */
 export function slotBorder(files: number, expected: boolean): string {
   if (files > 0) return palette.positive;
-  return expected ? palette.amber : palette.hairline;
+  return expected ? palette.warning : palette.hairline;
 }
 
 export function SlotCard({
@@ -182,35 +182,35 @@ export function SlotCard({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  hero: { borderRadius: 26, padding: 18, gap: 4 },
-  heroId: { color: onDark[75], fontSize: 12 },
-  heroTitle: { color: palette.white, fontSize: 18, fontWeight: '700' },
+  hero: { borderRadius: radius.card, padding: space.lgPlus, gap: space.xs },
+  heroId: { color: onDark[75], fontSize: fontSize.caption },
+  heroTitle: { color: palette.white, fontSize: fontSize.heading, fontWeight: '700' },
   heroStore: { color: onDark[85] },
-  heroStats: { flexDirection: 'row', gap: 16, marginTop: 12 },
+  heroStats: { flexDirection: 'row', gap: space.lg, marginTop: space.md },
   heroStat: { flex: 1 },
-  heroCaption: { color: onDark[75], fontSize: 12 },
-  heroValue: { color: palette.white, fontSize: 18, fontWeight: '700' },
-  note: { color: palette.textSoft, marginBottom: 8, lineHeight: 19 },
+  heroCaption: { color: onDark[75], fontSize: fontSize.caption },
+  heroValue: { color: palette.white, fontSize: fontSize.heading, fontWeight: '700' },
+  note: { color: palette.textSoft, marginBottom: space.sm, lineHeight: lineHeight.body },
   card: {
     backgroundColor: palette.white,
-    borderRadius: 20,
-    paddingVertical: 4,
-    paddingHorizontal: 8,
+    borderRadius: radius.xxl,
+    paddingVertical: space.xs,
+    paddingHorizontal: space.sm,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: palette.hairline,
   },
-  tick: { padding: 8 },
-  invoiceRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6 },
+  tick: { padding: space.sm },
+  invoiceRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs, paddingVertical: space.xsPlus },
   bold: { fontWeight: '700', color: palette.text },
-  small: { fontSize: 12, color: palette.muted, marginTop: 2 },
-  slot: { marginBottom: 12, padding: 14, borderWidth: 1.4 },
+  small: { fontSize: fontSize.caption, color: palette.muted, marginTop: space.xxs },
+  slot: { marginBottom: space.md, padding: space.mdPlus, borderWidth: 1.4 },
   slotHead: { flexDirection: 'row', alignItems: 'center' },
-  expected: { fontSize: 11, fontWeight: '700', color: palette.amber },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  expected: { fontSize: fontSize.labelSmall, fontWeight: '700', color: palette.warning },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.md },
   thumb: {
     width: '22%',
     aspectRatio: 1,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     overflow: 'hidden',
     backgroundColor: palette.white,
   },
@@ -219,19 +219,19 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 4,
+    padding: space.xs,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: palette.hairline,
-    borderRadius: 12,
+    borderRadius: radius.lg,
   },
-  thumbName: { fontSize: 10, textAlign: 'center', color: palette.textSoft, marginTop: 2 },
+  thumbName: { fontSize: fontSize.tiny, textAlign: 'center', color: palette.textSoft, marginTop: space.xxs },
   remove: {
     position: 'absolute',
     top: 4,
     right: 4,
     width: 20,
     height: 20,
-    borderRadius: 10,
+    borderRadius: radius.pill,
     backgroundColor: palette.captionScrim,
     alignItems: 'center',
     justifyContent: 'center',

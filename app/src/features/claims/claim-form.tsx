@@ -30,7 +30,7 @@ import {
   type PendingFile,
 } from './claim-form-rules';
 import { HeroCard, InvoiceList, SlotCard } from './claim-form-parts';
-import { palette } from '../../core/theme';
+import { fontSize, lineHeight, palette, space } from '../../core/theme';
 
 const sendIcon = ({ size, color }: { size: number; color: string }) => (
   <MaterialIcons name="send" size={size} color={color} />
@@ -252,18 +252,18 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   fill: { flex: 1 },
   centred: { flex: 1, justifyContent: 'center' },
-  content: { padding: 16, paddingBottom: 32 },
-  label: { fontWeight: '700', color: palette.textSoft, marginTop: 20, marginBottom: 8 },
+  content: { padding: space.lg, paddingBottom: space.xxl },
+  label: { fontWeight: '700', color: palette.textSoft, marginTop: space.lgPlus, marginBottom: space.sm },
   amount: { backgroundColor: palette.white },
-  amountText: { fontSize: 24, fontWeight: '700' },
-  savedNote: { marginTop: 12, color: palette.textSoft, lineHeight: 19 },
+  amountText: { fontSize: fontSize.display, fontWeight: '700' },
+  savedNote: { marginTop: space.md, color: palette.textSoft, lineHeight: lineHeight.body },
   bold: { fontWeight: '700', color: palette.text },
   busyRow: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 12,
+    gap: space.md,
     height: 48,
   },
   share1: { flex: 1 },

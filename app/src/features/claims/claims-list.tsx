@@ -10,7 +10,7 @@ import { EmptyView, FilterChips, SearchField, SkeletonList } from '../../ui/kit/
 import { PageHeader } from '../../ui/kit/page-header';
 import { usePullRefresh } from '../../ui/use-shown';
 import { claimFilterCounts, shownClaims } from './claim-rules';
-import { palette } from '../../core/theme';
+import { palette, space } from '../../core/theme';
 
 const NO_CLAIMS: readonly Claim[] = [];
 
@@ -91,7 +91,7 @@ export function ClaimsScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  header: { paddingTop: 4, paddingBottom: 8, gap: 8 },
-  searchBox: { paddingHorizontal: 16 },
-  card: { paddingHorizontal: 16, paddingBottom: 12 },
+  header: { paddingTop: space.xs, paddingBottom: space.sm, gap: space.sm },
+  searchBox: { paddingHorizontal: space.lg },
+  card: { paddingHorizontal: space.lg, paddingBottom: space.md },
 });

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../../ui/kit/a11y';
 import { List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette } from '../../core/theme';
+import { iconSize, palette, radius, space } from '../../core/theme';
 
 export type MoreChoice = 'info' | 'reject';
 
@@ -22,12 +22,17 @@ export function MoreSheet({
           onPress={() => onPick(undefined)}
           accessibilityLabel="Close"
         />
-        <View style={[styles.sheet, { paddingBottom: 12 + insets.bottom }]}>
+        <View style={[styles.sheet, { paddingBottom: space.md + insets.bottom }]}>
           <List.Item
             title="Ask for more details"
             titleStyle={styles.bold}
             left={() => (
-              <MaterialIcons name="help-outline" size={24} color={palette.amber} style={styles.icon} />
+              <MaterialIcons
+                name="help-outline"
+                size={iconSize.xxl}
+                color={palette.warning}
+                style={styles.icon}
+              />
             )}
             onPress={() => onPick('info')}
             accessibilityRole="button"
@@ -35,7 +40,9 @@ export function MoreSheet({
           <List.Item
             title="Reject claim"
             titleStyle={styles.bold}
-            left={() => <MaterialIcons name="block" size={24} color={palette.error} style={styles.icon} />}
+            left={() => (
+              <MaterialIcons name="block" size={iconSize.xxl} color={palette.error} style={styles.icon} />
+            )}
             onPress={() => onPick('reject')}
             accessibilityRole="button"
           />
@@ -49,11 +56,11 @@ const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.scrim },
   sheet: {
     backgroundColor: palette.white,
-    borderTopLeftRadius: 26,
-    borderTopRightRadius: 26,
-    paddingVertical: 12,
-    paddingHorizontal: 8,
+    borderTopLeftRadius: radius.card,
+    borderTopRightRadius: radius.card,
+    paddingVertical: space.md,
+    paddingHorizontal: space.sm,
   },
   bold: { fontWeight: '700', color: palette.text },
-  icon: { marginLeft: 12, alignSelf: 'center' },
+  icon: { marginLeft: space.md, alignSelf: 'center' },
 });

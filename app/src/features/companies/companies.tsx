@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../../ui/kit/a11y';
 import { Button, Text } from 'react-native-paper';
 import type { JsonMap } from '../../core/models';
-import { boxStyles, fontSize, palette, space } from '../../core/theme';
+import { boxStyles, fontSize, iconSize, palette, space } from '../../core/theme';
 import { PageList } from '../../ui/kit/page-list';
 import { useAppStateInstance } from '../../state/app-state-react';
 import type { PageContext } from '../../ui/use-shown';
@@ -140,7 +140,7 @@ const CompanyBody = function CompanyBody({
             reload={reload}
           />
         ) : null}
-        {steps.length > 0 ? <SectionTitle title="Getting started" padding={{ top: 8 }} /> : null}
+        {steps.length > 0 ? <SectionTitle title="Getting started" padding={{ top: space.sm }} /> : null}
         {steps.map((step, i) => {
           const done = step.done === true;
           return (
@@ -148,7 +148,7 @@ const CompanyBody = function CompanyBody({
               <View style={styles.step}>
                 <MaterialIcons
                   name={done ? 'check-circle' : 'radio-button-unchecked'}
-                  size={24}
+                  size={iconSize.xxl}
                   color={done ? palette.positive : palette.muted}
                   accessibilityLabel={done ? 'Done' : 'Not done yet'}
                 />
@@ -160,7 +160,7 @@ const CompanyBody = function CompanyBody({
             </Panel>
           );
         })}
-        <SectionTitle title="Team" padding={{ top: 8 }} />
+        <SectionTitle title="Team" padding={{ top: space.sm }} />
         <Button
           mode="contained"
           icon={buttonIcon('person-add')}

@@ -6,7 +6,7 @@ import { MaterialIcons } from '../../ui/kit/a11y';
 import { Appbar, Button, Dialog, Menu, Portal, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { JsonMap } from '../../core/models';
-import { boxStyles, fieldLook, palette, space, textStyles } from '../../core/theme';
+import { boxStyles, fieldLook, lineHeight, palette, space, textStyles } from '../../core/theme';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { useShown } from '../../ui/use-shown';
 import type { MaterialIconName } from '../../ui/icon-name';
@@ -55,7 +55,7 @@ export const FormPage = function FormPage({
           </Appbar.Header>
           <ScrollView
             keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[styles.form, { paddingBottom: insets.bottom + 24 }]}
+            contentContainerStyle={[styles.form, { paddingBottom: insets.bottom + space.xl }]}
           >
             {children}
           </ScrollView>
@@ -277,8 +277,8 @@ const styles = StyleSheet.create({
   formPage: { flex: 1, backgroundColor: palette.page },
   appBar: { backgroundColor: palette.page, elevation: 0 },
   title: textStyles.appBarTitle,
-  form: { padding: space.lg, gap: 14 },
+  form: { padding: space.lg, gap: space.mdPlus },
   submit: { marginTop: space.sm },
   pickerContent: { flexDirection: 'row-reverse', justifyContent: 'space-between', minHeight: 52 },
-  loginText: { lineHeight: 22, color: palette.text },
+  loginText: { lineHeight: lineHeight.reading, color: palette.text },
 });

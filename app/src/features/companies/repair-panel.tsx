@@ -5,7 +5,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../../ui/kit/a11y';
 import { Button, Text } from 'react-native-paper';
-import { boxStyles, palette, space } from '../../core/theme';
+import { boxStyles, iconSize, lineHeight, palette, space } from '../../core/theme';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { useShown } from '../../ui/use-shown';
 import { Panel } from '../../ui/kit/common';
@@ -56,8 +56,8 @@ export function RepairPanel({
       <View style={styles.head}>
         <MaterialIcons
           name="build"
-          size={20}
-          color={repairing ? palette.amber : palette.muted}
+          size={iconSize.lg}
+          color={repairing ? palette.warning : palette.muted}
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
@@ -80,6 +80,6 @@ export function RepairPanel({
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   title: { fontWeight: '800', color: palette.text },
-  state: { color: palette.muted, marginTop: space.xs, lineHeight: 19 },
+  state: { color: palette.muted, marginTop: space.xs, lineHeight: lineHeight.body },
   button: { alignSelf: 'flex-start', marginTop: space.md },
 });

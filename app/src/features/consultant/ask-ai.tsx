@@ -22,7 +22,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShown } from '../../ui/use-shown';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { PageHeader } from '../../ui/kit/page-header';
-import { fontSize, palette, radius, space, textStyles } from '../../core/theme';
+import { fontSize, iconSize, lineHeight, palette, radius, space, textStyles } from '../../core/theme';
 
 import { answerMessage, failureText, SUGGESTED_QUESTIONS, type ChatMessage } from './chat';
 
@@ -95,7 +95,7 @@ export function AskAiScreen({ initialQuestion }: { initialQuestion?: string } = 
       <PageHeader
         heading={
           <View style={styles.titleRow}>
-            <MaterialIcons name="auto-awesome" size={20} color={palette.accent} />
+            <MaterialIcons name="auto-awesome" size={iconSize.lg} color={palette.accent} />
             <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
               Ask Business Questions
             </Text>
@@ -124,7 +124,7 @@ export function AskAiScreen({ initialQuestion }: { initialQuestion?: string } = 
             {busy ? <Typing /> : null}
           </ScrollView>
         )}
-        <View style={[styles.inputBar, { paddingBottom: insets.bottom + 10 }]}>
+        <View style={[styles.inputBar, { paddingBottom: insets.bottom + space.smPlus }]}>
           <TextInput
             style={styles.input}
             value={draft}
@@ -169,12 +169,12 @@ const Intro = function Intro({ onAsk }: { onAsk: (question: string) => void }): 
   return (
     <ScrollView style={styles.flex} contentContainerStyle={styles.intro} keyboardShouldPersistTaps="handled">
       <LinearGradient
-        colors={[palette.accent, palette.violet]}
+        colors={[palette.accent, palette.review]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.introTile}
       >
-        <MaterialIcons name="auto-awesome" size={30} color={palette.white} />
+        <MaterialIcons name="auto-awesome" size={iconSize.xxxl} color={palette.white} />
       </LinearGradient>
       <Text style={styles.introHeading}>Ask about your sales</Text>
       <Text style={styles.introLine}>
@@ -189,9 +189,9 @@ const Intro = function Intro({ onAsk }: { onAsk: (question: string) => void }): 
             accessibilityLabel={q}
             style={({ pressed }) => [styles.suggestion, { opacity: pressed ? 0.8 : 1 }]}
           >
-            <MaterialIcons name="lightbulb-outline" size={20} color={palette.amber} />
+            <MaterialIcons name="lightbulb-outline" size={iconSize.lg} color={palette.warning} />
             <Text style={styles.suggestionText}>{q}</Text>
-            <MaterialIcons name="arrow-forward" size={18} color={palette.muted} />
+            <MaterialIcons name="arrow-forward" size={iconSize.md} color={palette.muted} />
           </Pressable>
         ))}
       </View>
@@ -276,19 +276,24 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.sm },
   title: { ...textStyles.appBarTitle, flexShrink: 1 },
-  messages: { padding: space.lg, gap: 10 },
+  messages: { padding: space.lg, gap: space.smPlus },
   intro: { padding: space.xl, alignItems: 'center' },
   introTile: {
     width: 64,
     height: 64,
-    borderRadius: 20,
+    borderRadius: radius.xxl,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: space.md,
   },
   introHeading: { fontSize: fontSize.appBar, fontWeight: '800', color: palette.text, marginTop: space.lg },
-  introLine: { color: palette.textSoft, textAlign: 'center', marginTop: 6, lineHeight: 20 },
-  suggestions: { alignSelf: 'stretch', gap: 10, marginTop: 22 },
+  introLine: {
+    color: palette.textSoft,
+    textAlign: 'center',
+    marginTop: space.xsPlus,
+    lineHeight: lineHeight.bodyRelaxed,
+  },
+  suggestions: { alignSelf: 'stretch', gap: space.smPlus, marginTop: space.xl },
   suggestion: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -296,14 +301,14 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     borderColor: palette.hairline,
     borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
+    borderRadius: radius.xl,
+    paddingHorizontal: space.mdPlus,
+    paddingVertical: space.mdPlus,
   },
   suggestionText: { flex: 1, color: palette.text, fontWeight: '600' },
-  bubble: { borderRadius: radius.xl, paddingHorizontal: 14, paddingVertical: 10 },
-  mineCorner: { borderBottomRightRadius: 4 },
-  otherCorner: { borderBottomLeftRadius: 4 },
+  bubble: { borderRadius: radius.xl, paddingHorizontal: space.mdPlus, paddingVertical: space.smPlus },
+  mineCorner: { borderBottomRightRadius: radius.xs },
+  otherCorner: { borderBottomLeftRadius: radius.xs },
   mine: { backgroundColor: palette.accent },
   answer: {
     backgroundColor: palette.white,
@@ -315,12 +320,23 @@ const styles = StyleSheet.create({
     borderColor: palette.errorBorder,
     borderWidth: StyleSheet.hairlineWidth,
   },
-  bubbleText: { fontSize: fontSize.bodyLarge, lineHeight: 21 },
-  bullet: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm, marginTop: 6 },
-  bulletDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.accent, marginTop: 7 },
-  bulletText: { flex: 1, color: palette.textSoft, fontSize: fontSize.body, lineHeight: 20 },
-  typing: { alignSelf: 'flex-start', flexDirection: 'row', gap: 5, paddingVertical: 14 },
-  typingDot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: palette.accent },
+  bubbleText: { fontSize: fontSize.bodyLarge, lineHeight: lineHeight.bodyLarge },
+  bullet: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm, marginTop: space.xsPlus },
+  bulletDot: {
+    width: 6,
+    height: 6,
+    borderRadius: radius.pill,
+    backgroundColor: palette.accent,
+    marginTop: space.sm,
+  },
+  bulletText: {
+    flex: 1,
+    color: palette.textSoft,
+    fontSize: fontSize.body,
+    lineHeight: lineHeight.bodyRelaxed,
+  },
+  typing: { alignSelf: 'flex-start', flexDirection: 'row', gap: space.xsPlus, paddingVertical: space.mdPlus },
+  typingDot: { width: 7, height: 7, borderRadius: radius.pill, backgroundColor: palette.accent },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -341,5 +357,5 @@ const styles = StyleSheet.create({
     minHeight: 46,
     maxHeight: 15 * 1.4 * 4 + 24,
   },
-  send: { margin: 0, width: 46, height: 46, borderRadius: 23 },
+  send: { margin: 0, width: 46, height: 46, borderRadius: radius.pill },
 });

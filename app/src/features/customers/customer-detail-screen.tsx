@@ -22,7 +22,7 @@ import {
   storeSpend,
   storeTown,
 } from './customers-view';
-import { palette } from '../../core/theme';
+import { fontSize, palette, space } from '../../core/theme';
 import { headingProps } from '../../ui/kit/a11y';
 
 export function CustomerDetailScreen({ route }: PageProps<{ customerId: string }>): React.JSX.Element {
@@ -53,7 +53,7 @@ export function CustomerDetailScreen({ route }: PageProps<{ customerId: string }
   return (
     <View style={styles.page}>
       <PageHeader title={customer.storeCode} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxl }]}>
         <View style={styles.header}>
           <Avatar name={name} size={56} color={color} />
           <View style={styles.headerText}>
@@ -63,12 +63,12 @@ export function CustomerDetailScreen({ route }: PageProps<{ customerId: string }
             <View style={styles.tags}>
               <Tag text={channelLabel(customer.channel)} color={palette.accent} />
               <Tag text={storeTown(customer)} color={palette.muted} icon="place" />
-              {customer.isTest ? <Tag text="Test data" color={palette.amber} /> : null}
+              {customer.isTest ? <Tag text="Test data" color={palette.warning} /> : null}
             </View>
           </View>
         </View>
 
-        <Panel margin={{ top: 16 }}>
+        <Panel margin={{ top: space.lg }}>
           <Text style={styles.panelTitle}>Sales pulse</Text>
           <View style={styles.stats}>
             <MoneyStat
@@ -137,17 +137,22 @@ export function CustomerDetailScreen({ route }: PageProps<{ customerId: string }
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.page },
   centred: { flex: 1, justifyContent: 'center' },
-  content: { paddingHorizontal: 16, paddingTop: 4 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  headerText: { flex: 1, minWidth: 0, gap: 6 },
-  name: { fontSize: 20, fontWeight: '700', color: theme.text },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  panelTitle: { fontSize: 15, fontWeight: '700', color: theme.text, marginBottom: 10 },
-  stats: { flexDirection: 'row', gap: 12 },
-  wrap: { flexWrap: 'wrap', rowGap: 10 },
+  content: { paddingHorizontal: space.lg, paddingTop: space.xs },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.mdPlus },
+  headerText: { flex: 1, minWidth: 0, gap: space.xsPlus },
+  name: { fontSize: fontSize.appBar, fontWeight: '700', color: theme.text },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xsPlus },
+  panelTitle: {
+    fontSize: fontSize.bodyLarge,
+    fontWeight: '700',
+    color: theme.text,
+    marginBottom: space.smPlus,
+  },
+  stats: { flexDirection: 'row', gap: space.md },
+  wrap: { flexWrap: 'wrap', rowGap: space.smPlus },
   half: { flexGrow: 1, flexBasis: '40%' },
-  divider: { height: 1, backgroundColor: theme.hairline, marginVertical: 12 },
-  note: { fontSize: 12, color: palette.muted, marginTop: 10 },
+  divider: { height: 1, backgroundColor: theme.hairline, marginVertical: space.md },
+  note: { fontSize: fontSize.caption, color: palette.muted, marginTop: space.smPlus },
   muted: { color: palette.muted },
-  card: { marginBottom: 12 },
+  card: { marginBottom: space.md },
 });

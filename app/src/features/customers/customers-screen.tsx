@@ -20,7 +20,7 @@ import {
   storeTown,
   visibleCustomers,
 } from './customers-view';
-import { palette } from '../../core/theme';
+import { fontSize, iconSize, palette, space } from '../../core/theme';
 
 /** Opens a store's page; completes when it is closed. */
 export function openCustomer(customerId: string): Promise<void> {
@@ -38,7 +38,7 @@ const CustomerRow = React.memo(function CustomerRow({ customer }: { customer: Cu
     >
       {/* Named from the text it shows; the initials repeat the name. */}
       <View aria-hidden>
-        <Avatar name={name} size={42} color={storeColor(customer.channel)} />
+        <Avatar name={name} size={AVATAR} color={storeColor(customer.channel)} />
       </View>
       <View style={styles.rowText}>
         <Text style={styles.name} numberOfLines={1}>
@@ -51,7 +51,7 @@ const CustomerRow = React.memo(function CustomerRow({ customer }: { customer: Cu
       {change !== undefined ? (
         <Tag text={pct(change)} color={pulseColor(change)} icon={pulseIcon(change)} />
       ) : (
-        <MaterialIcons name="chevron-right" size={22} color={palette.muted} />
+        <MaterialIcons name="chevron-right" size={iconSize.xl} color={palette.muted} />
       )}
     </Pressable>
   );
@@ -96,25 +96,28 @@ export function CustomersScreen(): React.JSX.Element {
   );
 }
 
+/** The avatar's side; the separator starts where the row's text does. */
+const AVATAR = 42;
+
 function Separator(): React.JSX.Element {
   return <View style={styles.separator} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.page },
-  header: { paddingTop: 4, paddingBottom: 8, gap: 8 },
-  search: { paddingHorizontal: 16 },
+  header: { paddingTop: space.xs, paddingBottom: space.sm, gap: space.sm },
+  search: { paddingHorizontal: space.lg },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.smPlus,
     backgroundColor: theme.surface,
   },
   pressed: { backgroundColor: theme.accentSoft },
   rowText: { flex: 1, minWidth: 0 },
-  name: { fontSize: 15, fontWeight: '700', color: theme.text },
-  sub: { fontSize: 13, color: theme.muted, marginTop: 2 },
-  separator: { height: 1, backgroundColor: theme.hairline, marginLeft: 70 },
+  name: { fontSize: fontSize.bodyLarge, fontWeight: '700', color: theme.text },
+  sub: { fontSize: fontSize.small, color: theme.muted, marginTop: space.xxs },
+  separator: { height: 1, backgroundColor: theme.hairline, marginLeft: space.lg + AVATAR + space.md },
 });

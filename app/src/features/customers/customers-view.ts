@@ -35,7 +35,7 @@ export function visibleCustomers(customers: readonly Customer[], channel: string
 
 /** Indigo for an own store, sky for any other channel. */
 export function storeColor(channel: string): string {
-  return channel === 'own_store' ? palette.accent : palette.sky;
+  return channel === 'own_store' ? palette.accent : palette.accentAlt;
 }
 
 /** The colour of a change on last year: grey without one, green from zero up, red below zero. */

@@ -12,7 +12,7 @@ import { PdfThumb } from '../../core/pdf';
 import { useAppStateInstance } from '../../state/app-state-react';
 import type { AppState } from '../../state/app-state';
 import { pushPage } from '../../ui/nav';
-import { fontSize, palette, radius, space } from '../../core/theme';
+import { fontSize, iconSize, palette, radius, space } from '../../core/theme';
 
 const INDIGO_SOFT = palette.accentSoft;
 const THUMB_DECODE_WIDTH = 600;
@@ -138,7 +138,7 @@ export function BrokenFile(): React.JSX.Element {
     <Centered>
       <MaterialIcons
         name="broken-image"
-        size={28}
+        size={iconSize.xxxl}
         color={palette.muted}
         accessibilityLabel="File not available"
       />
@@ -224,7 +224,7 @@ export function FileGrid({
   if (files.length === 0) {
     return (
       <View style={styles.emptyRow}>
-        <MaterialIcons name="folder-open" size={20} color={palette.muted} />
+        <MaterialIcons name="folder-open" size={iconSize.lg} color={palette.muted} />
         <Text style={styles.emptyText}>{emptyText}</Text>
       </View>
     );
@@ -286,8 +286,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   cardThumb: { flex: 1, overflow: 'hidden', backgroundColor: palette.field },
-  cardText: { paddingHorizontal: 10, paddingVertical: space.sm, gap: space.xxs },
-  cardName: { fontWeight: '700', fontSize: 13.5, color: palette.text },
+  cardText: { paddingHorizontal: space.smPlus, paddingVertical: space.sm, gap: space.xxs },
+  cardName: { fontWeight: '700', fontSize: fontSize.body, color: palette.text },
   cardDetail: { fontSize: fontSize.caption, color: palette.muted },
   // thumbnails
   pdfThumb: { backgroundColor: palette.white },
@@ -297,7 +297,7 @@ const styles = StyleSheet.create({
     left: 6,
     backgroundColor: palette.error,
     borderRadius: radius.sm,
-    paddingHorizontal: 6,
+    paddingHorizontal: space.xsPlus,
     paddingVertical: space.xxs,
   },
   pdfBadgeText: { color: 'white', fontWeight: '700', fontSize: fontSize.tiny },

@@ -30,7 +30,7 @@ import { useShown } from '../../ui/use-shown';
 // Resolved per platform: a view pager on the phone, a paging list on the web.
 import { Pager, type PagerHandle } from './file-pager';
 import { BrokenFile, Centered, FileBytes, FileThumb, findFiles, shareFileName } from './grid';
-import { fontSize, onDark, palette, radius, space } from '../../core/theme';
+import { fontSize, iconSize, onDark, palette, radius, space } from '../../core/theme';
 
 const VIEWER_BACKGROUND = palette.viewer;
 const VIEWER_BAR = palette.viewerBar;
@@ -134,7 +134,7 @@ function RoundButton({
       accessibilityState={{ disabled: !enabled }}
       style={[styles.round, { backgroundColor: enabled ? palette.accent : FAINT_WHITE }]}
     >
-      <MaterialIcons name={icon} size={28} color="white" />
+      <MaterialIcons name={icon} size={iconSize.xxxl} color="white" />
     </Pressable>
   );
 }
@@ -230,7 +230,7 @@ export function FileViewer({
 
   return (
     <View style={styles.viewer}>
-      <View style={[styles.viewerBar, { paddingTop: insets.top + 4 }]}>
+      <View style={[styles.viewerBar, { paddingTop: insets.top + space.xs }]}>
         <IconButton icon="close" iconColor="white" onPress={onClose ?? popPage} accessibilityLabel="Close" />
         <View style={styles.viewerTitle}>
           <Text style={styles.viewerName} numberOfLines={1} ellipsizeMode="tail">
@@ -347,9 +347,21 @@ const styles = StyleSheet.create({
   viewerTitle: { flex: 1, minWidth: 0 },
   viewerName: { color: 'white', fontWeight: '700', fontSize: fontSize.title },
   viewerPosition: { color: onDark[70], fontSize: fontSize.caption, marginTop: space.xxs },
-  shareBusy: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginRight: 6 },
+  shareBusy: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: space.xsPlus,
+  },
   zoomPage: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: VIEWER_BACKGROUND },
-  noPreview: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 18, padding: space.xl },
+  noPreview: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.lgPlus,
+    padding: space.xl,
+  },
   extTile: {
     width: 90,
     height: 110,
@@ -357,7 +369,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: space.xsPlus,
   },
   extTileText: { color: 'white', fontWeight: '800', fontSize: fontSize.display },
   noPreviewText: { color: onDark[85], fontSize: fontSize.bodyLarge },

@@ -8,7 +8,7 @@ import { ClaimCard, RequestCard } from '../../ui/kit/cards';
 import { Panel, SectionTitle, Tag } from '../../ui/kit/common';
 
 import { styles } from './look';
-import { palette } from '../../core/theme';
+import { iconSize, palette } from '../../core/theme';
 
 // ---------------------------------------------------------------------------------------------
 // What needs the user
@@ -24,7 +24,7 @@ export const Attention = React.memo(function Attention({ queues }: { queues: Que
         <Panel>
           <View style={styles.caughtUp}>
             <View style={styles.caughtUpCircle}>
-              <MaterialIcons name="check" size={24} color={palette.positive} />
+              <MaterialIcons name="check" size={iconSize.xxl} color={palette.positive} />
             </View>
             <View style={styles.flex}>
               <Text style={styles.caughtUpTitle}>You are all caught up</Text>

@@ -14,7 +14,7 @@ import { palette } from '../../core/theme';
 
 export const outcomes = [
   { label: 'Approved', color: palette.positive },
-  { label: 'Pending', color: palette.amber },
+  { label: 'Pending', color: palette.warning },
   { label: 'Rejected', color: palette.error },
 ] as const;
 

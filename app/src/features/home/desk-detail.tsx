@@ -13,7 +13,7 @@ import { styles } from './look';
 import { breakdownTotal, finiteNumber, noSign, wholeNumber } from './readers';
 import { MonthsChart } from './months-chart';
 import { Breakdown, TopCustomers } from './breakdown';
-import { palette } from '../../core/theme';
+import { iconSize, palette } from '../../core/theme';
 
 // ---------------------------------------------------------------------------------------------
 // Desk detail
@@ -37,7 +37,11 @@ export const DeskDetail = React.memo(function DeskDetail({ desk }: { desk: Desk 
           <Text style={styles.tileTitle}>Desk detail</Text>
           <Text style={styles.muted}>Promotions, months, and customers</Text>
         </View>
-        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={palette.muted} />
+        <MaterialIcons
+          name={open ? 'expand-less' : 'expand-more'}
+          size={iconSize.xxl}
+          color={palette.muted}
+        />
       </Pressable>
       {open ? (
         <View style={styles.tileBody}>
@@ -103,7 +107,7 @@ export const Overview = function Overview({ overview }: { overview: JsonMap }): 
         <MoneyStat
           label="Promo spend"
           value={rmShort(wholeNumber(overview.promoSpend))}
-          color={palette.amber}
+          color={palette.warning}
         />
         <MoneyStat
           label="Spend vs sales"

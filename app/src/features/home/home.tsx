@@ -62,7 +62,7 @@ export function HomeScreen(): React.JSX.Element {
       <StatusBar style="dark" />
       <ScrollView
         alwaysBounceVertical
-        contentContainerStyle={{ paddingTop: insets.top + 12, paddingHorizontal: space.lg }}
+        contentContainerStyle={{ paddingTop: insets.top + space.md, paddingHorizontal: space.lg }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
       >
         <TopBar unread={unread} />
@@ -90,7 +90,7 @@ export function HomeScreen(): React.JSX.Element {
             value={available == null ? 'Not set' : rmShort(wholeNumber(available))}
             caption="Left in the pool"
             icon="account-balance-wallet"
-            tint={palette.slate}
+            tint={palette.neutral}
             valueColor={typeof available === 'number' && available < 0 ? palette.error : palette.text}
           />
         </View>

@@ -14,7 +14,7 @@ import { withOpacity } from '../../ui/kit/common';
 
 import { styles } from './look';
 import { oneDecimal } from './readers';
-import { onDark, palette } from '../../core/theme';
+import { iconSize, onDark, palette, radius } from '../../core/theme';
 
 // ---------------------------------------------------------------------------------------------
 // Top of the page
@@ -64,9 +64,9 @@ export const ProgressBar = function ProgressBar({
       accessibilityRole="progressbar"
       accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
-      style={{ height, borderRadius: height / 2, backgroundColor: track, overflow: 'hidden' }}
+      style={{ height, borderRadius: radius.pill, backgroundColor: track, overflow: 'hidden' }}
     >
-      <View style={{ width: `${share * 100}%`, height, borderRadius: height / 2, backgroundColor: color }} />
+      <View style={{ width: `${share * 100}%`, height, borderRadius: radius.pill, backgroundColor: color }} />
     </View>
   );
 };
@@ -148,7 +148,7 @@ export const QuietStat = function QuietStat({
   return (
     <View style={styles.quiet}>
       <View style={[styles.quietIcon, { backgroundColor: withOpacity(tint, 0.12) }]}>
-        <MaterialIcons name={icon} size={20} color={tint} />
+        <MaterialIcons name={icon} size={iconSize.lg} color={tint} />
       </View>
       <Text style={styles.quietLabel}>{label}</Text>
       <Text style={[styles.quietValue, { color: valueColor }]} numberOfLines={1} ellipsizeMode="tail">

@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { ApiException } from '../../core/api/client';
-import { boxStyles, fieldLook, palette, textStyles } from '../../core/theme';
+import { boxStyles, fieldLook, fontSize, lineHeight, palette, space, textStyles } from '../../core/theme';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { showNote } from '../../ui/kit/remote';
 import type { PageProps } from '../../ui/routes';
@@ -82,8 +82,14 @@ export function DocAskPage({ route }: PageProps<{ id: string; title: string }>):
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  body: { padding: 16, gap: 14 },
+  body: { padding: space.lg, gap: space.mdPlus },
   field: { minHeight: 64, maxHeight: 140 },
   button: { alignSelf: 'flex-start' },
-  answer: { color: palette.text, fontSize: 15, lineHeight: 22, ...boxStyles.card, padding: 16 },
+  answer: {
+    color: palette.text,
+    fontSize: fontSize.bodyLarge,
+    lineHeight: lineHeight.reading,
+    ...boxStyles.card,
+    padding: space.lg,
+  },
 });

@@ -6,7 +6,7 @@ import { MaterialIcons } from '../../ui/kit/a11y';
 import { Button, Text } from 'react-native-paper';
 import type { ApiClient } from '../../core/api/client';
 import { pickDocument } from '../../core/documents';
-import { boxStyles, palette, textStyles } from '../../core/theme';
+import { boxStyles, fontSize, lineHeight, palette, space, textStyles } from '../../core/theme';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { Panel } from '../../ui/kit/common';
 import { MutedNote, RemoteView, runAction, showNote, useRemoteRefresh } from '../../ui/kit/remote';
@@ -132,7 +132,12 @@ export function DocumentsScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   first: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontWeight: '700', fontSize: 15.5, color: palette.text },
-  muted: { marginTop: 4, color: palette.muted },
-  reason: { marginTop: 6, fontSize: 12.5, lineHeight: 17, color: palette.error },
+  title: { fontWeight: '700', fontSize: fontSize.title, color: palette.text },
+  muted: { marginTop: space.xs, color: palette.muted },
+  reason: {
+    marginTop: space.xsPlus,
+    fontSize: fontSize.small,
+    lineHeight: lineHeight.small,
+    color: palette.error,
+  },
 });

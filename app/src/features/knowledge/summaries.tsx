@@ -4,7 +4,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 import { ApiException } from '../../core/api/client';
-import { boxStyles, palette, textStyles } from '../../core/theme';
+import { boxStyles, fontSize, lineHeight, palette, space, textStyles } from '../../core/theme';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { Panel } from '../../ui/kit/common';
 import { MutedNote, RemoteView, showNote } from '../../ui/kit/remote';
@@ -109,9 +109,15 @@ export function SummaryDetailPage({ route }: PageProps<{ id: string; title: stri
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   progress: { height: 4 },
-  body: { padding: 16, gap: 14 },
-  title: { fontWeight: '700', fontSize: 15.5, color: palette.text },
-  muted: { marginTop: 4, color: palette.muted },
-  summary: { color: palette.text, fontSize: 15, lineHeight: 22, ...boxStyles.card, padding: 16 },
+  body: { padding: space.lg, gap: space.mdPlus },
+  title: { fontWeight: '700', fontSize: fontSize.title, color: palette.text },
+  muted: { marginTop: space.xs, color: palette.muted },
+  summary: {
+    color: palette.text,
+    fontSize: fontSize.bodyLarge,
+    lineHeight: lineHeight.reading,
+    ...boxStyles.card,
+    padding: space.lg,
+  },
   button: { alignSelf: 'flex-start' },
 });

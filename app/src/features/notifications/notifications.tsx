@@ -13,7 +13,7 @@ import type { MaterialIconName } from '../../ui/icon-name';
 import { openPage } from '../../ui/nav';
 import { openClaim, openRequest } from '../../ui/kit/cards';
 import { EmptyView } from '../../ui/kit/common';
-import { fontSize, palette, radius, space } from '../../core/theme';
+import { fontSize, iconSize, lineHeight, palette, radius, space } from '../../core/theme';
 
 interface NoticeKind {
   readonly label: string;
@@ -31,14 +31,14 @@ const claimKind: NoticeKind = {
 const activityKind: NoticeKind = {
   label: 'Activity',
   icon: 'campaign',
-  color: palette.orange,
-  tint: palette.orangeSoft,
+  color: palette.activity,
+  tint: palette.activitySoft,
 };
 const requestKind: NoticeKind = {
   label: 'Request',
   icon: 'assignment',
   color: palette.accent,
-  tint: palette.indigoTint,
+  tint: palette.accentTint,
 };
 
 function kindOf(entity: string): NoticeKind {
@@ -122,7 +122,7 @@ const NoticeCard = function NoticeCard({
       ]}
     >
       <View style={[styles.kindBox, { backgroundColor: kind.tint }]}>
-        <MaterialIcons name={kind.icon} size={22} color={kind.color} />
+        <MaterialIcons name={kind.icon} size={iconSize.xl} color={kind.color} />
       </View>
       <View style={styles.body}>
         <View style={styles.topLine}>
@@ -140,20 +140,26 @@ const NoticeCard = function NoticeCard({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   markAll: { fontWeight: '700' },
-  list: { padding: space.lg, gap: 10 },
+  list: { padding: space.lg, gap: space.smPlus },
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: space.md,
     borderRadius: radius.xxl,
     borderWidth: 1,
-    padding: 14,
+    padding: space.mdPlus,
   },
-  kindBox: { width: 46, height: 46, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  kindBox: { width: 46, height: 46, borderRadius: radius.xl, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, gap: space.xs },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
   kindLabel: { fontSize: fontSize.caption, fontWeight: '800' },
   time: { fontSize: fontSize.caption, color: palette.muted },
-  text: { color: palette.text, fontSize: fontSize.body, lineHeight: 14 * 1.35 },
-  dot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: palette.accent, alignSelf: 'center' },
+  text: { color: palette.text, fontSize: fontSize.body, lineHeight: lineHeight.body },
+  dot: {
+    width: 9,
+    height: 9,
+    borderRadius: radius.pill,
+    backgroundColor: palette.accent,
+    alignSelf: 'center',
+  },
 });

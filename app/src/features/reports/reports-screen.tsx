@@ -29,7 +29,7 @@ import {
   type DayRange,
   type Dimension,
 } from './report-view';
-import { palette } from '../../core/theme';
+import { fontSize, palette, space } from '../../core/theme';
 import { js } from '../../core/json';
 
 const icon =
@@ -50,7 +50,7 @@ export function ReportRow({
 }): React.JSX.Element {
   const { name, lines } = reportRowLines(row, salesKnown, hasCompare);
   return (
-    <Panel margin={{ bottom: 10 }} padding={14}>
+    <Panel margin={{ bottom: space.smPlus }} padding={space.mdPlus}>
       <Text style={styles.rowName}>{name}</Text>
       {lines.map(([label, value]) => (
         <InfoRow key={label} label={label} value={value} />
@@ -121,7 +121,7 @@ export function ReportsScreen(): React.JSX.Element {
     <View style={styles.page}>
       <PageHeader title="Reports" />
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxl }]}
         refreshControl={
           <RefreshControl refreshing={_building && _report !== null} onRefresh={() => void _run()} />
         }
@@ -199,7 +199,7 @@ export function ReportsScreen(): React.JSX.Element {
 
         {_report ? (
           <>
-            <Panel margin={{ top: 12 }}>
+            <Panel margin={{ top: space.md }}>
               {list(_report.summary).map((line, i) => (
                 <InfoRow key={i} label={js(line.label)} value={summaryValue(line, withCompare)} />
               ))}
@@ -262,18 +262,18 @@ function notesOf(report: JsonMap): string[] {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.page },
-  content: { paddingHorizontal: 16, paddingTop: 4 },
-  label: { ...textStyles.fieldLabel, marginBottom: 6 },
-  gap: { marginTop: 12 },
+  content: { paddingHorizontal: space.lg, paddingTop: space.xs },
+  label: { ...textStyles.fieldLabel, marginBottom: space.xsPlus },
+  gap: { marginTop: space.md },
   outlined: boxStyles.outlinedButton,
   grow: { flex: 1 },
   compareRow: { flexDirection: 'row', alignItems: 'center' },
-  exportRow: { flexDirection: 'row', gap: 10 },
-  error: { color: theme.error, marginTop: 12, fontWeight: '600' },
-  progress: { marginTop: 32 },
-  segments: { marginTop: 16 },
-  rowName: { fontSize: 15, fontWeight: '700', color: theme.text, marginBottom: 6 },
-  muted: { color: palette.muted, marginBottom: 12 },
-  footer: { marginTop: 8, gap: 4 },
-  footnote: { fontSize: 12, color: palette.muted },
+  exportRow: { flexDirection: 'row', gap: space.smPlus },
+  error: { color: theme.error, marginTop: space.md, fontWeight: '600' },
+  progress: { marginTop: space.xxl },
+  segments: { marginTop: space.lg },
+  rowName: { fontSize: fontSize.bodyLarge, fontWeight: '700', color: theme.text, marginBottom: space.xsPlus },
+  muted: { color: palette.muted, marginBottom: space.md },
+  footer: { marginTop: space.sm, gap: space.xs },
+  footnote: { fontSize: fontSize.caption, color: palette.muted },
 });

@@ -159,5 +159,5 @@ const styles = StyleSheet.create({
   id: { fontSize: fontSize.caption, fontWeight: '700', color: palette.muted, flexShrink: 1 },
   itemTitle: { fontSize: fontSize.title, fontWeight: '700', color: palette.text, marginTop: space.sm },
   store: { color: palette.text, marginTop: space.xs },
-  grey: { color: palette.muted, fontSize: 12.5, marginTop: 6 },
+  grey: { color: palette.muted, fontSize: fontSize.small, marginTop: space.xsPlus },
 });

@@ -17,7 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorText } from '../../core/api/client';
 import { useShown } from '../../ui/use-shown';
 import { useAppStateInstance } from '../../state/app-state-react';
-import { fieldLook, fontSize, onDark, palette, radius, space } from '../../core/theme';
+import { fieldLook, fontSize, iconSize, lineHeight, onDark, palette, radius, space } from '../../core/theme';
 import { BrandLogo, BrandStage, TAGLINE, VERSION_LABEL } from '../../ui/kit/brand';
 import { fieldIcon, SignInIcon } from './sign-in-icons';
 
@@ -158,7 +158,7 @@ export function LoginScreen(): React.JSX.Element {
                 accessibilityLiveRegion="polite"
                 role="alert"
               >
-                <SignInIcon name="error-outline" size={20} color={palette.error} />
+                <SignInIcon name="error-outline" size={iconSize.lg} color={palette.error} />
                 <Text style={styles.errorText}>{shownError}</Text>
               </View>
             ) : (
@@ -193,13 +193,13 @@ export function LoginScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: { paddingLeft: 22, paddingRight: 22, paddingTop: space.sm, paddingBottom: space.md },
-  brand: { alignItems: 'center', gap: 10, marginTop: space.md, marginBottom: 26 },
+  column: { paddingLeft: space.xl, paddingRight: space.xl, paddingTop: space.sm, paddingBottom: space.md },
+  brand: { alignItems: 'center', gap: space.smPlus, marginTop: space.md, marginBottom: space.xlPlus },
   tagline: { color: onDark[84], fontSize: fontSize.body, fontWeight: '600', textAlign: 'center' },
   card: {
     backgroundColor: palette.surface,
-    borderRadius: 28,
-    padding: 22,
+    borderRadius: radius.dialog,
+    padding: space.xl,
     boxShadow: `0px 14px 28px ${palette.buttonShadow}`,
   },
   title: { fontSize: fontSize.display, fontWeight: '800', letterSpacing: -0.6, color: palette.text },
@@ -211,18 +211,29 @@ const styles = StyleSheet.create({
     marginTop: space.md,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space.smPlus,
     backgroundColor: palette.errorSoft,
     borderRadius: radius.lg,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.mdPlus,
     paddingVertical: space.md,
   },
-  errorText: { flex: 1, color: palette.error, fontWeight: '600', fontSize: fontSize.body, lineHeight: 19 },
-  button: { marginTop: space.lg, borderRadius: 28, backgroundColor: palette.accent, overflow: 'hidden' },
-  buttonInner: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 22 },
+  errorText: {
+    flex: 1,
+    color: palette.error,
+    fontWeight: '600',
+    fontSize: fontSize.body,
+    lineHeight: lineHeight.body,
+  },
+  button: {
+    marginTop: space.lg,
+    borderRadius: radius.dialog,
+    backgroundColor: palette.accent,
+    overflow: 'hidden',
+  },
+  buttonInner: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.xl },
   buttonLabel: { color: palette.white, fontSize: fontSize.title, fontWeight: '700' },
   version: {
-    marginTop: 22,
+    marginTop: space.xl,
     textAlign: 'center',
     color: onDark[60],
     fontSize: fontSize.caption,

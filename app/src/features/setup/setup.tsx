@@ -5,7 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { MaterialIcons } from '../../ui/kit/a11y';
 import { Button, Text } from 'react-native-paper';
 import type { JsonMap } from '../../core/models';
-import { boxStyles, palette, fontSize, space } from '../../core/theme';
+import { boxStyles, fontSize, iconSize, lineHeight, palette, space } from '../../core/theme';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { pushPage } from '../../ui/nav';
 import { Panel, SkeletonList } from '../../ui/kit/common';
@@ -82,7 +82,7 @@ function People({ raw, canOpen }: { raw: JsonMap; canOpen: boolean }): React.JSX
             onPress={() => void pushPage('SetupPerson', { id: js(user.id) })}
           >
             {body}
-            <MaterialIcons name="chevron-right" size={22} color={palette.muted} />
+            <MaterialIcons name="chevron-right" size={iconSize.xl} color={palette.muted} />
           </Pressable>
         ) : (
           <View key={`${js(user.id)}#${i}`} style={styles.person}>
@@ -162,7 +162,12 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700', color: palette.text },
   muted: { color: palette.muted, marginTop: space.xxs },
   line: { color: palette.text, paddingVertical: space.xxs },
-  activity: { color: palette.textSoft, fontSize: fontSize.small, paddingVertical: space.xs, lineHeight: 18 },
+  activity: {
+    color: palette.textSoft,
+    fontSize: fontSize.small,
+    paddingVertical: space.xs,
+    lineHeight: lineHeight.small,
+  },
   person: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,9 +9,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppState } from '../../state/app-state-react';
 import { map, type JsonMap } from '../../core/models';
 import { js } from '../../core/json';
-import { fontSize, palette, radius, space } from '../../core/theme';
 import type { MaterialIconName } from '../../ui/icon-name';
 import { MenuAccess } from '../../ui/menu';
+import { fontSize, iconSize, palette, radius, space } from '../../core/theme';
 import { BrandLogo, TAGLINE, VERSION_LABEL } from '../../ui/kit/brand';
 
 /** The open company's name from the session description, "" when there is none. */
@@ -67,7 +67,10 @@ export const AppDrawer = function AppDrawer({
       ref={body}
       role="navigation"
       aria-label="Main menu"
-      style={[styles.drawerBody, { paddingTop: insets.top + 18, paddingBottom: insets.bottom + 14 }]}
+      style={[
+        styles.drawerBody,
+        { paddingTop: insets.top + space.lgPlus, paddingBottom: insets.bottom + space.mdPlus },
+      ]}
       testID="app-drawer"
     >
       <View style={styles.drawerHeader}>
@@ -158,35 +161,35 @@ function DrawerTile({ icon, label, onTap, selected, danger }: DrawerTileProps): 
         pressed && !selected ? styles.tilePressed : null,
       ]}
     >
-      <MaterialIcons name={icon} size={20} color={color} />
+      <MaterialIcons name={icon} size={iconSize.lg} color={color} />
       <Text style={[styles.tileLabel, { color, fontWeight: selected ? '800' : '600' }]}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  drawerBody: { flex: 1, paddingHorizontal: 14 },
-  drawerHeader: { paddingHorizontal: 10, paddingBottom: 10, alignItems: 'flex-start' },
+  drawerBody: { flex: 1, paddingHorizontal: space.mdPlus },
+  drawerHeader: { paddingHorizontal: space.smPlus, paddingBottom: space.smPlus, alignItems: 'flex-start' },
   drawerTitle: { marginTop: space.md, fontSize: fontSize.heading, fontWeight: '800', color: palette.text },
-  drawerCompany: { marginTop: space.xxs, fontSize: 13.5, color: palette.muted, fontWeight: '600' },
-  readyRow: { marginTop: 10, flexDirection: 'row', alignItems: 'center', gap: 6 },
-  readyDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.positive },
-  readyText: { fontSize: 12.5, color: palette.muted, fontWeight: '600' },
-  leave: { marginTop: 6, marginLeft: -8 },
+  drawerCompany: { marginTop: space.xxs, fontSize: fontSize.body, color: palette.muted, fontWeight: '600' },
+  readyRow: { marginTop: space.smPlus, flexDirection: 'row', alignItems: 'center', gap: space.xsPlus },
+  readyDot: { width: 8, height: 8, borderRadius: radius.pill, backgroundColor: palette.positive },
+  readyText: { fontSize: fontSize.small, color: palette.muted, fontWeight: '600' },
+  leave: { marginTop: space.xsPlus, marginLeft: -space.sm },
   leaveLabel: { fontSize: fontSize.body, fontWeight: '700' },
   menu: { flex: 1 },
   menuContent: { paddingVertical: space.xs },
-  group: { marginBottom: 6 },
+  group: { marginBottom: space.xsPlus },
   groupTitle: {
     fontSize: fontSize.caption,
     fontWeight: '800',
     letterSpacing: 0.3,
     color: palette.muted,
     paddingHorizontal: space.md,
-    paddingTop: 10,
-    paddingBottom: 6,
+    paddingTop: space.smPlus,
+    paddingBottom: space.xsPlus,
   },
-  groupHeading: { flexDirection: 'row', alignItems: 'center', borderRadius: 12 },
+  groupHeading: { flexDirection: 'row', alignItems: 'center', borderRadius: radius.lg },
   groupTitleFill: { flex: 1 },
   groupSign: {
     paddingHorizontal: space.md,
@@ -194,17 +197,27 @@ const styles = StyleSheet.create({
     fontWeight: '800',
     color: palette.muted,
   },
-  divider: { height: 1, backgroundColor: palette.hairline, marginVertical: space.sm, marginHorizontal: 6 },
+  divider: {
+    height: 1,
+    backgroundColor: palette.hairline,
+    marginVertical: space.sm,
+    marginHorizontal: space.xsPlus,
+  },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
+    gap: space.mdPlus,
     minHeight: 46,
     paddingHorizontal: space.md,
     borderRadius: radius.lg,
   },
   tileSelected: { backgroundColor: palette.accentSoft },
   tilePressed: { backgroundColor: palette.pressed },
-  tileLabel: { flex: 1, fontSize: 14.5 },
-  version: { marginTop: 10, paddingHorizontal: space.md, fontSize: fontSize.caption, color: palette.muted },
+  tileLabel: { flex: 1, fontSize: fontSize.bodyLarge },
+  version: {
+    marginTop: space.smPlus,
+    paddingHorizontal: space.md,
+    fontSize: fontSize.caption,
+    color: palette.muted,
+  },
 });

@@ -21,7 +21,7 @@ import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { errorText } from '../../core/api/client';
 import { type JsonMap } from '../../core/models';
 import { PushService, type PushTarget } from '../../core/push';
-import { palette } from '../../core/theme';
+import { palette, radius } from '../../core/theme';
 import { MenuAccess } from '../../ui/menu';
 import { navigationRef, openPage, type RootStackParamList } from '../../ui/nav';
 import { openClaim, openRequest } from '../../ui/kit/cards';
@@ -294,8 +294,8 @@ const ShellPage = function ShellPage({
 const styles = StyleSheet.create({
   drawer: {
     backgroundColor: palette.surface,
-    borderTopRightRadius: 28,
-    borderBottomRightRadius: 28,
+    borderTopRightRadius: radius.dialog,
+    borderBottomRightRadius: radius.dialog,
     overflow: 'hidden',
   },
 });

@@ -6,7 +6,7 @@ import { MaterialIcons, headingProps } from './a11y';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MaterialIconName } from '../icon-name';
-import { fieldLook, fontSize, palette, radius, space } from '../../core/theme';
+import { fieldLook, fontSize, iconSize, lineHeight, palette, radius, space } from '../../core/theme';
 import { withOpacity } from './common';
 
 /** What the user confirmed in the action sheet. */
@@ -161,12 +161,15 @@ const ActionSheet = function ActionSheet({ config }: { config: SheetConfig }): R
     <Modal visible transparent animationType="slide" onRequestClose={cancel} statusBarTranslucent>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.fill}>
         <Pressable style={styles.backdrop} onPress={cancel} accessibilityLabel="Close" />
-        <View style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]} accessibilityViewIsModal>
+        <View
+          style={[styles.sheet, { paddingBottom: space.lgPlus + insets.bottom }]}
+          accessibilityViewIsModal
+        >
           <View style={styles.handle} />
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
             <View style={styles.heading}>
               <View style={[styles.iconBox, { backgroundColor: withOpacity(config.color, 0.12) }]}>
-                <MaterialIcons name={config.icon} size={24} color={config.color} />
+                <MaterialIcons name={config.icon} size={iconSize.xxl} color={config.color} />
               </View>
               <Text style={styles.title} {...headingProps(2)}>
                 {config.title}
@@ -223,24 +226,24 @@ const styles = StyleSheet.create({
   },
   sheet: {
     backgroundColor: palette.white,
-    borderTopLeftRadius: 26,
-    borderTopRightRadius: 26,
+    borderTopLeftRadius: radius.card,
+    borderTopRightRadius: radius.card,
     maxHeight: '100%',
   },
   handle: {
     alignSelf: 'center',
     width: 32,
     height: 4,
-    borderRadius: 2,
+    borderRadius: radius.pill,
     backgroundColor: palette.handle,
-    marginTop: 10,
-    marginBottom: 6,
+    marginTop: space.smPlus,
+    marginBottom: space.xsPlus,
   },
-  content: { paddingHorizontal: 20, paddingTop: space.sm, gap: 14 },
+  content: { paddingHorizontal: space.lgPlus, paddingTop: space.sm, gap: space.mdPlus },
   heading: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   iconBox: { width: 44, height: 44, borderRadius: radius.lg, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: fontSize.appBar, fontWeight: '800', color: palette.text },
-  message: { color: palette.textSoft, fontSize: fontSize.body, lineHeight: 19 },
+  message: { color: palette.textSoft, fontSize: fontSize.body, lineHeight: lineHeight.body },
   amount: { fontSize: fontSize.appBar, fontWeight: '700' },
   comment: { minHeight: 64, maxHeight: 130 },
   error: { color: palette.error, fontWeight: '600' },

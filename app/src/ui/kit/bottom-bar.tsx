@@ -13,7 +13,7 @@ export function BottomBar({ children }: { children: React.ReactNode }): React.JS
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    gap: 10,
+    gap: space.smPlus,
     paddingHorizontal: space.lg,
     paddingVertical: space.md,
     backgroundColor: palette.white,

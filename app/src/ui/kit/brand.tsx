@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
-import { glowCircles, onDark, palette } from '../../core/theme';
+import { glowCircles, onDark, palette, radius } from '../../core/theme';
 
 const appMark = require('../../../assets/brand/app-mark.png');
 const logoDark = require('../../../assets/brand/logo-dark.png');
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
   plate: {
     width: 112,
     height: 112,
-    borderRadius: 32,
+    borderRadius: radius.plate,
     backgroundColor: onDark[8],
     borderWidth: 1,
     borderColor: onDark[16],

@@ -8,7 +8,7 @@ import type { PromotionRequest } from '../../core/models-request';
 import type { Claim } from '../../core/models-claim';
 import { openPage, pushPage, useCanOpen } from '../nav';
 import { MoneyStat, Panel, StatusPill, Tag, withOpacity } from './common';
-import { fontSize, palette, radius, space } from '../../core/theme';
+import { fontSize, iconSize, palette, radius, space } from '../../core/theme';
 
 /** Opens the detail page of a promotion request; completes when that page is closed. */
 export function openRequest(id: string): Promise<void> {
@@ -23,8 +23,8 @@ export function openClaim(id: string): Promise<void> {
 export function ActionHint({ text, color }: { text: string; color: string }): React.JSX.Element {
   return (
     <View style={[styles.hint, { backgroundColor: withOpacity(color, 0.08) }]}>
-      <MaterialIcons name="bolt" size={15} color={color} />
-      <Text style={{ color, fontWeight: '700', fontSize: 12.5 }}>{text}</Text>
+      <MaterialIcons name="bolt" size={iconSize.sm} color={color} />
+      <Text style={{ color, fontWeight: '700', fontSize: fontSize.small }}>{text}</Text>
     </View>
   );
 }
@@ -35,21 +35,21 @@ type Hint = { text: string; color: string };
 export function requestHint(
   r: Pick<PromotionRequest, 'canDecide' | 'canClaim' | 'canSubmit'>,
 ): Hint | undefined {
-  if (r.canDecide) return { text: 'Waiting for your decision', color: palette.violet };
+  if (r.canDecide) return { text: 'Waiting for your decision', color: palette.review };
   if (r.canClaim) return { text: 'Ready for a claim', color: palette.positive };
-  if (r.canSubmit) return { text: 'Draft — submit when ready', color: palette.amber };
+  if (r.canSubmit) return { text: 'Draft — submit when ready', color: palette.warning };
   return undefined;
 }
 
 /** The hints of a claim card, in the order review, edit, budget. */
 export function claimHints(c: Pick<Claim, 'canReview' | 'canEdit' | 'aboveBudget' | 'status'>): Hint[] {
   const hints: Hint[] = [];
-  if (c.canReview) hints.push({ text: 'Waiting for your review', color: palette.violet });
+  if (c.canReview) hints.push({ text: 'Waiting for your review', color: palette.review });
   if (c.canEdit) {
     hints.push(
       c.status === 'info_required'
-        ? { text: 'More information requested', color: palette.amber }
-        : { text: 'Draft — add evidence and submit', color: palette.amber },
+        ? { text: 'More information requested', color: palette.warning }
+        : { text: 'Draft — add evidence and submit', color: palette.warning },
     );
   }
   if (c.aboveBudget) hints.push({ text: 'Above approved budget', color: palette.error });
@@ -68,7 +68,7 @@ export function RequestCard({ request }: { request: PromotionRequest }): React.J
           {request.id}
         </Text>
         <View style={styles.spacer} />
-        {request.overlaps.length > 0 ? <Tag text="Overlap" color={palette.amber} /> : null}
+        {request.overlaps.length > 0 ? <Tag text="Overlap" color={palette.warning} /> : null}
         {request.reapproval !== undefined ? <Tag text="Re-approval" color={palette.accent} /> : null}
         <StatusPill status={request.status} label={request.statusLabel} compact />
       </View>
@@ -76,7 +76,7 @@ export function RequestCard({ request }: { request: PromotionRequest }): React.J
         {request.title}
       </Text>
       <View style={styles.iconLine}>
-        <MaterialIcons name="storefront" size={15} color={palette.textSoft} />
+        <MaterialIcons name="storefront" size={iconSize.sm} color={palette.textSoft} />
         <Text style={styles.secondary} numberOfLines={1} ellipsizeMode="tail">
           {cleanName(request.customerName)}
         </Text>
@@ -96,7 +96,7 @@ export function RequestCard({ request }: { request: PromotionRequest }): React.J
       </View>
       <View style={styles.iconLine}>
         <Tag text={request.typeName} color={palette.accent} />
-        <MaterialIcons name="calendar-today" size={14} color={palette.textSoft} />
+        <MaterialIcons name="calendar-today" size={iconSize.xs} color={palette.textSoft} />
         <Text style={styles.secondary} numberOfLines={1} ellipsizeMode="tail">
           {dateRange(request.start, request.end)}
         </Text>
@@ -138,7 +138,7 @@ export function ClaimCard({ claim }: { claim: Claim }): React.JSX.Element {
         ) : (
           <MoneyStat label="Budget" value={rm(claim.approvedBudget)} color={palette.textSoft} />
         )}
-        {images > 0 ? <Tag text={String(images)} color={palette.sky} icon="photo" /> : null}
+        {images > 0 ? <Tag text={String(images)} color={palette.accentAlt} icon="photo" /> : null}
         {others > 0 ? <Tag text={String(others)} color={palette.error} icon="picture-as-pdf" /> : null}
       </View>
       {hints.length > 0 ? (
@@ -153,22 +153,22 @@ export function ClaimCard({ claim }: { claim: Claim }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: space.xsPlus },
   id: { fontSize: fontSize.caption, fontWeight: '700', color: palette.muted, flexShrink: 1 },
   spacer: { flex: 1 },
-  title: { fontSize: fontSize.title, fontWeight: '700', color: palette.text, marginTop: 10 },
-  iconLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: space.sm },
+  title: { fontSize: fontSize.title, fontWeight: '700', color: palette.text, marginTop: space.smPlus },
+  iconLine: { flexDirection: 'row', alignItems: 'center', gap: space.xsPlus, marginTop: space.sm },
   secondary: { color: palette.textSoft, flexShrink: 1, fontSize: fontSize.small },
-  stats: { flexDirection: 'row', gap: 10, marginTop: 14 },
-  claimStats: { flexDirection: 'row', alignItems: 'flex-end', gap: 10, marginTop: 14 },
+  stats: { flexDirection: 'row', gap: space.smPlus, marginTop: space.mdPlus },
+  claimStats: { flexDirection: 'row', alignItems: 'flex-end', gap: space.smPlus, marginTop: space.mdPlus },
   hints: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.md },
   hint: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.xs,
     borderRadius: radius.pill,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
+    paddingHorizontal: space.smPlus,
+    paddingVertical: space.xsPlus,
     alignSelf: 'flex-start',
   },
 });

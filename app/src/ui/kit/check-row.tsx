@@ -2,7 +2,7 @@
 // phone and on the web (the tick itself is decoration).
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { fontSize, palette, space } from '../../core/theme';
+import { fontSize, iconSize, palette, space } from '../../core/theme';
 import { MaterialIcons } from './a11y';
 
 export function CheckRow({
@@ -25,7 +25,7 @@ export function CheckRow({
     >
       <MaterialIcons
         name={checked ? 'check-box' : 'check-box-outline-blank'}
-        size={24}
+        size={iconSize.xxl}
         color={checked ? palette.accent : palette.muted}
       />
       <Text style={styles.label}>{label}</Text>

@@ -9,7 +9,7 @@ import { Card, Chip, Text } from 'react-native-paper';
 import { initials } from '../../core/format';
 
 import type { MaterialIconName } from '../icon-name';
-import { fontSize, palette, radius, space } from '../../core/theme';
+import { fontSize, iconSize, palette, radius, space } from '../../core/theme';
 
 export { hideMessageBar, showMessageBar, toast, ToastHost, type MessageKind } from './message-bar';
 export { EmptyView, ErrorView, SkeletonList } from './page-states';
@@ -49,10 +49,10 @@ const STATUS_COLORS: Readonly<Record<string, StatusColorPair>> = {
   approved: { foreground: palette.positive, background: palette.positiveSoft },
   rejected: { foreground: palette.error, background: palette.errorSoft },
   cancelled: { foreground: palette.error, background: palette.errorSoft },
-  submitted: { foreground: palette.accent, background: palette.indigoSoft },
-  under_review: { foreground: palette.violet, background: palette.violetSoft },
-  returned: { foreground: palette.amber, background: palette.amberSoft },
-  info_required: { foreground: palette.amber, background: palette.amberSoft },
+  submitted: { foreground: palette.accent, background: palette.accentPanel },
+  under_review: { foreground: palette.review, background: palette.reviewSoft },
+  returned: { foreground: palette.warning, background: palette.warningSoft },
+  info_required: { foreground: palette.warning, background: palette.warningSoft },
 };
 const NEUTRAL_STATUS: StatusColorPair = { foreground: palette.muted, background: palette.neutralSoft };
 
@@ -103,7 +103,15 @@ export function StatusPill({
       accessibilityRole="text"
     >
       <View style={[styles.dot, { backgroundColor: foreground }]} />
-      <Text style={{ color: foreground, fontWeight: '700', fontSize: compact ? 11 : 12 }}>{text}</Text>
+      <Text
+        style={{
+          color: foreground,
+          fontWeight: '700',
+          fontSize: compact ? fontSize.labelSmall : fontSize.caption,
+        }}
+      >
+        {text}
+      </Text>
     </View>
   );
 }
@@ -119,11 +127,14 @@ export function Tag({
 }): React.JSX.Element {
   return (
     <View style={[styles.pill, styles.tag, { backgroundColor: withOpacity(color, 0.1) }]}>
-      {icon ? <Icon name={icon} size={13} color={color} /> : null}
+      {icon ? <Icon name={icon} size={iconSize.xs} color={color} /> : null}
       <Text style={{ color, fontWeight: '700', fontSize: fontSize.caption }}>{text}</Text>
     </View>
   );
 }
+
+/** The initials' type size as a share of the avatar's side. */
+const INITIALS_SCALE = 0.36;
 
 export function Avatar({
   name,
@@ -136,18 +147,20 @@ export function Avatar({
 }): React.JSX.Element {
   return (
     <LinearGradient
-      colors={[color, mixColors(color, palette.violet, 0.6)]}
+      colors={[color, mixColors(color, palette.review, 0.6)]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={{
         width: size,
         height: size,
-        borderRadius: size / 2,
+        borderRadius: radius.pill,
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <Text style={{ color: palette.white, fontWeight: '700', fontSize: size * 0.36 }}>{initials(name)}</Text>
+      <Text style={{ color: palette.white, fontWeight: '700', fontSize: size * INITIALS_SCALE }}>
+        {initials(name)}
+      </Text>
     </LinearGradient>
   );
 }
@@ -214,7 +227,7 @@ export function InfoRow({
     <View style={styles.infoRow}>
       {icon ? (
         <View style={styles.infoIcon}>
-          <Icon name={icon} size={16} color={palette.muted} />
+          <Icon name={icon} size={iconSize.sm} color={palette.muted} />
         </View>
       ) : null}
       <Text style={[styles.infoLabel, { width: icon ? 110 : 130 }]}>{label}</Text>
@@ -264,7 +277,7 @@ export function SearchField({
 }): React.JSX.Element {
   return (
     <View style={styles.search}>
-      <Icon name="search" size={20} color={palette.muted} />
+      <Icon name="search" size={iconSize.lg} color={palette.muted} />
       <NativeTextInput
         style={styles.searchInput}
         placeholder={hint}
@@ -327,19 +340,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-start',
     borderRadius: radius.pill,
-    gap: 6,
+    gap: space.xsPlus,
   },
-  pillRegular: { paddingHorizontal: 10, paddingVertical: 5 },
-  pillCompact: { paddingHorizontal: space.sm, paddingVertical: 3 },
-  dot: { width: 6, height: 6, borderRadius: 3 },
-  tag: { paddingHorizontal: space.sm, paddingVertical: 3, gap: space.xs },
+  pillRegular: { paddingHorizontal: space.smPlus, paddingVertical: space.xsPlus },
+  pillCompact: { paddingHorizontal: space.sm, paddingVertical: space.xs },
+  dot: { width: 6, height: 6, borderRadius: radius.pill },
+  tag: { paddingHorizontal: space.sm, paddingVertical: space.xs, gap: space.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   sectionTitle: { flex: 1, fontSize: fontSize.heading, fontWeight: '700', color: palette.text },
   panel: { backgroundColor: palette.white, borderRadius: radius.card },
   panelContent: { borderRadius: radius.card, overflow: 'hidden' },
-  infoRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6 },
-  infoIcon: { width: 24, paddingTop: 1 },
-  infoLabel: { color: palette.muted, fontSize: 13.5 },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: space.xsPlus },
+  infoIcon: { width: 24, paddingTop: space.xxs },
+  infoLabel: { color: palette.muted, fontSize: fontSize.body },
   infoValue: { flex: 1, fontWeight: '600', color: palette.text, fontSize: fontSize.body },
   moneyStat: { flex: 1, alignItems: 'flex-start' },
   smallGrey: { fontSize: fontSize.caption, color: palette.muted },

@@ -2,7 +2,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { fontSize, palette, shapes, space } from '../../core/theme';
+import { fontSize, lineHeight, palette, radius, space } from '../../core/theme';
 
 interface Question {
   readonly id: number;
@@ -89,12 +89,12 @@ export function ConfirmDialogHost(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.surface, borderRadius: shapes.dialog },
+  dialog: { backgroundColor: palette.surface, borderRadius: radius.dialog },
   title: { fontWeight: '800', color: palette.text },
-  body: { fontSize: fontSize.bodyLarge, lineHeight: 21, color: palette.textSoft },
-  actions: { gap: space.xs, paddingBottom: 18, paddingHorizontal: 18 },
+  body: { fontSize: fontSize.bodyLarge, lineHeight: lineHeight.bodyLarge, color: palette.textSoft },
+  actions: { gap: space.xs, paddingBottom: space.lgPlus, paddingHorizontal: space.lgPlus },
   cancelLabel: { fontSize: fontSize.bodyLarge, fontWeight: '700', color: palette.text },
-  confirm: { borderRadius: shapes.stadium },
-  confirmContent: { minHeight: 44, paddingHorizontal: 6 },
+  confirm: { borderRadius: radius.pill },
+  confirmContent: { minHeight: 44, paddingHorizontal: space.xsPlus },
   confirmLabel: { fontSize: fontSize.bodyLarge, fontWeight: '700' },
 });

@@ -3,7 +3,7 @@
 // of plain React Native parts, so it draws even when what failed was a provider above the pages.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { fontSize, palette, shapes, space, textStyles } from '../../core/theme';
+import { controls, fontSize, palette, radius, space, textStyles } from '../../core/theme';
 
 /** What a page that failed to draw says. */
 export const PAGE_FAULT = 'This page could not be shown.';
@@ -66,10 +66,10 @@ const styles = StyleSheet.create({
   },
   message: { color: palette.text, fontSize: fontSize.heading, fontWeight: '700', textAlign: 'center' },
   button: {
-    minHeight: shapes.filledButtonHeight,
+    minHeight: controls.filledButtonHeight,
     justifyContent: 'center',
     paddingHorizontal: space.xl,
-    borderRadius: shapes.stadium,
+    borderRadius: radius.pill,
     backgroundColor: palette.accent,
   },
   pressed: { opacity: 0.85 },

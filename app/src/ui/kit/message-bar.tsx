@@ -3,7 +3,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette, radius } from '../../core/theme';
+import { iconSize, palette, radius, space } from '../../core/theme';
 import { MaterialIcons } from './a11y';
 
 export type MessageKind = 'done' | 'error' | 'note';
@@ -74,7 +74,7 @@ export function ToastHost(): React.JSX.Element | null {
         {bar.kind !== 'note' ? (
           <MaterialIcons
             name={bar.kind === 'error' ? 'error-outline' : 'check-circle-outline'}
-            size={20}
+            size={iconSize.lg}
             color={palette.white}
           />
         ) : null}
@@ -89,10 +89,10 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space.smPlus,
     borderRadius: radius.pill,
-    paddingHorizontal: 18,
-    paddingVertical: 14,
+    paddingHorizontal: space.lgPlus,
+    paddingVertical: space.mdPlus,
     elevation: 6,
   },
   barText: { color: palette.white, flex: 1, fontWeight: '600' },

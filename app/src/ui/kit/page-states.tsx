@@ -6,7 +6,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Button, Text } from 'react-native-paper';
 import { MaterialIcons } from './a11y';
 import type { MaterialIconName } from '../icon-name';
-import { fontSize, palette, space } from '../../core/theme';
+import { fontSize, iconSize, palette, radius, space } from '../../core/theme';
 
 const Icon = ({ name, size, color }: { name: MaterialIconName; size: number; color: string }) => (
   <MaterialIcons name={name} size={size} color={color} />
@@ -26,7 +26,7 @@ export function EmptyView({
   return (
     <View style={styles.empty}>
       <View style={styles.emptyIcon}>
-        <Icon name={icon} size={30} color={palette.accent} />
+        <Icon name={icon} size={iconSize.xxxl} color={palette.accent} />
       </View>
       <Text style={styles.emptyTitle}>{title}</Text>
       {message ? <Text style={styles.emptyMessage}>{message}</Text> : null}
@@ -122,16 +122,16 @@ const styles = StyleSheet.create({
   emptyIcon: {
     width: 64,
     height: 64,
-    borderRadius: 32,
-    backgroundColor: palette.indigoSoft,
+    borderRadius: radius.pill,
+    backgroundColor: palette.accentPanel,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 14,
+    marginBottom: space.mdPlus,
   },
   emptyTitle: { fontWeight: '700', fontSize: fontSize.title, textAlign: 'center', color: palette.text },
-  emptyMessage: { color: palette.muted, textAlign: 'center', marginTop: 6 },
+  emptyMessage: { color: palette.muted, textAlign: 'center', marginTop: space.xsPlus },
   emptyAction: { marginTop: space.lg },
   centred: { flex: 1, justifyContent: 'center' },
   skeletonList: { padding: space.lg, gap: space.md },
-  skeletonBox: { backgroundColor: SKELETON_BASE, borderRadius: 20, overflow: 'hidden' },
+  skeletonBox: { backgroundColor: SKELETON_BASE, borderRadius: radius.xxl, overflow: 'hidden' },
 });

@@ -13,7 +13,7 @@ import { useAppStateInstance } from '../../state/app-state-react';
 import { PageHeader } from './page-header';
 import { ErrorView, SkeletonList, showMessageBar, toast } from './common';
 import { useShown, type PageContext } from '../use-shown';
-import { palette, space } from '../../core/theme';
+import { fontSize, lineHeight, palette, space } from '../../core/theme';
 
 // ---------------------------------------------------------------------------------------------
 // Money readers
@@ -229,8 +229,13 @@ export function MutedNote({ text }: { text: string }): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   body: { flex: 1 },
-  kv: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 5 },
-  kvLabel: { width: 128, fontSize: 12.5, color: palette.muted },
+  kv: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: space.xsPlus },
+  kvLabel: { width: 128, fontSize: fontSize.small, color: palette.muted },
   kvValue: { flex: 1, fontWeight: '700', color: palette.text },
-  muted: { color: palette.muted, paddingHorizontal: space.lg, paddingVertical: space.md, lineHeight: 19 },
+  muted: {
+    color: palette.muted,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    lineHeight: lineHeight.body,
+  },
 });

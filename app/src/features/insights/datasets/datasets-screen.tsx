@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { JsonMap } from '../../../core/models';
-import { palette } from '../../../core/theme';
+import { fontSize, palette, space } from '../../../core/theme';
 import { useAppStateInstance } from '../../../state/app-state-react';
 import { Panel, Tag } from '../../../ui/kit/common';
 import { MutedNote, RemoteView, major, runAction, type RemoteLoad } from '../../../ui/kit/remote';
@@ -89,8 +89,8 @@ function DatasetList({
 }
 
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-  name: { fontWeight: '700', fontSize: 16, color: palette.text },
-  muted: { color: palette.muted, marginTop: 4 },
-  target: { color: palette.textSoft, marginTop: 6 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, flexWrap: 'wrap' },
+  name: { fontWeight: '700', fontSize: fontSize.title, color: palette.text },
+  muted: { color: palette.muted, marginTop: space.xs },
+  target: { color: palette.textSoft, marginTop: space.xsPlus },
 });

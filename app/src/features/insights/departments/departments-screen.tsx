@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { DepartmentsAnswer } from '@pellora/contract/endpoints/analytics';
-import { palette } from '../../../core/theme';
+import { fontSize, lineHeight, palette, space } from '../../../core/theme';
 import { Panel, SectionTitle } from '../../../ui/kit/common';
 import { PageList } from '../../../ui/kit/page-list';
 import { RemoteView, endpointQuery, major } from '../../../ui/kit/remote';
@@ -57,8 +57,8 @@ function DepartmentsBody({ data }: { data: DepartmentsAnswer }): React.JSX.Eleme
 }
 
 const styles = StyleSheet.create({
-  label: { fontWeight: '700', fontSize: 16, color: palette.text },
-  status: { fontWeight: '700', marginTop: 4 },
-  figure: { color: palette.textSoft, marginTop: 6 },
-  finding: { color: palette.text, lineHeight: 20 },
+  label: { fontWeight: '700', fontSize: fontSize.title, color: palette.text },
+  status: { fontWeight: '700', marginTop: space.xs },
+  figure: { color: palette.textSoft, marginTop: space.xsPlus },
+  finding: { color: palette.text, lineHeight: lineHeight.bodyRelaxed },
 });

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { ApiClient } from '../../../core/api/client';
 import type { JsonMap } from '../../../core/models';
-import { palette } from '../../../core/theme';
+import { fontSize, palette, space } from '../../../core/theme';
 import { Panel } from '../../../ui/kit/common';
 import { Kv, MutedNote, major } from '../../../ui/kit/remote';
 import { jl, jm, js } from '../../../core/json';
@@ -82,8 +82,8 @@ function PacePanel({ card, fallbackTitle }: { card: JsonMap; fallbackTitle: stri
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 20, fontWeight: '800', color: palette.text },
-  title: { fontSize: 16, fontWeight: '700', color: palette.text, marginBottom: 6 },
-  muted: { color: palette.muted, marginTop: 4 },
-  rows: { marginTop: 10 },
+  heading: { fontSize: fontSize.appBar, fontWeight: '800', color: palette.text },
+  title: { fontSize: fontSize.title, fontWeight: '700', color: palette.text, marginBottom: space.xsPlus },
+  muted: { color: palette.muted, marginTop: space.xs },
+  rows: { marginTop: space.smPlus },
 });

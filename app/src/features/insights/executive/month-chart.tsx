@@ -4,7 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import { BarChart, type barDataItem } from 'react-native-gifted-charts';
 import type { JsonMap } from '../../../core/models';
-import { palette } from '../../../core/theme';
+import { fontSize, palette, radius, space } from '../../../core/theme';
 import { major } from '../../../ui/kit/remote';
 import { js } from '../../../core/json';
 import { axisLabels, niceAxis } from '../chart-scale';
@@ -41,7 +41,7 @@ export function MonthChart({ months }: { months: readonly JsonMap[] }): React.JS
         <Legend color={palette.accent} label="Sales" />
         {target !== undefined ? <Legend color={palette.positive} label="Target met" /> : null}
         {target !== undefined ? (
-          <Legend color={palette.amber} label={`Target ${major(target)}`} dashed />
+          <Legend color={palette.warning} label={`Target ${major(target)}`} dashed />
         ) : null}
       </View>
       {width > 0 ? (
@@ -69,7 +69,7 @@ export function MonthChart({ months }: { months: readonly JsonMap[] }): React.JS
           showReferenceLine1={target !== undefined}
           referenceLine1Position={target ?? 0}
           referenceLine1Config={{
-            color: palette.amber,
+            color: palette.warning,
             thickness: 2,
             type: 'dashed',
             dashWidth: 6,
@@ -99,10 +99,10 @@ function Legend({
 }
 
 const styles = StyleSheet.create({
-  axisText: { fontSize: 10.5, color: palette.muted },
-  legendRow: { flexDirection: 'row', gap: 16, marginBottom: 8, flexWrap: 'wrap' },
-  legend: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  swatch: { width: 10, height: 10, borderRadius: 3 },
-  dash: { width: 14, height: 3, borderRadius: 1 },
-  legendText: { fontSize: 12, color: palette.textSoft },
+  axisText: { fontSize: fontSize.labelSmall, color: palette.muted },
+  legendRow: { flexDirection: 'row', gap: space.lg, marginBottom: space.sm, flexWrap: 'wrap' },
+  legend: { flexDirection: 'row', alignItems: 'center', gap: space.xsPlus },
+  swatch: { width: 10, height: 10, borderRadius: radius.xs },
+  dash: { width: 14, height: 3, borderRadius: radius.xxs },
+  legendText: { fontSize: fontSize.caption, color: palette.textSoft },
 });

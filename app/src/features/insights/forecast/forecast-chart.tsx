@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { LineChart, type lineDataItem } from 'react-native-gifted-charts';
 import type { JsonMap } from '../../../core/models';
 import { rmValue } from '../../../core/format';
-import { palette } from '../../../core/theme';
+import { fontSize, palette, radius, space } from '../../../core/theme';
 import { withOpacity } from '../../../ui/kit/common';
 import { js } from '../../../core/json';
 import { axisLabels, niceAxis } from '../chart-scale';
@@ -14,6 +14,9 @@ import { forecastRinggit } from './forecast-amount';
 
 const AXIS_WIDTH = 44;
 const SECTIONS = 4;
+/** Chart geometry: a month label is this wide and starts this far left of its point. */
+const MONTH_LABEL_WIDTH = 30;
+const MONTH_LABEL_SHIFT = -9;
 
 interface ChartPoint {
   label: string;
@@ -142,11 +145,17 @@ function Legend({
 }
 
 const styles = StyleSheet.create({
-  axisText: { fontSize: 10.5, color: palette.muted },
-  monthLabel: { width: 30, marginLeft: -9, textAlign: 'center', fontSize: 10.5, color: palette.muted },
-  legendRow: { flexDirection: 'row', gap: 14, marginBottom: 8, flexWrap: 'wrap' },
-  legend: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  swatch: { width: 10, height: 10, borderRadius: 3 },
-  dash: { width: 14, height: 3, borderRadius: 1 },
-  legendText: { fontSize: 12, color: palette.textSoft },
+  axisText: { fontSize: fontSize.labelSmall, color: palette.muted },
+  monthLabel: {
+    width: MONTH_LABEL_WIDTH,
+    marginLeft: MONTH_LABEL_SHIFT,
+    textAlign: 'center',
+    fontSize: fontSize.labelSmall,
+    color: palette.muted,
+  },
+  legendRow: { flexDirection: 'row', gap: space.mdPlus, marginBottom: space.sm, flexWrap: 'wrap' },
+  legend: { flexDirection: 'row', alignItems: 'center', gap: space.xsPlus },
+  swatch: { width: 10, height: 10, borderRadius: radius.xs },
+  dash: { width: 14, height: 3, borderRadius: radius.xxs },
+  legendText: { fontSize: fontSize.caption, color: palette.textSoft },
 });

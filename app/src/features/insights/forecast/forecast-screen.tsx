@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import type { ApiClient } from '../../../core/api/client';
 import { rmValue } from '../../../core/format';
 import type { JsonMap } from '../../../core/models';
-import { palette, radius, space } from '../../../core/theme';
+import { fontSize, lineHeight, palette, radius, space } from '../../../core/theme';
 import { Panel } from '../../../ui/kit/common';
 import { Kv, MutedNote } from '../../../ui/kit/remote';
 import { jl, jm, js } from '../../../core/json';
@@ -99,20 +99,20 @@ function ForecastBody({
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
+  chips: { flexDirection: 'row', gap: space.sm, flexWrap: 'wrap' },
   chip: {
     backgroundColor: palette.surface,
-    borderRadius: radius.sm + 2,
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: palette.hairline,
     paddingHorizontal: space.md,
-    paddingVertical: space.sm - 2,
+    paddingVertical: space.xsPlus,
   },
   chipOn: { backgroundColor: palette.accentSoft },
   chipText: { color: palette.textSoft, fontWeight: '500' },
   chipTextOn: { color: palette.accent, fontWeight: '700' },
-  name: { fontWeight: '700', fontSize: 16, color: palette.text },
-  method: { fontWeight: '700', color: palette.accent, marginTop: 4 },
-  muted: { color: palette.muted, marginTop: 6, lineHeight: 19 },
-  month: { fontWeight: '700', fontSize: 15.5, color: palette.text, marginBottom: 4 },
+  name: { fontWeight: '700', fontSize: fontSize.title, color: palette.text },
+  method: { fontWeight: '700', color: palette.accent, marginTop: space.xs },
+  muted: { color: palette.muted, marginTop: space.xsPlus, lineHeight: lineHeight.body },
+  month: { fontWeight: '700', fontSize: fontSize.title, color: palette.text, marginBottom: space.xs },
 });

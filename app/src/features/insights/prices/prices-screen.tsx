@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { jl, jm, js, type JsonMap } from '../../../core/json';
-import { palette, space } from '../../../core/theme';
+import { fontSize, palette, space } from '../../../core/theme';
 import { useAppStateInstance } from '../../../state/app-state-react';
 import { Panel, SectionTitle } from '../../../ui/kit/common';
 import { PageList } from '../../../ui/kit/page-list';
@@ -98,8 +98,8 @@ function PricesBody({
 
 const styles = StyleSheet.create({
   button: { alignSelf: 'flex-start', marginHorizontal: space.lg, marginBottom: space.sm },
-  name: { fontWeight: '700', fontSize: 16, color: palette.text },
-  muted: { color: palette.muted, marginTop: 2 },
-  latest: { color: palette.textSoft, marginTop: 8 },
+  name: { fontWeight: '700', fontSize: fontSize.title, color: palette.text },
+  muted: { color: palette.muted, marginTop: space.xxs },
+  latest: { color: palette.textSoft, marginTop: space.sm },
   promotion: { color: palette.text },
 });

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { JsonMap } from '../../../core/models';
-import { palette } from '../../../core/theme';
+import { fontSize, palette, space } from '../../../core/theme';
 import { Panel } from '../../../ui/kit/common';
 import { MutedNote, RemoteView, major, type RemoteLoad } from '../../../ui/kit/remote';
 import { jl, jm, js } from '../../../core/json';
@@ -92,7 +92,7 @@ function RankList({ data, ranking }: { data: JsonMap; ranking: Ranking }): React
 }
 
 const styles = StyleSheet.create({
-  name: { fontWeight: '700', fontSize: 15.5, color: palette.text },
-  value: { marginTop: 4, fontSize: 15, color: palette.text },
-  muted: { color: palette.muted, marginTop: 2 },
+  name: { fontWeight: '700', fontSize: fontSize.title, color: palette.text },
+  value: { marginTop: space.xs, fontSize: fontSize.bodyLarge, color: palette.text },
+  muted: { color: palette.muted, marginTop: space.xxs },
 });

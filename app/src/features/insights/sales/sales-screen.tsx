@@ -4,7 +4,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import type { JsonMap } from '../../../core/models';
-import { boxStyles, fieldLook, palette } from '../../../core/theme';
+import { boxStyles, fieldLook, fontSize, palette, space } from '../../../core/theme';
 import { useAppStateInstance } from '../../../state/app-state-react';
 import { Panel, SectionTitle, toast } from '../../../ui/kit/common';
 import { Kv, MutedNote, major, runAction } from '../../../ui/kit/remote';
@@ -141,7 +141,7 @@ export function SalesScreen(): React.JSX.Element {
               Save target
             </Button>
           </Panel>
-          <SectionTitle title="Latest rows" padding={{ top: 8, bottom: 0 }} />
+          <SectionTitle title="Latest rows" padding={{ top: space.sm, bottom: 0 }} />
           {jl(loaded?.rows.rows).map((row, i) => (
             <Panel key={i}>
               <Text style={styles.customer}>{js(row.customerName)}</Text>
@@ -156,13 +156,13 @@ export function SalesScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 20, fontWeight: '800', color: palette.text },
-  title: { fontSize: 16, fontWeight: '700', color: palette.text },
-  hint: { color: palette.muted, marginTop: 2, marginBottom: 10 },
-  rows: { marginTop: 10 },
-  field: { marginBottom: 10 },
-  button: { marginTop: 4 },
+  heading: { fontSize: fontSize.appBar, fontWeight: '800', color: palette.text },
+  title: { fontSize: fontSize.title, fontWeight: '700', color: palette.text },
+  hint: { color: palette.muted, marginTop: space.xxs, marginBottom: space.smPlus },
+  rows: { marginTop: space.smPlus },
+  field: { marginBottom: space.smPlus },
+  button: { marginTop: space.xs },
   customer: { fontWeight: '700', color: palette.text },
-  muted: { color: palette.muted, marginTop: 2 },
-  amount: { fontWeight: '700', color: palette.text, marginTop: 6 },
+  muted: { color: palette.muted, marginTop: space.xxs },
+  amount: { fontWeight: '700', color: palette.text, marginTop: space.xsPlus },
 });

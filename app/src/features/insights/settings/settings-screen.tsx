@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Menu, Text, TextInput } from 'react-native-paper';
 import { ApiException } from '../../../core/api/client';
 import { jl, jm, js, type JsonMap } from '../../../core/json';
-import { palette, space } from '../../../core/theme';
+import { fontSize, palette, space } from '../../../core/theme';
 import { useAppStateInstance } from '../../../state/app-state-react';
 import { Panel, SectionTitle } from '../../../ui/kit/common';
 import { confirmDialog } from '../../../ui/kit/confirm-dialog';
@@ -189,7 +189,7 @@ function SettingsBody({
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: '700', fontSize: 16, color: palette.text },
+  title: { fontWeight: '700', fontSize: fontSize.title, color: palette.text },
   field: { marginTop: space.md, backgroundColor: palette.surface },
   dropContent: { justifyContent: 'flex-start' },
   save: { alignSelf: 'flex-start', marginTop: space.xs },

@@ -6,7 +6,7 @@ import { Image } from 'expo-image';
 import { Text } from 'react-native-paper';
 import { wireHeaders } from '../../../core/api/transport';
 import { evictImage, imageCacheKey } from '../../../core/image-cache';
-import { palette } from '../../../core/theme';
+import { fontSize, palette, radius, space } from '../../../core/theme';
 
 const PICTURE_HEIGHT = 190;
 const AVATAR_SIZE = 40;
@@ -95,10 +95,10 @@ export function Avatar({
 const styles = StyleSheet.create({
   picture: {
     height: PICTURE_HEIGHT,
-    borderRadius: 16,
+    borderRadius: radius.xl,
     overflow: 'hidden',
     backgroundColor: palette.field,
-    marginTop: 10,
+    marginTop: space.smPlus,
     justifyContent: 'center',
     alignItems: 'center',
   },
@@ -106,11 +106,11 @@ const styles = StyleSheet.create({
   avatar: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
+    borderRadius: radius.pill,
     overflow: 'hidden',
     backgroundColor: palette.accentSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  letter: { color: palette.accent, fontWeight: '700', fontSize: 16 },
+  letter: { color: palette.accent, fontWeight: '700', fontSize: fontSize.title },
 });

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { jm, js, type JsonMap } from '../../../core/json';
-import { palette } from '../../../core/theme';
+import { fontSize, lineHeight, palette, radius, space } from '../../../core/theme';
 import { Panel } from '../../../ui/kit/common';
 import { Avatar, NetImage } from './net-image';
 import { httpUrl, imageHeaders } from './picture-address';
@@ -71,20 +71,20 @@ export function SocialPost({
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.smPlus },
   who: { flex: 1 },
   name: { fontWeight: '700', color: palette.text },
-  meta: { fontSize: 12, color: palette.muted, marginTop: 2 },
-  body: { color: palette.textSoft, marginTop: 10, lineHeight: 20 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
+  meta: { fontSize: fontSize.caption, color: palette.muted, marginTop: space.xxs },
+  body: { color: palette.textSoft, marginTop: space.smPlus, lineHeight: lineHeight.bodyRelaxed },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xsPlus, marginTop: space.smPlus },
   chip: {
     backgroundColor: palette.accentSoft,
     color: palette.accent,
-    fontSize: 12,
+    fontSize: fontSize.caption,
     fontWeight: '600',
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.smPlus,
+    paddingVertical: space.xs,
     overflow: 'hidden',
   },
 });

@@ -108,8 +108,8 @@ function SocialBody({
 
 const styles = StyleSheet.create({
   button: { alignSelf: 'flex-start', marginHorizontal: space.lg, marginBottom: space.sm },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   who: { flex: 1 },
   name: { fontWeight: '700', color: palette.text },
-  muted: { color: palette.muted, marginTop: 2 },
+  muted: { color: palette.muted, marginTop: space.xxs },
 });

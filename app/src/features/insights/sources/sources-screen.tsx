@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { jm, js, type JsonMap } from '../../../core/json';
-import { palette, space } from '../../../core/theme';
+import { fontSize, lineHeight, palette, space } from '../../../core/theme';
 import { useAppStateInstance } from '../../../state/app-state-react';
 import { Panel } from '../../../ui/kit/common';
 import { PageList } from '../../../ui/kit/page-list';
@@ -100,8 +100,8 @@ function SourcesBody({
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: '700', fontSize: 16, color: palette.text },
-  muted: { color: palette.muted, marginTop: 4, lineHeight: 19 },
+  title: { fontWeight: '700', fontSize: fontSize.title, color: palette.text },
+  muted: { color: palette.muted, marginTop: space.xs, lineHeight: lineHeight.body },
   field: { marginTop: space.md, backgroundColor: palette.surface },
   buttons: {
     flexDirection: 'row',

@@ -7,6 +7,7 @@ import type { MaterialIconName } from '../../../ui/icon-name';
 import { withOpacity } from '../../../ui/kit/common';
 
 import { styles } from './look';
+import { iconSize } from '../../../core/theme';
 
 // ---------------------------------------------------------------------------------------------
 // Small pieces
@@ -29,7 +30,7 @@ export function Banner({
         { backgroundColor: withOpacity(color, 0.08), borderColor: withOpacity(color, 0.3) },
       ]}
     >
-      <MaterialIcons name={name} size={20} color={color} />
+      <MaterialIcons name={name} size={iconSize.lg} color={color} />
       <View style={styles.fill}>
         <Text style={[styles.bold, { color }]}>{heading}</Text>
         {lines.map((line, i) => (
@@ -45,7 +46,7 @@ export function Banner({
 export function Bullet({ text, icon: name, color }: { text: string; icon: MaterialIconName; color: string }) {
   return (
     <View style={styles.bullet}>
-      <MaterialIcons name={name} size={15} color={color} style={styles.bulletIcon} />
+      <MaterialIcons name={name} size={iconSize.sm} color={color} style={styles.bulletIcon} />
       <Text style={styles.paragraph}>{text}</Text>
     </View>
   );

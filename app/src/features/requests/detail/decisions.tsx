@@ -12,10 +12,10 @@ import type { MaterialIconName } from '../../../ui/icon-name';
 import { openPage } from '../../../ui/nav';
 import { showActionSheet } from '../../../ui/kit/action-sheet';
 
-import { darkAmber, icon, styles } from './look';
+import { warningStrong, icon, styles } from './look';
 import { cancelTexts } from './texts';
 import { approvalDoneText } from './approval-done';
-import { palette, space } from '../../../core/theme';
+import { iconSize, palette, space } from '../../../core/theme';
 
 // ---------------------------------------------------------------------------------------------
 // Actions
@@ -85,7 +85,7 @@ export async function returnOrReject(run: Run, choose: Choose, request: Promotio
       'return-request',
       `Return ${request.id}`,
       'Return to requester',
-      palette.amber,
+      palette.warning,
       'undo',
       'Returned for changes',
     );
@@ -140,7 +140,12 @@ export const ChoiceSheet = function ChoiceSheet({
             title="Return for changes"
             titleStyle={styles.bold}
             left={() => (
-              <MaterialIcons name="undo" size={24} color={palette.amber} style={styles.choiceIcon} />
+              <MaterialIcons
+                name="undo"
+                size={iconSize.xxl}
+                color={palette.warning}
+                style={styles.choiceIcon}
+              />
             )}
             onPress={() => pick('return')}
             accessibilityRole="button"
@@ -149,7 +154,12 @@ export const ChoiceSheet = function ChoiceSheet({
             title="Reject"
             titleStyle={styles.bold}
             left={() => (
-              <MaterialIcons name="block" size={24} color={palette.error} style={styles.choiceIcon} />
+              <MaterialIcons
+                name="block"
+                size={iconSize.xxl}
+                color={palette.error}
+                style={styles.choiceIcon}
+              />
             )}
             onPress={() => pick('reject')}
             accessibilityRole="button"
@@ -185,7 +195,7 @@ export function CancelPanel({
   };
   return (
     <View style={styles.cancelPanel}>
-      <Text style={[styles.bold, { color: darkAmber }]}>Cancellation waiting for approval</Text>
+      <Text style={[styles.bold, { color: warningStrong }]}>Cancellation waiting for approval</Text>
       <Text style={styles.paragraph}>
         {`${request.cancelByName ?? 'The requester'} asked to cancel: ${request.cancelComment}`}
       </Text>

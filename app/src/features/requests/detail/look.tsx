@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { MaterialIcons } from '../../../ui/kit/a11y';
 import type { MaterialIconName } from '../../../ui/icon-name';
-import { fontSize, palette, radius, space } from '../../../core/theme';
+import { fontSize, lineHeight, palette, radius, space } from '../../../core/theme';
 
 export const icon =
   (name: MaterialIconName) =>
@@ -13,7 +13,7 @@ export const icon =
 
 export const underscoresToSpaces = (code: string): string => code.split('_').join(' ');
 
-export const darkAmber = palette.amberDark;
+export const warningStrong = palette.warningStrong;
 
 export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
@@ -24,25 +24,25 @@ export const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   gapTop: { marginTop: space.md },
   gap: { height: 12 },
-  headline: { color: palette.text, marginTop: 10, marginBottom: 6 },
+  headline: { color: palette.text, marginTop: space.smPlus, marginBottom: space.xsPlus },
   secondary: { color: palette.textSoft, flexShrink: 1 },
   bold: { fontWeight: '700', color: palette.text },
-  paragraph: { color: palette.textSoft, fontSize: fontSize.body, lineHeight: 19, flexShrink: 1 },
+  paragraph: { color: palette.textSoft, fontSize: fontSize.body, lineHeight: lineHeight.body, flexShrink: 1 },
   small: { fontSize: fontSize.caption },
   smallGrey: { fontSize: fontSize.caption, color: palette.muted },
   banner: {
     flexDirection: 'row',
-    gap: 10,
+    gap: space.smPlus,
     marginTop: space.lg,
-    padding: 14,
+    padding: space.mdPlus,
     borderRadius: radius.xl,
     borderWidth: 1,
   },
-  bannerLine: { color: palette.textSoft, marginTop: space.xs, lineHeight: 19 },
-  budget: { marginTop: space.lg, gap: 6 },
-  track: { height: 8, borderRadius: 4, backgroundColor: palette.skeleton, overflow: 'hidden' },
-  trackFill: { height: 8, borderRadius: 4 },
-  divider: { marginVertical: 10, backgroundColor: palette.hairline },
+  bannerLine: { color: palette.textSoft, marginTop: space.xs, lineHeight: lineHeight.body },
+  budget: { marginTop: space.lg, gap: space.xsPlus },
+  track: { height: 8, borderRadius: radius.pill, backgroundColor: palette.skeleton, overflow: 'hidden' },
+  trackFill: { height: 8, borderRadius: radius.pill },
+  divider: { marginVertical: space.smPlus, backgroundColor: palette.hairline },
   verdict: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -50,20 +50,20 @@ export const styles = StyleSheet.create({
     padding: space.md,
     borderRadius: radius.lg,
   },
-  bullet: { flexDirection: 'row', gap: space.sm, marginTop: 6 },
+  bullet: { flexDirection: 'row', gap: space.sm, marginTop: space.xsPlus },
   bulletIcon: { marginTop: space.xxs },
   accordion: { backgroundColor: 'transparent', paddingHorizontal: 0 },
   cancelPanel: {
     marginTop: space.lg,
-    padding: 14,
-    gap: 6,
+    padding: space.mdPlus,
+    gap: space.xsPlus,
     borderRadius: radius.xl,
     borderWidth: 1,
-    borderColor: palette.amber,
-    backgroundColor: palette.amberPale,
+    borderColor: palette.warning,
+    backgroundColor: palette.warningTint,
   },
   share1: { flex: 1 },
-  tightLabel: { marginHorizontal: 6 },
+  tightLabel: { marginHorizontal: space.xsPlus },
   share2: { flex: 2 },
   cards: { gap: space.md },
   timelineRow: { flexDirection: 'row', gap: space.md },
@@ -74,15 +74,15 @@ export const styles = StyleSheet.create({
     borderRadius: radius.sm,
     borderWidth: 2,
     borderColor: palette.accent,
-    marginTop: 3,
+    marginTop: space.xs,
   },
   connector: { flex: 1, width: 2, backgroundColor: palette.hairline, marginVertical: space.xxs },
-  timelineText: { paddingBottom: 14 },
+  timelineText: { paddingBottom: space.mdPlus },
   sheetFrame: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.scrim },
   sheet: {
     backgroundColor: palette.white,
-    borderTopLeftRadius: 26,
-    borderTopRightRadius: 26,
+    borderTopLeftRadius: radius.card,
+    borderTopRightRadius: radius.card,
     paddingVertical: space.md,
     paddingHorizontal: space.sm,
   },

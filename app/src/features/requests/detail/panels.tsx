@@ -12,7 +12,7 @@ import { InfoRow, MoneyStat, Panel, SectionTitle, Tag, withOpacity } from '../..
 import { styles, underscoresToSpaces } from './look';
 import { ratioPercent, ratioText, spendLabel } from './texts';
 import { Bullet } from './banners';
-import { palette } from '../../../core/theme';
+import { iconSize, palette, space } from '../../../core/theme';
 
 export function BudgetBar({ figures }: { figures: Figures }): React.JSX.Element {
   const approved = figures.approved ?? 0;
@@ -58,7 +58,7 @@ export function BudgetBar({ figures }: { figures: Figures }): React.JSX.Element 
 export function FiguresPanel({ figures }: { figures: Figures }): React.JSX.Element {
   const approved = figures.approved;
   return (
-    <Panel margin={{ top: 16 }}>
+    <Panel margin={{ top: space.lg }}>
       <View style={styles.row}>
         <MoneyStat label="Requested" value={rm(figures.requested)} />
         <MoneyStat
@@ -84,7 +84,7 @@ export function ApprovalSummary({ request }: { request: PromotionRequest }): Rea
   const considered = request.consideredCents ?? request.requestedCents;
   const ratio = ratioPercent(considered, sheet.salesCents);
   return (
-    <Panel margin={{ top: 16 }}>
+    <Panel margin={{ top: space.lg }}>
       <View style={styles.row}>
         <MoneyStat label="Requested budget" value={rm(request.requestedCents)} color={palette.accent} />
         <MoneyStat label="Forecast sales" value={rm(sheet.salesCents)} />
@@ -93,7 +93,7 @@ export function ApprovalSummary({ request }: { request: PromotionRequest }): Rea
         <MoneyStat
           label="Budget vs sales"
           value={ratioText(ratio)}
-          color={ratio !== undefined && ratio > 25 ? palette.amber : palette.text}
+          color={ratio !== undefined && ratio > 25 ? palette.warning : palette.text}
         />
         <MoneyStat
           label={request.isRebate ? 'Rebate' : 'Price discount'}
@@ -210,7 +210,11 @@ export function ActivityPanel({ request }: { request: PromotionRequest }): React
 
 /** An accordion's arrow, drawn as decoration (the accordion's own is announced as an unnamed picture). */
 const accordionArrow = ({ isExpanded }: { isExpanded: boolean }) => (
-  <MaterialIcons name={isExpanded ? 'expand-less' : 'expand-more'} size={24} color={palette.muted} />
+  <MaterialIcons
+    name={isExpanded ? 'expand-less' : 'expand-more'}
+    size={iconSize.xxl}
+    color={palette.muted}
+  />
 );
 
 /** Accordions sit on the card's white, not on the page colour. */
@@ -218,20 +222,20 @@ export const clearBackground = { colors: { background: 'transparent' } };
 
 const evaluationTones: Readonly<Record<string, string>> = {
   recommend_approval: palette.positive,
-  recommend_adjusted: palette.amber,
+  recommend_adjusted: palette.warning,
   not_recommended: palette.error,
 };
 
 export function EvaluationCard({ evaluation }: { evaluation: EvaluationView }): React.JSX.Element {
   const tone = Object.prototype.hasOwnProperty.call(evaluationTones, evaluation.category)
     ? evaluationTones[evaluation.category]
-    : palette.violet;
+    : palette.review;
   const suggested = evaluation.suggestedCents;
   const { reasons, risks, assumptions, method } = evaluation;
   return (
     <Panel>
       <View style={[styles.verdict, { backgroundColor: withOpacity(tone, 0.1) }]}>
-        <MaterialIcons name="auto-awesome" size={18} color={tone} />
+        <MaterialIcons name="auto-awesome" size={iconSize.md} color={tone} />
         <Text style={[styles.bold, styles.fill, { color: tone }]}>{evaluation.recommendation}</Text>
       </View>
       {evaluation.summary !== '' ? (
@@ -261,7 +265,7 @@ export function EvaluationCard({ evaluation }: { evaluation: EvaluationView }): 
           theme={clearBackground}
         >
           {risks.map((r, i) => (
-            <Bullet key={i} text={r} icon="warning" color={palette.amber} />
+            <Bullet key={i} text={r} icon="warning" color={palette.warning} />
           ))}
         </List.Accordion>
       ) : null}

@@ -309,7 +309,7 @@ describe('request detail: what it shows', () => {
         }),
       ),
     );
-    expect(screen.getByText('Approve as is')).toHaveStyle({ color: palette.violet });
+    expect(screen.getByText('Approve as is')).toHaveStyle({ color: palette.review });
     expect(screen.queryByText('Thin margin')).toBeNull();
     await press('Risks (2)');
     expect(screen.getByText('Thin margin')).toBeOnTheScreen();
@@ -385,13 +385,13 @@ describe('request detail: the approver', () => {
   });
 
   test.each<[string, JsonMap, string, string]>([
-    ['above 25 is amber', { consideredCents: 30_000 }, '30%', palette.amber],
+    ['above 25 is a warning', { consideredCents: 30_000 }, '30%', palette.warning],
     ['exactly 25 is not', { consideredCents: 25_000 }, '25%', palette.text],
     [
       'the requested amount counts without a considered one',
       { requestedCents: 26_000 },
       '26%',
-      palette.amber,
+      palette.warning,
     ],
     ['no forecast sales', { sheet: { salesCents: 0 } }, '—', palette.text],
   ])('budget vs sales: %s', async (_name, over, text, color) => {

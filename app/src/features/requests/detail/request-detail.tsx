@@ -41,7 +41,7 @@ import {
   type Choose,
   type Run,
 } from './decisions';
-import { palette } from '../../../core/theme';
+import { iconSize, palette } from '../../../core/theme';
 
 // ---------------------------------------------------------------------------------------------
 // The page
@@ -157,7 +157,7 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
           {request.title}
         </Text>
         <View style={styles.row}>
-          <MaterialIcons name="storefront" size={16} color={palette.textSoft} />
+          <MaterialIcons name="storefront" size={iconSize.sm} color={palette.textSoft} />
           <Text style={styles.secondary}>
             {cleanName(request.customerName) + (request.town !== '' ? ` · ${request.town}` : '')}
           </Text>
@@ -173,7 +173,7 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
         ) : null}
         {request.overlaps.length > 0 || request.moreOverlaps > 0 ? (
           <Banner
-            color={palette.amber}
+            color={palette.warning}
             icon="warning"
             heading="Promotion period overlaps another request for the same retailer"
             lines={overlapLines(request)}

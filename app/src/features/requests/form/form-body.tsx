@@ -24,7 +24,7 @@ import {
   overlapLine,
 } from './parts';
 import { buyingStart } from './range-picker';
-import { palette } from '../../../core/theme';
+import { fontSize, iconSize, palette, radius, space } from '../../../core/theme';
 
 export const icon =
   (name: MaterialIconName) =>
@@ -293,7 +293,7 @@ export function FormBody({
       ) : null}
       {!form.existing ? (
         <View style={styles.aiNote}>
-          <MaterialIcons name="auto-awesome" size={20} color={palette.accent} />
+          <MaterialIcons name="auto-awesome" size={iconSize.lg} color={palette.accent} />
           <Text style={[styles.grey, styles.fill]}>
             When you submit, the AI evaluation runs against this store&apos;s sales history before an approver
             decides.
@@ -306,31 +306,31 @@ export function FormBody({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   storeChip: { backgroundColor: palette.white },
-  error: { color: tokens.error, fontSize: 12, marginTop: 4, marginLeft: 12 },
+  error: { color: tokens.error, fontSize: fontSize.caption, marginTop: space.xs, marginLeft: space.md },
   bold: { fontWeight: '700', color: tokens.text },
-  grey: { color: tokens.muted, fontSize: 13, marginTop: 2 },
-  gapTop: { marginTop: 12 },
+  grey: { color: tokens.muted, fontSize: fontSize.small, marginTop: space.xxs },
+  gapTop: { marginTop: space.md },
   lineCard: {
     flexDirection: 'row',
-    gap: 12,
-    marginTop: 10,
-    padding: 14,
-    borderRadius: 20,
+    gap: space.md,
+    marginTop: space.smPlus,
+    padding: space.mdPlus,
+    borderRadius: radius.xxl,
     backgroundColor: palette.white,
   },
-  lineRight: { alignItems: 'flex-end', gap: 4 },
-  remove: { color: tokens.error, fontSize: 12, fontWeight: '700' },
+  lineRight: { alignItems: 'flex-end', gap: space.xs },
+  remove: { color: tokens.error, fontSize: fontSize.caption, fontWeight: '700' },
   longText: { minHeight: 84, maxHeight: 160 },
   midText: { minHeight: 60, maxHeight: 110 },
   aiNote: {
     flexDirection: 'row',
-    gap: 10,
+    gap: space.smPlus,
     alignItems: 'flex-start',
-    marginTop: 24,
-    padding: 14,
-    borderRadius: 18,
-    backgroundColor: palette.indigoSoft,
+    marginTop: space.xl,
+    padding: space.mdPlus,
+    borderRadius: radius.xl,
+    backgroundColor: palette.accentPanel,
   },
 });

@@ -13,7 +13,7 @@ import { fieldLook, palette as tokens } from '../../../core/theme';
 import { Avatar, InfoRow, Panel, SearchField } from '../../../ui/kit/common';
 import { sheetInput } from './form-sheet';
 import { LineDraft, amountInput, fmt, num } from './drafts';
-import { palette } from '../../../core/theme';
+import { fontSize, palette, space } from '../../../core/theme';
 import { headingProps } from '../../../ui/kit/a11y';
 
 /** The most products the product choice lists at once. */
@@ -131,7 +131,7 @@ export function LineEditor({
           data={shown}
           keyExtractor={(p: Product, i: number) => `${p.partNumber}#${i}`}
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={{ paddingBottom: 20 + insets.bottom }}
+          contentContainerStyle={{ paddingBottom: space.lgPlus + insets.bottom }}
           renderItem={({ item }: { item: Product }) => (
             <Pressable style={styles.row} onPress={() => setProduct(item)} accessibilityRole="button">
               <Text style={styles.bold}>{item.description}</Text>
@@ -156,7 +156,7 @@ export function LineEditor({
   return (
     <BottomSheetScrollView
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[styles.editor, { paddingBottom: 20 + insets.bottom }]}
+      contentContainerStyle={[styles.editor, { paddingBottom: space.lgPlus + insets.bottom }]}
     >
       <Text style={styles.title}>{product.description}</Text>
       <Text style={styles.grey}>
@@ -230,7 +230,7 @@ export function StorePicker({
         data={matchingStores(stores, query)}
         keyExtractor={(s: Customer, i: number) => `${s.id}#${i}`}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingBottom: 20 + insets.bottom }}
+        contentContainerStyle={{ paddingBottom: space.lgPlus + insets.bottom }}
         renderItem={({ item }: { item: Customer }) => (
           <Pressable style={styles.storeRow} onPress={() => onDone(item)} accessibilityRole="button">
             <Avatar name={cleanName(item.name)} size={38} color={palette.accent} />
@@ -247,22 +247,28 @@ export function StorePicker({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  heading: { fontSize: 20, fontWeight: '800', color: tokens.text, paddingHorizontal: 20, paddingTop: 8 },
-  search: { paddingHorizontal: 16, paddingVertical: 12 },
-  row: { paddingHorizontal: 20, paddingVertical: 12, gap: 2 },
+  heading: {
+    fontSize: fontSize.appBar,
+    fontWeight: '800',
+    color: tokens.text,
+    paddingHorizontal: space.lgPlus,
+    paddingTop: space.sm,
+  },
+  search: { paddingHorizontal: space.lg, paddingVertical: space.md },
+  row: { paddingHorizontal: space.lgPlus, paddingVertical: space.md, gap: space.xxs },
   storeRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
+    gap: space.md,
+    paddingHorizontal: space.lgPlus,
+    paddingVertical: space.smPlus,
   },
   bold: { fontWeight: '700', color: tokens.text },
-  grey: { color: tokens.muted, fontSize: 13 },
-  editor: { paddingHorizontal: 20, paddingTop: 8, gap: 14 },
-  title: { fontSize: 18, fontWeight: '800', color: tokens.text },
+  grey: { color: tokens.muted, fontSize: fontSize.small },
+  editor: { paddingHorizontal: space.lgPlus, paddingTop: space.sm, gap: space.mdPlus },
+  title: { fontSize: fontSize.heading, fontWeight: '800', color: tokens.text },
   change: { alignSelf: 'flex-start' },
-  pair: { flexDirection: 'row', gap: 12 },
+  pair: { flexDirection: 'row', gap: space.md },
   field: { flex: 1, fontWeight: '700' },
-  confirm: { marginTop: 4 },
+  confirm: { marginTop: space.xs },
 });

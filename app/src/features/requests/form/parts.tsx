@@ -6,8 +6,8 @@ import { MaterialIcons, headingProps } from '../../../ui/kit/a11y';
 import { Chip, Text, TextInput } from 'react-native-paper';
 import { dash, pct, rm } from '../../../core/format';
 import { moreOverlapsLine, type LiveOverlap } from '../../../core/sheet';
-import { fieldLook, palette } from '../../../core/theme';
 import type { MaterialIconName } from '../../../ui/icon-name';
+import { fieldLook, fontSize, iconSize, lineHeight, palette, radius, space } from '../../../core/theme';
 
 import { NOTE_MAX, amountInput, type SpendDraft, type SpendKind } from './drafts';
 
@@ -72,9 +72,9 @@ export function PickerTile({
       accessibilityRole="button"
       accessibilityLabel={`${text}, ${label}`}
     >
-      <MaterialIcons name={icon} size={22} color={palette.accent} />
+      <MaterialIcons name={icon} size={iconSize.xl} color={palette.accent} />
       <Text style={styles.tileText}>{text}</Text>
-      <MaterialIcons name="expand-more" size={22} color={palette.muted} />
+      <MaterialIcons name="expand-more" size={iconSize.xl} color={palette.muted} />
     </Pressable>
   );
 }
@@ -124,7 +124,7 @@ export function OverlapBox({ lines, more }: { lines: readonly string[]; more: nu
   return (
     <View style={styles.overlap} accessibilityRole="alert">
       <View style={styles.overlapHead}>
-        <MaterialIcons name="warning" size={20} color={palette.amber} />
+        <MaterialIcons name="warning" size={iconSize.lg} color={palette.warning} />
         <Text style={styles.bold}>Overlaps another promotion for the same retailer</Text>
       </View>
       {lines.map((line, i) => (
@@ -211,47 +211,80 @@ export function SpendCard({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  section: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 28, marginBottom: 10 },
-  sectionBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: palette.accent },
-  sectionTitle: { fontSize: 17, fontWeight: '800', color: palette.text },
-  label: { fontSize: 12, fontWeight: '700', color: palette.muted, marginTop: 14, marginBottom: 6 },
-  hint: { fontSize: 12, lineHeight: 16, color: palette.muted, marginTop: 6 },
+  section: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    marginTop: space.xlPlus,
+    marginBottom: space.smPlus,
+  },
+  sectionBar: { width: 4, height: 18, borderRadius: radius.pill, backgroundColor: palette.accent },
+  sectionTitle: { fontSize: fontSize.heading, fontWeight: '800', color: palette.text },
+  label: {
+    fontSize: fontSize.caption,
+    fontWeight: '700',
+    color: palette.muted,
+    marginTop: space.mdPlus,
+    marginBottom: space.xsPlus,
+  },
+  hint: {
+    fontSize: fontSize.caption,
+    lineHeight: lineHeight.caption,
+    color: palette.muted,
+    marginTop: space.xsPlus,
+  },
   bold: { fontWeight: '700', color: palette.text },
-  pick: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999 },
-  pickOn: { backgroundColor: palette.indigoSoft, borderColor: palette.accent, borderWidth: 1.5 },
+  pick: { paddingHorizontal: space.mdPlus, paddingVertical: space.sm, borderRadius: radius.pill },
+  pickOn: { backgroundColor: palette.accentPanel, borderColor: palette.accent, borderWidth: 1.5 },
   pickOff: { backgroundColor: palette.white, borderColor: palette.hairline, borderWidth: 1 },
-  pickText: { fontSize: 13, fontWeight: '600' },
+  pickText: { fontSize: fontSize.small, fontWeight: '600' },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 14,
-    borderRadius: 16,
+    gap: space.smPlus,
+    padding: space.mdPlus,
+    borderRadius: radius.xl,
     borderWidth: 1,
     borderColor: palette.hairline,
     backgroundColor: palette.white,
   },
   tileText: { flex: 1, color: palette.text, fontWeight: '600' },
-  budget: { marginTop: 16, padding: 16, borderRadius: 20, backgroundColor: palette.indigoSoft },
-  budgetLabel: { fontSize: 12, fontWeight: '700', color: palette.muted },
-  budgetTotal: { fontSize: 28, fontWeight: '800', color: palette.accent, marginTop: 2 },
-  overlap: {
-    marginTop: 16,
-    padding: 14,
-    gap: 4,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: palette.amber,
-    backgroundColor: palette.amberPale,
+  budget: {
+    marginTop: space.lg,
+    padding: space.lg,
+    borderRadius: radius.xxl,
+    backgroundColor: palette.accentPanel,
   },
-  overlapHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 2 },
-  overlapLine: { color: palette.textSoft, lineHeight: 19 },
-  card: { marginTop: 10, padding: 14, gap: 10, borderRadius: 20, backgroundColor: palette.white },
-  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  budgetLabel: { fontSize: fontSize.caption, fontWeight: '700', color: palette.muted },
+  budgetTotal: {
+    fontSize: fontSize.headline,
+    fontWeight: '800',
+    color: palette.accent,
+    marginTop: space.xxs,
+  },
+  overlap: {
+    marginTop: space.lg,
+    padding: space.mdPlus,
+    gap: space.xs,
+    borderRadius: radius.xl,
+    borderWidth: 1,
+    borderColor: palette.warning,
+    backgroundColor: palette.warningTint,
+  },
+  overlapHead: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: space.xxs },
+  overlapLine: { color: palette.textSoft, lineHeight: lineHeight.body },
+  card: {
+    marginTop: space.smPlus,
+    padding: space.mdPlus,
+    gap: space.smPlus,
+    borderRadius: radius.xxl,
+    backgroundColor: palette.white,
+  },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: space.smPlus },
   amount: { width: 130 },
   amountText: { textAlign: 'right', fontWeight: '700' },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chipOn: { backgroundColor: palette.indigoSoft },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  chipOn: { backgroundColor: palette.accentPanel },
   chipOff: { backgroundColor: palette.page },
   note: { minHeight: 40, maxHeight: 90 },
 });

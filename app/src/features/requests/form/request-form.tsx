@@ -8,7 +8,7 @@ import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { rm } from '../../../core/format';
 import type { Customer, Product } from '../../../core/models';
-import { palette as tokens } from '../../../core/theme';
+import { fontSize, palette as tokens, space } from '../../../core/theme';
 import { useAppState, useAppStateInstance } from '../../../state/app-state-react';
 import { navigationRef, popPage } from '../../../ui/nav';
 import type { PageProps } from '../../../ui/routes';
@@ -185,7 +185,7 @@ function RequestFormPage({ route }: RequestFormProps): React.JSX.Element {
             range={range}
           />
         </ScrollView>
-        <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
+        <View style={[styles.bottomBar, { paddingBottom: space.md + insets.bottom }]}>
           {!locked ? (
             <Button mode="outlined" disabled={busy} style={styles.share1} onPress={() => save(false)}>
               Save draft
@@ -228,14 +228,14 @@ function RequestFormPage({ route }: RequestFormProps): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: tokens.page },
   appBar: { backgroundColor: tokens.page },
-  title: { fontSize: 20, fontWeight: '700', color: tokens.text },
+  title: { fontSize: fontSize.appBar, fontWeight: '700', color: tokens.text },
   fill: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: space.lg, paddingBottom: space.xxl },
   bottomBar: {
     flexDirection: 'row',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
     backgroundColor: tokens.surface,
     borderTopWidth: 1,
     borderTopColor: tokens.hairline,
