@@ -10,6 +10,7 @@ import { palette } from '../../../core/theme';
 import { withOpacity } from '../../../ui/kit/common';
 import { js } from '../../../core/json';
 import { axisLabels, niceAxis } from '../chart-scale';
+import { Legend } from '../chart-legend';
 import { forecastRinggit } from './forecast-amount';
 
 const AXIS_WIDTH = 44;
@@ -124,29 +125,8 @@ export function ForecastChart({
   );
 }
 
-function Legend({
-  color,
-  label,
-  dashed,
-}: {
-  color: string;
-  label: string;
-  dashed?: boolean;
-}): React.JSX.Element {
-  return (
-    <View style={styles.legend}>
-      <View style={[dashed ? styles.dash : styles.swatch, { backgroundColor: color }]} />
-      <Text style={styles.legendText}>{label}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   axisText: { fontSize: 10.5, color: palette.muted },
   monthLabel: { width: 30, marginLeft: -9, textAlign: 'center', fontSize: 10.5, color: palette.muted },
   legendRow: { flexDirection: 'row', gap: 14, marginBottom: 8, flexWrap: 'wrap' },
-  legend: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  swatch: { width: 10, height: 10, borderRadius: 3 },
-  dash: { width: 14, height: 3, borderRadius: 1 },
-  legendText: { fontSize: 12, color: palette.textSoft },
 });
