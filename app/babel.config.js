@@ -5,6 +5,9 @@
 // handful, then spends most of its start-up loading the rest. The step below rewrites that index file so
 // that each export loads its module the first time it is read.
 // Phones keep the usual form (their bundle is compiled ahead of time), and so does jest.
+// babel-preset-expo's `lazyImports` does the same for named re-exports but leaves `export *` eager, and
+// paper's index has `export * from './components/FAB/AnimatedFAB'`. test/library-rewrites.test.ts fails when
+// a new paper no longer fits what this step assumes (the README's section on upgrading says what to do then).
 // The step is written here rather than in a file of its own because Metro's transform cache follows the
 // contents of this file, not of the plugins it requires.
 

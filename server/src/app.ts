@@ -10,6 +10,7 @@ import { installWebBridge } from './http/bridge.ts';
 import type { AppContext } from './http/context.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
+import { installCookies } from './http/cookies.ts';
 import { RateWindow } from './http/rate-window.ts';
 import { DEFAULT_LIMITS, type RecordLimits } from './domain/limits.ts';
 import { SignInLimiter, type SignInLimits } from './http/sign-in-limit.ts';
@@ -131,7 +132,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (typeof options.db === 'string') app.addHook('onClose', async () => db.close());
 
   installErrorHandling(app);
-  installSecurityHeaders(app);
+  await installSecurityHeaders(app);
+  await installCookies(app);
   installWebBridge(app);
   installCompression(app);
   installAuthGuard(app);

@@ -50,7 +50,7 @@ test('staff open a company, work inside it and leave again', async (t) => {
     payload: { action: 'openCompany', companyId: '' },
   });
   assert.equal(leave.statusCode, 200);
-  assert.equal(setCookie(leave), 'movra_company=; Path=/; Max-Age=0');
+  assert.equal(setCookie(leave), 'movra_company=; Max-Age=0; Path=/; HttpOnly; SameSite=Lax');
   const outside = (await call(app, sam, { method: 'GET', url: '/api/session' })).json() as Record<
     string,
     unknown

@@ -281,6 +281,45 @@ describe('sign-in and sign-out', () => {
   });
 });
 
+// Every call is held at the service until the session has ended; its answer must then change nothing.
+it.each<[string, string, (s: AppState) => Promise<unknown>, object]>([
+  ['the session description', '/api/session', (s) => s.loadSession(), { trade: true }],
+  ['the notices', '/api/trade/notices', (s) => s.refreshNotices(), { notices: noticeList }],
+  ['a mark-read', '/api/trade/notices', (s) => s.markRead('N-1'), { notices: noticeList }],
+  [
+    'an action',
+    '/api/trade',
+    (s) => s.perform({ action: 'submit-request', id: 'PR-0001' }),
+    { snapshot: workspace, notice: 'Sent.' },
+  ],
+  [
+    'an upload',
+    '/api/trade/file',
+    (s) => s.upload(new Uint8Array([1]), 'CL-1', 'image/png', 'a.png'),
+    { snapshot: workspace },
+  ],
+])('drops %s answered after sign-out', async (_name, path, call, late) => {
+  makeState({ session: 's-1' });
+  await state.boot();
+  await settle(() => state.notices.length > 0 && state.sessionInfo !== undefined);
+  let release: () => void = () => {};
+  server.on(path, (_req, res) => {
+    release = () => answer(res, 200, late);
+  });
+  const before = server.seen.length;
+  const calling = call(state);
+  await eventually(() => server.seen.slice(before).some((r) => r.url.pathname === path));
+  await state.signOut();
+  release();
+  await calling;
+  expect([state.status, state.snapshot, state.sessionInfo, state.notices]).toEqual([
+    AuthStatus.signedOut,
+    undefined,
+    undefined,
+    [],
+  ]);
+});
+
 describe('actions', () => {
   beforeEach(async () => {
     makeState({ session: 's-1' });

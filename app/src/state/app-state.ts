@@ -1,12 +1,21 @@
-// The application state: the session, the workspace snapshot, the session description and the
-// notices; every action and upload goes through it. Observable: screens subscribe and redraw.
+// The application state: the session, the workspace snapshot and the session description, with the notices
+// (notice-box.ts) and the push registration (push-registration.ts) as parts of it; every action and upload
+// goes through it. Observable: screens subscribe and redraw. Every call is tied to the session it was asked
+// in (session-calls.ts): an answer that arrives after that session ended is dropped.
 import { ApiClient, ApiException, sessionEndedMessage } from '../core/api/client';
-import { list, Notice, Snapshot, type JsonMap } from '../core/models';
+import { Snapshot, type Notice, type JsonMap } from '../core/models';
 import { PushService, type PushPort } from '../core/push';
 import { secureStorage, type SecureStorage } from '../core/storage';
 import type { WorkflowAction } from '@pellora/contract/actions';
 import { isObject } from '../core/json';
 import { newQueryClient } from './queries';
+import { NoticeBox } from './notice-box';
+import { PushRegistration } from './push-registration';
+import { SessionCalls } from './session-calls';
+import { StoredSessionKeeper } from './stored-session';
+
+export { pollIntervalMs } from './notice-box';
+export { storageKeys } from './stored-session';
 
 export type AuthStatus = 'unknown' | 'signedOut' | 'signedIn';
 export const AuthStatus = {
@@ -15,19 +24,10 @@ export const AuthStatus = {
   signedIn: 'signedIn',
 } as const satisfies Record<AuthStatus, AuthStatus>;
 
-export const storageKeys = ['session', 'tenant', 'user', 'company'] as const;
-
-/** Time between notice polls, in milliseconds. */
-export const pollIntervalMs = 45_000;
-
 export interface AppStateOptions {
   api?: ApiClient;
   storage?: SecureStorage;
   push?: PushPort;
-}
-
-function noticesOf(items: unknown[]): Notice[] {
-  return list(items).map((m) => new Notice(m));
 }
 
 export class AppState {
@@ -35,7 +35,6 @@ export class AppState {
   /** Answers of the endpoints other than the workspace, kept between visits of their pages. */
   readonly queries = newQueryClient();
   readonly storage: SecureStorage;
-  readonly #push: PushPort;
   status: AuthStatus = AuthStatus.unknown;
   user = '';
   snapshot?: Snapshot;
@@ -45,30 +44,36 @@ export class AppState {
    */
   desk?: JsonMap;
   sessionInfo?: JsonMap;
-  notices: Notice[] = [];
   busy = false;
   error?: string;
-  #poll?: ReturnType<typeof setInterval>;
-  private pushToken?: string;
-  private tokenRefreshSub?: () => void;
-  private arrivalsSub?: () => void;
 
   /** Bumped on every notify, so that watchers can tell a change cheaply. */
   version = 0;
   private readonly listeners = new Set<() => void>();
-  /**
-   * Advances when a session ends. Answers to calls started in an earlier session are dropped, so a
-   * slow refresh cannot bring the previous user's data back after sign-out.
-   */
-  #epoch = 0;
+  /** Advanced when a session ends: the calls of the ended session have their answers dropped. */
+  readonly #calls = new SessionCalls();
+  readonly #stored: StoredSessionKeeper;
+  readonly #notices: NoticeBox;
+  readonly #push: PushRegistration;
   private signingOut?: Promise<void>;
-  /** The session being stored by the last sign-in (best effort: never fails). */
-  #storing?: Promise<unknown>;
+  readonly #handle = (error: unknown): Promise<void> => this.handle(error);
 
   constructor(options: AppStateOptions = {}) {
     this.api = options.api ?? new ApiClient();
     this.storage = options.storage ?? secureStorage;
-    this.#push = options.push ?? PushService.instance;
+    this.#stored = new StoredSessionKeeper(this.storage);
+    const session = {
+      api: this.api,
+      calls: this.#calls,
+      signedIn: () => this.status === AuthStatus.signedIn,
+      handle: this.#handle,
+    };
+    this.#notices = new NoticeBox({ ...session, changed: () => this.#notify() });
+    this.#push = new PushRegistration({
+      ...session,
+      push: options.push ?? PushService.instance,
+      arrived: () => void this.refreshNotices(),
+    });
   }
 
   // Observation
@@ -85,8 +90,12 @@ export class AppState {
     for (const listener of [...this.listeners]) listener();
   }
 
+  get notices(): Notice[] {
+    return this.#notices.list;
+  }
+
   get unread(): number {
-    return this.notices.filter((n) => !n.read).length;
+    return this.#notices.unread;
   }
 
   // Session
@@ -94,10 +103,7 @@ export class AppState {
   /** Restores the stored session at start; never fails. */
   async boot(): Promise<void> {
     try {
-      const session = await this.storage.getItem('session');
-      const tenant = await this.storage.getItem('tenant');
-      const user = await this.storage.getItem('user');
-      const company = await this.storage.getItem('company');
+      const { session, tenant, user, company } = await this.#stored.read();
       this.user = user ?? '';
       this.api.company = company || undefined;
       if (!session) {
@@ -130,13 +136,7 @@ export class AppState {
     this.sessionInfo = result.sessionInfo;
     this.desk = result.desk;
     const loaded = this.refresh({ describe: result.sessionInfo === undefined });
-    const stored = Promise.all([
-      this.#store('session', result.session),
-      this.#store('tenant', result.tenant),
-      this.#store('user', result.user),
-    ]);
-    this.#storing = stored;
-    await stored;
+    await this.#stored.keep({ session: result.session, tenant: result.tenant, user: result.user });
     await loaded;
     this.afterSignIn();
   }
@@ -157,38 +157,20 @@ export class AppState {
   }
 
   async #signOut(): Promise<void> {
-    this.#epoch += 1;
-    this.stopPolling();
-    this.tokenRefreshSub?.();
-    this.tokenRefreshSub = undefined;
-    const token = this.pushToken;
-    this.pushToken = undefined;
-    if (token) await this.api.unregisterDevice(token);
-    try {
-      await this.#push.forget();
-    } catch {
-      // forgetting the token never blocks signing out
-    }
+    this.#calls.advance();
+    this.#notices.stopPolling();
+    await this.#push.unregister();
     await this.api.logout();
-    // A sign-in's writes still under way must not bring the session back after these deletions.
-    await this.#storing;
-    this.#storing = undefined;
-    for (const key of storageKeys) {
-      try {
-        await this.storage.deleteItem(key);
-      } catch {
-        // keep deleting the others
-      }
-    }
+    await this.#stored.forgetAll();
     this.snapshot = undefined;
     this.desk = undefined;
     this.sessionInfo = undefined;
-    this.notices = [];
+    this.#notices.clear();
     this.api.company = undefined;
     // The next user must not be served this user's files or answers from memory.
     this.api.clearFiles();
     this.queries.clear();
-    this.#epoch += 1;
+    this.#calls.advance();
     this.status = AuthStatus.signedOut;
     this.#notify();
   }
@@ -198,24 +180,25 @@ export class AppState {
    * failures are kept in `error`, a 401 ends the session.
    */
   async refresh({ describe = true }: { describe?: boolean } = {}): Promise<void> {
-    const epoch = this.#epoch;
-    const asked = this.api.snapshot();
-    this.busy = true;
-    this.#notify();
-    try {
-      const raw = await asked;
-      if (epoch === this.#epoch) {
+    const loaded = this.#calls.run(() => this.api.snapshot(), {
+      take: (raw) => {
         this.snapshot = new Snapshot(raw);
         this.desk = undefined;
         this.error = undefined;
         void this.refreshNotices();
         if (describe) void this.loadSession();
-      }
-    } catch (e) {
-      if (epoch === this.#epoch) {
+      },
+      fail: async (e) => {
         this.error = e instanceof ApiException ? e.message : String(e);
         await this.handle(e);
-      }
+      },
+    });
+    this.busy = true;
+    this.#notify();
+    try {
+      await loaded;
+    } catch {
+      // kept in `error` above
     } finally {
       this.busy = false;
       this.#notify();
@@ -224,15 +207,11 @@ export class AppState {
 
   async loadSession(): Promise<void> {
     if (this.status !== AuthStatus.signedIn) return;
-    const epoch = this.#epoch;
-    try {
-      const info = await this.api.sessionInfo();
-      if (epoch !== this.#epoch) return;
+    const take = (info: JsonMap) => {
       this.sessionInfo = info;
       this.#notify();
-    } catch (e) {
-      if (epoch === this.#epoch) await this.handle(e);
-    }
+    };
+    await this.#calls.run(() => this.api.sessionInfo(), { take, fail: this.#handle }).catch(() => {});
   }
 
   /**
@@ -257,21 +236,13 @@ export class AppState {
    * Sends one workflow action like `perform`, and answers the service's whole answer (for members
    * such as `createdId`, the id of a record the action made).
    */
-  async performAnswer(body: WorkflowAction): Promise<JsonMap> {
-    const epoch = this.#epoch;
-    let answer: JsonMap;
-    try {
-      answer = await this.api.perform(body);
-    } catch (e) {
-      if (epoch === this.#epoch) await this.handle(e);
-      throw e;
-    }
-    if (epoch === this.#epoch) {
+  performAnswer(body: WorkflowAction): Promise<JsonMap> {
+    const take = (answer: JsonMap) => {
       if (isObject(answer.snapshot)) this.snapshot = new Snapshot(answer.snapshot);
       this.#notify();
       void this.refreshNotices();
-    }
-    return answer;
+    };
+    return this.#calls.run(() => this.api.perform(body), { take, fail: this.#handle });
   }
 
   async upload(
@@ -281,130 +252,59 @@ export class AppState {
     name: string,
     kind?: string | null,
   ): Promise<void> {
-    const epoch = this.#epoch;
-    let raw: JsonMap;
-    try {
-      raw = await this.api.upload(bytes, claimId, type, name, kind);
-    } catch (e) {
-      if (epoch === this.#epoch) await this.handle(e);
-      throw e;
-    }
-    if (epoch !== this.#epoch) return;
-    this.snapshot = new Snapshot(raw);
-    this.#notify();
+    const take = (raw: JsonMap) => {
+      this.snapshot = new Snapshot(raw);
+      this.#notify();
+    };
+    await this.#calls.run(() => this.api.upload(bytes, claimId, type, name, kind), {
+      take,
+      fail: this.#handle,
+    });
   }
 
   // Notices
 
-  async refreshNotices(): Promise<void> {
-    if (this.status !== AuthStatus.signedIn) return;
-    const epoch = this.#epoch;
-    try {
-      const list = await this.api.notices();
-      if (epoch !== this.#epoch) return;
-      this.notices = noticesOf(list);
-      this.#notify();
-    } catch (e) {
-      if (epoch === this.#epoch) await this.handle(e);
-    }
+  refreshNotices(): Promise<void> {
+    return this.#notices.refresh();
   }
 
   /** Marks one notice read; never fails. */
-  async markRead(id: string): Promise<void> {
-    const epoch = this.#epoch;
-    try {
-      const list = await this.api.readNotice(id);
-      if (epoch !== this.#epoch) return;
-      this.notices = noticesOf(list);
-      this.#notify();
-    } catch {
-      // a failed mark-read is not worth a message
-    }
+  markRead(id: string): Promise<void> {
+    return this.#notices.markRead(id);
   }
 
   /** Marks every unread notice read, one request after another, in list order. */
-  async markAllRead(): Promise<void> {
-    const unread = this.notices.filter((n) => !n.read);
-    for (const notice of unread) await this.markRead(notice.id);
+  markAllRead(): Promise<void> {
+    return this.#notices.markAllRead();
   }
 
   // Company
 
-  /** Opens a company ("" for the user's own); fails with the call's ApiException. */
-  /** Opens a company; service staff may open it to repair it (to change it while it is suspended). */
+  /** Opens a company ("" for the user's own); service staff may open it to repair it (to change it while it
+   * is suspended). Fails with the call's ApiException. */
   async openCompany(companyId: string, options: { repair?: boolean } = {}): Promise<void> {
     const body: JsonMap = { action: 'openCompany', companyId };
     if (options.repair === true) body.repair = true;
     await this.api.postJson('/api/platform', body);
     // What was read for the company before is not this company's.
     this.queries.clear();
-    if (this.api.company) await this.#store('company', this.api.company);
-    else await this.forget('company');
+    if (this.api.company) await this.#stored.save('company', this.api.company);
+    else await this.#stored.forget('company');
     await this.refresh();
   }
 
   // Polling and push
 
   startPolling(): void {
-    this.stopPolling();
-    this.#poll = setInterval(() => void this.refreshNotices(), pollIntervalMs);
+    this.#notices.startPolling();
   }
 
-  private stopPolling(): void {
-    if (this.#poll !== undefined) clearInterval(this.#poll);
-    this.#poll = undefined;
-  }
-
-  async registerPush(): Promise<void> {
-    const push = this.#push;
-    if (!push.ready) return;
-    this.arrivalsSub ??= push.arrivals(() => void this.refreshNotices());
-    const token = await push.token();
-    if (!token || this.status !== AuthStatus.signedIn) return;
-    const epoch = this.#epoch;
-    try {
-      await this.api.registerDevice(token, 'android');
-      if (epoch === this.#epoch) this.pushToken = token;
-    } catch (e) {
-      if (epoch === this.#epoch) await this.handle(e);
-    }
-    if (epoch !== this.#epoch || this.status !== AuthStatus.signedIn) return;
-    this.tokenRefreshSub?.();
-    this.tokenRefreshSub = push.tokenRefresh((renewed) => {
-      if (this.status !== AuthStatus.signedIn) return;
-      const at = this.#epoch;
-      this.api.registerDevice(renewed, 'android').then(
-        () => {
-          if (at === this.#epoch) this.pushToken = renewed;
-        },
-        () => {},
-      );
-    });
+  registerPush(): Promise<void> {
+    return this.#push.register();
   }
 
   dispose(): void {
-    this.stopPolling();
-    this.tokenRefreshSub?.();
-    this.tokenRefreshSub = undefined;
-    this.arrivalsSub?.();
-    this.arrivalsSub = undefined;
-  }
-
-  // Storage writes are best effort: a phone that cannot store the session still signs in, it only
-  // has to sign in again after a restart.
-  async #store(key: string, value: string): Promise<void> {
-    try {
-      await this.storage.setItem(key, value);
-    } catch {
-      // see above
-    }
-  }
-
-  private async forget(key: string): Promise<void> {
-    try {
-      await this.storage.deleteItem(key);
-    } catch {
-      // see above
-    }
+    this.#notices.stopPolling();
+    this.#push.dispose();
   }
 }

@@ -1,4 +1,13 @@
-/** The session cookies, read strictly by hand, and the company cookie the service sets. */
+import fastifyCookie from '@fastify/cookie';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+/**
+ * The session cookies, read strictly by hand, and the company cookie the service sets through @fastify/cookie.
+ *
+ * Reading stays ours: the plugin's reader keeps one value per name and decodes what it can of a malformed value,
+ * while a session may arrive with its cookie named twice (an old and a new one, from two paths): each is tried,
+ * and signing out ends every one of them; and a value that is not a cookie value is skipped, not guessed at.
+ */
 
 export const SESSION_COOKIE = 'movra_session';
 export const TENANT_COOKIE = 'movra_tenant';
@@ -39,8 +48,22 @@ export function parseCookies(header: string | string[] | undefined): Map<string,
   return out;
 }
 
-export function openCompanyCookie(companyId: string): string {
-  return `${COMPANY_COOKIE}=${encodeURIComponent(companyId)}; Path=/; HttpOnly; SameSite=Lax`;
+/**
+ * The cookie plugin, for writing cookies only (it parses no request: see above). Registered before the web
+ * bridge, whose onSend copies the set-cookie this one writes.
+ */
+export async function installCookies(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCookie, { hook: false });
 }
 
-export const LEAVE_COMPANY_COOKIE = `${COMPANY_COOKIE}=; Path=/; Max-Age=0`;
+const COMPANY_COOKIE_OPTIONS = { path: '/', httpOnly: true, sameSite: 'lax' } as const;
+
+/** Remembers the opened company in the caller's cookies. */
+export function setCompanyCookie(reply: FastifyReply, companyId: string): void {
+  reply.setCookie(COMPANY_COOKIE, companyId, COMPANY_COOKIE_OPTIONS);
+}
+
+/** Forgets the opened company (back to the caller's own). */
+export function clearCompanyCookie(reply: FastifyReply): void {
+  reply.setCookie(COMPANY_COOKIE, '', { ...COMPANY_COOKIE_OPTIONS, maxAge: 0 });
+}

@@ -1,4 +1,13 @@
-/** A count of events per key over a sliding window, kept in memory: for limits such as new records per minute. */
+/**
+ * A count of events per key over a sliding window, kept in memory: for limits such as new records per minute.
+ *
+ * Not @fastify/rate-limit: that counts requests to a route per fixed window, keyed before the handler runs. These
+ * windows count what a person actually makes, per account and kind of record, from inside the handler: one
+ * `POST /api/trade` route carries every action, only creates and saves count, a create repeated with its
+ * Idempotency-Key is not counted again, and a refused body never counts. A window that slides also holds at the
+ * edge of a minute, where fixed windows let twice the limit through. Being keyed by account, they belong in the
+ * database once the service runs as more than one instance; this class is the one place to change then.
+ */
 export class RateWindow {
   readonly #max: number;
   readonly #windowMs: number;

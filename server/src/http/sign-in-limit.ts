@@ -4,6 +4,9 @@
  * one address trying one name over and over, and one address trying very many times in all (a far higher bound,
  * since a whole office may share an address). An attempt counts from the moment it starts (so a burst of parallel
  * tries meets the limit too) and stops counting when it succeeds.
+ *
+ * Not @fastify/rate-limit: a request-counting limiter can neither take back an attempt that succeeded nor answer a
+ * name's later tries after a growing delay instead of refusing them, and refusing is what would lock the name.
  */
 
 export interface SignInLimits {

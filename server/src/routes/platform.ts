@@ -49,7 +49,7 @@ import {
 import { companyWriteProblem } from '../domain/duties.ts';
 import { generatePassword, hashPassword, verifyPassword } from '../domain/passwords.ts';
 import { authOf, type Auth } from '../http/context.ts';
-import { LEAVE_COMPANY_COOKIE, openCompanyCookie } from '../http/cookies.ts';
+import { clearCompanyCookie, setCompanyCookie } from '../http/cookies.ts';
 import { badRequest, conflict, forbidden, notFound, parseBody } from '../http/errors.ts';
 
 const Action = z.object({ action: z.string() });
@@ -348,19 +348,19 @@ export async function platformRoutes(app: FastifyInstance): Promise<void> {
           const { viewer } = auth;
           if (id === '') {
             if (viewer.staff) setSessionCompany(db, auth.digest, null);
-            reply.header('set-cookie', LEAVE_COMPANY_COOKIE);
+            clearCompanyCookie(reply);
             return { company: null };
           }
           if (!viewer.staff) {
             if (id !== viewer.user.home_company_id) throw forbidden(STAFF_OPEN_COMPANIES);
-            reply.header('set-cookie', openCompanyCookie(id));
+            setCompanyCookie(reply, id);
             return { company: { id, name: viewer.company?.name ?? '' } };
           }
           const company = getCompany(db, id);
           if (!company) throw notFound(COMPANY_NOT_FOUND);
           // Staff open a company to look; `repair: true` also lets them change it while it is suspended.
           setSessionCompany(db, auth.digest, company.id, repair === true);
-          reply.header('set-cookie', openCompanyCookie(company.id));
+          setCompanyCookie(reply, company.id);
           return {
             company: { id: company.id, name: company.name },
             ...(repair === true ? { repair: true } : {}),

@@ -1,13 +1,13 @@
 // The year's months as bars against the monthly target (a dashed line), for the executive page.
 import React, { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Text } from 'react-native-paper';
 import { BarChart, type barDataItem } from 'react-native-gifted-charts';
 import type { JsonMap } from '../../../core/models';
-import { fontSize, palette, radius, space } from '../../../core/theme';
+import { fontSize, palette, space } from '../../../core/theme';
 import { major } from '../../../ui/kit/remote';
 import { js } from '../../../core/json';
 import { axisLabels, niceAxis } from '../chart-scale';
+import { Legend } from '../chart-legend';
 
 const AXIS_WIDTH = 44;
 const SECTIONS = 4;
@@ -81,28 +81,7 @@ export function MonthChart({ months }: { months: readonly JsonMap[] }): React.JS
   );
 }
 
-function Legend({
-  color,
-  label,
-  dashed,
-}: {
-  color: string;
-  label: string;
-  dashed?: boolean;
-}): React.JSX.Element {
-  return (
-    <View style={styles.legend}>
-      <View style={[dashed ? styles.dash : styles.swatch, { backgroundColor: color }]} />
-      <Text style={styles.legendText}>{label}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   axisText: { fontSize: fontSize.labelSmall, color: palette.muted },
   legendRow: { flexDirection: 'row', gap: space.lg, marginBottom: space.sm, flexWrap: 'wrap' },
-  legend: { flexDirection: 'row', alignItems: 'center', gap: space.xsPlus },
-  swatch: { width: 10, height: 10, borderRadius: radius.xs },
-  dash: { width: 14, height: 3, borderRadius: radius.xxs },
-  legendText: { fontSize: fontSize.caption, color: palette.textSoft },
 });

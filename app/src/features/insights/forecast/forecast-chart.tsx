@@ -6,10 +6,11 @@ import { Text } from 'react-native-paper';
 import { LineChart, type lineDataItem } from 'react-native-gifted-charts';
 import type { JsonMap } from '../../../core/models';
 import { rmValue } from '../../../core/format';
-import { fontSize, palette, radius, space } from '../../../core/theme';
+import { fontSize, palette, space } from '../../../core/theme';
 import { withOpacity } from '../../../ui/kit/common';
 import { js } from '../../../core/json';
 import { axisLabels, niceAxis } from '../chart-scale';
+import { Legend } from '../chart-legend';
 import { forecastRinggit } from './forecast-amount';
 
 const AXIS_WIDTH = 44;
@@ -127,23 +128,6 @@ export function ForecastChart({
   );
 }
 
-function Legend({
-  color,
-  label,
-  dashed,
-}: {
-  color: string;
-  label: string;
-  dashed?: boolean;
-}): React.JSX.Element {
-  return (
-    <View style={styles.legend}>
-      <View style={[dashed ? styles.dash : styles.swatch, { backgroundColor: color }]} />
-      <Text style={styles.legendText}>{label}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   axisText: { fontSize: fontSize.labelSmall, color: palette.muted },
   monthLabel: {
@@ -154,8 +138,4 @@ const styles = StyleSheet.create({
     color: palette.muted,
   },
   legendRow: { flexDirection: 'row', gap: space.mdPlus, marginBottom: space.sm, flexWrap: 'wrap' },
-  legend: { flexDirection: 'row', alignItems: 'center', gap: space.xsPlus },
-  swatch: { width: 10, height: 10, borderRadius: radius.xs },
-  dash: { width: 14, height: 3, borderRadius: radius.xxs },
-  legendText: { fontSize: fontSize.caption, color: palette.textSoft },
 });
