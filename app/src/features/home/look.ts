@@ -95,9 +95,6 @@ export const styles = StyleSheet.create({
   small: { fontSize: fontSize.caption, color: palette.muted },
   right: { alignItems: 'flex-end' },
   legendRow: { flexDirection: 'row', gap: space.mdPlus, marginBottom: space.md, flexWrap: 'wrap' },
-  legend: { flexDirection: 'row', alignItems: 'center', gap: space.xsPlus },
-  legendSwatch: { width: 10, height: 10, borderRadius: radius.xs },
-  legendText: { fontSize: fontSize.caption, color: palette.textSoft, fontWeight: '600' },
   axisText: { fontSize: fontSize.tiny, color: palette.muted },
   tooltip: {
     backgroundColor: palette.text,

@@ -9,6 +9,7 @@ import { js } from '../../core/json';
 
 import { styles } from './look';
 import { finiteNumber } from './readers';
+import { Legend } from '../../ui/kit/chart-legend';
 import { palette } from '../../core/theme';
 
 export const monthAbbreviations = [
@@ -86,7 +87,7 @@ export const MonthsChart = function MonthsChart({ months }: { months: JsonMap[] 
     <View onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
       <View style={styles.legendRow}>
         {series.map((s) => (
-          <Legend key={s.key} label={s.label} color={s.color} />
+          <Legend key={s.key} label={s.label} color={s.color} strong />
         ))}
       </View>
       <BarChart
@@ -122,15 +123,6 @@ export const MonthsChart = function MonthsChart({ months }: { months: JsonMap[] 
           </View>
         )}
       />
-    </View>
-  );
-};
-
-export const Legend = function Legend({ label, color }: { label: string; color: string }): React.JSX.Element {
-  return (
-    <View style={styles.legend}>
-      <View style={[styles.legendSwatch, { backgroundColor: color }]} />
-      <Text style={styles.legendText}>{label}</Text>
     </View>
   );
 };

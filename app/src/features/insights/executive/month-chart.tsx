@@ -7,7 +7,7 @@ import { fontSize, palette, space } from '../../../core/theme';
 import { major } from '../../../ui/kit/remote';
 import { js } from '../../../core/json';
 import { axisLabels, niceAxis } from '../chart-scale';
-import { Legend } from '../chart-legend';
+import { Legend } from '../../../ui/kit/chart-legend';
 
 const AXIS_WIDTH = 44;
 const SECTIONS = 4;

@@ -10,7 +10,7 @@ import { fontSize, palette, space } from '../../../core/theme';
 import { withOpacity } from '../../../ui/kit/common';
 import { js } from '../../../core/json';
 import { axisLabels, niceAxis } from '../chart-scale';
-import { Legend } from '../chart-legend';
+import { Legend } from '../../../ui/kit/chart-legend';
 import { forecastRinggit } from './forecast-amount';
 
 const AXIS_WIDTH = 44;

@@ -8,15 +8,18 @@ export function Legend({
   color,
   label,
   dashed,
+  strong,
 }: {
   color: string;
   label: string;
   dashed?: boolean;
+  /** A heavier label, for a legend that stands above its chart as its only key. */
+  strong?: boolean;
 }): React.JSX.Element {
   return (
     <View style={styles.legend}>
       <View style={[dashed ? styles.dash : styles.swatch, { backgroundColor: color }]} />
-      <Text style={styles.legendText}>{label}</Text>
+      <Text style={[styles.legendText, strong ? styles.strong : null]}>{label}</Text>
     </View>
   );
 }
@@ -26,4 +29,5 @@ const styles = StyleSheet.create({
   swatch: { width: 10, height: 10, borderRadius: radius.xs },
   dash: { width: 14, height: 3, borderRadius: radius.xxs },
   legendText: { fontSize: fontSize.caption, color: palette.textSoft },
+  strong: { fontWeight: '600' },
 });
