@@ -41,6 +41,7 @@ import {
 export * from './workspace/claims.ts';
 export * from './workspace/consumer.ts';
 export * from './workspace/files.ts';
+export * from './workspace/notices.ts';
 export * from './workspace/requests.ts';
 export * from './workspace/setup.ts';
 export * from './workspace/trade.ts';

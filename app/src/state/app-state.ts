@@ -1,11 +1,18 @@
 // The application state: the session, the workspace snapshot, the session description and the
 // notices; every action and upload goes through it. Observable: screens subscribe and redraw.
 import { ApiClient, ApiException, sessionEndedMessage } from '../core/api/client';
-import { list, Notice, Snapshot, type JsonMap } from '../core/models';
+import {
+  ActionAnswer,
+  DeskPart,
+  Notice,
+  readWorkspace,
+  type JsonMap,
+  type Workspace,
+} from '../core/workspace';
+import { objects } from '@pellora/contract/decode';
 import { PushService, type PushPort } from '../core/push';
 import { secureStorage, type SecureStorage } from '../core/storage';
 import type { WorkflowAction } from '@pellora/contract/actions';
-import { isObject } from '../core/json';
 import { newQueryClient } from './queries';
 
 export type AuthStatus = 'unknown' | 'signedOut' | 'signedIn';
@@ -26,9 +33,7 @@ export interface AppStateOptions {
   push?: PushPort;
 }
 
-function noticesOf(items: unknown[]): Notice[] {
-  return list(items).map((m) => new Notice(m));
-}
+const noticesOf = (items: unknown[]): Notice[] => objects(Notice).read(items);
 
 export class AppState {
   readonly api: ApiClient;
@@ -38,12 +43,12 @@ export class AppState {
   readonly #push: PushPort;
   status: AuthStatus = AuthStatus.unknown;
   user = '';
-  snapshot?: Snapshot;
+  snapshot?: Workspace;
   /**
-   * The dashboard's part of the workspace sent with the login (contract `DeskPart`), until the whole
-   * workspace has arrived; the dashboard draws from it meanwhile.
+   * The dashboard's part of the workspace sent with the login, until the whole workspace has arrived;
+   * the dashboard draws from it meanwhile.
    */
-  desk?: JsonMap;
+  desk?: DeskPart;
   sessionInfo?: JsonMap;
   notices: Notice[] = [];
   busy = false;
@@ -128,7 +133,7 @@ export class AppState {
     this.status = AuthStatus.signedIn;
     this.error = undefined;
     this.sessionInfo = result.sessionInfo;
-    this.desk = result.desk;
+    this.desk = result.desk === undefined ? undefined : DeskPart.read(result.desk);
     const loaded = this.refresh({ describe: result.sessionInfo === undefined });
     const stored = Promise.all([
       this.#store('session', result.session),
@@ -205,7 +210,7 @@ export class AppState {
     try {
       const raw = await asked;
       if (epoch === this.#epoch) {
-        this.snapshot = new Snapshot(raw);
+        this.snapshot = readWorkspace(raw);
         this.desk = undefined;
         this.error = undefined;
         void this.refreshNotices();
@@ -267,7 +272,8 @@ export class AppState {
       throw e;
     }
     if (epoch === this.#epoch) {
-      if (isObject(answer.snapshot)) this.snapshot = new Snapshot(answer.snapshot);
+      const read = ActionAnswer.read(answer);
+      if (read.snapshot) this.snapshot = read.snapshot;
       this.#notify();
       void this.refreshNotices();
     }
@@ -290,7 +296,7 @@ export class AppState {
       throw e;
     }
     if (epoch !== this.#epoch) return;
-    this.snapshot = new Snapshot(raw);
+    this.snapshot = readWorkspace(raw);
     this.#notify();
   }
 

@@ -60,7 +60,7 @@ export const MonthRow = object({ month: text, requested: num, approved: num, act
 export type MonthRow = Decoded<typeof MonthRow>;
 
 /** A customer, product group or channel of the overview. */
-export const OverviewRow = object({ name: text, promoSales: num, spend: num, spendOfPromoPct: num });
+export const OverviewRow = object({ name: text, promoSales: num, spend: num, spendOfPromoPct: numOr });
 export type OverviewRow = Decoded<typeof OverviewRow>;
 
 /** Approved promotions of the year: their sales and spend, by customer, product group and channel. */
@@ -71,8 +71,8 @@ export const Overview = object({
   totalSales: num,
   promoSales: num,
   promoSpend: num,
-  spendOfSalesPct: num,
-  spendOfPromoPct: num,
+  spendOfSalesPct: numOr,
+  spendOfPromoPct: numOr,
   byCustomer: objects(OverviewRow),
   byGroup: objects(OverviewRow),
   byChannel: objects(OverviewRow),
@@ -81,7 +81,13 @@ export type Overview = Decoded<typeof Overview>;
 export type OverviewSegment = 'byCustomer' | 'byGroup' | 'byChannel';
 
 /** One store that led an approved promotion this year: its spend in the year against its sales. */
-export const CustomerSpend = object({ id: text, name: text, ytdSpend: num, ytdSales: num, spendPct: numOr });
+export const CustomerSpend = object({
+  id: text,
+  name: text,
+  ytdSpend: numOr,
+  ytdSales: numOr,
+  spendPct: numOr,
+});
 export type CustomerSpend = Decoded<typeof CustomerSpend>;
 
 /** Sales against target for one period; amounts in ringgit. */

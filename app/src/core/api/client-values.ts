@@ -1,7 +1,7 @@
 // What the service client answers with and fails with: the one error it lets out and its sentences, the
 // login's result, report dates, media types and the small readers of decoded answers.
 import { isObject, js } from '../json';
-import type { JsonMap } from '../models';
+import type { JsonMap } from '../json';
 import type { MultipartPart } from './transport';
 
 export const connectionMessage = 'Could not reach the server. Check your internet connection.';

@@ -5,7 +5,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../../ui/kit/a11y';
 import { Button, Text } from 'react-native-paper';
-import type { JsonMap } from '../../core/models';
+import type { JsonMap } from '../../core/json';
 import { boxStyles, fontSize, palette, space } from '../../core/theme';
 import { PageList } from '../../ui/kit/page-list';
 import { useAppStateInstance } from '../../state/app-state-react';

@@ -5,7 +5,7 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../../ui/kit/a11y';
 import { Appbar, Button, Dialog, Menu, Portal, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { JsonMap } from '../../core/models';
+import type { JsonMap } from '../../core/json';
 import { boxStyles, fieldLook, palette, space, textStyles } from '../../core/theme';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { useShown } from '../../ui/use-shown';

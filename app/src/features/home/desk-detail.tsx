@@ -4,9 +4,8 @@ import { Pressable, View } from 'react-native';
 import { MaterialIcons } from '../../ui/kit/a11y';
 import { SegmentedButtons, Text } from 'react-native-paper';
 import { cleanName, pct, rmShort } from '../../core/format';
-import { list, type JsonMap } from '../../core/models';
+import type { Overview as OverviewFigures } from '../../core/workspace';
 import type { Desk } from './desk';
-import { js } from '../../core/json';
 import { MoneyStat, Panel, SectionTitle } from '../../ui/kit/common';
 
 import { styles } from './look';
@@ -88,17 +87,14 @@ export const forecastSentence =
 
 export const noSign = { sign: false } as const;
 
-export const Overview = function Overview({ overview }: { overview: JsonMap }): React.JSX.Element {
+export const Overview = function Overview({ overview }: { overview: OverviewFigures }): React.JSX.Element {
   const [segment, setSegment] = useState<Segment>('byCustomer');
-  const basis = js(overview.promoSalesBasis);
-  const rows = list(overview[segment]).slice(0, 8);
+  const basis = overview.promoSalesBasis;
+  const rows = overview[segment].slice(0, 8);
   return (
     <Panel>
       <View style={styles.statPair}>
-        <MoneyStat
-          label={`Total sales ${js(overview.year)}`}
-          value={rmShort(wholeNumber(overview.totalSales))}
-        />
+        <MoneyStat label={`Total sales ${overview.year}`} value={rmShort(wholeNumber(overview.totalSales))} />
         <MoneyStat label="Promo sales" value={rmShort(wholeNumber(overview.promoSales))} />
       </View>
       <View style={styles.statPair}>
@@ -146,7 +142,7 @@ export const Overview = function Overview({ overview }: { overview: JsonMap }): 
           <View key={i} style={styles.overviewRow}>
             <View style={styles.flex}>
               <Text style={styles.bold} numberOfLines={1}>
-                {cleanName(js(row.name))}
+                {cleanName(row.name)}
               </Text>
               <Text style={styles.small}>{`Promo sales ${rmShort(wholeNumber(row.promoSales))}`}</Text>
             </View>

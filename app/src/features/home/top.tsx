@@ -5,7 +5,7 @@ import { MaterialIcons } from '../../ui/kit/a11y';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Badge, IconButton, Text } from 'react-native-paper';
 import { paceMoney, paceWhen } from '../../core/format';
-import { type PaceCard } from '../../core/models';
+import { type PaceCard } from '../../core/workspace';
 import type { MaterialIconName } from '../../ui/menu';
 import { MenuButton } from '../../ui/kit/menu-button';
 import { pushPage } from '../../ui/nav';

@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { JsonMap } from '../../../core/models';
+import type { JsonMap } from '../../../core/json';
 import { palette } from '../../../core/theme';
 import { useAppStateInstance } from '../../../state/app-state-react';
 import { Panel, Tag } from '../../../ui/kit/common';

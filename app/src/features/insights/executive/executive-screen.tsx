@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { ApiClient } from '../../../core/api/client';
-import type { JsonMap } from '../../../core/models';
+import type { JsonMap } from '../../../core/json';
 import { palette } from '../../../core/theme';
 import { Panel } from '../../../ui/kit/common';
 import { Kv, MutedNote, major } from '../../../ui/kit/remote';

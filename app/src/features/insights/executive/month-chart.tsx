@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import { BarChart, type barDataItem } from 'react-native-gifted-charts';
-import type { JsonMap } from '../../../core/models';
+import type { JsonMap } from '../../../core/json';
 import { palette } from '../../../core/theme';
 import { major } from '../../../ui/kit/remote';
 import { js } from '../../../core/json';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { ApiClient } from '../../../core/api/client';
 import { rmValue } from '../../../core/format';
-import type { JsonMap } from '../../../core/models';
+import type { JsonMap } from '../../../core/json';
 import { palette, radius, space } from '../../../core/theme';
 import { Panel } from '../../../ui/kit/common';
 import { Kv, MutedNote } from '../../../ui/kit/remote';

@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { JsonMap } from '../../../core/models';
+import type { JsonMap } from '../../../core/json';
 import { palette } from '../../../core/theme';
 import { Panel } from '../../../ui/kit/common';
 import { MutedNote, RemoteView, major, type RemoteLoad } from '../../../ui/kit/remote';

@@ -3,7 +3,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
-import type { JsonMap } from '../../../core/models';
+import type { JsonMap } from '../../../core/json';
 import { boxStyles, fieldLook, palette } from '../../../core/theme';
 import { useAppStateInstance } from '../../../state/app-state-react';
 import { Panel, SectionTitle, toast } from '../../../ui/kit/common';
