@@ -2,7 +2,7 @@ import { FakePush, MemoryStorage, eventually, settle } from '../../test/fakes';
 import { answer, startScriptedServer, unreachableUrl, type ScriptedServer } from '../../test/scripted-server';
 import { ApiClient, ApiException, connectionMessage, sessionEndedMessage } from '../core/api/client';
 import { AppState, AuthStatus } from './app-state';
-import { claimById, requestById } from '../core/workspace';
+import { claimById, DeskPart, requestById } from '../core/workspace';
 
 const workspace = { requests: [{ id: 'PR-0001', status: 'submitted' }], actor: { name: 'Aisha Rahman' } };
 const noticeList = [
@@ -193,9 +193,9 @@ describe('sign-in and sign-out', () => {
         if (state.status === AuthStatus.signedIn && seenAtSignIn.length === 0) seenAtSignIn.push(state.desk);
       });
       await state.signIn('aisha.rahman', 'pellora-demo');
-      expect(seenAtSignIn).toEqual([desk]);
+      expect(seenAtSignIn).toEqual([DeskPart.read(desk)]);
       expect(state.snapshot !== undefined).toBe(!kept);
-      expect(state.desk).toEqual(kept ? desk : undefined);
+      expect(state.desk).toEqual(kept ? DeskPart.read(desk) : undefined);
       await state.signOut();
       expect(state.desk).toBeUndefined();
     },

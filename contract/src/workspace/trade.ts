@@ -3,6 +3,7 @@ import {
   flag,
   flagUnlessFalse,
   int,
+  isObject,
   mapped,
   num,
   numOr,
@@ -63,8 +64,7 @@ export type MonthRow = Decoded<typeof MonthRow>;
 export const OverviewRow = object({ name: text, promoSales: num, spend: num, spendOfPromoPct: numOr });
 export type OverviewRow = Decoded<typeof OverviewRow>;
 
-/** Approved promotions of the year: their sales and spend, by customer, product group and channel. */
-export const Overview = object({
+const OverviewMembers = object({
   year: text,
   /** "actual", "forecast" or "mixed". */
   promoSalesBasis: text,
@@ -77,7 +77,15 @@ export const Overview = object({
   byGroup: objects(OverviewRow),
   byChannel: objects(OverviewRow),
 });
-export type Overview = Decoded<typeof Overview>;
+
+/**
+ * Approved promotions of the year: their sales and spend, by customer, product group and channel. Undefined
+ * when the service sends no overview (an empty object: a user without trade access).
+ */
+export const Overview = mapped(OverviewMembers, (o, raw) =>
+  isObject(raw) && Object.keys(raw).length > 0 ? o : undefined,
+);
+export type Overview = NonNullable<Decoded<typeof Overview>>;
 export type OverviewSegment = 'byCustomer' | 'byGroup' | 'byChannel';
 
 /** One store that led an approved promotion this year: its spend in the year against its sales. */

@@ -22,7 +22,7 @@ export const DeskDetail = React.memo(function DeskDetail({ desk }: { desk: Desk 
   const [open, setOpen] = useState(false);
   const { overview, months, byCustomer, breakdown } = desk;
   const total = breakdownTotal(breakdown);
-  const hasOverview = Object.keys(overview).length > 0;
+  const hasOverview = overview !== undefined;
   if (!hasOverview && months.length === 0 && total <= 0 && byCustomer.length === 0) return null;
   return (
     <View style={styles.tile}>
@@ -40,7 +40,7 @@ export const DeskDetail = React.memo(function DeskDetail({ desk }: { desk: Desk 
       </Pressable>
       {open ? (
         <View style={styles.tileBody}>
-          {hasOverview ? (
+          {overview ? (
             <>
               <SectionTitle title="Trade promotions" />
               <Overview overview={overview} />

@@ -37,7 +37,7 @@ export interface Desk {
   pace?: Pace;
   totals: Totals;
   breakdown: Breakdown;
-  overview: Overview;
+  overview?: Overview;
   months: MonthRow[];
   byCustomer: CustomerSpend[];
   attention: Attention;
