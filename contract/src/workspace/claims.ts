@@ -45,10 +45,11 @@ const ClaimMembers = object({
   slots: objects(EvidenceSlot),
 });
 
-export const Claim = mapped(ClaimMembers, (c) => ({
-  ...c,
-  /** Open: waiting for review, being reviewed, or sent back with a question. */
-  isOpen: (OPEN_CLAIM_STATUSES as readonly string[]).includes(c.status),
-}));
+export const Claim = mapped(ClaimMembers, (c) =>
+  Object.assign(c, {
+    /** Open: waiting for review, being reviewed, or sent back with a question. */
+    isOpen: (OPEN_CLAIM_STATUSES as readonly string[]).includes(c.status),
+  }),
+);
 export type Claim = Decoded<typeof Claim>;
 export type ClaimWire = Exclude<Wire<typeof Claim>, undefined>;

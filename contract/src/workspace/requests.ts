@@ -193,19 +193,20 @@ const RequestMembers = object({
   post: object({ stage: text }),
 });
 
-/** A promotion request, its fallbacks filled and its derived readings added. */
-export const PromotionRequest = mapped(RequestMembers, (r) => {
-  const { application, post, category, ...rest } = r;
-  return {
-    ...rest,
+/**
+ * A promotion request, its fallbacks filled and its derived readings added (on the decoded object itself: a
+ * copy of some sixty members per request would cost more than the whole reading).
+ */
+export const PromotionRequest = mapped(RequestMembers, (r) =>
+  Object.assign(r, {
     /** All stores, lead first; falls back to the lead store alone. */
     customerIds: r.customerIds.length > 0 ? r.customerIds : [r.customerId],
     /** Product groups; falls back to the single "category" when the list is empty. */
-    categories: r.categories.length > 0 ? r.categories : category ? [category] : [],
+    categories: r.categories.length > 0 ? r.categories : r.category ? [r.category] : [],
     isRebate: r.typeId === 'rebate',
-    remarks: application.remarks,
+    remarks: r.application.remarks,
     /** After-the-promotion stage code; "" when there is none. */
-    postStage: post.stage,
+    postStage: r.post.stage,
     /** The signed-in user has something to do with the request: decide, submit or claim. */
     needsAction: r.canDecide || r.canSubmit || r.canClaim,
     isPending: (PENDING_STATUSES as readonly string[]).includes(r.status),
@@ -224,7 +225,7 @@ export const PromotionRequest = mapped(RequestMembers, (r) => {
     spends: r.spends.filter((row) => row.cents > 0 && !PRODUCT_SPEND_KINDS.includes(row.kind)),
     /** How many more requests overlap than `overlaps` lists (the service lists only the nearest few). */
     moreOverlaps: Math.max(0, r.moreOverlaps),
-  };
-});
+  }),
+);
 export type PromotionRequest = Decoded<typeof PromotionRequest>;
 export type PromotionRequestWire = Exclude<Wire<typeof PromotionRequest>, undefined>;

@@ -38,7 +38,7 @@ export const Customer = mapped(
     /** The store's latest complete month of sales against the same month a year before, in ringgit. */
     pulse: object({ latest: text, current: numOr, changePct: numOr, unavailable: text }),
   }),
-  ({ test, ...c }) => ({ ...c, isTest: test }),
+  (c) => Object.assign(c, { isTest: c.test }),
 );
 export type Customer = Decoded<typeof Customer>;
 
