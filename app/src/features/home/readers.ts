@@ -1,6 +1,6 @@
 // Reading the desk figures from the workspace snapshot.
 import { paceMoney } from '../../core/format';
-import { roundHalfAway } from '../../core/json';
+import { roundHalfAway } from '@pellora/contract/decode';
 import type { Breakdown, PaceCard } from '../../core/workspace';
 
 /** A number rounded to the nearest integer (halves away from zero); anything else 0. Text is not parsed. */
