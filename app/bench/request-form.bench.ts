@@ -14,7 +14,7 @@ import { buildApp } from '../../server/src/app.ts';
 import { openDatabase } from '../../server/src/db/database.ts';
 import { seedDatabase } from '../../server/src/seed/seed.ts';
 import { rm } from '../src/core/format';
-import { Snapshot, type JsonMap } from '../src/core/models';
+import { productCategories, readWorkspace, type JsonMap } from '../src/core/workspace';
 import { LineDraft } from '../src/features/requests/form/drafts';
 import { RequestForm } from '../src/features/requests/form/form-state';
 
@@ -80,13 +80,13 @@ function scaled(raw: JsonMap, times: number): JsonMap {
 async function main(): Promise<void> {
   const scale = option('scale', 20);
   const rounds = option('rounds', 200);
-  // Decoded as the app decodes an answer: from JSON text, into the read-only views.
-  const snapshot = new Snapshot(JSON.parse(JSON.stringify(scaled(await demoWorkspace(), scale))) as JsonMap);
+  // Decoded as the app decodes an answer: from JSON text, through the workspace decoders.
+  const snapshot = readWorkspace(JSON.parse(JSON.stringify(scaled(await demoWorkspace(), scale))));
 
   const form = new RequestForm();
   form.load(snapshot);
   form.customers = snapshot.customers.filter((c) => c.active).slice(0, 44);
-  form.categories = snapshot.productCategories.slice(0, 2);
+  form.categories = productCategories(snapshot).slice(0, 2);
   form.period = { start: '2026-01-01', end: '2026-12-31' };
   form.buying = { start: '2025-12-25', end: '2026-12-31' };
   const products = snapshot.products;

@@ -87,16 +87,16 @@ function requestJson(count: number): Record<string, unknown>[] {
 
 async function main(): Promise<void> {
   standInForUiPackages();
-  const { PromotionRequest } = await import('../src/core/models-request');
+  const { PromotionRequest } = await import('../src/core/workspace');
   const { shownRequests, requestFilterCounts } = await import('../src/features/requests/list');
 
   const count = option('count', 5000);
   const rounds = option('rounds', 200);
-  // Decoded as the app decodes an answer: from JSON text, into the read-only views.
+  // Decoded as the app decodes an answer: from JSON text, through the workspace decoders.
   const decoded = JSON.parse(JSON.stringify({ requests: requestJson(count) })) as {
     requests: Record<string, unknown>[];
   };
-  const requests = decoded.requests.map((m) => new PromotionRequest(m));
+  const requests = decoded.requests.map((m) => PromotionRequest.read(m));
 
   // Typing "kedai maju" one key at a time under changing filters: each keystroke is one search.
   const typed = 'kedai maju';

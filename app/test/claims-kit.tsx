@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { JsonMap } from '../src/core/models';
+import type { JsonMap } from '../src/core/workspace';
 import type { MultipartBody } from '../src/core/api/http';
 import { AppFrame } from '../src/root';
 import type { AppState } from '../src/state/app-state';

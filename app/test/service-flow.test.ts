@@ -2,6 +2,7 @@
 import { ApiClient, ApiException } from '../src/core/api/client';
 import { AppState, AuthStatus } from '../src/state/app-state';
 import { FakePush, MemoryStorage, eventually } from './fakes';
+import { claimById } from '../src/core/workspace';
 
 const demoPassword = process.env.PELLORA_DEMO_PASSWORD || 'pellora-demo';
 
@@ -53,20 +54,16 @@ it('signs in, loads the workspace, the session and the notices, and signs out', 
 it('uploads evidence as the phone encodes it and reads the file back', async () => {
   const { state } = freshState();
   await state.signIn('aisha.rahman', demoPassword);
-  const claim = state.snapshot?.claims.find((c) => c.raw.canEdit === true);
+  const claim = state.snapshot?.claims.find((c) => c.canEdit);
   expect(claim).toBeDefined();
-  const id = String(claim?.raw.id);
+  const id = claim?.id ?? '';
   const png = Uint8Array.from(
     atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='),
     (ch) => ch.charCodeAt(0),
   );
   const name = `shelf-${Date.now()}.png`;
   await state.upload(png, id, 'image/png', name, 'display_photo');
-  const evidence = (state.snapshot?.claim(id)?.raw.evidence ?? []) as {
-    id: string;
-    name: string;
-    kind: string;
-  }[];
+  const evidence = (state.snapshot ? claimById(state.snapshot, id) : undefined)?.evidence ?? [];
   const file = evidence.find((f) => f.name === name);
   expect(file?.kind).toBe('display_photo');
   expect(await state.api.fileBytes(String(file?.id))).toEqual(png);

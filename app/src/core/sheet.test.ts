@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
-import type { JsonMap } from './models';
-import { PromotionRequest } from './models-request';
+import type { JsonMap } from './workspace';
+import { PromotionRequest } from './workspace';
 
 import {
   evidenceSlots,
@@ -191,7 +191,7 @@ describe('promotionOverlaps', () => {
         start: '2025-03-01',
         end: '2025-03-31',
       },
-    ].map((raw) => new PromotionRequest(raw as JsonMap));
+    ].map((raw) => PromotionRequest.read(raw as JsonMap));
     expect(march(requests, ['c2'], 'PR-0001')).toEqual([
       { id: '12', title: 'Lead store only', from: '2025-03-10', to: '2025-03-20', days: 11, ofDays: 31 },
     ]);

@@ -2,6 +2,7 @@ import { FakePush, MemoryStorage, eventually, settle } from '../../test/fakes';
 import { answer, startScriptedServer, unreachableUrl, type ScriptedServer } from '../../test/scripted-server';
 import { ApiClient, ApiException, connectionMessage, sessionEndedMessage } from '../core/api/client';
 import { AppState, AuthStatus } from './app-state';
+import { claimById, DeskPart, requestById } from '../core/workspace';
 
 const workspace = { requests: [{ id: 'PR-0001', status: 'submitted' }], actor: { name: 'Aisha Rahman' } };
 const noticeList = [
@@ -119,7 +120,7 @@ describe('sign-in and sign-out', () => {
       user: 'Aisha Rahman',
     });
     expect(state.status).toBe(AuthStatus.signedIn);
-    expect(state.snapshot?.request('PR-0001')).toBeDefined();
+    expect(state.snapshot ? requestById(state.snapshot, 'PR-0001') : undefined).toBeDefined();
     await settle(
       () => state.sessionInfo !== undefined && state.notices.length > 0 && push.renewalListeners.size > 0,
     );
@@ -164,7 +165,7 @@ describe('sign-in and sign-out', () => {
     await settle(() => state.notices.length > 0);
     expect(seenAtSignIn).toEqual([described]);
     expect(state.sessionInfo).toEqual(described);
-    expect(state.snapshot?.request('PR-0001')).toBeDefined();
+    expect(state.snapshot ? requestById(state.snapshot, 'PR-0001') : undefined).toBeDefined();
     expect(seen('GET', '/api/session')).toHaveLength(0);
     // A later refresh asks for the description again, as it may have changed.
     await state.refresh();
@@ -192,9 +193,9 @@ describe('sign-in and sign-out', () => {
         if (state.status === AuthStatus.signedIn && seenAtSignIn.length === 0) seenAtSignIn.push(state.desk);
       });
       await state.signIn('aisha.rahman', 'pellora-demo');
-      expect(seenAtSignIn).toEqual([desk]);
+      expect(seenAtSignIn).toEqual([DeskPart.read(desk)]);
       expect(state.snapshot !== undefined).toBe(!kept);
-      expect(state.desk).toEqual(kept ? desk : undefined);
+      expect(state.desk).toEqual(kept ? DeskPart.read(desk) : undefined);
       await state.signOut();
       expect(state.desk).toBeUndefined();
     },
@@ -329,7 +330,7 @@ describe('actions', () => {
 
   it('replaces the workspace with the answer and returns its notice', async () => {
     await expect(state.perform({ action: 'submit-request', id: 'PR-0001' })).resolves.toBe('Sent.');
-    expect(state.snapshot?.requests.map((r) => r.raw.id)).toEqual(['PR-0002']);
+    expect(state.snapshot?.requests.map((r) => r.id)).toEqual(['PR-0002']);
   });
 
   it('keeps the workspace when the answer has none, but still notifies and reloads notices', async () => {
@@ -376,7 +377,7 @@ describe('actions', () => {
       answer(res, 200, { snapshot: { claims: [{ id: 'CL-0001' }] } }),
     );
     await state.upload(new Uint8Array([1, 2]), 'CL-0001', 'image/jpeg', 'a.jpg', 'invoice');
-    expect(state.snapshot?.claim('CL-0001')).toBeDefined();
+    expect(state.snapshot ? claimById(state.snapshot, 'CL-0001') : undefined).toBeDefined();
     server.on('/api/trade/file', (_req, res) => answer(res, 401, null));
     await expect(state.upload(new Uint8Array([1]), 'CL-0001', 'image/jpeg', 'a.jpg')).rejects.toMatchObject({
       status: 401,

@@ -3,11 +3,17 @@
 // goes through it. Observable: screens subscribe and redraw. Every call is tied to the session it was asked
 // in (session-calls.ts): an answer that arrives after that session ended is dropped.
 import { ApiClient, ApiException, sessionEndedMessage } from '../core/api/client';
-import { Snapshot, type Notice, type JsonMap } from '../core/models';
+import {
+  ActionAnswer,
+  DeskPart,
+  Notice,
+  readWorkspace,
+  type JsonMap,
+  type Workspace,
+} from '../core/workspace';
 import { PushService, type PushPort } from '../core/push';
 import { secureStorage, type SecureStorage } from '../core/storage';
 import type { WorkflowAction } from '@pellora/contract/actions';
-import { isObject } from '../core/json';
 import { newQueryClient } from './queries';
 import { NoticeBox } from './notice-box';
 import { PushRegistration } from './push-registration';
@@ -37,12 +43,12 @@ export class AppState {
   readonly storage: SecureStorage;
   status: AuthStatus = AuthStatus.unknown;
   user = '';
-  snapshot?: Snapshot;
+  snapshot?: Workspace;
   /**
-   * The dashboard's part of the workspace sent with the login (contract `DeskPart`), until the whole
-   * workspace has arrived; the dashboard draws from it meanwhile.
+   * The dashboard's part of the workspace sent with the login, until the whole workspace has arrived;
+   * the dashboard draws from it meanwhile.
    */
-  desk?: JsonMap;
+  desk?: DeskPart;
   sessionInfo?: JsonMap;
   busy = false;
   error?: string;
@@ -134,7 +140,7 @@ export class AppState {
     this.status = AuthStatus.signedIn;
     this.error = undefined;
     this.sessionInfo = result.sessionInfo;
-    this.desk = result.desk;
+    this.desk = result.desk === undefined ? undefined : DeskPart.read(result.desk);
     const loaded = this.refresh({ describe: result.sessionInfo === undefined });
     await this.#stored.keep({ session: result.session, tenant: result.tenant, user: result.user });
     await loaded;
@@ -182,7 +188,7 @@ export class AppState {
   async refresh({ describe = true }: { describe?: boolean } = {}): Promise<void> {
     const loaded = this.#calls.run(() => this.api.snapshot(), {
       take: (raw) => {
-        this.snapshot = new Snapshot(raw);
+        this.snapshot = readWorkspace(raw);
         this.desk = undefined;
         this.error = undefined;
         void this.refreshNotices();
@@ -238,7 +244,8 @@ export class AppState {
    */
   performAnswer(body: WorkflowAction): Promise<JsonMap> {
     const take = (answer: JsonMap) => {
-      if (isObject(answer.snapshot)) this.snapshot = new Snapshot(answer.snapshot);
+      const read = ActionAnswer.read(answer);
+      if (read.snapshot) this.snapshot = read.snapshot;
       this.#notify();
       void this.refreshNotices();
     };
@@ -253,7 +260,7 @@ export class AppState {
     kind?: string | null,
   ): Promise<void> {
     const take = (raw: JsonMap) => {
-      this.snapshot = new Snapshot(raw);
+      this.snapshot = readWorkspace(raw);
       this.#notify();
     };
     await this.#calls.run(() => this.api.upload(bytes, claimId, type, name, kind), {

@@ -1,6 +1,7 @@
 // The signed-in user's notices: loaded after each workspace and action, polled, and marked read.
 import type { ApiClient } from '../core/api/client';
-import { list, Notice } from '../core/models';
+import { objects } from '@pellora/contract/decode';
+import { Notice } from '../core/workspace';
 import type { SessionCalls } from './session-calls';
 
 /** Time between notice polls, in milliseconds. */
@@ -15,9 +16,7 @@ export interface NoticeBoxDeps {
   changed: () => void;
 }
 
-function noticesOf(items: unknown[]): Notice[] {
-  return list(items).map((m) => new Notice(m));
-}
+const noticesOf = (items: unknown[]): Notice[] => objects(Notice).read(items);
 
 export class NoticeBox {
   list: Notice[] = [];

@@ -7,7 +7,7 @@ import { NOT_IN_APP, navigationRef, openPage, popPage, pushPage } from './nav';
 import { ToastHost, hideMessageBar } from './kit/common';
 import type { TestRoutes } from '../../test/screen-kit';
 import { PaperProvider } from 'react-native-paper';
-import { PromotionRequest } from '../core/models-request';
+import { PromotionRequest } from '../core/workspace';
 import { RequestCard, openClaim, openRequest } from './kit/cards';
 
 const Stack = createNativeStackNavigator<TestRoutes>();
@@ -21,7 +21,7 @@ function Detail({ route, navigation }: NativeStackScreenProps<TestRoutes, 'Reque
   );
 }
 
-const card = new PromotionRequest({ id: 'REQ-31', title: 'Hari Raya bundle', figures: {} });
+const card = PromotionRequest.read({ id: 'REQ-31', title: 'Hari Raya bundle', figures: {} });
 
 function App() {
   return (

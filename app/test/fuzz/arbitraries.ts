@@ -2,7 +2,7 @@
 // (test/fuzz/snapshot.json, taken from the seeded reference service) and is bent member by member:
 // members removed, values of the wrong type, odd texts and numbers, lists emptied or made huge.
 import fc from 'fast-check';
-import type { JsonMap } from '../../src/core/models';
+import type { JsonMap } from '../../src/core/workspace';
 import template from './snapshot.json';
 import session from './session.json';
 

@@ -1,11 +1,12 @@
 // The workspace, its actions, notices, devices, files and the report.
 import type { WorkflowAction } from '../actions.ts';
 import { jsonMap } from '../decode.ts';
+import { ActionAnswer, WorkspaceAnswer } from '../workspace.ts';
 import { shape, type EndpointRow } from '../endpoint.ts';
 
 export const TRADE = {
-  workspace: { method: 'GET', path: '/api/trade', answer: jsonMap },
-  act: { method: 'POST', path: '/api/trade', body: shape<WorkflowAction>(), answer: jsonMap },
+  workspace: { method: 'GET', path: '/api/trade', answer: WorkspaceAnswer },
+  act: { method: 'POST', path: '/api/trade', body: shape<WorkflowAction>(), answer: ActionAnswer },
   addDevice: {
     method: 'POST',
     path: '/api/trade/devices',

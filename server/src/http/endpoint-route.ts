@@ -19,6 +19,18 @@ export type RouteHandler<N extends EndpointName> = (
 /** Thrown (as a server fault) when a checked answer departs from its endpoint's decoder. */
 export class AnswerShapeError extends Error {}
 
+/**
+ * When the service runs with `checkAnswers`, throws when `sent` (the JSON text or bytes of an answer a route
+ * sent itself) departs from the named endpoint's decoder.
+ */
+export function checkSentAnswer(app: FastifyInstance, name: EndpointName, sent: Buffer | string): void {
+  if (!app.ctx.checkAnswers) return;
+  const row: EndpointRow = ENDPOINTS[name];
+  const problems = problemsOf(row.answer, JSON.parse(sent.toString()));
+  if (problems.length > 0)
+    throw new AnswerShapeError(`${row.method} ${row.path} answered off its shape: ${problems.join('; ')}`);
+}
+
 export function route<N extends EndpointName>(
   app: FastifyInstance,
   name: N,

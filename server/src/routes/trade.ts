@@ -15,6 +15,7 @@ import {
   type RateKind,
 } from '../http/record-limits.ts';
 import { checkInjectedFailure } from '../http/injected-failures.ts';
+import { checkSentAnswer } from '../http/endpoint-route.ts';
 import { planSnapshot, snapshotBytes, type SnapshotPlan } from '../snapshot/build.ts';
 import { snapshotJson } from '../snapshot/encode.ts';
 import { deskPart } from '../snapshot/desk.ts';
@@ -133,6 +134,7 @@ export async function tradeRoutes(app: FastifyInstance): Promise<void> {
     const answer = snapshots.answers.answer(db, today, auth.viewer, () =>
       snapshotBytes({ db, sales: app.ctx.sales, today, cache: snapshots }, auth.viewer),
     );
+    checkSentAnswer(app, 'workspace', answer.bytes);
     reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     if (!encoding) return reply.send(answer.bytes);
@@ -174,6 +176,7 @@ export async function tradeRoutes(app: FastifyInstance): Promise<void> {
     });
     // The new snapshot is also what this user's next GET answers, until anything else changes.
     const bytes = snapshotJson(snapshot);
+    checkSentAnswer(app, 'workspace', bytes);
     snapshots.answers.keep(db, clock.today(), auth.viewer, bytes);
     return sendWithSnapshot(reply, bytes, answerMembers(result ?? {}));
   });

@@ -9,7 +9,7 @@
 
 import { accountCreators } from '../db/people.ts';
 import { decisionConflict, type Decider } from '../domain/duties.ts';
-import type { SetupMembers, SnapshotActor } from '@pellora/contract/snapshot';
+import type { SetupMembers, SnapshotActor, SnapshotConsumer } from '@pellora/contract/snapshot';
 import type { Db } from '../db/database.ts';
 import type { SalesCache } from '../db/sales-cache.ts';
 import { loadConsumer } from '../db/workspace.ts';
@@ -93,7 +93,7 @@ function emptySetupMembers(): SetupMembers {
   };
 }
 
-function emptyConsumer(year: string): Snapshot {
+function emptyConsumer(year: string): SnapshotConsumer {
   return {
     access: { member: false, maker: false, admin: false },
     summary: { year, index: { requested: 0 }, approved: 0, pending: 0, budget: 0, waiting: 0, runningNow: 0 },
@@ -276,7 +276,7 @@ function customerList(facts: CompanyFacts, bound: string | null | undefined): Ke
   return new KeptList(items, facts.customers, picked);
 }
 
-function consumerMembers(db: Db, viewer: Viewer, today: string, visibleIds: Set<string>): Snapshot {
+function consumerMembers(db: Db, viewer: Viewer, today: string, visibleIds: Set<string>): SnapshotConsumer {
   if (!viewer.company || !hasConsumerAccess(viewer)) return emptyConsumer(today.slice(0, 4));
   const perms = viewer.permissions;
   const data = loadConsumer(db, viewer.company.id);
@@ -302,7 +302,7 @@ function consumerMembers(db: Db, viewer: Viewer, today: string, visibleIds: Set<
     claimedCents: a.claimed_cents,
   }));
   const brands = data.brands.map((b) => {
-    const out: View = {
+    const out: NonNullable<NonNullable<SnapshotConsumer['setup']>['brands']>[number] = {
       id: b.id,
       name: b.name,
       subBrands: strings(b.sub_brands),

@@ -3,11 +3,17 @@
  * the dashboard while the whole snapshot is on its way.
  */
 
-import type { DeskPart, DeskQueue, SnapshotActor, TradeMembers } from '@pellora/contract/snapshot';
+import type {
+  DeskPart,
+  SnapshotActor,
+  SnapshotClaim,
+  SnapshotRequest,
+  TradeMembers,
+} from '@pellora/contract/snapshot';
 import { planField, planItem, planLength, type SnapshotPlan } from './encode.ts';
 
 /** The items of `list` (a member of a plan) that have any of `flags` set: how many, and the first. */
-function queue(list: unknown, flags: readonly string[]): DeskQueue {
+function queue<T>(list: unknown, flags: readonly string[]): { count: number; first?: T } {
   let count = 0;
   let first: number | undefined;
   for (let i = 0; i < planLength(list); i++) {
@@ -15,7 +21,7 @@ function queue(list: unknown, flags: readonly string[]): DeskQueue {
     count += 1;
     first ??= i;
   }
-  return first !== undefined ? { count, first: planItem(list, first)! } : { count };
+  return first !== undefined ? { count, first: planItem(list, first) as T } : { count };
 }
 
 /**
@@ -32,10 +38,10 @@ export function deskPart(plan: SnapshotPlan): DeskPart {
     overview: trade.overview,
     byCustomer: trade.byCustomer,
     attention: {
-      decide: queue(plan.requests, ['canDecide', 'canConfirmCancel']),
-      review: queue(plan.claims, ['canReview']),
-      finish: queue(plan.requests, ['canSubmit', 'canClaim']),
-      fix: queue(plan.claims, ['canEdit']),
+      decide: queue<SnapshotRequest>(plan.requests, ['canDecide', 'canConfirmCancel']),
+      review: queue<SnapshotClaim>(plan.claims, ['canReview']),
+      finish: queue<SnapshotRequest>(plan.requests, ['canSubmit', 'canClaim']),
+      fix: queue<SnapshotClaim>(plan.claims, ['canEdit']),
     },
   };
   if (trade.pace !== undefined) part.pace = trade.pace;

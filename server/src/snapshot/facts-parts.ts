@@ -23,7 +23,13 @@ import {
   type OverlapCandidate,
   type Rules,
 } from '../domain/requests.ts';
-import { json, strings, type View } from './values.ts';
+import { json, strings } from './values.ts';
+import type {
+  SnapshotClaim,
+  SnapshotFile,
+  SnapshotInvoice,
+  SnapshotRequest,
+} from '@pellora/contract/snapshot';
 
 /** One request as everyone sees it; the viewer adds flags and the claims they may see. */
 export interface RequestFacts {
@@ -33,7 +39,7 @@ export interface RequestFacts {
   figures: Figures;
   cancelPending: CancelPending | null;
   levelRoleId: string | null;
-  base: View;
+  base: SnapshotRequest;
   dash: Omit<DashRequest, 'claims'>;
   /** `dash` with every claim, as a viewer who may see them all counts it. */
   dashAll: DashRequest;
@@ -44,7 +50,7 @@ export interface RequestFacts {
 export interface ClaimFacts {
   row: ClaimRow;
   request: RequestFacts;
-  base: View;
+  base: SnapshotClaim;
 }
 
 /** What the facts of every request read beside its own rows: the company's people, stores and rules. */
@@ -82,7 +88,7 @@ export function candidateOf(row: RequestRow, storeIds: string[]): OverlapCandida
   return { id: row.id, title: row.title, status: row.status, start: row.start, end: row.end, storeIds };
 }
 
-const fileItem = (f: FileMetaRow): View => ({
+const fileItem = (f: FileMetaRow): SnapshotFile => ({
   id: f.id,
   name: f.name,
   type: f.type,
@@ -90,7 +96,7 @@ const fileItem = (f: FileMetaRow): View => ({
   kind: f.kind,
 });
 
-function invoiceItem(ctx: Context, i: LinkedInvoiceRow): View {
+function invoiceItem(ctx: Context, i: LinkedInvoiceRow): SnapshotInvoice {
   return {
     id: i.id,
     date: i.date,
@@ -161,7 +167,7 @@ export function requestFacts(
       ? findOverlaps({ id: row.id, start: row.start, end: row.end, storeIds }, candidates.values(), storeName)
       : [],
   );
-  const base: View = {
+  const base: SnapshotRequest = {
     id: row.id,
     status: row.status,
     statusLabel: requestStatusLabel(row.status, level?.name ?? '', cancelPending !== null),
@@ -195,7 +201,7 @@ export function requestFacts(
     spends,
     overlaps: overlaps.listed,
     moreOverlaps: overlaps.more,
-    revisions: json<unknown[]>(row.revisions, []),
+    revisions: json<NonNullable<SnapshotRequest['revisions']>>(row.revisions, []),
     documents: (rs.requestFiles.get(row.id) ?? NONE).map(fileItem),
     invoices:
       period.from && period.to
@@ -255,7 +261,7 @@ export function claimFacts(c: ClaimRow, request: RequestFacts, ctx: Context, rs:
   for (const o of request.claims)
     if (o.id !== c.id && o.status === 'approved') otherAccepted += o.accepted_cents ?? 0;
   const storedSlots = json<unknown>(c.slots, null);
-  const base: View = {
+  const base: SnapshotClaim = {
     id: c.id,
     requestId: c.request_id,
     requestTitle: req.title,

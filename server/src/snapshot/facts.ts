@@ -33,7 +33,10 @@ import {
 } from './facts-parts.ts';
 import { mergeNewestFirst } from './order.ts';
 import { setupMembers } from './setup.ts';
-import { groupBy, type View } from './values.ts';
+import { groupBy } from './values.ts';
+import type { SnapshotAuditItem, SnapshotCustomer, TradeMembers } from '@pellora/contract/snapshot';
+
+type Sent<K extends 'products' | 'distributors'> = NonNullable<NonNullable<TradeMembers[K]>[number]>;
 
 export type { ClaimFacts, RequestFacts };
 
@@ -49,7 +52,7 @@ interface AuditFact {
   /** Its time as stored. */
   at: unknown;
   entityId: string;
-  item: View;
+  item: SnapshotAuditItem;
 }
 
 /** What facts are made from beside the requests, claims and audit trail; kept as it is by `updatedFacts`. */
@@ -60,10 +63,10 @@ interface Company {
   sales: SalesIndex | null;
   ctx: Context;
   poolCents: number | null;
-  customers: { distributorId: string; view: View }[];
+  customers: { distributorId: string; view: SnapshotCustomer }[];
   storeHolder: Map<string, string | null>;
-  products: View[];
-  distributors: View[];
+  products: Sent<'products'>[];
+  distributors: Sent<'distributors'>[];
   setup: SetupMembers;
 }
 
@@ -74,10 +77,10 @@ export interface CompanyFacts {
   requests: RequestFacts[];
   requestById: Map<string, RequestFacts>;
   claims: ClaimFacts[];
-  customers: { distributorId: string; view: View }[];
+  customers: { distributorId: string; view: SnapshotCustomer }[];
   storeHolder: Map<string, string | null>;
-  products: View[];
-  distributors: View[];
+  products: Sent<'products'>[];
+  distributors: Sent<'distributors'>[];
   audit: AuditFact[];
   available: number | null;
   setup: SetupMembers;
@@ -93,7 +96,7 @@ export interface CompanyFacts {
 }
 
 function auditFact(a: NumberedAuditRow): AuditFact {
-  const item: View = {
+  const item: SnapshotAuditItem = {
     entityId: a.entity_id,
     action: a.action,
     at: a.at,

@@ -2,7 +2,7 @@
 // login's result, report dates, media types and the small readers of decoded answers.
 import { SESSION_ENDED } from '@pellora/contract/sentences';
 import { isObject, js } from '../json';
-import type { JsonMap } from '../models';
+import type { JsonMap } from '../json';
 import type { MultipartPart } from './transport';
 
 export const connectionMessage = 'Could not reach the server. Check your internet connection.';

@@ -2,7 +2,7 @@
 // endpoint operation. Every failure it lets out is an ApiException.
 import { apiBaseUrl } from '../config';
 import { isObject } from '../json';
-import type { JsonMap } from '../models';
+import type { JsonMap } from '../json';
 import type { WorkflowAction } from '@pellora/contract/actions';
 import { fillPath, type EndpointRow } from '@pellora/contract/endpoint';
 import { ENDPOINTS, type AnswerOf, type CallOf, type EndpointName } from '@pellora/contract/endpoints';

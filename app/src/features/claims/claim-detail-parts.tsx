@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { MaterialIcons } from '../../ui/kit/a11y';
 import { Button, Divider, Text } from 'react-native-paper';
 import { cleanName, dateRange, niceDate, rm } from '../../core/format';
-import type { Claim } from '../../core/models-claim';
+import { type Claim, filesIn } from '../../core/workspace';
 import type { Slot } from '../../core/sheet';
 import type { MaterialIconName } from '../../ui/icon-name';
 import { pushPage } from '../../ui/nav';
@@ -42,7 +42,7 @@ export function EvidencePanel({
   attach: Attach;
   shown: PageContext;
 }): React.JSX.Element | null {
-  const files = claim.filesIn(slot.kind);
+  const files = filesIn(claim, slot.kind);
   if (files.length === 0 && !slot.expected && !claim.canEdit) return null;
   const tag = slotTag(files.length, slot.expected);
   const unsent = claim.canEdit ? attach.unsent(claim.id, slot.kind) : [];

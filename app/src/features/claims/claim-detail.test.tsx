@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { pickDocuments } from '../../core/attach';
-import type { JsonMap } from '../../core/models';
+import { type JsonMap } from '../../core/workspace';
 import { cleanUp, openClaimPage, press, pressButton } from '../../../test/claims-kit';
 
 jest.mock('../../core/attach', () => ({

@@ -7,7 +7,7 @@ import type { ClaimCommentAction, WorkflowAction } from '@pellora/contract/actio
 import { ActivityIndicator, RefreshControl, ScrollView, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { ApiException } from '../../core/api/client';
-import type { Claim } from '../../core/models-claim';
+import { type Claim, claimById, claimSlots, requestById } from '../../core/workspace';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import type { MaterialIconName } from '../../ui/icon-name';
 import type { PageProps } from '../../ui/routes';
@@ -94,7 +94,7 @@ export function ClaimDetailScreen({ route }: ClaimDetailProps): React.JSX.Elemen
   const attach = useAttach();
 
   if (!snapshot) return <WorkspacePending />;
-  const claim = snapshot.claim(claimId);
+  const claim = claimById(snapshot, claimId);
   if (!claim) {
     return (
       <View style={styles.page}>
@@ -119,7 +119,7 @@ export function ClaimDetailScreen({ route }: ClaimDetailProps): React.JSX.Elemen
     }
   };
 
-  const request = snapshot.request(claim.requestId);
+  const request = requestById(snapshot, claim.requestId);
   const activity = claimActivity(snapshot.audit, claim.id, new Set(snapshot.claims.map((c) => c.id)));
   const evidence = claim.evidence;
 
@@ -190,7 +190,7 @@ export function ClaimDetailScreen({ route }: ClaimDetailProps): React.JSX.Elemen
             evidence.length > 0 ? <Tag text={String(evidence.length)} color={palette.accent} /> : undefined
           }
         />
-        {claim.claimSlots.map((slot) => (
+        {claimSlots(claim).map((slot) => (
           <EvidencePanel
             key={slot.kind}
             claim={claim}

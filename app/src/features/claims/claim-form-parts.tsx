@@ -7,8 +7,7 @@ import { MaterialIcons } from '../../ui/kit/a11y';
 import { Button, Text } from 'react-native-paper';
 import { dataUri } from '../../core/bytes';
 import { cleanName, niceDate, rm } from '../../core/format';
-import type { Invoice } from '../../core/models-claim';
-import type { PromotionRequest } from '../../core/models-request';
+import { type Invoice, type PromotionRequest } from '../../core/workspace';
 import type { PickedFile } from '../../core/picked-file';
 import type { Slot } from '../../core/sheet';
 

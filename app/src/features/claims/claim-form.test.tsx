@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { pickDocuments, pickPhotos, takePhoto } from '../../core/attach';
-import type { JsonMap } from '../../core/models';
+import { type JsonMap } from '../../core/workspace';
 import { CameraDeniedError } from '../../core/picked-file';
 import { cleanUp, openClaimPage, press, type Answer } from '../../../test/claims-kit';
 

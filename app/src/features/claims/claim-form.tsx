@@ -31,6 +31,7 @@ import {
 } from './claim-form-rules';
 import { HeroCard, InvoiceList, SlotCard } from './claim-form-parts';
 import { fontSize, lineHeight, palette, space } from '../../core/theme';
+import { requestById } from '../../core/workspace';
 
 const sendIcon = ({ size, color }: { size: number; color: string }) => (
   <MaterialIcons name="send" size={size} color={color} />
@@ -47,7 +48,9 @@ function ClaimForm({ route }: ClaimFormProps): React.JSX.Element {
   const shown = useShown();
   const attach = useAttach();
   // The request as it was when the form opened.
-  const [request] = useState(() => app.snapshot?.request(route.params.requestId));
+  const [request] = useState(() =>
+    app.snapshot ? requestById(app.snapshot, route.params.requestId) : undefined,
+  );
   const [_amount, setAmount] = useState('');
   const [amountError, setAmountError] = useState<string | undefined>(undefined);
   const [_invoiceIds, setInvoiceIds] = useState<readonly string[]>(() =>

@@ -1,5 +1,4 @@
-import { Claim } from '../../core/models-claim';
-import { AuditItem } from '../../core/models-request';
+import { Claim, AuditItem } from '../../core/workspace';
 import { acceptMessage, claimActivity, claimFilterCounts, mentionsId, shownClaims } from './claim-rules';
 
 const claims = [
@@ -15,7 +14,7 @@ const claims = [
   { id: 'CL-0004', status: 'approved', customerName: 'Emas Hypermarket' },
   { id: 'CL-0005', status: 'rejected', customerName: 'Sri Indah' },
   { id: 'CL-0006', status: 'under_review', customerName: 'Cahaya' },
-].map((raw) => new Claim(raw));
+].map((raw) => Claim.read(raw));
 
 const ids = (list: readonly Claim[]) => list.map((c) => c.id.slice(-1)).join('');
 
@@ -73,7 +72,7 @@ test('the activity holds the claim’s entries and those of other claims that na
     { entityId: 'CL-1', action: 'create_claim', comment: 'Draft saved' },
     { entityId: 'PR-0001', action: 'create_claim', comment: 'Claim CL-1 started for RM 60.00' },
     { entityId: 'CL-2', comment: 'This cost is already in CL-1.' },
-  ].map((raw) => new AuditItem(raw));
+  ].map((raw) => AuditItem.read(raw));
   expect(claimActivity(audit, 'CL-1', new Set(['CL-1', 'CL-2', 'CL-12'])).map((a) => a.comment)).toEqual([
     'Submitted for review',
     'Draft saved',
@@ -95,5 +94,5 @@ test.each([
     'Claimed RM 1,250.50. Accept the full amount or less.',
   ],
 ])('the accept sheet says %#', (raw, message) => {
-  expect(acceptMessage(new Claim(raw))).toBe(message);
+  expect(acceptMessage(Claim.read(raw))).toBe(message);
 });

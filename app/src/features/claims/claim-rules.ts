@@ -1,8 +1,7 @@
 // What the claim pages work out from a claim: the list's filters and search, the activity that
 // concerns a claim, and the texts of the accept sheet.
 import { rm } from '../../core/format';
-import type { Claim } from '../../core/models-claim';
-import type { AuditItem } from '../../core/models-request';
+import { type Claim, type AuditItem } from '../../core/workspace';
 import type { FilterItem } from '../../ui/kit/common';
 
 /** The list's filter chips in the order shown: key and label. */

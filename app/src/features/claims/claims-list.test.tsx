@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { JsonMap } from '../../core/models';
+import { type JsonMap } from '../../core/workspace';
 import { cleanUp, openClaimPage } from '../../../test/claims-kit';
 
 afterEach(cleanUp);

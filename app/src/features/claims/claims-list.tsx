@@ -3,7 +3,7 @@
 import React, { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Claim } from '../../core/models-claim';
+import { type Claim } from '../../core/workspace';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { ClaimCard } from '../../ui/kit/cards';
 import { EmptyView, FilterChips, SearchField, SkeletonList } from '../../ui/kit/common';

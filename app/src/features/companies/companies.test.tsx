@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import type { JsonMap } from '../../core/models';
+import type { JsonMap } from '../../core/json';
 import { AppStateProvider } from '../../state/app-state-react';
 import { FakeService, makeState } from '../../../test/screen-kit';
 import { ToastHost, hideMessageBar } from '../../ui/kit/common';

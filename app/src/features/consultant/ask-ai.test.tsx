@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 import { connectionMessage } from '../../core/api/client';
-import type { JsonMap } from '../../core/models';
+import type { JsonMap } from '../../core/json';
 import { AppStateProvider } from '../../state/app-state-react';
 import { FakeService, makeState } from '../../../test/screen-kit';
 import { AskAiScreen } from './ask-ai';

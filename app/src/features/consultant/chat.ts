@@ -1,7 +1,7 @@
 // The consultant's conversation as data: its messages, the suggested questions and the message an
 // answer or a failure shows.
 import { ApiException } from '../../core/api/client';
-import type { JsonMap } from '../../core/models';
+import type { JsonMap } from '../../core/json';
 import { isObject } from '../../core/json';
 
 /** One message of the conversation. */

@@ -9,15 +9,13 @@ import { popPage } from '../../ui/nav';
 import { ChoiceMenu, DeskField, useRunning } from '../../ui/kit/desk-fields';
 import { PageHeader } from '../../ui/kit/page-header';
 import { runAction, showNote } from '../../ui/kit/remote';
-import { jl, jm, js } from '../../core/json';
 import { useShown } from '../../ui/use-shown';
 import { draftBody, emptyDraft, type DraftFields } from './consumer-model';
 
 export function ActivityFormScreen(): React.JSX.Element {
   const app = useAppStateInstance();
   const page = useShown();
-  const raw = useAppState((s) => s.snapshot?.raw);
-  const setup = jm(jm(raw?.consumer).setup);
+  const setup = useAppState((s) => s.snapshot?.consumer.setup);
   const [fields, setFields] = useState<DraftFields>(emptyDraft);
   const [amountError, setAmountError] = useState<string | undefined>();
   const saving = useRunning();
@@ -48,13 +46,13 @@ export function ActivityFormScreen(): React.JSX.Element {
         <DeskField label="Title" value={fields.title} onChange={(title) => set({ title })} />
         <ChoiceMenu
           label="Brand"
-          choices={jl(setup.brands).map((b) => ({ value: js(b.id), label: js(b.name) }))}
+          choices={(setup?.brands ?? []).map((b) => ({ value: b.id, label: b.name }))}
           value={fields.brandId}
           onChoose={(brandId) => set({ brandId })}
         />
         <ChoiceMenu
           label="Type of spend"
-          choices={jl(setup.spendTypes).map((t) => ({ value: js(t.id), label: js(t.label) }))}
+          choices={(setup?.spendTypes ?? []).map((t) => ({ value: t.id, label: t.label }))}
           value={fields.typeId}
           onChoose={(typeId) => set({ typeId })}
         />

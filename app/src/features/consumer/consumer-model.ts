@@ -4,8 +4,7 @@ import { ACTIVITY_NOT_FOUND } from '@pellora/contract/sentences';
 import type { ActionBody, ConsumerBrandEntry } from '@pellora/contract/actions';
 import type { ConsumerDecision } from '@pellora/contract/statuses';
 import { AMOUNT_HINT, decimalText, parseRinggit } from '../../core/amounts';
-import type { JsonMap } from '../../core/models';
-import { jl, jm, js } from '../../core/json';
+import type { Activity, Brand, Consumer } from '../../core/workspace';
 
 export type ConsumerView = 'overview' | 'plans' | 'setup';
 
@@ -18,9 +17,9 @@ export function consumerTitle(view: ConsumerView): string {
 }
 
 /** The activity with this id (the last one when several have it), or undefined. */
-export function findActivity(consumer: JsonMap, id: string): JsonMap | undefined {
-  let found: JsonMap | undefined;
-  for (const a of jl(consumer.activities)) if (js(a.id) === id) found = a;
+export function findActivity(consumer: Consumer, id: string): Activity | undefined {
+  let found: Activity | undefined;
+  for (const a of consumer.activities) if (a.id === id) found = a;
   return found;
 }
 
@@ -40,17 +39,17 @@ const PLAN_KEYS = [
 ] as const;
 
 /** The twelve plan entries of a submit, each the activity's own value. */
-export function formOf(activity: JsonMap): Record<(typeof PLAN_KEYS)[number], unknown> {
+export function formOf(activity: Activity): Record<(typeof PLAN_KEYS)[number], unknown> {
   const out = {} as Record<(typeof PLAN_KEYS)[number], unknown>;
   for (const k of PLAN_KEYS) out[k] = activity[k];
   return out;
 }
 
 /** Submits an activity with its plan values as the workspace gives them, unchanged. */
-export function submitBody(activity: JsonMap): ActionBody<'consumer-save'> {
+export function submitBody(activity: Activity): ActionBody<'consumer-save'> {
   return {
     action: 'consumer-save',
-    id: js(activity.id),
+    id: activity.id,
     submit: true,
     ...formOf(activity),
   } as ActionBody<'consumer-save'>;
@@ -111,30 +110,29 @@ export const yearBody = (year: string): ActionBody<'consumer-setup'> => ({
   year: year.trim(),
 });
 
-export const brandStart = (brand: JsonMap): { budget: string; actual: string } => ({
+export const brandStart = (brand: Brand): { budget: string; actual: string } => ({
   budget: decimalText(brand.budgetCents),
   actual: decimalText(brand.actualBudgetCents),
 });
 
-const joined = (v: unknown): string => (Array.isArray(v) ? v.map(js).join('\n') : '');
-const stored = (cents: unknown): number | '' => (typeof cents === 'number' ? cents / 100 : '');
+const stored = (cents: number | undefined): number | '' => (cents === undefined ? '' : cents / 100);
 
 /**
  * Every brand of the setup, in order: the one being saved with the typed budgets, the others with
  * their stored budgets as numbers ("" when they have none).
  */
 export function brandsBody(
-  setup: JsonMap,
+  brandList: readonly Brand[],
   savingId: string,
   typed: { budget: string; actual: string },
 ): ActionBody<'consumer-setup'> {
-  const brands: ConsumerBrandEntry[] = jl(jm(setup).brands).map((b) => {
-    const mine = js(b.id) === savingId;
+  const brands: ConsumerBrandEntry[] = brandList.map((b) => {
+    const mine = b.id === savingId;
     return {
-      id: js(b.id),
-      name: js(b.name),
-      subBrands: joined(b.subBrands),
-      prefixes: joined(b.prefixes),
+      id: b.id,
+      name: b.name,
+      subBrands: b.subBrands.join('\n'),
+      prefixes: b.prefixes.join('\n'),
       budgetRinggit: mine ? typed.budget.trim() : stored(b.budgetCents),
       actualBudgetRinggit: mine ? typed.actual.trim() : stored(b.actualBudgetCents),
     };

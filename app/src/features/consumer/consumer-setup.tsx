@@ -2,32 +2,31 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text as NativeText } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import type { JsonMap } from '../../core/models';
+import type { Brand, Consumer } from '../../core/workspace';
 import { boxStyles, palette, fontSize, space } from '../../core/theme';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { Panel, SectionTitle } from '../../ui/kit/common';
 import { DeskField, sendAction, useRunning } from '../../ui/kit/desk-fields';
 import { MutedNote } from '../../ui/kit/remote';
-import { jl, jm, js } from '../../core/json';
 import { useShown } from '../../ui/use-shown';
 import { brandStart, brandsBody, yearBody } from './consumer-model';
 import { headingProps } from '../../ui/kit/a11y';
 
-function BrandEditor({ brand }: { brand: JsonMap }): React.JSX.Element {
+function BrandEditor({ brand }: { brand: Brand }): React.JSX.Element {
   const app = useAppStateInstance();
   const page = useShown();
   const [values, setValues] = useState(() => brandStart(brand));
   const saving = useRunning();
-  const id = js(brand.id);
+  const id = brand.id;
   const save = () =>
     saving.run(async () => {
       // The brand list is read from the workspace as it is at the moment of saving.
-      const setup = jm(jm(app.snapshot?.raw.consumer).setup);
-      await sendAction(page, app, brandsBody(setup, id, values), 'Brand saved.');
+      const brands = app.snapshot?.consumer.setup.brands ?? [];
+      await sendAction(page, app, brandsBody(brands, id, values), 'Brand saved.');
     });
   return (
     <Panel>
-      <Text style={styles.bold}>{js(brand.name)}</Text>
+      <Text style={styles.bold}>{brand.name}</Text>
       <DeskField
         label="Forecast budget RM"
         decimal
@@ -53,11 +52,17 @@ function BrandEditor({ brand }: { brand: JsonMap }): React.JSX.Element {
   );
 }
 
-export function ConsumerSetup({ consumer, admin }: { consumer: JsonMap; admin: boolean }): React.JSX.Element {
+export function ConsumerSetup({
+  consumer,
+  admin,
+}: {
+  consumer: Consumer;
+  admin: boolean;
+}): React.JSX.Element {
   const app = useAppStateInstance();
   const page = useShown();
-  const setup = jm(consumer.setup);
-  const [year, setYear] = useState(() => js(setup.year));
+  const setup = consumer.setup;
+  const [year, setYear] = useState(() => setup.year);
   const saving = useRunning();
   if (!admin) return <MutedNote text="Admin only." />;
   return (
@@ -82,8 +87,8 @@ export function ConsumerSetup({ consumer, admin }: { consumer: JsonMap; admin: b
         </Button>
       </Panel>
       <SectionTitle title="Brands" />
-      {jl(setup.brands).map((brand, i) => (
-        <BrandEditor key={`${js(brand.id)}#${i}`} brand={brand} />
+      {setup.brands.map((brand, i) => (
+        <BrandEditor key={`${brand.id}#${i}`} brand={brand} />
       ))}
     </>
   );

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { JsonMap } from '../../core/models';
+import { type JsonMap } from '../../core/workspace';
 import { AppStateProvider } from '../../state/app-state-react';
 import { navigationRef, pushPage } from '../../ui/nav';
 import { ToastHost, hideMessageBar } from '../../ui/kit/common';

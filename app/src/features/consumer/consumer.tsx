@@ -6,7 +6,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialIcons, headingProps } from '../../ui/kit/a11y';
 import { Button, Text } from 'react-native-paper';
 import { dateRange } from '../../core/format';
-import type { JsonMap } from '../../core/models';
+import type { Consumer } from '../../core/workspace';
 import { boxStyles, palette, fontSize, space } from '../../core/theme';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { pushPage } from '../../ui/nav';
@@ -14,49 +14,42 @@ import { Panel, SectionTitle, SkeletonList } from '../../ui/kit/common';
 import { NoticeBell } from '../../ui/kit/notice-bell';
 import { PageHeader } from '../../ui/kit/page-header';
 import { Kv, MutedNote, sen } from '../../ui/kit/remote';
-import { jl, jm, js } from '../../core/json';
 import { usePullRefresh } from '../../ui/use-shown';
 import { ConsumerSetup } from './consumer-setup';
 import { consumerTitle, type ConsumerView } from './consumer-model';
 
 const openActivity = (id: string) => void pushPage('ConsumerDetail', { id });
 
-function Overview({ consumer }: { consumer: JsonMap }): React.JSX.Element {
-  const summary = jm(consumer.summary);
-  const calendar = jl(consumer.calendar);
+function Overview({ consumer }: { consumer: Consumer }): React.JSX.Element {
+  const summary = consumer.summary;
+  const calendar = consumer.calendar;
   return (
     <>
       <Panel>
         <Text style={styles.heading} {...headingProps(2)}>
-          {js(summary.year) || 'This year'}
+          {summary.year || 'This year'}
         </Text>
-        <Kv label="Requested" value={sen(jm(summary.index).requested)} />
+        <Kv label="Requested" value={sen(summary.index.requested)} />
         <Kv label="Approved" value={sen(summary.approved)} />
         <Kv label="Pending" value={sen(summary.pending)} />
         <Kv label="Budget" value={sen(summary.budget)} />
-        <Kv label="Waiting" value={js(summary.waiting)} />
-        <Kv label="Running now" value={js(summary.runningNow)} />
+        <Kv label="Waiting" value={String(summary.waiting)} />
+        <Kv label="Running now" value={String(summary.runningNow)} />
       </Panel>
       <SectionTitle title="Marketing calendar" />
       {calendar.length === 0 ? <MutedNote text="No live activities on the calendar." /> : null}
       {calendar.map((entry, i) => (
-        <Panel
-          key={`${js(entry.id)}#${i}`}
-          onTap={() => openActivity(js(entry.id))}
-          accessibilityLabel={js(entry.title)}
-        >
-          <Text style={styles.bold}>{js(entry.title)}</Text>
-          <Text
-            style={styles.muted}
-          >{`${js(entry.statusLabel)} · ${dateRange(js(entry.start), js(entry.end))}`}</Text>
+        <Panel key={`${entry.id}#${i}`} onTap={() => openActivity(entry.id)} accessibilityLabel={entry.title}>
+          <Text style={styles.bold}>{entry.title}</Text>
+          <Text style={styles.muted}>{`${entry.statusLabel} · ${dateRange(entry.start, entry.end)}`}</Text>
         </Panel>
       ))}
     </>
   );
 }
 
-function Activities({ consumer, maker }: { consumer: JsonMap; maker: boolean }): React.JSX.Element {
-  const activities = jl(consumer.activities);
+function Activities({ consumer, maker }: { consumer: Consumer; maker: boolean }): React.JSX.Element {
+  const activities = consumer.activities;
   return (
     <>
       {maker ? (
@@ -71,13 +64,13 @@ function Activities({ consumer, maker }: { consumer: JsonMap; maker: boolean }):
       ) : null}
       {activities.length === 0 ? <MutedNote text="No consumer activities yet." /> : null}
       {activities.map((a, i) => (
-        <Panel key={`${js(a.id)}#${i}`} onTap={() => openActivity(js(a.id))} accessibilityLabel={js(a.title)}>
+        <Panel key={`${a.id}#${i}`} onTap={() => openActivity(a.id)} accessibilityLabel={a.title}>
           <View style={styles.idRow}>
-            <Text style={styles.id}>{js(a.id)}</Text>
-            <Text style={styles.status}>{js(a.statusLabel)}</Text>
+            <Text style={styles.id}>{a.id}</Text>
+            <Text style={styles.status}>{a.statusLabel}</Text>
           </View>
-          <Text style={styles.bold}>{js(a.title)}</Text>
-          <Text style={styles.muted}>{`${sen(a.totalCents)} · ${dateRange(js(a.start), js(a.end))}`}</Text>
+          <Text style={styles.bold}>{a.title}</Text>
+          <Text style={styles.muted}>{`${sen(a.totalCents)} · ${dateRange(a.start, a.end)}`}</Text>
         </Panel>
       ))}
     </>
@@ -91,15 +84,15 @@ export function ConsumerScreen({ view }: { view: ConsumerView }): React.JSX.Elem
   let body: React.ReactNode;
   if (!snapshot) body = <SkeletonList count={6} height={88} />;
   else {
-    const consumer = jm(snapshot.raw.consumer);
-    const access = jm(consumer.access);
+    const consumer = snapshot.consumer;
+    const access = consumer.access;
     let content: React.ReactNode;
-    if (view === 'setup') content = <ConsumerSetup consumer={consumer} admin={access.admin === true} />;
-    else if (access.member !== true) {
+    if (view === 'setup') content = <ConsumerSetup consumer={consumer} admin={access.admin} />;
+    else if (!access.member) {
       content = (
         <MutedNote text="Consumer marketing is for the consumer marketing team. Ask the admin for a consumer marketing role." />
       );
-    } else if (view === 'plans') content = <Activities consumer={consumer} maker={access.maker === true} />;
+    } else if (view === 'plans') content = <Activities consumer={consumer} maker={access.maker} />;
     else content = <Overview consumer={consumer} />;
     body = (
       <ScrollView

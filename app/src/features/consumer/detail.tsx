@@ -14,7 +14,6 @@ import { DeskField, sendAction, useRunning } from '../../ui/kit/desk-fields';
 import { PageHeader } from '../../ui/kit/page-header';
 import { afterWorkspace } from '../../ui/kit/workspace-pending';
 import { Kv, sen } from '../../ui/kit/remote';
-import { jl, jm, js } from '../../core/json';
 import { useShown } from '../../ui/use-shown';
 import { DECISION_DONE, NOT_ON_RECORD, decideBody, findActivity, submitBody } from './consumer-model';
 
@@ -24,8 +23,8 @@ export const ConsumerDetail = afterWorkspace(ConsumerActivity);
 function ConsumerActivity({ route }: PageProps<{ id: string }>): React.JSX.Element {
   const app = useAppStateInstance();
   const page = useShown();
-  const raw = useAppState((s) => s.snapshot?.raw);
-  const activity = findActivity(jm(raw?.consumer), route.params.id);
+  const ws = useAppState((s) => s.snapshot);
+  const activity = ws ? findActivity(ws.consumer, route.params.id) : undefined;
   const [comment, setComment] = useState('');
   const acting = useRunning();
 
@@ -39,7 +38,7 @@ function ConsumerActivity({ route }: PageProps<{ id: string }>): React.JSX.Eleme
       </View>
     );
   }
-  const id = js(activity.id);
+  const id = activity.id;
   const decide = (decision: ConsumerDecision) =>
     void acting.run(async () => {
       await sendAction(page, app, decideBody(id, decision, comment), DECISION_DONE[decision]);
@@ -50,18 +49,18 @@ function ConsumerActivity({ route }: PageProps<{ id: string }>): React.JSX.Eleme
       <PageHeader title={id} exit="back" />
       <ScrollView contentContainerStyle={styles.list}>
         <Panel>
-          <Text style={styles.title}>{js(activity.title)}</Text>
-          <Text style={styles.status}>{js(activity.statusLabel)}</Text>
+          <Text style={styles.title}>{activity.title}</Text>
+          <Text style={styles.status}>{activity.statusLabel}</Text>
           <Kv label="Total" value={sen(activity.totalCents)} />
           <Kv label="Approved" value={sen(activity.approvedCents)} />
           <Kv label="Claimed" value={sen(activity.claimedCents)} />
-          <Kv label="Period" value={dateRange(js(activity.start), js(activity.end))} />
+          <Kv label="Period" value={dateRange(activity.start, activity.end)} />
         </Panel>
         <SectionTitle title="Budget items" />
-        {jl(activity.lines).map((line, i) => (
+        {activity.lines.map((line, i) => (
           <Panel key={i}>
-            <Text style={styles.bold}>{js(line.description) || js(line.typeLabel)}</Text>
-            <Text style={styles.muted}>{`${js(line.typeLabel)} · ${sen(line.cents)}`}</Text>
+            <Text style={styles.bold}>{line.description || line.typeLabel}</Text>
+            <Text style={styles.muted}>{`${line.typeLabel} · ${sen(line.cents)}`}</Text>
           </Panel>
         ))}
         {activity.canSubmit === true ? (

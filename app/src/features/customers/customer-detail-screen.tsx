@@ -24,13 +24,14 @@ import {
 } from './customers-view';
 import { fontSize, palette, space } from '../../core/theme';
 import { headingProps } from '../../ui/kit/a11y';
+import { customerById } from '../../core/workspace';
 
 export function CustomerDetailScreen({ route }: PageProps<{ customerId: string }>): React.JSX.Element {
   const customerId = route.params.customerId;
   const snapshot = useAppState((s) => s.snapshot);
   const insets = useSafeAreaInsets();
   if (!snapshot) return <WorkspacePending />;
-  const customer = snapshot.customer(customerId);
+  const customer = customerById(snapshot, customerId);
   if (!customer) {
     return (
       <View style={styles.page}>
@@ -44,7 +45,7 @@ export function CustomerDetailScreen({ route }: PageProps<{ customerId: string }
 
   const name = cleanName(customer.name);
   const color = storeColor(customer.channel);
-  const change = customer.pulseChange;
+  const change = customer.pulse.changePct;
   const spend = storeSpend(snapshot.byCustomer, customerId);
   const unavailable = pulseUnavailable(customer);
   const requests = storeRequests(snapshot.requests, customerId);
@@ -73,8 +74,8 @@ export function CustomerDetailScreen({ route }: PageProps<{ customerId: string }
           <View style={styles.stats}>
             <MoneyStat
               label="Latest month"
-              value={rmValue(customer.pulseCurrent)}
-              note={customer.pulseMonth}
+              value={rmValue(customer.pulse.current)}
+              note={customer.pulse.latest}
             />
             <MoneyStat label="vs last year" value={pct(change)} color={pulseColor(change)} />
           </View>

@@ -6,7 +6,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { MaterialIcons } from '../../ui/kit/a11y';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cleanName, pct } from '../../core/format';
-import type { Customer } from '../../core/models';
+import { type Customer } from '../../core/workspace';
 import { palette as theme } from '../../core/theme';
 import { useAppState } from '../../state/app-state-react';
 import { Avatar, EmptyView, FilterChips, SearchField, Tag } from '../../ui/kit/common';
@@ -29,7 +29,7 @@ export function openCustomer(customerId: string): Promise<void> {
 
 const CustomerRow = React.memo(function CustomerRow({ customer }: { customer: Customer }) {
   const name = cleanName(customer.name);
-  const change = customer.pulseChange;
+  const change = customer.pulse.changePct;
   return (
     <Pressable
       onPress={() => void openCustomer(customer.id)}

@@ -1,10 +1,7 @@
 // What the retail customer pages read from the snapshot: the channel chips, the visible stores, the
 // pulse colours, a store's figures and the requests and claims that concern it. No React here.
-import { numN, map, strings, type Customer, type JsonMap } from '../../core/models';
-import type { Claim } from '../../core/models-claim';
-import type { PromotionRequest } from '../../core/models-request';
+import type { Claim, Customer, CustomerSpend, PromotionRequest } from '../../core/workspace';
 import { palette } from '../../core/theme';
-import { js } from '../../core/json';
 
 export const CUSTOMER_CHANNELS: readonly (readonly [key: string, label: string])[] = [
   ['all', 'All'],
@@ -12,8 +9,8 @@ export const CUSTOMER_CHANNELS: readonly (readonly [key: string, label: string])
   ['external_retail', 'External retail'],
 ];
 
-export const storeTown = (c: Customer): string => js(c.raw.town);
-export const storeHolder = (c: Customer): string => js(c.raw.holderName);
+export const storeTown = (c: Customer): string => c.town;
+export const storeHolder = (c: Customer): string => c.holderName;
 
 /** Each channel chip with the number of stores in it (the search and the chip do not change them). */
 export function channelCounts(customers: readonly Customer[]): [key: string, label: string, count: number][] {
@@ -51,21 +48,18 @@ export function pulseIcon(change: number): 'trending-up' | 'trending-down' {
 
 /** The store's year-to-date figures from the snapshot's "byCustomer", when it has them. */
 export function storeSpend(
-  byCustomer: readonly JsonMap[],
+  byCustomer: readonly CustomerSpend[],
   id: string,
 ): { ytdSpend?: number; ytdSales?: number; spendPct?: number } | undefined {
-  const found = byCustomer.find((row) => js(row.id) === id);
+  const found = byCustomer.find((row) => row.id === id);
   if (!found) return undefined;
-  const cents = (v: unknown) => {
-    const n = numN(v);
-    return n === undefined ? undefined : Math.round(n);
-  };
-  return { ytdSpend: cents(found.ytdSpend), ytdSales: cents(found.ytdSales), spendPct: numN(found.spendPct) };
+  const cents = (n: number | undefined) => (n === undefined ? undefined : Math.round(n));
+  return { ytdSpend: cents(found.ytdSpend), ytdSales: cents(found.ytdSales), spendPct: found.spendPct };
 }
 
 /** The requests that run at the store, as the lead store or as one of several; in snapshot order. */
 export function storeRequests(requests: readonly PromotionRequest[], id: string): PromotionRequest[] {
-  return requests.filter((r) => r.customerId === id || strings(r.raw.customerIds).includes(id));
+  return requests.filter((r) => r.customerId === id || r.customerIds.includes(id));
 }
 
 export function storeClaims(claims: readonly Claim[], id: string): Claim[] {
@@ -74,6 +68,5 @@ export function storeClaims(claims: readonly Claim[], id: string): Claim[] {
 
 /** The pulse's "unavailable" text, when the service sent one. */
 export function pulseUnavailable(c: Customer): string {
-  const pulse = map(c.raw.pulse);
-  return pulse.unavailable === undefined ? '' : js(pulse.unavailable);
+  return c.pulse.unavailable;
 }

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Customer, type JsonMap } from '../../core/models';
+import { Customer, type JsonMap } from '../../core/workspace';
 import { AppStateProvider } from '../../state/app-state-react';
 
 import { navigationRef } from '../../ui/nav';
@@ -33,7 +33,7 @@ const STORES: JsonMap[] = [
   store('4', 'Durian KLCC', { channel: 'own_store' }),
   store('5', 'Emas Raya', { channel: 'wholesale' }),
 ];
-const customers = STORES.map((s) => new Customer(s));
+const customers = STORES.map((s) => Customer.read(s));
 const names = (list: Customer[]) => list.map((c) => c.name);
 
 describe('customer filters', () => {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { FileItem } from '../../core/models-claim';
+import { FileItem } from '../../core/workspace';
 import { shareFile } from '../../core/share';
 import { AppStateProvider } from '../../state/app-state-react';
 import { FakeService, makeState } from '../../../test/screen-kit';
@@ -22,7 +22,7 @@ jest.mock('../../core/pdf', () => {
 const shareMock = shareFile as jest.MockedFunction<typeof shareFile>;
 
 const item = (id: string, name: string, type: string, extra: Record<string, unknown> = {}) =>
-  new FileItem({ id, name, type, ...extra });
+  FileItem.read({ id, name, type, ...extra });
 
 const report = item('f1', 'REPORT.PDF', 'application/octet-stream', { size: 1258291, kind: 'invoice' });
 const photo = item('f2', 'shelf.jpg', 'image/jpeg', { kind: 'photo' });

@@ -7,7 +7,7 @@ import { Image, useImage } from 'expo-image';
 import { Text } from 'react-native-paper';
 import { dataUri } from '../../core/bytes';
 import { fileSize } from '../../core/format';
-import { FileItem } from '../../core/models-claim';
+import { FileItem } from '../../core/workspace';
 import { PdfThumb } from '../../core/pdf';
 import { useAppStateInstance } from '../../state/app-state-react';
 import type { AppState } from '../../state/app-state';

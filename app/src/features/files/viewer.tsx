@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
 import { dataUri } from '../../core/bytes';
 import { fileSize } from '../../core/format';
-import { FileItem } from '../../core/models-claim';
+import { FileItem } from '../../core/workspace';
 import { PdfViewer } from '../../core/pdf';
 import { shareFile } from '../../core/share';
 import { useAppStateInstance } from '../../state/app-state-react';

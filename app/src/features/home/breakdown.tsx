@@ -3,8 +3,7 @@ import React from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { cleanName, pct, rm, rmShort } from '../../core/format';
-import { map, type JsonMap } from '../../core/models';
-import { js } from '../../core/json';
+import type { Breakdown as BreakdownFigures, CustomerSpend } from '../../core/workspace';
 import { Avatar } from '../../ui/kit/common';
 
 import { styles } from './look';
@@ -63,8 +62,12 @@ export const BreakdownRow = function BreakdownRow({
   );
 };
 
-export const Breakdown = function Breakdown({ breakdown }: { breakdown: JsonMap }): React.JSX.Element {
-  const b = map(breakdown);
+export const Breakdown = function Breakdown({
+  breakdown,
+}: {
+  breakdown: BreakdownFigures;
+}): React.JSX.Element {
+  const b = breakdown;
   return (
     <View>
       <BreakdownRow
@@ -80,12 +83,12 @@ export const Breakdown = function Breakdown({ breakdown }: { breakdown: JsonMap 
   );
 };
 
-export const TopCustomers = function TopCustomers({ rows }: { rows: JsonMap[] }): React.JSX.Element {
+export const TopCustomers = function TopCustomers({ rows }: { rows: CustomerSpend[] }): React.JSX.Element {
   const scale = Math.max(1, ...rows.map((r) => finiteNumber(r.ytdSpend) ?? 0));
   return (
     <View style={styles.customers}>
       {rows.map((row, i) => {
-        const name = cleanName(js(row.name));
+        const name = cleanName(row.name);
         const spend = finiteNumber(row.ytdSpend) ?? 0;
         const share = finiteNumber(row.spendPct);
         return (

@@ -4,9 +4,8 @@ import { Pressable, View } from 'react-native';
 import { MaterialIcons } from '../../ui/kit/a11y';
 import { SegmentedButtons, Text } from 'react-native-paper';
 import { cleanName, pct, rmShort } from '../../core/format';
-import { list, type JsonMap } from '../../core/models';
+import type { Overview as OverviewFigures } from '../../core/workspace';
 import type { Desk } from './desk';
-import { js } from '../../core/json';
 import { MoneyStat, Panel, SectionTitle } from '../../ui/kit/common';
 
 import { styles } from './look';
@@ -23,7 +22,7 @@ export const DeskDetail = React.memo(function DeskDetail({ desk }: { desk: Desk 
   const [open, setOpen] = useState(false);
   const { overview, months, byCustomer, breakdown } = desk;
   const total = breakdownTotal(breakdown);
-  const hasOverview = Object.keys(overview).length > 0;
+  const hasOverview = overview !== undefined;
   if (!hasOverview && months.length === 0 && total <= 0 && byCustomer.length === 0) return null;
   return (
     <View style={styles.tile}>
@@ -45,7 +44,7 @@ export const DeskDetail = React.memo(function DeskDetail({ desk }: { desk: Desk 
       </Pressable>
       {open ? (
         <View style={styles.tileBody}>
-          {hasOverview ? (
+          {overview ? (
             <>
               <SectionTitle title="Trade promotions" />
               <Overview overview={overview} />
@@ -90,17 +89,14 @@ const basisSentences: Record<string, string> = {
 export const forecastSentence =
   'Promo sales are the forecast on each request until the sales file covers it.';
 
-export const Overview = function Overview({ overview }: { overview: JsonMap }): React.JSX.Element {
+export const Overview = function Overview({ overview }: { overview: OverviewFigures }): React.JSX.Element {
   const [segment, setSegment] = useState<Segment>('byCustomer');
-  const basis = js(overview.promoSalesBasis);
-  const rows = list(overview[segment]).slice(0, 8);
+  const basis = overview.promoSalesBasis;
+  const rows = overview[segment].slice(0, 8);
   return (
     <Panel>
       <View style={styles.statPair}>
-        <MoneyStat
-          label={`Total sales ${js(overview.year)}`}
-          value={rmShort(wholeNumber(overview.totalSales))}
-        />
+        <MoneyStat label={`Total sales ${overview.year}`} value={rmShort(wholeNumber(overview.totalSales))} />
         <MoneyStat label="Promo sales" value={rmShort(wholeNumber(overview.promoSales))} />
       </View>
       <View style={styles.statPair}>
@@ -148,7 +144,7 @@ export const Overview = function Overview({ overview }: { overview: JsonMap }): 
           <View key={i} style={styles.overviewRow}>
             <View style={styles.flex}>
               <Text style={styles.bold} numberOfLines={1}>
-                {cleanName(js(row.name))}
+                {cleanName(row.name)}
               </Text>
               <Text style={styles.small}>{`Promo sales ${rmShort(wholeNumber(row.promoSales))}`}</Text>
             </View>

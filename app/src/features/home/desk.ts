@@ -1,10 +1,19 @@
 // What the promotion desk draws, read either from the whole workspace snapshot or from the dashboard's part
 // of it that the login answer carries (so that the desk can be drawn while the snapshot is on its way). Both
 // give the same figures for the same workspace.
-import { isObject } from '../../core/json';
-import { map, Snapshot, type Actor, type JsonMap, type SalesPace } from '../../core/models';
-import { Claim } from '../../core/models-claim';
-import { PromotionRequest } from '../../core/models-request';
+import type {
+  Actor,
+  Breakdown,
+  Claim,
+  CustomerSpend,
+  DeskPart,
+  MonthRow,
+  Overview,
+  Pace,
+  PromotionRequest,
+  Totals,
+  Workspace,
+} from '../../core/workspace';
 
 /** One list the "needs your attention" block counts: how many, and the first. */
 export interface Queue<T> {
@@ -25,12 +34,12 @@ export interface Attention {
 
 export interface Desk {
   actor: Actor;
-  pace?: SalesPace;
-  totals: JsonMap;
-  breakdown: JsonMap;
-  overview: JsonMap;
-  months: JsonMap[];
-  byCustomer: JsonMap[];
+  pace?: Pace;
+  totals: Totals;
+  breakdown: Breakdown;
+  overview?: Overview;
+  months: MonthRow[];
+  byCustomer: CustomerSpend[];
   attention: Attention;
 }
 
@@ -45,7 +54,7 @@ function queueOf<T>(items: readonly T[], picks: (item: T) => boolean): Queue<T> 
   return first === undefined ? { count } : { count, first };
 }
 
-function figuresOf(s: Snapshot): Omit<Desk, 'attention'> {
+function figuresOf(s: Workspace | DeskPart): Omit<Desk, 'attention'> {
   return {
     actor: s.actor,
     pace: s.pace,
@@ -58,7 +67,7 @@ function figuresOf(s: Snapshot): Omit<Desk, 'attention'> {
 }
 
 /** The desk of the whole workspace. */
-export function deskOfSnapshot(snapshot: Snapshot): Desk {
+export function deskOfSnapshot(snapshot: Workspace): Desk {
   const requests = snapshot.requests;
   const claims = snapshot.claims;
   return {
@@ -72,22 +81,7 @@ export function deskOfSnapshot(snapshot: Snapshot): Desk {
   };
 }
 
-function partQueue<T>(raw: unknown, make: (m: JsonMap) => T): Queue<T> {
-  const q = map(raw);
-  const count = typeof q.count === 'number' && Number.isInteger(q.count) && q.count > 0 ? q.count : 0;
-  return count > 0 && isObject(q.first) ? { count, first: make(q.first) } : { count: 0 };
-}
-
-/** The desk of the dashboard's part sent with the login: the same members as the snapshot, and the queues. */
-export function deskOfPart(part: JsonMap): Desk {
-  const attention = map(part.attention);
-  return {
-    ...figuresOf(new Snapshot(part)),
-    attention: {
-      decide: partQueue(attention.decide, (m) => new PromotionRequest(m)),
-      review: partQueue(attention.review, (m) => new Claim(m)),
-      finish: partQueue(attention.finish, (m) => new PromotionRequest(m)),
-      fix: partQueue(attention.fix, (m) => new Claim(m)),
-    },
-  };
+/** The desk of the dashboard's part sent with the login: the same members as the workspace, and the queues. */
+export function deskOfPart(part: DeskPart): Desk {
+  return { ...figuresOf(part), attention: part.attention };
 }

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import fc from 'fast-check';
-import type { JsonMap } from '../../core/models';
+import { type JsonMap } from '../../core/workspace';
 import type { AppState } from '../../state/app-state';
 import { AppStateProvider } from '../../state/app-state-react';
 import { navigationRef, type RootStackParamList } from '../../ui/nav';

@@ -4,8 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import { BarChart, type barDataItem } from 'react-native-gifted-charts';
 import { parse, rmShort, rmValue } from '../../core/format';
-import { type JsonMap } from '../../core/models';
-import { js } from '../../core/json';
+import type { MonthRow } from '../../core/workspace';
 
 import { styles } from './look';
 import { finiteNumber } from './readers';
@@ -27,8 +26,8 @@ export const monthAbbreviations = [
   'Dec',
 ];
 
-export function monthLabel(month: unknown): string {
-  const date = parse(`${js(month)}-01`);
+export function monthLabel(month: string): string {
+  const date = parse(`${month}-01`);
   return date ? monthAbbreviations[date.getMonth()] : '';
 }
 
@@ -49,7 +48,7 @@ export const barGap = 3;
 export const groupWidth = series.length * barWidth + (series.length - 1) * barGap;
 export const axisWidth = 44;
 
-export const MonthsChart = function MonthsChart({ months }: { months: JsonMap[] }): React.JSX.Element {
+export const MonthsChart = function MonthsChart({ months }: { months: MonthRow[] }): React.JSX.Element {
   const [width, setWidth] = useState(0);
   const shown = months.length > 6 ? months.slice(months.length - 6) : months;
   const values = shown.map((m) => series.map((s) => ringgitOf(m[s.key])));

@@ -1,7 +1,7 @@
 // Reading the desk figures from the workspace snapshot.
 import { paceMoney } from '../../core/format';
-import { roundHalfAway } from '../../core/json';
-import { type JsonMap, type PaceCard } from '../../core/models';
+import { roundHalfAway } from '@pellora/contract/decode';
+import type { Breakdown, PaceCard } from '../../core/workspace';
 
 /** The format option of shares shown without a plus or minus sign. */
 export const noSign = { sign: false } as const;
@@ -17,7 +17,7 @@ export function finiteNumber(v: unknown): number | undefined {
 }
 
 /** The sum of every member of a `breakdown`, each read as whole cents. */
-export function breakdownTotal(breakdown: JsonMap): number {
+export function breakdownTotal(breakdown: Breakdown): number {
   let total = 0;
   for (const value of Object.values(breakdown)) total += wholeNumber(value);
   return total;

@@ -1,5 +1,5 @@
 // Readers of the datasets answer (GET /api/sales/datasets) shared by the insight pages.
-import type { JsonMap } from '../../core/models';
+import type { JsonMap } from '../../core/json';
 import { jl, jm, js } from '../../core/json';
 
 export const NO_DATASET = 'No dataset is selected. Choose one under Datasets.';

@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { JsonMap } from '../../core/models';
+import { type JsonMap } from '../../core/workspace';
 import type { AppState } from '../../state/app-state';
 import { AppStateProvider } from '../../state/app-state-react';
 import { navigationRef, pushPage } from '../../ui/nav';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../../ui/kit/a11y';
 import { Button, Text } from 'react-native-paper';
 import { ago } from '../../core/format';
-import type { Notice } from '../../core/models';
+import { type Notice } from '../../core/workspace';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { PageHeader } from '../../ui/kit/page-header';
 import { PageList } from '../../ui/kit/page-list';

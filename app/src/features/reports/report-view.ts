@@ -2,8 +2,7 @@
 // period texts, the dates it sends and the name of an exported file. No React here.
 import type { ReportDates } from '../../core/api/client';
 import { cleanName, rm } from '../../core/format';
-import { list, map, type JsonMap } from '../../core/models';
-import { js } from '../../core/json';
+import { jl as list, jm as map, js, type JsonMap } from '../../core/json';
 
 /** A chosen period: its first and last day (local dates). */
 export interface DayRange {

@@ -6,7 +6,6 @@ import { MaterialIcons } from '../../ui/kit/a11y';
 import { ActivityIndicator, Button, IconButton, SegmentedButtons } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiException } from '../../core/api/client';
-import { list, map, type JsonMap } from '../../core/models';
 import { shareFile } from '../../core/share';
 import { boxStyles, palette as theme, textStyles } from '../../core/theme';
 import { useAppStateInstance } from '../../state/app-state-react';
@@ -30,7 +29,7 @@ import {
   type Dimension,
 } from './report-view';
 import { fontSize, palette, space } from '../../core/theme';
-import { js } from '../../core/json';
+import { js, jl as list, jm as map, type JsonMap } from '../../core/json';
 
 const icon =
   (name: MaterialIconName) =>

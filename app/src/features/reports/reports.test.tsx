@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { HttpAnswer, HttpBody } from '../../core/api/http';
-import type { JsonMap } from '../../core/models';
+import type { JsonMap } from '../../core/json';
 import { shareFile } from '../../core/share';
 import { AppStateProvider } from '../../state/app-state-react';
 import { ToastHost } from '../../ui/kit/common';

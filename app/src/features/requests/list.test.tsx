@@ -4,7 +4,7 @@ import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-l
 import { PaperProvider } from 'react-native-paper';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { JsonMap } from '../../core/models';
+import { type JsonMap } from '../../core/workspace';
 import type { AppState } from '../../state/app-state';
 import { AppStateProvider } from '../../state/app-state-react';
 import { navigationRef } from '../../ui/nav';

@@ -4,7 +4,7 @@ import React, { memo, startTransition, useCallback, useMemo, useState } from 're
 import { StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../../ui/kit/a11y';
 import { Button } from 'react-native-paper';
-import type { PromotionRequest } from '../../core/models-request';
+import { type PromotionRequest, can } from '../../core/workspace';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { PageHeader } from '../../ui/kit/page-header';
 import { PageList } from '../../ui/kit/page-list';
@@ -162,7 +162,7 @@ export function RequestsScreen(): React.JSX.Element {
   const requests = snapshot ? snapshot.requests : NO_REQUESTS;
   const counts = useMemo(() => requestFilterCounts(requests), [requests]);
   const list = useMemo(() => shownRequests(requests, filterKey, query), [requests, filterKey, query]);
-  const mayCreate = snapshot ? snapshot.actor.can('request.create') : false;
+  const mayCreate = snapshot ? can(snapshot.actor, 'request.create') : false;
   const refresh = useCallback(() => app.refresh(), [app]);
 
   // The list's props stay the same objects while only the field changes, so a key redraws no cards.

@@ -4,7 +4,7 @@ import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { cleanName, dateRange } from '../../core/format';
-import type { PromotionRequest } from '../../core/models-request';
+import { type PromotionRequest } from '../../core/workspace';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { PageHeader } from '../../ui/kit/page-header';
 import { PageList } from '../../ui/kit/page-list';

@@ -11,7 +11,6 @@ import { CheckRow } from '../../ui/kit/check-row';
 import { PageHeader } from '../../ui/kit/page-header';
 import { afterWorkspace } from '../../ui/kit/workspace-pending';
 import { runAction, showNote } from '../../ui/kit/remote';
-import { jl, js } from '../../core/json';
 import { useShown } from '../../ui/use-shown';
 import { rolesStart, userBody } from './setup-model';
 
@@ -21,8 +20,8 @@ export const PersonScreen = afterWorkspace(Person);
 function Person({ route }: PageProps<{ id: string }>): React.JSX.Element {
   const app = useAppStateInstance();
   const page = useShown();
-  const raw = useAppState((s) => s.snapshot?.raw);
-  const user = jl(raw?.users).find((u) => js(u.id) === route.params.id);
+  const ws = useAppState((s) => s.snapshot);
+  const user = ws?.users.find((u) => u.id === route.params.id);
   const [roles, setRoles] = useState<string[]>(() => (user ? rolesStart(user) : []));
   const saving = useRunning();
 
@@ -54,14 +53,14 @@ function Person({ route }: PageProps<{ id: string }>): React.JSX.Element {
 
   return (
     <View style={styles.page}>
-      <PageHeader title={js(user.name)} exit="back" />
+      <PageHeader title={user.name} exit="back" />
       <ScrollView contentContainerStyle={styles.list}>
-        {jl(raw?.roles).map((role, i) => {
-          const id = js(role.id);
+        {(ws?.roles ?? []).map((role, i) => {
+          const id = role.id;
           return (
             <CheckRow
               key={`${id}#${i}`}
-              label={js(role.name)}
+              label={role.name}
               checked={roles.includes(id)}
               onToggle={() => toggle(id)}
             />

@@ -3,11 +3,10 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import type { JsonMap } from '../../core/models';
+import type { Level, Pool, Rules } from '../../core/workspace';
 import { boxStyles, palette, fontSize, space } from '../../core/theme';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { ChoiceMenu, DeskField, SwitchRow, sendAction, useRunning } from '../../ui/kit/desk-fields';
-import { js } from '../../core/json';
 import { useShown } from '../../ui/use-shown';
 import {
   RESERVE_CHOICES,
@@ -51,7 +50,7 @@ function SaveButton({
   );
 }
 
-export function LevelForm({ level }: { level: JsonMap }): React.JSX.Element {
+export function LevelForm({ level }: { level: Level }): React.JSX.Element {
   const app = useAppStateInstance();
   const page = useShown();
   const [values, setValues] = useState(() => levelStart(level));
@@ -62,7 +61,7 @@ export function LevelForm({ level }: { level: JsonMap }): React.JSX.Element {
     });
   return (
     <View style={styles.level}>
-      <Text style={styles.bold}>{js(level.name)}</Text>
+      <Text style={styles.bold}>{level.name}</Text>
       <SwitchRow label="Enabled" value={values.on} onChange={(on) => setValues((v) => ({ ...v, on }))} />
       <DeskField
         label="Limit RM"
@@ -75,7 +74,7 @@ export function LevelForm({ level }: { level: JsonMap }): React.JSX.Element {
   );
 }
 
-export function RulesForm({ rules }: { rules: JsonMap }): React.JSX.Element {
+export function RulesForm({ rules }: { rules: Rules }): React.JSX.Element {
   const app = useAppStateInstance();
   const page = useShown();
   const [values, setValues] = useState(() => rulesStart(rules));
@@ -117,7 +116,7 @@ export function RulesForm({ rules }: { rules: JsonMap }): React.JSX.Element {
   );
 }
 
-export function PoolForm({ pool }: { pool: JsonMap | undefined }): React.JSX.Element {
+export function PoolForm({ pool }: { pool: Pool | undefined }): React.JSX.Element {
   const app = useAppStateInstance();
   const page = useShown();
   const [values, setValues] = useState<PoolValues>(() => poolStart(pool));

@@ -1,8 +1,7 @@
 // What the setup page reads from the workspace and sends back: the starting values of its forms,
 // the bodies of its actions and the lines of its recent activity. No React here.
 import type { ActionBody } from '@pellora/contract/actions';
-import type { JsonMap } from '../../core/models';
-import { jl, jm, js } from '../../core/json';
+import type { AuditItem, Level, Pool, Rules, SetupUser } from '../../core/workspace';
 import { AMOUNT_HINT, decimalText, parseRinggit } from '../../core/amounts';
 
 /** The actor may see the setup: some permission of theirs begins with "admin.". */
@@ -14,14 +13,14 @@ export interface LevelValues {
   limit: string;
 }
 
-export const levelStart = (level: JsonMap): LevelValues => ({
-  on: level.enabled === true,
+export const levelStart = (level: Level): LevelValues => ({
+  on: level.enabled,
   limit: decimalText(level.limitCents),
 });
 
-export const levelBody = (level: JsonMap, v: LevelValues): ActionBody<'save-level'> => ({
+export const levelBody = (level: Level, v: LevelValues): ActionBody<'save-level'> => ({
   action: 'save-level',
-  levelId: typeof level.id === 'number' ? level.id : js(level.id),
+  levelId: level.id,
   enabled: v.on,
   limitRinggit: v.limit.trim(),
 });
@@ -38,11 +37,11 @@ export const RESERVE_CHOICES = [
   { value: 'release_on_approval', label: 'Release the difference' },
 ] as const;
 
-export const rulesStart = (rules: JsonMap): RulesValues => ({
-  unused: js(rules.unusedReserve) || 'keep_reserved',
-  multi: rules.multipleClaims === true,
-  evidence: rules.claimEvidenceRequired === true,
-  cancel: rules.cancelNeedsSecondPerson === true,
+export const rulesStart = (rules: Rules): RulesValues => ({
+  unused: rules.unusedReserve || 'keep_reserved',
+  multi: rules.multipleClaims,
+  evidence: rules.claimEvidenceRequired,
+  cancel: rules.cancelNeedsSecondPerson,
 });
 
 /** The four rules under their short keys, then again under their long names. */
@@ -66,18 +65,22 @@ export interface PoolValues {
   usePercent: boolean;
 }
 
-/** The first pool of the workspace, or undefined when the company has none. */
-export const firstPool = (raw: JsonMap): JsonMap | undefined => jl(raw.pools)[0];
-
-export function poolStart(pool: JsonMap | undefined): PoolValues {
-  const p = pool ?? {};
-  const percent = p.ytdPercent;
+export function poolStart(pool: Pool | undefined): PoolValues {
+  if (pool === undefined)
+    return {
+      name: 'Trade pool',
+      amount: decimalText(undefined),
+      percent: '',
+      fixed: true,
+      usePercent: false,
+    };
+  const percent = pool.ytdPercent;
   return {
-    name: js(p.name) || 'Trade pool',
-    amount: decimalText(p.amountCents),
-    percent: percent === undefined || percent === null ? '' : js(percent),
-    fixed: pool === undefined || p.useFixed === true || p.basis !== 'ytd_percent',
-    usePercent: p.usePercent === true || p.basis === 'ytd_percent',
+    name: pool.name || 'Trade pool',
+    amount: decimalText(pool.amountCents),
+    percent: percent === undefined ? '' : String(percent),
+    fixed: pool.useFixed || pool.basis !== 'ytd_percent',
+    usePercent: pool.usePercent || pool.basis === 'ytd_percent',
   };
 }
 
@@ -94,18 +97,17 @@ const decimal = (text: string): number | null => {
  * text that is not an amount keeps the pool's stored amount.
  */
 export function poolBody(
-  pool: JsonMap | undefined,
+  pool: Pool | undefined,
   v: PoolValues,
   year: number,
 ): { body: ActionBody<'save-pool'> } | { amountError: string } {
   const typed = parseRinggit(v.amount);
   if (typed === undefined && v.fixed) return { amountError: AMOUNT_HINT };
-  const stored = typeof pool?.amountCents === 'number' ? pool.amountCents / 100 : 0;
-  const id = pool?.id;
+  const stored = pool ? pool.amountCents / 100 : 0;
   return {
     body: {
       action: 'save-pool',
-      poolId: pool === undefined ? null : typeof id === 'number' ? id : js(id),
+      poolId: pool === undefined ? null : pool.id,
       name: v.name.trim(),
       useFixed: v.fixed,
       usePercent: v.usePercent,
@@ -124,18 +126,15 @@ export const typeBody = (name: string): ActionBody<'add-type'> => ({
 });
 
 /** A person's role names: `roleNames` when it has some, else their role ids, else none. */
-export function roleNamesOf(user: JsonMap): string[] {
-  if (Array.isArray(user.roleNames) && user.roleNames.length > 0) return user.roleNames.map(js);
-  if (Array.isArray(user.roles)) return user.roles.map(js);
-  return [];
+export function roleNamesOf(user: SetupUser): string[] {
+  return user.roleNames.length > 0 ? user.roleNames : user.roles;
 }
 
-export const rolesStart = (user: JsonMap): string[] =>
-  Array.isArray(user.roles) ? [...new Set(user.roles.map(js))] : [];
+export const rolesStart = (user: SetupUser): string[] => [...new Set(user.roles)];
 
-export const userBody = (user: JsonMap, roles: readonly string[]): ActionBody<'save-user'> => ({
+export const userBody = (user: SetupUser, roles: readonly string[]): ActionBody<'save-user'> => ({
   action: 'save-user',
-  userId: typeof user.id === 'number' ? user.id : js(user.id),
+  userId: user.id,
   roles: [...roles],
 });
 
@@ -146,13 +145,10 @@ export function activityTime(at: string): string {
 }
 
 /** The lines of the recent activity: the first 25 entries, in the order given. */
-export function activityLines(audit: unknown): string[] {
-  return jl(audit)
-    .slice(0, 25)
-    .map((raw) => {
-      const e = jm(raw);
-      const comment = js(e.comment);
-      const head = `${js(e.actorName)} ${js(e.action).split('_').join(' ')} ${activityTime(js(e.at))}`;
-      return comment === '' ? head : `${head} · ${comment}`;
-    });
+export function activityLines(audit: readonly AuditItem[]): string[] {
+  return audit.slice(0, 25).map((e) => {
+    const comment = e.comment;
+    const head = `${e.actorName} ${e.action.split('_').join(' ')} ${activityTime(e.at)}`;
+    return comment === '' ? head : `${head} · ${comment}`;
+  });
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { JsonMap } from '../../core/models';
+import { Pool, type JsonMap } from '../../core/workspace';
 import { AppStateProvider } from '../../state/app-state-react';
 import { navigationRef } from '../../ui/nav';
 import { ToastHost, hideMessageBar } from '../../ui/kit/common';
@@ -116,7 +116,7 @@ describe('setup values', () => {
       { fixed: false, usePercent: true },
     ],
   ])('pool switches start right: %s', (_name, pool, switches) => {
-    const start = poolStart(pool);
+    const start = poolStart(pool && Pool.read(pool));
     expect({ fixed: start.fixed, usePercent: start.usePercent }).toEqual(switches);
   });
 

@@ -4,32 +4,31 @@ import React, { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../../ui/kit/a11y';
 import { Button, Text } from 'react-native-paper';
-import type { JsonMap } from '../../core/models';
 import { boxStyles, fontSize, iconSize, lineHeight, palette, space } from '../../core/theme';
+import type { Workspace } from '../../core/workspace';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { pushPage } from '../../ui/nav';
 import { Panel, SkeletonList } from '../../ui/kit/common';
 import { DeskField, sendAction, useRunning } from '../../ui/kit/desk-fields';
 import { PageHeader } from '../../ui/kit/page-header';
 import { MutedNote, sen } from '../../ui/kit/remote';
-import { jl, js, jm } from '../../core/json';
 import { useShown } from '../../ui/use-shown';
 import { usePullRefresh } from '../../ui/use-shown';
 import { Heading, LevelForm, PoolForm, RulesForm, setupStyles } from './setup-forms';
-import { activityLines, firstPool, roleNamesOf, seesSetup, typeBody } from './setup-model';
+import { activityLines, roleNamesOf, seesSetup, typeBody } from './setup-model';
 
-function Levels({ raw }: { raw: JsonMap }): React.JSX.Element {
+function Levels({ ws }: { ws: Workspace }): React.JSX.Element {
   return (
     <Panel>
       <Heading text="Approval path" />
-      {jl(raw.approvalLevels).map((level, i) => (
-        <LevelForm key={`${js(level.id)}#${i}`} level={level} />
+      {ws.approvalLevels.map((level, i) => (
+        <LevelForm key={`${level.id}#${i}`} level={level} />
       ))}
     </Panel>
   );
 }
 
-function Types({ raw }: { raw: JsonMap }): React.JSX.Element {
+function Types({ ws }: { ws: Workspace }): React.JSX.Element {
   const app = useAppStateInstance();
   const page = useShown();
   const [name, setName] = useState('');
@@ -43,9 +42,9 @@ function Types({ raw }: { raw: JsonMap }): React.JSX.Element {
   return (
     <Panel>
       <Heading text="Promotion types" />
-      {jl(raw.promotionTypes).map((t, i) => (
+      {ws.promotionTypes.map((t, i) => (
         <Text key={i} style={styles.line}>
-          {js(t.name)}
+          {t.name}
         </Text>
       ))}
       <DeskField label="New type name" value={name} onChange={setName} />
@@ -62,30 +61,30 @@ function Types({ raw }: { raw: JsonMap }): React.JSX.Element {
   );
 }
 
-function People({ raw, canOpen }: { raw: JsonMap; canOpen: boolean }): React.JSX.Element {
+function People({ ws, canOpen }: { ws: Workspace; canOpen: boolean }): React.JSX.Element {
   return (
     <Panel>
       <Heading text="People and access" />
-      {jl(raw.users).map((user, i) => {
+      {ws.users.map((user, i) => {
         const body = (
           <View style={styles.personText}>
-            <Text style={styles.bold}>{js(user.name)}</Text>
+            <Text style={styles.bold}>{user.name}</Text>
             <Text style={styles.muted}>{roleNamesOf(user).join(' · ')}</Text>
           </View>
         );
         return canOpen ? (
           <Pressable
-            key={`${js(user.id)}#${i}`}
+            key={`${user.id}#${i}`}
             style={styles.person}
             accessibilityRole="button"
-            accessibilityLabel={js(user.name)}
-            onPress={() => void pushPage('SetupPerson', { id: js(user.id) })}
+            accessibilityLabel={user.name}
+            onPress={() => void pushPage('SetupPerson', { id: user.id })}
           >
             {body}
             <MaterialIcons name="chevron-right" size={iconSize.xl} color={palette.muted} />
           </Pressable>
         ) : (
-          <View key={`${js(user.id)}#${i}`} style={styles.person}>
+          <View key={`${user.id}#${i}`} style={styles.person}>
             {body}
           </View>
         );
@@ -94,8 +93,8 @@ function People({ raw, canOpen }: { raw: JsonMap; canOpen: boolean }): React.JSX
   );
 }
 
-function Activity({ raw }: { raw: JsonMap }): React.JSX.Element {
-  const lines = activityLines(raw.audit);
+function Activity({ ws }: { ws: Workspace }): React.JSX.Element {
+  const lines = activityLines(ws.audit);
   return (
     <Panel>
       <Heading text="Recent activity" />
@@ -122,27 +121,27 @@ export function SetupScreen(): React.JSX.Element {
       </View>
     );
   } else {
-    const raw = snapshot.raw;
-    const pool = firstPool(raw);
+    const ws = snapshot;
+    const pool = ws.pools[0];
     body = (
       <ScrollView
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
       >
         <MutedNote text="Approval flow, money rules, budget pool, promotion types, people and recent activity." />
-        <Levels raw={raw} />
+        <Levels ws={ws} />
         <Panel>
           <Heading text="Money rules" />
-          <RulesForm rules={jm(raw.rules)} />
+          <RulesForm rules={ws.rules} />
         </Panel>
         <Panel>
           <Heading text="Budget pool" />
-          <Text style={styles.muted}>{`Year-to-date sales ${sen(raw.ytdSalesCents)}`}</Text>
+          <Text style={styles.muted}>{`Year-to-date sales ${sen(ws.ytdSalesCents)}`}</Text>
           <PoolForm pool={pool} />
         </Panel>
-        <Types raw={raw} />
-        <People raw={raw} canOpen={snapshot.actor.permissions.includes('admin.users')} />
-        <Activity raw={raw} />
+        <Types ws={ws} />
+        <People ws={ws} canOpen={snapshot.actor.permissions.includes('admin.users')} />
+        <Activity ws={ws} />
       </ScrollView>
     );
   }

@@ -7,7 +7,7 @@ import { MaterialIcons, useFocusHold } from '../../ui/kit/a11y';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppState } from '../../state/app-state-react';
-import { map, type JsonMap } from '../../core/models';
+import type { JsonMap } from '../../core/json';
 import { js } from '../../core/json';
 import type { MaterialIconName } from '../../ui/icon-name';
 import { MenuAccess } from '../../ui/menu';
@@ -19,7 +19,7 @@ function companyName(sessionInfo: JsonMap | undefined): string {
   if (!sessionInfo) return '';
   const company = sessionInfo.company;
   if (typeof company !== 'object' || company === null || Array.isArray(company)) return '';
-  return js(map(company).name);
+  return js((company as JsonMap).name);
 }
 
 // ---------------------------------------------------------------------------------------------

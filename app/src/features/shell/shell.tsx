@@ -19,7 +19,7 @@ import { useShown } from '../../ui/use-shown';
 import { useDrawnLater } from '../../ui/drawn-later';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { errorText } from '../../core/api/client';
-import { type JsonMap } from '../../core/models';
+import { type JsonMap } from '../../core/workspace';
 import { PushService, type PushTarget } from '../../core/push';
 import { palette, radius } from '../../core/theme';
 import { MenuAccess } from '../../ui/menu';

@@ -2,8 +2,7 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import fc from 'fast-check';
-import { Claim } from '../../core/models-claim';
-import { PromotionRequest } from '../../core/models-request';
+import { Claim, PromotionRequest } from '../../core/workspace';
 import { ClaimCard, RequestCard } from './cards';
 
 // Icon fonts finish loading after the first render; let that settle inside act.
@@ -20,7 +19,7 @@ const CLAIM_HINTS =
 const hintTexts = (pattern: RegExp) => screen.queryAllByText(pattern).map((n) => n.props.children as string);
 
 const request = (extra: Record<string, unknown> = {}) =>
-  new PromotionRequest({
+  PromotionRequest.read({
     id: 'REQ-0042',
     status: 'submitted',
     statusLabel: 'Submitted',
@@ -34,7 +33,7 @@ const request = (extra: Record<string, unknown> = {}) =>
   });
 
 const claim = (extra: Record<string, unknown> = {}) =>
-  new Claim({
+  Claim.read({
     id: 'CLM-0007',
     status: 'draft',
     statusLabel: 'Draft',
@@ -183,8 +182,8 @@ describe('cards never fail on loose JSON', () => {
       fc.property(requestJson, claimJson, (r, c) => {
         const view = render(
           <PaperProvider>
-            <RequestCard request={new PromotionRequest(r as Record<string, unknown>)} />
-            <ClaimCard claim={new Claim(c as Record<string, unknown>)} />
+            <RequestCard request={PromotionRequest.read(r as Record<string, unknown>)} />
+            <ClaimCard claim={Claim.read(c as Record<string, unknown>)} />
           </PaperProvider>,
         );
         expect(screen.getAllByText(/^(Requested|Claimed)$/)).toHaveLength(2);

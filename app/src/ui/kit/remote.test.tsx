@@ -3,7 +3,7 @@ import { Button } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { ApiClient, ApiException } from '../../core/api/client';
-import type { JsonMap } from '../../core/models';
+import type { JsonMap } from '../../core/json';
 import { AppState } from '../../state/app-state';
 import { PageList } from './page-list';
 import { AppStateProvider } from '../../state/app-state-react';

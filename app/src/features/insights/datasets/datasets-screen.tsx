@@ -2,8 +2,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { JsonMap } from '../../../core/models';
 import { fontSize, palette, space } from '../../../core/theme';
+import type { JsonMap } from '../../../core/json';
 import { useAppStateInstance } from '../../../state/app-state-react';
 import { Panel, Tag } from '../../../ui/kit/common';
 import { MutedNote, RemoteView, major, runAction, type RemoteLoad } from '../../../ui/kit/remote';

@@ -2,8 +2,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BarChart, type barDataItem } from 'react-native-gifted-charts';
-import type { JsonMap } from '../../../core/models';
 import { fontSize, palette, space } from '../../../core/theme';
+import type { JsonMap } from '../../../core/json';
 import { major } from '../../../ui/kit/remote';
 import { js } from '../../../core/json';
 import { axisLabels, niceAxis } from '../chart-scale';

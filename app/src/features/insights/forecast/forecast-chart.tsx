@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import { LineChart, type lineDataItem } from 'react-native-gifted-charts';
-import type { JsonMap } from '../../../core/models';
+import type { JsonMap } from '../../../core/json';
 import { rmValue } from '../../../core/format';
 import { fontSize, palette, space } from '../../../core/theme';
 import { withOpacity } from '../../../ui/kit/common';

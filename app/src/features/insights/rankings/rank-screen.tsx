@@ -2,8 +2,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { JsonMap } from '../../../core/models';
 import { fontSize, palette, space } from '../../../core/theme';
+import type { JsonMap } from '../../../core/json';
 import { Panel } from '../../../ui/kit/common';
 import { MutedNote, RemoteView, major, type RemoteLoad } from '../../../ui/kit/remote';
 import { jl, jm, js } from '../../../core/json';

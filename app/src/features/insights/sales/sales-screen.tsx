@@ -3,8 +3,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
-import type { JsonMap } from '../../../core/models';
 import { boxStyles, fieldLook, fontSize, palette, space } from '../../../core/theme';
+import type { JsonMap } from '../../../core/json';
 import { useAppStateInstance } from '../../../state/app-state-react';
 import { Panel, SectionTitle, toast } from '../../../ui/kit/common';
 import { Kv, MutedNote, major, runAction } from '../../../ui/kit/remote';

@@ -6,9 +6,8 @@ import { Button, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { rm } from '../../../core/format';
 import type { RequestCommentAction, WorkflowAction } from '@pellora/contract/actions';
-import type { Snapshot } from '../../../core/models';
-import type { PromotionRequest } from '../../../core/models-request';
 import type { MaterialIconName } from '../../../ui/icon-name';
+import { type Workspace, type PromotionRequest } from '../../../core/workspace';
 import { openPage } from '../../../ui/nav';
 import { showActionSheet } from '../../../ui/kit/action-sheet';
 
@@ -23,7 +22,7 @@ import { iconSize, palette, space } from '../../../core/theme';
 /** Runs an action; `done` is the toast afterwards, or works it out from the new workspace. */
 export type Run = (
   payload: WorkflowAction,
-  done: string | ((after: Snapshot | undefined) => string),
+  done: string | ((after: Workspace | undefined) => string),
 ) => Promise<void>;
 
 /** Opens a comment-required sheet and, when confirmed, runs the action with the comment. */

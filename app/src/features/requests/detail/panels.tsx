@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { MaterialIcons } from '../../../ui/kit/a11y';
 import { Divider, List, Text } from 'react-native-paper';
 import { dateRange, niceDate, rm } from '../../../core/format';
-import type { EvaluationView, Figures, PromotionRequest } from '../../../core/models-request';
+import { type Evaluation, type Figures, type PromotionRequest } from '../../../core/workspace';
 import { usesBuyingPeriod } from '../../../core/sheet';
 import { InfoRow, MoneyStat, Panel, SectionTitle, Tag, withOpacity } from '../../../ui/kit/common';
 
@@ -226,7 +226,7 @@ const evaluationTones: Readonly<Record<string, string>> = {
   not_recommended: palette.error,
 };
 
-export function EvaluationCard({ evaluation }: { evaluation: EvaluationView }): React.JSX.Element {
+export function EvaluationCard({ evaluation }: { evaluation: Evaluation }): React.JSX.Element {
   const tone = Object.prototype.hasOwnProperty.call(evaluationTones, evaluation.category)
     ? evaluationTones[evaluation.category]
     : palette.review;

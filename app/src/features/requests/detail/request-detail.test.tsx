@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { JsonMap } from '../../../core/models';
+import { type JsonMap } from '../../../core/workspace';
 import { AppFrame } from '../../../root';
 import type { AppState } from '../../../state/app-state';
 import { AppStateProvider } from '../../../state/app-state-react';

@@ -42,6 +42,7 @@ import {
   type Run,
 } from './decisions';
 import { iconSize, palette } from '../../../core/theme';
+import { claimById, requestById } from '../../../core/workspace';
 
 // ---------------------------------------------------------------------------------------------
 // The page
@@ -62,7 +63,7 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
   const claimOpens = useCanOpen('ClaimForm');
 
   if (!snapshot) return <WorkspacePending />;
-  const request = snapshot.request(id);
+  const request = requestById(snapshot, id);
   if (!request) {
     return (
       <View style={styles.page}>
@@ -94,7 +95,7 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
   };
 
   const claims = request.claimIds.flatMap((claimId) => {
-    const claim = snapshot.claim(claimId);
+    const claim = claimById(snapshot, claimId);
     return claim ? [claim] : [];
   });
   const activity = snapshot.audit.filter((entry) => entry.entityId === request.id);

@@ -1,6 +1,6 @@
 // Texts worked out from a request for its page: banners, ratios, spend labels, cancellation.
 import { cleanName, dash, pct, rm } from '../../../core/format';
-import type { PromotionRequest } from '../../../core/models-request';
+import { type PromotionRequest } from '../../../core/workspace';
 import { moreOverlapsLine } from '../../../core/sheet';
 
 import { underscoresToSpaces } from './look';

@@ -3,7 +3,7 @@ import React from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ago, humanAction, rm } from '../../../core/format';
-import type { AuditItem } from '../../../core/models-request';
+import { type AuditItem } from '../../../core/workspace';
 
 import { styles } from './look';
 import { palette } from '../../../core/theme';

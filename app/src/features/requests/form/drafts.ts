@@ -3,7 +3,7 @@
 // its fields hold. No React.
 import type { RequestSpendBody } from '@pellora/contract/actions';
 import { parse } from '../../../core/format';
-import type { Product } from '../../../core/models';
+import { type Product } from '../../../core/workspace';
 import { lineSpendCents, roundHalfAway } from '../../../core/sheet';
 
 /** One kind of promotion spend the form offers. */

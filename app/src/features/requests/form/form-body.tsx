@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../../../ui/kit/a11y';
 import { Button, Chip, Menu, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { cleanName, dateRange, rm } from '../../../core/format';
-import type { Customer, Product, Snapshot } from '../../../core/models';
+import { type Customer, type Product, type Workspace, productCategories } from '../../../core/workspace';
 import { nearestOverlaps } from '../../../core/sheet';
 import { fieldLook, palette as tokens } from '../../../core/theme';
 import type { MaterialIconName } from '../../../ui/icon-name';
@@ -64,7 +64,7 @@ export function FormBody({
   range,
 }: {
   form: RequestForm;
-  snapshot: Snapshot;
+  snapshot: Workspace;
   checks: { title?: string; description?: string };
   rebuild: () => void;
   editLine: (products: readonly Product[], line?: LineDraft) => Promise<void>;
@@ -178,7 +178,7 @@ export function FormBody({
       <Section title="Products" />
       <Label text="Product groups" />
       <View style={styles.wrap}>
-        {snapshot.productCategories.map((g) => (
+        {productCategories(snapshot).map((g) => (
           <PickChip
             key={g}
             label={g}

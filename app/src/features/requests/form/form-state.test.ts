@@ -1,10 +1,17 @@
-import { Customer, Product, Snapshot, type JsonMap } from '../../../core/models';
-import { PromotionRequest } from '../../../core/models-request';
+import {
+  Customer,
+  Product,
+  readWorkspace,
+  type JsonMap,
+  PromotionRequest,
+  customerById,
+  requestById,
+} from '../../../core/workspace';
 import { LineDraft, amountText, fmt, num } from './drafts';
 import { MISSING, RequestForm, customerLists } from './form-state';
 
 const world = (over: JsonMap = {}) =>
-  new Snapshot({
+  readWorkspace({
     customers: [
       { id: 'C-1', name: 'Kedai Maju', distributorId: '' },
       { id: 'C-2', name: 'Kedai Jaya', distributorId: 'D-1' },
@@ -21,12 +28,12 @@ const world = (over: JsonMap = {}) =>
   });
 
 const product = (listCents = 1_000) =>
-  new Product({ partNumber: 'NDL-1', description: 'Mi Goreng', category: 'Noodles', listCents });
+  Product.read({ partNumber: 'NDL-1', description: 'Mi Goreng', category: 'Noodles', listCents });
 
 /** A form that passes every submission check. */
 function complete(existing?: PromotionRequest): RequestForm {
   const form = new RequestForm(existing);
-  form.customers = [new Customer({ id: 'C-1' })];
+  form.customers = [Customer.read({ id: 'C-1' })];
   form.categories = ['Noodles'];
   form.period = { start: '2026-04-01', end: '2026-04-30' };
   form.buying = { start: '2026-03-25', end: '2026-04-30' };
@@ -35,7 +42,7 @@ function complete(existing?: PromotionRequest): RequestForm {
 }
 
 test('the submission check names the first thing missing, in order', () => {
-  const approved = new PromotionRequest({ id: 'PR-1', status: 'approved', editMode: 'reapproval' });
+  const approved = PromotionRequest.read({ id: 'PR-1', status: 'approved', editMode: 'reapproval' });
   const cases: [string, (f: RequestForm) => void, string | undefined, PromotionRequest?][] = [
     ['no store', (f) => (f.customers = []), MISSING.stores],
     [
@@ -62,10 +69,10 @@ test('the submission check names the first thing missing, in order', () => {
 test('a draft save checks only the stores; the field checks refuse titles of only spaces', () => {
   const form = new RequestForm();
   expect([form.saveProblem(false), form.saveProblem(true)]).toEqual([MISSING.stores, MISSING.stores]);
-  form.customers = [new Customer({ id: 'C-1' })];
+  form.customers = [Customer.read({ id: 'C-1' })];
   expect([form.saveProblem(false), form.saveProblem(true)]).toEqual([undefined, MISSING.groups]);
   // In review a save is a whole submission.
-  const inReview = new RequestForm(new PromotionRequest({ id: 'PR-1', status: 'under_review' }));
+  const inReview = new RequestForm(PromotionRequest.read({ id: 'PR-1', status: 'under_review' }));
   inReview.customers = form.customers;
   expect(inReview.saveProblem(false)).toBe(MISSING.groups);
 
@@ -78,7 +85,7 @@ test('payloads: a bare draft, rebate against discount, and the own customer list
   const draft = new RequestForm();
   draft.title = ' Noodle week ';
   draft.description = 'Deals';
-  draft.customers = [new Customer({ id: 'C-1' }), new Customer({ id: 'C-3' })];
+  draft.customers = [Customer.read({ id: 'C-1' }), Customer.read({ id: 'C-3' })];
   draft.spends.get('sampling')!.note = 'A note without an amount is not sent';
   draft.spends.get('leaflet')!.option = 'Half page';
   expect(draft.payload()).toEqual({
@@ -105,7 +112,7 @@ test('payloads: a bare draft, rebate against discount, and the own customer list
   });
   expect(Object.keys(draft.payload())[1]).toBe('comment');
 
-  const form = complete(new PromotionRequest({ id: 'PR-9', status: 'draft' }));
+  const form = complete(PromotionRequest.read({ id: 'PR-9', status: 'draft' }));
   form.distributorId = 'D-1';
   form.lines = [new LineDraft(product(), 2, 12, 10, 800)];
   form.spends.get('leaflet')!.note = '  Flyer ';
@@ -164,7 +171,7 @@ test('money typed and loaded: amounts, the discount clamp and the field format',
 
 test('loading an edited request once, and switching the customer list', () => {
   const snapshot = world();
-  const request = new PromotionRequest({
+  const request = PromotionRequest.read({
     id: 'PR-3',
     status: 'returned',
     title: 'Old',
@@ -212,7 +219,7 @@ test('loading an edited request once, and switching the customer list', () => {
   form.load(snapshot);
   expect([form.title, form.changed]).toEqual(['New', true]);
 
-  const rebate = new RequestForm(new PromotionRequest({ typeId: 'rebate' }));
+  const rebate = new RequestForm(PromotionRequest.read({ typeId: 'rebate' }));
   rebate.load(snapshot);
   expect(rebate.typeId).toBe('rebate');
   expect(customerLists(snapshot, '')).toEqual([
@@ -222,10 +229,10 @@ test('loading an edited request once, and switching the customer list', () => {
   expect(customerLists(snapshot, 'D-2').map((l) => l.value)).toEqual(['', 'D-1', 'D-2']);
 
   const mixed = new RequestForm();
-  mixed.customers = ['C-2', 'C-1', 'C-3'].map((id) => snapshot.customer(id)!);
+  mixed.customers = ['C-2', 'C-1', 'C-3'].map((id) => customerById(snapshot, id)!);
   mixed.changeCustomerList(snapshot, 'D-1');
   expect(mixed.customers.map((c) => c.id)).toEqual(['C-2']);
-  mixed.customers = ['C-3', 'C-2', 'C-1'].map((id) => snapshot.customer(id)!);
+  mixed.customers = ['C-3', 'C-2', 'C-1'].map((id) => customerById(snapshot, id)!);
   mixed.changeCustomerList(snapshot, '');
   expect(mixed.customers.map((c) => c.id)).toEqual(['C-3', 'C-1']);
 });
@@ -251,8 +258,8 @@ test('live overlaps leave out the edited request and need a promotion period', (
       },
     ],
   });
-  const form = new RequestForm(snapshot.request('PR-1'));
-  form.customers = [snapshot.customer('C-1')!];
+  const form = new RequestForm(requestById(snapshot, 'PR-1'));
+  form.customers = [customerById(snapshot, 'C-1')!];
   expect(form.overlaps(snapshot)).toEqual([]);
   form.period = { start: '2026-04-01', end: '2026-04-30' };
   expect(form.overlaps(snapshot).map((o) => [o.id, o.days, o.ofDays])).toEqual([['PR-2', 6, 30]]);

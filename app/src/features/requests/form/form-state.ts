@@ -13,11 +13,16 @@ import {
 } from '@pellora/contract/sentences';
 import type { ActionBody } from '@pellora/contract/actions';
 import { cleanName } from '../../../core/format';
-import { Customer, Product, type Snapshot } from '../../../core/models';
-import { IN_REVIEW_STATUSES, type PromotionRequest } from '../../../core/models-request';
+import {
+  Customer,
+  Product,
+  type Workspace,
+  IN_REVIEW_STATUSES,
+  type PromotionRequest,
+  customerById,
+} from '../../../core/workspace';
 import { promotionOverlaps, usesBuyingPeriod, type LiveOverlap } from '../../../core/sheet';
 import { LineDraft, SpendDraft, amountText, cents, rangeOf, spendKinds, type DateRange } from './drafts';
-import { js } from '../../../core/json';
 
 /** One customer list the form offers: a distributor's id (or "" for the own list) and its label. */
 export interface CustomerList {
@@ -28,7 +33,7 @@ export interface CustomerList {
 export const OWN_LIST_LABEL = 'Orvane customers';
 
 /** The stores of a customer list that may be chosen: active ones, in the snapshot's order. */
-export function listCustomers(snapshot: Snapshot, distributorId: string): Customer[] {
+export function listCustomers(snapshot: Workspace, distributorId: string): Customer[] {
   const active = snapshot.customers.filter((c) => c.active);
   if (distributorId !== '') return active.filter((c) => c.distributorId === distributorId);
   const own = active.filter((c) => c.distributorId === '');
@@ -36,13 +41,13 @@ export function listCustomers(snapshot: Snapshot, distributorId: string): Custom
 }
 
 /** The own list first, then every distributor that a store belongs to (or that is chosen). */
-export function customerLists(snapshot: Snapshot, chosen: string): CustomerList[] {
+export function customerLists(snapshot: Workspace, chosen: string): CustomerList[] {
   const used = new Set(snapshot.customers.map((c) => c.distributorId));
   const lists: CustomerList[] = [{ value: '', label: OWN_LIST_LABEL }];
   for (const d of snapshot.distributors) {
-    const id = js(d.id);
+    const id = d.id;
     if (id === '' || (!used.has(id) && id !== chosen)) continue;
-    lists.push({ value: id, label: `${cleanName(js(d.name))} customers` });
+    lists.push({ value: id, label: `${cleanName(d.name)} customers` });
   }
   return lists;
 }
@@ -119,7 +124,7 @@ export class RequestForm {
   }
 
   /** Fills the form from the edited request, once. */
-  load(snapshot: Snapshot): void {
+  load(snapshot: Workspace): void {
     if (this.loaded) return;
     this.loaded = true;
     const r = this.existing;
@@ -127,14 +132,12 @@ export class RequestForm {
       this.title = r.title;
       this.description = r.description;
       this.remarks = r.remarks;
-      this.distributorId = snapshot.distributors.some((d) => js(d.id) === r.distributorId)
-        ? r.distributorId
-        : '';
+      this.distributorId = snapshot.distributors.some((d) => d.id === r.distributorId) ? r.distributorId : '';
       this.typeId = r.isRebate ? 'rebate' : 'discount';
       this.categories = [...r.categories];
       this.channels = [...r.tradeChannels];
       this.customers = r.customerIds.flatMap((id) => {
-        const store = snapshot.customer(id);
+        const store = customerById(snapshot, id);
         return store ? [store] : [];
       });
       this.period = rangeOf(r.start, r.end);
@@ -145,7 +148,7 @@ export class RequestForm {
         (l) =>
           new LineDraft(
             products.get(l.partNumber) ??
-              new Product({
+              Product.read({
                 partNumber: l.partNumber,
                 description: l.description,
                 category: '',
@@ -179,13 +182,13 @@ export class RequestForm {
   }
 
   /** Switches the customer list and drops the chosen stores that are not in it. */
-  changeCustomerList(snapshot: Snapshot, value: string): void {
+  changeCustomerList(snapshot: Workspace, value: string): void {
     this.distributorId = value;
     const allowed = new Set(listCustomers(snapshot, value).map((c) => c.id));
     this.customers = this.customers.filter((c) => allowed.has(c.id));
   }
 
-  overlaps(snapshot: Snapshot): LiveOverlap[] {
+  overlaps(snapshot: Workspace): LiveOverlap[] {
     return promotionOverlaps(
       this.customers.map((c) => c.id),
       this.period?.start ?? '',
@@ -196,7 +199,7 @@ export class RequestForm {
   }
 
   /** The products the line editor offers: those of the chosen groups, or all without a group. */
-  offeredProducts(snapshot: Snapshot): Product[] {
+  offeredProducts(snapshot: Workspace): Product[] {
     if (this.categories.length === 0) return snapshot.products;
     return snapshot.products.filter((p) => this.categories.includes(p.category));
   }

@@ -7,7 +7,7 @@ import { BottomSheetFlatList, BottomSheetScrollView } from '@gorhom/bottom-sheet
 import { Button, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cleanName, rm } from '../../../core/format';
-import type { Customer, Product } from '../../../core/models';
+import { type Customer, type Product } from '../../../core/workspace';
 import { MAX_REBATE_PER_UNIT, roundHalfAway } from '../../../core/sheet';
 import { fieldLook, palette as tokens } from '../../../core/theme';
 import { Avatar, InfoRow, Panel, SearchField } from '../../../ui/kit/common';
@@ -36,8 +36,7 @@ export function matchingStores(stores: readonly Customer[], query: string): Cust
   return stores.filter((s) => `${s.name} ${s.storeCode} ${storeTown(s)}`.toLowerCase().includes(q));
 }
 
-export const storeTown = (store: Customer): string =>
-  typeof store.raw.town === 'string' ? store.raw.town : '';
+export const storeTown = (store: Customer): string => store.town;
 
 /** The "%" field after typing into the "RM " field, given the list price in ringgit. */
 export function percentFor(amount: string, list: number): string {

@@ -7,8 +7,8 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { rm } from '../../../core/format';
-import type { Customer, Product } from '../../../core/models';
 import { fontSize, palette as tokens, space } from '../../../core/theme';
+import { type Customer, type Product, requestById } from '../../../core/workspace';
 import { useAppState, useAppStateInstance } from '../../../state/app-state-react';
 import { navigationRef, popPage } from '../../../ui/nav';
 import type { PageProps } from '../../../ui/routes';
@@ -52,7 +52,12 @@ function RequestFormPage({ route }: RequestFormProps): React.JSX.Element {
   const app = useAppStateInstance();
   const snapshot = useAppState((s) => s.snapshot);
   const id = route.params?.id;
-  const [form] = useState(() => new RequestForm(id !== undefined ? app.snapshot?.request(id) : undefined));
+  const [form] = useState(
+    () =>
+      new RequestForm(
+        id !== undefined ? (app.snapshot ? requestById(app.snapshot, id) : undefined) : undefined,
+      ),
+  );
   const [, setVersion] = useState(0);
   const rebuild = () => setVersion((v) => v + 1);
   const [busy, setBusy] = useState(false);

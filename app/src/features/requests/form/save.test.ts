@@ -1,6 +1,5 @@
 import { ApiException } from '../../../core/api/client';
-import { Customer, Snapshot, type JsonMap } from '../../../core/models';
-import { PromotionRequest } from '../../../core/models-request';
+import { Customer, readWorkspace, type JsonMap, PromotionRequest } from '../../../core/workspace';
 import { MISSING, RequestForm } from './form-state';
 import { NOT_FOUND_AFTER_CREATE, saveRequest, type SaveSteps } from './save';
 
@@ -8,7 +7,7 @@ const draftOf = (id: string, title = 'Mine'): JsonMap => ({ id, status: 'draft',
 
 /** Save steps over a workspace that each action may change; records what was sent and shown. */
 function harness(answers: ((body: unknown) => JsonMap | Error)[], requests: JsonMap[] = []) {
-  let snapshot = new Snapshot({ requests });
+  let snapshot = readWorkspace({ requests });
   const sent: JsonMap[] = [];
   const seen: string[] = [];
   const steps: SaveSteps = {
@@ -16,7 +15,7 @@ function harness(answers: ((body: unknown) => JsonMap | Error)[], requests: Json
       sent.push(body as unknown as JsonMap);
       const answer = answers[sent.length - 1]!(body);
       if (answer instanceof Error) throw answer;
-      snapshot = new Snapshot(answer.snapshot as JsonMap);
+      snapshot = readWorkspace(answer.snapshot as JsonMap);
       return answer;
     },
     snapshot: () => snapshot,
@@ -32,7 +31,7 @@ function harness(answers: ((body: unknown) => JsonMap | Error)[], requests: Json
   };
   const form = new RequestForm();
   form.title = 'Mine';
-  form.customers = [new Customer({ id: 'C-1' })];
+  form.customers = [Customer.read({ id: 'C-1' })];
   form.categories = ['Noodles'];
   form.period = { start: '2026-04-01', end: '2026-04-30' };
   form.buying = { start: '2026-03-25', end: '2026-04-30' };
@@ -124,7 +123,7 @@ test('the message of each mode, and a check that stops the save before anything 
       () => ({ snapshot: { requests: [request] } }),
       () => ({ snapshot: { requests: [request] } }),
     ]);
-    form.existing = new PromotionRequest(request);
+    form.existing = PromotionRequest.read(request);
     form.reason = 'Because';
     await saveRequest(form, submit, steps);
     expect([name, sent.map((b) => b.action), seen[seen.length - 3]]).toEqual([

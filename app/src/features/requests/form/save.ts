@@ -2,15 +2,19 @@
 // "submit-request", the message and where the user lands. No React: the page passes what it needs.
 import type { WorkflowAction } from '@pellora/contract/actions';
 import { ApiException } from '../../../core/api/client';
-import { type JsonMap, type Snapshot } from '../../../core/models';
-import type { PromotionRequest } from '../../../core/models-request';
+import {
+  ActionAnswer,
+  requestById,
+  type JsonMap,
+  type PromotionRequest,
+  type Workspace,
+} from '../../../core/workspace';
 import type { RequestForm } from './form-state';
-import { js } from '../../../core/json';
 
 export interface SaveSteps {
   /** Sends one action; answers the service's whole answer once the snapshot was replaced. */
   perform(body: WorkflowAction): Promise<JsonMap>;
-  snapshot(): Snapshot | null;
+  snapshot(): Workspace | null;
   /** Whether the page is still on screen. */
   shown(): boolean;
   toast(message: string, error?: boolean): void;
@@ -31,11 +35,11 @@ const submittable = (status: string) => status === 'draft' || status === 'return
 /** The new request: the id the service named, or else the first request that was not there before. */
 function createdRequest(
   answer: JsonMap,
-  snapshot: Snapshot | null,
+  snapshot: Workspace | null,
   before: ReadonlySet<string>,
 ): PromotionRequest | undefined {
-  const named = js(answer.createdId);
-  if (named !== '') return snapshot?.request(named);
+  const named = ActionAnswer.read(answer).createdId;
+  if (named !== '') return snapshot ? requestById(snapshot, named) : undefined;
   return snapshot?.requests.find((r) => !before.has(r.id));
 }
 
