@@ -3,6 +3,9 @@ import { test } from 'node:test';
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
+import { findClaim } from '../src/db/claims-repository.ts';
+import { claimIdsOf, requestIdsOf, requestPeriodInvoices } from '../src/db/test-fixtures.ts';
+import { storedClaimAmounts } from '../src/db/test-oracles.ts';
 import { act, fingerprint, PNG_BYTES, upload } from './claim-helpers.ts';
 import { login, PASSWORD, seededDbFile, snapshotOf, TODAY, type Obj } from './helpers.ts';
 
@@ -40,53 +43,34 @@ const step = fc.record({
 
 type Step = typeof step extends fc.Arbitrary<infer T> ? T : never;
 
-function ids(app: FastifyInstance, query: string, ...params: string[]): string[] {
-  return (app.ctx.db.prepare(query).all(...params) as { id: string }[]).map((r) => r.id);
-}
-
-function invoicesOf(app: FastifyInstance, requestId: string): string[] {
-  return ids(
-    app,
-    `SELECT i.id FROM request_stores s JOIN requests r ON r.id = s.request_id
-       JOIN invoices i ON i.customer_id = s.customer_id AND i.company_id = r.company_id
-      WHERE r.id = ? AND i.date >= r.start AND i.date <= r."end" ORDER BY i.date DESC LIMIT 3`,
-    requestId,
-  );
-}
+/** The request's stores' three newest invoices in its period. */
+const invoicesOf = (app: FastifyInstance, requestId: string): string[] =>
+  requestPeriodInvoices(app.ctx.db, requestId, 3);
 
 async function run(app: FastifyInstance, handle: string, session: string, s: Step): Promise<number> {
   // Mostly pick what this person could act on, sometimes anything, so that both successes and refusals occur.
   const wide = s.pick % 5 === 0;
-  const own = wide ? '' : 'AND claimant_id = (SELECT id FROM users WHERE handle = ?)';
-  const waiting = wide ? '' : "AND status IN ('submitted', 'under_review')";
-  const mine = wide ? '' : 'AND holder_id = (SELECT id FROM users WHERE handle = ?)';
-  const who = wide ? [] : [handle];
+  const { db } = app.ctx;
+  const waiting = ['submitted', 'under_review'];
   const pickFrom = (list: string[], fallback: string) => list[s.pick % Math.max(list.length, 1)] ?? fallback;
-  const claimQuery = `SELECT id FROM claims WHERE company_id = 'orvane' ${
-    ['approve', 'reject', 'info'].includes(s.what) ? waiting : own
-  } ORDER BY id`;
   const claimId = pickFrom(
-    ids(app, claimQuery, ...(['approve', 'reject', 'info'].includes(s.what) ? [] : who)),
+    claimIdsOf(
+      db,
+      'orvane',
+      wide
+        ? {}
+        : ['approve', 'reject', 'info'].includes(s.what)
+          ? { statuses: waiting }
+          : { claimant: handle },
+    ),
     'CL-9999',
   );
   const requestId = pickFrom(
-    ids(
-      app,
-      `SELECT id FROM requests WHERE company_id = 'orvane' AND status = 'approved' ${mine} ORDER BY id`,
-      ...who,
-    ),
+    requestIdsOf(db, 'orvane', { statuses: ['approved'], ...(wide ? {} : { holder: handle }) }),
     'PR-9999',
   );
-  const inReview = ids(
-    app,
-    "SELECT id FROM requests WHERE company_id = 'orvane' AND status IN ('submitted', 'under_review') ORDER BY id",
-  );
-  const amount =
-    (
-      app.ctx.db.prepare('SELECT amount_cents AS a FROM claims WHERE id = ?').get(claimId) as
-        | { a: number }
-        | undefined
-    )?.a ?? 100;
+  const inReview = requestIdsOf(db, 'orvane', { statuses: waiting });
+  const amount = findClaim(db, 'orvane', claimId)?.amount_cents ?? 100;
   const invoiceIds =
     s.invoices === 'all' ? invoicesOf(app, requestId) : s.invoices === 'foreign' ? ['INV-ELSEWHERE'] : [];
   const details = {
@@ -147,9 +131,7 @@ async function run(app: FastifyInstance, handle: string, session: string, s: Ste
 /** Every request's claimed, accepted and remaining figures are the sums over its claims as stored. */
 async function checkFigures(app: FastifyInstance, reader: string): Promise<void> {
   const snapshot = await snapshotOf(app, reader);
-  const stored = app.ctx.db
-    .prepare('SELECT request_id, status, amount_cents, accepted_cents FROM claims')
-    .all() as { request_id: string; status: string; amount_cents: number; accepted_cents: number | null }[];
+  const stored = storedClaimAmounts(app.ctx.db);
   for (const r of snapshot.requests) {
     const mine = stored.filter((c) => c.request_id === r.id);
     const claimed = mine

@@ -1,5 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import {
+  approvedPromotionsAsStored,
+  salesBy as salesGroups,
+  salesCents,
+  salesSpan,
+  type SalesKey,
+  type SalesRows,
+} from '../src/db/test-oracles.ts';
 import { analyse } from '../src/domain/consultant-questions.ts';
 import { addMonths, lastOfMonth, monthKey, monthLabelLong } from '../src/domain/dates.ts';
 import { formatRinggit } from '../src/domain/money.ts';
@@ -11,62 +19,26 @@ interface Answer {
   narrative?: string[];
 }
 
-interface Row {
-  name: string;
-  cents: number;
-}
-
 test('the consultant answers the question asked, with figures computed from the seeded data', async (t) => {
   const app = await seededApp(t);
   const jason = await login(app, 'jason.lim');
   const { db } = app.ctx;
-  const rows = (sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as Row[];
-  const dateMax = (
-    db.prepare("SELECT MAX(invoice_date) AS d FROM dataset_rows WHERE dataset_id = 'ds-sellin'").get() as {
-      d: string;
-    }
-  ).d;
-  const salesBy = (column: string, from: string, to: string) =>
-    rows(
-      `SELECT ${column} AS name, SUM(r.net_sales_cents) AS cents FROM dataset_rows r JOIN customers c ON c.id = r.customer_id
-        WHERE r.dataset_id = 'ds-sellin' AND r.invoice_date BETWEEN ? AND ? GROUP BY 1 ORDER BY cents DESC`,
-      from,
-      to,
-    );
-  const salesTotal = (from: string, to: string, where = '1 = 1') =>
-    (
-      db
-        .prepare(
-          `SELECT SUM(r.net_sales_cents) AS n FROM dataset_rows r JOIN customers c ON c.id = r.customer_id
-            WHERE r.dataset_id = 'ds-sellin' AND r.invoice_date BETWEEN ? AND ? AND ${where}`,
-        )
-        .get(from, to) as { n: number }
-    ).n;
-  const change = (column: string, from: string, to: string, prevFrom: string, prevTo: string) => {
-    const totals = new Map(salesBy(column, from, to).map((r) => [r.name, r.cents]));
-    for (const r of salesBy(column, prevFrom, prevTo))
-      totals.set(r.name, (totals.get(r.name) ?? 0) - r.cents);
+  const dateMax = salesSpan(db, { dataset: 'ds-sellin' }).last!;
+  const salesBy = (key: SalesKey, from: string, to: string) =>
+    salesGroups(db, key, { dataset: 'ds-sellin', from, to });
+  const salesTotal = (from: string, to: string, only: SalesRows = {}) =>
+    salesCents(db, { dataset: 'ds-sellin', from, to, ...only });
+  const change = (key: SalesKey, from: string, to: string, prevFrom: string, prevTo: string) => {
+    const totals = new Map(salesBy(key, from, to).map((r) => [r.name, r.cents]));
+    for (const r of salesBy(key, prevFrom, prevTo)) totals.set(r.name, (totals.get(r.name) ?? 0) - r.cents);
     return [...totals].map(([name, cents]) => ({ name, cents })).sort((a, b) => b.cents - a.cents);
   };
   // Promotion spend: each approved promotion's accepted claims, or its approved budget when none were accepted,
   // counted by its days in the period.
-  const promotions = (
-    db
-      .prepare(
-        `SELECT r.start, r."end", r.categories, r.trade_channels, c.name AS lead, COALESCE(r.approved_cents, 0) AS approved,
-                COALESCE((SELECT SUM(accepted_cents) FROM claims k WHERE k.request_id = r.id AND k.status = 'approved'), 0) AS accepted
-           FROM requests r JOIN customers c ON c.id = r.customer_id
-          WHERE r.company_id = 'orvane' AND r.status = 'approved'`,
-      )
-      .all() as {
-      start: string;
-      end: string;
-      categories: string;
-      accepted: number;
-      approved: number;
-      lead: string;
-    }[]
-  ).map((p) => ({ ...p, spend: p.accepted > 0 ? p.accepted : p.approved }));
+  const promotions = approvedPromotionsAsStored(db, 'orvane').map((p) => ({
+    ...p,
+    spend: p.accepted > 0 ? p.accepted : p.approved,
+  }));
   const day = (d: string) => Date.parse(`${d}T00:00:00Z`) / 86_400_000;
   const spendOf = (p: (typeof promotions)[number], from: string, to: string) => {
     const a = p.start > from ? p.start : from;
@@ -114,8 +86,8 @@ test('the consultant answers the question asked, with figures computed from the 
     { name: string; spend: number }[]
   >;
 
-  const group = (from: string, to: string) => salesBy('r.category', from, to);
-  const customer = (from: string, to: string) => salesBy('r.customer_name', from, to);
+  const group = (from: string, to: string) => salesBy('category', from, to);
+  const customer = (from: string, to: string) => salesBy('customerName', from, to);
   // Periods as a manager names them on any day: this year so far, last month, the one before, last year.
   const Y = TODAY.slice(0, 4);
   const LY = String(Number(Y) - 1);
@@ -153,7 +125,7 @@ test('the consultant answers the question asked, with figures computed from the 
     ],
     [
       `Which channel sold the most in ${monthLabelLong(month(-2))}?`,
-      salesBy('c.channel', ...range(month(-2)))[0]!.cents,
+      salesBy('channel', ...range(month(-2)))[0]!.cents,
       [],
     ],
     ['Which customer had the lowest sales last month?', customer(...feb).at(-1)!.cents, []],
@@ -164,28 +136,24 @@ test('the consultant answers the question asked, with figures computed from the 
         .slice(-5, -1)
         .map((r) => r.cents),
     ],
-    [
-      `Which month had the highest sales in ${LY}?`,
-      salesBy('substr(r.invoice_date, 1, 7)', ...lastYear)[0]!.cents,
-      [],
-    ],
-    ['Which product sold the most last month?', salesBy('r.part_number', ...feb)[0]!.cents, []],
+    [`Which month had the highest sales in ${LY}?`, salesBy('month', ...lastYear)[0]!.cents, []],
+    ['Which product sold the most last month?', salesBy('part', ...feb)[0]!.cents, []],
     [`What were our sales in Q4 ${LY}?`, salesTotal(`${LY}-10-01`, `${LY}-12-31`), []],
     ['Total sales over the last 3 months?', salesTotal(range(month(-3))[0], feb[1]), []],
-    [`What were sales of Snacks in ${LY}?`, salesTotal(...lastYear, "r.category = 'Snacks'"), []],
-    ['What were sales in own stores last month?', salesTotal(...feb, "c.channel = 'own_store'"), []],
+    [`What were sales of Snacks in ${LY}?`, salesTotal(...lastYear, { category: 'Snacks' }), []],
+    ['What were sales in own stores last month?', salesTotal(...feb, { channel: 'own_store' }), []],
     [
       `Which product groups grew the most in ${LY}?`,
-      change('r.category', ...lastYear, `${Number(LY) - 1}-01-01`, `${Number(LY) - 1}-12-31`)[0]!.cents,
+      change('category', ...lastYear, `${Number(LY) - 1}-01-01`, `${Number(LY) - 1}-12-31`)[0]!.cents,
       [],
     ],
     [
       'Which customers declined the most last month?',
-      -change('r.customer_name', ...feb, ...yearAgo).at(-1)!.cents,
+      -change('customerName', ...feb, ...yearAgo).at(-1)!.cents,
       [],
     ],
     ['What were total sales last month?', salesTotal(...feb), []],
-    ['Sales by channel this year', salesTotal(...ytd), salesBy('c.channel', ...ytd).map((r) => r.cents)],
+    ['Sales by channel this year', salesTotal(...ytd), salesBy('channel', ...ytd).map((r) => r.cents)],
     [`Show promo spend by month for ${Y}`, spendIn(`${Y}-01-01`, TODAY), spendByMonth(Y, TODAY)],
     [
       'What is the growth in sales this year?',
@@ -194,7 +162,7 @@ test('the consultant answers the question asked, with figures computed from the 
     ],
     [
       'How much did MegaMart Hypermarket Mid Valley buy last year?',
-      salesTotal(...lastYear, "c.name = 'MegaMart Hypermarket Mid Valley'"),
+      salesTotal(...lastYear, { storeName: 'MegaMart Hypermarket Mid Valley' }),
       [],
     ],
   ];

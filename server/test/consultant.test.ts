@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { companyStores } from '../src/db/customers.ts';
+import { salesBy, salesCents, salesSpan, type SalesRows } from '../src/db/test-oracles.ts';
 import { formatRinggit } from '../src/domain/money.ts';
 import { lastOfMonth, monthLabelLong } from '../src/domain/dates.ts';
 import { TODAY, call, login, month, seededApp, year as yearFrom } from './helpers.ts';
@@ -22,17 +24,11 @@ function amounts(text: string): number[] {
   );
 }
 
-function sum(app: FastifyInstance, where: string, ...args: string[]): number {
-  return (
-    app.ctx.db
-      .prepare(
-        `SELECT COALESCE(SUM(net_sales_cents), 0) AS n FROM dataset_rows WHERE dataset_id = 'ds-sellin' AND ${where}`,
-      )
-      .get(...args) as { n: number }
-  ).n;
-}
+/** Cents of the active sell-in rows that match. */
+const sum = (app: FastifyInstance, rows: SalesRows): number =>
+  salesCents(app.ctx.db, { dataset: 'ds-sellin', ...rows });
 
-const monthSales = (app: FastifyInstance, month: string) => sum(app, 'substr(invoice_date, 1, 7) = ?', month);
+const monthSales = (app: FastifyInstance, month: string) => sum(app, { month });
 
 test('the consultant answers the suggested questions with figures from the active sales data', async (t) => {
   const app = await seededApp(t);
@@ -45,11 +41,7 @@ test('the consultant answers the suggested questions with figures from the activ
     return answer;
   };
   const { db } = app.ctx;
-  const dateMax = (
-    db.prepare("SELECT MAX(invoice_date) AS d FROM dataset_rows WHERE dataset_id = 'ds-sellin'").get() as {
-      d: string;
-    }
-  ).d;
+  const dateMax = salesSpan(db, { dataset: 'ds-sellin' }).last!;
   const year = dateMax.slice(0, 4);
   const lastYearDay = `${Number(year) - 1}${dateMax.slice(4)}`;
 
@@ -73,18 +65,15 @@ test('the consultant answers the suggested questions with figures from the activ
   const growth = await ask('Which customers grew the most this year?');
   // The stores that sold this year or in the same days a year earlier (on 1 January, only a few).
   const periods = [`${year}-01-01`, dateMax, `${Number(year) - 1}-01-01`, lastYearDay];
-  const customerGrowth = db
-    .prepare(
-      `SELECT customer_name AS name,
-              SUM(CASE WHEN invoice_date BETWEEN ? AND ? THEN net_sales_cents ELSE 0 END) -
-              SUM(CASE WHEN invoice_date BETWEEN ? AND ? THEN net_sales_cents ELSE 0 END) AS growth
-         FROM dataset_rows WHERE dataset_id = 'ds-sellin' AND (invoice_date BETWEEN ? AND ? OR invoice_date BETWEEN ? AND ?)
-        GROUP BY customer_id ORDER BY growth DESC LIMIT 5`,
-    )
-    .all(...periods, ...periods) as {
-    name: string;
-    growth: number;
-  }[];
+  const byStore = (from: string, to: string) => salesBy(db, 'customer', { dataset: 'ds-sellin', from, to });
+  const grown = new Map(
+    byStore(periods[0]!, periods[1]!).map((c) => [c.key, { name: c.name, growth: c.cents }]),
+  );
+  for (const c of byStore(periods[2]!, periods[3]!)) {
+    const now = grown.get(c.key);
+    grown.set(c.key, { name: now?.name ?? c.name, growth: (now?.growth ?? 0) - c.cents });
+  }
+  const customerGrowth = [...grown.values()].sort((a, b) => b.growth - a.growth).slice(0, 5);
   assert.ok(customerGrowth.length > 0);
   assert.equal(growth.narrative!.length, customerGrowth.length);
   growth.narrative!.forEach((line, i) => {
@@ -93,15 +82,15 @@ test('the consultant answers the suggested questions with figures from the activ
   });
 
   const top = await ask('Show the top 5 products by sales');
-  const products = db
-    .prepare(
-      `SELECT part_number AS part, SUM(net_sales_cents) AS cents FROM dataset_rows
-        WHERE dataset_id = 'ds-sellin' AND invoice_date BETWEEN ? AND ? GROUP BY part_number ORDER BY cents DESC LIMIT 5`,
-    )
-    .all(`${year}-01-01`, dateMax) as { part: string; cents: number }[];
+  const products = salesBy(
+    db,
+    'part',
+    { dataset: 'ds-sellin', from: `${year}-01-01`, to: dateMax },
+    { limit: 5 },
+  );
   assert.deepEqual(
     top.narrative!.map((line) => [/\(([A-Z]+-\d+)\)/.exec(line)![1], amounts(line)[0]]),
-    products.map((p) => [p.part, p.cents]),
+    products.map((p) => [p.key, p.cents]),
   );
   assert.equal((await ask('top 3 products?')).narrative!.length, 3);
 
@@ -142,19 +131,12 @@ test('the consultant answers the suggested questions with figures from the activ
   const store = await ask(
     'For MegaMart Hypermarket Mid Valley: how have sales trended over the last 12 months, and how did earlier promotions perform?',
   );
-  const storeId = (
-    db.prepare("SELECT id FROM customers WHERE name = 'MegaMart Hypermarket Mid Valley'").get() as {
-      id: string;
-    }
-  ).id;
+  const storeId = companyStores(db, 'orvane').find((c) => c.name === 'MegaMart Hypermarket Mid Valley')!.id;
+  const [firstMonth, lastMonthOf] =
+    TODAY === lastOfMonth(TODAY) ? [month(-11), month(0)] : [month(-12), month(-1)];
   assert.equal(
     amounts(store.result!.headline!)[0],
-    sum(
-      app,
-      'customer_id = ? AND substr(invoice_date, 1, 7) BETWEEN ? AND ?',
-      storeId,
-      ...(TODAY === lastOfMonth(TODAY) ? [month(-11), month(0)] : [month(-12), month(-1)]),
-    ),
+    sum(app, { customer: storeId, from: `${firstMonth}-01`, to: lastOfMonth(`${lastMonthOf}-01`) }),
   );
   assert.ok(
     store.narrative!.some((line) => /^PR-\d{4} /.test(line)),

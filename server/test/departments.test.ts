@@ -1,5 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import {
+  activeSalesFile,
+  approvedPromotionsAsStored,
+  salesCents,
+  salesSpan,
+} from '../src/db/test-oracles.ts';
 import { departmentsView, type DepartmentFigures, type DepartmentRow } from '../src/domain/departments.ts';
 import { TODAY, call, login, seededApp, type Obj } from './helpers.ts';
 
@@ -15,36 +21,18 @@ test('Department Performance: the figures and findings of the sales rows and the
   const app = await seededApp(t);
   const jason = await login(app, 'jason.lim');
   const { db } = app.ctx;
-  const one = <T>(text: string, ...args: unknown[]) => db.prepare(text).get(...args) as T;
-  const { dataset, target } = one<{ dataset: string; target: number }>(
-    `SELECT d.id AS dataset, d.target_amount AS target FROM company_settings s JOIN datasets d ON d.id = s.active_dataset_id
-      WHERE s.company_id = 'orvane'`,
-  );
+  const { id: dataset, target } = activeSalesFile(db, 'orvane')!;
   // The last month the file holds completely.
-  const dateMax = one<{ d: string }>(
-    'SELECT MAX(invoice_date) AS d FROM dataset_rows WHERE dataset_id = ?',
-    dataset,
-  ).d;
+  const dateMax = salesSpan(db, { dataset }).last!;
   const month =
     dateMax === lastDay(dateMax.slice(0, 7)) || dateMax.slice(0, 7) < TODAY.slice(0, 7)
       ? dateMax.slice(0, 7)
       : monthBefore(dateMax.slice(0, 7), 1);
-  const sales = (m: string) =>
-    one<{ c: number }>(
-      `SELECT COALESCE(SUM(net_sales_cents), 0) AS c FROM dataset_rows WHERE dataset_id = ? AND substr(invoice_date, 1, 7) = ?`,
-      dataset,
-      m,
-    ).c;
+  const sales = (m: string) => salesCents(db, { dataset, month: m });
   const now = sales(month);
   const before = sales(monthBefore(month, 12));
   // Each approved promotion's spend (accepted claims, else the budget) counted by its days in the month.
-  const promotions = db
-    .prepare(
-      `SELECT r.start, r."end", COALESCE(r.approved_cents, 0) AS approved,
-              COALESCE((SELECT SUM(accepted_cents) FROM claims k WHERE k.request_id = r.id AND k.status = 'approved'), 0) AS accepted
-         FROM requests r WHERE r.company_id = 'orvane' AND r.status = 'approved'`,
-    )
-    .all() as { start: string; end: string; approved: number; accepted: number }[];
+  const promotions = approvedPromotionsAsStored(db, 'orvane');
   let spend = 0;
   for (const p of promotions) {
     const from = p.start > `${month}-01` ? p.start : `${month}-01`;
@@ -70,7 +58,7 @@ test('Department Performance: the figures and findings of the sales rows and the
     ],
     findings: [
       {
-        title: now >= target * 100 ? 'Sales ahead of plan' : 'Sales behind plan',
+        title: now >= target! * 100 ? 'Sales ahead of plan' : 'Sales behind plan',
         text: `Sales were ${Math.abs(change).toFixed(1)}% ${change >= 0 ? 'above' : 'below'} the same month last year.`,
       },
       {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { openDatabase } from '../src/db/database.ts';
+import { salesBy } from '../src/db/test-oracles.ts';
 import { Prng } from '../src/seed/prng.ts';
 import {
   forecastSeries,
@@ -20,12 +21,12 @@ function inBand(actual: readonly number[], points: readonly { low: number; high:
 // The seeded sell-in file starts 26 months before today's month: 26 complete months before the one in progress.
 test('on the seeded sell-in series, the chosen method beats the same month last year on the last 6 months', async () => {
   const db = openDatabase(await seededDbFile());
-  const months = db
-    .prepare(
-      `SELECT substr(invoice_date, 1, 7) AS month, SUM(net_sales_cents) AS cents FROM dataset_rows
-        WHERE dataset_id = 'ds-sellin' AND invoice_date < ? GROUP BY month ORDER BY month`,
-    )
-    .all(`${TODAY.slice(0, 7)}-01`) as { month: string; cents: number }[];
+  const months = salesBy(
+    db,
+    'month',
+    { dataset: 'ds-sellin', before: `${TODAY.slice(0, 7)}-01` },
+    { order: 'key' },
+  );
   db.close();
   assert.equal(months.length, 26);
   const y = months.map((m) => m.cents);

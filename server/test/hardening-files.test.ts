@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
 import { insertDocument } from '../src/db/documents.ts';
+import { documentCountFrom, documentReading, passageWriteOrder } from '../src/db/test-fixtures.ts';
 import { extractText } from '../src/documents/extract.ts';
 import { LocalDocumentFolder } from '../src/documents/folder.ts';
 import { DEFAULT_READ_LIMITS, type ReadLimits } from '../src/documents/limits.ts';
@@ -75,12 +76,7 @@ function queue(db: Db, companyId: string, title: string, kind: DocumentKind, dat
   )();
 }
 
-const status = (db: Db, id: string) =>
-  db.prepare('SELECT status, reason, queued FROM documents WHERE id = ?').get(id) as {
-    status: string;
-    reason: string;
-    queued: number;
-  };
+const status = (db: Db, id: string) => documentReading(db, id)!;
 
 test('a Word document is told by its zip entries, not by a mention of them', () => {
   const word = docxDocument(['Listing fees']);
@@ -231,12 +227,7 @@ test("companies take turns: one company's queue does not hold another's document
   });
   await app.ctx.reader.idle();
   // The passages' row ids follow the order in which the documents were read.
-  const order = db
-    .prepare(
-      'SELECT document_id AS id FROM document_passages WHERE document_id IN (SELECT value FROM json_each(?)) GROUP BY document_id ORDER BY MIN(rowid)',
-    )
-    .all(JSON.stringify(ids))
-    .map((r) => (r as { id: string }).id);
+  const order = passageWriteOrder(db, ids);
   assert.deepEqual(order, [ids[0], ids[3], ids[1], ids[2]]);
 });
 
@@ -317,12 +308,7 @@ test('a folder sync reads its files one at a time; a Word bomb in the folder fai
   ]);
   const store: { db?: Db } = {};
   const documentsAtRead: number[] = [];
-  const count = () =>
-    (
-      store.db!.prepare("SELECT COUNT(*) AS n FROM documents WHERE source = 'Google Drive'").get() as {
-        n: number;
-      }
-    ).n;
+  const count = () => documentCountFrom(store.db!, 'Google Drive');
   const folder: DocumentFolder = {
     name: 'counting',
     list: (c: string, f: string) => local.list(c, f),

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { countRows, datasetCountBesides, priceCellCount } from '../src/db/test-fixtures.ts';
 import { storedSocialFeed } from '../src/outside.ts';
 import { call, login, seededApp, TODAY, type Obj } from './helpers.ts';
 
@@ -93,8 +94,7 @@ test('prices: only our products, the latest cells of four weeks, and a check add
     products.length * sites,
   );
   assert.ok(after.every((c) => (c.latest as Obj).date === TODAY));
-  const count = app.ctx.db.prepare('SELECT COUNT(*) AS n FROM price_cells WHERE day = ?').get(TODAY) as Obj;
-  assert.equal(count.n, 8 * sites);
+  assert.equal(priceCellCount(app.ctx.db, TODAY), 8 * sites);
   // The same check again finds the same prices and no second set of promotions.
   const again = await ask(app, jason, 'POST', '/api/prices', { action: 'check-now' });
   assert.deepEqual(again.body.market, checked.body.market);
@@ -196,11 +196,9 @@ test('deleting datasets: each one once, the active one cleared, the sales pages 
     datasets: [],
   });
   assert.deepEqual((await ask(app, ben, 'GET', '/api/sales/executive')).body, {});
-  const rows = app.ctx.db.prepare('SELECT COUNT(*) AS n FROM dataset_rows').get() as Obj;
-  const others = app.ctx.db
-    .prepare("SELECT COUNT(*) AS n FROM datasets WHERE company_id <> 'orvane'")
-    .get() as Obj;
-  assert.ok((rows.n as number) > 0 && (others.n as number) > 0, "other companies' datasets stay");
+  const rows = countRows(app.ctx.db, 'dataset_rows');
+  const others = datasetCountBesides(app.ctx.db, 'orvane');
+  assert.ok(rows > 0 && others > 0, "other companies' datasets stay");
   assert.equal(
     list((await ask(app, ben, 'GET', '/api/analytics/settings')).body.audit)[0]!.action,
     'dataset.delete',

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { companyStores } from '../src/db/customers.ts';
+import { salesBy, salesCents, salesRowCount, type SalesRows } from '../src/db/test-oracles.ts';
 import { formatRinggit } from '../src/domain/money.ts';
 import { ringgit } from '../src/domain/sales-insights.ts';
 import { TODAY, call, login, seededApp } from './helpers.ts';
 
 test('a key account sees the sales of their distributor’s stores only, in rankings and in answers', async (t) => {
   const app = await seededApp(t);
-  const stores = app.ctx.db
-    .prepare("SELECT id, name, distributor_id AS distributorId FROM customers WHERE company_id = 'orvane'")
-    .all() as { id: string; name: string; distributorId: string }[];
+  const stores = companyStores(app.ctx.db, 'orvane').map((c) => ({ ...c, distributorId: c.distributor_id }));
   const theirs = stores.filter((c) => c.distributorId === 'd-timur');
   const others = stores.filter((c) => c.distributorId !== 'd-timur');
   assert.ok(theirs.length > 0 && others.length > 0);
@@ -46,13 +46,12 @@ test('a key account sees the sales of their distributor’s stores only, in rank
     'the company leader is another distributor’s store',
   );
   // The executive page's leader is of the year so far: early on 1 January his stores may not have sold yet.
-  const soldThisYear = app.ctx.db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM dataset_rows WHERE dataset_id = 'ds-sellin' AND invoice_date >= ?
-         AND customer_id IN (SELECT id FROM customers WHERE distributor_id = 'd-timur')`,
-    )
-    .get(`${TODAY.slice(0, 4)}-01-01`) as { n: number };
-  if (soldThisYear.n > 0)
+  const soldThisYear = salesRowCount(app.ctx.db, {
+    dataset: 'ds-sellin',
+    from: `${TODAY.slice(0, 4)}-01-01`,
+    customers: theirs.map((c) => c.id),
+  });
+  if (soldThisYear > 0)
     assert.ok(
       theirs.some((c) => c.name === hisLeader),
       hisLeader,
@@ -86,24 +85,13 @@ test('a key account sees the sales of their distributor’s stores only, in rank
 test('a key account’s product ranking, monthly totals and forecast add up their own stores’ rows only', async (t) => {
   const app = await seededApp(t);
   const db = app.ctx.db;
-  const theirs = JSON.stringify(
-    (db.prepare("SELECT id FROM customers WHERE distributor_id = 'd-timur'").all() as { id: string }[]).map(
-      (c) => c.id,
-    ),
-  );
-  const own = (extra: string) =>
-    `FROM dataset_rows r JOIN company_settings s ON s.active_dataset_id = r.dataset_id AND s.company_id = 'orvane'
-      WHERE r.customer_id IN (SELECT value FROM json_each('${theirs}')) ${extra}`;
+  const theirs = companyStores(db, 'orvane')
+    .filter((c) => c.distributor_id === 'd-timur')
+    .map((c) => c.id);
+  /** His stores' rows in the company's active dataset. */
+  const own = (more: SalesRows = {}): SalesRows => ({ activeOf: 'orvane', customers: theirs, ...more });
   const byProduct = (from: string, to: string) =>
-    new Map(
-      (
-        db
-          .prepare(
-            `SELECT r.part_number AS key, SUM(r.net_sales_cents) AS cents ${own('AND r.invoice_date BETWEEN ? AND ?')} GROUP BY key`,
-          )
-          .all(from, to) as { key: string; cents: number }[]
-      ).map((r) => [r.key, r.cents]),
-    );
+    new Map(salesBy(db, 'part', own({ from, to })).map((r) => [r.key, r.cents]));
   const daniel = await login(app, 'daniel.tan');
   const jason = await login(app, 'jason.lim');
   const send = async (session: string, method: 'GET' | 'POST', url: string, payload?: object) => {
@@ -137,14 +125,12 @@ test('a key account’s product ranking, monthly totals and forecast add up thei
     const [y, m] = app.ctx.clock.today().split('-').map(Number) as [number, number];
     return m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, '0')}`;
   })();
-  const monthCents = db
-    .prepare(`SELECT COALESCE(SUM(r.net_sales_cents), 0) AS c ${own('AND substr(r.invoice_date, 1, 7) = ?')}`)
-    .get(month) as { c: number };
-  assert.ok(monthCents.c > 0);
+  const monthCents = salesCents(db, own({ month }));
+  assert.ok(monthCents > 0);
   const total = await ask('What were total sales last month?');
   assert.match(
     total.explanation,
-    new RegExp(`were ${formatRinggit(monthCents.c).replace(/[.$]/g, '\\$&')}\\b`),
+    new RegExp(`were ${formatRinggit(monthCents).replace(/[.$]/g, '\\$&')}\\b`),
   );
   const top = await ask('Show the top 5 products by sales');
   const [, from, to] = /\((\d{4}-\d{2}-\d{2}) to (\d{4}-\d{2}-\d{2})\)/.exec(top.explanation) ?? [];
@@ -157,15 +143,7 @@ test('a key account’s product ranking, monthly totals and forecast add up thei
 
   // The forecast's history is his stores' monthly sales.
   const forecast = await send(daniel, 'POST', '/api/sales/forecast', { horizon: 3 });
-  const months = new Map(
-    (
-      db
-        .prepare(
-          `SELECT substr(r.invoice_date, 1, 7) AS month, SUM(r.net_sales_cents) AS cents ${own('')} GROUP BY month`,
-        )
-        .all() as { month: string; cents: number }[]
-    ).map((r) => [r.month, r.cents]),
-  );
+  const months = new Map(salesBy(db, 'month', own()).map((r) => [r.key, r.cents]));
   const history = forecast.forecast.history as { monthKey: string; actual: number }[];
   assert.ok(history.length > 0);
   // Amounts in hundredths of a cent.
@@ -173,8 +151,7 @@ test('a key account’s product ranking, monthly totals and forecast add up thei
 
   // The dashboard: his rows and his months, with no company target set against them.
   const dashboard = await send(daniel, 'GET', '/api/sales/executive');
-  const rowCount = db.prepare(`SELECT COUNT(*) AS n ${own('')}`).get() as { n: number };
-  assert.equal(dashboard.recordCount, rowCount.n);
+  assert.equal(dashboard.recordCount, salesRowCount(db, own()));
   const bars = dashboard.months as { month: string; sales: number; target: number | null }[];
   assert.ok(bars.length >= 1);
   for (const bar of bars.slice(0, -1)) {

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { insertDocument } from '../src/db/documents.ts';
+import { countRows, documentReading, documentsBeingRead } from '../src/db/test-fixtures.ts';
 import { PASSWORD, TODAY, call, login, seededApp, seededDbFile } from './helpers.ts';
 
 const SERVER = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -74,11 +75,11 @@ test('a kill -9 while a document is read loses no acknowledged upload and leaves
     assert.equal(res.status, 200, await res.clone().text());
     acknowledged.push({ id: ((await res.json()) as { document: { id: string } }).document.id, key });
   }
-  const reading = db.prepare('SELECT id FROM documents WHERE queued = 2').all() as { id: string }[];
+  const reading = documentsBeingRead(db);
   for (const begun = Date.now(); reading.length === 0; ) {
     assert.ok(Date.now() - begun < 20_000, 'the service started reading a document');
     await wait(25);
-    reading.push(...(db.prepare('SELECT id FROM documents WHERE queued = 2').all() as { id: string }[]));
+    reading.push(...documentsBeingRead(db));
   }
   child.kill('SIGKILL');
   await exited;
@@ -87,14 +88,13 @@ test('a kill -9 while a document is read loses no acknowledged upload and leaves
   started.app = await buildApp({ db, today: TODAY, demoPassword: PASSWORD });
   await started.app.ctx.reader.idle();
   assert.equal(db.pragma('integrity_check', { simple: true }), 'ok', 'after the restart');
-  const status = db.prepare('SELECT status FROM documents WHERE id = ?');
   for (const { id } of acknowledged) {
-    const expected = reading.some((r) => r.id === id) ? 'failed' : 'ready';
-    assert.equal((status.get(id) as { status: string } | undefined)?.status, expected, id);
+    const expected = reading.includes(id) ? 'failed' : 'ready';
+    assert.equal(documentReading(db, id)?.status, expected, id);
   }
   // Each upload's key survived: sent again, it answers the first document and stores nothing new.
   const jason = await login(started.app, 'jason.lim');
-  const count = () => (db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number }).n;
+  const count = () => countRows(db, 'documents');
   const before = count();
   for (const { id, key } of acknowledged) {
     const boundary = 'restart';
@@ -131,8 +131,7 @@ test('a document queued while another connection holds the database is read once
   other.exec('BEGIN IMMEDIATE');
   app.ctx.reader.enqueue(id);
   other.exec('COMMIT');
-  const status = () =>
-    (db.prepare('SELECT status FROM documents WHERE id = ?').get(id) as { status: string }).status;
+  const status = () => documentReading(db, id)!.status;
   for (const begun = Date.now(); status() === 'processing'; await wait(25))
     assert.ok(Date.now() - begun < 10_000, 'the document is read');
   assert.equal(status(), 'ready');

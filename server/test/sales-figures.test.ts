@@ -2,10 +2,20 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { lastOfMonth, monthLabelLong, monthLabelShort } from '../src/domain/dates.ts';
 import { rankingPeriod } from '../src/domain/sales-insights.ts';
+import { deleteDataset } from '../src/db/intel-repository.ts';
+import { setActiveDataset } from '../src/db/sales-repository.ts';
+import {
+  addDataset,
+  addSalesRow,
+  customerDayCount,
+  deleteSalesRowsOf,
+  moveSalesRows,
+} from '../src/db/test-fixtures.ts';
+import { salesBy, salesCents, salesRowCount } from '../src/db/test-oracles.ts';
 import { TODAY, login, month, seededApp, year, type Obj } from './helpers.ts';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-import { ask, sumCents } from './sales-helpers.ts';
+import { ask } from './sales-helpers.ts';
 
 test('executive summary and rankings agree with sums over the stored rows', async (t) => {
   const app = await seededApp(t);
@@ -17,33 +27,25 @@ test('executive summary and rankings agree with sums over the stored rows', asyn
   const pace = body.pace as { month: Obj; year: Obj };
   const monthFrom = `${ref.slice(0, 7)}-01`;
   const yearFrom = `${ref.slice(0, 4)}-01-01`;
-  const where = "dataset_id = 'ds-sellin' AND invoice_date BETWEEN ? AND ?";
+  const { db } = app.ctx;
+  const sellin = (from: string, to: string) => ({ dataset: 'ds-sellin', from, to });
   assert.deepEqual(pace.month, {
     label: monthLabelLong(month(0)),
     from: monthFrom,
     to: ref,
-    sales: sumCents(app, where, monthFrom, ref) / 100,
+    sales: salesCents(db, sellin(monthFrom, ref)) / 100,
     target: 2400000,
-    percent: Math.round((sumCents(app, where, monthFrom, ref) / 100 / 2400000) * 10000) / 100,
+    percent: Math.round((salesCents(db, sellin(monthFrom, ref)) / 100 / 2400000) * 10000) / 100,
   });
-  assert.equal(pace.year.sales, sumCents(app, where, yearFrom, ref) / 100);
+  assert.equal(pace.year.sales, salesCents(db, sellin(yearFrom, ref)) / 100);
   const monthsSoFar = Number(TODAY.slice(5, 7));
   assert.equal(pace.year.target, 2400000 * monthsSoFar);
   assert.deepEqual(
     (body.months as Obj[]).map((m) => m.label),
     MONTHS.slice(0, monthsSoFar),
   );
-  assert.equal(
-    body.recordCount,
-    (app.ctx.db.prepare("SELECT COUNT(*) AS n FROM dataset_rows WHERE dataset_id = 'ds-sellin'").get() as Obj)
-      .n,
-  );
-  const top = app.ctx.db
-    .prepare(
-      `SELECT customer_name AS name, SUM(net_sales_cents) AS c FROM dataset_rows WHERE ${where}
-        GROUP BY customer_id ORDER BY c DESC LIMIT 1`,
-    )
-    .get(yearFrom, ref) as { name: string; c: number };
+  assert.equal(body.recordCount, salesRowCount(db, { dataset: 'ds-sellin' }));
+  const top = salesBy(db, 'customer', sellin(yearFrom, ref), { limit: 1 })[0]!;
   assert.equal((body.topCustomer as Obj).name, top.name);
   assert.match((body.topCustomer as Obj).sales as string, /^RM [\d,]+\.\d\d$/);
 
@@ -51,7 +53,7 @@ test('executive summary and rankings agree with sums over the stored rows', asyn
   assert.deepEqual([customers.from, customers.to], [yearFrom, dateMax]);
   const crow = (customers.report as { rows: Obj[] }).rows;
   assert.equal(crow[0]!.customer, top.name);
-  assert.equal(crow[0]!.sales, top.c / 100);
+  assert.equal(crow[0]!.sales, top.cents / 100);
   const sales = crow.map((r) => r.sales as number);
   assert.deepEqual(
     sales,
@@ -60,12 +62,8 @@ test('executive summary and rankings agree with sums over the stored rows', asyn
   );
   // Stores that bought in the same days a year earlier but not in these are still listed, as inactive.
   const { priorFrom, priorTo } = rankingPeriod(dateMax);
-  const quiet = app.ctx.db
-    .prepare(
-      `SELECT DISTINCT customer_name AS name FROM dataset_rows WHERE ${where}
-        AND customer_id NOT IN (SELECT customer_id FROM dataset_rows WHERE ${where})`,
-    )
-    .all(priorFrom, priorTo, yearFrom, ref) as { name: string }[];
+  const buying = new Set(salesBy(db, 'customer', sellin(yearFrom, ref)).map((c) => c.key));
+  const quiet = salesBy(db, 'customer', sellin(priorFrom, priorTo)).filter((c) => !buying.has(c.key));
   for (const { name } of quiet)
     assert.ok(
       crow.some((r) => r.customer === name && r.status === 'Inactive' && r.sales === 0),
@@ -82,12 +80,8 @@ test('executive summary and rankings agree with sums over the stored rows', asyn
     assert.equal(typeof r.sales, 'number');
     assert.equal(Number((r.sales as number).toFixed(2)), r.sales, 'two decimals at most');
   }
-  const topProduct = app.ctx.db
-    .prepare(
-      `SELECT part_number AS p, SUM(net_sales_cents) AS c FROM dataset_rows WHERE ${where} GROUP BY part_number ORDER BY c DESC LIMIT 1`,
-    )
-    .get(yearFrom, dateMax) as { p: string; c: number };
-  assert.deepEqual([prow[0]!.partNumber, prow[0]!.sales], [topProduct.p, topProduct.c / 100]);
+  const topProduct = salesBy(db, 'part', sellin(yearFrom, dateMax), { limit: 1 })[0]!;
+  assert.deepEqual([prow[0]!.partNumber, prow[0]!.sales], [topProduct.key, topProduct.cents / 100]);
 });
 
 test('an executive summary without a target, without rows and without an active dataset', async (t) => {
@@ -101,9 +95,13 @@ test('an executive summary without a target, without rows and without an active 
   assert.equal(pace.month.target, null);
   assert.equal('percent' in pace.month, false);
 
-  db.prepare(
-    "INSERT INTO datasets (id, company_id, name, stamp, position, created_at) VALUES ('ds-empty', 'orvane', 'Empty', 's', 9, ?)",
-  ).run(`${TODAY}T00:00:00.000Z`);
+  addDataset(db, {
+    id: 'ds-empty',
+    companyId: 'orvane',
+    name: 'Empty',
+    position: 9,
+    createdAt: `${TODAY}T00:00:00.000Z`,
+  });
   const empty = (await ask(app, jason, 'GET', '/api/sales/executive?datasetId=ds-empty')).body;
   assert.deepEqual(
     [empty.recordCount, empty.from, (empty.pace as { month: Obj }).month.sales],
@@ -113,7 +111,7 @@ test('an executive summary without a target, without rows and without an active 
   const rank = (await ask(app, jason, 'GET', '/api/sales/customers?datasetId=ds-empty')).body;
   assert.deepEqual(rank.report, { rows: [] });
 
-  db.prepare("UPDATE company_settings SET active_dataset_id = '' WHERE company_id = 'orvane'").run();
+  setActiveDataset(db, 'orvane', '');
   for (const url of ['/api/sales/executive', '/api/sales/customers', '/api/sales/products']) {
     assert.deepEqual((await ask(app, jason, 'GET', url)).body, {}, url);
   }
@@ -132,10 +130,15 @@ test('the daily sums follow rows as they are added, changed and removed', async 
   const before = await sellout();
   const yearBefore = ((await exec()).pace as { year: Obj }).year.sales as number;
   const day = before.dateMax as string;
-  db.prepare(
-    `INSERT INTO dataset_rows (dataset_id, customer_id, customer_name, invoice_date, part_number, product_description, net_sales_cents)
-     VALUES ('ds-sellout', 'C-NEW', 'Brand New Store', ?, 'X-1', 'Test item', 1234567)`,
-  ).run(day);
+  addSalesRow(db, {
+    datasetId: 'ds-sellout',
+    customerId: 'C-NEW',
+    customerName: 'Brand New Store',
+    invoiceDate: day,
+    partNumber: 'X-1',
+    productDescription: 'Test item',
+    netSalesCents: 1234567,
+  });
   assert.deepEqual(await sellout(), { ...before, rowCount: (before.rowCount as number) + 1 });
   const after = await exec();
   assert.equal(
@@ -146,9 +149,7 @@ test('the daily sums follow rows as they are added, changed and removed', async 
   const added = (ranking.report as { rows: Obj[] }).rows.find((r) => r.customerId === 'C-NEW')!;
   assert.deepEqual([added.sales, added.status, added.change], [12345.67, 'New', '']);
 
-  db.prepare(
-    "UPDATE dataset_rows SET net_sales_cents = 100, customer_id = 'C-NEWER' WHERE customer_id = 'C-NEW'",
-  ).run();
+  moveSalesRows(db, 'C-NEW', 'C-NEWER', 100);
   const moved = (await ask(app, jason, 'GET', '/api/sales/customers?datasetId=ds-sellout')).body;
   const movedRows = (moved.report as { rows: Obj[] }).rows;
   assert.equal(
@@ -157,13 +158,10 @@ test('the daily sums follow rows as they are added, changed and removed', async 
   );
   assert.equal(movedRows.find((r) => r.customerId === 'C-NEWER')!.sales, 1);
 
-  db.prepare("DELETE FROM dataset_rows WHERE customer_id = 'C-NEWER'").run();
+  deleteSalesRowsOf(db, 'C-NEWER');
   assert.deepEqual(await sellout(), before);
-  db.prepare("DELETE FROM datasets WHERE id = 'ds-legacy'").run();
-  const left = db
-    .prepare("SELECT COUNT(*) AS n FROM sales_customer_days WHERE dataset_id = 'ds-legacy'")
-    .get() as Obj;
-  assert.equal(left.n, 0);
+  deleteDataset(db, 'orvane', 'ds-legacy');
+  assert.equal(customerDayCount(db, 'ds-legacy'), 0);
 });
 
 test('forecast: horizons, scenarios, method and warnings', async (t) => {
@@ -190,11 +188,7 @@ test('forecast: horizons, scenarios, method and warnings', async (t) => {
     }
   }
   // The last complete month in the file, in ten-thousandths.
-  const last = sumCents(
-    app,
-    "dataset_id = 'ds-sellin' AND invoice_date LIKE ?",
-    `${month(monthOver ? 0 : -1)}-%`,
-  );
+  const last = salesCents(app.ctx.db, { dataset: 'ds-sellin', month: month(monthOver ? 0 : -1) });
   const res = await ask(app, jason, 'POST', '/api/sales/forecast', { datasetId: 'ds-sellin', horizon: 1 });
   assert.equal((res.body.forecast as { history: Obj[] }).history[11]!.actual as number, last * 100);
 

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { analyticsAudit } from '../src/db/intel-repository.ts';
+import { salesSpan } from '../src/db/test-oracles.ts';
 import { login, seededApp, type Obj } from './helpers.ts';
 import { ask, type Method } from './sales-helpers.ts';
 
@@ -65,12 +67,8 @@ test('datasets: choosing the active one and the monthly target need the administ
   );
   assert.deepEqual(before.body.settings, { activeDatasetId: 'ds-sellin' });
   const sellin = list[0]!.version as Obj;
-  const span = app.ctx.db
-    .prepare(
-      "SELECT COUNT(*) AS rowCount, MIN(invoice_date) AS dateMin, MAX(invoice_date) AS dateMax FROM dataset_rows WHERE dataset_id = 'ds-sellin'",
-    )
-    .get() as Obj;
-  assert.deepEqual(sellin, span);
+  const { n, first, last } = salesSpan(app.ctx.db, { dataset: 'ds-sellin' });
+  assert.deepEqual(sellin, { rowCount: n, dateMin: first, dateMax: last });
 
   const refused = [
     [
@@ -159,9 +157,8 @@ test('datasets: choosing the active one and the monthly target need the administ
   }
   const missing = await ask(app, ben, 'PATCH', '/api/sales/datasets/ds-sellout', {});
   assert.equal(missing.status, 400);
-  const audit = app.ctx.db
-    .prepare("SELECT action, detail FROM analytics_audit WHERE company_id = 'orvane' ORDER BY id")
-    .all() as Obj[];
+  // Oldest first.
+  const audit = analyticsAudit(app.ctx.db, 'orvane', 100).reverse();
   assert.deepEqual(
     audit.map((a) => a.action),
     ['dataset.select', 'dataset.target', 'dataset.target', 'dataset.target'],
@@ -190,19 +187,14 @@ test('dataset rows: paged and sorted by a fixed list of keys', async (t) => {
   ]);
   const dates = page1.map((r) => r.invoiceDate as string);
   assert.deepEqual(dates, [...dates].sort().reverse());
-  const span = app.ctx.db
-    .prepare(
-      `SELECT MIN(invoice_date) AS first, MAX(invoice_date) AS last, MAX(net_sales_cents) AS most, COUNT(*) AS n
-         FROM dataset_rows WHERE dataset_id = 'ds-sellin'`,
-    )
-    .get() as { first: string; last: string; most: number; n: number };
+  const span = salesSpan(app.ctx.db, { dataset: 'ds-sellin' });
   assert.deepEqual([dates[0], first.body.total], [span.last, span.n]);
   // Page 2 continues page 1: together they are the first page of 40.
   const page2 = (await rows('?page=2&pageSize=20')).body.rows as Obj[];
   const both = (await rows('?page=1&pageSize=40')).body.rows as Obj[];
   assert.deepEqual([...page1, ...page2], both);
   const biggest = (await rows('?sort=netSales&dir=desc&pageSize=1')).body.rows as Obj[];
-  assert.equal(biggest[0]!.netSales, span.most / 100);
+  assert.equal(biggest[0]!.netSales, span.most! / 100);
   const oldest = (await rows('?sort=invoiceDate&dir=asc&pageSize=1')).body.rows as Obj[];
   assert.equal(oldest[0]!.invoiceDate, span.first);
   const beyond = await rows('?page=100000&pageSize=100');

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
+import { claimIdsOf, requestIdsOf } from '../src/db/test-fixtures.ts';
 import { PNG_BYTES, upload } from './claim-helpers.ts';
 import { call, freshJson, login, PASSWORD, sameText, seededDbFile, TODAY, type Obj } from './helpers.ts';
 
@@ -82,10 +83,9 @@ async function run(
   session: string,
   s: Step,
 ): Promise<{ status: number; text?: string }> {
-  const ids = (query: string) => (app.ctx.db.prepare(query).pluck().all() as string[]).sort();
   const pick = (list: string[]) => list[s.pick % Math.max(1, list.length)] ?? 'PR-9999';
-  const requests = ids("SELECT id FROM requests WHERE company_id = 'orvane'");
-  const claims = ids("SELECT id FROM claims WHERE company_id = 'orvane'");
+  const requests = requestIdsOf(app.ctx.db, 'orvane').sort();
+  const claims = claimIdsOf(app.ctx.db, 'orvane').sort();
   const comment = { comment: 'Checked.' };
   let payload: Obj;
   switch (s.what) {
@@ -104,7 +104,7 @@ async function run(
     case 'create-claim':
       payload = {
         action: s.what,
-        requestId: pick(ids("SELECT id FROM requests WHERE company_id = 'orvane' AND status = 'approved'")),
+        requestId: pick(requestIdsOf(app.ctx.db, 'orvane', { statuses: ['approved'] }).sort()),
         ringgit: s.ringgit,
         description: '',
         expenseCategory: '',

@@ -8,6 +8,7 @@ import {
   snapshotObject,
   type SnapshotPlan,
 } from '../src/snapshot/encode.ts';
+import { firstRequestWaitingFor } from '../src/db/test-fixtures.ts';
 import { call, freshJson, login, sameText, seededApp } from './helpers.ts';
 
 const ORVANE = [
@@ -42,13 +43,7 @@ test("every demo user's GET /api/trade sends the JSON of a snapshot built from a
   };
   await compareAll('at first');
   const { db } = app.ctx;
-  const waiting = db
-    .prepare(
-      `SELECT r.id FROM requests r JOIN approval_levels l ON l.company_id = r.company_id AND l.id = r.level_id
-        WHERE r.company_id = 'orvane' AND r.status = 'submitted' AND l.role_id = 'approver_l1' ORDER BY r.id`,
-    )
-    .pluck()
-    .get() as string | undefined;
+  const waiting = firstRequestWaitingFor(db, 'orvane', 'approver_l1');
   assert.ok(waiting, 'the seed has a request waiting at the first level');
   const approve = await call(app, sessions.get('mei.ling')!, {
     method: 'POST',

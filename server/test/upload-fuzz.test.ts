@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
+import { countRows, newestUploadName, type CountedTable } from '../src/db/test-fixtures.ts';
 import { docxDocument, pdfDocument } from '../src/seed/files.ts';
 import { PNG_BYTES } from './claim-helpers.ts';
 import { call, login, seededApp, snapshotOf } from './helpers.ts';
@@ -223,12 +224,11 @@ const WELL_FRAMED: Framing = {
   key: undefined,
 };
 
-const counted = (app: FastifyInstance, table: string) =>
-  (app.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const counted = (app: FastifyInstance, table: CountedTable) => countRows(app.ctx.db, table);
 
 /** What a refused upload must leave as it was: the stored files, documents, keys and audit entries. */
 const stored = (app: FastifyInstance) =>
-  ['files', 'documents', 'idempotency_keys', 'audit'].map((t) => counted(app, t)).join(' ');
+  (['files', 'documents', 'idempotency_keys', 'audit'] as const).map((t) => counted(app, t)).join(' ');
 
 interface Route {
   url: string;
@@ -297,11 +297,9 @@ for (const route of ROUTES) {
         }
         const added = counted(app, route.table) - rowsBefore;
         assert.ok(added === 1 || (added === 0 && f.key !== undefined), `stored ${added} rows`);
-        const name = app.ctx.db
-          .prepare(`SELECT name FROM ${route.table} ORDER BY rowid DESC LIMIT 1`)
-          .get() as { name: string };
-        assert.doesNotMatch(name.name, /[/\\\p{Cc}\p{Cf}]/u, 'the stored name is one plain path part');
-        assert.ok([...name.name].length <= 120 && name.name.trim() === name.name && name.name !== '');
+        const name = newestUploadName(app.ctx.db, route.table);
+        assert.doesNotMatch(name, /[/\\\p{Cc}\p{Cf}]/u, 'the stored name is one plain path part');
+        assert.ok([...name].length <= 120 && name.trim() === name && name !== '');
       }),
       { numRuns: RUNS },
     );

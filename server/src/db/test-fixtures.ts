@@ -23,7 +23,9 @@ export type CountedTable =
   | 'push_outbox'
   | 'requests'
   | 'sessions'
-  | 'consumer_activities';
+  | 'consumer_activities'
+  | 'idempotency_keys'
+  | 'dataset_rows';
 
 const COUNTED: readonly CountedTable[] = [
   'audit',
@@ -35,6 +37,8 @@ const COUNTED: readonly CountedTable[] = [
   'requests',
   'sessions',
   'consumer_activities',
+  'idempotency_keys',
+  'dataset_rows',
 ];
 
 export function countRows(db: Db, table: CountedTable): number {
@@ -235,4 +239,164 @@ export function documentCountBy(db: Db, userId: string): number {
 /** When any session was last seen (ms). */
 export function lastSessionSeenMs(db: Db): number {
   return sql<{ ms: number }>(db, 'SELECT MAX(last_seen_ms) AS ms FROM sessions').get()!.ms;
+}
+
+/** The company's claims in id order: those in one of `statuses` and of the person with `claimant`, when given. */
+export function claimIdsOf(
+  db: Db,
+  companyId: string,
+  only: { statuses?: readonly string[]; claimant?: string } = {},
+): string[] {
+  const statuses = only.statuses ? JSON.stringify(only.statuses) : null;
+  const claimant = only.claimant ?? null;
+  return sql<{ id: string }>(
+    db,
+    `SELECT id FROM claims WHERE company_id = ?
+        AND (? IS NULL OR status IN (SELECT value FROM json_each(?)))
+        AND (? IS NULL OR claimant_id = (SELECT id FROM users WHERE handle = ?))
+      ORDER BY id`,
+  )
+    .all(companyId, statuses, statuses, claimant, claimant)
+    .map((r) => r.id);
+}
+
+/** The company's requests in id order: those in one of `statuses` and held by the person with `holder`, when given. */
+export function requestIdsOf(
+  db: Db,
+  companyId: string,
+  only: { statuses?: readonly string[]; holder?: string } = {},
+): string[] {
+  const statuses = only.statuses ? JSON.stringify(only.statuses) : null;
+  const holder = only.holder ?? null;
+  return sql<{ id: string }>(
+    db,
+    `SELECT id FROM requests WHERE company_id = ?
+        AND (? IS NULL OR status IN (SELECT value FROM json_each(?)))
+        AND (? IS NULL OR holder_id = (SELECT id FROM users WHERE handle = ?))
+      ORDER BY id`,
+  )
+    .all(companyId, statuses, statuses, holder, holder)
+    .map((r) => r.id);
+}
+
+/** The newest invoices of the request's stores dated in its period, at most `limit`. */
+export function requestPeriodInvoices(db: Db, requestId: string, limit: number): string[] {
+  return sql<{ id: string }>(
+    db,
+    `SELECT i.id FROM request_stores s JOIN requests r ON r.id = s.request_id
+       JOIN invoices i ON i.customer_id = s.customer_id AND i.company_id = r.company_id
+      WHERE r.id = ? AND i.date >= r.start AND i.date <= r."end" ORDER BY i.date DESC LIMIT ?`,
+  )
+    .all(requestId, limit)
+    .map((r) => r.id);
+}
+
+/** The first request of the company waiting, submitted, at a level of this role. */
+export function firstRequestWaitingFor(db: Db, companyId: string, roleId: string): string | undefined {
+  return sql<{ id: string }>(
+    db,
+    `SELECT r.id FROM requests r JOIN approval_levels l ON l.company_id = r.company_id AND l.id = r.level_id
+      WHERE r.company_id = ? AND r.status = 'submitted' AND l.role_id = ? ORDER BY r.id`,
+  ).get(companyId, roleId)?.id;
+}
+
+/** A document's reading state: its status, the reason it failed and its queue mark (2 while being read). */
+export function documentReading(
+  db: Db,
+  id: string,
+): { status: string; reason: string; queued: number } | undefined {
+  return sql<{ status: string; reason: string; queued: number }>(
+    db,
+    'SELECT status, reason, queued FROM documents WHERE id = ?',
+  ).get(id);
+}
+
+/** The documents being read now. */
+export function documentsBeingRead(db: Db): string[] {
+  return sql<{ id: string }>(db, 'SELECT id FROM documents WHERE queued = 2')
+    .all()
+    .map((r) => r.id);
+}
+
+export function documentCountFrom(db: Db, source: string): number {
+  return sql<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM documents WHERE source = ?').get(source)!.n;
+}
+
+/** Of these documents, those with passages, in the order their passages were written. */
+export function passageWriteOrder(db: Db, documentIds: readonly string[]): string[] {
+  return sql<{ id: string }>(
+    db,
+    `SELECT document_id AS id FROM document_passages WHERE document_id IN (SELECT value FROM json_each(?))
+      GROUP BY document_id ORDER BY MIN(rowid)`,
+  )
+    .all(JSON.stringify(documentIds))
+    .map((r) => r.id);
+}
+
+export function priceCellCount(db: Db, day: string): number {
+  return sql<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM price_cells WHERE day = ?').get(day)!.n;
+}
+
+/** How many datasets the other companies have. */
+export function datasetCountBesides(db: Db, companyId: string): number {
+  return sql<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM datasets WHERE company_id <> ?').get(companyId)!.n;
+}
+
+/** Adds a dataset without rows. */
+export function addDataset(
+  db: Db,
+  d: { id: string; companyId: string; name: string; position: number; createdAt: string },
+): void {
+  sql(
+    db,
+    "INSERT INTO datasets (id, company_id, name, stamp, position, created_at) VALUES (?, ?, ?, 's', ?, ?)",
+  ).run(d.id, d.companyId, d.name, d.position, d.createdAt);
+}
+
+/** Adds one sales row behind the service's back. */
+export function addSalesRow(
+  db: Db,
+  r: {
+    datasetId: string;
+    customerId: string;
+    customerName: string;
+    invoiceDate: string;
+    partNumber: string;
+    productDescription: string;
+    netSalesCents: number;
+  },
+): void {
+  sql(
+    db,
+    `INSERT INTO dataset_rows (dataset_id, customer_id, customer_name, invoice_date, part_number, product_description, net_sales_cents)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    r.datasetId,
+    r.customerId,
+    r.customerName,
+    r.invoiceDate,
+    r.partNumber,
+    r.productDescription,
+    r.netSalesCents,
+  );
+}
+
+/** Moves a customer's sales rows to another customer id, each now of `cents`. */
+export function moveSalesRows(db: Db, customerId: string, toCustomerId: string, cents: number): void {
+  sql(db, 'UPDATE dataset_rows SET net_sales_cents = ?, customer_id = ? WHERE customer_id = ?').run(
+    cents,
+    toCustomerId,
+    customerId,
+  );
+}
+
+export function deleteSalesRowsOf(db: Db, customerId: string): void {
+  sql(db, 'DELETE FROM dataset_rows WHERE customer_id = ?').run(customerId);
+}
+
+/** How many daily sums by customer the service keeps for a dataset. */
+export function customerDayCount(db: Db, datasetId: string): number {
+  return sql<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM sales_customer_days WHERE dataset_id = ?').get(
+    datasetId,
+  )!.n;
 }
