@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import { ACCOUNT_BODIES, ENTER_CREDENTIALS } from '@pellora/contract/bodies/account';
+import type { WireAnswerOf } from '@pellora/contract/endpoints';
 import { createSession, deleteSession, findUserByHandle, viewerFor } from '../db/accounts.ts';
 import { mustChangePassword, sessionDescription } from '../domain/access.ts';
 import { newSessionToken, tokenDigest, verifyPassword } from '../domain/passwords.ts';
 import { TENANT } from '../http/auth.ts';
 import { authOf } from '../http/context.ts';
 import { SESSION_COOKIE, parseCookies } from '../http/cookies.ts';
+import { route } from '../http/endpoint-route.ts';
 import { HttpError, parseBody } from '../http/errors.ts';
 import { waitText } from '../http/rate-window.ts';
 import { deskAtSignIn } from './trade.ts';
@@ -13,11 +15,9 @@ import { deskAtSignIn } from './trade.ts';
 export const ONE_TIME_EXPIRED =
   'This one-time password has expired. Ask your administrator for a new sign-in.';
 
-const LoginBody = z.object({ username: z.string().max(200), password: z.string().max(1000) });
-
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/api/login', { config: { public: true } }, async (request, reply) => {
-    const { username, password } = parseBody(LoginBody, request.body, 'Enter your username and password.');
+  route(app, 'login', { public: true }, async (request, reply) => {
+    const { username, password } = parseBody(ACCOUNT_BODIES.login, request.body, ENTER_CREDENTIALS);
     const { db, clock, signIns } = app.ctx;
     const handle = username.trim().toLowerCase();
     const start = signIns.begin(handle, request.ip);
@@ -47,7 +47,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     // /api/trade would answer, so that it can draw the dashboard while the whole workspace is on its way.
     const viewer = viewerFor(db, user, null);
     const sessionInfo = sessionDescription(viewer);
-    const answer: Record<string, unknown> = {
+    const answer: WireAnswerOf<'login'> = {
       session: token,
       tenant: TENANT,
       user: user.handle,
@@ -57,7 +57,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (oneTime) return answer;
     try {
       const desk = deskAtSignIn(app, viewer);
-      if (desk) answer.desk = desk;
+      // The app reads the desk with the workspace's own decoders; here it is an object like any other.
+      if (desk) answer.desk = { ...desk };
     } catch (error) {
       // The app then draws the dashboard from the whole workspace, as it does for a stored session.
       request.log.error({ err: error }, 'The dashboard part of the login answer could not be made.');
@@ -65,7 +66,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return answer;
   });
 
-  app.post('/api/logout', { config: { public: true } }, async (request) => {
+  route(app, 'logout', { public: true }, async (request) => {
     const { db } = app.ctx;
     for (const token of parseCookies(request.headers.cookie).get(SESSION_COOKIE) ?? []) {
       if (token) deleteSession(db, tokenDigest(token));
@@ -73,7 +74,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return {};
   });
 
-  app.get('/api/session', { config: { beforePasswordChange: true } }, async (request) =>
+  route(app, 'session', { beforePasswordChange: true }, async (request) =>
     sessionDescription(authOf(request).viewer),
   );
 }
