@@ -45,9 +45,12 @@ export type UploadDocumentAnswer = Decoded<typeof UploadDocumentAnswer>;
 export const SummaryAnswer = object({ summary: text });
 export type SummaryAnswer = Decoded<typeof SummaryAnswer>;
 
-/** One line of a streamed document answer. */
+/**
+ * One line of a streamed document answer: `start`, then `delta` pieces of the text, `sources`, `done`; or
+ * `error` with its sentence. Other types are passed over.
+ */
 export const ChatEvent = object({
-  type: oneOf(['start', 'delta', 'sources', 'error', 'done'], 'error'),
+  type: text,
   text,
   error: text,
   items: objects(object({ documentId: text, title: text, page: int, uploader: text })),

@@ -2,6 +2,8 @@
 // middle of a line or of a character). "delta" events add text; an "error" event fails the whole
 // answer, also after text has come; blank lines, lines that are not objects and other events are
 // passed over; a line that is not JSON fails with the connection message.
+import { isObject } from '@pellora/contract/decode';
+import { ENDPOINTS } from '@pellora/contract/endpoints';
 import { ApiException, connectionMessage } from './client';
 
 const chatFailed = 'The document question failed.';
@@ -48,11 +50,9 @@ export class ChatEventReader {
     } catch {
       throw new ApiException(connectionMessage, 0);
     }
-    if (typeof event !== 'object' || event === null || Array.isArray(event)) return;
-    const e = event as Record<string, unknown>;
-    if (e.type === 'error') {
-      throw new ApiException(typeof e.error === 'string' && e.error !== '' ? e.error : chatFailed, 0);
-    }
-    if (e.type === 'delta' && typeof e.text === 'string' && e.text !== '') this.text += e.text;
+    if (!isObject(event)) return;
+    const e = ENDPOINTS.chat.answer.read(event);
+    if (e.type === 'error') throw new ApiException(e.error !== '' ? e.error : chatFailed, 0);
+    if (e.type === 'delta') this.text += e.text;
   }
 }
