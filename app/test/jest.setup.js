@@ -49,3 +49,17 @@ jest.mock('expo-notifications', () => ({
   scheduleNotificationAsync: jest.fn(async () => 'local'),
   unregisterForNotificationsAsync: jest.fn(async () => undefined),
 }));
+
+// The answer cache forgets an unused answer after a while by a timer; in tests that timer must not keep
+// jest running after the last test (nothing waits for it). The cache's own timing is unchanged.
+const { timeoutManager } = require('@tanstack/query-core');
+timeoutManager.setTimeoutProvider({
+  setTimeout: (callback, ms) => {
+    const timer = globalThis.setTimeout(callback, ms);
+    timer?.unref?.();
+    return timer;
+  },
+  clearTimeout: (timer) => globalThis.clearTimeout(timer),
+  setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
+  clearInterval: (timer) => globalThis.clearInterval(timer),
+});

@@ -150,7 +150,16 @@ describe('sign-in and sign-out', () => {
   });
 
   it('takes the session description from the login answer and asks for the workspace but not for it', async () => {
-    const described = { trade: true, consumer: false, user: { name: 'Aisha Rahman' } };
+    // A whole description (as the service sends it), so that reading it changes nothing.
+    const described = {
+      trade: true,
+      consumer: false,
+      admin: false,
+      platformAdmin: false,
+      accountRole: 'member',
+      user: { id: 'u-1', name: 'Aisha Rahman', handle: 'aisha.rahman', email: 'aisha@orvane.example' },
+      mustChangePassword: false,
+    };
     server.on('/api/login', (_req, res) =>
       answer(res, 200, { session: 's-1', tenant: 'movra', user: 'aisha.rahman', sessionInfo: described }),
     );

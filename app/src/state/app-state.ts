@@ -290,9 +290,11 @@ export class AppState {
   /** Opens a company ("" for the user's own); service staff may open it to repair it (to change it while it
    * is suspended). Fails with the call's ApiException. */
   async openCompany(companyId: string, options: { repair?: boolean } = {}): Promise<void> {
-    const body: JsonMap = { action: 'openCompany', companyId };
-    if (options.repair === true) body.repair = true;
-    await this.api.postJson('/api/platform', body);
+    await this.api.platformAct({
+      action: 'openCompany',
+      companyId,
+      ...(options.repair === true ? { repair: true } : {}),
+    });
     // What was read for the company before is not this company's.
     this.queries.clear();
     if (this.api.company) await this.#stored.save('company', this.api.company);

@@ -1,4 +1,5 @@
 /** Roles, permissions, what a user may see, and the session description the app's menu is built from. */
+import type { WireAnswerOf } from '@pellora/contract/endpoints';
 
 export const ALL_MODULES = ['trade', 'consumer', 'prices', 'social', 'documents', 'sales'] as const;
 
@@ -157,9 +158,9 @@ export function mustChangePassword(user: Pick<UserRow, 'one_time_until_ms'>): bo
   return user.one_time_until_ms !== null && user.one_time_until_ms !== undefined;
 }
 
-export function sessionDescription(viewer: Viewer): Record<string, unknown> {
+export function sessionDescription(viewer: Viewer): WireAnswerOf<'session'> {
   const { user, company } = viewer;
-  const description: Record<string, unknown> = {
+  const description: WireAnswerOf<'session'> = {
     trade: hasTradeAccess(viewer),
     consumer: hasConsumerAccess(viewer),
     admin:

@@ -5,6 +5,7 @@
  */
 
 import { reportBothEnds, reportDates, reportOrder, reportSpan } from '@pellora/contract/sentences';
+import type { WireAnswerOf } from '@pellora/contract/endpoints';
 import { dayNumber, isIsoDate } from './dates.ts';
 import { formatRinggit, splitEvenly } from './money.ts';
 import { daysIn, spendIn, type DateRange } from './spend.ts';
@@ -302,7 +303,7 @@ export function buildReport(input: ReportInput): Report {
 }
 
 /** The report as the JSON answer carries it (the number totals stay on the service). */
-export function reportJson(report: Report): Record<string, unknown> {
+export function reportJson(report: Report): WireAnswerOf<'report'> {
   return {
     range: report.range,
     compare: report.compare,

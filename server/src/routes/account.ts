@@ -6,22 +6,22 @@ import {
   tooManySignIns,
 } from '@pellora/contract/sentences';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import { ACCOUNT_BODIES } from '@pellora/contract/bodies/account';
+import type { WireAnswerOf } from '@pellora/contract/endpoints';
 import { createSession, deleteSession, findUserByHandle, viewerFor } from '../db/accounts.ts';
 import { mustChangePassword, sessionDescription } from '../domain/access.ts';
 import { newSessionToken, tokenDigest, verifyPassword } from '../domain/passwords.ts';
 import { TENANT } from '../http/auth.ts';
 import { authOf } from '../http/context.ts';
 import { SESSION_COOKIE, parseCookies } from '../http/cookies.ts';
+import { route } from '../http/endpoint-route.ts';
 import { HttpError, parseBody } from '../http/errors.ts';
 import { waitText } from '../http/rate-window.ts';
 import { deskAtSignIn } from './trade.ts';
 
-const LoginBody = z.object({ username: z.string().max(200), password: z.string().max(1000) });
-
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/api/login', { config: { public: true } }, async (request, reply) => {
-    const { username, password } = parseBody(LoginBody, request.body, MISSING_CREDENTIALS);
+  route(app, 'login', { public: true }, async (request, reply) => {
+    const { username, password } = parseBody(ACCOUNT_BODIES.login, request.body, MISSING_CREDENTIALS);
     const { db, clock, signIns } = app.ctx;
     const handle = username.trim().toLowerCase();
     const start = signIns.begin(handle, request.ip);
@@ -48,7 +48,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     // /api/trade would answer, so that it can draw the dashboard while the whole workspace is on its way.
     const viewer = viewerFor(db, user, null);
     const sessionInfo = sessionDescription(viewer);
-    const answer: Record<string, unknown> = {
+    const answer: WireAnswerOf<'login'> = {
       session: token,
       tenant: TENANT,
       user: user.handle,
@@ -58,7 +58,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (oneTime) return answer;
     try {
       const desk = deskAtSignIn(app, viewer);
-      if (desk) answer.desk = desk;
+      // The app reads the desk with the workspace's own decoders; here it is an object like any other.
+      if (desk) answer.desk = { ...desk };
     } catch (error) {
       // The app then draws the dashboard from the whole workspace, as it does for a stored session.
       request.log.error({ err: error }, 'The dashboard part of the login answer could not be made.');
@@ -66,7 +67,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return answer;
   });
 
-  app.post('/api/logout', { config: { public: true } }, async (request) => {
+  route(app, 'logout', { public: true }, async (request) => {
     const { db } = app.ctx;
     for (const token of parseCookies(request.headers.cookie).get(SESSION_COOKIE) ?? []) {
       if (token) deleteSession(db, tokenDigest(token));
@@ -74,7 +75,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return {};
   });
 
-  app.get('/api/session', { config: { beforePasswordChange: true } }, async (request) =>
+  route(app, 'session', { beforePasswordChange: true }, async (request) =>
     sessionDescription(authOf(request).viewer),
   );
 }

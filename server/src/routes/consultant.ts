@@ -1,6 +1,6 @@
 import { ASK_A_QUESTION } from '@pellora/contract/sentences';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import { DOCUMENT_BODIES } from '@pellora/contract/bodies/documents';
 import { approvedPromotions, knownNames, salesGrouped } from '../db/consultant.ts';
 import { companyStores } from '../db/customers.ts';
 import {
@@ -27,9 +27,8 @@ import { LONGEST_HORIZON, salesForecast } from '../domain/sales-forecast.ts';
 import { DailySeries } from '../domain/sales-insights.ts';
 import { canSeeRequest, onlySeen, storesSeenBy } from '../domain/visibility.ts';
 import { authOf, type Auth } from '../http/context.ts';
+import { route } from '../http/endpoint-route.ts';
 import { parseBody } from '../http/errors.ts';
-
-const Body = z.object({ question: z.string().trim().min(1).max(2000) });
 
 /** The active dataset of the open company as the consultant reads it, or null when there is none. */
 function salesSource(app: FastifyInstance, auth: Auth, companyId: string): SalesSource | null {
@@ -158,9 +157,9 @@ function answeredByClassify(a: Analysis): boolean {
 }
 
 export async function consultantRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/api/consultant', { config: { module: 'sales', companyWrite: false } }, async (request) => {
+  route(app, 'consult', { module: 'sales', companyWrite: false }, async (request) => {
     const auth = authOf(request);
-    const { question } = parseBody(Body, request.body, ASK_A_QUESTION);
+    const { question } = parseBody(DOCUMENT_BODIES.consult, request.body, ASK_A_QUESTION);
     const company = auth.viewer.company;
     if (!company) return cannotAnswer('Open a company first; the answers come from its sales data.');
     const q = classify(question, app.ctx.clock.today());

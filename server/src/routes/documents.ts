@@ -8,16 +8,16 @@ import {
   OPEN_COMPANY_FIRST,
   QUESTION_FAILED,
   QUESTION_INCOMPLETE,
-  QUESTION_TOO_LONG,
   SUMMARY_BODY,
-  TOO_MANY_DOCUMENTS,
   TYPE_A_QUESTION,
   unreadable,
 } from '@pellora/contract/sentences';
 import { Readable } from 'node:stream';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import { DOCUMENT_BODIES, DocumentParams } from '@pellora/contract/bodies/documents';
+import type { WireAnswerOf } from '@pellora/contract/endpoints';
+import type { DocumentWire } from '@pellora/contract/endpoints/documents';
 import type { Db } from '../db/database.ts';
 import {
   documentBlocks,
@@ -43,6 +43,7 @@ import {
 import { MAX_UPLOAD_BYTES } from '../domain/files.ts';
 import type { ReadLimits } from '../documents/limits.ts';
 import { authOf } from '../http/context.ts';
+import { route } from '../http/endpoint-route.ts';
 import { readUploadForm } from './files.ts';
 import { HttpError, badRequest, conflict, notFound, parseBody } from '../http/errors.ts';
 import {
@@ -64,17 +65,11 @@ export interface DocumentOptions {
   readers?: number;
 }
 
-const SummaryBody = z.object({ refresh: z.boolean().optional() }).passthrough();
-const ChatBody = z.object({
-  message: z.string().max(2000, QUESTION_TOO_LONG),
-  documentIds: z.array(z.string().min(1).max(40)).max(500, TOO_MANY_DOCUMENTS),
-});
-const IdParams = z.object({ id: z.string().min(1).max(40) });
-
+const NOT_FOUND = DOCUMENT_NOT_FOUND;
 /** The kind of upload an idempotency key and the upload rate count this route's files under. */
 const UPLOAD = 'document';
 
-function view(d: DocumentRow) {
+function view(d: DocumentRow): DocumentWire {
   return {
     id: d.id,
     title: d.title,
@@ -89,7 +84,7 @@ function view(d: DocumentRow) {
 }
 
 /** The answer to an upload: the document as it is now. */
-function documentAnswer(db: Db, companyId: string, id: string): { document: ReturnType<typeof view> } {
+function documentAnswer(db: Db, companyId: string, id: string): WireAnswerOf<'uploadDocuments'> {
   const doc = getDocument(db, companyId, id);
   if (!doc) throw conflict(DOCUMENT_REMOVED);
   return { document: view(doc) };
@@ -107,12 +102,12 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentOpti
   });
   const config = { module: 'documents' };
 
-  app.get('/api/documents', { config }, async (request) => {
+  route(app, 'documents', config, async (request) => {
     const company = authOf(request).viewer.company;
     return { documents: company ? listDocuments(db, company.id).map(view) : [] };
   });
 
-  app.post('/api/documents', { config }, async (request, reply) => {
+  route(app, 'uploadDocuments', config, async (request, reply) => {
     const auth = authOf(request);
     const { upload } = await readUploadForm(request, 'files');
     if (!upload) throw badRequest(CHOOSE_FILE);
@@ -155,10 +150,10 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentOpti
     return documentAnswer(db, company.id, id);
   });
 
-  app.post('/api/documents/:id/summary', { config }, async (request) => {
+  route(app, 'documentSummary', config, async (request) => {
     const auth = authOf(request);
-    const { id } = parseBody(IdParams, request.params, DOCUMENT_NOT_FOUND);
-    const { refresh } = parseBody(SummaryBody, request.body, SUMMARY_BODY);
+    const { id } = parseBody(DocumentParams, request.params, NOT_FOUND);
+    const { refresh } = parseBody(DOCUMENT_BODIES.documentSummary, request.body, SUMMARY_BODY);
     const company = auth.viewer.company;
     const doc = company ? getDocument(db, company.id, id) : undefined;
     if (!doc) throw notFound(DOCUMENT_NOT_FOUND);
@@ -170,9 +165,9 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentOpti
     return { summary };
   });
 
-  app.post('/api/chat', { config }, async (request, reply) => {
+  route(app, 'chat', config, async (request, reply) => {
     const auth = authOf(request);
-    const body = ChatBody.safeParse(request.body ?? {});
+    const body = DOCUMENT_BODIES.chat.safeParse(request.body ?? {});
     if (!body.success) throw badRequest(body.error.issues[0]?.message ?? QUESTION_INCOMPLETE);
     const question = body.data.message.trim();
     if (!question) throw badRequest(TYPE_A_QUESTION);

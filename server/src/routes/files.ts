@@ -14,7 +14,7 @@ import {
 } from '@pellora/contract/sentences';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import { TRADE_QUERIES } from '@pellora/contract/bodies/trade';
 import { nextId } from '../db/ids.ts';
 import { addAudit } from '../db/audit.ts';
 import { findClaimAccess, touchClaim } from '../db/claims.ts';
@@ -24,6 +24,7 @@ import { claimFlags, SLOT_KINDS } from '../domain/claims.ts';
 import { MAX_UPLOAD_BYTES, safeFileName, sniffType } from '../domain/files.ts';
 import { canSeeClaim, canSeeRequest } from '../domain/visibility.ts';
 import { authOf } from '../http/context.ts';
+import { route } from '../http/endpoint-route.ts';
 import {
   HttpError,
   badRequest,
@@ -45,8 +46,6 @@ import { sendWithSnapshot, snapshotFor } from './trade.ts';
 
 /** The kind of upload an idempotency key and the upload rate count this route's files under. */
 const EVIDENCE = 'claim-file';
-
-const FileQuery = z.object({ id: z.string().min(1).max(40) });
 
 /**
  * What a failure while reading the parts means for the sender: our own refusals and the upload limits pass as they
@@ -108,7 +107,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12, fieldSize: 10_000 },
   });
 
-  app.post('/api/trade/file', { config: { module: 'trade' } }, async (request, reply) => {
+  route(app, 'uploadFile', { module: 'trade' }, async (request, reply) => {
     const auth = authOf(request);
     const { fields, upload } = await readUploadForm(request, 'file');
     const claimId = (fields.claimId ?? '').trim();
@@ -173,9 +172,9 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     return sendWithSnapshot(reply, snapshotJson(snapshot));
   });
 
-  app.get('/api/trade/file', { config: { module: 'trade' } }, async (request, reply) => {
+  route(app, 'file', { module: 'trade' }, async (request, reply) => {
     const auth = authOf(request);
-    const { id } = parseBody(FileQuery, request.query, WHICH_FILE);
+    const { id } = parseBody(TRADE_QUERIES.file, request.query, WHICH_FILE);
     const { db } = app.ctx;
     const company = auth.viewer.company;
     const file = company ? findFile(db, company.id, id) : undefined;

@@ -10,16 +10,20 @@ import {
   OWNER_EMAIL,
   OWNER_NAME,
   OWNER_SEES,
-  PASSWORDS_MISSING,
   PERSON_EMAIL,
   PERSON_NAME,
   STAFF_CREATE_COMPANIES,
   STAFF_OPEN_COMPANIES,
   UNKNOWN_ACTION,
-  WHICH_COMPANY,
 } from '@pellora/contract/sentences';
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import {
+  checkPlatformAction,
+  isPlatformCode,
+  type ParsedPlatformAction,
+} from '@pellora/contract/bodies/platform';
+import type { WireAnswerOf } from '@pellora/contract/endpoints';
+import type { PlatformCode } from '@pellora/contract/endpoints/platform';
 import {
   deleteUserSessions,
   getCompany,
@@ -50,27 +54,24 @@ import { companyWriteProblem } from '../domain/duties.ts';
 import { generatePassword, hashPassword, verifyPassword } from '../domain/passwords.ts';
 import { authOf, type Auth } from '../http/context.ts';
 import { clearCompanyCookie, setCompanyCookie } from '../http/cookies.ts';
-import { badRequest, conflict, forbidden, notFound, parseBody } from '../http/errors.ts';
+import { badRequest, conflict, forbidden, notFound } from '../http/errors.ts';
+import { route } from '../http/endpoint-route.ts';
 
-const Action = z.object({ action: z.string() });
-const ChangePassword = z.object({ current: z.string().max(1000), next: z.string().max(1000) });
-const OpenCompany = z.object({
-  companyId: z.union([z.string(), z.number()]).transform(String),
-  repair: z.boolean().optional(),
-});
-const CreateCompany = z.object({
-  name: z.string().max(200).default(''),
-  ownerName: z.string().max(200).default(''),
-  ownerEmail: z.string().max(320).default(''),
-});
-const AddUser = z.object({
-  name: z.string().max(200).default(''),
-  email: z.string().max(320).default(''),
-  access: z
-    .array(z.union([z.string(), z.number()]).transform(String))
-    .max(6)
-    .default([]),
-});
+type PlatformAnswer = WireAnswerOf<'platformAct'>;
+
+/** One platform action: its members have passed the action's schema. */
+type PlatformHandler<A extends PlatformCode> = (
+  app: FastifyInstance,
+  auth: Auth,
+  body: ParsedPlatformAction<A>,
+  reply: FastifyReply,
+) => Promise<PlatformAnswer>;
+
+/** A platform action: who may run it (checked before its body is), and what it does. */
+interface PlatformEntry<A extends PlatformCode> {
+  allowed?: (auth: Auth) => void;
+  run: PlatformHandler<A>;
+}
 
 /** How long a new sign-in's one-time password works: a day. */
 export const ONE_TIME_PASSWORD_MS = 86_400_000;
@@ -156,7 +157,10 @@ function createUser(
   return { handle, password: secret.password };
 }
 
-function companyDetails(db: Db, company: CompanyRow): Record<string, unknown> {
+function companyDetails(
+  db: Db,
+  company: CompanyRow,
+): Exclude<WireAnswerOf<'platform'>['company'], null | undefined> {
   const users = companyPeople(db, company.id);
   const progress = setupProgress(db, company.id);
   return {
@@ -203,12 +207,7 @@ function companyDetails(db: Db, company: CompanyRow): Record<string, unknown> {
   };
 }
 
-async function changePassword(
-  app: FastifyInstance,
-  auth: Auth,
-  body: unknown,
-): Promise<Record<string, unknown>> {
-  const { current, next } = parseBody(ChangePassword, body, PASSWORDS_MISSING);
+const changePassword: PlatformHandler<'changePassword'> = async (app, auth, { current, next }) => {
   const { db } = app.ctx;
   if (!(await verifyPassword(current, getPasswordHash(db, auth.user.id))))
     throw forbidden(CURRENT_PASSWORD_WRONG);
@@ -220,15 +219,39 @@ async function changePassword(
     deleteUserSessions(db, auth.user.id);
   })();
   return { signInAgain: true };
+};
+
+/** Leaves the open company (id ""), or opens one: their own for everyone, any for service staff. */
+const openCompany: PlatformHandler<'openCompany'> = async (app, auth, { companyId, repair }, reply) => {
+  const { db } = app.ctx;
+  const id = companyId.trim();
+  const { viewer } = auth;
+  if (id === '') {
+    if (viewer.staff) setSessionCompany(db, auth.digest, null);
+    clearCompanyCookie(reply);
+    return { company: null };
+  }
+  if (!viewer.staff) {
+    if (id !== viewer.user.home_company_id) throw forbidden(STAFF_OPEN_COMPANIES);
+    setCompanyCookie(reply, id);
+    return { company: { id, name: viewer.company?.name ?? '' } };
+  }
+  const company = getCompany(db, id);
+  if (!company) throw notFound(COMPANY_NOT_FOUND);
+  // Staff open a company to look; `repair: true` also lets them change it while it is suspended.
+  setSessionCompany(db, auth.digest, company.id, repair === true);
+  setCompanyCookie(reply, company.id);
+  return {
+    company: { id: company.id, name: company.name },
+    ...(repair === true ? { repair: true } : {}),
+  };
+};
+
+function staffOnly(auth: Auth): void {
+  if (!auth.viewer.staff) throw forbidden(STAFF_CREATE_COMPANIES);
 }
 
-async function createCompany(
-  app: FastifyInstance,
-  auth: Auth,
-  body: unknown,
-): Promise<Record<string, unknown>> {
-  if (!auth.viewer.staff) throw forbidden(STAFF_CREATE_COMPANIES);
-  const input = parseBody(CreateCompany, body);
+const createCompany: PlatformHandler<'createCompany'> = async (app, auth, input) => {
   const name = input.name.trim();
   const ownerName = input.ownerName.trim();
   const ownerEmail = input.ownerEmail.trim();
@@ -270,14 +293,19 @@ async function createCompany(
     });
     return { company: { id, name, status: 'trial' }, login };
   })();
-}
+};
 
-async function addUser(app: FastifyInstance, auth: Auth, body: unknown): Promise<Record<string, unknown>> {
+/** The company a person is added to: the open one, which the caller manages and which takes changes. */
+function companyToAddTo(auth: Auth): CompanyRow {
   const company = auth.viewer.company;
   if (!company || !managesCompany(auth.viewer)) throw forbidden(OWNER_ADDS_PEOPLE);
   const closed = companyWriteProblem(company, auth.viewer);
   if (closed) throw forbidden(closed);
-  const input = parseBody(AddUser, body);
+  return company;
+}
+
+const addUser: PlatformHandler<'addUser'> = async (app, auth, input) => {
+  const company = companyToAddTo(auth);
   const name = input.name.trim();
   const email = input.email.trim();
   if (!name) throw badRequest(PERSON_NAME);
@@ -303,13 +331,21 @@ async function addUser(app: FastifyInstance, auth: Auth, body: unknown): Promise
       }),
     };
   })();
-}
+};
+
+/** The actions of POST /api/platform, by their `action` code. */
+const PLATFORM_ACTIONS: { readonly [A in PlatformCode]: PlatformEntry<A> } = {
+  changePassword: { run: changePassword },
+  openCompany: { run: openCompany },
+  createCompany: { allowed: staffOnly, run: createCompany },
+  addUser: { allowed: (auth) => void companyToAddTo(auth), run: addUser },
+};
 
 export async function platformRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/platform', async (request) => {
+  route(app, 'platform', {}, async (request) => {
     const { viewer } = authOf(request);
     const { db } = app.ctx;
-    const answer: Record<string, unknown> = {};
+    const answer: WireAnswerOf<'platform'> = {};
     if (viewer.staff) {
       const users = companyMembers(db);
       answer.platform = {
@@ -332,47 +368,32 @@ export async function platformRoutes(app: FastifyInstance): Promise<void> {
     return answer;
   });
 
-  app.post(
-    '/api/platform',
-    { config: { companyWrite: false, beforePasswordChange: 'changePassword' } },
+  route(
+    app,
+    'platformAct',
+    { companyWrite: false, beforePasswordChange: 'changePassword' },
     async (request, reply) => {
       const auth = authOf(request);
-      const { action } = parseBody(Action, request.body, UNKNOWN_ACTION);
-      switch (action) {
-        case 'changePassword':
-          return changePassword(app, auth, request.body);
-        case 'openCompany': {
-          const { companyId, repair } = parseBody(OpenCompany, request.body, WHICH_COMPANY);
-          const { db } = app.ctx;
-          const id = companyId.trim();
-          const { viewer } = auth;
-          if (id === '') {
-            if (viewer.staff) setSessionCompany(db, auth.digest, null);
-            clearCompanyCookie(reply);
-            return { company: null };
-          }
-          if (!viewer.staff) {
-            if (id !== viewer.user.home_company_id) throw forbidden(STAFF_OPEN_COMPANIES);
-            setCompanyCookie(reply, id);
-            return { company: { id, name: viewer.company?.name ?? '' } };
-          }
-          const company = getCompany(db, id);
-          if (!company) throw notFound(COMPANY_NOT_FOUND);
-          // Staff open a company to look; `repair: true` also lets them change it while it is suspended.
-          setSessionCompany(db, auth.digest, company.id, repair === true);
-          setCompanyCookie(reply, company.id);
-          return {
-            company: { id: company.id, name: company.name },
-            ...(repair === true ? { repair: true } : {}),
-          };
-        }
-        case 'createCompany':
-          return createCompany(app, auth, request.body);
-        case 'addUser':
-          return addUser(app, auth, request.body);
-        default:
-          throw badRequest(UNKNOWN_ACTION);
-      }
+      const body: unknown = request.body;
+      const code =
+        typeof body === 'object' && body !== null ? (body as { action?: unknown }).action : undefined;
+      if (!isPlatformCode(code)) throw badRequest(UNKNOWN_ACTION);
+      return runPlatformAction(app, auth, code, body, reply);
     },
   );
+}
+
+/** Checks who may run the action, then its members with its schema, then runs it. */
+function runPlatformAction<A extends PlatformCode>(
+  app: FastifyInstance,
+  auth: Auth,
+  code: A,
+  body: unknown,
+  reply: FastifyReply,
+): Promise<PlatformAnswer> {
+  const entry: PlatformEntry<A> = PLATFORM_ACTIONS[code];
+  entry.allowed?.(auth);
+  const checked = checkPlatformAction(code, body);
+  if (!checked.ok) throw badRequest(checked.error);
+  return entry.run(app, auth, checked.value, reply);
 }

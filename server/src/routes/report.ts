@@ -1,6 +1,6 @@
 import { CANNOT_OPEN_REPORTS, REPORT_FORMAT, REPORT_QUERY } from '@pellora/contract/sentences';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import { TRADE_QUERIES } from '@pellora/contract/bodies/trade';
 import { loadReportData } from '../db/report-repository.ts';
 import { hasTradeAccess } from '../domain/access.ts';
 import {
@@ -15,16 +15,8 @@ import { canSeeRequest } from '../domain/visibility.ts';
 import { reportPdf } from '../exports/report-pdf.ts';
 import { reportWorkbook } from '../exports/report-xlsx.ts';
 import { authOf } from '../http/context.ts';
+import { route } from '../http/endpoint-route.ts';
 import { badRequest, forbidden, parseBody } from '../http/errors.ts';
-
-const DateText = z.string().max(40).optional();
-const ReportQuery = z.object({
-  format: z.string().max(20).optional(),
-  from: DateText,
-  to: DateText,
-  compareFrom: DateText,
-  compareTo: DateText,
-});
 
 const FILE_TYPES: Record<string, string> = {
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
@@ -42,10 +34,11 @@ function strings(text: string): string[] {
 
 /** GET /api/trade/report: the trade-promotion report as JSON, or as an Excel workbook or a PDF. */
 export async function reportRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/trade/report', { config: { module: 'trade' } }, async (request, reply) => {
+  // One route for the report and its files (the `report` and `reportFile` rows): the format decides.
+  route(app, 'report', { module: 'trade' }, async (request, reply) => {
     const { viewer } = authOf(request);
     if (!viewer.company || !hasTradeAccess(viewer)) throw forbidden(CANNOT_OPEN_REPORTS);
-    const query = parseBody(ReportQuery, request.query, REPORT_QUERY);
+    const query = parseBody(TRADE_QUERIES.report, request.query, REPORT_QUERY);
     const format = query.format ?? 'json';
     if (format !== 'json' && !(format in FILE_TYPES)) throw badRequest(REPORT_FORMAT);
     const { db, sales: salesCache, clock } = app.ctx;

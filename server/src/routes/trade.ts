@@ -15,7 +15,7 @@ import {
   type RateKind,
 } from '../http/record-limits.ts';
 import { checkInjectedFailure } from '../http/injected-failures.ts';
-import { checkSentAnswer } from '../http/endpoint-route.ts';
+import { checkSentAnswer, route } from '../http/endpoint-route.ts';
 import { planSnapshot, snapshotBytes, type SnapshotPlan } from '../snapshot/build.ts';
 import { snapshotJson } from '../snapshot/encode.ts';
 import { deskPart } from '../snapshot/desk.ts';
@@ -127,7 +127,7 @@ export function deskAtSignIn(app: FastifyInstance, viewer: Viewer): DeskPart | u
 }
 
 export async function tradeRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/trade', { config: { module: WORKSPACE_MODULES } }, async (request, reply) => {
+  route(app, 'workspace', { module: WORKSPACE_MODULES }, async (request, reply) => {
     const auth = authOf(request);
     const { db, clock, snapshots } = app.ctx;
     const today = clock.today();
@@ -141,7 +141,7 @@ export async function tradeRoutes(app: FastifyInstance): Promise<void> {
     return reply.header('content-encoding', encoding).send(await answer.as(encoding));
   });
 
-  app.post('/api/trade', { config: { module: WORKSPACE_MODULES } }, async (request, reply) => {
+  route(app, 'act', { module: WORKSPACE_MODULES }, async (request, reply) => {
     const auth = authOf(request);
     const body = request.body;
     if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest(UNKNOWN_ACTION);

@@ -4,6 +4,8 @@
 // passed over; a line that is not JSON fails with the connection message.
 import { QUESTION_FAILED } from '@pellora/contract/sentences';
 import { ApiException, connectionMessage } from './client-values';
+import { isObject } from '@pellora/contract/decode';
+import { ENDPOINTS } from '@pellora/contract/endpoints';
 
 const chatFailed = QUESTION_FAILED;
 const noAnswer = 'No answer came back.';
@@ -49,11 +51,9 @@ export class ChatEventReader {
     } catch {
       throw new ApiException(connectionMessage, 0);
     }
-    if (typeof event !== 'object' || event === null || Array.isArray(event)) return;
-    const e = event as Record<string, unknown>;
-    if (e.type === 'error') {
-      throw new ApiException(typeof e.error === 'string' && e.error !== '' ? e.error : chatFailed, 0);
-    }
-    if (e.type === 'delta' && typeof e.text === 'string' && e.text !== '') this.text += e.text;
+    if (!isObject(event)) return;
+    const e = ENDPOINTS.chat.answer.read(event);
+    if (e.type === 'error') throw new ApiException(e.error !== '' ? e.error : chatFailed, 0);
+    if (e.type === 'delta') this.text += e.text;
   }
 }

@@ -3,6 +3,8 @@
 import { SESSION_ENDED } from '@pellora/contract/sentences';
 import { isObject, js } from '../json';
 import type { JsonMap } from '../json';
+import type { SessionAnswer } from '@pellora/contract/endpoints/account';
+import type { ReportQuery } from '@pellora/contract/endpoints/trade';
 import type { MultipartPart } from './transport';
 
 export const connectionMessage = 'Could not reach the server. Check your internet connection.';
@@ -29,7 +31,7 @@ export interface LoginResult {
   session: string;
   tenant: string;
   /** The session description, when the service sent it with the login (what GET /api/session answers). */
-  sessionInfo?: JsonMap;
+  sessionInfo?: SessionAnswer;
   /** The dashboard's part of the workspace, when the service sent it with the login (contract `DeskPart`). */
   desk?: JsonMap;
 }
@@ -91,9 +93,9 @@ export function filePart(name: string, bytes: Uint8Array, fileName: string, mime
 }
 
 /** The query of a report: its format, and each pair of dates only when both ends are given. */
-export function reportQuery(format: string, dates: ReportDates = {}): Record<string, string> {
+export function reportQuery(format: string, dates: ReportDates = {}): ReportQuery {
   const given = (v: string | null | undefined): v is string => v != null && v !== '';
-  const query: Record<string, string> = { format };
+  const query: ReportQuery = { format };
   if (given(dates.from) && given(dates.to)) {
     query.from = dates.from;
     query.to = dates.to;

@@ -223,18 +223,34 @@ describe('login', () => {
     expect([client.session, client.tenant]).toEqual(['new', 'movra']);
   });
 
-  it.each<[string, unknown, object | undefined]>([
-    ['an object', { trade: true, user: { name: 'Ana Lee' } }, { trade: true, user: { name: 'Ana Lee' } }],
-    ['a list', [{ trade: true }], undefined],
-    ['null', null, undefined],
+  it.each<[string, unknown, boolean]>([
+    ['an object', { trade: true, user: { name: 'Ana Lee' } }, true],
+    ['a list', [{ trade: true }], false],
+    ['null', null, false],
   ])(
     'takes a session description and a dashboard part that come as %s only when they are objects',
-    async (_name, info, expected) => {
+    async (_name, info, taken) => {
       server.on('/api/login', (_req, res) =>
         answer(res, 200, { session: 's', user: 'Ana', sessionInfo: info, desk: info }),
       );
       const result = await client.login('ana', 'pw');
-      expect([result.sessionInfo, result.desk]).toEqual([expected, expected]);
+      // The description is read with its defaults filled; the dashboard part as it came.
+      expect(result.sessionInfo).toEqual(
+        taken
+          ? {
+              trade: true,
+              consumer: false,
+              admin: false,
+              platformAdmin: false,
+              accountRole: '',
+              company: undefined,
+              user: { id: '', name: 'Ana Lee', handle: '', email: '' },
+              homeCompanyId: undefined,
+              mustChangePassword: false,
+            }
+          : undefined,
+      );
+      expect(result.desk).toEqual(taken ? info : undefined);
     },
   );
 
@@ -265,11 +281,14 @@ describe('login', () => {
 });
 
 describe('notices', () => {
+  const notice = { id: 'n1', text: '', at: '', read: false, entity: '', entityId: '' };
   it.each<[string, object, unknown[] | string]>([
-    ['a list', { notices: [{ id: 'n1' }, 5] }, [{ id: 'n1' }, 5]],
+    // Entries that are not objects are dropped; a member of the wrong type reads as no notices.
+    ['a list', { notices: [{ id: 'n1' }, 5] }, [notice]],
     ['no member', {}, []],
     ['null', { notices: null }, []],
-    ['a wrong type', { notices: 'n1' }, connectionMessage],
+    ['a wrong type', { notices: 'n1' }, []],
+    ['an answer that is not an object', [notice], connectionMessage],
   ])('reads %s', async (_name, body, expected) => {
     server.on('/api/trade/notices', (_req, res) => answer(res, 200, body));
     if (typeof expected === 'string') {
@@ -488,8 +507,14 @@ describe('document questions', () => {
   });
 
   it('consults with the question', async () => {
-    server.on('/api/consultant', (_req, res) => answer(res, 200, { answer: 'Hi' }));
-    await expect(client.consult('Top customer?')).resolves.toEqual({ answer: 'Hi' });
+    server.on('/api/consultant', (_req, res) =>
+      answer(res, 200, { explanation: 'Hi', narrative: ['a', 7], other: 1 }),
+    );
+    await expect(client.consult('Top customer?')).resolves.toEqual({
+      result: undefined,
+      explanation: 'Hi',
+      narrative: ['a', '7'],
+    });
     expect(JSON.parse(last().body.toString())).toEqual({ question: 'Top customer?' });
   });
 });

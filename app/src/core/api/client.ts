@@ -6,6 +6,10 @@ import type { JsonMap } from '../json';
 import type { WorkflowAction } from '@pellora/contract/actions';
 import { fillPath, type EndpointRow } from '@pellora/contract/endpoint';
 import { ENDPOINTS, type AnswerOf, type CallOf, type EndpointName } from '@pellora/contract/endpoints';
+import type { SessionAnswer } from '@pellora/contract/endpoints/account';
+import type { ConsultAnswer, UploadDocumentAnswer } from '@pellora/contract/endpoints/documents';
+import type { PlatformAction, PlatformActAnswer, PlatformAnswer } from '@pellora/contract/endpoints/platform';
+import type { NoticeView, ReportAnswer } from '@pellora/contract/endpoints/trade';
 import { ChatEventReader } from './chat-events';
 import { bytesDigest, CreateKeys, isCreate } from './create-keys';
 import {
@@ -202,9 +206,22 @@ export class ApiClient {
    * Calls the named endpoint of the table with its path parameters, query and body, and reads the answer
    * with the endpoint's decoder (never fails on the answer's shape).
    */
-  async call<N extends EndpointName>(
+  call<N extends EndpointName>(
     name: N,
     ...[input]: object extends CallOf<N> ? [CallOf<N>?] : [CallOf<N>]
+  ): Promise<AnswerOf<N>> {
+    return this.#endpoint(name, input);
+  }
+
+  /**
+   * A call of the named endpoint; `strict` fails as a connection error unless the answer is a JSON object
+   * (for the calls whose answer is never empty), `extra` adds headers, `company` takes the company from
+   * set-cookie (unless strict).
+   */
+  async #endpoint<N extends EndpointName>(
+    name: N,
+    input: CallOf<N> | undefined,
+    options: { strict?: boolean; extra?: Record<string, string>; company?: boolean } = {},
   ): Promise<AnswerOf<N>> {
     const row: EndpointRow = ENDPOINTS[name];
     const given = (input ?? {}) as {
@@ -215,8 +232,15 @@ export class ApiClient {
     const value = await this.#request(row.method, fillPath(row.path, given.params), {
       body: given.body,
       query: given.query,
+      ...options,
     });
     return row.answer.read(value) as AnswerOf<N>;
+  }
+
+  /** The URL of a row that takes no path parameters. */
+  #rowUri(name: EndpointName, query?: Record<string, string>): { method: string; url: URL } {
+    const row: EndpointRow = ENDPOINTS[name];
+    return { method: row.method, url: this.uri(row.path, query) };
   }
 
   send(method: string, path: string, body?: JsonMap): Promise<JsonMap> {
@@ -245,7 +269,8 @@ export class ApiClient {
     return this.guard(async (signal) => {
       const headers = { 'content-type': 'application/json', 'x-movra-client': 'mobile' };
       const body = JSON.stringify({ username: username.trim().toLowerCase(), password });
-      const value = this.decode(await this.exchange('POST', this.uri('/api/login'), headers, body, signal));
+      const { method, url } = this.#rowUri('login');
+      const value = this.decode(await this.exchange(method, url, headers, body, signal));
       if (!isObject(value)) throw connectionError();
       const session = value.session;
       if (session == null) {
@@ -258,10 +283,11 @@ export class ApiClient {
       this.tenant = tenant ?? 'movra';
       if (typeof value.user !== 'string') throw connectionError();
       const result: LoginResult = { user: value.user, session, tenant: this.tenant };
-      // Anything but an object leaves the description to GET /api/session.
-      if (isObject(value.sessionInfo)) result.sessionInfo = value.sessionInfo;
-      // Likewise the dashboard waits for the whole workspace.
-      if (isObject(value.desk)) result.desk = value.desk;
+      // Anything but an object leaves the description to GET /api/session, and the dashboard to the
+      // whole workspace.
+      const { sessionInfo, desk } = ENDPOINTS.login.answer.read(value);
+      if (sessionInfo) result.sessionInfo = sessionInfo;
+      if (desk) result.desk = desk;
       return result;
     });
   }
@@ -269,8 +295,9 @@ export class ApiClient {
   /** Ends the session at the service if it can within the short bound; always clears `session`. */
   async logout(): Promise<void> {
     try {
+      const { method, url } = this.#rowUri('logout');
       await this.guard(
-        (signal) => this.exchange('POST', this.uri('/api/logout'), this.authHeaders, undefined, signal),
+        (signal) => this.exchange(method, url, this.authHeaders, undefined, signal),
         this.signOutTimeoutMs,
       );
     } catch {
@@ -279,35 +306,25 @@ export class ApiClient {
     this.session = undefined;
   }
 
-  sessionInfo(): Promise<JsonMap> {
-    return this.#object('GET', '/api/session');
+  sessionInfo(): Promise<SessionAnswer> {
+    return this.#endpoint('session', undefined, { strict: true });
   }
 
   snapshot(): Promise<JsonMap> {
     return this.#object('GET', '/api/trade');
   }
 
-  registerDevice(token: string, platform: string): Promise<void> {
-    return this.guard(async (signal) => {
-      const body = JSON.stringify({ token, platform });
-      this.decode(
-        await this.exchange('POST', this.uri('/api/trade/devices'), this.jsonHeaders(), body, signal),
-      );
-    });
+  async registerDevice(token: string, platform: string): Promise<void> {
+    await this.#endpoint('addDevice', { body: { token, platform } }, { company: false });
   }
 
   /** Forgets a device token at the service within the short bound; never fails. */
   async unregisterDevice(token: string): Promise<void> {
+    const { method, url } = this.#rowUri('removeDevice');
+    const body: CallOf<'removeDevice'>['body'] = { token };
     try {
       await this.guard(
-        (signal) =>
-          this.exchange(
-            'DELETE',
-            this.uri('/api/trade/devices'),
-            this.jsonHeaders(),
-            JSON.stringify({ token }),
-            signal,
-          ),
+        (signal) => this.exchange(method, url, this.jsonHeaders(), JSON.stringify(body), signal),
         this.signOutTimeoutMs,
       );
     } catch {
@@ -328,19 +345,12 @@ export class ApiClient {
     return { 'idempotency-key': this.createKeys.keyFor(what) };
   }
 
-  private static noticeList(answer: JsonMap): unknown[] {
-    const list = answer.notices;
-    if (list == null) return [];
-    if (!Array.isArray(list)) throw connectionError();
-    return list;
+  async notices(): Promise<NoticeView[]> {
+    return (await this.#endpoint('notices', undefined, { strict: true })).notices;
   }
 
-  async notices(): Promise<unknown[]> {
-    return ApiClient.noticeList(await this.#object('GET', '/api/trade/notices'));
-  }
-
-  async readNotice(id: string): Promise<unknown[]> {
-    return ApiClient.noticeList(await this.#object('POST', '/api/trade/notices', { id }));
+  async readNotice(id: string): Promise<NoticeView[]> {
+    return (await this.#endpoint('readNotice', { body: { id } }, { strict: true })).notices;
   }
 
   /** Uploads evidence for a claim; answers the new workspace snapshot. */
@@ -363,9 +373,8 @@ export class ApiClient {
       };
       const what = `${this.session ?? ''} file ${claimId} ${kind ?? ''} ${name} ${bytes.length} ${bytesDigest(bytes)}`;
       const headers = { ...this.authHeaders, ...this.#keyHeader(what) };
-      const value = this.decode(
-        await this.exchange('POST', this.uri('/api/trade/file'), headers, form, signal),
-      );
+      const { method, url } = this.#rowUri('uploadFile');
+      const value = this.decode(await this.exchange(method, url, headers, form, signal));
       if (!isObject(value) || !isObject(value.snapshot)) throw connectionError();
       return value.snapshot;
     });
@@ -375,14 +384,10 @@ export class ApiClient {
   fileBytes(id: string): Promise<Uint8Array> {
     const cached = this.fileCache.get(id);
     if (cached) return Promise.resolve(cached);
+    const query: CallOf<'file'>['query'] = { id };
+    const { method, url } = this.#rowUri('file', query);
     return this.guard(async (signal) => {
-      const answer = await this.exchange(
-        'GET',
-        this.uri('/api/trade/file', { id }),
-        this.authHeaders,
-        undefined,
-        signal,
-      );
+      const answer = await this.exchange(method, url, this.authHeaders, undefined, signal);
       if (answer.status !== 200) this.decode(answer);
       if (this.fileCache.size > fileCacheLimit) {
         const first = this.fileCache.keys().next();
@@ -398,14 +403,14 @@ export class ApiClient {
     this.fileCache.clear();
   }
 
-  report(dates: ReportDates = {}): Promise<JsonMap> {
-    return this.#object('GET', '/api/trade/report', undefined, reportQuery('json', dates));
+  report(dates: ReportDates = {}): Promise<ReportAnswer> {
+    return this.#endpoint('report', { query: reportQuery('json', dates) }, { strict: true });
   }
 
   reportFile(format: string, dates: ReportDates = {}): Promise<Uint8Array> {
+    const { method, url } = this.#rowUri('reportFile', { ...reportQuery(format, dates) });
     return this.guard(async (signal) => {
-      const url = this.uri('/api/trade/report', reportQuery(format, dates));
-      const answer = await this.exchange('GET', url, this.authHeaders, undefined, signal);
+      const answer = await this.exchange(method, url, this.authHeaders, undefined, signal);
       if (answer.status !== 200) this.decode(answer);
       return answer.bytes;
     });
@@ -413,14 +418,14 @@ export class ApiClient {
 
   // Documents and consultant
 
-  uploadDocument(bytes: Uint8Array, type: string, name: string): Promise<JsonMap> {
+  uploadDocument(bytes: Uint8Array, type: string, name: string): Promise<UploadDocumentAnswer> {
+    const { method, url } = this.#rowUri('uploadDocuments');
     return this.guard(async (signal) => {
       const form: HttpBody = { kind: 'multipart', parts: [filePart('files', bytes, name, type)] };
       const what = `${this.session ?? ''} document ${name} ${bytes.length} ${bytesDigest(bytes)}`;
       const headers = { ...this.authHeaders, ...this.#keyHeader(what) };
-      return asMap(
-        this.decode(await this.exchange('POST', this.uri('/api/documents'), headers, form, signal)),
-      );
+      const value = this.decode(await this.exchange(method, url, headers, form, signal));
+      return ENDPOINTS.uploadDocuments.answer.read(value);
     });
   }
 
@@ -429,8 +434,10 @@ export class ApiClient {
    * platform reads the answer as it arrives, `onText` is told the answer so far after each piece.
    */
   askDocuments(question: string, documentIds: string[], onText?: (soFar: string) => void): Promise<string> {
+    const { method, url } = this.#rowUri('chat');
+    const chat: CallOf<'chat'>['body'] = { message: question, documentIds };
     return this.guard(async (signal) => {
-      const body = JSON.stringify({ message: question, documentIds });
+      const body = JSON.stringify(chat);
       const events = new ChatEventReader();
       let streamed = false;
       const onBody = (chunk: Uint8Array): void => {
@@ -439,21 +446,26 @@ export class ApiClient {
         events.feed(chunk);
         if (onText && events.text !== before) onText(events.text);
       };
-      const answer = await this.http.send(
-        'POST',
-        this.uri('/api/chat').toString(),
-        this.jsonHeaders(),
-        body,
-        signal,
-        onBody,
-      );
+      const answer = await this.http.send(method, url.toString(), this.jsonHeaders(), body, signal, onBody);
       if (answer.status < 200 || answer.status > 299) this.decode(answer);
       if (!streamed) events.feed(answer.bytes);
       return events.finish();
     });
   }
 
-  consult(question: string): Promise<JsonMap> {
-    return this.#object('POST', '/api/consultant', { question });
+  consult(question: string): Promise<ConsultAnswer> {
+    return this.#endpoint('consult', { body: { question } }, { strict: true });
+  }
+
+  // Companies and people
+
+  /** The companies (service staff) and the open company's details (whoever manages it). */
+  platform(): Promise<PlatformAnswer> {
+    return this.call('platform');
+  }
+
+  /** Runs one platform action; an opened or left company is taken from the answer's cookie. */
+  platformAct(body: PlatformAction): Promise<PlatformActAnswer> {
+    return this.call('platformAct', { body });
   }
 }

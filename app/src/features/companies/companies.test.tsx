@@ -45,11 +45,8 @@ describe('company and team', () => {
     ['no company at all', {}, null],
     ['a company that is not an object', { company: 'Kedai' }, null],
     ['an empty inner company and no name', { company: { company: {}, users: [{ name: 'A' }] } }, null],
-    [
-      'details held directly with a name',
-      { company: { name: 'Kedai Maju Sdn Bhd', status: 'trial' } },
-      'Kedai Maju Sdn Bhd',
-    ],
+    // The details are read from the inner company object only.
+    ['details held directly with a name', { company: { name: 'Kedai Maju Sdn Bhd', status: 'trial' } }, null],
     [
       'details in an inner company object',
       { company: { company: { name: 'Inner Trading', country: 'Malaysia' }, name: 'Outer' } },
@@ -160,7 +157,7 @@ describe('company and team', () => {
       <CompanyScreen />,
       {
         company: {
-          name: 'Kedai',
+          company: { name: 'Kedai' },
           presets: [
             { id: 'p-1', name: 'Requester' },
             { id: 'p-2', name: 'Approver' },
@@ -211,7 +208,8 @@ describe('companies and billing', () => {
       },
       () => ({ status: 200, body: {} }),
     );
-    expect(screen.getByText('active · 4 people')).toBeOnTheScreen();
+    // Entries of the people list that are not objects are no people.
+    expect(screen.getByText('active · 2 people')).toBeOnTheScreen();
     expect(screen.getByText('trial · 0 people')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('Open Kedai Maju')));
     expect(posted(service)).toEqual([{ action: 'openCompany', companyId: '17' }]);
@@ -254,7 +252,6 @@ describe('companies and billing', () => {
         name: 'Kedai Baru',
         ownerName: 'Lim',
         ownerEmail: 'lim@baru.my',
-        status: 'trial',
       },
     ]);
     expect(service.count('GET /api/platform')).toBe(2);

@@ -6,18 +6,15 @@ import { StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../../ui/kit/a11y';
 import { Button, Text } from 'react-native-paper';
 import { boxStyles, fontSize, iconSize, palette, space } from '../../core/theme';
-import type { JsonMap } from '../../core/json';
+import type { PlatformAnswer } from '@pellora/contract/endpoints/platform';
 import { PageList } from '../../ui/kit/page-list';
 import { useAppStateInstance } from '../../state/app-state-react';
 import type { PageContext } from '../../ui/use-shown';
 import { Panel, SectionTitle } from '../../ui/kit/common';
-import { Kv, MutedNote, RemoteView, runAction, type RemoteLoad } from '../../ui/kit/remote';
-import { isObject, jl, jm, js } from '../../core/json';
+import { Kv, MutedNote, RemoteView, endpointQuery, runAction } from '../../ui/kit/remote';
 
 import { RepairPanel } from './repair-panel';
 import { buttonIcon, FormPage, Invite, NewCompany } from './company-forms';
-
-const loadPlatform: RemoteLoad = (api) => api.getJson('/api/platform');
 
 // ---------------------------------------------------------------------------------------------
 // Companies and billing
@@ -26,8 +23,8 @@ export function CompaniesScreen(): React.JSX.Element {
   return (
     <RemoteView
       title="Companies and billing"
-      load={loadPlatform}
-      builder={(page, data, reload) => <CompaniesBody page={page} data={data} reload={reload} />}
+      query={endpointQuery('platform')}
+      builder={(page, data) => <CompaniesBody page={page} data={data} />}
     />
   );
 }
@@ -35,15 +32,13 @@ export function CompaniesScreen(): React.JSX.Element {
 const CompaniesBody = function CompaniesBody({
   page,
   data,
-  reload,
 }: {
   page: PageContext;
-  data: JsonMap;
-  reload: () => Promise<void>;
+  data: PlatformAnswer;
 }): React.JSX.Element {
   const app = useAppStateInstance();
   const [creating, setCreating] = useState(false);
-  const companies = jl(jm(data.platform).companies);
+  const companies = data.platform?.companies ?? [];
   return (
     <>
       <PageList>
@@ -57,16 +52,16 @@ const CompaniesBody = function CompaniesBody({
         </Button>
         {companies.length === 0 ? <MutedNote text="No companies yet." /> : null}
         {companies.map((company, i) => {
-          const name = js(company.name);
-          const people = Array.isArray(company.users) ? company.users.length : 0;
+          const name = company.name;
+          const people = company.users.length;
           return (
             <Panel key={i}>
               <Text style={styles.companyName}>{name}</Text>
-              <Text style={styles.muted}>{`${js(company.status)} · ${people} people`}</Text>
+              <Text style={styles.muted}>{`${company.status} · ${people} people`}</Text>
               <Button
                 mode="contained"
                 onPress={() =>
-                  void runAction(page, () => app.openCompany(js(company.id)), { done: `Opened ${name}.` })
+                  void runAction(page, () => app.openCompany(company.id), { done: `Opened ${name}.` })
                 }
                 style={[boxStyles.filledButton, styles.panelButton]}
                 accessibilityLabel={`Open ${name}`}
@@ -79,7 +74,7 @@ const CompaniesBody = function CompaniesBody({
       </PageList>
       {creating ? (
         <FormPage title="New company" onClose={() => setCreating(false)}>
-          <NewCompany onCreated={reload} onClose={() => setCreating(false)} />
+          <NewCompany onClose={() => setCreating(false)} />
         </FormPage>
       ) : null}
     </>
@@ -93,7 +88,7 @@ export function CompanyScreen(): React.JSX.Element {
   return (
     <RemoteView
       title="Company and team"
-      load={loadPlatform}
+      query={endpointQuery('platform')}
       builder={(shownPage, data, reload) => <CompanyBody data={data} reload={reload} />}
     />
   );
@@ -103,46 +98,44 @@ const CompanyBody = function CompanyBody({
   data,
   reload,
 }: {
-  data: JsonMap;
+  data: PlatformAnswer;
   reload: () => Promise<void>;
 }): React.JSX.Element {
   const [inviting, setInviting] = useState(false);
-  const c = jm(data.company);
-  const inner = isObject(c.company) && Object.keys(c.company).length > 0 ? c.company : undefined;
-  const hasName = Object.prototype.hasOwnProperty.call(c, 'name') && c.name != null;
-  if (!inner && !hasName) {
+  const c = data.company;
+  const d = c?.company;
+  // A company without an id or a name is none the page could show.
+  if (!c || !d || (d.id === '' && d.name === '')) {
     return (
       <PageList>
         <MutedNote text="Open a company first. MoVra staff do that from Companies and billing." />
       </PageList>
     );
   }
-  const d = inner ?? c;
-  const steps = jl(jm(c.setup).steps);
-  const users = jl(c.users);
-  const presets = jl(c.presets);
+  const steps = c.setup.steps;
+  const { users, presets } = c;
   return (
     <>
       <PageList>
         <Panel>
-          <Text style={styles.detailsName}>{js(d.name)}</Text>
-          <Kv label="Status" value={js(d.status)} />
-          <Kv label="Country" value={js(d.country)} />
-          <Kv label="Website" value={js(d.website)} />
-          <Kv label="Contact" value={js(d.contactName)} />
+          <Text style={styles.detailsName}>{d.name}</Text>
+          <Kv label="Status" value={d.status} />
+          <Kv label="Country" value={d.country} />
+          <Kv label="Website" value={d.website} />
+          <Kv label="Contact" value={d.contactName} />
         </Panel>
-        {typeof c.repair === 'boolean' ? (
+        {c.repair !== undefined ? (
           <RepairPanel
-            companyId={js(d.id)}
-            name={js(d.name)}
+            companyId={d.id}
+            name={d.name}
             repairing={c.repair}
-            suspended={js(d.status) === 'suspended'}
+            suspended={d.status === 'suspended'}
             reload={reload}
           />
         ) : null}
         {steps.length > 0 ? <SectionTitle title="Getting started" padding={{ top: space.sm }} /> : null}
         {steps.map((step, i) => {
-          const done = step.done === true;
+          const done = step.done;
           return (
             <Panel key={`step${i}`}>
               <View style={styles.step}>
@@ -153,8 +146,8 @@ const CompanyBody = function CompanyBody({
                   accessibilityLabel={done ? 'Done' : 'Not done yet'}
                 />
                 <View style={styles.flex}>
-                  <Text style={styles.bold}>{js(step.title)}</Text>
-                  <Text style={styles.muted}>{js(step.detail)}</Text>
+                  <Text style={styles.bold}>{step.title}</Text>
+                  <Text style={styles.muted}>{step.detail}</Text>
                 </View>
               </View>
             </Panel>
@@ -171,17 +164,15 @@ const CompanyBody = function CompanyBody({
         </Button>
         {users.map((user, i) => (
           <Panel key={`user${i}`}>
-            <Text style={styles.userName}>{js(user.name)}</Text>
-            <Text style={styles.muted}>
-              {`${js(user.email)} · ${js(user.role)}${user.active === false ? ' · off' : ''}`}
-            </Text>
-            {js(user.createdBy) ? <Text style={styles.muted}>{`Added by ${js(user.createdBy)}`}</Text> : null}
+            <Text style={styles.userName}>{user.name}</Text>
+            <Text style={styles.muted}>{`${user.email} · ${user.role}${user.active ? '' : ' · off'}`}</Text>
+            {user.createdBy ? <Text style={styles.muted}>{`Added by ${user.createdBy}`}</Text> : null}
           </Panel>
         ))}
       </PageList>
       {inviting ? (
         <FormPage title="Invite someone" onClose={() => setInviting(false)}>
-          <Invite presets={presets} onCreated={reload} onClose={() => setInviting(false)} />
+          <Invite presets={presets} onClose={() => setInviting(false)} />
         </FormPage>
       ) : null}
     </>

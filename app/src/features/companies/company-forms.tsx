@@ -6,13 +6,13 @@ import { MaterialIcons } from '../../ui/kit/a11y';
 import { Appbar, Button, Dialog, Menu, Portal, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { boxStyles, fieldLook, lineHeight, palette, space, textStyles } from '../../core/theme';
-import type { JsonMap } from '../../core/json';
+import type { NewLogin, PlatformActAnswer } from '@pellora/contract/endpoints/platform';
+import type { Decoded } from '@pellora/contract/decode';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { useShown } from '../../ui/use-shown';
 import type { MaterialIconName } from '../../ui/icon-name';
 import { ToastHost } from '../../ui/kit/common';
 import { runAction } from '../../ui/kit/remote';
-import { jm, js } from '../../core/json';
 
 export const buttonIcon =
   (name: MaterialIconName) =>
@@ -73,7 +73,7 @@ const LoginDialog = function LoginDialog({
   onDone,
 }: {
   title: string;
-  login: JsonMap;
+  login: Decoded<typeof NewLogin>;
   onDone: () => void;
 }) {
   return (
@@ -82,7 +82,7 @@ const LoginDialog = function LoginDialog({
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
           <Text selectable style={styles.loginText}>
-            {`Handle ${js(login.handle)}\nPassword ${js(login.password)}\nShare this once. It is not shown again.`}
+            {`Handle ${login.handle}\nPassword ${login.password}\nShare this once. It is not shown again.`}
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
@@ -119,20 +119,21 @@ const Field = function Field({
 };
 
 /**
- * Runs a form's create call, then the page's reload, then shows the generated sign-in. The
- * button stays disabled while the call runs, so one tap creates one record.
+ * Runs a form's create call, then reads the company pages again (both show what it changed), then shows
+ * the generated sign-in. The button stays disabled while the call runs, so one tap creates one record.
  */
-function useCreateFlow(onCreated: () => Promise<void>) {
+function useCreateFlow() {
+  const app = useAppStateInstance();
   const page = useShown();
   const [running, setRunning] = useState(false);
-  const [login, setLogin] = useState<JsonMap | undefined>(undefined);
-  const run = async (call: () => Promise<JsonMap>): Promise<void> => {
+  const [login, setLogin] = useState<Decoded<typeof NewLogin> | undefined>(undefined);
+  const run = async (call: () => Promise<PlatformActAnswer>): Promise<void> => {
     setRunning(true);
     try {
       await runAction(page, async () => {
         const answer = await call();
-        await onCreated();
-        if (page.mounted) setLogin(jm(answer.login));
+        await app.queries.invalidateQueries({ queryKey: ['platform'] });
+        if (page.mounted) setLogin(answer.login ?? { handle: '', password: '' });
       });
     } finally {
       if (page.mounted) setRunning(false);
@@ -141,26 +142,19 @@ function useCreateFlow(onCreated: () => Promise<void>) {
   return { page, running, login, setLogin, run };
 }
 
-export const NewCompany = function NewCompany({
-  onCreated,
-  onClose,
-}: {
-  onCreated: () => Promise<void>;
-  onClose: () => void;
-}): React.JSX.Element {
+export const NewCompany = function NewCompany({ onClose }: { onClose: () => void }): React.JSX.Element {
   const app = useAppStateInstance();
   const [name, setName] = useState('');
   const [ownerName, setOwnerName] = useState('');
   const [ownerEmail, setOwnerEmail] = useState('');
-  const flow = useCreateFlow(onCreated);
+  const flow = useCreateFlow();
   const create = () =>
     flow.run(() =>
-      app.api.postJson('/api/platform', {
+      app.api.platformAct({
         action: 'createCompany',
         name: name.trim(),
         ownerName: ownerName.trim(),
         ownerEmail: ownerEmail.trim(),
-        status: 'trial',
       }),
     );
   return (
@@ -193,11 +187,9 @@ export const NewCompany = function NewCompany({
 
 export const Invite = function Invite({
   presets,
-  onCreated,
   onClose,
 }: {
-  presets: readonly JsonMap[];
-  onCreated: () => Promise<void>;
+  presets: readonly { id: string; name: string }[];
   onClose: () => void;
 }): React.JSX.Element {
   const app = useAppStateInstance();
@@ -205,11 +197,11 @@ export const Invite = function Invite({
   const [email, setEmail] = useState('');
   const [choice, setChoice] = useState<string | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
-  const flow = useCreateFlow(onCreated);
-  const chosen = presets.find((p) => js(p.id) === choice);
+  const flow = useCreateFlow();
+  const chosen = presets.find((p) => p.id === choice);
   const create = () =>
     flow.run(() =>
-      app.api.postJson('/api/platform', {
+      app.api.platformAct({
         action: 'addUser',
         name: name.trim(),
         email: email.trim(),
@@ -235,16 +227,16 @@ export const Invite = function Invite({
             accessibilityLabel="Access"
             textColor={chosen ? palette.text : palette.muted}
           >
-            {chosen ? js(chosen.name) : 'Access'}
+            {chosen ? chosen.name : 'Access'}
           </Button>
         }
       >
         {presets.map((preset, i) => (
           <Menu.Item
             key={i}
-            title={js(preset.name)}
+            title={preset.name}
             onPress={() => {
-              setChoice(js(preset.id));
+              setChoice(preset.id);
               setMenuOpen(false);
             }}
           />

@@ -81,7 +81,9 @@ describe('consultant chat', () => {
       { result: { headline: null, title: 'T' }, narrative: ['a'] },
       ['T'],
     ],
-    ['a headline that is not text', { result: { headline: 7 }, narrative: ['a', 'b'] }, ['a', 'b']],
+    // Members of other types read as text, by the coercion rules of the answers.
+    ['a headline that is not text', { result: { headline: 7 }, narrative: ['a', 'b'] }, ['7', 'b']],
+    ['an explanation that is not text', { explanation: { text: 'X' } }, ['{"text":"X"}']],
     ['points alone', { narrative: ['a', 'b'] }, ['a', 'b']],
     ['nothing usable', { result: 'done', narrative: 'a' }, ['I could not find an answer for that.']],
     ['an empty answer', {}, ['I could not find an answer for that.']],
@@ -106,11 +108,6 @@ describe('consultant chat', () => {
       'the service refuses',
       () => ({ status: 403, body: { error: 'You may not ask the consultant.' } }),
       'You may not ask the consultant.',
-    ],
-    [
-      'the explanation is not text',
-      () => ok({ explanation: { text: 'X' } }),
-      'The answer could not be read. Please try again.',
     ],
   ])('when %s, a red bubble says why and the chat goes on', async (name, failure, text) => {
     let first = true;

@@ -4,14 +4,21 @@ import React, { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../../ui/kit/a11y';
 import { Button, Text } from 'react-native-paper';
-import type { ApiClient } from '../../core/api/client';
+import type { DocumentsAnswer } from '@pellora/contract/endpoints/documents';
+import type { AppState } from '../../state/app-state';
 import { pickDocument } from '../../core/documents';
 import { boxStyles, fontSize, lineHeight, palette, space, textStyles } from '../../core/theme';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { Panel } from '../../ui/kit/common';
-import { MutedNote, RemoteView, runAction, showNote, useRemoteRefresh } from '../../ui/kit/remote';
+import {
+  MutedNote,
+  RemoteView,
+  endpointQuery,
+  runAction,
+  showNote,
+  useRemoteRefresh,
+} from '../../ui/kit/remote';
 import { PageList } from '../../ui/kit/page-list';
-import { js, jl } from '../../core/json';
 import type { PageContext } from '../../ui/use-shown';
 import { pushPage } from '../../ui/nav';
 
@@ -28,10 +35,11 @@ export function mime(name: string): string {
   return 'text/plain';
 }
 
-export const loadDocuments = (api: ApiClient) => api.getJson('/api/documents');
-
-/** Picks a file, reads it and uploads it; the list is reloaded after a successful upload. */
-async function upload(api: ApiClient, page: PageContext, reload: () => Promise<void>): Promise<void> {
+/**
+ * Picks a file, reads it and uploads it; the document pages (this list and the summaries) are read again
+ * after a successful upload.
+ */
+async function upload(app: AppState, page: PageContext): Promise<void> {
   const picked = await pickDocument(DOCUMENT_EXTENSIONS);
   if (!page.mounted || !picked) return;
   let bytes: Uint8Array;
@@ -45,30 +53,22 @@ async function upload(api: ApiClient, page: PageContext, reload: () => Promise<v
   await runAction(
     page,
     async () => {
-      await api.uploadDocument(bytes, mime(picked.name), picked.name);
-      await reload();
+      await app.api.uploadDocument(bytes, mime(picked.name), picked.name);
+      await app.queries.invalidateQueries({ queryKey: ['documents'] });
     },
     { done: 'Document added.' },
   );
 }
 
-function DocumentsBody({
-  page,
-  data,
-  reload,
-}: {
-  page: PageContext;
-  data: Record<string, unknown>;
-  reload: () => Promise<void>;
-}): React.JSX.Element {
-  const api = useAppStateInstance().api;
+function DocumentsBody({ page, data }: { page: PageContext; data: DocumentsAnswer }): React.JSX.Element {
+  const app = useAppStateInstance();
   const [uploading, setUploading] = useState(false);
   const refresh = useRemoteRefresh();
-  const documents = jl(data.documents);
+  const { documents } = data;
   const onUpload = async (): Promise<void> => {
     setUploading(true);
     try {
-      await upload(api, page, reload);
+      await upload(app, page);
     } finally {
       if (page.mounted) setUploading(false);
     }
@@ -101,17 +101,15 @@ function DocumentsBody({
       </View>
       {documents.length === 0 ? <MutedNote text="No documents yet." /> : null}
       {documents.map((d, i) => {
-        const title = js(d.title);
-        const status = js(d.status);
-        const reason = js(d.reason);
+        const { title, status, reason } = d;
         return (
           <Panel
-            key={`${js(d.id)}#${i}`}
+            key={`${d.id}#${i}`}
             accessibilityLabel={`${title}, ${status}`}
-            onTap={() => void pushPage('DocAsk', { id: js(d.id), title })}
+            onTap={() => void pushPage('DocAsk', { id: d.id, title })}
           >
             <Text style={styles.title}>{title}</Text>
-            <Text style={styles.muted}>{`${status} · ${js(d.source)}`}</Text>
+            <Text style={styles.muted}>{`${status} · ${d.source}`}</Text>
             {status === 'failed' && reason ? <Text style={styles.reason}>{reason}</Text> : null}
           </Panel>
         );
@@ -124,8 +122,8 @@ export function DocumentsScreen(): React.JSX.Element {
   return (
     <RemoteView
       title="Documents and Knowledge Base"
-      load={loadDocuments}
-      builder={(page, data, reload) => <DocumentsBody page={page} data={data} reload={reload} />}
+      query={endpointQuery('documents')}
+      builder={(page, data) => <DocumentsBody page={page} data={data} />}
     />
   );
 }

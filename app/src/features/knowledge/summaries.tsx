@@ -7,33 +7,31 @@ import { ApiException } from '../../core/api/client';
 import { boxStyles, fontSize, lineHeight, palette, space, textStyles } from '../../core/theme';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { Panel } from '../../ui/kit/common';
-import { MutedNote, RemoteView, showNote } from '../../ui/kit/remote';
+import { MutedNote, RemoteView, endpointQuery, showNote } from '../../ui/kit/remote';
 import { PageList } from '../../ui/kit/page-list';
-import { js, jl } from '../../core/json';
 import { pushPage } from '../../ui/nav';
 import type { PageProps } from '../../ui/routes';
 import { PageHeader } from '../../ui/kit/page-header';
 import { useShown } from '../../ui/use-shown';
-import { loadDocuments } from './documents';
 
 export function SummaryScreen(): React.JSX.Element {
   return (
     <RemoteView
       title="Document summaries"
-      load={loadDocuments}
+      query={endpointQuery('documents')}
       builder={(_page, data) => {
-        const ready = jl(data.documents).filter((d) => d.status === 'ready');
+        const ready = data.documents.filter((d) => d.status === 'ready');
         return (
           <PageList>
             {ready.length === 0 ? <MutedNote text="No readable documents yet." /> : null}
             {ready.map((d, i) => {
-              const title = js(d.title);
-              const saved = d.hasSummary === true;
+              const { title } = d;
+              const saved = d.hasSummary;
               return (
                 <Panel
-                  key={`${js(d.id)}#${i}`}
+                  key={`${d.id}#${i}`}
                   accessibilityLabel={title}
-                  onTap={() => void pushPage('SummaryDetail', { id: js(d.id), title })}
+                  onTap={() => void pushPage('SummaryDetail', { id: d.id, title })}
                 >
                   <Text style={styles.title}>{title}</Text>
                   <Text style={styles.muted}>{saved ? 'Summary saved' : 'No summary yet'}</Text>
@@ -48,7 +46,7 @@ export function SummaryScreen(): React.JSX.Element {
 }
 
 export function SummaryDetail({ id, title }: { id: string; title: string }): React.JSX.Element {
-  const api = useAppStateInstance().api;
+  const app = useAppStateInstance();
   const shown = useShown();
   const [summary, setSummary] = useState('');
   const [busy, setBusy] = useState(true);
@@ -57,8 +55,10 @@ export function SummaryDetail({ id, title }: { id: string; title: string }): Rea
     async ({ refresh = false }: { refresh?: boolean } = {}): Promise<void> => {
       setBusy(true);
       try {
-        const answer = await api.postJson(`/api/documents/${encodeURIComponent(id)}/summary`, { refresh });
-        if (shown.mounted) setSummary(js(answer.summary));
+        const answer = await app.api.call('documentSummary', { params: { id }, body: { refresh } });
+        if (shown.mounted) setSummary(answer.summary);
+        // The summaries list says which documents have a summary saved.
+        void app.queries.invalidateQueries({ queryKey: ['documents'] });
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (shown.mounted) showNote(e.message);
@@ -66,7 +66,7 @@ export function SummaryDetail({ id, title }: { id: string; title: string }): Rea
         if (shown.mounted) setBusy(false);
       }
     },
-    [api, id, shown],
+    [app, id, shown],
   );
 
   useEffect(() => {

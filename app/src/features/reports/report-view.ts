@@ -1,8 +1,11 @@
 // What the reports page makes of a report answer: the lines of a row, the summary values, the
 // period texts, the dates it sends and the name of an exported file. No React here.
+import type { ReportAnswer, ReportRowView } from '@pellora/contract/endpoints/trade';
 import type { ReportDates } from '../../core/api/client';
 import { cleanName, rm } from '../../core/format';
-import { jl as list, jm as map, js, type JsonMap } from '../../core/json';
+
+type Section = ReportAnswer['sections'][number];
+type SummaryLine = ReportAnswer['summary'][number];
 
 /** A chosen period: its first and last day (local dates). */
 export interface DayRange {
@@ -43,11 +46,9 @@ export function rangeText(range: DayRange | null, fallback: string): string {
 }
 
 /** The report's own period, "from to to", or "Year to date" when there is no report or no range. */
-export function reportRangeText(report: JsonMap | null): string {
-  if (!report || report.range === null || typeof report.range !== 'object' || Array.isArray(report.range))
-    return 'Year to date';
-  const range = map(report.range);
-  return `${js(range.from)} to ${js(range.to)}`;
+export function reportRangeText(report: ReportAnswer | null): string {
+  if (!report || (report.range.from === '' && report.range.to === '')) return 'Year to date';
+  return `${report.range.from} to ${report.range.to}`;
 }
 
 /** The query dates of a period choice and a comparison choice; none for what is not chosen. */
@@ -65,26 +66,23 @@ export function reportDates(period: DayRange | null, compare: DayRange | null): 
 }
 
 /** The report carries a comparison when its "compare" member is present and not null. */
-export function hasComparison(report: JsonMap): boolean {
-  return report.compare !== undefined && report.compare !== null;
+export function hasComparison(report: ReportAnswer): boolean {
+  return report.compare !== undefined;
 }
 
 /** The value of one summary line: the current text, and what it was when there is a comparison. */
-export function summaryValue(line: JsonMap, withCompare: boolean): string {
-  const current = js(line.current);
-  return withCompare ? `${current}  \u00b7  was ${js(line.compare)}` : current;
+export function summaryValue(line: SummaryLine, withCompare: boolean): string {
+  return withCompare ? `${line.current}  \u00b7  was ${line.compare}` : line.current;
 }
 
 /** The first section whose id is the dimension, if any. */
-export function sectionOf(report: JsonMap, dimension: Dimension): JsonMap | undefined {
-  return list(report.sections)
-    .map(map)
-    .find((s) => js(s.id) === dimension);
+export function sectionOf(report: ReportAnswer, dimension: Dimension): Section | undefined {
+  return report.sections.find((s) => s.id === dimension);
 }
 
 /** The labelled lines of one row of a section, in the order shown. */
 export function reportRowLines(
-  row: JsonMap,
+  row: ReportRowView,
   salesKnown: boolean,
   hasCompare: boolean,
 ): { name: string; lines: [label: string, value: string][] } {
@@ -99,7 +97,7 @@ export function reportRowLines(
       'Comparison spend',
       `${rm(centsOf(row.compareSpend))} \u00b7 change ${percentText(row.spendChangePct)}`,
     ]);
-  return { name: cleanName(js(row.name)), lines };
+  return { name: cleanName(row.name), lines };
 }
 
 export const FILE_TYPES: Record<string, string> = {
@@ -112,14 +110,13 @@ export const FILE_TYPES: Record<string, string> = {
  * When no period was sent the service used its default, which is the range of the report on screen.
  * Only digits and "-" are kept of either date; without both, the file is called "report".
  */
-export function exportFileName(format: string, sent: ReportDates, shown: JsonMap | null): string {
+export function exportFileName(format: string, sent: ReportDates, shown: ReportAnswer | null): string {
   const clean = (text: unknown) => (typeof text === 'string' ? text.replace(/[^0-9-]/g, '') : '');
   let from = clean(sent.from);
   let to = clean(sent.to);
   if (!sent.from && !sent.to && shown) {
-    const range = map(shown.range);
-    from = clean(range.from);
-    to = clean(range.to);
+    from = clean(shown.range.from);
+    to = clean(shown.range.to);
   }
   const extension = format.replace(/[^a-z0-9]/gi, '') || 'bin';
   return from && to ? `trade-report-${from}-to-${to}.${extension}` : `report.${extension}`;

@@ -5,7 +5,8 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { MaterialIcons } from '../../ui/kit/a11y';
 import { ActivityIndicator, Button, IconButton, SegmentedButtons } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ApiException } from '../../core/api/client';
+import { ApiException, type ReportDates } from '../../core/api/client';
+import type { ReportAnswer, ReportRowView } from '@pellora/contract/endpoints/trade';
 import { shareFile } from '../../core/share';
 import { boxStyles, palette as theme, textStyles } from '../../core/theme';
 import { useAppStateInstance } from '../../state/app-state-react';
@@ -29,7 +30,7 @@ import {
   type Dimension,
 } from './report-view';
 import { fontSize, palette, space } from '../../core/theme';
-import { js, jl as list, jm as map, type JsonMap } from '../../core/json';
+import type { AppState } from '../../state/app-state';
 
 const icon =
   (name: MaterialIconName) =>
@@ -37,13 +38,29 @@ const icon =
     <MaterialIcons name={name} size={size} color={color} />
   );
 
+/**
+ * The report of the given dates, through the answer cache: the page opened again shows the report it showed
+ * before at once (while it is read afresh).
+ */
+function reportKey(dates: ReportDates): readonly unknown[] {
+  return ['report', dates];
+}
+
+function readReport(app: AppState, dates: ReportDates): Promise<ReportAnswer> {
+  return app.queries.fetchQuery({
+    queryKey: reportKey(dates),
+    queryFn: () => app.api.report(dates),
+    staleTime: 0,
+  });
+}
+
 /** One row of a report section: its name and figures. */
 export function ReportRow({
   row,
   salesKnown,
   hasCompare,
 }: {
-  row: JsonMap;
+  row: ReportRowView;
   salesKnown: boolean;
   hasCompare: boolean;
 }): React.JSX.Element {
@@ -66,7 +83,9 @@ export function ReportsScreen(): React.JSX.Element {
   const shown = useShown();
   const [_period, setPeriod] = useState<DayRange | null>(null);
   const [_compare, setCompare] = useState<DayRange | null>(null);
-  const [_report, setReport] = useState<JsonMap | null>(null);
+  const [_report, setReport] = useState<ReportAnswer | null>(
+    () => app.queries.getQueryData<ReportAnswer>(reportKey(reportDates(null, null))) ?? null,
+  );
   const [_dimension, setDimension] = useState<Dimension>('customer');
   const [_building, setBuilding] = useState(false);
   const [_exporting, setExporting] = useState<string | null>(null);
@@ -77,7 +96,7 @@ export function ReportsScreen(): React.JSX.Element {
     setBuilding(true);
     setError('');
     try {
-      const report = await app.api.report(reportDates(_period, _compare));
+      const report = await readReport(app, reportDates(_period, _compare));
       if (shown.mounted) setReport(report);
     } catch (e) {
       if (shown.mounted) setError(e instanceof ApiException ? e.message : 'Could not load the report.');
@@ -113,7 +132,7 @@ export function ReportsScreen(): React.JSX.Element {
 
   const withCompare = _report ? hasComparison(_report) : false;
   const section = _report ? sectionOf(_report, _dimension) : undefined;
-  const rows = section ? list(section.rows) : [];
+  const rows = section ? section.rows : [];
   const exportOff = _report === null || _exporting !== null;
 
   return (
@@ -199,8 +218,8 @@ export function ReportsScreen(): React.JSX.Element {
         {_report ? (
           <>
             <Panel margin={{ top: space.md }}>
-              {list(_report.summary).map((line, i) => (
-                <InfoRow key={i} label={js(line.label)} value={summaryValue(line, withCompare)} />
+              {_report.summary.map((line, i) => (
+                <InfoRow key={i} label={line.label} value={summaryValue(line, withCompare)} />
               ))}
             </Panel>
             <SegmentedButtons
@@ -216,23 +235,18 @@ export function ReportsScreen(): React.JSX.Element {
             />
             {section ? (
               <>
-                <SectionTitle title={js(section.title)} />
+                <SectionTitle title={section.title} />
                 {rows.length === 0 ? (
                   <Text style={styles.muted}>No approved promotions in this period.</Text>
                 ) : (
                   rows.map((row, i) => (
-                    <ReportRow
-                      key={i}
-                      row={map(row)}
-                      salesKnown={section.salesKnown === true}
-                      hasCompare={withCompare}
-                    />
+                    <ReportRow key={i} row={row} salesKnown={section.salesKnown} hasCompare={withCompare} />
                   ))
                 )}
               </>
             ) : null}
             <View style={styles.footer}>
-              {[js(_report.basis), ...notesOf(_report)]
+              {[_report.basis, ..._report.notes]
                 .filter((t) => t !== '')
                 .map((t, i) => (
                   <Text key={i} style={styles.footnote}>
@@ -251,12 +265,6 @@ export function ReportsScreen(): React.JSX.Element {
       />
     </View>
   );
-}
-
-/** The report's notes, each as text. */
-function notesOf(report: JsonMap): string[] {
-  const notes = report.notes;
-  return Array.isArray(notes) ? notes.map((n) => (typeof n === 'string' ? n : js(n))) : [];
 }
 
 const styles = StyleSheet.create({

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { HttpAnswer, HttpBody } from '../../core/api/http';
 import type { JsonMap } from '../../core/json';
+import { ReportAnswer, ReportRowView } from '@pellora/contract/endpoints/trade';
 import { shareFile } from '../../core/share';
 import { AppStateProvider } from '../../state/app-state-react';
 import { ToastHost } from '../../ui/kit/common';
@@ -69,7 +70,7 @@ describe('report row', () => {
       ],
     ],
   ])('sales known %j, comparison %j', (salesKnown, hasCompare, lines) => {
-    render(<ReportRow row={ROW} salesKnown={salesKnown} hasCompare={hasCompare} />);
+    render(<ReportRow row={ReportRowView.read(ROW)} salesKnown={salesKnown} hasCompare={hasCompare} />);
     expect(screen.getByText('Kedai Jaya')).toBeOnTheScreen();
     const labels = ['Total sales', 'Promo sales', 'Promo spend', 'Spend vs sales', 'Spend vs promo sales'];
     const shown = [...labels, 'Comparison spend'].filter((l) => screen.queryByText(l));
@@ -83,7 +84,8 @@ describe('report row', () => {
     [undefined, Number.NaN, '— · change —'],
     [0, -0.04, 'RM 0.00 · change 0.0%'],
   ])('comparison spend %j and change %j read %j', (compareSpend, spendChangePct, text) => {
-    render(<ReportRow row={{ ...ROW, compareSpend, spendChangePct }} salesKnown={false} hasCompare />);
+    const row = ReportRowView.read({ ...ROW, compareSpend, spendChangePct });
+    render(<ReportRow row={row} salesKnown={false} hasCompare />);
     expect(screen.getByText(text)).toBeOnTheScreen();
   });
 });
@@ -106,7 +108,7 @@ describe('report texts', () => {
     [{ range: null }, 'Year to date'],
     [{ range: { from: '2025-01-01', to: '2025-06-30' } }, '2025-01-01 to 2025-06-30'],
   ])('the period button of report %j reads %j', (report, text) => {
-    expect(reportRangeText(report)).toBe(text);
+    expect(reportRangeText(report && ReportAnswer.read(report))).toBe(text);
   });
 
   test.each<[DayRange | null, DayRange | null, JsonMap]>([
@@ -142,7 +144,7 @@ describe('report texts', () => {
     ['xlsx', {}, { range: 'bad' }, 'report.xlsx'],
     ['pdf', {}, null, 'report.pdf'],
   ])('a %s export of %j over %j is named %j', (format, sent, shown, name) => {
-    expect(exportFileName(format, sent, shown)).toBe(name);
+    expect(exportFileName(format, sent, shown && ReportAnswer.read(shown))).toBe(name);
   });
 });
 

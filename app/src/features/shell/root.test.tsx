@@ -152,7 +152,8 @@ describe('drawer', () => {
       'Trade and sales intelligence',
       'Workspace ready',
     ],
-    ['no user yet', { trade: true }, 'Trade and sales intelligence', 'Loading workspace\u2026'],
+    // A description without its user reads as one of an unnamed user: the description has come.
+    ['no user in the description', { trade: true }, 'Trade and sales intelligence', 'Workspace ready'],
   ])('header with %s', async (label, session, subtitle, readiness) => {
     await signedInFrame(session);
     expect(screen.getByText(subtitle)).toBeOnTheScreen();

@@ -186,7 +186,7 @@ export function Shell({
     });
     if (answer === null || !shown.mounted) return;
     try {
-      const result = await app.api.postJson('/api/platform', {
+      const result = await app.api.platformAct({
         action: 'changePassword',
         current: answer.current,
         next: answer.next,
