@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import { INTEL_BODIES } from '@pellora/contract/bodies/intel';
 import {
   addPricePromotion,
   competitors,
@@ -18,17 +18,15 @@ import type { Viewer } from '../domain/access.ts';
 import { addDays } from '../domain/dates.ts';
 import { batchSize, checkedPrice, isImageId, promotionSeen } from '../domain/intel.ts';
 import { authOf } from '../http/context.ts';
+import { route } from '../http/endpoint-route.ts';
 import { badRequest, conflict, forbidden, notFound, parseBody } from '../http/errors.ts';
 
-const PRICES = { config: { module: 'prices' } } as const;
-const SOCIAL = { config: { module: 'social' } } as const;
+const PRICES = { module: 'prices' } as const;
+const SOCIAL = { module: 'social' } as const;
 /** The price view covers the last four weeks. */
 const PRICE_DAYS = 28;
 const PROMOTIONS_SENT = 20;
 const POSTS_SENT = 200;
-
-const ActionBody = z.object({ action: z.string().max(40) });
-const ImageQuery = z.object({ id: z.string().max(200) });
 
 const mayEdit = (viewer: Viewer) =>
   viewer.permissions.has('analytics.edit') || viewer.permissions.has('analytics.admin');
@@ -67,7 +65,7 @@ export async function intelRoutes(app: FastifyInstance): Promise<void> {
     };
   };
 
-  app.get('/api/prices', PRICES, async (request) => {
+  route(app, 'prices', PRICES, async (request) => {
     const { viewer } = authOf(request);
     if (!viewer.company)
       return {
@@ -79,10 +77,10 @@ export async function intelRoutes(app: FastifyInstance): Promise<void> {
     return pricesAnswer(viewer.company.id, viewer);
   });
 
-  app.post('/api/prices', PRICES, async (request) => {
+  route(app, 'checkPrices', PRICES, async (request) => {
     const { viewer } = authOf(request);
     const companyId = mustEdit(viewer, 'check prices');
-    const { action } = parseBody(ActionBody, request.body, 'Say what to do: check-now.');
+    const { action } = parseBody(INTEL_BODIES.checkPrices, request.body, 'Say what to do: check-now.');
     if (action !== 'check-now') throw badRequest('Say what to do: check-now.');
     const day = clock.today();
     return db.transaction(() => {
@@ -142,17 +140,17 @@ export async function intelRoutes(app: FastifyInstance): Promise<void> {
     };
   };
 
-  app.get('/api/social', SOCIAL, async (request) => {
+  route(app, 'social', SOCIAL, async (request) => {
     const { viewer } = authOf(request);
     if (!viewer.company)
       return { connected: false, from: '', to: '', canEdit: false, competitors: [], stats: {}, posts: [] };
     return socialAnswer(viewer.company.id, viewer);
   });
 
-  app.post('/api/social', SOCIAL, async (request) => {
+  route(app, 'syncSocial', SOCIAL, async (request) => {
     const { viewer } = authOf(request);
     const companyId = mustEdit(viewer, 'read posts');
-    const { action } = parseBody(ActionBody, request.body, 'Say what to do: sync-now.');
+    const { action } = parseBody(INTEL_BODIES.syncSocial, request.body, 'Say what to do: sync-now.');
     if (action !== 'sync-now') throw badRequest('Say what to do: sync-now.');
     return db.transaction(() => {
       if (!app.ctx.social.connected(db, companyId)) throw conflict('Connect Metricool on the website first.');
@@ -165,9 +163,9 @@ export async function intelRoutes(app: FastifyInstance): Promise<void> {
     })();
   });
 
-  app.get('/api/social/image', SOCIAL, async (request, reply) => {
+  route(app, 'socialImage', SOCIAL, async (request, reply) => {
     const { viewer } = authOf(request);
-    const { id } = parseBody(ImageQuery, request.query, 'Say which picture: ?id=…');
+    const { id } = parseBody(INTEL_BODIES.socialImage, request.query, 'Say which picture: ?id=…');
     if (!isImageId(id)) throw badRequest('That is not a picture id.');
     const png = viewer.company ? socialImage(db, viewer.company.id, id) : undefined;
     if (!png) throw notFound('Picture not found.');
