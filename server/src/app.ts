@@ -108,7 +108,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     uploads: new RateWindow(limits.uploadsPerMinute, 60_000),
     limits,
     // On wherever the test hooks are (the browser tests' services) and under PELLORA_CHECK_ANSWERS=1 (the service tests).
-    checkAnswers: options.checkAnswers ?? (options.testHooks === true || process.env.PELLORA_CHECK_ANSWERS === '1'),
+    checkAnswers:
+      options.checkAnswers ?? (options.testHooks === true || process.env.PELLORA_CHECK_ANSWERS === '1'),
   };
   const proxies = options.trustedProxies ?? [];
   const app = fastify({
