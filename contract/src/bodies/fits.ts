@@ -20,3 +20,20 @@ export type EveryBodyFits<T extends Record<string, z.ZodType>> =
 /** `true` when every row's query fits the schema kept under its name; otherwise the names that do not. */
 export type EveryQueryFits<T extends Record<string, z.ZodType>> =
   QueryRefused<T> extends true ? true : QueryRefused<T>;
+
+/** What the app sends the named endpoint to be checked: its body, else its query. */
+type Sent<N extends EndpointName> = BodyOf<N> extends undefined ? QueryOf<N> : BodyOf<N>;
+
+/**
+ * The names in a table of schemas (keyed by endpoint name) whose endpoint's body or query would not fit its
+ * schema; `never` when every one fits. Use: `const ok: Misfits<typeof T> extends never ? true : never = true`.
+ */
+export type Misfits<S> = {
+  [N in keyof S]: N extends EndpointName
+    ? S[N] extends z.ZodType
+      ? [Sent<N>] extends [z.input<S[N]>]
+        ? never
+        : N
+      : N
+    : N;
+}[keyof S];

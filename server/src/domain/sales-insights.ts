@@ -87,14 +87,24 @@ export function ringgit(cents: number): number {
   return centsToRinggit(Math.round(cents));
 }
 
+/** Sales against target over a period, in ringgit; no sales without rows, no percent without a target. */
+export interface PaceCard {
+  label: string;
+  from: string;
+  to: string;
+  target: number | null;
+  sales?: number;
+  percent?: number;
+}
+
 function paceCard(
   label: string,
   from: string,
   to: string,
   cents: number | undefined,
   target: number | null,
-): Record<string, unknown> {
-  const card: Record<string, unknown> = { label, from, to, target };
+): PaceCard {
+  const card: PaceCard = { label, from, to, target };
   if (cents !== undefined) {
     card.sales = ringgit(cents);
     if (target !== null && target > 0) card.percent = Math.round((cents / 100 / target) * 10_000) / 100;
@@ -110,7 +120,7 @@ export function paceCards(
   series: DailySeries,
   monthlyTarget: number | null,
   ref: string,
-): { month: Record<string, unknown>; year: Record<string, unknown> } {
+): { month: PaceCard; year: PaceCard } {
   const monthFrom = `${monthKey(ref)}-01`;
   const yearFrom = `${ref.slice(0, 4)}-01-01`;
   const has = series.dateMin !== '';

@@ -8,7 +8,7 @@ import {
   folderMissing,
 } from '@pellora/contract/sentences';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import { ANALYTICS_BODIES } from '@pellora/contract/bodies/analytics';
 import {
   analyticsAudit,
   businessSettings,
@@ -33,16 +33,9 @@ import { badRequest, conflict, notFound, parseBody } from '../http/errors.ts';
 import { route } from '../http/endpoint-route.ts';
 import { mustAdminister } from './sales.ts';
 
-const DOCUMENTS = { config: { module: 'documents' } } as const;
-const SALES = { config: { module: 'sales' } } as const;
+const DOCUMENTS = { module: 'documents' } as const;
+const SALES = { module: 'sales' } as const;
 const AUDIT_SENT = 20;
-
-const FolderBody = z.object({ driveFolderId: z.string().max(400) });
-const SettingsBody = z.object({
-  displayCurrency: z.unknown(),
-  dateFormat: z.unknown(),
-  inactiveDays: z.unknown(),
-});
 
 export async function analyticsAdminRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock } = app.ctx;
@@ -83,7 +76,7 @@ export async function analyticsAdminRoutes(app: FastifyInstance): Promise<void> 
     });
   });
 
-  app.get('/api/bootstrap', DOCUMENTS, async (request) => {
+  route(app, 'bootstrap', DOCUMENTS, async (request) => {
     const { viewer, user } = authOf(request);
     const company = viewer.company;
     const drive = company ? driveLink(db, company.id) : driveLink(db, '');
@@ -94,10 +87,10 @@ export async function analyticsAdminRoutes(app: FastifyInstance): Promise<void> 
     };
   });
 
-  app.post('/api/settings', DOCUMENTS, async (request) => {
+  route(app, 'setDriveFolder', DOCUMENTS, async (request) => {
     const auth = authOf(request);
     const companyId = mustAdminister(auth.viewer, 'change the document folder');
-    const body = parseBody(FolderBody, request.body, FOLDER_BODY);
+    const body = parseBody(ANALYTICS_BODIES.setDriveFolder, request.body, FOLDER_BODY);
     const folderId = body.driveFolderId.trim();
     if (!isFolderId(folderId)) throw badRequest(FOLDER_ID);
     return db.transaction(() => {
@@ -115,7 +108,7 @@ export async function analyticsAdminRoutes(app: FastifyInstance): Promise<void> 
     })();
   });
 
-  app.post('/api/drive/sync', DOCUMENTS, async (request) => {
+  route(app, 'syncDrive', DOCUMENTS, async (request) => {
     const auth = authOf(request);
     const companyId = mustAdminister(auth.viewer, 'sync the document folder');
     const drive = driveLink(db, companyId);
@@ -151,16 +144,18 @@ export async function analyticsAdminRoutes(app: FastifyInstance): Promise<void> 
     };
   });
 
-  app.get('/api/analytics/settings', async (request) => {
+  route(app, 'analyticsSettings', {}, async (request) => {
     const company = authOf(request).viewer.company;
     if (!company) return { settings: {}, audit: [] };
     return { settings: businessSettings(db, company.id), audit: analyticsAudit(db, company.id, AUDIT_SENT) };
   });
 
-  app.post('/api/analytics/settings', async (request) => {
+  route(app, 'saveAnalyticsSettings', {}, async (request) => {
     const auth = authOf(request);
     const companyId = mustAdminister(auth.viewer, 'change the business settings');
-    const checked = checkSettings(parseBody(SettingsBody, request.body, SETTINGS_BODY));
+    const checked = checkSettings(
+      parseBody(ANALYTICS_BODIES.saveAnalyticsSettings, request.body, SETTINGS_BODY),
+    );
     if (!checked.ok) throw badRequest(checked.error);
     return db.transaction(() => {
       const before = businessSettings(db, companyId);
@@ -184,7 +179,7 @@ export async function analyticsAdminRoutes(app: FastifyInstance): Promise<void> 
     })();
   });
 
-  app.delete<{ Params: { id: string } }>('/api/sales/datasets/:id', SALES, async (request) => {
+  route(app, 'deleteDataset', SALES, async (request) => {
     const auth = authOf(request);
     const companyId = mustAdminister(auth.viewer, 'delete datasets');
     return db.transaction(() => {

@@ -8,7 +8,7 @@ import {
   onlyAnalyticsEditors,
 } from '@pellora/contract/sentences';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import { INTEL_BODIES } from '@pellora/contract/bodies/intel';
 import {
   addPricePromotion,
   competitors,
@@ -27,17 +27,15 @@ import type { Viewer } from '../domain/access.ts';
 import { addDays } from '../domain/dates.ts';
 import { batchSize, checkedPrice, isImageId, promotionSeen } from '../domain/intel.ts';
 import { authOf } from '../http/context.ts';
+import { route } from '../http/endpoint-route.ts';
 import { badRequest, conflict, forbidden, notFound, parseBody } from '../http/errors.ts';
 
-const PRICES = { config: { module: 'prices' } } as const;
-const SOCIAL = { config: { module: 'social' } } as const;
+const PRICES = { module: 'prices' } as const;
+const SOCIAL = { module: 'social' } as const;
 /** The price view covers the last four weeks. */
 const PRICE_DAYS = 28;
 const PROMOTIONS_SENT = 20;
 const POSTS_SENT = 200;
-
-const ActionBody = z.object({ action: z.string().max(40) });
-const ImageQuery = z.object({ id: z.string().max(200) });
 
 const mayEdit = (viewer: Viewer) =>
   viewer.permissions.has('analytics.edit') || viewer.permissions.has('analytics.admin');
@@ -76,7 +74,7 @@ export async function intelRoutes(app: FastifyInstance): Promise<void> {
     };
   };
 
-  app.get('/api/prices', PRICES, async (request) => {
+  route(app, 'prices', PRICES, async (request) => {
     const { viewer } = authOf(request);
     if (!viewer.company)
       return {
@@ -88,10 +86,10 @@ export async function intelRoutes(app: FastifyInstance): Promise<void> {
     return pricesAnswer(viewer.company.id, viewer);
   });
 
-  app.post('/api/prices', PRICES, async (request) => {
+  route(app, 'checkPrices', PRICES, async (request) => {
     const { viewer } = authOf(request);
     const companyId = mustEdit(viewer, 'check prices');
-    const { action } = parseBody(ActionBody, request.body, SAY_CHECK_NOW);
+    const { action } = parseBody(INTEL_BODIES.checkPrices, request.body, SAY_CHECK_NOW);
     if (action !== 'check-now') throw badRequest(SAY_CHECK_NOW);
     const day = clock.today();
     return db.transaction(() => {
@@ -151,17 +149,17 @@ export async function intelRoutes(app: FastifyInstance): Promise<void> {
     };
   };
 
-  app.get('/api/social', SOCIAL, async (request) => {
+  route(app, 'social', SOCIAL, async (request) => {
     const { viewer } = authOf(request);
     if (!viewer.company)
       return { connected: false, from: '', to: '', canEdit: false, competitors: [], stats: {}, posts: [] };
     return socialAnswer(viewer.company.id, viewer);
   });
 
-  app.post('/api/social', SOCIAL, async (request) => {
+  route(app, 'syncSocial', SOCIAL, async (request) => {
     const { viewer } = authOf(request);
     const companyId = mustEdit(viewer, 'read posts');
-    const { action } = parseBody(ActionBody, request.body, SAY_SYNC_NOW);
+    const { action } = parseBody(INTEL_BODIES.syncSocial, request.body, SAY_SYNC_NOW);
     if (action !== 'sync-now') throw badRequest(SAY_SYNC_NOW);
     return db.transaction(() => {
       if (!app.ctx.social.connected(db, companyId)) throw conflict(CONNECT_METRICOOL);
@@ -174,9 +172,9 @@ export async function intelRoutes(app: FastifyInstance): Promise<void> {
     })();
   });
 
-  app.get('/api/social/image', SOCIAL, async (request, reply) => {
+  route(app, 'socialImage', SOCIAL, async (request, reply) => {
     const { viewer } = authOf(request);
-    const { id } = parseBody(ImageQuery, request.query, WHICH_PICTURE);
+    const { id } = parseBody(INTEL_BODIES.socialImage, request.query, WHICH_PICTURE);
     if (!isImageId(id)) throw badRequest(NOT_A_PICTURE);
     const png = viewer.company ? socialImage(db, viewer.company.id, id) : undefined;
     if (!png) throw notFound(PICTURE_NOT_FOUND);

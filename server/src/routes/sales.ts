@@ -16,7 +16,8 @@ import {
   targetAbove,
 } from '@pellora/contract/sentences';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import { SALES_BODIES } from '@pellora/contract/bodies/sales';
+import type { WireAnswerOf } from '@pellora/contract/endpoints';
 import type { Db } from '../db/database.ts';
 import {
   activeCustomerCount,
@@ -52,28 +53,13 @@ import { companyStores } from '../db/customers.ts';
 import { storeCounts, storeDailyTotals, storeProductTotals } from '../db/store-sales.ts';
 import { onlySeen, storesSeenBy } from '../domain/visibility.ts';
 import { authOf } from '../http/context.ts';
+import { route } from '../http/endpoint-route.ts';
 import { badRequest, forbidden, notFound, parseBody } from '../http/errors.ts';
 
-const MODULE = { config: { module: 'sales' } } as const;
+const MODULE = { module: 'sales' } as const;
 const ADMIN = 'analytics.admin';
 const MAX_TARGET = 10_000_000_000;
 const HORIZONS = [1, 3, 6, 12] as const;
-
-const IdText = z.union([z.string().max(100), z.number()]).transform((v) => String(v).trim());
-
-const SelectBody = z.object({ activeDatasetId: IdText });
-const TargetBody = z.object({
-  monthlyTarget: z.union([z.null(), z.object({ amount: z.unknown(), currency: z.unknown().optional() })]),
-});
-const DatasetQuery = z.object({ datasetId: z.string().max(100).optional() });
-const ForecastBody = z.object({ datasetId: IdText.optional(), horizon: z.unknown() });
-
-const RowsQuery = z.object({
-  page: z.string().max(12).optional(),
-  pageSize: z.string().max(12).optional(),
-  sort: z.string().max(40).optional(),
-  dir: z.string().max(10).optional(),
-});
 
 /** Refuses a change to the sales data unless the caller holds the analytics administration right. */
 export function mustAdminister(viewer: Viewer, what: string): string {
@@ -100,23 +86,23 @@ function targetText(ds: Pick<DatasetRecord, 'targetAmount' | 'targetCurrency'>):
   return ds.targetCurrency ? `${money} ${ds.targetCurrency}` : money;
 }
 
-function datasetsAnswer(db: Db, companyId: string): Record<string, unknown> {
+function datasetsAnswer(db: Db, companyId: string): WireAnswerOf<'datasets'> {
   const settings = analyticsSettings(db, companyId);
   return {
     settings: { activeDatasetId: settings.activeDatasetId },
-    datasets: listDatasets(db, companyId).map((ds) => {
-      const out: Record<string, unknown> = {
-        id: ds.id,
-        name: ds.name,
-        version: { rowCount: ds.rowCount, dateMin: ds.dateMin, dateMax: ds.dateMax },
-      };
-      if (ds.targetAmount !== null) {
-        const target: Record<string, unknown> = { amount: ds.targetAmount };
-        if (ds.targetCurrency) target.currency = ds.targetCurrency;
-        out.monthlyTarget = target;
-      }
-      return out;
-    }),
+    datasets: listDatasets(db, companyId).map((ds) => ({
+      id: ds.id,
+      name: ds.name,
+      version: { rowCount: ds.rowCount, dateMin: ds.dateMin, dateMax: ds.dateMax },
+      ...(ds.targetAmount === null
+        ? {}
+        : {
+            monthlyTarget: {
+              amount: ds.targetAmount,
+              ...(ds.targetCurrency ? { currency: ds.targetCurrency } : {}),
+            },
+          }),
+    })),
   };
 }
 
@@ -131,6 +117,21 @@ function checkedTarget(raw: { amount: unknown; currency?: unknown }): { amount: 
   return { amount: Math.round(amount * 100) / 100, currency: code };
 }
 
+/** The answer of a ranking with nothing to rank, else what it ranks over. */
+type RankingScope =
+  | { empty: { datasetId?: string; from?: string; to?: string; report?: { rows: [] } } }
+  | {
+      empty?: undefined;
+      ds: DatasetRecord;
+      dateMax: string;
+      from: string;
+      to: string;
+      priorFrom: string;
+      priorTo: string;
+      inactiveDays: number;
+      seen: ReturnType<typeof storesSeenBy>;
+    };
+
 function wholeNumber(text: string | undefined, fallback: number): number | null {
   if (text === undefined || text === '') return fallback;
   return /^\d+$/.test(text) ? Number(text) : null;
@@ -139,16 +140,16 @@ function wholeNumber(text: string | undefined, fallback: number): number | null 
 export async function salesRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock } = app.ctx;
 
-  app.get('/api/sales/datasets', MODULE, async (request) => {
+  route(app, 'datasets', MODULE, async (request) => {
     const company = authOf(request).viewer.company;
     if (!company) return { settings: {}, datasets: [] };
     return datasetsAnswer(db, company.id);
   });
 
-  app.patch('/api/sales/datasets', MODULE, async (request) => {
+  route(app, 'chooseDataset', MODULE, async (request) => {
     const auth = authOf(request);
     const companyId = mustAdminister(auth.viewer, 'choose the active dataset');
-    const { activeDatasetId } = parseBody(SelectBody, request.body, CHOOSE_DATASET);
+    const { activeDatasetId } = parseBody(SALES_BODIES.chooseDataset, request.body, CHOOSE_DATASET);
     if (!activeDatasetId) throw badRequest(CHOOSE_DATASET);
     return db.transaction(() => {
       const ds = datasetOf(db, companyId, activeDatasetId);
@@ -166,10 +167,10 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
     })();
   });
 
-  app.patch<{ Params: { id: string } }>('/api/sales/datasets/:id', MODULE, async (request) => {
+  route(app, 'changeDataset', MODULE, async (request) => {
     const auth = authOf(request);
     const companyId = mustAdminister(auth.viewer, "set a dataset's monthly target");
-    const body = parseBody(TargetBody, request.body, TARGET_BODY);
+    const body = parseBody(SALES_BODIES.changeDataset, request.body, TARGET_BODY);
     const target = body.monthlyTarget === null ? null : checkedTarget(body.monthlyTarget);
     return db.transaction(() => {
       const ds = datasetOf(db, companyId, request.params.id);
@@ -185,9 +186,9 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
     })();
   });
 
-  app.get<{ Params: { id: string } }>('/api/sales/datasets/:id/rows', MODULE, async (request) => {
+  route(app, 'datasetRows', MODULE, async (request) => {
     const company = authOf(request).viewer.company;
-    const q = parseBody(RowsQuery, request.query, PAGE_REQUEST);
+    const q = parseBody(SALES_BODIES.datasetRows, request.query, PAGE_REQUEST);
     const page = wholeNumber(q.page, 1);
     const pageSize = wholeNumber(q.pageSize, 20);
     const sort = q.sort ?? 'invoiceDate';
@@ -210,11 +211,11 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
   /** The stores this viewer's sales answers may name (null: every store). */
   const seenBy = (viewer: Viewer, companyId: string) => storesSeenBy(viewer, companyStores(db, companyId));
 
-  app.get('/api/sales/executive', MODULE, async (request) => {
+  route(app, 'executive', MODULE, async (request) => {
     const { viewer } = authOf(request);
     const company = viewer.company;
     if (!company) return {};
-    const { datasetId } = parseBody(DatasetQuery, request.query);
+    const { datasetId } = parseBody(SALES_BODIES.executive, request.query);
     const ds = chosenDataset(db, company.id, datasetId);
     if (!ds) return {};
     const settings = analyticsSettings(db, company.id);
@@ -227,7 +228,14 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
     // set against their sales.
     const own = seen ? storeCounts(db, ds.id, seen, since) : null;
     const target = seen ? null : ds.targetAmount;
-    const out: Record<string, unknown> = {
+    const topCustomer = leader(
+      onlySeen(customerTotals(db, ds.id, yearFrom, ref), seen, (c) => c.id).map((c) => ({ ...c, key: c.id })),
+    );
+    const products = seen
+      ? storeProductTotals(db, ds.id, yearFrom, ref, seen)
+      : productTotals(db, ds.id, yearFrom, ref);
+    const topProduct = leader(products.map((p) => ({ ...p, key: p.partNumber, name: p.description })));
+    return {
       dataset: { id: ds.id, name: ds.name },
       from: ds.dateMin,
       to: ds.dateMax,
@@ -237,59 +245,67 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
       uniqueProducts: own ? own.products : distinctProductCount(db, ds.id),
       pace: paceCards(series, target, ref),
       months: yearMonths(series, target, ref),
+      // Absent (not sent) when nobody sold anything this year.
+      topCustomer,
+      topProduct,
     };
-    const topCustomer = leader(
-      onlySeen(customerTotals(db, ds.id, yearFrom, ref), seen, (c) => c.id).map((c) => ({ ...c, key: c.id })),
-    );
-    const products = seen
-      ? storeProductTotals(db, ds.id, yearFrom, ref, seen)
-      : productTotals(db, ds.id, yearFrom, ref);
-    const topProduct = leader(products.map((p) => ({ ...p, key: p.partNumber, name: p.description })));
-    if (topCustomer) out.topCustomer = topCustomer;
-    if (topProduct) out.topProduct = topProduct;
-    return out;
   });
 
-  const rankingRoute = (kind: 'customers' | 'products') => async (request: FastifyRequest) => {
+  /** What a ranking covers: the dataset, its period and the stores seen; or the answer when there is nothing to rank. */
+  const rankingOf = (request: FastifyRequest, name: 'customerRanking' | 'productRanking'): RankingScope => {
     const { viewer } = authOf(request);
     const company = viewer.company;
-    if (!company) return {};
-    const { datasetId } = parseBody(DatasetQuery, request.query);
+    if (!company) return { empty: {} };
+    const { datasetId } = parseBody(SALES_BODIES[name], request.query);
     const ds = chosenDataset(db, company.id, datasetId);
-    if (!ds) return {};
-    if (!ds.dateMax) return { datasetId: ds.id, from: '', to: '', report: { rows: [] } };
-    const { from, to, priorFrom, priorTo } = rankingPeriod(ds.dateMax);
+    if (!ds) return { empty: {} };
+    if (!ds.dateMax) return { empty: { datasetId: ds.id, from: '', to: '', report: { rows: [] } } };
     const { inactiveDays } = analyticsSettings(db, company.id);
-    if (kind === 'customers') {
-      const seen = seenBy(viewer, company.id);
-      const read = (a: string, b: string) =>
-        onlySeen(customerTotals(db, ds.id, a, b), seen, (c) => c.id).map((c) => ({ ...c, key: c.id }));
-      const rows = rank(read(from, to), read(priorFrom, priorTo), ds.dateMax, inactiveDays);
-      return {
-        datasetId: ds.id,
-        from,
-        to,
-        report: {
-          rows: rows.map((r) => ({
-            customerId: r.key,
-            customer: r.name,
-            sales: ringgit(r.cents),
-            salesDisplay: formatRinggit(r.cents),
-            previousSales: ringgit(r.priorCents),
-            status: r.status,
-            change: r.change,
-          })),
-        },
-      };
-    }
+    return {
+      ds,
+      dateMax: ds.dateMax,
+      ...rankingPeriod(ds.dateMax),
+      inactiveDays,
+      seen: seenBy(viewer, company.id),
+    };
+  };
+
+  route(app, 'customerRanking', MODULE, async (request) => {
+    const of = rankingOf(request, 'customerRanking');
+    if (of.empty) return of.empty;
+    const { ds, from, to, priorFrom, priorTo, seen } = of;
+    const read = (a: string, b: string) =>
+      onlySeen(customerTotals(db, ds.id, a, b), seen, (c) => c.id).map((c) => ({ ...c, key: c.id }));
+    const rows = rank(read(from, to), read(priorFrom, priorTo), of.dateMax, of.inactiveDays);
+    return {
+      datasetId: ds.id,
+      from,
+      to,
+      report: {
+        rows: rows.map((r) => ({
+          customerId: r.key,
+          customer: r.name,
+          sales: ringgit(r.cents),
+          salesDisplay: formatRinggit(r.cents),
+          previousSales: ringgit(r.priorCents),
+          status: r.status,
+          change: r.change,
+        })),
+      },
+    };
+  });
+
+  route(app, 'productRanking', MODULE, async (request) => {
+    const of = rankingOf(request, 'productRanking');
+    if (of.empty) return of.empty;
+    const { ds, from, to, priorFrom, priorTo, seen } = of;
     const categories = new Map<string, string>();
-    const seen = seenBy(viewer, company.id);
     const read = (a: string, b: string) =>
       (seen ? storeProductTotals(db, ds.id, a, b, seen) : productTotals(db, ds.id, a, b)).map((p) => {
         categories.set(p.partNumber, p.category);
         return { key: p.partNumber, name: p.description, cents: p.cents, lastDay: p.lastDay };
       });
-    const rows = rank(read(from, to), read(priorFrom, priorTo), ds.dateMax, inactiveDays);
+    const rows = rank(read(from, to), read(priorFrom, priorTo), of.dateMax, of.inactiveDays);
     return {
       datasetId: ds.id,
       from,
@@ -307,14 +323,12 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
         })),
       },
     };
-  };
-  app.get('/api/sales/customers', MODULE, rankingRoute('customers'));
-  app.get('/api/sales/products', MODULE, rankingRoute('products'));
+  });
 
-  app.post('/api/sales/forecast', MODULE, async (request) => {
+  route(app, 'forecast', MODULE, async (request) => {
     const { viewer } = authOf(request);
     const company = viewer.company;
-    const body = parseBody(ForecastBody, request.body, FORECAST_BODY);
+    const body = parseBody(SALES_BODIES.forecast, request.body, FORECAST_BODY);
     const horizon = body.horizon;
     if (typeof horizon !== 'number' || !(HORIZONS as readonly number[]).includes(horizon))
       throw badRequest(FORECAST_HORIZON);

@@ -1,5 +1,6 @@
-// The frame of the insight pages that keep their own state: the app bar with the menu button and
-// the title over the page's list, with its skeleton, error view and pull-to-refresh.
+// The frame of the insight pages whose figures are worked out for the active dataset: the app bar with the
+// menu button and the title over the page's list, with its skeleton, error view and pull-to-refresh. Unlike a
+// `RemoteView`, a failed reload shows the failure rather than the figures read before.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { errorText } from '../../core/api/client';
@@ -8,17 +9,21 @@ import { PageHeader } from '../../ui/kit/page-header';
 import { PageList } from '../../ui/kit/page-list';
 
 /**
- * The page: a skeleton while `loading`, else the error view with a retry when there is an
- * `error`, else the rows under pull-to-refresh (which runs `onReload`).
+ * The page: a skeleton while the first read runs (nothing read yet and no failure, or a read after a
+ * failure), else the error view with a retry when there is an `error`, else the rows under pull-to-refresh
+ * (which runs `onReload`).
  */
 export function InsightFrame({
   title,
+  data,
   loading,
   error,
   onReload,
   children,
 }: {
   title: string;
+  /** What the page has read so far (undefined before the first answer). */
+  data: unknown;
   loading: boolean;
   error: unknown;
   onReload: () => Promise<void>;
@@ -29,7 +34,7 @@ export function InsightFrame({
       <PageHeader title={title} />
       <View style={styles.body}>
         <PageList
-          loading={loading}
+          loading={data === undefined && (loading || error === undefined)}
           error={error === undefined ? undefined : errorText(error)}
           onRetry={() => void onReload()}
           refresh={onReload}

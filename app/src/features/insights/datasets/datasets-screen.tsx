@@ -3,45 +3,34 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { fontSize, palette, space } from '../../../core/theme';
-import type { JsonMap } from '../../../core/json';
+import type { Dataset, DatasetsAnswer } from '@pellora/contract/endpoints/sales';
 import { useAppStateInstance } from '../../../state/app-state-react';
 import { Panel, Tag } from '../../../ui/kit/common';
-import { MutedNote, RemoteView, major, runAction, type RemoteLoad } from '../../../ui/kit/remote';
-import { jl, jm, js } from '../../../core/json';
+import { MutedNote, RemoteView, endpointQuery, major, runAction } from '../../../ui/kit/remote';
 import { PageList } from '../../../ui/kit/page-list';
 import type { PageContext } from '../../../ui/use-shown';
-import { activeId } from '../datasets-response';
-
-const loadDatasets: RemoteLoad = (api) => api.getJson('/api/sales/datasets');
+import { activeId, datasetsChanged } from '../datasets-response';
 
 export function DatasetsScreen(): React.JSX.Element {
   return (
     <RemoteView
       title="Datasets"
-      load={loadDatasets}
-      builder={(page, data, reload) => <DatasetList page={page} data={data} reload={reload} />}
+      query={endpointQuery('datasets')}
+      builder={(page, data) => <DatasetList page={page} data={data} />}
     />
   );
 }
 
 /** "Target RM 2,400,000.00 MYR", or "Target not set" without an amount. */
-export function targetLine(dataset: JsonMap): string {
-  const target = jm(dataset.monthlyTarget);
-  if (target.amount === undefined || target.amount === null) return 'Target not set';
-  return `Target ${major(target.amount)} ${js(target.currency)}`;
+export function targetLine(dataset: Dataset): string {
+  const target = dataset.monthlyTarget;
+  if (target?.amount === undefined) return 'Target not set';
+  return `Target ${major(target.amount)} ${target.currency}`;
 }
 
-function DatasetList({
-  page,
-  data,
-  reload,
-}: {
-  page: PageContext;
-  data: JsonMap;
-  reload: () => Promise<void>;
-}): React.JSX.Element {
+function DatasetList({ page, data }: { page: PageContext; data: DatasetsAnswer }): React.JSX.Element {
   const app = useAppStateInstance();
-  const datasets = jl(data.datasets);
+  const { datasets } = data;
   const current = activeId(data);
   if (datasets.length === 0)
     return (
@@ -55,17 +44,15 @@ function DatasetList({
     runAction(
       page,
       async () => {
-        await app.api.patchJson('/api/sales/datasets', { activeDatasetId: id });
-        await reload();
+        await app.api.call('chooseDataset', { body: { activeDatasetId: id } });
+        await datasetsChanged(app.queries);
       },
       { done: 'Dataset selected.', toast: true },
     );
   return (
     <PageList>
       {datasets.map((d, i) => {
-        const id = js(d.id);
-        const name = js(d.name);
-        const version = jm(d.version);
+        const { id, name, version } = d;
         const isCurrent = id === current;
         return (
           <Panel
@@ -78,7 +65,7 @@ function DatasetList({
               {isCurrent ? <Tag text="Current" color={palette.accent} /> : null}
             </View>
             <Text style={styles.muted}>
-              {`${js(version.rowCount)} rows · ${js(version.dateMin)} to ${js(version.dateMax)}`}
+              {`${version.rowCount ?? ''} rows · ${version.dateMin} to ${version.dateMax}`}
             </Text>
             <Text style={styles.target}>{targetLine(d)}</Text>
           </Panel>

@@ -59,7 +59,8 @@ describe('executive dashboard', () => {
     expect(screen.getByText('March 2026')).toBeOnTheScreen();
     expect(screen.getByText('RM 1,161,744.76')).toBeOnTheScreen();
     expect(screen.getByText('RM 2,400,000.00')).toBeOnTheScreen();
-    expect(screen.getByText('RM 6,612,331.50')).toBeOnTheScreen();
+    // The year's sales came as text, which is no amount.
+    expect(rowOf('Sales', 1)).toHaveTextContent('Sales—');
     expect(screen.getByText('Not set')).toBeOnTheScreen();
     expect(screen.getByText('RM 536,328.47')).toBeOnTheScreen();
     // The leaders' sales are shown as sent, numbers included.
@@ -73,7 +74,7 @@ describe('executive dashboard', () => {
       [['Target', 'RM 0.00']],
       ['Year to date'],
     ],
-    ['sales as text that is not a number', { month: { sales: 'n/a' } }, [['Sales', 'n/a']], []],
+    ['sales as text, which is no amount', { month: { sales: 'n/a' } }, [['Sales', '—']], []],
     ['empty sales', { month: { sales: '' } }, [['Sales', '—']], []],
     ['no month', { year: { sales: 10 } }, [['Sales', 'RM 10.00']], ['Month to date']],
   ])('pace with %s', async (_name, pace, rows, absent) => {
@@ -110,7 +111,8 @@ describe('executive dashboard', () => {
 });
 
 describe('months against target', () => {
-  beforeEach(() => jest.useFakeTimers());
+  // The answers reach the page in a microtask, which stays real.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
   afterEach(() => jest.useRealTimers());
 
   test('charts the months with the target once laid out', async () => {
@@ -122,6 +124,7 @@ describe('months against target', () => {
           ...summary,
           months: [
             { month: '2026-01', label: 'Jan', sales: 2836113.75, target: 2400000 },
+            // A text amount is no amount: the month charts as nothing sold.
             { month: '2026-02', label: 'Feb', sales: '2614473.02', target: 2400000 },
             { month: '2026-03', label: 'Mar', sales: 1161744.76, target: 2400000 },
           ],
@@ -129,7 +132,7 @@ describe('months against target', () => {
       }),
     );
     const chart = screen.getByLabelText(
-      'Sales by month: Jan RM 2,836,113.75, Feb RM 2,614,473.02, Mar RM 1,161,744.76; monthly target RM 2,400,000.00',
+      'Sales by month: Jan RM 2,836,113.75, Feb RM 0.00, Mar RM 1,161,744.76; monthly target RM 2,400,000.00',
     );
     await act(async () => {
       fireEvent(chart, 'layout', { nativeEvent: { layout: { width: 340, height: 200, x: 0, y: 0 } } });

@@ -3,56 +3,43 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { ApiClient } from '../../../core/api/client';
 import { fontSize, palette, space } from '../../../core/theme';
-import type { JsonMap } from '../../../core/json';
+import type { ExecutiveAnswer, PaceCard } from '@pellora/contract/endpoints/sales';
 import { Panel } from '../../../ui/kit/common';
-import { Kv, MutedNote, major } from '../../../ui/kit/remote';
-import { jl, jm, js } from '../../../core/json';
-import { activeId, NO_DATASET } from '../datasets-response';
+import { Kv, MutedNote, major, useRemote } from '../../../ui/kit/remote';
+import { activeDatasetQuery, NO_DATASET } from '../datasets-response';
 import { InsightFrame } from '../insight-frame';
-import { useInsightLoad } from '../use-insight-load';
 import { MonthChart } from './month-chart';
 
-async function loadSummary(api: ApiClient): Promise<JsonMap> {
-  const id = activeId(await api.getJson('/api/sales/datasets'));
-  if (!id) return {};
-  return api.getJson('/api/sales/executive', { datasetId: id });
-}
-
-const isEmpty = (map: JsonMap) => Object.keys(map).length === 0;
+const summaryQuery = activeDatasetQuery(['executive'], (api, datasetId) =>
+  api.call('executive', { query: { datasetId } }),
+);
 
 export function ExecutiveScreen(): React.JSX.Element {
-  const { value, error, loading, reload } = useInsightLoad(loadSummary);
+  const { data, error, loading, reload } = useRemote(summaryQuery);
   return (
-    <InsightFrame title="Executive Dashboard" loading={loading} error={error} onReload={reload}>
-      {value === undefined || isEmpty(value) ? <MutedNote text={NO_DATASET} /> : <Summary summary={value} />}
+    <InsightFrame title="Executive Dashboard" data={data} loading={loading} error={error} onReload={reload}>
+      {data ? <Summary summary={data} /> : <MutedNote text={NO_DATASET} />}
     </InsightFrame>
   );
 }
 
-function Summary({ summary }: { summary: JsonMap }): React.JSX.Element {
-  const pace = jm(summary.pace);
-  const month = jm(pace.month);
-  const year = jm(pace.year);
-  const topCustomer = jm(summary.topCustomer);
-  const topProduct = jm(summary.topProduct);
-  const months = jl(summary.months);
+function Summary({ summary }: { summary: ExecutiveAnswer }): React.JSX.Element {
+  const { month, year } = summary.pace;
+  const { topCustomer, topProduct, months } = summary;
   return (
     <>
       <Panel>
-        <Text style={styles.heading}>{js(jm(summary.dataset).name)}</Text>
-        <Text style={styles.muted}>
-          {`${js(summary.from)} to ${js(summary.to)} · ${js(summary.currencyLabel)}`}
-        </Text>
+        <Text style={styles.heading}>{summary.dataset.name}</Text>
+        <Text style={styles.muted}>{`${summary.from} to ${summary.to} · ${summary.currencyLabel}`}</Text>
         <View style={styles.rows}>
-          <Kv label="Records" value={js(summary.recordCount)} />
-          <Kv label="Customers" value={js(summary.activeCustomers)} />
-          <Kv label="Products" value={js(summary.uniqueProducts)} />
+          <Kv label="Records" value={String(summary.recordCount)} />
+          <Kv label="Customers" value={String(summary.activeCustomers)} />
+          <Kv label="Products" value={String(summary.uniqueProducts)} />
         </View>
       </Panel>
-      {isEmpty(month) ? null : <PacePanel card={month} fallbackTitle="Month to date" />}
-      {isEmpty(year) ? null : <PacePanel card={year} fallbackTitle="Year to date" />}
+      {month ? <PacePanel card={month} fallbackTitle="Month to date" /> : null}
+      {year ? <PacePanel card={year} fallbackTitle="Year to date" /> : null}
       {months.length > 0 ? (
         <Panel>
           <Text style={styles.title}>Months against target</Text>
@@ -61,22 +48,21 @@ function Summary({ summary }: { summary: JsonMap }): React.JSX.Element {
       ) : null}
       <Panel>
         <Text style={styles.title}>Leaders</Text>
-        <Kv label="Top customer" value={js(topCustomer.name)} />
-        <Kv label="Customer sales" value={js(topCustomer.sales)} />
-        <Kv label="Top product" value={js(topProduct.name)} />
-        <Kv label="Product sales" value={js(topProduct.sales)} />
+        <Kv label="Top customer" value={topCustomer?.name ?? ''} />
+        <Kv label="Customer sales" value={topCustomer?.sales ?? ''} />
+        <Kv label="Top product" value={topProduct?.name ?? ''} />
+        <Kv label="Product sales" value={topProduct?.sales ?? ''} />
       </Panel>
     </>
   );
 }
 
-function PacePanel({ card, fallbackTitle }: { card: JsonMap; fallbackTitle: string }): React.JSX.Element {
-  const target = card.target;
+function PacePanel({ card, fallbackTitle }: { card: PaceCard; fallbackTitle: string }): React.JSX.Element {
   return (
     <Panel>
-      <Text style={styles.title}>{js(card.label) || fallbackTitle}</Text>
+      <Text style={styles.title}>{card.label || fallbackTitle}</Text>
       <Kv label="Sales" value={major(card.sales)} />
-      <Kv label="Target" value={target === undefined || target === null ? 'Not set' : major(target)} />
+      <Kv label="Target" value={card.target === undefined ? 'Not set' : major(card.target)} />
     </Panel>
   );
 }

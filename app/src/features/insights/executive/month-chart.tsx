@@ -3,35 +3,29 @@ import React, { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BarChart, type barDataItem } from 'react-native-gifted-charts';
 import { fontSize, palette, space } from '../../../core/theme';
-import type { JsonMap } from '../../../core/json';
+import type { MonthSales } from '@pellora/contract/endpoints/sales';
 import { major } from '../../../ui/kit/remote';
-import { js } from '../../../core/json';
 import { axisLabels, niceAxis } from '../chart-scale';
 import { Legend } from '../../../ui/kit/chart-legend';
 
 const AXIS_WIDTH = 44;
 const SECTIONS = 4;
 
-const amount = (v: unknown): number | undefined => {
-  const n = typeof v === 'number' ? v : Number(js(v));
-  return js(v) !== '' && Number.isFinite(n) ? n : undefined;
-};
-
-export function MonthChart({ months }: { months: readonly JsonMap[] }): React.JSX.Element | null {
+export function MonthChart({ months }: { months: readonly MonthSales[] }): React.JSX.Element | null {
   const [width, setWidth] = useState(0);
-  const sales = months.map((m) => amount(m.sales) ?? 0);
-  const target = months.map((m) => amount(m.target)).find((t) => t !== undefined);
+  const sales = months.map((m) => m.sales ?? 0);
+  const target = months.map((m) => m.target).find((t) => t !== undefined);
   const { top } = niceAxis(0, Math.max(...sales, target ?? 0) * 1.05, SECTIONS);
   const plotWidth = Math.max(0, width - AXIS_WIDTH - 28);
   const slot = months.length > 0 ? plotWidth / months.length : 0;
   const barWidth = Math.max(6, Math.min(28, slot * 0.6));
   const data: barDataItem[] = months.map((m, i) => ({
     value: sales[i],
-    label: js(m.label),
+    label: m.label,
     frontColor: target !== undefined && sales[i]! >= target ? palette.positive : palette.accent,
     labelTextStyle: styles.axisText,
   }));
-  const summary = months.map((m, i) => `${js(m.label)} ${major(sales[i])}`).join(', ');
+  const summary = months.map((m, i) => `${m.label} ${major(sales[i])}`).join(', ');
   return (
     <View
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}

@@ -4,11 +4,10 @@ import React, { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import { LineChart, type lineDataItem } from 'react-native-gifted-charts';
-import type { JsonMap } from '../../../core/json';
+import type { ActualMonth, ForecastPoint } from '@pellora/contract/endpoints/sales';
 import { rmValue } from '../../../core/format';
 import { fontSize, palette, space } from '../../../core/theme';
 import { withOpacity } from '../../../ui/kit/common';
-import { js } from '../../../core/json';
 import { axisLabels, niceAxis } from '../chart-scale';
 import { Legend } from '../../../ui/kit/chart-legend';
 import { forecastRinggit } from './forecast-amount';
@@ -28,12 +27,11 @@ interface ChartPoint {
 }
 
 /** The chart's points: the actual months that have an amount, then the forecast months that do. */
-export function chartPoints(history: readonly JsonMap[], points: readonly JsonMap[]): ChartPoint[] {
+export function chartPoints(history: readonly ActualMonth[], points: readonly ForecastPoint[]): ChartPoint[] {
   const out: ChartPoint[] = [];
   for (const h of history) {
     const value = forecastRinggit(h.actual);
-    if (value !== undefined)
-      out.push({ label: js(h.month), value, low: value, high: value, forecast: false });
+    if (value !== undefined) out.push({ label: h.month, value, low: value, high: value, forecast: false });
   }
   for (const p of points) {
     const value = forecastRinggit(p.predicted);
@@ -41,7 +39,7 @@ export function chartPoints(history: readonly JsonMap[], points: readonly JsonMa
     const low = forecastRinggit(p.conservative) ?? value;
     const high = forecastRinggit(p.optimistic) ?? value;
     out.push({
-      label: js(p.month),
+      label: p.month,
       value,
       low: Math.min(low, value),
       high: Math.max(high, value),
@@ -55,8 +53,8 @@ export function ForecastChart({
   history,
   points,
 }: {
-  history: readonly JsonMap[];
-  points: readonly JsonMap[];
+  history: readonly ActualMonth[];
+  points: readonly ForecastPoint[];
 }): React.JSX.Element | null {
   const [width, setWidth] = useState(0);
   const all = chartPoints(history, points);

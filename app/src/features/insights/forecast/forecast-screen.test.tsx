@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { rowOf, salesCalls, salesService, showPage, type Reply } from '../../../../test/insight-pages';
+import { ForecastAnswer } from '@pellora/contract/endpoints/sales';
 import { chartPoints } from './forecast-chart';
 import { ForecastScreen } from './forecast-screen';
 
@@ -36,11 +37,13 @@ describe('sales forecasting', () => {
             {
               month: 'Mar 2026',
               predicted: 25040578205,
-              conservative: '23861983233',
+              conservative: 23861983233,
               optimistic: 26219173176,
             },
             { month: 'Apr 2026', predicted: null, conservative: 1, optimistic: 2 },
-            { month: 'May 2026', predicted: '10000', conservative: 'n/a' },
+            // A text amount is no amount: a month without an expected amount is not shown.
+            { month: 'May 2026', predicted: '10000', conservative: 1 },
+            { month: 'Jun 2026', predicted: 10000, conservative: 'n/a', optimistic: '20000' },
           ],
           'Fewer than 24 months of history; the forecast is rough.',
         ),
@@ -51,6 +54,7 @@ describe('sales forecasting', () => {
     expect(rowOf('Expected', 0)).toHaveTextContent('ExpectedRM 2,504,057.82');
     expect(rowOf('Low', 0)).toHaveTextContent('LowRM 2,386,198.32');
     expect(screen.queryByText('Apr 2026')).toBeNull();
+    expect(screen.queryByText('May 2026')).toBeNull();
     expect(rowOf('Expected', 1)).toHaveTextContent('ExpectedRM 1.00');
     expect(rowOf('Low', 1)).toHaveTextContent('Low—');
     expect(rowOf('High', 1)).toHaveTextContent('High—');
@@ -100,19 +104,31 @@ describe('sales forecasting', () => {
   });
 
   test('the chart band opens from the last actual month', () => {
-    const points = chartPoints(
-      [
-        { month: 'Jan 2026', actual: 20000 },
-        { month: 'Feb 2026', actual: '30000' },
-        { month: 'x', actual: 'n/a' },
-      ],
-      [
-        { month: 'Mar 2026', predicted: 40000, conservative: 30000, optimistic: 50000 },
-        { month: 'Apr 2026', predicted: null },
-        { month: 'May 2026', predicted: 40000 },
-      ],
-    );
-    expect(points.map((p) => [p.label, p.value, p.low, p.high, p.forecast])).toEqual([
+    const { forecast } = ForecastAnswer.read({
+      forecast: {
+        history: [
+          { month: 'Jan 2026', actual: 20000 },
+          { month: 'Feb 2026', actual: 30000 },
+          // Text amounts are no amounts.
+          { month: 'x', actual: '30000' },
+          { month: 'y', actual: 'n/a' },
+        ],
+        points: [
+          { month: 'Mar 2026', predicted: 40000, conservative: 30000, optimistic: 50000 },
+          { month: 'Apr 2026', predicted: null },
+          { month: 'May 2026', predicted: 40000, conservative: 45000, optimistic: '60000' },
+        ],
+      },
+    })!;
+    expect(
+      chartPoints(forecast.history, forecast.points).map((p) => [
+        p.label,
+        p.value,
+        p.low,
+        p.high,
+        p.forecast,
+      ]),
+    ).toEqual([
       ['Jan 2026', 2, 2, 2, false],
       ['Feb 2026', 3, 3, 3, false],
       ['Mar 2026', 4, 3, 5, true],
@@ -122,7 +138,8 @@ describe('sales forecasting', () => {
 });
 
 describe('forecast chart', () => {
-  beforeEach(() => jest.useFakeTimers());
+  // The answers reach the page in a microtask, which stays real.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
   afterEach(() => jest.useRealTimers());
 
   test('draws the actual months and the forecast once laid out', async () => {

@@ -1,47 +1,45 @@
 // Sales forecasting: the next 1, 3, 6 or 12 months of the active dataset with an expected value and
 // a low and a high scenario each, the service's method and caveat, and a chart of the months.
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { ApiClient } from '../../../core/api/client';
+import type { ForecastAnswer } from '@pellora/contract/endpoints/sales';
 import { rmValue } from '../../../core/format';
 import { fontSize, lineHeight, palette, radius, space } from '../../../core/theme';
-import type { JsonMap } from '../../../core/json';
 import { Panel } from '../../../ui/kit/common';
-import { Kv, MutedNote } from '../../../ui/kit/remote';
-import { jl, jm, js } from '../../../core/json';
-import { activeId, NO_DATASET } from '../datasets-response';
+import { Kv, MutedNote, useRemote } from '../../../ui/kit/remote';
+import { activeDatasetQuery, NO_DATASET } from '../datasets-response';
 import { InsightFrame } from '../insight-frame';
-import { useInsightLoad } from '../use-insight-load';
 import { forecastRinggit } from './forecast-amount';
 import { ForecastChart } from './forecast-chart';
 
 export const HORIZONS = [1, 3, 6, 12] as const;
 
-const amountText = (value: unknown): string => {
+const amountText = (value: number | undefined): string => {
   const ringgit = forecastRinggit(value);
   return ringgit === undefined ? '—' : rmValue(ringgit);
 };
 
+/** The forecast of the active dataset over the next `horizon` months. */
+const forecastQuery = (horizon: number) =>
+  activeDatasetQuery(['forecast', horizon], (api, datasetId) =>
+    api.call('forecast', { body: { datasetId, horizon } }),
+  );
+
 export function ForecastScreen(): React.JSX.Element {
   const [horizon, setHorizon] = useState(3);
-  const chosen = useRef(3);
-  const { value, error, loading, reload } = useInsightLoad(async (api: ApiClient): Promise<JsonMap> => {
-    const id = activeId(await api.getJson('/api/sales/datasets'));
-    if (!id) return {};
-    return api.postJson('/api/sales/forecast', { datasetId: id, horizon: chosen.current });
-  });
+  const { data, error, loading, reload } = useRemote(forecastQuery(horizon));
+  // The chosen horizon again forecasts afresh; another one is read (or shown from before) under its own key.
   const choose = (months: number) => {
-    chosen.current = months;
-    setHorizon(months);
-    void reload();
+    if (months === horizon) void reload();
+    else setHorizon(months);
   };
   return (
-    <InsightFrame title="Sales Forecasting" loading={loading} error={error} onReload={reload}>
-      {value === undefined || Object.keys(value).length === 0 ? (
-        <MutedNote text={NO_DATASET} />
+    <InsightFrame title="Sales Forecasting" data={data} loading={loading} error={error} onReload={reload}>
+      {data ? (
+        <ForecastBody answer={data} horizon={horizon} onChoose={choose} />
       ) : (
-        <ForecastBody answer={value} horizon={horizon} onChoose={choose} />
+        <MutedNote text={NO_DATASET} />
       )}
     </InsightFrame>
   );
@@ -52,14 +50,13 @@ function ForecastBody({
   horizon,
   onChoose,
 }: {
-  answer: JsonMap;
+  answer: ForecastAnswer;
   horizon: number;
   onChoose: (months: number) => void;
 }): React.JSX.Element {
-  const forecast = jm(answer.forecast);
-  const warning = js(forecast.warning);
-  const points = jl(forecast.points).filter((p) => p.predicted !== undefined && p.predicted !== null);
-  const history = jl(forecast.history);
+  const { forecast } = answer;
+  const { warning, history } = forecast;
+  const points = forecast.points.filter((p) => p.predicted !== undefined);
   return (
     <>
       <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Months ahead">
@@ -77,8 +74,8 @@ function ForecastBody({
         ))}
       </View>
       <Panel>
-        <Text style={styles.name}>{js(answer.datasetName)}</Text>
-        <Text style={styles.method}>{js(forecast.method)}</Text>
+        <Text style={styles.name}>{answer.datasetName}</Text>
+        <Text style={styles.method}>{forecast.method}</Text>
         {warning ? <Text style={styles.muted}>{warning}</Text> : null}
       </Panel>
       {points.length > 0 && history.length > 0 ? (
@@ -88,7 +85,7 @@ function ForecastBody({
       ) : null}
       {points.map((p, i) => (
         <Panel key={i}>
-          <Text style={styles.month}>{js(p.month)}</Text>
+          <Text style={styles.month}>{p.month}</Text>
           <Kv label="Expected" value={amountText(p.predicted)} />
           <Kv label="Low" value={amountText(p.conservative)} />
           <Kv label="High" value={amountText(p.optimistic)} />

@@ -1,13 +1,15 @@
 import { screen } from '@testing-library/react-native';
 import React from 'react';
 import { salesService, showPage } from '../../../../test/insight-pages';
-import type { JsonMap } from '../../../core/json';
+import { PricesAnswer } from '@pellora/contract/endpoints/intel';
 import { latestLine, PricesScreen, promotionLine } from './prices-screen';
 
 const sites = [{ id: 's1', name: 'ShopaMall' }];
+/** The market as the page receives it, read from what the service sent. */
+const marketOf = (market: object) => PricesAnswer.read({ sites, market });
 
 describe('competitor prices', () => {
-  test.each<[string, JsonMap[], string]>([
+  test.each<[string, object[], string]>([
     ['no cell', [], 'No price in this range'],
     [
       'the newest of two cells',
@@ -28,14 +30,16 @@ describe('competitor prices', () => {
       'No price in this range',
     ],
   ])('latest price: %s', (_name, cells, line) => {
-    expect(latestLine('p1', cells, sites)).toBe(line);
+    const read = marketOf({ cells });
+    expect(latestLine('p1', read.market.cells, read.sites)).toBe(line);
   });
 
-  test.each<[JsonMap, string]>([
+  test.each<[object, string]>([
     [{ date: '2025-03-04', priceCents: 1290, discountPct: 15 }, '2025-03-04 · RM 12.90 · 15% off'],
     [{ date: '2025-03-04', priceCents: 1290 }, '2025-03-04 · RM 12.90'],
+    [{ date: '2025-03-04', priceCents: 1290, discountPct: null }, '2025-03-04 · RM 12.90'],
   ])('promotion %j', (promotion, line) => {
-    expect(promotionLine(promotion)).toBe(line);
+    expect(promotionLine(marketOf({ promotions: [promotion] }).market.promotions[0]!)).toBe(line);
   });
 
   test('competitor products are not listed; the check needs canEdit', async () => {

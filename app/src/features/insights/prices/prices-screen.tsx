@@ -3,24 +3,22 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { jl, jm, js, type JsonMap } from '../../../core/json';
 import { fontSize, palette, space } from '../../../core/theme';
+import type { PriceCell, PricePromotion, PriceSite, PricesAnswer } from '@pellora/contract/endpoints/intel';
 import { useAppStateInstance } from '../../../state/app-state-react';
 import { Panel, SectionTitle } from '../../../ui/kit/common';
 import { PageList } from '../../../ui/kit/page-list';
-import { MutedNote, RemoteView, runAction, sen, type RemoteLoad } from '../../../ui/kit/remote';
+import { MutedNote, RemoteView, endpointQuery, runAction, sen } from '../../../ui/kit/remote';
 import type { PageContext } from '../../../ui/use-shown';
 
 const PROMOTIONS_SHOWN = 20;
-
-const loadPrices: RemoteLoad = (api) => api.getJson('/api/prices');
 
 export function PricesScreen(): React.JSX.Element {
   return (
     <RemoteView
       title="Competitor prices"
-      load={loadPrices}
-      builder={(page, data, reload) => <PricesBody page={page} data={data} reload={reload} />}
+      query={endpointQuery('prices')}
+      builder={(page, data) => <PricesBody page={page} data={data} />}
     />
   );
 }
@@ -29,61 +27,55 @@ export function PricesScreen(): React.JSX.Element {
  * The product's latest price: "<shop> · <price> on <date>" from its newest cell (dates compare as
  * text; a shop not among `sites` is "Shop"), or "No price in this range" without a cell.
  */
-export function latestLine(productId: string, cells: readonly JsonMap[], sites: readonly JsonMap[]): string {
-  const mine = cells.filter((c) => js(c.productId) === productId);
+export function latestLine(
+  productId: string,
+  cells: readonly PriceCell[],
+  sites: readonly PriceSite[],
+): string {
+  const mine = cells.filter((c) => c.productId === productId);
   if (mine.length === 0) return 'No price in this range';
-  const dateOf = (c: JsonMap) => js(jm(c.latest).date);
-  const newest = mine.reduce((best, c) => (dateOf(c) > dateOf(best) ? c : best));
-  const site = sites.find((s) => js(s.id) === js(newest.siteId));
-  const latest = jm(newest.latest);
-  return `${site ? js(site.name) : 'Shop'} · ${sen(latest.priceCents)} on ${js(latest.date)}`;
+  const newest = mine.reduce((best, c) => (c.latest.date > best.latest.date ? c : best));
+  const site = sites.find((s) => s.id === newest.siteId);
+  const { latest } = newest;
+  return `${site ? site.name : 'Shop'} · ${sen(latest.priceCents)} on ${latest.date}`;
 }
 
 /** "<date> · <price>", with " · <discount>% off" when the discount is given. */
-export function promotionLine(promotion: JsonMap): string {
-  const base = `${js(promotion.date)} · ${sen(promotion.priceCents)}`;
+export function promotionLine(promotion: PricePromotion): string {
+  const base = `${promotion.date} · ${sen(promotion.priceCents)}`;
   const pct = promotion.discountPct;
-  return pct === undefined || pct === null ? base : `${base} · ${js(pct)}% off`;
+  return pct === undefined ? base : `${base} · ${pct}% off`;
 }
 
-function PricesBody({
-  page,
-  data,
-  reload,
-}: {
-  page: PageContext;
-  data: JsonMap;
-  reload: () => Promise<void>;
-}): React.JSX.Element {
+function PricesBody({ page, data }: { page: PageContext; data: PricesAnswer }): React.JSX.Element {
   const app = useAppStateInstance();
-  const market = jm(data.market);
-  const products = jl(data.products).filter((p) => p.ours === true);
-  const sites = jl(data.sites);
-  const cells = jl(market.cells);
-  const promotions = jl(market.promotions).slice(0, PROMOTIONS_SHOWN);
+  const { market, sites } = data;
+  const products = data.products.filter((p) => p.ours);
+  const { cells } = market;
+  const promotions = market.promotions.slice(0, PROMOTIONS_SHOWN);
   const checkNow = () =>
     runAction(
       page,
       async () => {
-        await app.api.postJson('/api/prices', { action: 'check-now' });
-        await reload();
+        await app.api.call('checkPrices', { body: { action: 'check-now' } });
+        await app.queries.invalidateQueries({ queryKey: ['prices'] });
       },
       { done: 'Price check finished.' },
     );
   return (
     <PageList>
-      <MutedNote text={`${js(market.from)} to ${js(market.to)}`} />
-      {data.canEdit === true ? (
+      <MutedNote text={`${market.from} to ${market.to}`} />
+      {data.canEdit ? (
         <Button mode="contained" style={styles.button} onPress={() => void checkNow()}>
           Check prices now
         </Button>
       ) : null}
       {products.length === 0 ? <MutedNote text="No products are being watched yet." /> : null}
       {products.map((p, i) => (
-        <Panel key={`${js(p.id)}#${i}`}>
-          <Text style={styles.name}>{js(p.product)}</Text>
-          <Text style={styles.muted}>{`${js(p.brand)} · ${js(p.pack)}`}</Text>
-          <Text style={styles.latest}>{latestLine(js(p.id), cells, sites)}</Text>
+        <Panel key={`${p.id}#${i}`}>
+          <Text style={styles.name}>{p.product}</Text>
+          <Text style={styles.muted}>{`${p.brand} · ${p.pack}`}</Text>
+          <Text style={styles.latest}>{latestLine(p.id, cells, sites)}</Text>
         </Panel>
       ))}
       {promotions.length > 0 ? <SectionTitle title="Promotions seen" /> : null}

@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import React from 'react';
 import { salesCalls, salesService, showPage } from '../../../../test/insight-pages';
-import { CustomerRankScreen, ProductRankScreen, rankValue } from './rank-screen';
+import { CustomerRankingAnswer, ProductRankingAnswer } from '@pellora/contract/endpoints/sales';
+import { CustomerRankScreen, customerRow, ProductRankScreen, productRow } from './rank-screen';
 
 const NOTE = 'No dataset is selected. Choose one under Datasets.';
 const active = { settings: { activeDatasetId: 'ds-1' }, datasets: [{ id: 'ds-1' }] };
@@ -65,19 +66,26 @@ describe('rankings', () => {
     expect(screen.getByText('No records in this period.')).toBeOnTheScreen();
   });
 
-  test.each<[string, Record<string, unknown>, string, string]>([
-    ['a product sales number as money', { sales: 15234.5 }, 'sales', 'RM 15,234.50'],
-    ['a product sales numeric text as money', { sales: '15234.5' }, 'sales', 'RM 15,234.50'],
-    ['a product without sales', {}, 'sales', '—'],
-    ['a product sales text as it is', { sales: 'about 15k' }, 'sales', 'about 15k'],
+  // What a row shows as its value, read from what the service sent: a text amount is no number.
+  test.each<[string, 'customer' | 'product', object, string]>([
+    ['a product sales number as money', 'product', { sales: 15234.5 }, 'RM 15,234.50'],
+    ['a product sales numeric text, which is no amount', 'product', { sales: '15234.5' }, '—'],
+    ['a product without sales', 'product', {}, '—'],
+    ['a product sales text, which is no amount', 'product', { sales: 'about 15k' }, '—'],
     [
       'a customer display text as it is',
+      'customer',
       { salesDisplay: 'RM 1,284.10', sales: 1 },
-      'salesDisplay',
       'RM 1,284.10',
     ],
-    ['a customer without display text', { salesDisplay: '', sales: 1284.1 }, 'salesDisplay', 'RM 1,284.10'],
-  ])('%s', (_name, row, key, shown) => {
-    expect(rankValue(row, key)).toBe(shown);
+    ['a customer numeric display text as money', 'customer', { salesDisplay: ' 1284.1 ' }, 'RM 1,284.10'],
+    ['a customer without display text', 'customer', { salesDisplay: '', sales: 1284.1 }, 'RM 1,284.10'],
+  ])('%s', (_name, kind, row, shown) => {
+    const answer = { report: { rows: [row] } };
+    const value =
+      kind === 'customer'
+        ? customerRow(CustomerRankingAnswer.read(answer)!.report.rows[0]!).value
+        : productRow(ProductRankingAnswer.read(answer)!.report.rows[0]!).value;
+    expect(value).toBe(shown);
   });
 });

@@ -1,86 +1,62 @@
 // Sales intelligence: the active dataset with its size and period, its monthly target (editable)
 // and its latest rows.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { boxStyles, fieldLook, fontSize, palette, space } from '../../../core/theme';
-import type { JsonMap } from '../../../core/json';
+import type { Dataset, DatasetRowsAnswer, MonthlyTargetBody } from '@pellora/contract/endpoints/sales';
 import { useAppStateInstance } from '../../../state/app-state-react';
 import { Panel, SectionTitle, toast } from '../../../ui/kit/common';
-import { Kv, MutedNote, major, runAction } from '../../../ui/kit/remote';
-import { jl, jm, js } from '../../../core/json';
+import { Kv, MutedNote, major, runAction, useRemote, type RemoteQuery } from '../../../ui/kit/remote';
 import { useShown } from '../../../ui/use-shown';
-import { activeId, datasetOf } from '../datasets-response';
+import { activeId, datasetOf, datasetsChanged } from '../datasets-response';
 import { InsightFrame } from '../insight-frame';
 
 export const ROWS_QUERY = { page: '1', pageSize: '20', sort: 'invoiceDate', dir: 'desc' } as const;
 const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
 
 /** What "Save target" sends for the two fields, or null when the amount is not a decimal number. */
-export function targetBody(
-  amountField: string,
-  currencyField: string,
-): { monthlyTarget: JsonMap | null } | null {
+export function targetBody(amountField: string, currencyField: string): MonthlyTargetBody | null {
   const amount = amountField.trim();
   if (amount === '') return { monthlyTarget: null };
   if (!DECIMAL.test(amount)) return null;
   return { monthlyTarget: { amount: Number(amount), currency: currencyField.trim().toUpperCase() } };
 }
 
-interface Loaded {
-  datasets: JsonMap;
-  rows: JsonMap;
-}
+/**
+ * The dataset shown (the active one, else the first) with its latest rows; the datasets are read even when
+ * none is chosen, so the first one is shown then (without rows).
+ */
+const salesQuery: RemoteQuery<{ dataset: Dataset | undefined; rows: DatasetRowsAnswer['rows'] }> = {
+  key: ['datasets', 'datasetRows'],
+  load: async (api) => {
+    const datasets = await api.call('datasets');
+    const id = activeId(datasets);
+    const dataset = datasetOf(datasets, id);
+    const rows =
+      id && dataset
+        ? (await api.call('datasetRows', { params: { id: dataset.id }, query: ROWS_QUERY })).rows
+        : [];
+    return { dataset, rows };
+  },
+};
 
 export function SalesScreen(): React.JSX.Element {
   const app = useAppStateInstance();
   const page = useShown();
-  const seq = useRef(0);
-  const [loaded, setLoaded] = useState<Loaded>();
-  const [error, setError] = useState<unknown>();
-  const [loading, setLoading] = useState(true);
+  const { data, error, loading, reload } = useRemote(salesQuery);
   const [amount, setAmount] = useState('');
   const [currency, setCurrency] = useState('MYR');
+  const dataset = data?.dataset;
+  const rows = data?.rows ?? [];
 
-  const load = useCallback(async (): Promise<void> => {
-    const mine = ++seq.current;
-    const current = () => page.mounted && mine === seq.current;
-    setLoading(true);
-    try {
-      const datasets = await app.api.getJson('/api/sales/datasets');
-      const id = activeId(datasets);
-      const dataset = datasetOf(datasets, id);
-      if (current()) {
-        const target = jm(dataset?.monthlyTarget);
-        setAmount(target.amount === undefined || target.amount === null ? '' : js(target.amount));
-        const stored = js(target.currency);
-        if (stored !== '') setCurrency(stored);
-      }
-      const rows =
-        id && dataset
-          ? await app.api.getJson(
-              `/api/sales/datasets/${encodeURIComponent(js(dataset.id))}/rows`,
-              ROWS_QUERY,
-            )
-          : {};
-      if (current()) {
-        setLoaded({ datasets, rows });
-        setError(undefined);
-        setLoading(false);
-      }
-    } catch (e) {
-      if (current()) {
-        setError(e);
-        setLoading(false);
-      }
-    }
-  }, [app, page]);
-
+  // Each answer fills the target fields with the stored target; a target without currency leaves the currency.
   useEffect(() => {
-    void load();
-  }, [load]);
-
-  const dataset = loaded ? datasetOf(loaded.datasets, activeId(loaded.datasets)) : undefined;
+    if (!data?.dataset) return;
+    const target = data.dataset.monthlyTarget;
+    setAmount(target?.amount === undefined ? '' : String(target.amount));
+    if (target && target.currency !== '') setCurrency(target.currency);
+  }, [data]);
 
   const save = () => {
     if (!dataset) return;
@@ -94,25 +70,25 @@ export function SalesScreen(): React.JSX.Element {
     void runAction(
       page,
       async () => {
-        await app.api.patchJson(`/api/sales/datasets/${encodeURIComponent(js(dataset.id))}`, body);
-        await load();
+        await app.api.call('changeDataset', { params: { id: dataset.id }, body });
+        await datasetsChanged(app.queries);
       },
       { done: 'Target saved.', toast: true },
     );
   };
 
   return (
-    <InsightFrame title="Sales Intelligence" loading={loading} error={error} onReload={load}>
+    <InsightFrame title="Sales Intelligence" data={data} loading={loading} error={error} onReload={reload}>
       {!dataset ? (
         <MutedNote text="No sales file is saved yet." />
       ) : (
         <>
           <Panel>
-            <Text style={styles.heading}>{js(dataset.name)}</Text>
+            <Text style={styles.heading}>{dataset.name}</Text>
             <View style={styles.rows}>
-              <Kv label="Rows" value={js(jm(dataset.version).rowCount)} />
-              <Kv label="From" value={js(jm(dataset.version).dateMin)} />
-              <Kv label="To" value={js(jm(dataset.version).dateMax)} />
+              <Kv label="Rows" value={String(dataset.version.rowCount ?? '')} />
+              <Kv label="From" value={dataset.version.dateMin} />
+              <Kv label="To" value={dataset.version.dateMax} />
             </View>
           </Panel>
           <Panel>
@@ -142,10 +118,10 @@ export function SalesScreen(): React.JSX.Element {
             </Button>
           </Panel>
           <SectionTitle title="Latest rows" padding={{ top: space.sm, bottom: 0 }} />
-          {jl(loaded?.rows.rows).map((row, i) => (
+          {rows.map((row, i) => (
             <Panel key={i}>
-              <Text style={styles.customer}>{js(row.customerName)}</Text>
-              <Text style={styles.muted}>{`${js(row.invoiceDate)} · ${js(row.productDescription)}`}</Text>
+              <Text style={styles.customer}>{row.customerName}</Text>
+              <Text style={styles.muted}>{`${row.invoiceDate} · ${row.productDescription}`}</Text>
               <Text style={styles.amount}>{major(row.netSales)}</Text>
             </Panel>
           ))}

@@ -2,21 +2,21 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Menu, Text, TextInput } from 'react-native-paper';
+import type { AnalyticsSettingsAnswer } from '@pellora/contract/endpoints/analytics';
+import type { Dataset } from '@pellora/contract/endpoints/sales';
 import { ApiException } from '../../../core/api/client';
-import { jl, jm, js, type JsonMap } from '../../../core/json';
 import { fontSize, palette, space } from '../../../core/theme';
 import { useAppStateInstance } from '../../../state/app-state-react';
 import { Panel, SectionTitle } from '../../../ui/kit/common';
 import { confirmDialog } from '../../../ui/kit/confirm-dialog';
 import { PageList } from '../../../ui/kit/page-list';
-import { RemoteView, runAction, showNote, type RemoteLoad } from '../../../ui/kit/remote';
+import { RemoteView, endpointQuery, runAction, showNote } from '../../../ui/kit/remote';
 import type { PageContext } from '../../../ui/use-shown';
+import { datasetsChanged } from '../datasets-response';
 import { auditLine, DATE_ORDERS, wholeDays } from './settings-fields';
 
 const AUDIT_SHOWN = 20;
 const DAYS_ERROR = 'Enter a whole number of days.';
-
-const loadSettings: RemoteLoad = (api) => api.getJson('/api/analytics/settings');
 
 interface Fields {
   currency: string;
@@ -28,33 +28,34 @@ export function SettingsScreen(): React.JSX.Element {
   return (
     <RemoteView
       title="Settings"
-      load={loadSettings}
-      builder={(page, data, reload) => <SettingsBody page={page} data={data} reload={reload} />}
+      query={endpointQuery('analyticsSettings')}
+      builder={(page, data) => <SettingsBody page={page} data={data} />}
     />
   );
 }
 
 /** The fields as the first answer fills them; the date order stays "DMY" without one. */
-function firstFields(data: JsonMap): Fields {
-  const s = jm(data.settings);
-  return { currency: js(s.displayCurrency), days: js(s.inactiveDays), order: js(s.dateFormat) || 'DMY' };
+function firstFields({ settings: s }: AnalyticsSettingsAnswer): Fields {
+  return {
+    currency: s.displayCurrency,
+    days: s.inactiveDays === undefined ? '' : String(s.inactiveDays),
+    order: s.dateFormat || 'DMY',
+  };
 }
 
 function SettingsBody({
   page,
   data,
-  reload,
 }: {
   page: PageContext;
-  data: JsonMap;
-  reload: () => Promise<void>;
+  data: AnalyticsSettingsAnswer;
 }): React.JSX.Element {
   const app = useAppStateInstance();
   // Filled from the first answer of this opening; later reloads leave the fields alone.
   const [fields, setFields] = useState<Fields>(() => firstFields(data));
   const [menuOpen, setMenuOpen] = useState(false);
   const [daysError, setDaysError] = useState(false);
-  const audit = jl(data.audit).slice(0, AUDIT_SHOWN);
+  const audit = data.audit.slice(0, AUDIT_SHOWN);
   const orderLabel = DATE_ORDERS.find((o) => o.value === fields.order)?.label ?? fields.order;
 
   const save = () => {
@@ -67,21 +68,24 @@ function SettingsBody({
     void runAction(
       page,
       async () => {
-        await app.api.postJson('/api/analytics/settings', {
-          displayCurrency: fields.currency.trim().toUpperCase(),
-          dateFormat: fields.order,
-          inactiveDays: days,
+        await app.api.call('saveAnalyticsSettings', {
+          body: {
+            displayCurrency: fields.currency.trim().toUpperCase(),
+            dateFormat: fields.order,
+            inactiveDays: days,
+          },
         });
-        await reload();
+        // The inactive days and the currency shape the figures of the active dataset's pages.
+        await datasetsChanged(app.queries);
       },
       { done: 'Business settings saved.' },
     );
   };
 
   const deleteAll = async () => {
-    let datasets: readonly JsonMap[];
+    let datasets: readonly Dataset[];
     try {
-      datasets = jl((await app.api.getJson('/api/sales/datasets')).datasets);
+      datasets = (await app.api.call('datasets')).datasets;
     } catch (e) {
       if (e instanceof ApiException && page.mounted) showNote(e.message);
       if (e instanceof ApiException) return;
@@ -101,8 +105,12 @@ function SettingsBody({
     await runAction(
       page,
       async () => {
-        for (const d of datasets)
-          await app.api.deleteJson(`/api/sales/datasets/${encodeURIComponent(js(d.id))}`);
+        try {
+          for (const d of datasets) await app.api.call('deleteDataset', { params: { id: d.id } });
+        } finally {
+          // Those deleted before a refusal are gone too.
+          await datasetsChanged(app.queries);
+        }
       },
       { done: 'All datasets were deleted.' },
     );
@@ -179,9 +187,7 @@ function SettingsBody({
       {audit.length > 0 ? <SectionTitle title="Audit" /> : null}
       {audit.map((entry, i) => (
         <Panel key={`audit#${i}`}>
-          <Text style={styles.audit}>
-            {auditLine({ at: js(entry.at), action: js(entry.action), detail: js(entry.detail) })}
-          </Text>
+          <Text style={styles.audit}>{auditLine(entry)}</Text>
         </Panel>
       ))}
     </PageList>

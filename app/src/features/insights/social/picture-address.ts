@@ -1,6 +1,6 @@
 // Where a competitor's or a post's picture is fetched from, and with which headers: the session
 // goes only to the service itself.
-import { jm, js } from '../../../core/json';
+import { isObject, textOf } from '@pellora/contract/decode';
 
 const PICTURE_KEYS = ['url', 'src', 'image', 'imageUrl', 'picture'] as const;
 
@@ -12,15 +12,14 @@ const PICTURE_KEYS = ['url', 'src', 'image', 'imageUrl', 'picture'] as const;
  */
 export function httpUrl(ref: unknown, baseUrl: string): string {
   if (Array.isArray(ref)) return ref.length > 0 ? httpUrl(ref[0], baseUrl) : '';
-  if (ref !== null && typeof ref === 'object') {
-    const map = jm(ref);
+  if (isObject(ref)) {
     for (const key of PICTURE_KEYS) {
-      const address = httpUrl(map[key], baseUrl);
+      const address = httpUrl(ref[key], baseUrl);
       if (address !== '') return address;
     }
     return '';
   }
-  const text = js(ref).trim();
+  const text = textOf(ref).trim();
   if (text.startsWith('//')) return `https:${text}`;
   if (text.startsWith('/api/social/image')) return `${baseUrl.replace(/\/+$/, '')}${text}`;
   if (text.startsWith('http')) return text;

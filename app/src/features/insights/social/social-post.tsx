@@ -2,16 +2,16 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { jm, js, type JsonMap } from '../../../core/json';
 import { fontSize, lineHeight, palette, radius, space } from '../../../core/theme';
+import type { Competitor, SocialPost as Post } from '@pellora/contract/endpoints/intel';
 import { Panel } from '../../../ui/kit/common';
 import { Avatar, NetImage } from './net-image';
 import { httpUrl, imageHeaders } from './picture-address';
 
 /** A competitor's name: its display name, else its screen name. */
-export function competitorName(competitor: JsonMap | undefined): string {
+export function competitorName(competitor: Competitor | undefined): string {
   if (!competitor) return '';
-  return js(competitor.displayName) || js(competitor.screenName);
+  return competitor.displayName || competitor.screenName;
 }
 
 /** "2025-03-04T10:15:30.000Z" as "2025-03-04 10:15:30": the first "T" a space, nothing from the first ".". */
@@ -26,24 +26,24 @@ export function SocialPost({
   baseUrl,
   sessionHeaders,
 }: {
-  post: JsonMap;
-  competitor: JsonMap | undefined;
+  post: Post;
+  competitor: Competitor | undefined;
   baseUrl: string;
   sessionHeaders: Readonly<Record<string, string>>;
 }): React.JSX.Element {
   const name = competitorName(competitor);
-  const network = js(post.network);
+  const { network } = post;
   const avatar = httpUrl(competitor?.picture, baseUrl);
   const picture = httpUrl(post.image, baseUrl);
-  const body = js(post.text) || js(post.title);
-  const kinds = jm(post.promo).kinds;
+  const body = post.text || post.title;
+  const kinds = post.promo.kinds.filter((k) => k !== '');
   return (
     <Panel>
       <View style={styles.header}>
         <Avatar uri={avatar} name={name} headers={imageHeaders(avatar, baseUrl, sessionHeaders)} />
         <View style={styles.who}>
           <Text style={styles.name}>{name || network}</Text>
-          <Text style={styles.meta}>{`${network} · ${postTime(js(post.publishedAt))}`}</Text>
+          <Text style={styles.meta}>{`${network} · ${postTime(post.publishedAt)}`}</Text>
         </View>
       </View>
       {picture !== '' ? (
@@ -54,16 +54,13 @@ export function SocialPost({
           {body}
         </Text>
       ) : null}
-      {Array.isArray(kinds) ? (
+      {kinds.length > 0 ? (
         <View style={styles.chips}>
-          {kinds
-            .map((k) => js(k))
-            .filter((k) => k !== '')
-            .map((kind, i) => (
-              <Text key={`${kind}#${i}`} style={styles.chip}>
-                {kind}
-              </Text>
-            ))}
+          {kinds.map((kind, i) => (
+            <Text key={`${kind}#${i}`} style={styles.chip}>
+              {kind}
+            </Text>
+          ))}
         </View>
       ) : null}
     </Panel>

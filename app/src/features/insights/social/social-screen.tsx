@@ -3,12 +3,12 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { jl, jm, js, type JsonMap } from '../../../core/json';
+import type { SocialAnswer, SocialPost as Post } from '@pellora/contract/endpoints/intel';
 import { palette, space } from '../../../core/theme';
 import { useAppStateInstance } from '../../../state/app-state-react';
 import { Panel, SectionTitle } from '../../../ui/kit/common';
 import { PageList } from '../../../ui/kit/page-list';
-import { MutedNote, RemoteView, runAction, type RemoteLoad } from '../../../ui/kit/remote';
+import { MutedNote, RemoteView, endpointQuery, runAction } from '../../../ui/kit/remote';
 import type { PageContext } from '../../../ui/use-shown';
 import { Avatar } from './net-image';
 import { httpUrl, imageHeaders } from './picture-address';
@@ -17,56 +17,43 @@ import { competitorName, SocialPost } from './social-post';
 const PROMOTIONS_SHOWN = 20;
 const POSTS_SHOWN = 30;
 
-const loadSocial: RemoteLoad = (api) => api.getJson('/api/social');
-
 export function SocialScreen(): React.JSX.Element {
   return (
     <RemoteView
       title="Competitor social media"
-      load={loadSocial}
-      builder={(page, data, reload) => <SocialBody page={page} data={data} reload={reload} />}
+      query={endpointQuery('social')}
+      builder={(page, data) => <SocialBody page={page} data={data} />}
     />
   );
 }
 
-const isPromotion = (post: JsonMap) => Object.keys(jm(post.promo)).length > 0;
+const isPromotion = (post: Post) => post.promo.kinds.length > 0;
 
-function SocialBody({
-  page,
-  data,
-  reload,
-}: {
-  page: PageContext;
-  data: JsonMap;
-  reload: () => Promise<void>;
-}): React.JSX.Element {
+function SocialBody({ page, data }: { page: PageContext; data: SocialAnswer }): React.JSX.Element {
   const app = useAppStateInstance();
   const { baseUrl } = app.api;
   const sessionHeaders = app.api.authHeaders;
-  const competitors = jl(data.competitors);
-  const byKey = new Map(competitors.map((c) => [js(c.key), c]));
-  const stats = jm(data.stats);
-  const posts = jl(data.posts);
+  const { competitors, stats, posts } = data;
+  const byKey = new Map(competitors.map((c) => [c.key, c]));
   const promotions = posts.filter(isPromotion).slice(0, PROMOTIONS_SHOWN);
   const others = posts.filter((p) => !isPromotion(p)).slice(0, POSTS_SHOWN);
-  const note =
-    data.connected === true
-      ? `Metricool is connected. ${js(data.from)} to ${js(data.to)}.`
-      : 'Metricool is not connected yet.';
+  const note = data.connected
+    ? `Metricool is connected. ${data.from} to ${data.to}.`
+    : 'Metricool is not connected yet.';
   const readNow = () =>
     runAction(
       page,
       async () => {
-        await app.api.postJson('/api/social', { action: 'sync-now' });
-        await reload();
+        await app.api.call('syncSocial', { body: { action: 'sync-now' } });
+        await app.queries.invalidateQueries({ queryKey: ['social'] });
       },
       { done: 'Posts read.' },
     );
-  const postView = (post: JsonMap, i: number) => (
+  const postView = (post: Post, i: number) => (
     <SocialPost
       key={`${i}`}
       post={post}
-      competitor={byKey.get(js(post.competitorKey))}
+      competitor={byKey.get(post.competitorKey)}
       baseUrl={baseUrl}
       sessionHeaders={sessionHeaders}
     />
@@ -74,7 +61,7 @@ function SocialBody({
   return (
     <PageList>
       <MutedNote text={note} />
-      {data.canEdit === true ? (
+      {data.canEdit ? (
         <Button mode="contained" style={styles.button} onPress={() => void readNow()}>
           Read posts now
         </Button>
@@ -83,15 +70,15 @@ function SocialBody({
       {competitors.map((c, i) => {
         const name = competitorName(c);
         const avatar = httpUrl(c.picture, baseUrl);
-        const count = jm(stats[js(c.key)]);
+        const count = stats[c.key];
         return (
-          <Panel key={`${js(c.key)}#${i}`}>
+          <Panel key={`${c.key}#${i}`}>
             <View style={styles.row}>
               <Avatar uri={avatar} name={name} headers={imageHeaders(avatar, baseUrl, sessionHeaders)} />
               <View style={styles.who}>
                 <Text style={styles.name}>{name}</Text>
                 <Text style={styles.muted}>
-                  {`${js(c.network)} · ${js(count.posts)} posts · ${js(count.promos)} promotions`}
+                  {`${c.network} · ${count?.posts ?? ''} posts · ${count?.promos ?? ''} promotions`}
                 </Text>
               </View>
             </View>

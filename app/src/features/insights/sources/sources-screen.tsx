@@ -2,25 +2,21 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
-import { jm, js, type JsonMap } from '../../../core/json';
 import { fontSize, lineHeight, palette, space } from '../../../core/theme';
+import type { BootstrapAnswer } from '@pellora/contract/endpoints/analytics';
 import { useAppStateInstance } from '../../../state/app-state-react';
 import { Panel } from '../../../ui/kit/common';
 import { PageList } from '../../../ui/kit/page-list';
-import { MutedNote, RemoteView, runAction, type RemoteLoad } from '../../../ui/kit/remote';
+import { MutedNote, RemoteView, endpointQuery, runAction } from '../../../ui/kit/remote';
 import type { PageContext } from '../../../ui/use-shown';
-
-const loadBootstrap: RemoteLoad = (api) => api.getJson('/api/bootstrap');
 
 export function SourcesScreen(): React.JSX.Element {
   const [folder, setFolder] = useState('');
   return (
     <RemoteView
       title="Data Sources"
-      load={loadBootstrap}
-      builder={(page, data, reload) => (
-        <SourcesBody page={page} data={data} reload={reload} folder={folder} setFolder={setFolder} />
-      )}
+      query={endpointQuery('bootstrap')}
+      builder={(page, data) => <SourcesBody page={page} data={data} folder={folder} setFolder={setFolder} />}
     />
   );
 }
@@ -28,30 +24,28 @@ export function SourcesScreen(): React.JSX.Element {
 function SourcesBody({
   page,
   data,
-  reload,
   folder,
   setFolder,
 }: {
   page: PageContext;
-  data: JsonMap;
-  reload: () => Promise<void>;
+  data: BootstrapAnswer;
   folder: string;
   setFolder: (text: string) => void;
 }): React.JSX.Element {
   const app = useAppStateInstance();
-  const drive = jm(data.drive);
-  const stored = js(drive.folderId);
-  const connected = drive.connected === true;
+  const { drive } = data;
+  const stored = drive.folderId;
+  const { connected } = drive;
   // An empty field takes the stored folder at every build; typed text is never overwritten.
   const shown = folder === '' && stored !== '' ? stored : folder;
-  const email = js(drive.email);
+  const { email } = drive;
   const status = connected ? `Connected${email ? ` · ${email}` : ''}` : 'Not connected';
   const save = () =>
     runAction(
       page,
       async () => {
-        await app.api.postJson('/api/settings', { driveFolderId: shown.trim() });
-        await reload();
+        await app.api.call('setDriveFolder', { body: { driveFolderId: shown.trim() } });
+        await app.queries.invalidateQueries({ queryKey: ['bootstrap'] });
       },
       { done: 'Folder saved.' },
     );
@@ -59,8 +53,11 @@ function SourcesBody({
     runAction(
       page,
       async () => {
-        await app.api.postJson('/api/drive/sync', {});
-        await reload();
+        await app.api.call('syncDrive', { body: {} });
+        // The sync adds and replaces documents of the knowledge base.
+        await Promise.all(
+          [['bootstrap'], ['documents']].map((queryKey) => app.queries.invalidateQueries({ queryKey })),
+        );
       },
       { done: 'Drive synced.' },
     );
