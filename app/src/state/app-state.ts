@@ -11,6 +11,7 @@ import {
   type JsonMap,
   type Workspace,
 } from '../core/workspace';
+import type { SessionAnswer } from '@pellora/contract/endpoints/account';
 import { PushService, type PushPort } from '../core/push';
 import { secureStorage, type SecureStorage } from '../core/storage';
 import type { WorkflowAction } from '@pellora/contract/actions';
@@ -49,7 +50,7 @@ export class AppState {
    * the dashboard draws from it meanwhile.
    */
   desk?: DeskPart;
-  sessionInfo?: JsonMap;
+  sessionInfo?: SessionAnswer;
   busy = false;
   error?: string;
 
@@ -213,7 +214,7 @@ export class AppState {
 
   async loadSession(): Promise<void> {
     if (this.status !== AuthStatus.signedIn) return;
-    const take = (info: JsonMap) => {
+    const take = (info: SessionAnswer) => {
       this.sessionInfo = info;
       this.#notify();
     };

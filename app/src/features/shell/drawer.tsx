@@ -1,5 +1,6 @@
 // The drawer of the signed-in frame: the workspace header, the menu groups, the password change
 // and sign-out entries, and the app's version.
+import type { SessionAnswer } from '@pellora/contract/endpoints/account';
 import React, { useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDrawerStatus } from '@react-navigation/drawer';
@@ -7,19 +8,14 @@ import { MaterialIcons, useFocusHold } from '../../ui/kit/a11y';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppState } from '../../state/app-state-react';
-import type { JsonMap } from '../../core/json';
-import { js } from '../../core/json';
 import type { MaterialIconName } from '../../ui/icon-name';
 import { MenuAccess } from '../../ui/menu';
 import { fontSize, iconSize, palette, radius, space } from '../../core/theme';
 import { BrandLogo, TAGLINE, VERSION_LABEL } from '../../ui/kit/brand';
 
 /** The open company's name from the session description, "" when there is none. */
-function companyName(sessionInfo: JsonMap | undefined): string {
-  if (!sessionInfo) return '';
-  const company = sessionInfo.company;
-  if (typeof company !== 'object' || company === null || Array.isArray(company)) return '';
-  return js((company as JsonMap).name);
+function companyName(sessionInfo: SessionAnswer | undefined): string {
+  return sessionInfo?.company?.name ?? '';
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -49,7 +45,7 @@ export const AppDrawer = function AppDrawer({
   const sessionInfo = useAppState((s) => s.sessionInfo);
   const insets = useSafeAreaInsets();
   const company = companyName(sessionInfo);
-  const ready = sessionInfo !== undefined && sessionInfo.user !== undefined;
+  const ready = sessionInfo !== undefined;
   const body = useRef<View>(null);
   useFocusHold(body, useDrawerStatus() === 'open');
   const tile = (key: string, title: string, icon: MaterialIconName) => (

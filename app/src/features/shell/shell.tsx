@@ -1,5 +1,6 @@
 // The signed-in frame: the page shown by its menu key, the drawer with the workspace header, the
 // menu, the password change and sign-out, the system back rule, and opening tapped notifications.
+import type { SessionAnswer } from '@pellora/contract/endpoints/account';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 import {
@@ -19,7 +20,6 @@ import { useShown } from '../../ui/use-shown';
 import { useDrawnLater } from '../../ui/drawn-later';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { errorText } from '../../core/api/client';
-import { type JsonMap } from '../../core/workspace';
 import { PushService, type PushTarget } from '../../core/push';
 import { palette, radius } from '../../core/theme';
 import { MenuAccess } from '../../ui/menu';
@@ -40,8 +40,8 @@ const Drawer = createDrawerNavigator();
 type DrawerNavigation = DrawerContentComponentProps['navigation'];
 
 /** A session description is complete once its `trade` member is a boolean. */
-function isComplete(sessionInfo: JsonMap | undefined): boolean {
-  return sessionInfo !== undefined && typeof sessionInfo.trade === 'boolean';
+function isComplete(sessionInfo: SessionAnswer | undefined): sessionInfo is SessionAnswer {
+  return sessionInfo !== undefined;
 }
 
 /**

@@ -92,13 +92,39 @@ describe('value readers', () => {
 });
 
 describe('RemoteView', () => {
+  afterEach(() => appState.queries.clear());
+
+  test('a page opened again shows what it read before at once and reads afresh; signing out forgets it', async () => {
+    const loads = [deferred<JsonMap>(), deferred<JsonMap>()];
+    let n = 0;
+    const page = (
+      <RemoteView
+        title="Prices"
+        query={{ key: ['kept'], load: () => loads[n++].promise }}
+        builder={(_page, data) => <Kv label="Version" value={js(data.v)} />}
+      />
+    );
+    const first = await show(page);
+    await act(async () => loads[0].resolve({ v: 'first' }));
+    first.unmount();
+    await show(page);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('first')).toBeOnTheScreen();
+    expect(n).toBe(2);
+    await act(async () => loads[1].resolve({ v: 'second' }));
+    expect(screen.getByText('second')).toBeOnTheScreen();
+    expect(appState.queries.getQueryData(['kept'])).toEqual({ v: 'second' });
+    await act(async () => appState.signOut());
+    expect(appState.queries.getQueryData(['kept'])).toBeUndefined();
+  });
+
   test('skeleton while the first load runs, then the builder with the map and the client', async () => {
     const load = deferred<JsonMap>();
     const loader = jest.fn(() => load.promise);
     await show(
       <RemoteView
         title="Datasets"
-        load={loader}
+        query={{ key: ['page'], load: loader }}
         builder={(_page, data) => <Kv label="Name" value={js(data.name)} />}
       />,
     );
@@ -115,7 +141,9 @@ describe('RemoteView', () => {
     const builder = jest.fn((p: PageContext, data: JsonMap) => (
       <MutedNote text={`${Object.keys(data).length} keys`} />
     ));
-    await show(<RemoteView title="Prices" load={async () => ({})} builder={builder} />);
+    await show(
+      <RemoteView title="Prices" query={{ key: ['page'], load: async () => ({}) }} builder={builder} />,
+    );
     expect(screen.getByText('0 keys')).toBeOnTheScreen();
   });
 
@@ -125,7 +153,7 @@ describe('RemoteView', () => {
     await show(
       <RemoteView
         title="Settings"
-        load={() => loads[n++].promise}
+        query={{ key: ['page'], load: () => loads[n++].promise }}
         builder={(p, data) => <Kv label="Mode" value={js(data.mode)} />}
       />,
     );
@@ -145,7 +173,7 @@ describe('RemoteView', () => {
     await show(
       <RemoteView
         title="Departments"
-        load={() => loads[n++].promise}
+        query={{ key: ['page'], load: () => loads[n++].promise }}
         builder={(p, data, reload) => (
           <PageList
             rows={[
@@ -172,7 +200,7 @@ describe('RemoteView', () => {
     await show(
       <RemoteView
         title="Sources"
-        load={() => loads[n++].promise}
+        query={{ key: ['page'], load: () => loads[n++].promise }}
         builder={(p, data, reload) => (
           <PageList>
             <Kv label="Version" value={js(data.v)} />

@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ApiException, errorText, type ApiClient } from '../../core/api/client';
 import { rm, rmValue } from '../../core/format';
-import { jm, js, roundHalfAway, type JsonMap } from '../../core/json';
+import { js, roundHalfAway, type JsonMap } from '../../core/json';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { PageHeader } from './page-header';
 import { ErrorView, SkeletonList, showMessageBar, toast } from './common';
@@ -95,7 +95,6 @@ export function useRemoteRefresh(): RefreshState | null {
   return useContext(RefreshContext);
 }
 
-export type RemoteLoad = (api: ApiClient) => Promise<JsonMap>;
 export type RemoteBuilder<T = JsonMap> = (
   page: PageContext,
   data: T,
@@ -149,29 +148,22 @@ export function useRemote<T>(query: RemoteQuery<T>): {
 }
 
 /**
- * Loads one query (or, for a page not yet on the endpoint table, one map through `load`) and lays it out:
- * a skeleton while the first load runs, an error view when it fails, and otherwise the builder's body
- * under pull-to-refresh.
+ * Loads one query and lays it out: a skeleton while the first load runs, an error view when it fails, and
+ * otherwise the builder's body under pull-to-refresh.
  */
 export function RemoteView<T = JsonMap>({
   title,
   query,
-  load,
   builder,
   actions = [],
 }: {
   title: string;
-  query?: RemoteQuery<T>;
-  load?: RemoteLoad;
+  query: RemoteQuery<T>;
   builder: RemoteBuilder<T>;
   actions?: readonly React.ReactNode[];
 }): React.JSX.Element {
   const page = useShown();
-  const legacy = useMemo<RemoteQuery<T>>(
-    () => ({ key: ['page', title], load: async (api) => jm(await load!(api)) as T }),
-    [title, load],
-  );
-  const { data, error, reload } = useRemote(query ?? legacy);
+  const { data, error, reload } = useRemote(query);
   const [pulling, setPulling] = useState(false);
   const refresh = useMemo<RefreshState>(
     () => ({
