@@ -88,7 +88,7 @@ function requestJson(count: number): Record<string, unknown>[] {
 async function main(): Promise<void> {
   standInForUiPackages();
   const { PromotionRequest } = await import('../src/core/workspace');
-  const { shownRequests, requestFilterCounts } = await import('../src/features/requests/list');
+  const { shownRequests, requestFilterCounts } = await import('../src/features/requests/requests-page');
 
   const count = option('count', 5000);
   const rounds = option('rounds', 200);

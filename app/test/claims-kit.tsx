@@ -12,9 +12,9 @@ import type { AppState } from '../src/state/app-state';
 import { AppStateProvider } from '../src/state/app-state-react';
 import { navigationRef, type RootStackParamList } from '../src/ui/nav';
 import { hideMessageBar } from '../src/ui/kit/common';
-import { ClaimDetailScreen } from '../src/features/claims/claim-detail';
-import { ClaimFormScreen } from '../src/features/claims/claim-form';
-import { ClaimsScreen } from '../src/features/claims/claims-list';
+import { ClaimDetailScreen } from '../src/features/claims/claim-detail-page';
+import { ClaimFormScreen } from '../src/features/claims/claim-form-page';
+import { ClaimsScreen } from '../src/features/claims/claims-page';
 import { FakeService, MemoryStorage, makeState, type SeenCall } from './screen-kit';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -8,43 +8,43 @@ import type React from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { MaterialIconName } from './icon-name';
 import type { PageProps, StackRoutes } from './routes';
-import { CompaniesScreen, CompanyScreen } from '../features/companies/companies';
-import { ActivityFormScreen } from '../features/consumer/activity-form';
+import { CompaniesScreen, CompanyScreen } from '../features/companies/companies-page';
+import { ActivityFormScreen } from '../features/consumer/activity-form-page';
 import {
   ConsumerOverviewScreen,
   ConsumerPlansScreen,
   ConsumerSetupScreen,
 } from '../features/consumer/consumer';
-import { ConsumerDetail } from '../features/consumer/detail';
-import { ClaimDetailScreen } from '../features/claims/claim-detail';
-import { ClaimFormScreen } from '../features/claims/claim-form';
-import { ClaimsScreen } from '../features/claims/claims-list';
-import { AskAiPage, AskAiScreen } from '../features/consultant/ask-ai';
+import { ConsumerDetail } from '../features/consumer/activity-detail-page';
+import { ClaimDetailScreen } from '../features/claims/claim-detail-page';
+import { ClaimFormScreen } from '../features/claims/claim-form-page';
+import { ClaimsScreen } from '../features/claims/claims-page';
+import { AskAiPage, AskAiScreen } from '../features/consultant/ask-ai-page';
 import { FileViewerPage } from '../features/files/viewer-page';
-import { HomeScreen } from '../features/home/home';
-import { DocAskPage } from '../features/knowledge/doc-ask';
-import { DocumentsScreen } from '../features/knowledge/documents';
-import { SummaryDetailPage, SummaryScreen } from '../features/knowledge/summaries';
-import { NotificationsScreen } from '../features/notifications/notifications';
-import { RequestDetailScreen } from '../features/requests/detail/request-detail';
-import { RequestFormScreen } from '../features/requests/form/request-form';
-import { RequestsScreen } from '../features/requests/list';
-import { PerformanceScreen } from '../features/requests/performance';
-import { PersonScreen } from '../features/setup/person';
-import { SetupScreen } from '../features/setup/setup';
-import { CustomerDetailScreen } from '../features/customers/customer-detail-screen';
-import { CustomersScreen } from '../features/customers/customers-screen';
-import { ReportsScreen } from '../features/reports/reports-screen';
-import { DatasetsScreen } from '../features/insights/datasets/datasets-screen';
-import { ExecutiveScreen } from '../features/insights/executive/executive-screen';
-import { ForecastScreen } from '../features/insights/forecast/forecast-screen';
-import { CustomerRankScreen, ProductRankScreen } from '../features/insights/rankings/rank-screen';
-import { SalesScreen } from '../features/insights/sales/sales-screen';
-import { PricesScreen } from '../features/insights/prices/prices-screen';
-import { SocialScreen } from '../features/insights/social/social-screen';
-import { DepartmentsScreen } from '../features/insights/departments/departments-screen';
-import { SourcesScreen } from '../features/insights/sources/sources-screen';
-import { SettingsScreen } from '../features/insights/settings/settings-screen';
+import { HomeScreen } from '../features/home/home-page';
+import { DocAskPage } from '../features/knowledge/doc-ask-page';
+import { DocumentsScreen } from '../features/knowledge/documents-page';
+import { SummaryDetailPage, SummaryScreen } from '../features/knowledge/summaries-page';
+import { NotificationsScreen } from '../features/notifications/notifications-page';
+import { RequestDetailScreen } from '../features/requests/detail/request-detail-page';
+import { RequestFormScreen } from '../features/requests/form/request-form-page';
+import { RequestsScreen } from '../features/requests/requests-page';
+import { PerformanceScreen } from '../features/requests/performance-page';
+import { PersonScreen } from '../features/setup/person-page';
+import { SetupScreen } from '../features/setup/setup-page';
+import { CustomerDetailScreen } from '../features/customers/customer-detail-page';
+import { CustomersScreen } from '../features/customers/customers-page';
+import { ReportsScreen } from '../features/reports/reports-page';
+import { DatasetsScreen } from '../features/insights/datasets/datasets-page';
+import { ExecutiveScreen } from '../features/insights/executive/executive-page';
+import { ForecastScreen } from '../features/insights/forecast/forecast-page';
+import { CustomerRankScreen, ProductRankScreen } from '../features/insights/rankings/rankings-page';
+import { SalesScreen } from '../features/insights/sales/sales-page';
+import { PricesScreen } from '../features/insights/prices/prices-page';
+import { SocialScreen } from '../features/insights/social/social-page';
+import { DepartmentsScreen } from '../features/insights/departments/departments-page';
+import { SourcesScreen } from '../features/insights/sources/sources-page';
+import { SettingsScreen } from '../features/insights/settings/settings-page';
 
 /** The menu's groups, in drawer order: a collapsible group starts closed unless it holds the page shown. */
 export const MENU_GROUPS = Object.freeze([

@@ -8,10 +8,10 @@ import { AppStateProvider } from '../../state/app-state-react';
 import { navigationRef, pushPage } from '../../ui/nav';
 import { ToastHost, hideMessageBar } from '../../ui/kit/common';
 import { FakeService, makeState, type TestRoutes } from '../../../test/screen-kit';
-import { ActivityFormScreen } from './activity-form';
+import { ActivityFormScreen } from './activity-form-page';
 import { ConsumerScreen } from './consumer';
 import type { ConsumerView } from './consumer-model';
-import { ConsumerDetail } from './detail';
+import { ConsumerDetail } from './activity-detail-page';
 
 const Stack = createNativeStackNavigator<TestRoutes>();
 

@@ -9,8 +9,8 @@ import { AppStateProvider } from '../../state/app-state-react';
 
 import { navigationRef } from '../../ui/nav';
 import { FakeService, makeState, type TestRoutes } from '../../../test/screen-kit';
-import { CustomerDetailScreen } from './customer-detail-screen';
-import { CustomersScreen } from './customers-screen';
+import { CustomerDetailScreen } from './customer-detail-page';
+import { CustomersScreen } from './customers-page';
 import { channelCounts, pulseColor, pulseIcon, visibleCustomers } from './customers-view';
 import { palette } from '../../core/theme';
 

@@ -3,11 +3,11 @@ import React from 'react';
 import { salesService, showPage } from '../../../test/insight-pages';
 import { hideMessageBar } from '../../ui/kit/common';
 import { ConfirmDialogHost } from '../../ui/kit/confirm-dialog';
-import { DatasetsScreen } from './datasets/datasets-screen';
-import { DepartmentsScreen } from './departments/departments-screen';
-import { ExecutiveScreen } from './executive/executive-screen';
-import { SalesScreen } from './sales/sales-screen';
-import { SettingsScreen } from './settings/settings-screen';
+import { DatasetsScreen } from './datasets/datasets-page';
+import { DepartmentsScreen } from './departments/departments-page';
+import { ExecutiveScreen } from './executive/executive-page';
+import { SalesScreen } from './sales/sales-page';
+import { SettingsScreen } from './settings/settings-page';
 
 const datasets = {
   settings: { activeDatasetId: 'ds-a' },

@@ -7,9 +7,9 @@ import { pickDocument } from '../../core/documents';
 import { AppStateProvider } from '../../state/app-state-react';
 import { FakeService, makeState } from '../../../test/screen-kit';
 import { ToastHost, hideMessageBar } from '../../ui/kit/common';
-import { DocAsk } from './doc-ask';
-import { DocumentsScreen, mime } from './documents';
-import { SummaryDetail, SummaryScreen } from './summaries';
+import { DocAsk } from './doc-ask-page';
+import { DocumentsScreen, mime } from './documents-page';
+import { SummaryDetail, SummaryScreen } from './summaries-page';
 
 jest.mock('../../core/documents', () => ({ pickDocument: jest.fn() }));
 const picker = pickDocument as jest.MockedFunction<typeof pickDocument>;

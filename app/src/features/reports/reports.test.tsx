@@ -8,7 +8,7 @@ import { shareFile } from '../../core/share';
 import { AppStateProvider } from '../../state/app-state-react';
 import { ToastHost } from '../../ui/kit/common';
 import { FakeService, makeState } from '../../../test/screen-kit';
-import { ReportRow, ReportsScreen } from './reports-screen';
+import { ReportRow, ReportsScreen } from './reports-page';
 import { exportFileName, rangeText, reportDates, reportRangeText, type DayRange } from './report-view';
 
 jest.mock('../../core/share', () => ({ shareFile: jest.fn(async () => undefined) }));

@@ -5,7 +5,7 @@ import type { JsonMap } from '../../core/json';
 import { AppStateProvider } from '../../state/app-state-react';
 import { FakeService, makeState } from '../../../test/screen-kit';
 import { ToastHost, hideMessageBar } from '../../ui/kit/common';
-import { CompaniesScreen, CompanyScreen } from './companies';
+import { CompaniesScreen, CompanyScreen } from './companies-page';
 
 type Reply = { status: number; body: unknown };
 

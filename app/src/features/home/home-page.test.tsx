@@ -10,9 +10,9 @@ import type { AppState } from '../../state/app-state';
 import { AppStateProvider } from '../../state/app-state-react';
 import { navigationRef, type RootStackParamList } from '../../ui/nav';
 import { FakeService, MemoryStorage, makeState } from '../../../test/screen-kit';
-import { HomeScreen } from './home';
-import { NotificationsScreen } from '../notifications/notifications';
-import { RequestsScreen } from '../requests/list';
+import { HomeScreen } from './home-page';
+import { NotificationsScreen } from '../notifications/notifications-page';
+import { RequestsScreen } from '../requests/requests-page';
 
 type Answer = { status: number; body: unknown };
 

@@ -3,7 +3,7 @@ import React from 'react';
 import { salesCalls, salesService, showPage } from '../../../../test/insight-pages';
 import { palette } from '../../../core/theme';
 import { hideMessageBar } from '../../../ui/kit/common';
-import { DatasetsScreen } from './datasets-screen';
+import { DatasetsScreen } from './datasets-page';
 
 const datasets = {
   settings: { activeDatasetId: 'ds-sellin' },

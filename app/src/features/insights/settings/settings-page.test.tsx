@@ -3,7 +3,7 @@ import React from 'react';
 import { salesService, showPage } from '../../../../test/insight-pages';
 import { ConfirmDialogHost } from '../../../ui/kit/confirm-dialog';
 import { hideMessageBar } from '../../../ui/kit/common';
-import { SettingsScreen } from './settings-screen';
+import { SettingsScreen } from './settings-page';
 
 const settings = {
   settings: { displayCurrency: 'MYR', inactiveDays: 90 },

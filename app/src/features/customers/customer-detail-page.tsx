@@ -11,7 +11,7 @@ import { Avatar, EmptyView, InfoRow, MoneyStat, Panel, SectionTitle, Tag } from 
 import { PageHeader } from '../../ui/kit/page-header';
 import { WorkspacePending } from '../../ui/kit/workspace-pending';
 import type { PageProps } from '../../ui/routes';
-import { channelLabel } from '../requests/list';
+import { channelLabel } from '../requests/requests-page';
 import {
   pulseColor,
   pulseUnavailable,

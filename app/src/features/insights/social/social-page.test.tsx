@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import React from 'react';
 import { salesService, showPage } from '../../../../test/insight-pages';
-import { SocialScreen } from './social-screen';
+import { SocialScreen } from './social-page';
 
 const post = (i: number, promo: object = {}) => ({
   competitorKey: i === 0 ? 'gone' : 'rival',

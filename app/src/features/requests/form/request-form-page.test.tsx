@@ -10,7 +10,7 @@ import { AppStateProvider } from '../../../state/app-state-react';
 import { navigationRef, pushPage, type RootStackParamList } from '../../../ui/nav';
 import { hideMessageBar } from '../../../ui/kit/common';
 import { FakeService, MemoryStorage, makeState } from '../../../../test/screen-kit';
-import { RequestFormScreen } from './request-form';
+import { RequestFormScreen } from './request-form-page';
 
 // The sheet's animated layer does not run under jest; its own stand-in renders the content directly.
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));

@@ -3,7 +3,7 @@ import React from 'react';
 import { rowOf, salesCalls, salesService, showPage, type Reply } from '../../../../test/insight-pages';
 import { ForecastAnswer } from '@pellora/contract/endpoints/sales';
 import { chartPoints } from './forecast-chart';
-import { ForecastScreen } from './forecast-screen';
+import { ForecastScreen } from './forecast-page';
 
 const active = { settings: { activeDatasetId: 'ds-sellin' }, datasets: [{ id: 'ds-sellin' }] };
 

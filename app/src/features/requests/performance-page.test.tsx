@@ -10,7 +10,7 @@ import type { AppState } from '../../state/app-state';
 import { AppStateProvider } from '../../state/app-state-react';
 import { navigationRef, type RootStackParamList } from '../../ui/nav';
 import { FakeService, makeState } from '../../../test/screen-kit';
-import { PerformanceScreen } from './performance';
+import { PerformanceScreen } from './performance-page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -3,7 +3,7 @@ import React from 'react';
 import { salesService, showPage } from '../../../../test/insight-pages';
 import { palette } from '../../../core/theme';
 import { DepartmentsAnswer } from '@pellora/contract/endpoints/analytics';
-import { DepartmentsScreen, figureLine } from './departments-screen';
+import { DepartmentsScreen, figureLine } from './departments-page';
 
 /** A department's latest point as the page receives it, read from what the service sent. */
 const pointOf = (lastPoint: unknown) =>

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import React from 'react';
 import { salesCalls, salesService, showPage } from '../../../../test/insight-pages';
 import { CustomerRankingAnswer, ProductRankingAnswer } from '@pellora/contract/endpoints/sales';
-import { CustomerRankScreen, customerRow, ProductRankScreen, productRow } from './rank-screen';
+import { CustomerRankScreen, customerRow, ProductRankScreen, productRow } from './rankings-page';
 
 const NOTE = 'No dataset is selected. Choose one under Datasets.';
 const active = { settings: { activeDatasetId: 'ds-1' }, datasets: [{ id: 'ds-1' }] };

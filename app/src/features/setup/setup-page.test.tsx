@@ -8,8 +8,8 @@ import { AppStateProvider } from '../../state/app-state-react';
 import { navigationRef } from '../../ui/nav';
 import { ToastHost, hideMessageBar } from '../../ui/kit/common';
 import { FakeService, makeState, type TestRoutes } from '../../../test/screen-kit';
-import { PersonScreen } from './person';
-import { SetupScreen } from './setup';
+import { PersonScreen } from './person-page';
+import { SetupScreen } from './setup-page';
 import { activityTime, poolStart, rulesBody } from './setup-model';
 
 const Stack = createNativeStackNavigator<TestRoutes>();

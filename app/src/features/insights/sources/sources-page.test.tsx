@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { salesService, showPage } from '../../../../test/insight-pages';
 import { hideMessageBar } from '../../../ui/kit/common';
-import { SourcesScreen } from './sources-screen';
+import { SourcesScreen } from './sources-page';
 
 afterEach(() => act(() => hideMessageBar()));
 

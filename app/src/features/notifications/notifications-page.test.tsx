@@ -10,7 +10,7 @@ import type { AppState } from '../../state/app-state';
 import { AppStateProvider } from '../../state/app-state-react';
 import { navigationRef, pushPage } from '../../ui/nav';
 import { FakeService, MemoryStorage, makeState, type TestRoutes } from '../../../test/screen-kit';
-import { NotificationsScreen } from './notifications';
+import { NotificationsScreen } from './notifications-page';
 
 const Stack = createNativeStackNavigator<TestRoutes>();
 

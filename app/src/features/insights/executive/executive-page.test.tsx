@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { pullToRefresh, rowOf, salesCalls, salesService, showPage } from '../../../../test/insight-pages';
-import { ExecutiveScreen } from './executive-screen';
+import { ExecutiveScreen } from './executive-page';
 
 const NOTE = 'No dataset is selected. Choose one under Datasets.';
 const active = { settings: { activeDatasetId: 'ds-1' }, datasets: [{ id: 'ds-1', name: 'Sell-in' }] };

@@ -16,7 +16,7 @@ import {
   type TestRoutes,
 } from '../../../../test/screen-kit';
 import { hideMessageBar } from '../../../ui/kit/common';
-import { RequestDetailScreen } from './request-detail';
+import { RequestDetailScreen } from './request-detail-page';
 import { palette } from '../../../core/theme';
 
 const Stack = createNativeStackNavigator<TestRoutes>();

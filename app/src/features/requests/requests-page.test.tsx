@@ -9,7 +9,7 @@ import type { AppState } from '../../state/app-state';
 import { AppStateProvider } from '../../state/app-state-react';
 import { navigationRef } from '../../ui/nav';
 import { FakeService, makeState } from '../../../test/screen-kit';
-import { RequestsScreen, channelLabel } from './list';
+import { RequestsScreen, channelLabel } from './requests-page';
 
 // Untyped on purpose: the stand-in form page is not one of the app's registered routes yet.
 const Stack = createNativeStackNavigator();

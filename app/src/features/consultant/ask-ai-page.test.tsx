@@ -6,7 +6,7 @@ import { connectionMessage } from '../../core/api/client';
 import type { JsonMap } from '../../core/json';
 import { AppStateProvider } from '../../state/app-state-react';
 import { FakeService, makeState } from '../../../test/screen-kit';
-import { AskAiScreen } from './ask-ai';
+import { AskAiScreen } from './ask-ai-page';
 import { SUGGESTED_QUESTIONS } from './chat';
 
 type Answer = { status: number; body: unknown };

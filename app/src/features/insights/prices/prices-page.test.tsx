@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import React from 'react';
 import { salesService, showPage } from '../../../../test/insight-pages';
 import { PricesAnswer } from '@pellora/contract/endpoints/intel';
-import { latestLine, PricesScreen, promotionLine } from './prices-screen';
+import { latestLine, PricesScreen, promotionLine } from './prices-page';
 
 const sites = [{ id: 's1', name: 'ShopaMall' }];
 /** The market as the page receives it, read from what the service sent. */

@@ -9,7 +9,7 @@ import {
 } from '../../../../test/insight-pages';
 import { palette } from '../../../core/theme';
 import { hideMessageBar } from '../../../ui/kit/common';
-import { ROWS_QUERY, SalesScreen, targetBody } from './sales-screen';
+import { ROWS_QUERY, SalesScreen, targetBody } from './sales-page';
 
 const sellin = {
   id: 'ds-sellin',
