@@ -13,6 +13,10 @@ export interface RegisteredPage {
 }
 
 const ENTRY = /^ {2}(?:'([\w-]+)'|([\w-]+)): (drawer|stacked)(?:<[^(]*>)?\(\{([\s\S]*?)\}\)/gm;
+/** The table of stacked pages: `STACK_PAGES = stackPages({ Name: { ... }, ... })`. */
+const STACK_TABLE = /^export const STACK_PAGES = stackPages\(\{\n([\s\S]*?)^\}\);/m;
+/** One entry of that table, up to the next one. */
+const STACK_ENTRY = /^ {2}(\w+): \{([\s\S]*?)(?=^ {2}\w+: \{|(?![\s\S]))/gm;
 
 export function registeredPages(
   file = path.join(repoRoot, 'app', 'src', 'ui', 'pages.ts'),
@@ -29,7 +33,16 @@ export function registeredPages(
       path: address[1],
     });
   }
-  if (pages.length === 0) throw new Error(`No pages found in ${file}.`);
+  const stack = STACK_TABLE.exec(source);
+  for (const match of stack ? stack[1].matchAll(STACK_ENTRY) : []) {
+    const address = /\bpath: '([^']*)'/.exec(match[2]);
+    if (!address) throw new Error(`The page ${match[1]} of pages.ts has no path the tests can read.`);
+    pages.push({ name: match[1], kind: 'stack', path: address[1] });
+  }
+  // A registry the tests read only part of would leave pages unvisited without a word.
+  for (const kind of ['drawer', 'stack'] as const) {
+    if (!pages.some((p) => p.kind === kind)) throw new Error(`No ${kind} pages found in ${file}.`);
+  }
   return pages;
 }
 
