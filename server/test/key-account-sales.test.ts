@@ -133,8 +133,10 @@ test('a key account’s product ranking, monthly totals and forecast add up thei
     new RegExp(`were ${formatRinggit(monthCents).replace(/[.$]/g, '\\$&')}\\b`),
   );
   const top = await ask('Show the top 5 products by sales');
-  const [, from, to] = /\((\d{4}-\d{2}-\d{2}) to (\d{4}-\d{2}-\d{2})\)/.exec(top.explanation) ?? [];
-  const ytd = byProduct(from!, to!);
+  // The period is named in the answer, "(<from> to <to>)", or "from <from> to <to>" when his stores sold nothing.
+  const [, from, to] = /(\d{4}-\d{2}-\d{2}) to (\d{4}-\d{2}-\d{2})/.exec(top.explanation) ?? [];
+  assert.ok(from && to, top.explanation);
+  const ytd = byProduct(from, to);
   const best = [...ytd].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1)).slice(0, 5);
   assert.deepEqual(
     top.narrative.map((line) => /\(([^)]+)\): (RM [\d,]+\.\d{2})/.exec(line)?.slice(1)),

@@ -64,7 +64,11 @@ function rowsClause(f: SalesRows, withStore = false): { text: string; args: unkn
   const conditions: string[] = [];
   const args: unknown[] = [];
   for (const [field, part] of Object.entries(CONDITIONS) as [keyof SalesRows, Part][]) {
-    if (f[field] === undefined) continue;
+    if (f[field] === undefined) {
+      // A filter named without a value would widen the sum to every row without a word.
+      if (field in f) throw new Error(`The sales filter ${field} was given no value.`);
+      continue;
+    }
     conditions.push(part[0]);
     args.push(part[1](f));
   }
