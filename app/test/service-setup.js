@@ -63,6 +63,7 @@ module.exports = async function serviceSetup(globalConfig) {
       PELLORA_PORT: '0',
       PELLORA_DB: path.join(dir, 'pellora.db'),
       PELLORA_TEST_HOOKS: '1',
+      PELLORA_CHECK_ANSWERS: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -117,7 +117,7 @@ async function main(): Promise<void> {
     { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, PELLORA_DEMO_PASSWORD: demoPassword } },
   );
   if (made.status !== 0) throw new Error('The benchmark workspace could not be made.');
-  const service = await startService({ dbPath });
+  const service = await startService({ dbPath, checkAnswers: false });
   const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
   try {
     const firstLoad = await transfer(await newContext(browser, service.url), '/');

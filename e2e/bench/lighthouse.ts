@@ -72,7 +72,7 @@ async function main(): Promise<void> {
   if (!chromiumPath) throw new Error(findChromium().problem);
   const runs = Math.max(1, Math.floor(Number(option('runs') ?? 1)) || 1);
   const reportFile = option('report');
-  const service = await startService();
+  const service = await startService({ checkAnswers: false });
   const reports: Report[] = [];
   try {
     for (let i = 0; i < runs; i += 1)

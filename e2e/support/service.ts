@@ -52,6 +52,8 @@ function tail(lines: string[]): string {
 export interface ServiceOptions {
   /** A database file to serve instead of a freshly seeded one in a temporary folder. */
   dbPath?: string;
+  /** Check every answer against its endpoint's decoder (true unless a benchmark measures the service). */
+  checkAnswers?: boolean;
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
@@ -68,6 +70,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       PELLORA_DB: dbPath,
       PELLORA_WEB_DIR: webDir,
       PELLORA_TEST_HOOKS: '1',
+      PELLORA_CHECK_ANSWERS: options.checkAnswers === false ? '0' : '1',
       PELLORA_DEMO_PASSWORD: demoPassword,
       // Slow enough that a browser test sees a document being read and an answer arriving in pieces.
       PELLORA_EXTRACT_DELAY_MS: '1500',

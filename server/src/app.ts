@@ -109,9 +109,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     updates: new RateWindow(limits.updatesPerMinute, 60_000),
     uploads: new RateWindow(limits.uploadsPerMinute, 60_000),
     limits,
-    // On wherever the test hooks are (the browser tests' services) and under PELLORA_CHECK_ANSWERS=1 (the service tests).
-    checkAnswers:
-      options.checkAnswers ?? (options.testHooks === true || process.env.PELLORA_CHECK_ANSWERS === '1'),
+    // On under PELLORA_CHECK_ANSWERS=1: the service tests and the browser and app tests' services set it, the
+    // benchmarks' services do not (the check reads every answer a second time).
+    checkAnswers: options.checkAnswers ?? process.env.PELLORA_CHECK_ANSWERS === '1',
   };
   const proxies = options.trustedProxies ?? [];
   const app = fastify({
