@@ -50,6 +50,7 @@ import {
   type SubmitFacts,
 } from '../src/domain/request-workflow.ts';
 import type { Verdict } from '../src/domain/verdict.ts';
+import { day } from './helpers.ts';
 
 const person = (
   id: string,
@@ -297,10 +298,10 @@ test('a submission’s first gap, in the order the form shows them', () => {
     customerId: 'C1',
     categories: ['Beverages'],
     typeId: 'discount',
-    start: '2025-03-01',
-    end: '2025-03-31',
-    buyStart: '2025-02-15',
-    buyEnd: '2025-03-31',
+    start: day(14),
+    end: day(44),
+    buyStart: day(0),
+    buyEnd: day(44),
     requestedCents: 1,
   };
   const cases: [Partial<SubmitFacts>, string | null][] = [

@@ -12,6 +12,7 @@ import {
   WorkspaceAnswer,
   WORKSPACE_MEMBERS,
 } from '@pellora/contract/workspace';
+import { TODAY } from './helpers.ts';
 
 const request = (raw: unknown) => PromotionRequest.read(raw);
 const file = (raw: object) => FileItem.read(raw);
@@ -83,7 +84,7 @@ test('a re-approval and a pending cancellation are read only from objects', () =
   for (const [previousApprovedCents, expected] of amounts) {
     assert.equal(request({ reapproval: { previousApprovedCents } }).previousApprovedCents, expected);
   }
-  assert.equal(request({ reapproval: { at: '2026-03-05T09:30:00Z' } }).reapprovalDate, '2026-03-05');
+  assert.equal(request({ reapproval: { at: `${TODAY}T09:30:00Z` } }).reapprovalDate, TODAY);
 });
 
 test('a request evaluation is present for any object, and read flat', () => {

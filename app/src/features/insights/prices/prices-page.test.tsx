@@ -4,6 +4,9 @@ import { salesService, showPage } from '../../../../test/insight-pages';
 import { PricesAnswer } from '@pellora/contract/endpoints/intel';
 import { latestLine, PricesScreen, promotionLine } from './prices-page';
 
+/** The day `n` days from today (yyyy-mm-dd): the dates here are only shown, never compared with today. */
+const day = (n: number): string => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
+
 const sites = [{ id: 's1', name: 'ShopaMall' }];
 /** The market as the page receives it, read from what the service sent. */
 const marketOf = (market: object) => PricesAnswer.read({ sites, market });
@@ -14,19 +17,19 @@ describe('competitor prices', () => {
     [
       'the newest of two cells',
       [
-        { productId: 'p1', siteId: 's1', latest: { priceCents: 1000, date: '2025-03-09' } },
-        { productId: 'p1', siteId: 's1', latest: { priceCents: 900, date: '2025-03-01' } },
+        { productId: 'p1', siteId: 's1', latest: { priceCents: 1000, date: day(-1) } },
+        { productId: 'p1', siteId: 's1', latest: { priceCents: 900, date: day(-9) } },
       ],
-      'ShopaMall · RM 10.00 on 2025-03-09',
+      `ShopaMall · RM 10.00 on ${day(-1)}`,
     ],
     [
       'an unknown shop',
-      [{ productId: 'p1', siteId: 'zz', latest: { priceCents: 5, date: '2025-03-02' } }],
-      'Shop · RM 0.05 on 2025-03-02',
+      [{ productId: 'p1', siteId: 'zz', latest: { priceCents: 5, date: day(-8) } }],
+      `Shop · RM 0.05 on ${day(-8)}`,
     ],
     [
       'another product only',
-      [{ productId: 'p2', siteId: 's1', latest: { priceCents: 5, date: '2025-03-02' } }],
+      [{ productId: 'p2', siteId: 's1', latest: { priceCents: 5, date: day(-8) } }],
       'No price in this range',
     ],
   ])('latest price: %s', (_name, cells, line) => {
@@ -35,9 +38,9 @@ describe('competitor prices', () => {
   });
 
   test.each<[object, string]>([
-    [{ date: '2025-03-04', priceCents: 1290, discountPct: 15 }, '2025-03-04 · RM 12.90 · 15% off'],
-    [{ date: '2025-03-04', priceCents: 1290 }, '2025-03-04 · RM 12.90'],
-    [{ date: '2025-03-04', priceCents: 1290, discountPct: null }, '2025-03-04 · RM 12.90'],
+    [{ date: day(-6), priceCents: 1290, discountPct: 15 }, `${day(-6)} · RM 12.90 · 15% off`],
+    [{ date: day(-6), priceCents: 1290 }, `${day(-6)} · RM 12.90`],
+    [{ date: day(-6), priceCents: 1290, discountPct: null }, `${day(-6)} · RM 12.90`],
   ])('promotion %j', (promotion, line) => {
     expect(promotionLine(marketOf({ promotions: [promotion] }).market.promotions[0]!)).toBe(line);
   });
@@ -52,12 +55,12 @@ describe('competitor prices', () => {
             { id: 'p2', product: 'Theirs', brand: 'Rival', pack: '1 kg', ours: false },
           ],
           sites,
-          market: { from: '2025-03-01', to: '2025-03-28', cells: [], promotions: [] },
+          market: { from: day(-9), to: day(-1), cells: [], promotions: [] },
           canEdit: false,
         },
       }),
     );
-    expect(screen.getByText('2025-03-01 to 2025-03-28')).toBeOnTheScreen();
+    expect(screen.getByText(`${day(-9)} to ${day(-1)}`)).toBeOnTheScreen();
     expect(screen.getByText('Ours')).toBeOnTheScreen();
     expect(screen.queryByText('Theirs')).toBeNull();
     expect(screen.queryByText('Check prices now')).toBeNull();
