@@ -4,7 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import {
   TODAY,
   call,
+  day,
   login,
+  requestForm,
   seededApp,
   snapshotOf,
   type Obj,
@@ -544,38 +546,15 @@ test('cancelling an approved request: a second person confirms or declines, and 
   assert.deepEqual([now.request.status, now.request.figures.held], ['cancelled', 0]);
 });
 
-const form = (over: Obj = {}): Obj => ({
-  comment: '',
-  customerId: 'C-1001',
-  customerIds: ['C-1001'],
-  distributorId: null,
-  typeId: 'discount',
-  title: 'Noodle week',
-  description: 'A week of noodle deals.',
-  justification: '',
-  categories: ['Instant noodles'],
-  category: 'Instant noodles',
-  tradeChannels: ['Supermarkets'],
-  lines: [
-    {
-      partNumber: 'NDL-104',
-      description: 'Mi Goreng',
-      listRinggit: 10,
-      discountRinggit: 2,
-      regularRcpRinggit: 0,
-      promoRcpRinggit: 0,
-      salesRinggit: 8000,
-    },
-  ],
-  spends: [{ kind: 'leaflet', option: 'Half page', note: 'Weekend flyer', ringgit: 500 }],
-  application: { remarks: 'Same as last year.' },
-  requestedRinggit: 1, // deliberately wrong: the service computes the amount itself
-  start: '2026-04-01',
-  end: '2026-04-30',
-  buyStart: '2026-03-20',
-  buyEnd: '2026-04-20',
-  ...over,
-});
+/** The helpers' request form without its action, its remarks filled in and its amount deliberately wrong. */
+const form = (over: Obj = {}): Obj => {
+  const { action: _, ...fields } = requestForm({
+    application: { remarks: 'Same as last year.' },
+    requestedRinggit: 1, // deliberately wrong: the service computes the amount itself
+    ...over,
+  });
+  return fields;
+};
 
 test('the request form: a draft, a change in review, and a change after approval that asks again', async (t) => {
   const app = await seededApp(t);
@@ -598,7 +577,7 @@ test('the request form: a draft, a change in review, and a change after approval
       { customerIds: ['C-9999'], customerId: 'C-9999' },
       'One of the stores cannot be used for this customer list.',
     ],
-    [{ end: '2026-03-01' }, 'Choose a promotion period whose end is not before its start.'],
+    [{ end: day(16) }, 'Choose a promotion period whose end is not before its start.'],
     [{ start: '2026-02-30' }, 'Choose a promotion period whose end is not before its start.'],
     [{ spends: [{ kind: 'fireworks', ringgit: 5 }] }, 'One of the promotion spends is of an unknown kind.'],
     [{ lines: [{ partNumber: 'NDL-104', listRinggit: -1, salesRinggit: 1 }] }, 'Amounts cannot be negative.'],
