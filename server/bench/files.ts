@@ -72,9 +72,35 @@ function manyPages(pages: number): Buffer {
 }
 
 /**
- * The service in its own process (its readers are worker threads in it), so that its resident memory is its own and
- * not this client's, which builds the files.
+ * The service in its own process, so that its resident memory (with that of its document readers, processes it
+ * starts) is its own and not this client's, which builds the files.
  */
+function residentBytes(pid: number): number {
+  try {
+    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+    return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
+  } catch {
+    return 0; // it ended between the listing and the reading
+  }
+}
+
+/** The processes whose parent is `pid`. */
+function childrenOf(pid: number): number[] {
+  return fs
+    .readdirSync('/proc')
+    .filter((d) => /^\d+$/.test(d))
+    .filter((d) => {
+      try {
+        // The command name, in brackets, may hold spaces; the parent's id is the second field after it.
+        const stat = fs.readFileSync(`/proc/${d}/stat`, 'utf8');
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
 async function startService(db: string, today: string) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'),
@@ -96,11 +122,9 @@ async function startService(db: string, today: string) {
     });
     child.once('exit', () => reject(new Error(`the service stopped: ${out}`)));
   });
-  /** The service's resident memory now (bytes), from /proc. */
-  const rss = () => {
-    const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
-    return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? NaN) * 1024;
-  };
+  /** The resident memory of the service and the readers it started, now (bytes), from /proc. */
+  const rss = () =>
+    [child.pid ?? 0, ...childrenOf(child.pid ?? 0)].reduce((n, pid) => n + residentBytes(pid), 0);
   return { child, base, rss };
 }
 
@@ -227,7 +251,7 @@ async function main(): Promise<void> {
     });
     recordFigure({
       id: 'files.peak-rss',
-      label: 'peak resident memory of the service while both files are read',
+      label: 'peak resident memory of the service and its readers while both files are read',
       value: rssPeak / 1e6,
       unit: 'MB',
       baseline: { label: 'before the upload', value: rssBefore / 1e6 },

@@ -9,7 +9,7 @@ export interface ReadLimits {
   pages: number;
   /** The longest one document may take to read (milliseconds). */
   timeMs: number;
-  /** The memory the worker that reads may use (megabytes of its heap). */
+  /** The memory the process that reads may use (megabytes of its heap). */
   memoryMb: number;
 }
 

@@ -25,7 +25,7 @@ export interface ProcessorOptions {
   delayMs?: number;
   /** Bounds on reading one document; the defaults unless given. */
   limits?: Partial<ReadLimits>;
-  /** How many documents are read at once (each by its own worker); 2 unless given. */
+  /** How many documents are read at once (each by a process of its own); 2 unless given. */
   readers?: number;
 }
 

@@ -1,14 +1,16 @@
 /**
- * Reads untrusted documents in worker threads (read-worker.ts), each worker one document at a time and held to the
- * limits: its heap is capped, and a document that takes longer than its time ends the worker. A worker that stops
- * (a document that exhausts its memory, a crash, the time limit) fails only the document it was reading; the next
- * document starts a new worker. An idle worker does not keep the process alive.
+ * Reads untrusted documents in processes of their own (read-process.ts), each one document at a time and held to the
+ * limits: its heap is capped, and a document that takes longer than its time ends the process. A separate process
+ * rather than a worker thread, because a thread that meets its heap limit inside one large allocation (a string
+ * flattened for a regular expression, say) takes the whole service down with it; a process takes only itself. One
+ * that stops (a document that exhausts its memory, a crash, the time limit) fails only the document it was reading;
+ * the next document starts a new one. An idle process does not keep the service running.
  */
 
+import { fork, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { DocumentKind, TextBlock } from '../domain/documents.ts';
 import { LIMIT_REASONS, type LimitName, type ReadLimits } from './limits.ts';
 
@@ -27,76 +29,89 @@ export type ReadAnswer =
 /** The blocks of a document; or the sentence of the limit it went over; or why it could not be read. */
 export type ReadOutcome = { blocks: TextBlock[] } | { reason: string } | { error: string };
 
-/**
- * The worker's first lines: a worker thread does not take the service's TypeScript loader from the command line, so
- * it registers the loader itself before loading the worker module, then says it is ready.
- */
-function boot(): string {
-  return `import(${JSON.stringify(loaderApi())}).then((tsx) => tsx.tsImport(${JSON.stringify(
-    new URL('./read-worker.ts', import.meta.url).href,
-  )}, ${JSON.stringify(import.meta.url)})).then(() => require('node:worker_threads').parentPort.postMessage('ready'))`;
-}
-
-/** The loader's module API. Code loaded as CommonJS (a benchmark of the app's) has no `import.meta.resolve`. */
-function loaderApi(): string {
-  if (typeof import.meta.resolve === 'function') return import.meta.resolve('tsx/esm/api');
+/** The loader that lets the reading process run the service's TypeScript. */
+function loader(): string {
+  // Code loaded as CommonJS (a benchmark of the app's) has no `import.meta.resolve`.
+  if (typeof import.meta.resolve === 'function') return import.meta.resolve('tsx');
   const root = path.dirname(createRequire(import.meta.url).resolve('tsx/package.json'));
-  return pathToFileURL(path.join(root, 'dist', 'esm', 'api', 'index.mjs')).href;
+  return pathToFileURL(path.join(root, 'dist', 'loader.mjs')).href;
 }
 
-/** One worker and the document it is reading. */
+const READ_PROCESS = fileURLToPath(new URL('./read-process.ts', import.meta.url));
+
+/** How a reading process ended, as far as the document it was reading is concerned. */
+interface Stop {
+  code: number | null;
+  signal: NodeJS.Signals | null;
+  /** The last of what it wrote to its error output. */
+  said: string;
+}
+
+/** One reading process and the document it is reading. */
 class Slot {
-  #worker: Worker | undefined;
-  #ready: Promise<void> | undefined;
+  #child: ChildProcess | undefined;
+  #ready: Promise<boolean> | undefined;
+  #stopped: Promise<Stop> | undefined;
   #nextId = 1;
 
   constructor(readonly limits: ReadLimits) {}
 
-  #started(): { worker: Worker; ready: Promise<void> } {
-    if (this.#worker && this.#ready) return { worker: this.#worker, ready: this.#ready };
-    const worker = new Worker(boot(), {
-      eval: true,
-      resourceLimits: { maxOldGenerationSizeMb: this.limits.memoryMb },
+  #started(): ChildProcess {
+    if (this.#child) return this.#child;
+    const child = fork(READ_PROCESS, [], {
+      execArgv: ['--import', loader(), `--max-old-space-size=${this.limits.memoryMb}`],
+      serialization: 'advanced',
+      stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
     });
-    const ready = new Promise<void>((resolve, reject) => {
-      const onMessage = (m: unknown) => {
+    let said = '';
+    child.stderr?.setEncoding('utf8');
+    child.stderr?.on('data', (chunk: string) => {
+      said = (said + chunk).slice(-4000);
+    });
+    // `exit` can come before the error output is drained; `close` comes after both.
+    this.#stopped = new Promise<Stop>((resolve) => {
+      child.once('close', (code: number | null, signal: NodeJS.Signals | null) => {
+        if (this.#child === child) this.#child = this.#ready = this.#stopped = undefined;
+        resolve({ code, signal, said });
+      });
+    });
+    // Its time is counted from when it has loaded, not from its start.
+    this.#ready = new Promise<boolean>((resolve) => {
+      const onReady = (m: unknown) => {
         if (m !== 'ready') return;
-        worker.off('message', onMessage);
-        resolve();
+        child.off('message', onReady);
+        resolve(true);
       };
-      worker.on('message', onMessage);
-      worker.once('error', reject);
-      worker.once('exit', (code) => reject(new Error(`The document reader stopped (exit code ${code}).`)));
+      child.on('message', onReady);
+      void this.#stopped?.then(() => resolve(false));
     });
-    ready.catch(() => undefined);
-    // Between documents nobody waits on the worker; an error then must not become the service's own.
-    worker.on('error', () => undefined);
-    worker.once('exit', () => {
-      if (this.#worker === worker) this.#worker = this.#ready = undefined;
-    });
-    this.#worker = worker;
-    this.#ready = ready;
-    return { worker, ready };
+    // A process that cannot start, or whose channel breaks, ends in `close`; the error itself is not the service's.
+    child.on('error', () => undefined);
+    this.#child = child;
+    idle(child);
+    return child;
   }
 
   async read(kind: DocumentKind, bytes: Uint8Array): Promise<ReadOutcome> {
-    const { worker, ready } = this.#started();
-    worker.ref();
-    try {
-      await ready;
-    } catch (err) {
-      return outcomeOfStop(err, this.limits);
+    const child = this.#started();
+    const stopped = this.#stopped;
+    busy(child);
+    if (!(await this.#ready)) {
+      const stop = await stopped;
+      if (this.#child === child) idle(child);
+      return stop ? outcomeOfStop(stop, this.limits) : { error: 'The document reader did not start.' };
     }
     const id = this.#nextId++;
-    // A copy of its own, handed over to the worker rather than copied again.
-    const data = new Uint8Array(bytes);
+    const job: ReadJob = { id, kind, data: bytes, limits: this.limits };
     return new Promise<ReadOutcome>((resolve) => {
+      let settled = false;
       const done = (outcome: ReadOutcome) => {
+        if (settled) return;
+        settled = true;
         clearTimeout(timer);
-        worker.off('message', onMessage);
-        worker.off('error', onError);
-        worker.off('exit', onExit);
-        if (this.#worker === worker) worker.unref();
+        child.off('message', onMessage);
+        child.off('close', onClose);
+        if (this.#child === child) idle(child);
         resolve(outcome);
       };
       const onMessage = (answer: ReadAnswer) => {
@@ -105,34 +120,53 @@ class Slot {
         else if ('limit' in answer) done({ reason: LIMIT_REASONS[answer.limit](this.limits) });
         else done({ error: answer.error });
       };
-      const onError = (err: unknown) => done(outcomeOfStop(err, this.limits));
-      const onExit = (code: number) => done({ error: `The document reader stopped (exit code ${code}).` });
+      // The slot's own `close` listener settles `stopped` first, with the process's last words.
+      const onClose = () => void stopped?.then((stop) => done(outcomeOfStop(stop, this.limits)));
       const timer = setTimeout(() => {
         done({ reason: LIMIT_REASONS.time(this.limits) });
         void this.stop();
       }, this.limits.timeMs);
-      worker.on('message', onMessage);
-      worker.on('error', onError);
-      worker.on('exit', onExit);
-      worker.postMessage({ id, kind, data, limits: this.limits } satisfies ReadJob, [data.buffer]);
+      child.on('message', onMessage);
+      child.on('close', onClose);
+      child.send(job, (err) => {
+        if (err) done({ error: `The document could not be handed to its reader: ${err.message}` });
+      });
     });
   }
 
-  /** Ends the worker (it is started again for the next document). */
+  /** Ends the reading process (another is started for the next document). */
   async stop(): Promise<void> {
-    const worker = this.#worker;
-    this.#worker = this.#ready = undefined;
-    await worker?.terminate();
+    const child = this.#child;
+    const stopped = this.#stopped;
+    this.#child = this.#ready = this.#stopped = undefined;
+    if (!child || !stopped) return;
+    busy(child); // until it has gone
+    child.kill('SIGKILL');
+    await stopped;
   }
 }
 
-function outcomeOfStop(err: unknown, limits: ReadLimits): ReadOutcome {
-  if ((err as { code?: string })?.code === 'ERR_WORKER_OUT_OF_MEMORY')
-    return { reason: LIMIT_REASONS.memory(limits) };
-  return { error: String((err as Error)?.message ?? err) };
+/** A process between documents does not keep the service running. */
+function idle(child: ChildProcess): void {
+  child.unref();
+  (child.channel as { unref?: () => void } | undefined)?.unref?.();
+  (child.stderr as { unref?: () => void } | null)?.unref?.();
 }
 
-/** A few workers that read documents; a document waits for a free worker. */
+function busy(child: ChildProcess): void {
+  child.ref();
+  (child.channel as { ref?: () => void } | undefined)?.ref?.();
+  (child.stderr as { ref?: () => void } | null)?.ref?.();
+}
+
+/** A process that ran out of its heap says so before the engine ends it. */
+function outcomeOfStop(stop: Stop, limits: ReadLimits): ReadOutcome {
+  if (/heap out of memory|Reached heap limit/i.test(stop.said))
+    return { reason: LIMIT_REASONS.memory(limits) };
+  return { error: `The document reader stopped (${stop.signal ?? `exit code ${stop.code}`}).` };
+}
+
+/** A few processes that read documents; a document waits for a free one. */
 export class DocumentReader {
   readonly limits: ReadLimits;
   readonly #free: Slot[];
@@ -156,7 +190,7 @@ export class DocumentReader {
     }
   }
 
-  /** Ends every worker; a document being read gets an error. */
+  /** Ends every reading process; a document being read gets an error. */
   async close(): Promise<void> {
     await Promise.all(this.#all.map((s) => s.stop()));
   }

@@ -1,12 +1,11 @@
 /**
- * The worker thread that reads untrusted documents, one at a time, within the limits it is given. pdfjs-dist's Node
+ * The process that reads untrusted documents, one at a time, within the limits it is given. pdfjs-dist's Node
  * build installs polyfills over the built-ins (among them JSON.stringify, JSON.parse and Array.prototype.push, each
- * many times slower than the engine's own), so it is loaded only here, never in the service's own thread. Each
+ * many times slower than the engine's own), so it is loaded only here, never in the service's own process. Each
  * message is one document; each answer its blocks, the limit it went over, or an error.
  */
 
 import zlib from 'node:zlib';
-import { parentPort } from 'node:worker_threads';
 import mammoth from 'mammoth';
 import { csvBlocks, markdownBlocks, textBlocks, type TextBlock } from '../domain/documents.ts';
 import { zipEntries } from '../domain/files.ts';
@@ -131,7 +130,8 @@ async function read(job: ReadJob): Promise<TextBlock[]> {
   const bytes = Buffer.from(job.data.buffer, job.data.byteOffset, job.data.byteLength);
   switch (job.kind) {
     case 'pdf':
-      return pdfBlocks(job.data, job);
+      // pdf.js refuses a Buffer, which is what a Buffer sent by the service arrives as.
+      return pdfBlocks(new Uint8Array(job.data.buffer, job.data.byteOffset, job.data.byteLength), job);
     case 'docx':
       checkUnpacked(bytes, job.limits.unpackedBytes);
       return textBlocks(withinText((await mammoth.extractRawText({ buffer: bytes })).value, job));
@@ -144,14 +144,21 @@ async function read(job: ReadJob): Promise<TextBlock[]> {
   }
 }
 
-parentPort?.on('message', (job: ReadJob) => {
+const answer = (a: ReadAnswer) => process.send?.(a);
+
+process.on('message', (job: ReadJob) => {
   read(job).then(
-    (blocks) => parentPort?.postMessage({ id: job.id, blocks } satisfies ReadAnswer),
+    (blocks) => answer({ id: job.id, blocks }),
     (err: unknown) =>
-      parentPort?.postMessage(
-        (err instanceof OverLimit
+      answer(
+        err instanceof OverLimit
           ? { id: job.id, limit: err.limit }
-          : { id: job.id, error: String((err as Error)?.message ?? err) }) satisfies ReadAnswer,
+          : { id: job.id, error: String((err as Error)?.message ?? err) },
       ),
   );
 });
+
+process.send?.('ready');
+
+// The service that started this process is gone, or let it go: nothing more will come.
+process.on('disconnect', () => process.exit(0));
