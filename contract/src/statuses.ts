@@ -67,3 +67,5 @@ export const TRADE_CHANNELS = [
 export const UNUSED_RESERVE_CHOICES = ['keep_reserved', 'release_on_approval'] as const;
 export const CONSUMER_DECISIONS = ['approve', 'return', 'reject'] as const;
 export type ConsumerDecision = (typeof CONSUMER_DECISIONS)[number];
+/** The most budget items one consumer activity may have. */
+export const MAX_ACTIVITY_LINES = 20;

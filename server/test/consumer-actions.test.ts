@@ -346,3 +346,86 @@ test('a returned activity: its maker changes and sends it again; other members s
   await ok(app, kevin, { action: 'consumer-decide', id: draft.id, decision: 'approve', comment: '' });
   assert.equal(await seenByZul(), true, 'approved');
 });
+
+test('an activity keeps several budget items, up to twenty, and their total', async (t) => {
+  const app = await seededApp(t);
+  const lina = await login(app, 'lina.wong');
+  const kevin = await login(app, 'kevin.chong');
+  const c = await consumerOf(app, lina);
+  const [sampling, other] = [c.setup.spendTypes[0]!.id, c.setup.spendTypes[1]!.id];
+  const items = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      typeId: i % 2 === 0 ? sampling : other,
+      description: `Item ${i + 1}`,
+      ringgit: i + 0.5,
+    }));
+  const newest = (after: Consumer, title: string) => after.activities.find((a) => a.title === title)!;
+
+  const three = newest(
+    await ok(app, lina, draftBody(c, { title: 'Three items', lines: items(3) })),
+    'Three items',
+  );
+  assert.deepEqual(
+    three.lines.map((l) => [l.typeId, l.description, l.cents]),
+    [
+      [sampling, 'Item 1', 50],
+      [other, 'Item 2', 150],
+      [sampling, 'Item 3', 250],
+    ],
+  );
+  assert.equal(three.totalCents, 450);
+  assert.deepEqual([three.status, three.mine], ['draft', true]);
+  // The submit sends the items back as the snapshot gave them; the approver approves their sum.
+  await ok(app, lina, submitBody(three));
+  const approved = await ok(app, kevin, {
+    action: 'consumer-decide',
+    id: three.id,
+    decision: 'approve',
+    comment: '',
+  });
+  const done = approved.activities.find((a) => a.id === three.id)!;
+  assert.deepEqual(
+    [done.lines.length, done.approvedCents, done.status, done.mine],
+    [3, 450, 'approved', false],
+  );
+
+  // Twenty items are taken (the most), twenty-one are refused, on a draft and on a submit alike.
+  const twenty = newest(await ok(app, lina, draftBody(c, { title: 'Twenty', lines: items(20) })), 'Twenty');
+  assert.deepEqual([twenty.lines.length, twenty.totalCents], [20, 20_000]);
+  const over = await act(app, lina, draftBody(c, { title: 'Twenty-one', lines: items(21) }));
+  assert.deepEqual([over.status, over.error], [400, 'An activity can have at most 20 budget items.']);
+  const extra = { typeId: sampling, description: 'One more', cents: 100, typeLabel: '' };
+  const overSubmit = await act(app, lina, { ...submitBody(twenty), lines: [...twenty.lines, extra] });
+  assert.deepEqual(
+    [overSubmit.status, overSubmit.error],
+    [400, 'An activity can have at most 20 budget items.'],
+  );
+  assert.equal(
+    (await consumerOf(app, lina)).activities.find((a) => a.id === twenty.id)!.statusLabel,
+    'Draft',
+  );
+});
+
+test('an activity period must be two real dates, the end not before the start', async (t) => {
+  const app = await seededApp(t);
+  const lina = await login(app, 'lina.wong');
+  const c = await consumerOf(app, lina);
+  const feb30 = `${year(1)}-02-30`;
+  const refused: [string, { start: string; end: string }[]][] = [
+    ['a day February never has', [{ start: feb30, end: day(60) }]],
+    ['words', [{ start: 'next monday', end: day(30) }]],
+    ['the end a day before the start', [{ start: day(20), end: day(19) }]],
+    ['no period', []],
+  ];
+  for (const [name, periods] of refused) {
+    const a = await act(app, lina, draftBody(c, { title: name, periods }));
+    assert.deepEqual([a.status, a.error], [400, 'Enter the start and end as YYYY-MM-DD.'], name);
+  }
+  const oneDay = await ok(
+    app,
+    lina,
+    draftBody(c, { title: 'One day', periods: [{ start: day(20), end: day(20) }] }),
+  );
+  const saved = oneDay.activities.find((a) => a.title === 'One day')!;
+  assert.deepEqual([saved.start, saved.end], [day(20), day(20)]);
+});

@@ -23,6 +23,8 @@ export const ActivityPeriod = object({ start: text, end: text });
 export const Activity = object({
   id: text,
   title: text,
+  /** The status code (draft, submitted, returned, approved, rejected); "" from an older service. */
+  status: textOrEmpty,
   statusLabel: text,
   totalCents: int,
   approvedCents: int,
@@ -32,6 +34,8 @@ export const Activity = object({
   lines: objects(ActivityLine),
   canSubmit: flag,
   canDecide: flag,
+  /** Planned by the signed-in user. */
+  mine: flag,
   focus: textOrEmpty,
   brandIds: texts,
   subBrands: texts,
@@ -45,7 +49,14 @@ export const Activity = object({
 });
 export type Activity = Decoded<typeof Activity>;
 
-export const CalendarEntry = object({ id: text, title: text, statusLabel: text, start: text, end: text });
+export const CalendarEntry = object({
+  id: text,
+  title: text,
+  status: textOrEmpty,
+  statusLabel: text,
+  start: text,
+  end: text,
+});
 export type CalendarEntry = Decoded<typeof CalendarEntry>;
 
 export const Brand = object({

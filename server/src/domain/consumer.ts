@@ -10,7 +10,9 @@ import {
   BRAND_BUDGET,
   COMMENT_FOR_MAKER,
   SETUP_YEAR,
+  TOO_MANY_ACTIVITY_LINES,
 } from '@pellora/contract/sentences';
+import { MAX_ACTIVITY_LINES } from '@pellora/contract/statuses';
 import { isIsoDate } from './dates.ts';
 import { decisionConflict, type Decider } from './duties.ts';
 import { ringgitToCents } from './money.ts';
@@ -149,6 +151,7 @@ export function consumerCalendar(
     .map(({ a, span }) => ({
       id: a.id,
       title: a.title,
+      status: a.status,
       statusLabel: activityStatusLabel(a.status, span.start, span.end, today),
       start: span.start,
       end: span.end,
@@ -212,6 +215,7 @@ export function checkPlan(
   const brandIds = [...new Set(input.brandIds.map((b) => b.trim()).filter((b) => b !== ''))];
   if (brandIds.some((b) => !known.brandIds.has(b))) return { ok: false, error: ACTIVITY_BRAND };
   if (input.lines.length === 0) return { ok: false, error: ACTIVITY_LINES };
+  if (input.lines.length > MAX_ACTIVITY_LINES) return { ok: false, error: TOO_MANY_ACTIVITY_LINES };
   const lines: ActivityLine[] = [];
   for (const l of input.lines) {
     const typeId = l.typeId?.trim() ?? '';

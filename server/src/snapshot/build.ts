@@ -327,6 +327,7 @@ function consumerMembers(db: Db, viewer: Viewer, today: string, visibleIds: Set<
       return {
         id: a.id,
         title: a.title,
+        status: a.status,
         statusLabel: activityStatusLabel(a.status, span.start, span.end, today),
         totalCents: activityTotal(a),
         approvedCents: a.approvedCents,
@@ -341,6 +342,7 @@ function consumerMembers(db: Db, viewer: Viewer, today: string, visibleIds: Set<
         })),
         canSubmit: flags.canSubmit,
         canDecide: flags.canDecide,
+        mine: a.makerId === viewer.user.id,
         focus: a.focus,
         brandIds: a.brandIds,
         subBrands: a.subBrands,
