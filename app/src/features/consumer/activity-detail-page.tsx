@@ -9,7 +9,7 @@ import { dateRange } from '../../core/format';
 import { boxStyles, palette, fontSize, space } from '../../core/theme';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import type { PageProps } from '../../ui/routes';
-import { Panel, SectionTitle } from '../../ui/kit/common';
+import { Panel, SectionTitle, StatusPill } from '../../ui/kit/common';
 import { DeskField, sendAction, useRunning } from '../../ui/kit/desk-fields';
 import { PageHeader } from '../../ui/kit/page-header';
 import { afterWorkspace } from '../../ui/kit/workspace-pending';
@@ -50,7 +50,9 @@ function ConsumerActivity({ route }: PageProps<{ id: string }>): React.JSX.Eleme
       <ScrollView contentContainerStyle={styles.list}>
         <Panel>
           <Text style={styles.title}>{activity.title}</Text>
-          <Text style={styles.status}>{activity.statusLabel}</Text>
+          <View style={styles.status}>
+            <StatusPill status={activity.status} label={activity.statusLabel} />
+          </View>
           <Kv label="Total" value={sen(activity.totalCents)} />
           <Kv label="Approved" value={sen(activity.approvedCents)} />
           <Kv label="Claimed" value={sen(activity.claimedCents)} />
@@ -120,7 +122,7 @@ const styles = StyleSheet.create({
   list: { padding: space.lg, gap: space.md, paddingBottom: space.xxl },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
   title: { fontSize: fontSize.appBar, fontWeight: '800', color: palette.text },
-  status: { color: palette.accent, fontWeight: '700', marginTop: space.xs, marginBottom: space.sm },
+  status: { alignSelf: 'flex-start', marginTop: space.xs, marginBottom: space.sm },
   bold: { fontWeight: '700', color: palette.text },
   muted: { color: palette.muted, marginTop: space.xxs },
   button: { marginTop: space.sm },

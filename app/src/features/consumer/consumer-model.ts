@@ -3,7 +3,7 @@
 import { ACTIVITY_NOT_FOUND } from '@pellora/contract/sentences';
 import type { ActionBody, ConsumerBrandEntry } from '@pellora/contract/actions';
 import type { ConsumerDecision } from '@pellora/contract/statuses';
-import { AMOUNT_HINT, decimalText, parseRinggit } from '../../core/amounts';
+import { decimalText } from '../../core/amounts';
 import type { Activity, Brand, Consumer } from '../../core/workspace';
 
 export type ConsumerView = 'overview' | 'plans' | 'setup';
@@ -53,44 +53,6 @@ export function submitBody(activity: Activity): ActionBody<'consumer-save'> {
     submit: true,
     ...formOf(activity),
   } as ActionBody<'consumer-save'>;
-}
-
-export interface DraftFields {
-  title: string;
-  description: string;
-  amount: string;
-  start: string;
-  end: string;
-  brandId: string | undefined;
-  typeId: string | undefined;
-}
-
-export const emptyDraft = (): DraftFields => ({
-  title: '',
-  description: '',
-  amount: '',
-  start: '',
-  end: '',
-  brandId: undefined,
-  typeId: undefined,
-});
-
-/** A new draft from the form; or, when the amount is not an amount, the sentence its field shows. */
-export function draftBody(f: DraftFields): { body: ActionBody<'consumer-save'> } | { amountError: string } {
-  const ringgit = parseRinggit(f.amount);
-  if (ringgit === undefined) return { amountError: AMOUNT_HINT };
-  return {
-    body: {
-      action: 'consumer-save',
-      id: '',
-      submit: false,
-      title: f.title.trim(),
-      focus: 'brand',
-      brandIds: f.brandId === undefined ? [] : [f.brandId],
-      periods: [{ start: f.start.trim(), end: f.end.trim() }],
-      lines: [{ typeId: f.typeId ?? null, description: f.description.trim(), ringgit }],
-    },
-  };
 }
 
 export const DECISION_DONE: Record<ConsumerDecision, string> = {

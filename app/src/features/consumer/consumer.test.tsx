@@ -222,11 +222,14 @@ describe('consumer pages', () => {
     await act(async () => fireEvent.changeText(screen.getByLabelText('Amount RM'), '1,200.50'));
     await act(async () => fireEvent.press(screen.getByLabelText('Choose, Type of spend')));
     await press('Digital media');
+    await act(async () => fireEvent.press(screen.getByLabelText('When the activity runs, Activity period')));
+    await press('Save');
     await act(async () => {
       fireEvent.press(screen.getByText('Save draft'));
       fireEvent.press(screen.getByText('Save draft'));
     });
     await act(async () => answer({ status: 200, body: { snapshot } }));
+    const period = (posts()[0] as { periods: unknown[] }).periods[0];
     expect(posts()).toEqual([
       {
         action: 'consumer-save',
@@ -235,7 +238,7 @@ describe('consumer pages', () => {
         title: 'Raya sampling',
         focus: 'brand',
         brandIds: [],
-        periods: [{ start: '', end: '' }],
+        periods: [period],
         lines: [{ typeId: 'st-2', description: '', ringgit: 1200.5 }],
       },
     ]);

@@ -1,7 +1,7 @@
 // Consumer marketing: one page for three menu items. The overview shows the year's figures and
 // the marketing calendar, the activities view lists the activities, and the setup view holds the
 // year and the brands' budgets.
-import React from 'react';
+import React, { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialIcons, headingProps } from '../../ui/kit/a11y';
 import { Button, Text } from 'react-native-paper';
@@ -10,13 +10,22 @@ import type { Consumer } from '../../core/workspace';
 import { boxStyles, palette, fontSize, space } from '../../core/theme';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { pushPage } from '../../ui/nav';
-import { Panel, SectionTitle, SkeletonList } from '../../ui/kit/common';
+import {
+  EmptyView,
+  FilterChips,
+  Panel,
+  SearchField,
+  SectionTitle,
+  SkeletonList,
+  StatusPill,
+} from '../../ui/kit/common';
 import { NoticeBell } from '../../ui/kit/notice-bell';
 import { PageHeader } from '../../ui/kit/page-header';
 import { Kv, MutedNote, sen } from '../../ui/kit/remote';
 import { usePullRefresh } from '../../ui/use-shown';
 import { ConsumerSetup } from './consumer-setup';
 import { consumerTitle, type ConsumerView } from './consumer-model';
+import { activityFilterCounts, brandNamesOf, shownActivities } from './activity-filters';
 
 const openActivity = (id: string) => void pushPage('ConsumerDetail', { id });
 
@@ -40,8 +49,11 @@ function Overview({ consumer }: { consumer: Consumer }): React.JSX.Element {
       {calendar.length === 0 ? <MutedNote text="No live activities on the calendar." /> : null}
       {calendar.map((entry, i) => (
         <Panel key={`${entry.id}#${i}`} onTap={() => openActivity(entry.id)} accessibilityLabel={entry.title}>
-          <Text style={styles.bold}>{entry.title}</Text>
-          <Text style={styles.muted}>{`${entry.statusLabel} · ${dateRange(entry.start, entry.end)}`}</Text>
+          <View style={styles.idRow}>
+            <Text style={styles.bold}>{entry.title}</Text>
+            <StatusPill status={entry.status} label={entry.statusLabel} compact />
+          </View>
+          <Text style={styles.muted}>{dateRange(entry.start, entry.end)}</Text>
         </Panel>
       ))}
     </>
@@ -50,6 +62,14 @@ function Overview({ consumer }: { consumer: Consumer }): React.JSX.Element {
 
 function Activities({ consumer, maker }: { consumer: Consumer; maker: boolean }): React.JSX.Element {
   const activities = consumer.activities;
+  const [filterKey, setFilter] = useState('all');
+  const [query, setQuery] = useState('');
+  const brandNames = useMemo(() => brandNamesOf(consumer.setup.brands), [consumer.setup.brands]);
+  const counts = useMemo(() => activityFilterCounts(activities), [activities]);
+  const shown = useMemo(
+    () => shownActivities(activities, filterKey, query, brandNames),
+    [activities, filterKey, query, brandNames],
+  );
   return (
     <>
       {maker ? (
@@ -62,12 +82,24 @@ function Activities({ consumer, maker }: { consumer: Consumer; maker: boolean })
           New consumer activity
         </Button>
       ) : null}
-      {activities.length === 0 ? <MutedNote text="No consumer activities yet." /> : null}
-      {activities.map((a, i) => (
+      {activities.length === 0 ? (
+        <MutedNote text="No consumer activities yet." />
+      ) : (
+        <>
+          <SearchField hint="Search title, brand or ID" onChanged={setQuery} />
+          <View style={styles.chips}>
+            <FilterChips items={counts} selected={filterKey} onSelected={setFilter} />
+          </View>
+          {shown.length === 0 ? (
+            <EmptyView icon="campaign" title="No activities here" message="Try another filter or search." />
+          ) : null}
+        </>
+      )}
+      {shown.map((a, i) => (
         <Panel key={`${a.id}#${i}`} onTap={() => openActivity(a.id)} accessibilityLabel={a.title}>
           <View style={styles.idRow}>
             <Text style={styles.id}>{a.id}</Text>
-            <Text style={styles.status}>{a.statusLabel}</Text>
+            <StatusPill status={a.status} label={a.statusLabel} compact />
           </View>
           <Text style={styles.bold}>{a.title}</Text>
           <Text style={styles.muted}>{`${sen(a.totalCents)} · ${dateRange(a.start, a.end)}`}</Text>
@@ -130,6 +162,6 @@ const styles = StyleSheet.create({
   muted: { color: palette.muted, marginTop: space.xxs },
   idRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   id: { fontSize: fontSize.caption, fontWeight: '700', color: palette.muted },
-  status: { fontSize: fontSize.caption, fontWeight: '700', color: palette.accent },
+  chips: { marginHorizontal: -space.lg },
   newButton: { alignSelf: 'flex-start' },
 });
