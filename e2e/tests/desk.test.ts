@@ -151,7 +151,6 @@ test('a brand activity is drafted, submitted, approved from the notice and put o
   as,
   request,
 }) => {
-  const today = serviceToday();
   const title = 'Kripik Ria school holiday sampling';
   const lina = await as('lina.wong');
   await openFromMenu(lina, 'Consumer activities');
@@ -163,8 +162,10 @@ test('a brand activity is drafted, submitted, approved from the notice and put o
   await lina.getByRole('menuitem', { name: 'Sampling' }).click();
   await lina.getByLabel('Amount RM', { exact: true }).fill('2500');
   await lina.getByLabel('Item description', { exact: true }).fill('Sampling booths');
-  await lina.getByLabel('Start YYYY-MM-DD', { exact: true }).fill(today);
-  await lina.getByLabel('End YYYY-MM-DD', { exact: true }).fill(today);
+  // The period: the range the picker offers from today.
+  await lina.getByRole('button', { name: /, Activity period$/ }).click();
+  await button(lina, 'Save').click();
+  await expect(lina.getByRole('button', { name: /, Activity period$/ })).not.toContainText('When the');
   await button(lina, 'Save draft').dblclick();
   await expect(messageBar(lina)).toContainText('Activity saved as a draft.');
   const linaApi = await apiSignIn(request, 'lina.wong');
