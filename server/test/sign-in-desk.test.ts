@@ -94,7 +94,11 @@ test("the dashboard part lists the first few of each queue and of the user's own
   const firstOf = (list: Obj[], flags?: string[]) =>
     list.filter((item) => !flags || flags.some((f) => item[f] === true)).slice(0, 3);
   // An approver, finance and a representative: each has more waiting than the home lists.
-  for (const handle of ['mei.ling', 'farah.aziz', 'aisha.rahman']) {
+  for (const [handle, lead] of [
+    ['mei.ling', 'decide'],
+    ['farah.aziz', 'review'],
+    ['aisha.rahman', 'requests'],
+  ] as const) {
     const { session, desk } = await signIn(app, handle);
     const snapshot = await snapshotOf(app, session);
     assert.deepEqual(
@@ -111,7 +115,6 @@ test("the dashboard part lists the first few of each queue and of the user's own
       },
       `${handle}: home lists`,
     );
-    const lead = { 'mei.ling': 'decide', 'farah.aziz': 'review', 'aisha.rahman': 'requests' }[handle]!;
-    assert.ok((desk?.home[lead] as Obj[]).length === 3, `${handle}: ${lead} is cut at three`);
+    assert.equal(desk?.home[lead].length, 3, `${handle}: ${lead} is cut at three`);
   }
 });
