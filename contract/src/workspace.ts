@@ -118,6 +118,9 @@ export type WorkspaceMember = keyof typeof WORKSPACE_MEMBERS;
 export const ActionAnswer = object({ snapshot: maybe(WorkspaceAnswer), notice: text, createdId: text });
 export type ActionAnswer = Decoded<typeof ActionAnswer>;
 
+/** How many items of a list a home shows before its "See all". */
+export const HOME_ITEMS = 3;
+
 /** One list the dashboard's "needs your attention" block counts: how many items, and the first. */
 function queue<T, W>(item: Decoder<T, W>) {
   return mapped(object({ count: int, first: maybe(item) }), ({ count, first }) =>
@@ -147,6 +150,20 @@ export const DeskPart = object({
     finish: queue(PromotionRequest),
     /** Claims with `canEdit`. */
     fix: queue(Claim),
+  }),
+  /**
+   * What a role's home lists before the workspace is in: the first `HOME_ITEMS` of each queue above and of
+   * the user's requests and claims, in the workspace's order, and how many requests and claims there are.
+   */
+  home: object({
+    decide: objects(PromotionRequest),
+    review: objects(Claim),
+    finish: objects(PromotionRequest),
+    fix: objects(Claim),
+    requests: objects(PromotionRequest),
+    claims: objects(Claim),
+    requestCount: int,
+    claimCount: int,
   }),
 });
 export type DeskPart = Decoded<typeof DeskPart>;

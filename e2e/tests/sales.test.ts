@@ -155,7 +155,7 @@ test('the executive dashboard, the customer ranking and the forecast agree with 
     expect(mid).toBeLessThanOrEqual(high!);
     expect(low).toBeGreaterThan(0);
   }
-  await expect(page.getByText('Holt-Winters (seasonal, with trend)', { exact: true })).toBeVisible();
+  await expect(page.getByText('Seasonal forecast with trend', { exact: true })).toBeVisible();
   await shoot(page, 'sales-forecast');
 });
 

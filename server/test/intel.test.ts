@@ -216,3 +216,20 @@ test('departments: the stored table and findings', async (t) => {
   assert.ok(departments.some((d) => Object.keys(d.lastPoint as Obj).length === 0));
   assert.ok(list(body.findings).some((f) => f.text === '' && f.title !== ''));
 });
+
+test('prices: each promotion seen names its product and shop, also one a check finds', async (t) => {
+  const app = await seededApp(t);
+  const jason = await login(app, 'jason.lim');
+  const first = (await ask(app, jason, 'GET', '/api/prices')).body;
+  const sites = list(first.sites).map((s) => s.name);
+  const ours = list(first.products).map((p) => p.product);
+  const named = (promotions: Obj[]) =>
+    promotions.every((p) => ours.includes(p.product) && sites.includes(p.retailer) && p.brand === 'Orvane');
+  const seen = list((first.market as Obj).promotions);
+  assert.ok(named(seen), JSON.stringify(seen[0]));
+  assert.ok(new Set(seen.map((p) => p.retailer)).size > 1 && new Set(seen.map((p) => p.product)).size > 1);
+  // A promotion a check finds is of our first product at the shop checked.
+  const checked = await ask(app, jason, 'POST', '/api/prices', { action: 'check-now' });
+  assert.equal(checked.status, 200);
+  assert.ok(named(list((checked.body.market as Obj).promotions)));
+});

@@ -178,7 +178,7 @@ test('forecast: horizons, scenarios, method and warnings', async (t) => {
     assert.equal(f.points[0]!.month, monthLabelShort(month(monthOver ? 1 : 0)));
     assert.equal(f.history.length, 12);
     assert.equal(f.history[11]!.month, monthLabelShort(month(monthOver ? 0 : -1)));
-    assert.equal(f.method, 'Holt-Winters (seasonal, with trend)');
+    assert.equal(f.method, 'Seasonal forecast with trend');
     assert.equal(f.warning, '', '26 complete months and a small back-test error');
     for (const p of f.points) {
       assert.ok(Number.isInteger(p.predicted), 'ten-thousandths of a ringgit');

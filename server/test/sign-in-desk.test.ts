@@ -10,6 +10,7 @@ interface Queue {
 
 interface Desk extends Obj {
   attention: Record<'decide' | 'review' | 'finish' | 'fix', Queue>;
+  home: Record<string, Obj[] | number>;
 }
 
 async function signIn(app: FastifyInstance, handle: string): Promise<{ session: string; desk?: Desk }> {
@@ -86,4 +87,34 @@ test("the dashboard part holds nothing of another company's workspace", async (t
   assert.ok(foreign.length > 0);
   for (const id of foreign)
     assert.equal(text.includes(`"${id}"`), false, `${id} is not in another company's part`);
+});
+
+test("the dashboard part lists the first few of each queue and of the user's own lists", async (t) => {
+  const app = await seededApp(t);
+  const firstOf = (list: Obj[], flags?: string[]) =>
+    list.filter((item) => !flags || flags.some((f) => item[f] === true)).slice(0, 3);
+  // An approver, finance and a representative: each has more waiting than the home lists.
+  for (const [handle, lead] of [
+    ['mei.ling', 'decide'],
+    ['farah.aziz', 'review'],
+    ['aisha.rahman', 'requests'],
+  ] as const) {
+    const { session, desk } = await signIn(app, handle);
+    const snapshot = await snapshotOf(app, session);
+    assert.deepEqual(
+      desk?.home,
+      {
+        decide: firstOf(snapshot.requests, ['canDecide', 'canConfirmCancel']),
+        review: firstOf(snapshot.claims, ['canReview']),
+        finish: firstOf(snapshot.requests, ['canSubmit', 'canClaim']),
+        fix: firstOf(snapshot.claims, ['canEdit']),
+        requests: firstOf(snapshot.requests),
+        claims: firstOf(snapshot.claims),
+        requestCount: snapshot.requests.length,
+        claimCount: snapshot.claims.length,
+      },
+      `${handle}: home lists`,
+    );
+    assert.equal(desk?.home[lead].length, 3, `${handle}: ${lead} is cut at three`);
+  }
 });

@@ -91,6 +91,9 @@ export const palette = {
   /** The glow around the brand mark, and the shadow under the sign-in button. */
   accentGlow: 'rgba(79, 70, 229, 0.4)',
   buttonShadow: 'rgba(0, 0, 0, 0.4)',
+  /** Files by kind: pictures, and documents (PDF and the rest), never in the error red. */
+  filePicture: '#0EA5E9',
+  fileDocument: '#0F766E',
 } as const;
 
 /** White at a given opacity (in per cent), for text and lines on dark or coloured backgrounds. */
@@ -188,6 +191,9 @@ export const controls = {
   fieldBorderFocused: 1.6,
   outlinedButtonBorder: 1.4,
 } as const;
+
+/** The focus ring of a field drawn by the app (the search field): the accent, as Paper's fields focus. */
+export const focusRing = { color: palette.accent, width: controls.fieldBorderFocused } as const;
 
 /** Text styles of the theme table that Paper's type scale cannot carry (colours, custom sizes). */
 export const textStyles = {

@@ -24,8 +24,21 @@ export const PricesAnswer = object({
     cells: objects(
       object({ productId: text, siteId: text, latest: object({ priceCents: intOr, date: text }) }),
     ),
-    /** A discount is absent when the shop's old price is not known. */
-    promotions: objects(object({ date: text, priceCents: intOr, discountPct: numOr })),
+    /**
+     * A discount is absent when the shop's old price is not known; the product (its brand and pack) and the
+     * shop (`retailer`) are empty on promotions recorded without them.
+     */
+    promotions: objects(
+      object({
+        date: text,
+        priceCents: intOr,
+        discountPct: numOr,
+        product: text,
+        brand: text,
+        pack: text,
+        retailer: text,
+      }),
+    ),
   }),
   canEdit: flag,
 });

@@ -23,6 +23,17 @@ export interface PricePromotion {
   day: string;
   priceCents: number;
   discountPct: number | null;
+  /** The watched product and the shop; null on promotions recorded without them. */
+  productId: string | null;
+  siteId: string | null;
+}
+
+/** A promotion as read: with the names of its product (and brand and pack) and shop, null when unknown. */
+export interface PricePromotionRow extends PricePromotion {
+  product: string | null;
+  brand: string | null;
+  pack: string | null;
+  site: string | null;
 }
 
 export function watchedProducts(db: Db, companyId: string): WatchedProduct[] {
@@ -85,19 +96,25 @@ export function pricePromotions(
   from: string,
   to: string,
   limit: number,
-): PricePromotion[] {
-  return sql<PricePromotion>(
+): PricePromotionRow[] {
+  return sql<PricePromotionRow>(
     db,
-    `SELECT day, price_cents AS priceCents, discount_pct AS discountPct FROM price_promotions
-      WHERE company_id = ? AND day BETWEEN ? AND ? ORDER BY day DESC, id DESC LIMIT ?`,
+    `SELECT pp.day, pp.price_cents AS priceCents, pp.discount_pct AS discountPct,
+            pp.product_id AS productId, pp.site_id AS siteId,
+            wp.product, wp.brand, wp.pack, ps.name AS site
+       FROM price_promotions pp
+       LEFT JOIN watched_products wp ON wp.company_id = pp.company_id AND wp.id = pp.product_id
+       LEFT JOIN price_sites ps ON ps.company_id = pp.company_id AND ps.id = pp.site_id
+      WHERE pp.company_id = ? AND pp.day BETWEEN ? AND ? ORDER BY pp.day DESC, pp.id DESC LIMIT ?`,
   ).all(companyId, from, to, limit);
 }
 
 export function addPricePromotion(db: Db, companyId: string, p: PricePromotion): void {
   sql(
     db,
-    'INSERT INTO price_promotions (company_id, day, price_cents, discount_pct) VALUES (?, ?, ?, ?)',
-  ).run(companyId, p.day, p.priceCents, p.discountPct);
+    `INSERT INTO price_promotions (company_id, day, price_cents, discount_pct, product_id, site_id)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(companyId, p.day, p.priceCents, p.discountPct, p.productId, p.siteId);
 }
 
 // ---------------------------------------------------------------------------------------------------------------

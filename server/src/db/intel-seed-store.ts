@@ -12,7 +12,8 @@ export function intelSeedStatements(db: Db) {
       'INSERT INTO price_cells (company_id, product_id, site_id, day, price_cents) VALUES (?, ?, ?, ?, ?)',
     ),
     promotion: p(
-      'INSERT INTO price_promotions (company_id, day, price_cents, discount_pct) VALUES (?, ?, ?, ?)',
+      `INSERT INTO price_promotions (company_id, day, price_cents, discount_pct, product_id, site_id)
+       VALUES (?, ?, ?, ?, ?, ?)`,
     ),
     account: p('INSERT INTO social_accounts (company_id, connected, from_day, to_day) VALUES (?, ?, ?, ?)'),
     competitor:

@@ -363,4 +363,13 @@ CREATE INDEX documents_uploader ON documents(uploaded_by, created_at);
 ALTER TABLE users ADD COLUMN one_time_until_ms INTEGER;
 `,
   },
+  {
+    version: 12,
+    name: 'a promotion seen names its product and shop',
+    sql: `
+-- The watched product on promotion and the shop it was seen at; NULL on promotions recorded before.
+ALTER TABLE price_promotions ADD COLUMN product_id TEXT;
+ALTER TABLE price_promotions ADD COLUMN site_id TEXT;
+`,
+  },
 ];

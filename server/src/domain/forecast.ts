@@ -144,7 +144,7 @@ export function fitHoltWinters(y: readonly number[]): HoltWintersParams {
 
 export const holtWinters: Method = {
   id: 'holt-winters',
-  name: 'Holt-Winters (seasonal, with trend)',
+  name: 'Seasonal forecast with trend',
   // One season to start from and at least two months of the next to see the trend and fit the parameters.
   minHistory: SEASON + 2,
   forecast(history, horizon) {

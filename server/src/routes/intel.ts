@@ -64,11 +64,17 @@ export async function intelRoutes(app: FastifyInstance): Promise<void> {
           siteId: c.siteId,
           latest: { priceCents: c.priceCents, date: c.day },
         })),
-        promotions: pricePromotions(db, companyId, from, to, PROMOTIONS_SENT).map((p) =>
-          p.discountPct === null
-            ? { date: p.day, priceCents: p.priceCents }
-            : { date: p.day, priceCents: p.priceCents, discountPct: p.discountPct },
-        ),
+        promotions: pricePromotions(db, companyId, from, to, PROMOTIONS_SENT).map((p) => {
+          const seen = {
+            date: p.day,
+            priceCents: p.priceCents,
+            product: p.product ?? '',
+            brand: p.brand ?? '',
+            pack: p.pack ?? '',
+            retailer: p.site ?? '',
+          };
+          return p.discountPct === null ? seen : { ...seen, discountPct: p.discountPct };
+        }),
       },
       canEdit: mayEdit(viewer),
     };
@@ -110,7 +116,8 @@ export async function intelRoutes(app: FastifyInstance): Promise<void> {
           const ours = watchedProducts(db, companyId).find((p) => p.ours);
           const price = ours ? previousPrice(db, companyId, ours.id, site.id, addDays(day, 1)) : undefined;
           const seen = price === undefined ? null : promotionSeen(price, site.id, day);
-          if (seen) addPricePromotion(db, companyId, { day, ...seen });
+          if (seen && ours)
+            addPricePromotion(db, companyId, { day, ...seen, productId: ours.id, siteId: site.id });
         }
       return pricesAnswer(companyId, viewer);
     })();

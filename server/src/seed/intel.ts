@@ -122,9 +122,11 @@ export function seedCompetitorWatch(db: Db, companyId: string, today: string): v
   // More promotions than the page shows.
   for (let i = 0; i < 24; i++) {
     const day = addDays(today, -1 - Math.floor(i * 1.1));
-    const base = PRODUCTS[i % 4]!.cents;
+    const product = PRODUCTS[i % 4]!;
+    const base = product.cents;
     const pct = i % 6 === 5 ? null : rng.int(5, 30);
-    s.promotion.run(companyId, day, pct === null ? base : Math.round((base * (100 - pct)) / 100), pct);
+    const price = pct === null ? base : Math.round((base * (100 - pct)) / 100);
+    s.promotion.run(companyId, day, price, pct, product.id, SITES[i % SITES.length]!.id);
   }
 
   // Pictures: one per account with a picture, and a few post photographs.

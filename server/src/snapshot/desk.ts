@@ -10,6 +10,7 @@ import type {
   SnapshotRequest,
   TradeMembers,
 } from '@pellora/contract/snapshot';
+import { HOME_ITEMS } from '@pellora/contract/workspace';
 import { planField, planItem, planLength, type SnapshotPlan } from './encode.ts';
 
 /** The items of `list` (a member of a plan) that have any of `flags` set: how many, and the first. */
@@ -22,6 +23,16 @@ function queue<T>(list: unknown, flags: readonly string[]): { count: number; fir
     first ??= i;
   }
   return first !== undefined ? { count, first: planItem(list, first) as T } : { count };
+}
+
+/** The first `HOME_ITEMS` items of `list` that have any of `flags` set (every item without flags). */
+function firstItems<T>(list: unknown, flags?: readonly string[]): T[] {
+  const out: T[] = [];
+  for (let i = 0; i < planLength(list) && out.length < HOME_ITEMS; i++) {
+    if (flags && !flags.some((f) => planField(list, i, f) === true)) continue;
+    out.push(planItem(list, i) as T);
+  }
+  return out;
 }
 
 /**
@@ -42,6 +53,16 @@ export function deskPart(plan: SnapshotPlan): DeskPart {
       review: queue<SnapshotClaim>(plan.claims, ['canReview']),
       finish: queue<SnapshotRequest>(plan.requests, ['canSubmit', 'canClaim']),
       fix: queue<SnapshotClaim>(plan.claims, ['canEdit']),
+    },
+    home: {
+      decide: firstItems<SnapshotRequest>(plan.requests, ['canDecide', 'canConfirmCancel']),
+      review: firstItems<SnapshotClaim>(plan.claims, ['canReview']),
+      finish: firstItems<SnapshotRequest>(plan.requests, ['canSubmit', 'canClaim']),
+      fix: firstItems<SnapshotClaim>(plan.claims, ['canEdit']),
+      requests: firstItems<SnapshotRequest>(plan.requests),
+      claims: firstItems<SnapshotClaim>(plan.claims),
+      requestCount: planLength(plan.requests),
+      claimCount: planLength(plan.claims),
     },
   };
   if (trade.pace !== undefined) part.pace = trade.pace;

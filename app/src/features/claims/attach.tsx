@@ -48,7 +48,7 @@ const SOURCES: readonly {
     title: 'Upload a document',
     subtitle: 'Invoice PDF or other file',
     icon: 'picture-as-pdf',
-    color: palette.error,
+    color: palette.fileDocument,
   },
 ];
 

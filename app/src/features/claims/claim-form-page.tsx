@@ -30,7 +30,7 @@ import {
   type PendingFile,
 } from './claim-form-rules';
 import { HeroCard, InvoiceList, SlotCard } from './claim-form-parts';
-import { fontSize, lineHeight, palette, space } from '../../core/theme';
+import { fieldLook, fontSize, lineHeight, palette, space } from '../../core/theme';
 import { requestById } from '../../core/workspace';
 
 const sendIcon = ({ size, color }: { size: number; color: string }) => (
@@ -199,13 +199,12 @@ function ClaimForm({ route }: ClaimFormProps): React.JSX.Element {
         ) : null}
         <Text style={styles.label}>Actual amount spent</Text>
         <TextInput
-          mode="outlined"
+          {...fieldLook}
           value={_amount}
           onChangeText={(t) => setAmount(amountInput(t))}
           placeholder="0.00"
           keyboardType="decimal-pad"
           left={<TextInput.Affix text="RM  " />}
-          style={styles.amount}
           contentStyle={styles.amountText}
           error={amountError !== undefined}
           accessibilityLabel="Actual amount spent"
@@ -257,7 +256,6 @@ const styles = StyleSheet.create({
   centred: { flex: 1, justifyContent: 'center' },
   content: { padding: space.lg, paddingBottom: space.xxl },
   label: { fontWeight: '700', color: palette.textSoft, marginTop: space.lgPlus, marginBottom: space.sm },
-  amount: { backgroundColor: palette.white },
   amountText: { fontSize: fontSize.display, fontWeight: '700' },
   savedNote: { marginTop: space.md, color: palette.textSoft, lineHeight: lineHeight.body },
   bold: { fontWeight: '700', color: palette.text },

@@ -104,7 +104,7 @@ function PendingThumb({ file, onRemove }: { file: PickedFile; onRemove: () => vo
         <Image source={{ uri, width: 300 }} style={styles.thumbImage} resizeMode="cover" />
       ) : (
         <View style={styles.thumbDoc}>
-          <MaterialIcons name="picture-as-pdf" size={iconSize.xxxl} color={palette.error} />
+          <MaterialIcons name="picture-as-pdf" size={iconSize.xxxl} color={palette.fileDocument} />
           <Text style={styles.thumbName} numberOfLines={2}>
             {file.name}
           </Text>

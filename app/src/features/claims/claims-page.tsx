@@ -1,6 +1,6 @@
 // Every claim of the workspace as cards, narrowed by six filter chips and a search text; a card
 // opens the claim's detail page. Claims are made from an approved promotion request, not here.
-import React, { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type Claim } from '../../core/workspace';
@@ -9,6 +9,7 @@ import { ClaimCard } from '../../ui/kit/cards';
 import { EmptyView, FilterChips, SearchField, SkeletonList } from '../../ui/kit/common';
 import { PageHeader } from '../../ui/kit/page-header';
 import { usePullRefresh } from '../../ui/use-shown';
+import { CLAIMS_PAGE, forgetListStart, listStart } from '../../ui/list-start';
 import { claimFilterCounts, shownClaims } from './claim-rules';
 import { palette, space } from '../../core/theme';
 
@@ -36,7 +37,8 @@ export function ClaimsScreen(): React.JSX.Element {
   const app = useAppStateInstance();
   const snapshot = useAppState((s) => s.snapshot);
   const insets = useSafeAreaInsets();
-  const [_filter, setFilter] = useState('all');
+  const [_filter, setFilter] = useState(() => listStart(CLAIMS_PAGE, 'all'));
+  useEffect(() => forgetListStart(CLAIMS_PAGE), []);
   const [_query, setQuery] = useState('');
   const { refreshing, onRefresh } = usePullRefresh(() => app.refresh());
 

@@ -1,5 +1,6 @@
-// The promotion desk: greeting, sales against target, budget figures, the item that most needs the
-// user's attention, and a folded section with the overview, the monthly chart, the split of money
+// The promotion desk: greeting, then what the user's role leads with (finance the claims to review,
+// approvers the requests waiting for them, requesters their own work and what needs it; the sales
+// roles the sales against target), the budget figures, and a folded section with the overview, the monthly chart, the split of money
 // by outcome and the top customers. Everything comes from the workspace snapshot, and until that has
 // arrived from the part of it sent with the login.
 import React, { useMemo } from 'react';
@@ -15,9 +16,9 @@ import { usePullRefresh } from '../../ui/use-shown';
 import { styles } from './look';
 import { paceCaption, wholeNumber } from './readers';
 import { QuietStat, TopBar, YearHero } from './top';
-import { Attention } from './attention';
+import { Attention, OwnWork } from './attention';
 import { DeskDetail } from './desk-detail';
-import { deskOfPart, deskOfSnapshot } from './desk';
+import { deskOfPart, deskOfSnapshot, homeLeadOf } from './desk';
 import { palette, space } from '../../core/theme';
 
 // ---------------------------------------------------------------------------------------------
@@ -56,6 +57,15 @@ export function HomeScreen(): React.JSX.Element {
   const { actor, pace, totals, breakdown } = desk;
   const roles = actor.roleNames;
   const available = totals.available;
+  const lead = homeLeadOf(actor);
+  const hero = pace ? <YearHero card={pace.year} datasetName={pace.datasetName} /> : null;
+  const work =
+    lead === 'sales' ? null : (
+      <>
+        <Attention queues={desk.attention} lead={lead} />
+        {lead === 'own' ? <OwnWork requests={desk.requests} claims={desk.claims} /> : null}
+      </>
+    );
 
   return (
     <View style={styles.page}>
@@ -73,7 +83,7 @@ export function HomeScreen(): React.JSX.Element {
             <Text style={styles.roleText}>{roles.join(' · ')}</Text>
           </View>
         ) : null}
-        {pace ? <YearHero card={pace.year} datasetName={pace.datasetName} /> : null}
+        {work ?? hero}
         <View style={styles.statRow}>
           {pace ? (
             <QuietStat
@@ -112,7 +122,7 @@ export function HomeScreen(): React.JSX.Element {
             valueColor={palette.text}
           />
         </View>
-        <Attention queues={desk.attention} />
+        {work ? hero : <Attention queues={desk.attention} lead={lead} />}
         <DeskDetail desk={desk} />
         <View style={{ height: insets.bottom + 32 }} />
       </ScrollView>

@@ -52,6 +52,9 @@ export const styles = StyleSheet.create({
   quietCaption: { fontSize: fontSize.caption, color: palette.muted },
   block: { marginTop: space.lgPlus },
   cards: { gap: space.md },
+  seeAllRow: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: space.xs },
+  seeAll: { alignSelf: 'flex-end' },
+  seeAllContent: { flexDirection: 'row-reverse' },
   caughtUp: { flexDirection: 'row', alignItems: 'center', gap: space.mdPlus },
   caughtUpCircle: {
     width: 44,

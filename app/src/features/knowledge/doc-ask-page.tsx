@@ -1,12 +1,12 @@
 // One question about one document: the answer is quoted from the document's text and shown as it
 // arrives; the previous answer stays until the new one has begun to come.
+import { toast } from '../../ui/kit/common';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { ApiException } from '../../core/api/client';
 import { boxStyles, fieldLook, fontSize, lineHeight, palette, space, textStyles } from '../../core/theme';
 import { useAppStateInstance } from '../../state/app-state-react';
-import { showNote } from '../../ui/kit/remote';
 import type { PageProps } from '../../ui/routes';
 import { PageHeader } from '../../ui/kit/page-header';
 import { useShown } from '../../ui/use-shown';
@@ -32,7 +32,7 @@ export function DocAsk({ id, title }: { id: string; title: string }): React.JSX.
       if (shown.mounted) setAnswer(full);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (shown.mounted) showNote(e.message);
+      if (shown.mounted) toast(e.message, { error: true });
     } finally {
       if (shown.mounted) {
         setArriving('');

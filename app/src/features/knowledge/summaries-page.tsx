@@ -6,8 +6,8 @@ import { Button, ProgressBar, Text } from 'react-native-paper';
 import { ApiException } from '../../core/api/client';
 import { boxStyles, fontSize, lineHeight, palette, space, textStyles } from '../../core/theme';
 import { useAppStateInstance } from '../../state/app-state-react';
-import { Panel } from '../../ui/kit/common';
-import { MutedNote, RemoteView, endpointQuery, showNote } from '../../ui/kit/remote';
+import { Panel, toast } from '../../ui/kit/common';
+import { MutedNote, RemoteView, endpointQuery } from '../../ui/kit/remote';
 import { PageList } from '../../ui/kit/page-list';
 import { pushPage } from '../../ui/nav';
 import type { PageProps } from '../../ui/routes';
@@ -61,7 +61,7 @@ export function SummaryDetail({ id, title }: { id: string; title: string }): Rea
         void app.queries.invalidateQueries({ queryKey: ['documents'] });
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
-        if (shown.mounted) showNote(e.message);
+        if (shown.mounted) toast(e.message, { error: true });
       } finally {
         if (shown.mounted) setBusy(false);
       }

@@ -142,8 +142,8 @@ describe('after the promotion', () => {
   test('each panel shows its stage or status, store and channel, and opens the request', async () => {
     await showPage();
     expect(screen.getByText('Compare sell-in before and during each approved promotion.')).toBeOnTheScreen();
-    expect(screen.getByText('ready')).toBeOnTheScreen();
-    expect(screen.getByText('awaiting claim')).toBeOnTheScreen();
+    expect(screen.getByText('Ready')).toBeOnTheScreen();
+    expect(screen.getByText('Awaiting Claim')).toBeOnTheScreen();
     // no stage (absent, or not an object) reads the status label
     expect(screen.getAllByText('Approved')).toHaveLength(2);
     expect(screen.getByText('Kedai Maju')).toBeOnTheScreen();

@@ -160,6 +160,17 @@ describe('requests list', () => {
     expect(shownIds()).toEqual(ids(1, 2, 3, 4, 5, 6, 7, 8, 9, 10));
   });
 
+  test('"For me" holds the cancellations the user confirms, as the home counts them', async () => {
+    await showList({
+      requests: [
+        req('PR-2026-011', 'cancel_requested', { canConfirmCancel: true }),
+        req('PR-2026-012', 'approved'),
+      ],
+    });
+    await choose('For me');
+    expect(shownIds()).toEqual(['PR-2026-011']);
+  });
+
   test('"New promotion request" opens the request form page once it exists, and does nothing before', async () => {
     await showList();
     await act(async () => fireEvent.press(screen.getByText('New promotion request')));

@@ -1,6 +1,6 @@
 // Every promotion request of the workspace, narrowed by one of seven filters and a free-text
 // search; each opens its detail page, and users who may create requests can start a new one.
-import React, { memo, startTransition, useCallback, useMemo, useState } from 'react';
+import React, { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../../ui/kit/a11y';
 import { Button } from 'react-native-paper';
@@ -10,6 +10,7 @@ import { PageHeader } from '../../ui/kit/page-header';
 import { PageList } from '../../ui/kit/page-list';
 import { afterPaint } from '../../ui/after-paint';
 import { openPage } from '../../ui/nav';
+import { REQUESTS_PAGE, forgetListStart, listStart } from '../../ui/list-start';
 import { RequestCard } from '../../ui/kit/cards';
 import { EmptyView, FilterChips, SearchField, type FilterItem } from '../../ui/kit/common';
 import { palette, radius, space } from '../../core/theme';
@@ -36,13 +37,22 @@ const PENDING = ['submitted', 'under_review', 'returned'];
 
 type Filterable = Pick<
   PromotionRequest,
-  'status' | 'canDecide' | 'canSubmit' | 'canClaim' | 'id' | 'title' | 'customerName' | 'typeName'
+  | 'status'
+  | 'canDecide'
+  | 'canConfirmCancel'
+  | 'canSubmit'
+  | 'canClaim'
+  | 'id'
+  | 'title'
+  | 'customerName'
+  | 'typeName'
 >;
 
 /** Whether a request passes the filter with the given key. */
 export function passesRequestFilter(request: Filterable, key: string): boolean {
   if (key === 'all') return true;
-  if (key === 'action') return request.canDecide || request.canSubmit || request.canClaim;
+  if (key === 'action')
+    return request.canDecide || request.canConfirmCancel || request.canSubmit || request.canClaim;
   if (key === 'pending') return PENDING.includes(request.status);
   return request.status === key;
 }
@@ -153,7 +163,8 @@ const ListHeader = memo(function ListHeader({
 export function RequestsScreen(): React.JSX.Element {
   const app = useAppStateInstance();
   const snapshot = useAppState((s) => s.snapshot);
-  const [filterKey, setFilter] = useState('all');
+  const [filterKey, setFilter] = useState(() => listStart(REQUESTS_PAGE, 'all'));
+  useEffect(() => forgetListStart(REQUESTS_PAGE), []);
   const [query, setQuery] = useState('');
   // The field keeps its own text, so a key redraws nothing here: the list follows once the key is
   // drawn, as work that yields to the next key.

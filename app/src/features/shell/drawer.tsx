@@ -71,7 +71,6 @@ export const AppDrawer = function AppDrawer({
     >
       <View style={styles.drawerHeader}>
         <BrandLogo dark={false} height={28} />
-        <Text style={styles.drawerTitle}>Pellora</Text>
         <Text style={styles.drawerCompany} numberOfLines={2}>
           {company !== '' ? company : TAGLINE}
         </Text>
@@ -166,8 +165,7 @@ function DrawerTile({ icon, label, onTap, selected, danger }: DrawerTileProps): 
 const styles = StyleSheet.create({
   drawerBody: { flex: 1, paddingHorizontal: space.mdPlus },
   drawerHeader: { paddingHorizontal: space.smPlus, paddingBottom: space.smPlus, alignItems: 'flex-start' },
-  drawerTitle: { marginTop: space.md, fontSize: fontSize.heading, fontWeight: '800', color: palette.text },
-  drawerCompany: { marginTop: space.xxs, fontSize: fontSize.body, color: palette.muted, fontWeight: '600' },
+  drawerCompany: { marginTop: space.md, fontSize: fontSize.body, color: palette.muted, fontWeight: '600' },
   readyRow: { marginTop: space.smPlus, flexDirection: 'row', alignItems: 'center', gap: space.xsPlus },
   readyDot: { width: 8, height: 8, borderRadius: radius.pill, backgroundColor: palette.positive },
   readyText: { fontSize: fontSize.small, color: palette.muted, fontWeight: '600' },

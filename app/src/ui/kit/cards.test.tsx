@@ -111,7 +111,8 @@ describe('ClaimCard', () => {
       />,
     );
     expect(screen.getByText('2')).toHaveStyle({ color: '#0EA5E9' });
-    expect(screen.getByText('1')).toHaveStyle({ color: '#DC2626' });
+    // A document is not coloured as an error.
+    expect(screen.getByText('1')).toHaveStyle({ color: '#0F766E' });
   });
 
   test('no evidence shows no count tags', async () => {

@@ -137,8 +137,8 @@ export function ClaimCard({ claim }: { claim: Claim }): React.JSX.Element {
         ) : (
           <MoneyStat label="Budget" value={rm(claim.approvedBudget)} color={palette.textSoft} />
         )}
-        {images > 0 ? <Tag text={String(images)} color={palette.accentAlt} icon="photo" /> : null}
-        {others > 0 ? <Tag text={String(others)} color={palette.error} icon="picture-as-pdf" /> : null}
+        {images > 0 ? <Tag text={String(images)} color={palette.filePicture} icon="photo" /> : null}
+        {others > 0 ? <Tag text={String(others)} color={palette.fileDocument} icon="picture-as-pdf" /> : null}
       </View>
       {hints.length > 0 ? (
         <View style={styles.hints}>

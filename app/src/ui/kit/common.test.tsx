@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import {
   FilterChips,
   InfoRow,
+  SearchField,
   StatusPill,
   ToastHost,
   hideMessageBar,
@@ -12,6 +13,7 @@ import {
   toast,
   withOpacity,
 } from './common';
+import { focusRing, palette } from '../../core/theme';
 
 // Icon fonts finish loading after the first render; let that settle inside act.
 async function wrap(node: React.ReactElement) {
@@ -63,6 +65,17 @@ describe('StatusPill and InfoRow texts', () => {
     expect(screen.getByText('Approved by finance')).toHaveStyle({ color: '#16A34A', fontSize: 11 });
   });
 
+  test.each<[string, string]>([
+    ['post promo review', 'Post Promo Review'],
+    ['post_promo_review', 'Post Promo Review'],
+    ['approved', 'Approved'],
+    ['Under review', 'Under review'],
+    ['Approved by finance', 'Approved by finance'],
+  ])('a pill labelled %j reads %j', async (label, shown) => {
+    await wrap(<StatusPill status="approved" label={label} />);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
   test('an empty value is shown as a dash', async () => {
     await wrap(
       <>
@@ -103,6 +116,20 @@ describe('FilterChips', () => {
     const { toJSON } = await wrap(<FilterChips items={[]} selected="" onSelected={() => undefined} />);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(JSON.stringify(toJSON())).toContain('"height":48');
+  });
+});
+
+describe('SearchField', () => {
+  test("focused, the field shows the theme's ring instead of the browser's outline", async () => {
+    await wrap(<SearchField hint="Search" onChanged={() => {}} />);
+    const input = screen.getByPlaceholderText('Search');
+    expect(input).toHaveStyle({ outlineWidth: 0 });
+    const box = () => input.parent!.parent!;
+    expect(box()).toHaveStyle({ borderColor: palette.hairline, borderWidth: 1 });
+    await act(async () => fireEvent(input, 'focus'));
+    expect(box()).toHaveStyle({ borderColor: focusRing.color, borderWidth: focusRing.width });
+    await act(async () => fireEvent(input, 'blur'));
+    expect(box()).toHaveStyle({ borderColor: palette.hairline, borderWidth: 1 });
   });
 });
 

@@ -1,7 +1,7 @@
 // Shared display components: pills, tags, panels, rows, figures, search field and filter chips; the
 // message bar (toast, from message-bar.tsx) and the empty, loading and error views (page-states.tsx) are
 // re-exported.
-import React from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput as NativeTextInput, View, type ViewStyle } from 'react-native';
 import { MaterialIcons, headingProps } from './a11y';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -9,7 +9,7 @@ import { Card, Chip, Text } from 'react-native-paper';
 import { initials } from '../../core/format';
 
 import type { MaterialIconName } from '../icon-name';
-import { fontSize, iconSize, palette, radius, space } from '../../core/theme';
+import { focusRing, fontSize, iconSize, palette, radius, space } from '../../core/theme';
 
 export { hideMessageBar, showMessageBar, toast, ToastHost, type MessageKind } from './message-bar';
 export { EmptyView, ErrorView, SkeletonList } from './page-states';
@@ -82,6 +82,19 @@ const Icon = ({ name, size, color }: { name: MaterialIconName; size: number; col
 // ---------------------------------------------------------------------------------------------
 // Pills and tags
 
+/**
+ * A status label as a pill reads it: a label already cased is kept; an all lower-case one ("post_review",
+ * "on hold") has its words in Title Case ("Post Review", "On Hold"), as the service's labels are.
+ */
+export function statusText(text: string): string {
+  if (text !== text.toLowerCase()) return text;
+  return text
+    .split(/[_\s]+/)
+    .filter((word) => word !== '')
+    .map((word) => word[0]!.toUpperCase() + word.slice(1))
+    .join(' ');
+}
+
 export function StatusPill({
   status,
   label = '',
@@ -92,7 +105,8 @@ export function StatusPill({
   compact?: boolean;
 }): React.JSX.Element {
   const { foreground, background } = statusColors(status);
-  const text = label !== '' ? label : status;
+  // The code itself shows as sent when there is no label, so that an unknown status stays recognisable.
+  const text = label !== '' ? statusText(label) : status;
   return (
     <View
       style={[
@@ -275,11 +289,14 @@ export function SearchField({
   hint: string;
   onChanged: (text: string) => void;
 }): React.JSX.Element {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.search}>
-      <Icon name="search" size={iconSize.lg} color={palette.muted} />
+    <View style={[styles.search, focused ? styles.searchFocused : null]}>
+      <Icon name="search" size={iconSize.lg} color={focused ? focusRing.color : palette.muted} />
       <NativeTextInput
         style={styles.searchInput}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         placeholder={hint}
         placeholderTextColor={palette.muted}
         returnKeyType="search"
@@ -368,7 +385,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     minHeight: 50,
   },
-  searchInput: { flex: 1, fontSize: fontSize.bodyLarge, color: palette.text, paddingVertical: space.md },
+  // The ring is the field's border (below); the browser's own outline around the input is not drawn.
+  searchInput: {
+    flex: 1,
+    fontSize: fontSize.bodyLarge,
+    color: palette.text,
+    paddingVertical: space.md,
+    outlineWidth: 0,
+  },
+  // A thicker border, with the padding less by as much, so that the text does not move.
+  searchFocused: {
+    borderColor: focusRing.color,
+    borderWidth: focusRing.width,
+    paddingHorizontal: space.lg - (focusRing.width - 1),
+  },
   chipsRow: { height: 48, justifyContent: 'center' },
   chipsContent: { alignItems: 'center', gap: space.sm, paddingHorizontal: space.lg },
   chip: { backgroundColor: palette.white },

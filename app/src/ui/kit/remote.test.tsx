@@ -1,4 +1,5 @@
 import React from 'react';
+import { palette } from '../../core/theme';
 import { Button } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -255,8 +256,25 @@ describe('runAction', () => {
     await show(<></>);
     await act(async () => runAction(page, action, { done }));
     if (note === null) expect(screen.queryByRole('alert')).toBeNull();
-    else expect(screen.getByRole('alert')).toHaveTextContent(note);
+    else expect(screen.getByRole('alert')).toHaveTextContent(note, { exact: false });
     if (note !== 'Saved.') expect(screen.queryByText('Saved.')).toBeNull();
+  });
+
+  test.each<[string, () => Promise<unknown>, boolean, string]>([
+    ['a refusal', () => Promise.reject(new ApiException('Not allowed.', 403)), false, palette.error],
+    [
+      'a refusal with toast',
+      () => Promise.reject(new ApiException('Not allowed.', 403)),
+      true,
+      palette.error,
+    ],
+    ['a failure', () => Promise.reject(new ApiException('Try again.', 503)), false, palette.error],
+    ['a success', async () => ({}), false, palette.text],
+    ['a success with toast', async () => ({}), true, palette.text],
+  ])('%s shows in the one style of its kind', async (_name, action, withToast, colour) => {
+    await show(<></>);
+    await act(async () => runAction(shown, action, { done: 'Saved.', toast: withToast }));
+    expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: colour });
   });
 
   test('any other failure reaches the caller unchanged and shows nothing', async () => {

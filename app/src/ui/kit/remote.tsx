@@ -53,8 +53,8 @@ export function showNote(text: string): void {
 /**
  * Runs one service action. On success shows `done` (when given and the page is still shown);
  * a service failure shows its message instead and goes no further; any other failure is
- * raised to the caller unchanged. Reloads nothing itself. With `toast`, success and failure show
- * as a done and an error message instead of a note.
+ * raised to the caller unchanged. Reloads nothing itself. A failure shows as an error message;
+ * with `toast`, success shows as a done message instead of a note.
  */
 export async function runAction(
   page: PageContext,
@@ -66,8 +66,8 @@ export async function runAction(
   } catch (e) {
     if (e instanceof ApiException) {
       if (page.mounted) {
-        if (options.toast) toast(e.message, { error: true });
-        else showNote(e.message);
+        // A refusal or failure reads the same on every page: in the error style.
+        toast(e.message, { error: true });
       }
       return;
     }

@@ -45,6 +45,43 @@ describe('competitor prices', () => {
     expect(promotionLine(marketOf({ promotions: [promotion] }).market.promotions[0]!)).toBe(line);
   });
 
+  test('a promotion seen shows its product and retailer with the price and discount', async () => {
+    const promotions = [
+      {
+        date: day(-2),
+        priceCents: 916,
+        discountPct: 29,
+        product: 'Orvane Cream Crackers',
+        brand: 'Orvane',
+        pack: '428 g',
+        retailer: 'LazMart Online',
+      },
+      // Recorded before promotions named their product and shop.
+      { date: day(-3), priceCents: 1290 },
+    ];
+    await showPage(
+      <PricesScreen />,
+      salesService({
+        'GET /api/prices': {
+          products: [],
+          sites,
+          market: { from: day(-9), to: day(-1), cells: [], promotions },
+          canEdit: false,
+        },
+      }),
+    );
+    expect(screen.getByText('Promotions seen')).toBeOnTheScreen();
+    for (const line of [
+      'Orvane Cream Crackers',
+      'LazMart Online · Orvane · 428 g',
+      `${day(-2)} · RM 9.16 · 29% off`,
+      'Product not recorded',
+      'Shop not recorded',
+      `${day(-3)} · RM 12.90`,
+    ])
+      expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
   test('competitor products are not listed; the check needs canEdit', async () => {
     await showPage(
       <PricesScreen />,

@@ -47,6 +47,17 @@ export function promotionLine(promotion: PricePromotion): string {
   return pct === undefined ? base : `${base} · ${pct}% off`;
 }
 
+/** The product on promotion: its name, else "Product not recorded". */
+export function promotionProduct(promotion: PricePromotion): string {
+  return promotion.product !== '' ? promotion.product : 'Product not recorded';
+}
+
+/** "<retailer> · <brand> · <pack>", of the parts the service gave; a promotion without a shop says so. */
+export function promotionWhere(promotion: PricePromotion): string {
+  const shop = promotion.retailer !== '' ? promotion.retailer : 'Shop not recorded';
+  return [shop, promotion.brand, promotion.pack].filter((part) => part !== '').join(' · ');
+}
+
 function PricesBody({ page, data }: { page: PageContext; data: PricesAnswer }): React.JSX.Element {
   const app = useAppStateInstance();
   const { market, sites } = data;
@@ -81,6 +92,8 @@ function PricesBody({ page, data }: { page: PageContext; data: PricesAnswer }): 
       {promotions.length > 0 ? <SectionTitle title="Promotions seen" /> : null}
       {promotions.map((promotion, i) => (
         <Panel key={`promo#${i}`}>
+          <Text style={styles.name}>{promotionProduct(promotion)}</Text>
+          <Text style={styles.muted}>{promotionWhere(promotion)}</Text>
           <Text style={styles.promotion}>{promotionLine(promotion)}</Text>
         </Panel>
       ))}
@@ -93,5 +106,5 @@ const styles = StyleSheet.create({
   name: { fontWeight: '700', fontSize: fontSize.title, color: palette.text },
   muted: { color: palette.muted, marginTop: space.xxs },
   latest: { color: palette.textSoft, marginTop: space.sm },
-  promotion: { color: palette.text },
+  promotion: { color: palette.text, marginTop: space.sm },
 });

@@ -5,9 +5,9 @@ import { Button, HelperText, Menu, Text, TextInput } from 'react-native-paper';
 import type { AnalyticsSettingsAnswer } from '@pellora/contract/endpoints/analytics';
 import type { Dataset } from '@pellora/contract/endpoints/sales';
 import { ApiException } from '../../../core/api/client';
-import { fontSize, palette, space } from '../../../core/theme';
+import { fieldLook, fontSize, palette, space } from '../../../core/theme';
 import { useAppStateInstance } from '../../../state/app-state-react';
-import { Panel, SectionTitle } from '../../../ui/kit/common';
+import { Panel, SectionTitle, toast } from '../../../ui/kit/common';
 import { confirmDialog } from '../../../ui/kit/confirm-dialog';
 import { PageList } from '../../../ui/kit/page-list';
 import { RemoteView, endpointQuery, runAction, showNote } from '../../../ui/kit/remote';
@@ -87,7 +87,7 @@ function SettingsBody({
     try {
       datasets = (await app.api.call('datasets')).datasets;
     } catch (e) {
-      if (e instanceof ApiException && page.mounted) showNote(e.message);
+      if (e instanceof ApiException && page.mounted) toast(e.message, { error: true });
       if (e instanceof ApiException) return;
       throw e;
     }
@@ -121,14 +121,14 @@ function SettingsBody({
       <Panel>
         <Text style={styles.title}>Business settings</Text>
         <TextInput
-          mode="outlined"
+          {...fieldLook}
           label="Default currency"
           accessibilityLabel="Default currency"
           value={fields.currency}
           onChangeText={(currency) => setFields((f) => ({ ...f, currency }))}
           autoCapitalize="characters"
           maxLength={10}
-          style={styles.field}
+          style={[fieldLook.style, styles.fieldSpace]}
         />
         <Menu
           key={String(menuOpen)}
@@ -159,7 +159,7 @@ function SettingsBody({
           ))}
         </Menu>
         <TextInput
-          mode="outlined"
+          {...fieldLook}
           label="Inactive after days"
           accessibilityLabel="Inactive after days"
           value={fields.days}
@@ -170,7 +170,7 @@ function SettingsBody({
           keyboardType="number-pad"
           maxLength={12}
           error={daysError}
-          style={styles.field}
+          style={[fieldLook.style, styles.fieldSpace]}
         />
         <HelperText type="error" visible={daysError}>
           {DAYS_ERROR}
@@ -197,6 +197,7 @@ function SettingsBody({
 const styles = StyleSheet.create({
   title: { fontWeight: '700', fontSize: fontSize.title, color: palette.text },
   field: { marginTop: space.md, backgroundColor: palette.surface },
+  fieldSpace: { marginTop: space.md },
   dropContent: { justifyContent: 'flex-start' },
   save: { alignSelf: 'flex-start', marginTop: space.xs },
   deleteRow: { paddingHorizontal: space.lg, paddingVertical: space.md, alignItems: 'flex-start' },

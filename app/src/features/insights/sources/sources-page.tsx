@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
-import { fontSize, lineHeight, palette, space } from '../../../core/theme';
+import { fieldLook, fontSize, lineHeight, palette, space } from '../../../core/theme';
 import type { BootstrapAnswer } from '@pellora/contract/endpoints/analytics';
 import { useAppStateInstance } from '../../../state/app-state-react';
 import { Panel } from '../../../ui/kit/common';
@@ -67,12 +67,12 @@ function SourcesBody({
         <Text style={styles.title}>Google Drive</Text>
         <Text style={styles.muted}>{status}</Text>
         <TextInput
-          mode="outlined"
+          {...fieldLook}
           label="Drive folder ID"
           accessibilityLabel="Drive folder ID"
           value={shown}
           onChangeText={setFolder}
-          style={styles.field}
+          style={[fieldLook.style, styles.fieldSpace]}
           autoCapitalize="none"
           autoCorrect={false}
           maxLength={200}
@@ -99,7 +99,7 @@ function SourcesBody({
 const styles = StyleSheet.create({
   title: { fontWeight: '700', fontSize: fontSize.title, color: palette.text },
   muted: { color: palette.muted, marginTop: space.xs, lineHeight: lineHeight.body },
-  field: { marginTop: space.md, backgroundColor: palette.surface },
+  fieldSpace: { marginTop: space.md },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
