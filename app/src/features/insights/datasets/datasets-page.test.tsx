@@ -96,13 +96,13 @@ describe('datasets', () => {
   });
 
   describe('switching the active dataset', () => {
-    async function ask() {
+    async function ask(answer: typeof datasets = datasets) {
       const shown = await showPage(
         <>
           <DatasetsScreen />
           <ConfirmDialogHost />
         </>,
-        salesService({ 'GET /api/sales/datasets': datasets, 'PATCH /api/sales/datasets': {} }),
+        salesService({ 'GET /api/sales/datasets': answer, 'PATCH /api/sales/datasets': {} }),
       );
       await tap('Sell-out sample Q1. Make it the active dataset');
       const patches = () =>
@@ -136,6 +136,14 @@ describe('datasets', () => {
         { exact: false },
       );
       // The message of the undo offers no undo of its own.
+      expect(screen.queryByLabelText('Undo')).toBeNull();
+    });
+
+    test('with no dataset active before, there is nothing to switch back to', async () => {
+      const patches = await ask({ ...datasets, settings: { activeDatasetId: '' } });
+      await tapText('Make active');
+      expect(patches()).toEqual([{ activeDatasetId: 'ds-sellout' }]);
+      expect(screen.getByRole('alert')).toHaveTextContent('Dataset selected.', { exact: false });
       expect(screen.queryByLabelText('Undo')).toBeNull();
     });
   });
