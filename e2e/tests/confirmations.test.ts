@@ -2,7 +2,10 @@
 // switching back from its message), deleting every dataset (the number typed first), submitting a
 // claim (from its review sheet) and deciding on a consumer activity (from the action sheet). Each test
 // gets a freshly seeded service of its worker, so the deletions touch no other test.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
+import type { AxeResults } from 'axe-core';
 import { expect, test } from '../support/fixtures.ts';
 import { apiSignIn, button, messageBar, ringgit, shown } from '../support/requests.ts';
 import { signInAs } from '../support/signed-in.ts';
@@ -29,6 +32,22 @@ function actionsSent(page: Page): string[] {
 }
 
 const dialog = (page: Page) => page.getByTestId('confirm-dialog');
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The serious and critical axe-core findings on the page as it is now (a sheet or dialog open). */
+async function seriousFindings(page: Page): Promise<string[]> {
+  await page.evaluate(AXE_SOURCE);
+  const result = await page.evaluate(() =>
+    (window as unknown as { axe: { run(): Promise<AxeResults> } }).axe.run(),
+  );
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes.map((n) => `${n.html.slice(0, 120)} ${n.failureSummary ?? ''}`).join(' | ')}`,
+    );
+}
 
 test('switching the active dataset asks, switches for everyone, and Undo switches back', async ({
   page,
@@ -79,6 +98,7 @@ test('deleting every dataset opens only once their number is typed', async ({ pa
   });
   const remove = dialog(page).getByRole('button', { name: 'Delete', exact: true });
   await expect(remove).toBeDisabled();
+  expect(await seriousFindings(page)).toEqual([]);
   for (const wrong of [String(count - 1), String(count + 1), `${count}0`]) {
     await typed.fill(wrong);
     await expect(remove).toBeDisabled();
@@ -146,6 +166,7 @@ test('a claim is submitted from its review sheet, which lists each slot and warn
     ),
   ).toBeVisible();
   expect(sent).toEqual([]);
+  expect(await seriousFindings(page)).toEqual([]);
 
   await button(sheet, 'Submit for review').click();
   await expect(messageBar(page)).toContainText(`${id} submitted`);
@@ -183,6 +204,7 @@ test('a consumer decision goes through the action sheet: the comment checked the
   await expect(shown(page, 'A comment is required for this action.')).toBeVisible();
   await expect(comment).toHaveAttribute('aria-invalid', 'true');
   expect(sent).toEqual([]);
+  expect(await seriousFindings(page)).toEqual([]);
   await button(page, 'Cancel').click();
 
   await button(page, `Approve ${ringgit(waiting.totalCents)}`).click();

@@ -8,7 +8,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { rm } from '../../core/format';
 import { fontSize, iconSize, lineHeight, palette, radius, space } from '../../core/theme';
 import { MaterialIcons, headingProps } from '../../ui/kit/a11y';
-import { Tag } from '../../ui/kit/common';
 import { slotTag } from './claim-detail-parts';
 
 /** One slot as the review lists it: its label, the files it holds, and whether the promotion expects one. */
@@ -31,6 +30,12 @@ export function missingWarning(slots: readonly ReviewSlot[]): string | undefined
   );
 }
 
+/** The slot's state in a colour that reads on the white sheet: red for an expected slot left empty. */
+function stateColor(slot: ReviewSlot): string {
+  if (slot.files > 0) return palette.textSoft;
+  return slot.expected ? palette.error : palette.muted;
+}
+
 export function ReviewSheet({
   title,
   amountCents,
@@ -45,11 +50,18 @@ export function ReviewSheet({
   const insets = useSafeAreaInsets();
   const warning = missingWarning(slots);
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={() => onAnswer(false)}>
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={() => onAnswer(false)}
+      aria-label={title}
+    >
       <View style={styles.frame}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => onAnswer(false)}
+          accessibilityRole="button"
           accessibilityLabel="Close"
         />
         <View
@@ -70,7 +82,7 @@ export function ReviewSheet({
               return (
                 <View key={slot.label} style={styles.row}>
                   <Text style={styles.label}>{slot.label}</Text>
-                  <Tag text={tag.text} color={tag.color} />
+                  <Text style={[styles.state, { color: stateColor(slot) }]}>{tag.text}</Text>
                 </View>
               );
             })}
@@ -106,6 +118,7 @@ const styles = StyleSheet.create({
   section: { fontWeight: '700', color: palette.textSoft, marginTop: space.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   label: { flex: 1, color: palette.text },
+  state: { fontWeight: '700', fontSize: fontSize.body },
   amount: { fontWeight: '800', fontSize: fontSize.title, color: palette.text },
   warning: {
     flexDirection: 'row',

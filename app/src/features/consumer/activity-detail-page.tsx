@@ -41,13 +41,16 @@ function ConsumerActivity({ route }: PageProps<{ id: string }>): React.JSX.Eleme
     );
   }
   const id = activity.id;
-  const decide = (decision: ConsumerDecision) =>
-    void acting.run(async () => {
-      const sheet = decisionSheet(activity, decision);
-      const result = await showActionSheet(sheet.color, sheet.confirmLabel, sheet.title, sheet.options);
-      if (!result || !page.mounted) return;
+  // The sheet asks first; the page is busy only while the decision is being sent.
+  const decide = async (decision: ConsumerDecision) => {
+    if (acting.running) return;
+    const sheet = decisionSheet(activity, decision);
+    const result = await showActionSheet(sheet.color, sheet.confirmLabel, sheet.title, sheet.options);
+    if (!result || !page.mounted) return;
+    await acting.run(async () => {
       await sendAction(page, app, decideBody(id, decision, result.comment), DECISION_DONE[decision]);
     });
+  };
 
   return (
     <View style={styles.page}>
@@ -90,7 +93,7 @@ function ConsumerActivity({ route }: PageProps<{ id: string }>): React.JSX.Eleme
               style={[boxStyles.filledButton, styles.button]}
               disabled={acting.running}
               loading={acting.running}
-              onPress={() => decide('approve')}
+              onPress={() => void decide('approve')}
             >
               {`Approve ${sen(activity.totalCents)}`}
             </Button>
@@ -99,7 +102,7 @@ function ConsumerActivity({ route }: PageProps<{ id: string }>): React.JSX.Eleme
                 mode="outlined"
                 style={[boxStyles.outlinedButton, styles.fill]}
                 disabled={acting.running}
-                onPress={() => decide('return')}
+                onPress={() => void decide('return')}
               >
                 Return for changes
               </Button>
@@ -107,7 +110,7 @@ function ConsumerActivity({ route }: PageProps<{ id: string }>): React.JSX.Eleme
                 mode="outlined"
                 style={[boxStyles.outlinedButton, styles.fill]}
                 disabled={acting.running}
-                onPress={() => decide('reject')}
+                onPress={() => void decide('reject')}
               >
                 Reject
               </Button>

@@ -158,9 +158,21 @@ const ActionSheet = function ActionSheet({ config }: { config: SheetConfig }): R
   };
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={cancel} statusBarTranslucent>
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={cancel}
+      statusBarTranslucent
+      aria-label={config.title}
+    >
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.fill}>
-        <Pressable style={styles.backdrop} onPress={cancel} accessibilityLabel="Close" />
+        <Pressable
+          style={styles.backdrop}
+          onPress={cancel}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
         <View
           style={[styles.sheet, { paddingBottom: space.lgPlus + insets.bottom }]}
           accessibilityViewIsModal
