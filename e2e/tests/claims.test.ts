@@ -124,6 +124,7 @@ test('a claim from evidence to a partial acceptance, shown on the request and th
   await expect(aisha.getByLabel('store-invoice.pdf', { exact: true })).toBeVisible();
   await aisha.screenshot({ path: testInfo.outputPath('claim-form.png'), fullPage: true });
   await button(aisha, 'Submit claim').click();
+  await button(aisha, 'Submit for review').click();
   await expect(messageBar(aisha)).toContainText(/CL-\d{4} submitted for review/);
   const id = /CL-\d{4}/.exec((await messageBar(aisha).textContent()) ?? '')![0];
   await expect(shown(aisha, 'Submitted')).toBeVisible();
@@ -159,6 +160,7 @@ test('a claim from evidence to a partial acceptance, shown on the request and th
   ]);
   await expect(messageBar(aisha2)).toContainText('File added');
   await button(aisha2, 'Resubmit claim').click();
+  await button(aisha2, 'Submit for review').click();
   await expect(messageBar(aisha2)).toContainText(`${id} submitted`);
 
   // A reload comes back to the page shown, now with the resubmitted claim.
@@ -255,9 +257,11 @@ test('an upload that fails once: saving again finishes the same claim with every
     await route.continue();
   });
   await button(aisha, 'Submit claim').click();
+  await button(aisha, 'Submit for review').click();
   await expect(messageBar(aisha)).toContainText('shelf-b.png was not uploaded.');
   await expect(shown(aisha, /CL-\d{4} is saved as a draft/)).toBeVisible();
   await button(aisha, 'Submit claim').click();
+  await button(aisha, 'Submit for review').click();
   await expect(messageBar(aisha)).toContainText(/CL-\d{4} submitted for review/);
 
   const trade = await aishaApi.get<Trade>('/api/trade');

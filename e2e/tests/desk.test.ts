@@ -192,6 +192,7 @@ test('a brand activity is drafted, submitted, approved from the notice and put o
   await expect(shown(kevin, title)).toBeVisible();
   await expect(kevin.getByText('Request not found', { exact: true })).toHaveCount(0);
   await button(kevin, 'Approve RM 2,500.00').click();
+  await button(kevin, 'Approve').click();
   await expect(messageBar(kevin)).toContainText('Approved.');
   await expect(button(kevin, 'Approve RM 2,500.00')).toHaveCount(0);
 

@@ -144,6 +144,7 @@ test('an analytics administrator saves the settings, is stopped on unreadable da
   await expect(
     dialog.getByText('This removes 3 datasets in this library. Documents and chats stay.'),
   ).toBeVisible();
+  await dialog.getByLabel('Type 3, the number of datasets, to delete them', { exact: true }).fill('3');
   await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
   await expectNote(page, 'All datasets were deleted.');
 

@@ -167,6 +167,7 @@ test('an analytics administrator chooses a dataset and sets its target; the exec
   await expect(page.getByText('Current', { exact: true })).toHaveCount(1);
   await shoot(page, 'sales-datasets');
   await page.getByLabel('Sell-out sample Q1. Make it the active dataset', { exact: true }).click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Make active', exact: true }).click();
   await expectToast(page, 'Dataset selected.', false);
   await expect(
     page.getByLabel('Sell-out sample Q1, current. Make it the active dataset', { exact: true }),
@@ -205,6 +206,7 @@ test('a manager without the administration right gets the service sentence and n
   await signInAs(page, 'jason.lim');
   await openPage(page, 'Data', 'Datasets');
   await page.getByLabel('Sell-out sample Q1. Make it the active dataset', { exact: true }).click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Make active', exact: true }).click();
   await expectToast(page, 'Only analytics administrators can choose the active dataset.', true);
   await expect(
     page.getByLabel(`${active}, current. Make it the active dataset`, { exact: true }),

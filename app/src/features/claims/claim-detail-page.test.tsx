@@ -170,9 +170,80 @@ describe('the bottom bar', () => {
     const c = claim({ canEdit: true, status: 'draft' });
     const { posts } = await open(c, { perform: becomes(c, { status: 'submitted', canEdit: false }) });
     await press('Submit claim');
+    await press('Submit for review');
     expect(posts()).toEqual([{ action: 'submit-claim', id: 'CL-0007' }]);
     expect(screen.getByText('CL-0007 submitted')).toBeTruthy();
     expect(screen.queryByText('Submit claim')).toBeNull();
+  });
+});
+
+describe('the review sheet before a claim is sent', () => {
+  const slots = [
+    { kind: 'customer_invoice', label: 'Customer invoice for charges', hint: '', expected: true },
+    { kind: 'display_photo', label: 'Display photos', hint: '', expected: true },
+    { kind: 'other', label: 'Other documents', hint: '', expected: false },
+  ];
+  const photo = { id: 'F-1', name: 'gondola.png', type: 'image/png', kind: 'display_photo' };
+  const MISSING =
+    'Customer invoice for charges is not attached. The reviewer may send the claim back for it.';
+  const sheetRows = () =>
+    ['Customer invoice for charges', 'Display photos', 'Other documents'].map((label) => {
+      // The sheet draws last; its row is the nearest box around the label that holds a tag.
+      let row = screen.getAllByText(label).at(-1)!;
+      while (!within(row).queryByText(/attached$/i) && row.parent) row = row.parent;
+      return `${label}: ${within(row).getByText(/attached$/i).props.children}`;
+    });
+
+  test.each<[string, JsonMap, string, string[]]>([
+    [
+      'a draft with the invoice missing: each slot, the warning, the amount',
+      { status: 'draft', evidence: [photo] },
+      'Submit CL-0007',
+      [
+        'Customer invoice for charges: Not attached',
+        'Display photos: 1 attached',
+        'Other documents: Not attached',
+      ],
+    ],
+    [
+      'a claim sent back, now complete: no warning',
+      {
+        status: 'info_required',
+        evidence: [photo, { ...photo, id: 'F-2', name: 'inv.pdf', kind: 'customer_invoice' }],
+      },
+      'Resubmit CL-0007',
+      [
+        'Customer invoice for charges: 1 attached',
+        'Display photos: 1 attached',
+        'Other documents: Not attached',
+      ],
+    ],
+  ])('%s', async (_name, over, title, rows) => {
+    const c = claim({ canEdit: true, slots, ...over });
+    const { posts } = await open(c, { perform: becomes(c, { status: 'submitted', canEdit: false }) });
+    await press(/^(Re)?[sS]ubmit claim$/);
+    expect(posts()).toEqual([]);
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    expect(screen.getAllByText('RM 1,000.00')).toHaveLength(2);
+    expect(sheetRows()).toEqual(rows);
+    expect(screen.queryAllByText(MISSING)).toHaveLength(rows[0].endsWith('Not attached') ? 1 : 0);
+    await press('Submit for review');
+    expect(posts()).toEqual([{ action: 'submit-claim', id: 'CL-0007' }]);
+  });
+
+  test('Cancel sends nothing; a refusal shows its sentence and leaves the claim to submit again', async () => {
+    const c = claim({ canEdit: true, status: 'draft', slots, evidence: [] });
+    const refusal = 'Attach the customer invoice before you submit.';
+    const { posts } = await open(c, { perform: () => ({ status: 400, body: { error: refusal } }) });
+    await press('Submit claim');
+    await press('Cancel');
+    expect(screen.queryByText('Submit for review')).toBeNull();
+    expect(posts()).toEqual([]);
+    await press('Submit claim');
+    await press('Submit for review');
+    expect(posts()).toHaveLength(1);
+    expect(screen.getByText(refusal)).toBeTruthy();
+    expect(screen.getByText('Submit claim')).toBeTruthy();
   });
 });
 

@@ -1,13 +1,14 @@
 // One claim: status, the money claimed against the approved budget, the evidence slot by slot,
 // details, invoices, the promotion request and the activity; and the claim's next step: submit or
-// resubmit for the claimant, accept, ask for more details or reject for a reviewer.
+// resubmit for the claimant (after a look at the review sheet), accept, ask for more details or reject
+// for a reviewer.
 import { BottomBar } from '../../ui/kit/bottom-bar';
 import React, { useState } from 'react';
 import type { ClaimCommentAction, WorkflowAction } from '@pellora/contract/actions';
 import { ActivityIndicator, RefreshControl, ScrollView, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { ApiException } from '../../core/api/client';
-import { type Claim, claimById, claimSlots, requestById } from '../../core/workspace';
+import { type Claim, claimById, claimSlots, filesIn, requestById } from '../../core/workspace';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import type { MaterialIconName } from '../../ui/icon-name';
 import type { PageProps } from '../../ui/routes';
@@ -21,6 +22,7 @@ import { usePullRefresh, useShown } from '../../ui/use-shown';
 import { useAttach } from './attach';
 import { acceptMessage, claimActivity } from './claim-rules';
 import { MoreSheet, type MoreChoice } from './more-sheet';
+import { ReviewSheet } from './review-sheet';
 import { palette } from '../../core/theme';
 import { Timeline } from '../requests/detail/timeline';
 import { styles } from './claim-detail-look';
@@ -89,6 +91,7 @@ export function ClaimDetailScreen({ route }: ClaimDetailProps): React.JSX.Elemen
   const snapshot = useAppState((s) => s.snapshot);
   const [_busy, setBusy] = useState(false);
   const [choosing, setChoosing] = useState(false);
+  const [reviewing, setReviewing] = useState(false);
   const { refreshing, onRefresh } = usePullRefresh(() => app.refresh());
   const shown = useShown();
   const attach = useAttach();
@@ -123,6 +126,7 @@ export function ClaimDetailScreen({ route }: ClaimDetailProps): React.JSX.Elemen
   const activity = claimActivity(snapshot.audit, claim.id, new Set(snapshot.claims.map((c) => c.id)));
   const evidence = claim.evidence;
 
+  const submitLabel = claim.status === 'info_required' ? 'Resubmit claim' : 'Submit claim';
   let bar: React.JSX.Element[] = [];
   if (claim.canReview) {
     bar = [
@@ -154,9 +158,9 @@ export function ClaimDetailScreen({ route }: ClaimDetailProps): React.JSX.Elemen
         icon={icon('send')}
         style={styles.fill}
         disabled={_busy}
-        onPress={() => void run({ action: 'submit-claim', id: claim.id }, `${claim.id} submitted`)}
+        onPress={() => setReviewing(true)}
       >
-        {claim.status === 'info_required' ? 'Resubmit claim' : 'Submit claim'}
+        {submitLabel}
       </Button>,
     ];
   }
@@ -222,6 +226,21 @@ export function ClaimDetailScreen({ route }: ClaimDetailProps): React.JSX.Elemen
           onPick={(choice) => {
             setChoosing(false);
             if (choice) void decide(run, claim, choice);
+          }}
+        />
+      ) : null}
+      {reviewing ? (
+        <ReviewSheet
+          title={`${submitLabel.replace(' claim', '')} ${claim.id}`}
+          amountCents={claim.amountCents}
+          slots={claimSlots(claim).map((slot) => ({
+            label: slot.label,
+            files: filesIn(claim, slot.kind).length,
+            expected: slot.expected,
+          }))}
+          onAnswer={(send) => {
+            setReviewing(false);
+            if (send) void run({ action: 'submit-claim', id: claim.id }, `${claim.id} submitted`);
           }}
         />
       ) : null}

@@ -198,6 +198,12 @@ test('submitting creates the claim, uploads slot by slot with progress, then sub
   await addFiles('Leaflet or mailer copy', 'files', [file('mailer.pdf'), file('notes.txt')]);
   expect(within(screen.getByLabelText('IMG_0042.HEIC')).getByText('IMG_0042.HEIC')).toBeTruthy();
   await press('Submit claim');
+  // Nothing leaves before the review sheet is confirmed; it counts the files picked for each slot.
+  expect(posts()).toEqual([]);
+  expect(screen.getByText('RM 900.00')).toBeTruthy();
+  expect(screen.getByText('3 attached')).toBeTruthy();
+  expect(screen.getByText('2 attached')).toBeTruthy();
+  await press('Submit for review');
   for (let i = 1; i <= 5; i++) {
     await waitFor(() => expect(gates).toHaveLength(i));
     expect(screen.getByText(`Uploading ${i} of 5…`)).toBeTruthy();
@@ -236,6 +242,7 @@ test('after a failed upload, saving again changes the same claim and sends only 
   typeAmount('500');
   await addFiles('Display photos', 'gallery', [file('a.png'), file('b.png'), file('c.png')]);
   await press('Submit claim');
+  await press('Submit for review');
   expect(
     screen.getByText('b.png was not uploaded. The upload did not go through. Please try again.'),
   ).toBeTruthy();
@@ -243,6 +250,7 @@ test('after a failed upload, saving again changes the same claim and sends only 
   expect(screen.getByLabelText('a.png')).toBeTruthy();
   typeAmount('550');
   await press('Submit claim');
+  await press('Submit for review');
   expect(posts().map((p) => `${p.action} ${p.id ?? p.requestId}`)).toEqual([
     'create-claim PR-0025',
     'update-claim CL-0031',

@@ -1,6 +1,7 @@
 // A new claim against an approved promotion request: the amount spent, the invoices of the period
 // (all ticked at first), and supporting files slot by slot. Files are picked first and uploaded once
-// the claim exists; after a failure the form keeps working on the claim it created.
+// the claim exists; after a failure the form keeps working on the claim it created. Submitting goes
+// through the review sheet first.
 import { BottomBar } from '../../ui/kit/bottom-bar';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
@@ -21,6 +22,7 @@ import { failedUploadText, uploadingText, useAttach } from './attach';
 import {
   AMOUNT_ERROR,
   amountInput,
+  amountRinggit,
   claimFields,
   fileCount,
   firstNewId,
@@ -30,6 +32,7 @@ import {
   type PendingFile,
 } from './claim-form-rules';
 import { HeroCard, InvoiceList, SlotCard } from './claim-form-parts';
+import { ReviewSheet } from './review-sheet';
 import { fieldLook, fontSize, lineHeight, palette, space } from '../../core/theme';
 import { requestById } from '../../core/workspace';
 
@@ -61,6 +64,7 @@ function ClaimForm({ route }: ClaimFormProps): React.JSX.Element {
   pendingRef.current = _pending;
   const [_busy, setBusy] = useState(false);
   const [_busyText, setBusyText] = useState('');
+  const [reviewing, setReviewing] = useState(false);
   // The claim this form created; saving again changes that claim instead of making another.
   const [claimId, setClaimId] = useState<string | undefined>(undefined);
   const nextKey = useRef(1);
@@ -122,7 +126,8 @@ function ClaimForm({ route }: ClaimFormProps): React.JSX.Element {
   const toggle = (id: string) =>
     setInvoiceIds((old) => (old.includes(id) ? old.filter((x) => x !== id) : [...old, id]));
 
-  const save = async (submit: boolean) => {
+  /** Saves the claim; submitting runs the checks, then waits for the review sheet's `reviewed` call. */
+  const save = async (submit: boolean, reviewed = false) => {
     const problem = formProblem(
       { amountText: _amount, invoiceCount: _invoiceIds.length, fileCount: fileCount(pendingRef.current) },
       submit,
@@ -134,6 +139,10 @@ function ClaimForm({ route }: ClaimFormProps): React.JSX.Element {
     setAmountError(undefined);
     if (problem !== undefined) {
       toast(problem, { error: true });
+      return;
+    }
+    if (submit && !reviewed) {
+      setReviewing(true);
       return;
     }
     const fields = claimFields(_amount, _invoiceIds);
@@ -245,6 +254,21 @@ function ClaimForm({ route }: ClaimFormProps): React.JSX.Element {
           </>
         )}
       </BottomBar>
+      {reviewing ? (
+        <ReviewSheet
+          title={`Submit claim for ${request.id}`}
+          amountCents={Math.round((amountRinggit(_amount) ?? 0) * 100)}
+          slots={slots.map((slot) => ({
+            label: slot.label,
+            files: (_pending.get(slot.kind) ?? []).length,
+            expected: slot.expected,
+          }))}
+          onAnswer={(send) => {
+            setReviewing(false);
+            if (send) void save(true, true);
+          }}
+        />
+      ) : null}
       {attach.element}
     </View>
   );

@@ -1,7 +1,8 @@
 // One consumer activity: its figures and budget items, "Submit for approval" for its maker, and
-// the approver's decision with a comment. It reads the activity from the workspace each time, so
-// the buttons follow what the service now allows.
-import React, { useState } from 'react';
+// the approver's decision, confirmed in the action sheet with a comment (required to return or
+// reject). It reads the activity from the workspace each time, so the buttons follow what the
+// service now allows.
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type { ConsumerDecision } from '@pellora/contract/statuses';
@@ -10,12 +11,14 @@ import { boxStyles, palette, fontSize, space } from '../../core/theme';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import type { PageProps } from '../../ui/routes';
 import { Panel, SectionTitle, StatusPill } from '../../ui/kit/common';
-import { DeskField, sendAction, useRunning } from '../../ui/kit/desk-fields';
+import { sendAction, useRunning } from '../../ui/kit/desk-fields';
+import { showActionSheet } from '../../ui/kit/action-sheet';
 import { PageHeader } from '../../ui/kit/page-header';
 import { afterWorkspace } from '../../ui/kit/workspace-pending';
 import { Kv, sen } from '../../ui/kit/remote';
 import { useShown } from '../../ui/use-shown';
 import { DECISION_DONE, NOT_ON_RECORD, decideBody, findActivity, submitBody } from './consumer-model';
+import { decisionSheet } from './decision-sheet';
 
 /** The activity's page, once the workspace is there ("not on record" is for a workspace that has loaded). */
 export const ConsumerDetail = afterWorkspace(ConsumerActivity);
@@ -25,7 +28,6 @@ function ConsumerActivity({ route }: PageProps<{ id: string }>): React.JSX.Eleme
   const page = useShown();
   const ws = useAppState((s) => s.snapshot);
   const activity = ws ? findActivity(ws.consumer, route.params.id) : undefined;
-  const [comment, setComment] = useState('');
   const acting = useRunning();
 
   if (!activity) {
@@ -39,10 +41,16 @@ function ConsumerActivity({ route }: PageProps<{ id: string }>): React.JSX.Eleme
     );
   }
   const id = activity.id;
-  const decide = (decision: ConsumerDecision) =>
-    void acting.run(async () => {
-      await sendAction(page, app, decideBody(id, decision, comment), DECISION_DONE[decision]);
+  // The sheet asks first; the page is busy only while the decision is being sent.
+  const decide = async (decision: ConsumerDecision) => {
+    if (acting.running) return;
+    const sheet = decisionSheet(activity, decision);
+    const result = await showActionSheet(sheet.color, sheet.confirmLabel, sheet.title, sheet.options);
+    if (!result || !page.mounted) return;
+    await acting.run(async () => {
+      await sendAction(page, app, decideBody(id, decision, result.comment), DECISION_DONE[decision]);
     });
+  };
 
   return (
     <View style={styles.page}>
@@ -82,13 +90,12 @@ function ConsumerActivity({ route }: PageProps<{ id: string }>): React.JSX.Eleme
         ) : null}
         {activity.canDecide === true ? (
           <View style={styles.decide}>
-            <DeskField label="Comment" value={comment} onChange={setComment} multiline />
             <Button
               mode="contained"
               style={[boxStyles.filledButton, styles.button]}
               disabled={acting.running}
               loading={acting.running}
-              onPress={() => decide('approve')}
+              onPress={() => void decide('approve')}
             >
               {`Approve ${sen(activity.totalCents)}`}
             </Button>
@@ -97,7 +104,7 @@ function ConsumerActivity({ route }: PageProps<{ id: string }>): React.JSX.Eleme
                 mode="outlined"
                 style={[boxStyles.outlinedButton, styles.fill]}
                 disabled={acting.running}
-                onPress={() => decide('return')}
+                onPress={() => void decide('return')}
               >
                 Return for changes
               </Button>
@@ -105,7 +112,7 @@ function ConsumerActivity({ route }: PageProps<{ id: string }>): React.JSX.Eleme
                 mode="outlined"
                 style={[boxStyles.outlinedButton, styles.fill]}
                 disabled={acting.running}
-                onPress={() => decide('reject')}
+                onPress={() => void decide('reject')}
               >
                 Reject
               </Button>

@@ -7,6 +7,7 @@ import { type JsonMap } from '../../core/workspace';
 import { AppStateProvider } from '../../state/app-state-react';
 import { navigationRef, pushPage } from '../../ui/nav';
 import { ToastHost, hideMessageBar } from '../../ui/kit/common';
+import { ActionSheetHost } from '../../ui/kit/action-sheet';
 import { FakeService, makeState, type TestRoutes } from '../../../test/screen-kit';
 import { ActivityFormScreen } from './activity-form-page';
 import { ConsumerScreen } from './consumer';
@@ -117,6 +118,7 @@ async function show(snapshot: JsonMap, view: ConsumerView = 'plans', post?: Post
           </Stack.Navigator>
         </NavigationContainer>
         <ToastHost />
+        <ActionSheetHost />
       </PaperProvider>
     </AppStateProvider>,
   );
@@ -204,6 +206,7 @@ describe('consumer pages', () => {
     const { posts } = await show(workspace());
     await open('CA-0002');
     await press('Approve RM 2,500.00');
+    await press('Approve');
     expect(posts()).toEqual([{ action: 'consumer-decide', id: 'CA-0002', decision: 'approve', comment: '' }]);
     expect(await screen.findByText('Approved.')).toBeOnTheScreen();
   });

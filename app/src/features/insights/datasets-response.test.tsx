@@ -41,6 +41,7 @@ describe('after a change to the datasets or the settings', () => {
         await act(async () => {
           fireEvent.press(screen.getByLabelText('Sell-out. Make it the active dataset'));
         });
+        await press('Make active');
       },
     ],
     [
@@ -56,6 +57,7 @@ describe('after a change to the datasets or the settings', () => {
       <SettingsScreen key="page" />,
       async () => {
         await press('Delete all datasets');
+        fireEvent.changeText(screen.getByLabelText('Type 2, the number of datasets, to delete them'), '2');
         await press('Delete');
       },
     ],

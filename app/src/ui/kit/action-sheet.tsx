@@ -158,9 +158,21 @@ const ActionSheet = function ActionSheet({ config }: { config: SheetConfig }): R
   };
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={cancel} statusBarTranslucent>
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={cancel}
+      statusBarTranslucent
+      aria-label={config.title}
+    >
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.fill}>
-        <Pressable style={styles.backdrop} onPress={cancel} accessibilityLabel="Close" />
+        <Pressable
+          style={styles.backdrop}
+          onPress={cancel}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
         <View
           style={[styles.sheet, { paddingBottom: space.lgPlus + insets.bottom }]}
           accessibilityViewIsModal
@@ -187,20 +199,28 @@ const ActionSheet = function ActionSheet({ config }: { config: SheetConfig }): R
                 autoFocus
                 left={<TextInput.Affix text={'RM  '} />}
                 style={[fieldLook.style, styles.amount]}
+                error={error === AMOUNT_ERROR}
+                aria-invalid={error === AMOUNT_ERROR}
               />
             ) : null}
+            {error === AMOUNT_ERROR ? <FieldError text={error} /> : null}
             <TextInput
               {...fieldLook}
               value={comment}
-              onChangeText={setComment}
+              onChangeText={(t) => {
+                setComment(t);
+                if (error === COMMENT_ERROR) setError(undefined);
+              }}
               placeholder={config.commentRequired ? 'Comment (required)' : 'Add a comment (optional)'}
               accessibilityLabel={config.commentRequired ? 'Comment (required)' : 'Add a comment (optional)'}
               multiline
               numberOfLines={2}
               autoCapitalize="sentences"
               style={[fieldLook.style, styles.comment]}
+              error={error === COMMENT_ERROR}
+              aria-invalid={error === COMMENT_ERROR}
             />
-            {error ? <Text style={styles.error}>{error}</Text> : null}
+            {error === COMMENT_ERROR ? <FieldError text={error} /> : null}
             <Button mode="contained" buttonColor={config.color} onPress={confirm} style={styles.confirm}>
               {config.confirmLabel}
             </Button>
@@ -213,6 +233,15 @@ const ActionSheet = function ActionSheet({ config }: { config: SheetConfig }): R
     </Modal>
   );
 };
+
+/** The sentence under the field it is about, read out as soon as it shows. */
+function FieldError({ text }: { text: string }): React.JSX.Element {
+  return (
+    <Text style={styles.error} accessibilityLiveRegion="polite">
+      {text}
+    </Text>
+  );
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
@@ -246,6 +275,6 @@ const styles = StyleSheet.create({
   message: { color: palette.textSoft, fontSize: fontSize.body, lineHeight: lineHeight.body },
   amount: { fontSize: fontSize.appBar, fontWeight: '700' },
   comment: { minHeight: 64, maxHeight: 130 },
-  error: { color: palette.error, fontWeight: '600' },
+  error: { color: palette.error, fontWeight: '600', marginTop: -space.sm },
   confirm: { marginTop: space.xs },
 });

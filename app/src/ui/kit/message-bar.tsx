@@ -8,13 +8,22 @@ import { MaterialIcons } from './a11y';
 
 export type MessageKind = 'done' | 'error' | 'note';
 
+/** A button on the message bar ("Undo"); pressing it hides the bar and runs `run`. */
+export interface MessageAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
 interface MessageBar {
   readonly id: number;
   readonly message: string;
   readonly kind: MessageKind;
+  readonly action?: MessageAction;
 }
 
 const DURATION_MS: Record<MessageKind, number> = { done: 3000, error: 5000, note: 4000 };
+/** A bar with a button stays long enough to read it and reach the button. */
+const ACTION_DURATION_MS = 10000;
 
 let barSeq = 0;
 let currentBar: MessageBar | null = null;
@@ -26,14 +35,14 @@ const setBar = (bar: MessageBar | null): void => {
 };
 
 /** Shows a message bar at the bottom of the screen, replacing the one showing. */
-export function showMessageBar(message: string, kind: MessageKind): void {
+export function showMessageBar(message: string, kind: MessageKind, action?: MessageAction): void {
   barSeq += 1;
-  setBar({ id: barSeq, message, kind });
+  setBar({ id: barSeq, message, kind, action });
 }
 
-/** Confirms a finished action, or shows a failure in red when `error` is set. */
-export function toast(message: string, options: { error?: boolean } = {}): void {
-  showMessageBar(message, options.error ? 'error' : 'done');
+/** Confirms a finished action, or shows a failure in red when `error` is set; `action` adds a button. */
+export function toast(message: string, options: { error?: boolean; action?: MessageAction } = {}): void {
+  showMessageBar(message, options.error ? 'error' : 'done', options.action);
 }
 
 const subscribeBar = (listener: () => void) => {
@@ -55,9 +64,12 @@ export function ToastHost(): React.JSX.Element | null {
   const insets = useSafeAreaInsets();
   useEffect(() => {
     if (!bar) return;
-    const timer = setTimeout(() => {
-      if (currentBar?.id === bar.id) setBar(null);
-    }, DURATION_MS[bar.kind]);
+    const timer = setTimeout(
+      () => {
+        if (currentBar?.id === bar.id) setBar(null);
+      },
+      bar.action ? ACTION_DURATION_MS : DURATION_MS[bar.kind],
+    );
     return () => clearTimeout(timer);
   }, [bar]);
   if (!bar) return null;
@@ -79,8 +91,25 @@ export function ToastHost(): React.JSX.Element | null {
           />
         ) : null}
         <Text style={styles.barText}>{bar.message}</Text>
+        {bar.action ? <BarButton bar={bar} action={bar.action} /> : null}
       </Pressable>
     </View>
+  );
+}
+
+function BarButton({ bar, action }: { bar: MessageBar; action: MessageAction }): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={action.label}
+      hitSlop={space.sm}
+      onPress={() => {
+        if (currentBar?.id === bar.id) setBar(null);
+        action.run();
+      }}
+    >
+      <Text style={styles.barAction}>{action.label}</Text>
+    </Pressable>
   );
 }
 
@@ -96,4 +125,5 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   barText: { color: palette.white, flex: 1, fontWeight: '600' },
+  barAction: { color: palette.white, fontWeight: '800', textDecorationLine: 'underline' },
 });

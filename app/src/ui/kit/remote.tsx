@@ -12,6 +12,7 @@ import { js, roundHalfAway, type JsonMap } from '../../core/json';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { PageHeader } from './page-header';
 import { ErrorView, SkeletonList, showMessageBar, toast } from './common';
+import type { MessageAction } from './message-bar';
 import { useShown, type PageContext } from '../use-shown';
 import { fontSize, lineHeight, palette, space } from '../../core/theme';
 
@@ -54,12 +55,12 @@ export function showNote(text: string): void {
  * Runs one service action. On success shows `done` (when given and the page is still shown);
  * a service failure shows its message instead and goes no further; any other failure is
  * raised to the caller unchanged. Reloads nothing itself. A failure shows as an error message;
- * with `toast`, success shows as a done message instead of a note.
+ * with `toast`, success shows as a done message instead of a note, and `action` puts a button on it.
  */
 export async function runAction(
   page: PageContext,
   action: () => Promise<unknown>,
-  options: { done?: string | (() => string); toast?: boolean } = {},
+  options: { done?: string | (() => string); toast?: boolean; action?: MessageAction } = {},
 ): Promise<void> {
   try {
     await action();
@@ -75,7 +76,7 @@ export async function runAction(
   }
   const done = typeof options.done === 'function' ? options.done() : options.done;
   if (page.mounted && done) {
-    if (options.toast) toast(done);
+    if (options.toast) toast(done, { action: options.action });
     else showNote(done);
   }
 }

@@ -3,6 +3,7 @@ import React from 'react';
 import { salesCalls, salesService, showPage } from '../../../../test/insight-pages';
 import { palette } from '../../../core/theme';
 import { hideMessageBar } from '../../../ui/kit/common';
+import { ConfirmDialogHost } from '../../../ui/kit/confirm-dialog';
 import { DatasetsScreen } from './datasets-page';
 
 const datasets = {
@@ -20,6 +21,17 @@ const datasets = {
 };
 
 afterEach(() => act(() => hideMessageBar()));
+
+async function tap(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+}
+async function tapText(text: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByText(text));
+  });
+}
 
 describe('datasets', () => {
   test('no datasets at all shows the import hint', async () => {
@@ -62,12 +74,16 @@ describe('datasets', () => {
     ],
   ])('choosing %s', async (_name, label, reply, message, loads) => {
     const { service } = await showPage(
-      <DatasetsScreen />,
+      <>
+        <DatasetsScreen />
+        <ConfirmDialogHost />
+      </>,
       salesService({ 'GET /api/sales/datasets': datasets, 'PATCH /api/sales/datasets': () => reply }),
     );
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText(`${label}. Make it the active dataset`));
-    });
+    await tap(`${label}. Make it the active dataset`);
+    // Only a change of the active dataset is asked about.
+    if (label.endsWith('current')) expect(screen.queryByText('Make active')).toBeNull();
+    else await tapText('Make active');
     const patch = service.calls.find((c) => c.method === 'PATCH')!;
     expect(patch.body).toEqual({
       activeDatasetId: label.startsWith('Sell-in') ? 'ds-sellin' : 'ds-sellout',
@@ -77,5 +93,58 @@ describe('datasets', () => {
     expect(bar).toHaveTextContent(message, { exact: false });
     expect(bar).toHaveStyle({ backgroundColor: reply.status === 200 ? palette.text : palette.error });
     expect(salesCalls(service)).toContain('PATCH /api/sales/datasets');
+  });
+
+  describe('switching the active dataset', () => {
+    async function ask(answer: typeof datasets = datasets) {
+      const shown = await showPage(
+        <>
+          <DatasetsScreen />
+          <ConfirmDialogHost />
+        </>,
+        salesService({ 'GET /api/sales/datasets': answer, 'PATCH /api/sales/datasets': {} }),
+      );
+      await tap('Sell-out sample Q1. Make it the active dataset');
+      const patches = () =>
+        shown.service.calls
+          .filter((c) => c.method === 'PATCH')
+          .map((c) => c.body as { activeDatasetId: string });
+      return patches;
+    }
+
+    test('asks first, naming the dataset and the whole company; cancelled, nothing changes', async () => {
+      const patches = await ask();
+      expect(screen.getByText('Make "Sell-out sample Q1" the active dataset?')).toBeOnTheScreen();
+      expect(
+        screen.getByText(
+          'Every analytics page of the whole company then shows the figures of "Sell-out sample Q1".',
+        ),
+      ).toBeOnTheScreen();
+      await tapText('Cancel');
+      expect(patches()).toEqual([]);
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    test('Undo on the message makes the dataset active before the switch again', async () => {
+      const patches = await ask();
+      await tapText('Make active');
+      expect(screen.getByRole('alert')).toHaveTextContent('Dataset selected.', { exact: false });
+      await tap('Undo');
+      expect(patches().map((b) => b.activeDatasetId)).toEqual(['ds-sellout', 'ds-sellin']);
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        '"Sell-in 2024–2026" is the active dataset again.',
+        { exact: false },
+      );
+      // The message of the undo offers no undo of its own.
+      expect(screen.queryByLabelText('Undo')).toBeNull();
+    });
+
+    test('with no dataset active before, there is nothing to switch back to', async () => {
+      const patches = await ask({ ...datasets, settings: { activeDatasetId: '' } });
+      await tapText('Make active');
+      expect(patches()).toEqual([{ activeDatasetId: 'ds-sellout' }]);
+      expect(screen.getByRole('alert')).toHaveTextContent('Dataset selected.', { exact: false });
+      expect(screen.queryByLabelText('Undo')).toBeNull();
+    });
   });
 });

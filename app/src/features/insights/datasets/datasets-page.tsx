@@ -1,4 +1,5 @@
-// The company's sales datasets; tapping one makes it the active dataset of every analytics page.
+// The company's sales datasets; tapping one, once confirmed, makes it the active dataset of every
+// analytics page, and the message that says so can switch back.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -6,6 +7,8 @@ import { fontSize, palette, space } from '../../../core/theme';
 import type { Dataset, DatasetsAnswer } from '@pellora/contract/endpoints/sales';
 import { useAppStateInstance } from '../../../state/app-state-react';
 import { Panel, Tag } from '../../../ui/kit/common';
+import { confirmDialog } from '../../../ui/kit/confirm-dialog';
+import type { MessageAction } from '../../../ui/kit/message-bar';
 import { MutedNote, RemoteView, endpointQuery, major, runAction } from '../../../ui/kit/remote';
 import { PageList } from '../../../ui/kit/page-list';
 import type { PageContext } from '../../../ui/use-shown';
@@ -40,15 +43,36 @@ function DatasetList({ page, data }: { page: PageContext; data: DatasetsAnswer }
         ]}
       />
     );
-  const choose = (id: string) =>
+  const makeActive = (id: string, done: string, action?: MessageAction) =>
     runAction(
       page,
       async () => {
         await app.api.call('chooseDataset', { body: { activeDatasetId: id } });
         await datasetsChanged(app.queries);
       },
-      { done: 'Dataset selected.', toast: true },
+      { done, toast: true, action },
     );
+  const choose = async (chosen: Dataset) => {
+    // Choosing the active dataset again changes nothing, so it needs no question.
+    if (chosen.id !== current) {
+      const yes = await confirmDialog(
+        `Make "${chosen.name}" the active dataset?`,
+        `Every analytics page of the whole company then shows the figures of "${chosen.name}".`,
+        'Make active',
+        { tone: 'accent' },
+      );
+      if (!yes || !page.mounted) return;
+    }
+    const before = datasets.find((d) => d.id === current);
+    const undo: MessageAction | undefined =
+      before && before.id !== chosen.id
+        ? {
+            label: 'Undo',
+            run: () => void makeActive(before.id, `"${before.name}" is the active dataset again.`),
+          }
+        : undefined;
+    await makeActive(chosen.id, 'Dataset selected.', undo);
+  };
   return (
     <PageList>
       {datasets.map((d, i) => {
@@ -57,7 +81,7 @@ function DatasetList({ page, data }: { page: PageContext; data: DatasetsAnswer }
         return (
           <Panel
             key={`${id}#${i}`}
-            onTap={() => void choose(id)}
+            onTap={() => void choose(d)}
             accessibilityLabel={`${name}${isCurrent ? ', current' : ''}. Make it the active dataset`}
           >
             <View style={styles.titleRow}>

@@ -60,6 +60,7 @@ describe('settings', () => {
 
   describe('delete all datasets', () => {
     const two = { datasets: [{ id: 'ds-a' }, { id: 'ds-b' }] };
+    const COUNT_FIELD = 'Type 2, the number of datasets, to delete them';
 
     async function openWithDialog(routes: Parameters<typeof salesService>[0]) {
       const shown = await showPage(
@@ -81,6 +82,31 @@ describe('settings', () => {
       expect(screen.getByText('There are no datasets to delete.')).toBeOnTheScreen();
       expect(screen.queryByText('Delete all datasets?')).toBeNull();
       expect(deletes(service)).toEqual([]);
+    });
+
+    test('Delete opens only once the number of datasets is typed', async () => {
+      const { service } = await openWithDialog({
+        'GET /api/sales/datasets': two,
+        'DELETE /api/sales/datasets/ds-a': {},
+      });
+      const deleteButton = () => screen.getByRole('button', { name: 'Delete' });
+      for (const [typed, open] of [
+        ['', false],
+        ['1', false],
+        ['3', false],
+        ['22', false],
+        [' 2 ', true],
+        ['2', true],
+      ] as const) {
+        fireEvent.changeText(screen.getByLabelText(COUNT_FIELD), typed);
+        if (open) expect(deleteButton()).toBeEnabled();
+        else expect(deleteButton()).toBeDisabled();
+      }
+      fireEvent.changeText(screen.getByLabelText(COUNT_FIELD), '1');
+      await press('Delete');
+      expect(deletes(service)).toEqual([]);
+      expect(screen.getByText('Delete all datasets?')).toBeOnTheScreen();
+      await press('Cancel');
     });
 
     test.each<[string, string, number, string[], string]>([
@@ -111,6 +137,7 @@ describe('settings', () => {
       expect(
         screen.getByText('This removes 2 datasets in this library. Documents and chats stay.'),
       ).toBeOnTheScreen();
+      if (answer === 'Delete') fireEvent.changeText(screen.getByLabelText(COUNT_FIELD), '2');
       await press(answer);
       expect(deletes(service)).toEqual(deleted);
       if (message) expect(screen.getByRole('alert')).toHaveTextContent(message, { exact: false });

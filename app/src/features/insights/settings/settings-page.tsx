@@ -96,10 +96,12 @@ function SettingsBody({
       showNote('There are no datasets to delete.');
       return;
     }
+    const count = String(datasets.length);
     const ok = await confirmDialog(
       'Delete all datasets?',
       `This removes ${datasets.length} datasets in this library. Documents and chats stay.`,
       'Delete',
+      { typed: { label: `Type ${count}, the number of datasets, to delete them`, expected: count } },
     );
     if (!ok || !page.mounted) return;
     await runAction(
