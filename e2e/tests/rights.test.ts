@@ -32,6 +32,28 @@ const ADDRESS_SAMPLE = new Set(['sam.teo', 'aisha.rahman', 'amir.yusof', 'ben.on
 /** What the signed-in frame itself asks for on any page: the rest is a page's own data. */
 const FRAME_CALLS = new Set(['/api/session', '/api/trade', '/api/trade/notices']);
 
+/**
+ * Controls the service refuses without a permission, by the page that offers them: shown exactly to those
+ * who hold one of `needs` (so the check is never empty for the ones who do).
+ */
+const CONTROLS: { page: string; needs: string[]; named: RegExp }[] = [
+  { page: 'Setup', needs: ['admin.setup'], named: /^(Save|Save rules|Save pool|Add)$/ },
+  { page: 'Sales Intelligence', needs: ['analytics.admin'], named: /^Save target$/ },
+  { page: 'Datasets', needs: ['analytics.admin'], named: /Make it the active dataset$/ },
+  { page: 'Data Sources', needs: ['analytics.admin'], named: /^(Save folder|Sync Drive)$/ },
+  { page: 'Settings', needs: ['analytics.admin'], named: /^(Save settings|Delete all datasets)$/ },
+  { page: 'Competitor prices', needs: ['analytics.edit', 'analytics.admin'], named: /^Check prices now$/ },
+];
+
+/** What some users' menus hold, as the README says of them. */
+const MENUS: Record<string, { only?: string[]; has?: string[]; lacks?: string[] }> = {
+  'sam.teo': { only: ['Companies and billing'] },
+  'amir.yusof': { has: ['Setup'], lacks: ['Consumer setup', 'Company and team'] },
+  'ben.ong': { has: ['Datasets', 'Data Sources', 'Settings'], lacks: ['Setup', 'Consumer setup'] },
+  'aisha.rahman': { has: ['Promotion requests'], lacks: ['Setup', 'Consumer setup'] },
+  'nora.ismail': { has: ['Setup', 'Consumer setup', 'Company and team'] },
+};
+
 /** Texts that say a control or page ended in a refusal. */
 const REFUSED = /Admin only\.|\bOnly [^.]{1,80}\bcan\b/;
 
@@ -75,9 +97,16 @@ for (const handle of demoUsers()) {
       if (answer.status() === 403 && new URL(answer.url()).pathname.startsWith('/api/'))
         refused.push(`${answer.request().method()} ${new URL(answer.url()).pathname}`);
     });
+    const login = page.waitForResponse((answer) => new URL(answer.url()).pathname === '/api/login');
     await signInAs(page, handle);
+    const { sessionInfo } = (await (await login).json()) as { sessionInfo: { permissions: string[] } };
+    const held = sessionInfo.permissions;
     const offered = await menuTitles(page);
     expect(offered.length, 'the menu offers some page').toBeGreaterThan(0);
+    const menu = MENUS[handle];
+    if (menu?.only) expect(offered).toEqual(menu.only);
+    for (const title of menu?.has ?? []) expect(offered, `${title} is offered`).toContain(title);
+    for (const title of menu?.lacks ?? []) expect(offered, `${title} is left out`).not.toContain(title);
 
     for (const title of offered) {
       await openItem(page, title);
@@ -86,6 +115,15 @@ for (const handle of demoUsers()) {
       expect(text, `${title}: no refusal shown`).not.toMatch(REFUSED);
       expect(text, `${title}: opens`).not.toContain(NO_RIGHT);
       expect(refused, `${title}: no answer was 403`).toEqual([]);
+      for (const control of CONTROLS.filter((c) => c.page === title)) {
+        const shown = await page
+          .getByRole('button', { name: control.named })
+          .or(page.getByLabel(control.named))
+          .filter({ visible: true })
+          .count();
+        const holds = control.needs.some((p) => held.includes(p));
+        expect(shown > 0, `${title}: ${String(control.named)} ${holds ? 'offered' : 'left out'}`).toBe(holds);
+      }
     }
 
     if (!ADDRESS_SAMPLE.has(handle)) return;
