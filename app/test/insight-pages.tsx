@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { SessionAnswer } from '@pellora/contract/endpoints/account';
 import { AppStateProvider } from '../src/state/app-state-react';
 import { ToastHost } from '../src/ui/kit/common';
 import { FakeService, makeState } from './screen-kit';
@@ -27,8 +28,22 @@ export function salesService(routes: Record<string, RouteAnswer>): FakeService {
   return service;
 }
 
-export async function showPage(page: React.ReactElement, service: FakeService) {
+/** What an analytics administrator holds: every control of the insight pages is offered. */
+export const ANALYTICS_ADMIN = ['admin.analytics', 'analytics.admin'];
+
+/** Renders `page` for a user whose session lists `permissions` in an open company. */
+export async function showPage(
+  page: React.ReactElement,
+  service: FakeService,
+  permissions: readonly string[] = ANALYTICS_ADMIN,
+) {
   const state = makeState(service);
+  state.sessionInfo = SessionAnswer.read({
+    trade: false,
+    company: { id: 'orvane', name: 'Orvane' },
+    user: { id: 'u-1', name: 'Ben Ong', handle: 'ben.ong', email: '' },
+    permissions,
+  });
   const view = render(
     <AppStateProvider state={state}>
       <PaperProvider>

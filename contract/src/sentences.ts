@@ -171,6 +171,9 @@ export const FILE_NOT_FOUND = 'File not found.';
 
 // The setup.
 export const SETUP_ONLY = 'Only a trade administrator can change the setup.';
+/** A page opened by its address by someone whose rights do not open it. */
+export const NO_RIGHT = 'Your access does not include this page.';
+export const SETUP_VIEW_ONLY = 'A setup viewer sees the setup but cannot change it.';
 export const PEOPLE_ONLY = 'Only an administrator of people and roles can change access.';
 export const LEVEL_NOT_FOUND = 'That approval level is not on record.';
 export const POOL_NOT_FOUND = 'That budget pool is not on record.';

@@ -10,6 +10,8 @@ export interface RegisteredPage {
   kind: 'drawer' | 'stack';
   /** The address without the leading "/"; `:name` stands for a parameter. */
   path: string;
+  /** The page's title (a drawer page's menu item). */
+  title: string;
 }
 
 const ENTRY = /^ {2}(?:'([\w-]+)'|([\w-]+)): (drawer|stacked)(?:<[^(]*>)?\(\{([\s\S]*?)\}\)/gm;
@@ -31,13 +33,19 @@ export function registeredPages(
       name: match[1] ?? match[2],
       kind: match[3] === 'drawer' ? 'drawer' : 'stack',
       path: address[1],
+      title: /\btitle: '([^']*)'/.exec(match[4])?.[1] ?? '',
     });
   }
   const stack = STACK_TABLE.exec(source);
   for (const match of stack ? stack[1].matchAll(STACK_ENTRY) : []) {
     const address = /\bpath: '([^']*)'/.exec(match[2]);
     if (!address) throw new Error(`The page ${match[1]} of pages.ts has no path the tests can read.`);
-    pages.push({ name: match[1], kind: 'stack', path: address[1] });
+    pages.push({
+      name: match[1],
+      kind: 'stack',
+      path: address[1],
+      title: /\btitle: '([^']*)'/.exec(match[2])?.[1] ?? '',
+    });
   }
   // A registry the tests read only part of would leave pages unvisited without a word.
   for (const kind of ['drawer', 'stack'] as const) {

@@ -107,6 +107,10 @@ interface Access {
   admin: boolean;
   platformAdmin: boolean;
   company: boolean;
+  /** A company is open in the session. */
+  companyOpen: boolean;
+  /** The permissions the session lists in the open company. */
+  permissions: string[];
   modules?: string[];
 }
 
@@ -123,6 +127,9 @@ function accessOf(session: Record<string, unknown>): Access {
     admin: session.admin === true,
     platformAdmin: session.platformAdmin === true,
     company: managesOwn || (session.platformAdmin === true && isObject(company)),
+    companyOpen: isObject(company),
+    permissions:
+      isObject(company) && Array.isArray(session.permissions) ? session.permissions.map(String) : [],
     modules: isObject(company) && Array.isArray(company.modules) ? company.modules.map(String) : undefined,
   };
 }
@@ -143,11 +150,14 @@ function allows(a: Access, key: string): boolean {
   if (key === 'companies') return a.platformAdmin;
   const module = moduleOf(key);
   if (module && a.modules && !a.modules.includes(module)) return false;
-  if (key === 'consumer-setup') return a.admin;
+  const holds = (...names: string[]) => names.some((n) => a.permissions.includes(n));
+  const setup = ['admin.setup', 'admin.setup.view', 'admin.users'];
+  if (key === 'consumer-setup') return holds('consumer.admin');
+  if (key === 'trade-setup') return holds(...setup);
   if (key.startsWith('consumer')) return a.consumer;
   if (key.startsWith('trade')) return a.trade;
-  if (key !== 'prices' && key !== 'social') return true;
-  return a.trade || a.consumer || a.admin;
+  if (key !== 'prices' && key !== 'social') return a.companyOpen;
+  return a.trade || a.consumer || holds(...setup, 'admin.analytics');
 }
 
 function homeOf(a: Access): string {
@@ -255,7 +265,7 @@ const people = [
   {
     handle: 'sam.teo',
     name: 'Sam Teo',
-    groups: ['Overview', 'Analyze', 'AI Consultant', 'Data', 'Administration', 'Company'],
+    groups: ['Company'],
     home: 'companies',
   },
 ];

@@ -6,7 +6,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
-import { serviceDbPath, serviceToday } from '../support/service.ts';
+import { demoPassword, serviceDbPath, serviceToday } from '../support/service.ts';
 import { apiSignIn, drawer, menuButton, shownText, signInAs } from '../support/signed-in.ts';
 
 const SHOTS = process.env.PELLORA_E2E_SHOTS;
@@ -193,7 +193,7 @@ test('an analytics administrator chooses a dataset and sets its target; the exec
   await expect(valueOf(page.locator('body'), 'Target', 1)).toHaveText('RM 7,500,000.00');
 });
 
-test('a manager without the administration right gets the service sentence and nothing changes', async ({
+test('a manager without the administration right is offered neither control, and the service refuses both', async ({
   page,
   request,
 }) => {
@@ -202,19 +202,35 @@ test('a manager without the administration right gets the service sentence and n
     settings: { activeDatasetId: string };
     datasets: { id: string; name: string }[];
   }>('/api/sales/datasets');
-  const active = before.datasets.find((d) => d.id === before.settings.activeDatasetId)!.name;
   await signInAs(page, 'jason.lim');
   await openPage(page, 'Data', 'Datasets');
-  await page.getByLabel('Sell-out sample Q1. Make it the active dataset', { exact: true }).click();
-  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Make active', exact: true }).click();
-  await expectToast(page, 'Only analytics administrators can choose the active dataset.', true);
-  await expect(
-    page.getByLabel(`${active}, current. Make it the active dataset`, { exact: true }),
-  ).toBeVisible();
+  await expect(shownText(page, 'Sell-out sample Q1')).toBeVisible();
+  await expect(page.getByLabel(/Make it the active dataset$/)).toHaveCount(0);
 
   await openPage(page, 'Analyze', 'Sales Intelligence');
-  await page.getByLabel('Amount', { exact: true }).fill('1');
-  await page.getByRole('button', { name: 'Save target', exact: true }).click();
-  await expectToast(page, "Only analytics administrators can set a dataset's monthly target.", true);
+  await expect(shownText(page, 'Latest rows')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Save target', exact: true })).toHaveCount(0);
+
+  // Sent straight to the service, each is refused with its sentence.
+  const login = await request.post('/api/login', { data: { username: 'jason.lim', password: demoPassword } });
+  const { session, tenant } = (await login.json()) as { session: string; tenant: string };
+  const headers = { cookie: `movra_session=${session}; movra_tenant=${tenant}` };
+  const other = before.datasets.find((d) => d.id !== before.settings.activeDatasetId)!;
+  const writes: [string, unknown, string][] = [
+    [
+      '/api/sales/datasets',
+      { activeDatasetId: other.id },
+      'Only analytics administrators can choose the active dataset.',
+    ],
+    [
+      `/api/sales/datasets/${other.id}`,
+      { monthlyTarget: { amount: 1, currency: 'MYR' } },
+      "Only analytics administrators can set a dataset's monthly target.",
+    ],
+  ];
+  for (const [url, data, sentence] of writes) {
+    const answer = await request.fetch(url, { method: 'PATCH', headers, data });
+    expect([answer.status(), ((await answer.json()) as { error: string }).error]).toEqual([403, sentence]);
+  }
   expect(await jason.get<unknown>('/api/sales/datasets')).toEqual(before);
 });

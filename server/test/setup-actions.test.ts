@@ -260,8 +260,43 @@ test('setup refusals: wrong values, the last level, other people, other companie
     assert.deepEqual([a.status, a.error], [status, error], name);
     assert.deepEqual(await snapshotOf(app, nora), before, `${name} changes nothing`);
   }
-  // A setup viewer may change the setup itself.
-  await ok(app, amir, { action: 'add-type', name: 'Bundle offer', mechanism: 'as_defined' });
+});
+
+test('a setup viewer sees the setup but each of its saves is refused; an administrator saves it', async (t) => {
+  const app = await seededApp(t);
+  const nora = await login(app, 'nora.ismail');
+  const amir = await login(app, 'amir.yusof');
+  const seen = await snapshotOf(app, amir);
+  assert.deepEqual(levels(seen), levels(await snapshotOf(app, nora)), 'the viewer sees the approval levels');
+  const first = levels(seen)[0]!;
+  const pool = (seen.pools as Obj[])[0]!;
+  const saves: Obj[] = [
+    { action: 'save-level', levelId: first.id, enabled: true, limitRinggit: '12345.00' },
+    rulesBody({ unused: 'release_on_approval', unusedReserve: 'release_on_approval' }),
+    {
+      action: 'save-pool',
+      poolId: pool.id,
+      name: 'Trade pool',
+      useFixed: true,
+      usePercent: false,
+      ringgit: 1000,
+      ytdPercent: null,
+      from: pool.from,
+      to: pool.to,
+    },
+    { action: 'add-type', name: 'Bundle offer', mechanism: 'as_defined' },
+  ];
+  for (const body of saves) {
+    const before = await snapshotOf(app, nora);
+    const refused = await act(app, amir, body);
+    assert.deepEqual(
+      [refused.status, refused.error],
+      [403, 'A setup viewer sees the setup but cannot change it.'],
+      String(body.action),
+    );
+    assert.deepEqual(await snapshotOf(app, nora), before, `${String(body.action)} changes nothing`);
+    await ok(app, nora, body);
+  }
 });
 
 test('save-rules reads every rule by its long name, whatever the order of the keys', async (t) => {

@@ -157,6 +157,7 @@ describe('sign-in and sign-out', () => {
       admin: false,
       platformAdmin: false,
       accountRole: 'member',
+      permissions: ['claim.create', 'request.create'],
       user: { id: 'u-1', name: 'Aisha Rahman', handle: 'aisha.rahman', email: 'aisha@orvane.example' },
       mustChangePassword: false,
     };

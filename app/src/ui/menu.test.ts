@@ -38,7 +38,7 @@ describe('MenuAccess from the session description', () => {
     },
     {
       name: 'consumer only, no module list',
-      session: { trade: false, consumer: true, admin: false },
+      session: { trade: false, consumer: true, admin: false, company: { id: 'c1' } },
       groups: ['prices', 'social', 'consumer', 'overview', 'analyze', 'consultant', 'data', 'admin'],
       home: 'consumer',
       allowed: ['prices', 'social', 'consumer', 'consumer-plans'],
@@ -46,17 +46,22 @@ describe('MenuAccess from the session description', () => {
       items: { consumer: ['consumer', 'consumer-plans'] },
     },
     {
-      name: 'admin only: prices, social and consumer setup',
-      session: { trade: false, consumer: false, admin: true },
-      groups: ['prices', 'social', 'consumer', 'overview', 'analyze', 'consultant', 'data', 'admin'],
+      name: 'admin flag without a permission that opens a setup: prices and social, no setup',
+      session: {
+        trade: false,
+        consumer: false,
+        admin: true,
+        permissions: ['admin.analytics'],
+        company: { id: 'c1' },
+      },
+      groups: ['prices', 'social', 'overview', 'analyze', 'consultant', 'data', 'admin'],
       home: 'prices',
-      allowed: ['prices', 'social', 'consumer-setup'],
-      denied: ['consumer', 'consumer-plans', 'trade'],
-      items: { consumer: ['consumer-setup'] },
+      allowed: ['prices', 'social'],
+      denied: ['consumer', 'consumer-plans', 'consumer-setup', 'trade', 'trade-setup'],
     },
     {
       name: 'no trade, consumer or admin: analytics only',
-      session: { trade: false, consumer: false, admin: false },
+      session: { trade: false, consumer: false, admin: false, company: { id: 'c1' } },
       groups: ['overview', 'analyze', 'consultant', 'data', 'admin'],
       home: 'executive',
       denied: ['prices', 'social', 'trade'],
@@ -88,7 +93,7 @@ describe('MenuAccess from the session description', () => {
     {
       name: 'platform administrator without an open company',
       session: { trade: false, platformAdmin: true, company: null },
-      groups: ['overview', 'analyze', 'consultant', 'data', 'admin', 'company'],
+      groups: ['company'],
       home: 'companies',
       allowed: ['companies'],
       denied: ['company'],
@@ -182,11 +187,155 @@ describe('MenuAccess from the session description', () => {
   });
 
   test('visible returns new lists and leaves the catalogue whole', () => {
-    const access = MenuAccess.fromSession({ trade: false });
+    const access = MenuAccess.fromSession({ trade: false, company: { id: 'c' } });
     const first = access.visible;
     (first[0].items as unknown[]).length = 0;
     expect(access.visible[0].items.length).toBeGreaterThan(0);
     expect(NAV_CATALOGUE.map((g) => g.items.length)).toEqual([7, 1, 1, 3, 1, 4, 1, 3, 3, 2]);
+  });
+});
+
+describe('pages offered to each kind of demo user, from the permissions their session lists', () => {
+  const orvane = { id: 'orvane', name: 'Orvane', modules: ALL_MODULES.modules };
+  const member = (trade: boolean, consumer: boolean, permissions: string[]) => ({
+    trade,
+    consumer,
+    admin: permissions.some((p) => p.startsWith('admin.') || p === 'consumer.admin'),
+    platformAdmin: false,
+    accountRole: 'member',
+    homeCompanyId: 'orvane',
+    company: orvane,
+    permissions,
+  });
+  const TRADE = [
+    'trade',
+    'trade-requests',
+    'trade-claims',
+    'trade-performance',
+    'trade-reports',
+    'trade-customers',
+  ];
+  const MONITORING = ['prices', 'social'];
+  const CONSUMER = ['consumer', 'consumer-plans'];
+  const IN_COMPANY = [
+    'executive',
+    'sales',
+    'customers',
+    'products',
+    'forecast',
+    'consultant',
+    'datasets',
+    'documents',
+    'summary',
+    'departments',
+    'sources',
+    'settings',
+  ];
+  const ADMIN = [
+    'admin.setup',
+    'admin.users',
+    'analytics.admin',
+    'analytics.edit',
+    'report.view',
+    'request.view.all',
+  ];
+  const cases: [string, unknown, string[]][] = [
+    [
+      'sales representative',
+      member(true, false, ['claim.create', 'request.create']),
+      [...TRADE, ...MONITORING, ...IN_COMPANY],
+    ],
+    [
+      'approver',
+      member(true, false, ['request.approve', 'request.view.all']),
+      [...TRADE, ...MONITORING, ...IN_COMPANY],
+    ],
+    [
+      'finance reviewer',
+      member(true, false, ['claim.review', 'request.view.all']),
+      [...TRADE, ...MONITORING, ...IN_COMPANY],
+    ],
+    [
+      'setup viewer: the setup, read only',
+      member(true, false, ['admin.setup.view']),
+      [...TRADE, 'trade-setup', ...MONITORING, ...IN_COMPANY],
+    ],
+    [
+      'trade and consumer administrator of the company',
+      { ...member(true, true, [...ADMIN, 'consumer.admin', 'consumer.member']), accountRole: 'admin' },
+      [...TRADE, 'trade-setup', ...MONITORING, ...CONSUMER, 'consumer-setup', ...IN_COMPANY, 'company'],
+    ],
+    [
+      'brand manager',
+      member(false, true, ['consumer.maker', 'consumer.member']),
+      [...MONITORING, ...CONSUMER, ...IN_COMPANY],
+    ],
+    [
+      'analytics administrator: neither setup',
+      member(false, false, ['admin.analytics', 'analytics.admin']),
+      [...MONITORING, ...IN_COMPANY],
+    ],
+    [
+      'owner of a company with the trade module only',
+      {
+        ...member(true, false, [...ADMIN, 'claim.create', 'request.create']),
+        accountRole: 'owner',
+        homeCompanyId: 'keluarga',
+        company: { id: 'keluarga', name: 'Keluarga Foods', modules: ['trade'] },
+      },
+      [...TRADE, 'trade-setup', 'departments', 'settings', 'company'],
+    ],
+    [
+      'service staff with no company open: the platform pages only',
+      {
+        trade: false,
+        consumer: false,
+        admin: false,
+        platformAdmin: true,
+        accountRole: 'member',
+        company: null,
+        permissions: [],
+      },
+      ['companies'],
+    ],
+    [
+      'service staff inside a company',
+      {
+        trade: true,
+        consumer: true,
+        admin: true,
+        platformAdmin: true,
+        accountRole: 'member',
+        company: orvane,
+        permissions: [...ADMIN, 'consumer.admin', 'consumer.member'],
+      },
+      [
+        ...TRADE,
+        'trade-setup',
+        ...MONITORING,
+        ...CONSUMER,
+        'consumer-setup',
+        ...IN_COMPANY,
+        'company',
+        'companies',
+      ],
+    ],
+    [
+      'permissions listed with no company open count for nothing',
+      {
+        trade: false,
+        consumer: false,
+        admin: false,
+        platformAdmin: false,
+        company: null,
+        permissions: ['admin.setup'],
+      },
+      [],
+    ],
+  ];
+
+  test.each(cases)('%s', (_name, session, pages) => {
+    expect(itemKeys(MenuAccess.fromSession(session))).toEqual(pages);
   });
 });
 

@@ -1,9 +1,18 @@
 // The menu and who may open which page, both read from the page registry (pages.ts): the menu lists
 // the drawer pages under their groups in registry order, and a page opens when the company has its
-// module and the user has one of its rights.
+// module and the user has one of its rights: a permission in the open company, or one of the
+// session's own rights (trade, consumer, company, platformAdmin, companyOpen).
 import { isObject, js } from '../core/json';
 import type { MaterialIconName } from './icon-name';
-import { DRAWER_PAGES, MENU_GROUPS, drawerPage, type DrawerKey, type PageModule } from './pages';
+import {
+  DRAWER_PAGES,
+  MENU_GROUPS,
+  drawerPage,
+  type DrawerKey,
+  type PageModule,
+  type PageRight,
+  type SessionRight,
+} from './pages';
 
 export interface NavItem {
   readonly key: string;
@@ -45,6 +54,14 @@ export function navItem(key: string): NavItem | undefined {
   return undefined;
 }
 
+const SESSION_RIGHTS: ReadonlySet<string> = new Set<SessionRight>([
+  'trade',
+  'consumer',
+  'company',
+  'platformAdmin',
+  'companyOpen',
+]);
+
 /** What the signed-in user may open, derived from the session description. Immutable. */
 export class MenuAccess {
   readonly trade: boolean;
@@ -52,6 +69,10 @@ export class MenuAccess {
   readonly admin: boolean;
   readonly company: boolean;
   readonly platformAdmin: boolean;
+  /** A company is open in the session. */
+  readonly companyOpen: boolean;
+  /** The user's permissions in the open company. */
+  readonly permissions: readonly string[];
   readonly modules: readonly string[] | undefined;
 
   constructor(fields: {
@@ -60,6 +81,8 @@ export class MenuAccess {
     admin?: boolean;
     company?: boolean;
     platformAdmin?: boolean;
+    companyOpen?: boolean;
+    permissions?: readonly string[];
     modules?: readonly string[];
   }) {
     this.trade = fields.trade;
@@ -67,12 +90,14 @@ export class MenuAccess {
     this.admin = fields.admin ?? false;
     this.company = fields.company ?? false;
     this.platformAdmin = fields.platformAdmin ?? false;
+    this.companyOpen = fields.companyOpen ?? false;
+    this.permissions = Object.freeze([...(fields.permissions ?? [])]);
     this.modules = fields.modules ? Object.freeze([...fields.modules]) : undefined;
     Object.freeze(this);
   }
 
-  /** Access used until a complete session description has arrived. */
-  static readonly defaults = new MenuAccess({ trade: true });
+  /** Access used until a complete session description has arrived: the trade pages of an open company. */
+  static readonly defaults = new MenuAccess({ trade: true, companyOpen: true });
 
   static fromSession(session?: unknown): MenuAccess {
     if (!isObject(session) || typeof session.trade !== 'boolean') return MenuAccess.defaults;
@@ -87,12 +112,17 @@ export class MenuAccess {
     const staffInside = session.platformAdmin === true && isObject(company);
     const modules =
       isObject(company) && Array.isArray(company.modules) ? company.modules.map((m) => js(m)) : undefined;
+    const permissions = Array.isArray(session.permissions)
+      ? session.permissions.filter((p): p is string => typeof p === 'string')
+      : [];
     return new MenuAccess({
       trade: session.trade === true,
       consumer: session.consumer === true,
       admin: session.admin === true,
       platformAdmin: session.platformAdmin === true,
       company: managesOwn || staffInside,
+      companyOpen: isObject(company),
+      permissions: isObject(company) ? permissions : [],
       modules,
     });
   }
@@ -109,7 +139,12 @@ export class MenuAccess {
     if (page.module !== undefined && this.modules !== undefined && !this.modules.includes(page.module)) {
       return false;
     }
-    return page.rights === undefined || page.rights.some((right) => this[right]);
+    return page.rights === undefined || page.rights.some((right) => this.holds(right));
+  }
+
+  /** True when the user has the right: a session right by its flag, a permission by the list. */
+  holds(right: PageRight): boolean {
+    return SESSION_RIGHTS.has(right) ? this[right as SessionRight] : this.permissions.includes(right);
   }
 
   get home(): string {

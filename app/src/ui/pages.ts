@@ -7,6 +7,7 @@
 import type React from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { MaterialIconName } from './icon-name';
+import type { Permission } from './rights';
 import type { PageProps, StackRoutes } from './routes';
 import { CompaniesScreen, CompanyScreen } from '../features/companies/companies-page';
 import { ActivityFormScreen } from '../features/consumer/activity-form-page';
@@ -65,8 +66,14 @@ export type MenuGroupKey = (typeof MENU_GROUPS)[number]['key'];
 /** A company module: a company whose module list leaves one out shows none of its pages. */
 export type PageModule = 'trade' | 'consumer' | 'prices' | 'social' | 'sales' | 'documents';
 
-/** A right of the signed-in user, as the session description gives it (see menu.ts). */
-export type PageRight = 'trade' | 'consumer' | 'admin' | 'company' | 'platformAdmin';
+/**
+ * A right the session description gives (see menu.ts): works on trade or consumer marketing, manages the
+ * open company, is service staff, has a company open.
+ */
+export type SessionRight = 'trade' | 'consumer' | 'company' | 'platformAdmin' | 'companyOpen';
+
+/** What opens a page: a session right, or a permission in the open company. */
+export type PageRight = SessionRight | Permission;
 
 /** A page of the signed-in frame, chosen in the menu by its key. */
 export interface DrawerPage {
@@ -102,8 +109,12 @@ const drawer = (entry: Omit<DrawerPage, 'kind'>): DrawerPage => Object.freeze({ 
 
 const TRADE = { module: 'trade', rights: ['trade'] } as const;
 const CONSUMER = { module: 'consumer', rights: ['consumer'] } as const;
-/** The monitoring pages are open to anyone who works on trade or consumer marketing, or sets it up. */
-const MONITORING = ['trade', 'consumer', 'admin'] as const;
+/** The setup opens for those who change it, those who only see it, and administrators of people. */
+const SETUP = ['admin.setup', 'admin.setup.view', 'admin.users'] as const;
+/** The monitoring pages are open to anyone who works on trade or consumer marketing, or administers it. */
+const MONITORING = ['trade', 'consumer', ...SETUP, 'admin.analytics'] as const;
+/** The sales, document and business pages read the open company's data: any company open. */
+const IN_COMPANY = ['companyOpen'] as const;
 
 /** The drawer pages by menu key, in menu order. */
 export const DRAWER_PAGES = Object.freeze({
@@ -161,7 +172,8 @@ export const DRAWER_PAGES = Object.freeze({
     icon: 'tune',
     path: 'setup',
     group: 'trade',
-    ...TRADE,
+    module: 'trade',
+    rights: SETUP,
   }),
   prices: drawer({
     component: PricesScreen,
@@ -204,7 +216,7 @@ export const DRAWER_PAGES = Object.freeze({
     path: 'consumer/setup',
     group: 'consumer',
     module: 'consumer',
-    rights: ['admin'],
+    rights: ['consumer.admin'],
   }),
   executive: drawer({
     component: ExecutiveScreen,
@@ -213,6 +225,7 @@ export const DRAWER_PAGES = Object.freeze({
     path: 'executive',
     group: 'overview',
     module: 'sales',
+    rights: IN_COMPANY,
   }),
   sales: drawer({
     component: SalesScreen,
@@ -221,6 +234,7 @@ export const DRAWER_PAGES = Object.freeze({
     path: 'sales',
     group: 'analyze',
     module: 'sales',
+    rights: IN_COMPANY,
   }),
   customers: drawer({
     component: CustomerRankScreen,
@@ -229,6 +243,7 @@ export const DRAWER_PAGES = Object.freeze({
     path: 'customers',
     group: 'analyze',
     module: 'sales',
+    rights: IN_COMPANY,
   }),
   products: drawer({
     component: ProductRankScreen,
@@ -237,6 +252,7 @@ export const DRAWER_PAGES = Object.freeze({
     path: 'products',
     group: 'analyze',
     module: 'sales',
+    rights: IN_COMPANY,
   }),
   forecast: drawer({
     component: ForecastScreen,
@@ -245,6 +261,7 @@ export const DRAWER_PAGES = Object.freeze({
     path: 'forecast',
     group: 'analyze',
     module: 'sales',
+    rights: IN_COMPANY,
   }),
   consultant: drawer({
     component: AskAiScreen,
@@ -253,6 +270,7 @@ export const DRAWER_PAGES = Object.freeze({
     path: 'consultant',
     group: 'consultant',
     module: 'sales',
+    rights: IN_COMPANY,
   }),
   datasets: drawer({
     component: DatasetsScreen,
@@ -261,6 +279,7 @@ export const DRAWER_PAGES = Object.freeze({
     path: 'datasets',
     group: 'data',
     module: 'sales',
+    rights: IN_COMPANY,
   }),
   documents: drawer({
     component: DocumentsScreen,
@@ -269,6 +288,7 @@ export const DRAWER_PAGES = Object.freeze({
     path: 'documents',
     group: 'data',
     module: 'documents',
+    rights: IN_COMPANY,
   }),
   summary: drawer({
     component: SummaryScreen,
@@ -277,6 +297,7 @@ export const DRAWER_PAGES = Object.freeze({
     path: 'summaries',
     group: 'data',
     module: 'documents',
+    rights: IN_COMPANY,
   }),
   departments: drawer({
     component: DepartmentsScreen,
@@ -284,6 +305,7 @@ export const DRAWER_PAGES = Object.freeze({
     icon: 'account-tree',
     path: 'departments',
     group: 'admin',
+    rights: IN_COMPANY,
   }),
   sources: drawer({
     component: SourcesScreen,
@@ -292,6 +314,7 @@ export const DRAWER_PAGES = Object.freeze({
     path: 'sources',
     group: 'admin',
     module: 'documents',
+    rights: IN_COMPANY,
   }),
   settings: drawer({
     component: SettingsScreen,
@@ -299,6 +322,7 @@ export const DRAWER_PAGES = Object.freeze({
     icon: 'settings',
     path: 'settings',
     group: 'admin',
+    rights: IN_COMPANY,
   }),
   company: drawer({
     component: CompanyScreen,

@@ -1,5 +1,5 @@
 // Signing in and out, and the session's description.
-import { flag, jsonMap, maybe, object, text, type Decoded } from '../decode.ts';
+import { flag, jsonMap, maybe, object, text, texts, type Decoded } from '../decode.ts';
 import { shape, type EndpointRow } from '../endpoint.ts';
 import { textOrAbsent, textsOrAbsent } from './optional.ts';
 
@@ -19,6 +19,8 @@ export const SessionAnswer = object({
       modules: textsOrAbsent,
     }),
   ),
+  /** The user's permissions in the open company, sorted; empty when no company is open. */
+  permissions: texts,
   user: object({ id: text, name: text, handle: text, email: text }),
   /** The company the person belongs to; absent for service staff. */
   homeCompanyId: textOrAbsent,

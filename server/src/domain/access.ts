@@ -3,6 +3,9 @@ import type { WireAnswerOf } from '@pellora/contract/endpoints';
 
 export const ALL_MODULES = ['trade', 'consumer', 'prices', 'social', 'documents', 'sales'] as const;
 
+/** Sees the setup (approval levels, money rules, budget pool, promotion types) without changing it. */
+export const SETUP_VIEW = 'admin.setup.view';
+
 export interface RoleDef {
   id: string;
   name: string;
@@ -41,7 +44,7 @@ export const ROLE_DEFS: readonly RoleDef[] = [
       'analytics.admin',
     ],
   },
-  { id: 'setup_viewer', name: 'Setup assistant', permissions: ['admin.setup'] },
+  { id: 'setup_viewer', name: 'Setup viewer', permissions: [SETUP_VIEW] },
   {
     id: 'analytics_admin',
     name: 'Analytics administrator',
@@ -137,7 +140,7 @@ export function hasTradeAccess(viewer: Viewer): boolean {
   if (!viewer.company) return false;
   for (const p of viewer.permissions) {
     if (p.startsWith('request.') || p.startsWith('claim.') || p.startsWith('report.')) return true;
-    if (p === 'admin.setup' || p === 'admin.users') return true;
+    if (p === 'admin.setup' || p === SETUP_VIEW || p === 'admin.users') return true;
   }
   return false;
 }
@@ -152,12 +155,12 @@ export function accountRoleLabel(role: string): string {
   return 'Member';
 }
 
-/** GET /api/session: the members the app's menu and drawer read. */
 /** The account still signs in with the one-time password it was given: it must choose its own first. */
 export function mustChangePassword(user: Pick<UserRow, 'one_time_until_ms'>): boolean {
   return user.one_time_until_ms !== null && user.one_time_until_ms !== undefined;
 }
 
+/** GET /api/session: the members the app's menu, drawer and controls read. */
 export function sessionDescription(viewer: Viewer): WireAnswerOf<'session'> {
   const { user, company } = viewer;
   const description: WireAnswerOf<'session'> = {
@@ -169,6 +172,7 @@ export function sessionDescription(viewer: Viewer): WireAnswerOf<'session'> {
     platformAdmin: viewer.staff,
     accountRole: viewer.staff ? 'member' : user.account_role,
     company: company ? { id: company.id, name: company.name, modules: companyModules(company) } : null,
+    permissions: company ? [...viewer.permissions].sort() : [],
     user: { id: user.id, name: user.name, handle: user.handle, email: user.email },
   };
   if (!viewer.staff && user.home_company_id) description.homeCompanyId = user.home_company_id;

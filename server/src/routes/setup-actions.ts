@@ -11,6 +11,7 @@ import {
   PERSON_NOT_FOUND,
   POOL_NOT_FOUND,
   SETUP_ONLY,
+  SETUP_VIEW_ONLY,
 } from '@pellora/contract/sentences';
 import { keepLimitsOfWaitingRequests } from '../db/level-limits.ts';
 import { holdersOfPermission } from '../db/people.ts';
@@ -24,6 +25,7 @@ import {
   setUserRoles,
   upsertPool,
 } from '../db/setup-admin.ts';
+import { SETUP_VIEW } from '../domain/access.ts';
 import { formatRinggit } from '../domain/money.ts';
 import {
   checkRoleChange,
@@ -43,6 +45,12 @@ function mustHold(s: Step, permission: string, message: string): void {
   if (!s.auth.viewer.permissions.has(permission)) throw forbidden(message);
 }
 
+/** Refuses a setup change unless the caller holds the setup right; one who may only see the setup is told so. */
+function mustChangeSetup(s: Step): void {
+  const held = s.auth.viewer.permissions;
+  if (!held.has('admin.setup')) throw forbidden(held.has(SETUP_VIEW) ? SETUP_VIEW_ONLY : SETUP_ONLY);
+}
+
 function valueOf<T>(checked: Checked<T>): T {
   if (!checked.ok) throw checked.conflict ? conflict(checked.error) : badRequest(checked.error);
   return checked.value;
@@ -52,7 +60,7 @@ const onOff = (on: boolean) => (on ? 'on' : 'off');
 
 const saveLevel: ActionHandler<'save-level'> = (app, auth, body) => {
   const s = stepOf(app, auth);
-  mustHold(s, 'admin.setup', SETUP_ONLY);
+  mustChangeSetup(s);
   const levels = approvalLevels(s.db, s.companyId);
   const level = levels.find((l) => l.id === String(body.levelId));
   if (!level) throw notFound(LEVEL_NOT_FOUND);
@@ -69,7 +77,7 @@ const saveLevel: ActionHandler<'save-level'> = (app, auth, body) => {
 
 const saveRules: ActionHandler<'save-rules'> = (app, auth, body) => {
   const s = stepOf(app, auth);
-  mustHold(s, 'admin.setup', SETUP_ONLY);
+  mustChangeSetup(s);
   const row = companyRules(s.db, s.companyId);
   const current: Rules = {
     unusedReserve: row?.unused_reserve ?? 'keep_reserved',
@@ -92,7 +100,7 @@ const saveRules: ActionHandler<'save-rules'> = (app, auth, body) => {
 
 const savePool: ActionHandler<'save-pool'> = (app, auth, body) => {
   const s = stepOf(app, auth);
-  mustHold(s, 'admin.setup', SETUP_ONLY);
+  mustChangeSetup(s);
   const pool = valueOf(readPool(body));
   const existing = companyPool(s.db, s.companyId);
   if (existing && body.poolId !== null && String(body.poolId) !== existing.id) throw notFound(POOL_NOT_FOUND);
@@ -106,7 +114,7 @@ const savePool: ActionHandler<'save-pool'> = (app, auth, body) => {
 
 const addType: ActionHandler<'add-type'> = (app, auth, body) => {
   const s = stepOf(app, auth);
-  mustHold(s, 'admin.setup', SETUP_ONLY);
+  mustChangeSetup(s);
   const existing = promotionTypes(s.db, s.companyId).map((t) => t.name);
   const name = valueOf(checkTypeName(body.name, existing));
   appendPromotionType(s.db, s.companyId, name, body.mechanism);

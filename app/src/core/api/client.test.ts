@@ -244,6 +244,7 @@ describe('login', () => {
               platformAdmin: false,
               accountRole: '',
               company: undefined,
+              permissions: [],
               user: { id: '', name: 'Ana Lee', handle: '', email: '' },
               homeCompanyId: undefined,
               mustChangePassword: false,

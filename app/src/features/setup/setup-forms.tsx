@@ -7,6 +7,7 @@ import type { Level, Pool, Rules } from '../../core/workspace';
 import { boxStyles, palette, fontSize, space } from '../../core/theme';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { ChoiceMenu, DeskField, SwitchRow, sendAction, useRunning } from '../../ui/kit/desk-fields';
+import { useCan } from '../../ui/rights';
 import { useShown } from '../../ui/use-shown';
 import {
   RESERVE_CHOICES,
@@ -36,7 +37,10 @@ function SaveButton({
   label: string;
   running: boolean;
   onPress: () => void;
-}): React.JSX.Element {
+}): React.JSX.Element | null {
+  // Those who may only see the setup get no save.
+  const changes = useCan('admin.setup');
+  if (!changes) return null;
   return (
     <Button
       mode="contained"

@@ -143,11 +143,12 @@ describe('setup values', () => {
 });
 
 describe('the setup page', () => {
-  test.each<[string, string[], boolean, boolean]>([
-    ['no admin permission', ['request.create'], false, false],
-    ['only people and roles', ['admin.users'], true, true],
-    ['only the setup', ['admin.setup'], true, false],
-  ])('%s', async (_name, permissions, seesPage, opensPeople) => {
+  test.each<[string, string[], boolean, boolean, boolean]>([
+    ['no admin permission', ['request.create'], false, false, false],
+    ['only people and roles', ['admin.users'], true, true, false],
+    ['only the setup', ['admin.setup'], true, false, true],
+    ['the setup viewer: sees it, saves nothing', ['admin.setup.view'], true, false, false],
+  ])('%s', async (_name, permissions, seesPage, opensPeople, saves) => {
     await show(workspace({}, permissions));
     expect(screen.queryByText('Admin only.') === null).toBe(seesPage);
     if (!seesPage) {
@@ -156,6 +157,11 @@ describe('the setup page', () => {
     }
     expect(screen.getByText('Priya Nair')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Priya Nair' }) !== null).toBe(opensPeople);
+    expect(screen.getByText('Approval path')).toBeOnTheScreen();
+    const saveButtons = ['Save', 'Save rules', 'Save pool', 'Add'].flatMap((name) =>
+      screen.queryAllByRole('button', { name }),
+    );
+    expect(saveButtons).toHaveLength(saves ? 5 : 0);
   });
 
   test('levels start from their limits and save what the fields hold', async () => {

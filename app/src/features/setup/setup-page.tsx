@@ -12,6 +12,7 @@ import { Panel, SkeletonList } from '../../ui/kit/common';
 import { DeskField, sendAction, useRunning } from '../../ui/kit/desk-fields';
 import { PageHeader } from '../../ui/kit/page-header';
 import { MutedNote, sen } from '../../ui/kit/remote';
+import { useCan } from '../../ui/rights';
 import { useShown } from '../../ui/use-shown';
 import { usePullRefresh } from '../../ui/use-shown';
 import { Heading, LevelForm, PoolForm, RulesForm, setupStyles } from './setup-forms';
@@ -33,6 +34,7 @@ function Types({ ws }: { ws: Workspace }): React.JSX.Element {
   const page = useShown();
   const [name, setName] = useState('');
   const adding = useRunning();
+  const changes = useCan('admin.setup');
   const add = () =>
     adding.run(async () => {
       if (await sendAction(page, app, typeBody(name), 'Promotion type added.')) {
@@ -47,16 +49,20 @@ function Types({ ws }: { ws: Workspace }): React.JSX.Element {
           {t.name}
         </Text>
       ))}
-      <DeskField label="New type name" value={name} onChange={setName} />
-      <Button
-        mode="contained"
-        style={[boxStyles.filledButton, styles.button]}
-        disabled={adding.running}
-        loading={adding.running}
-        onPress={() => void add()}
-      >
-        Add
-      </Button>
+      {changes ? (
+        <>
+          <DeskField label="New type name" value={name} onChange={setName} />
+          <Button
+            mode="contained"
+            style={[boxStyles.filledButton, styles.button]}
+            disabled={adding.running}
+            loading={adding.running}
+            onPress={() => void add()}
+          >
+            Add
+          </Button>
+        </>
+      ) : null}
     </Panel>
   );
 }
@@ -111,6 +117,7 @@ function Activity({ ws }: { ws: Workspace }): React.JSX.Element {
 export function SetupScreen(): React.JSX.Element {
   const app = useAppStateInstance();
   const snapshot = useAppState((s) => s.snapshot);
+  const opensPeople = useCan('admin.users');
   const { refreshing, onRefresh } = usePullRefresh(() => app.refresh());
   let body: React.ReactNode;
   if (!snapshot) body = <SkeletonList count={6} height={88} />;
@@ -140,7 +147,7 @@ export function SetupScreen(): React.JSX.Element {
           <PoolForm pool={pool} />
         </Panel>
         <Types ws={ws} />
-        <People ws={ws} canOpen={snapshot.actor.permissions.includes('admin.users')} />
+        <People ws={ws} canOpen={opensPeople} />
         <Activity ws={ws} />
       </ScrollView>
     );

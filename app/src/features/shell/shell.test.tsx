@@ -150,7 +150,11 @@ describe('the home page', () => {
     ['a trade user', tradeUser, 'Promotion desk'],
     ['a platform administrator', platformAdmin, 'Companies and billing'],
     ['a consumer marketer without trade', { trade: false, consumer: true, user: 'x' }, 'Consumer overview'],
-    ['a price watcher with neither', { trade: false, admin: true, user: 'x' }, 'Competitor prices'],
+    [
+      'a price watcher with neither',
+      { trade: false, admin: true, permissions: ['admin.analytics'], company: { id: 'c1' }, user: 'x' },
+      'Competitor prices',
+    ],
   ])('for %s is chosen once the description arrives', async (_who, description, home) => {
     const { service, holdSession } = serviceWith(description);
     const release = holdSession();

@@ -29,6 +29,7 @@ import { confirmDialog } from '../../ui/kit/confirm-dialog';
 import { showNote } from '../../ui/kit/remote';
 import { useDrawerRegistration } from '../../ui/kit/menu-button';
 import { MainLandmark } from '../../ui/kit/a11y';
+import { NoRightPage } from '../../ui/kit/no-right';
 import { ErrorBoundary } from '../../ui/kit/error-boundary';
 import { AppDrawer } from './drawer';
 import { PasswordDialog, type PasswordAnswer } from './password-dialog';
@@ -252,7 +253,9 @@ export function Shell({
       >
         {menuKeys().map((key) => (
           <Drawer.Screen key={key} name={key}>
-            {() => <ShellPage pageKey={access.allows(key) ? key : home} drawerOpen={drawerOpen} />}
+            {() => (
+              <ShellPage pageKey={key} allowed={access.allows(key)} home={home} drawerOpen={drawerOpen} />
+            )}
           </Drawer.Screen>
         ))}
       </Drawer.Navigator>
@@ -267,9 +270,14 @@ export function Shell({
  */
 const ShellPage = function ShellPage({
   pageKey,
+  allowed,
+  home,
   drawerOpen,
 }: {
   pageKey: string;
+  /** The user's rights open the page; otherwise it says so, with the way home, and loads nothing. */
+  allowed: boolean;
+  home: string;
   drawerOpen: React.RefObject<boolean>;
 }): React.JSX.Element | null {
   const drawer = useNavigation<NavigationProp<ParamListBase>>();
@@ -285,7 +293,14 @@ const ShellPage = function ShellPage({
   return (
     <MainLandmark>
       <ErrorBoundary key={pageKey}>
-        <Page />
+        {allowed ? (
+          <Page />
+        ) : (
+          <NoRightPage
+            title={drawerPage(pageKey)?.title ?? ''}
+            onHome={() => drawer.dispatch(DrawerActions.jumpTo(home))}
+          />
+        )}
       </ErrorBoundary>
     </MainLandmark>
   );

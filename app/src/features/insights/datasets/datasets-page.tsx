@@ -11,6 +11,7 @@ import { confirmDialog } from '../../../ui/kit/confirm-dialog';
 import type { MessageAction } from '../../../ui/kit/message-bar';
 import { MutedNote, RemoteView, endpointQuery, major, runAction } from '../../../ui/kit/remote';
 import { PageList } from '../../../ui/kit/page-list';
+import { useCan } from '../../../ui/rights';
 import type { PageContext } from '../../../ui/use-shown';
 import { activeId, datasetsChanged } from '../datasets-response';
 
@@ -33,6 +34,8 @@ export function targetLine(dataset: Dataset): string {
 
 function DatasetList({ page, data }: { page: PageContext; data: DatasetsAnswer }): React.JSX.Element {
   const app = useAppStateInstance();
+  // Only analytics administrators choose the company's active dataset.
+  const chooses = useCan('analytics.admin');
   const { datasets } = data;
   const current = activeId(data);
   if (datasets.length === 0)
@@ -81,8 +84,8 @@ function DatasetList({ page, data }: { page: PageContext; data: DatasetsAnswer }
         return (
           <Panel
             key={`${id}#${i}`}
-            onTap={() => void choose(d)}
-            accessibilityLabel={`${name}${isCurrent ? ', current' : ''}. Make it the active dataset`}
+            onTap={chooses ? () => void choose(d) : undefined}
+            accessibilityLabel={`${name}${isCurrent ? ', current' : ''}${chooses ? '. Make it the active dataset' : ''}`}
           >
             <View style={styles.titleRow}>
               <Text style={styles.name}>{name}</Text>

@@ -8,6 +8,7 @@ import type { Dataset, DatasetRowsAnswer, MonthlyTargetBody } from '@pellora/con
 import { useAppStateInstance } from '../../../state/app-state-react';
 import { Panel, SectionTitle, toast } from '../../../ui/kit/common';
 import { Kv, MutedNote, major, runAction, useRemote, type RemoteQuery } from '../../../ui/kit/remote';
+import { useCan } from '../../../ui/rights';
 import { useShown } from '../../../ui/use-shown';
 import { activeId, datasetOf, datasetsChanged } from '../datasets-response';
 import { InsightFrame } from '../insight-frame';
@@ -45,6 +46,8 @@ export function SalesScreen(): React.JSX.Element {
   const app = useAppStateInstance();
   const page = useShown();
   const { data, error, loading, reload } = useRemote(salesQuery);
+  // Only analytics administrators set the monthly target.
+  const setsTarget = useCan('analytics.admin');
   const [amount, setAmount] = useState('');
   const [currency, setCurrency] = useState('MYR');
   const dataset = data?.dataset;
@@ -91,32 +94,34 @@ export function SalesScreen(): React.JSX.Element {
               <Kv label="To" value={dataset.version.dateMax} />
             </View>
           </Panel>
-          <Panel>
-            <Text style={styles.title}>Monthly target</Text>
-            <Text style={styles.hint}>In ringgit a month. Leave the amount empty to clear the target.</Text>
-            <TextInput
-              {...fieldLook}
-              label="Amount"
-              accessibilityLabel="Amount"
-              value={amount}
-              onChangeText={setAmount}
-              keyboardType="decimal-pad"
-              style={[fieldLook.style, styles.field]}
-            />
-            <TextInput
-              {...fieldLook}
-              label="Currency"
-              accessibilityLabel="Currency"
-              value={currency}
-              onChangeText={setCurrency}
-              autoCapitalize="characters"
-              maxLength={8}
-              style={[fieldLook.style, styles.field]}
-            />
-            <Button mode="contained" onPress={save} style={[boxStyles.filledButton, styles.button]}>
-              Save target
-            </Button>
-          </Panel>
+          {setsTarget ? (
+            <Panel>
+              <Text style={styles.title}>Monthly target</Text>
+              <Text style={styles.hint}>In ringgit a month. Leave the amount empty to clear the target.</Text>
+              <TextInput
+                {...fieldLook}
+                label="Amount"
+                accessibilityLabel="Amount"
+                value={amount}
+                onChangeText={setAmount}
+                keyboardType="decimal-pad"
+                style={[fieldLook.style, styles.field]}
+              />
+              <TextInput
+                {...fieldLook}
+                label="Currency"
+                accessibilityLabel="Currency"
+                value={currency}
+                onChangeText={setCurrency}
+                autoCapitalize="characters"
+                maxLength={8}
+                style={[fieldLook.style, styles.field]}
+              />
+              <Button mode="contained" onPress={save} style={[boxStyles.filledButton, styles.button]}>
+                Save target
+              </Button>
+            </Panel>
+          ) : null}
           <SectionTitle title="Latest rows" padding={{ top: space.sm, bottom: 0 }} />
           {rows.map((row, i) => (
             <Panel key={i}>

@@ -11,6 +11,7 @@ import { Panel, SectionTitle, toast } from '../../../ui/kit/common';
 import { confirmDialog } from '../../../ui/kit/confirm-dialog';
 import { PageList } from '../../../ui/kit/page-list';
 import { RemoteView, endpointQuery, runAction, showNote } from '../../../ui/kit/remote';
+import { useCan } from '../../../ui/rights';
 import type { PageContext } from '../../../ui/use-shown';
 import { datasetsChanged } from '../datasets-response';
 import { auditLine, DATE_ORDERS, wholeDays } from './settings-fields';
@@ -51,6 +52,8 @@ function SettingsBody({
   data: AnalyticsSettingsAnswer;
 }): React.JSX.Element {
   const app = useAppStateInstance();
+  // Only analytics administrators change the settings or delete datasets.
+  const administers = useCan('analytics.admin');
   // Filled from the first answer of this opening; later reloads leave the fields alone.
   const [fields, setFields] = useState<Fields>(() => firstFields(data));
   const [menuOpen, setMenuOpen] = useState(false);
@@ -130,6 +133,7 @@ function SettingsBody({
           onChangeText={(currency) => setFields((f) => ({ ...f, currency }))}
           autoCapitalize="characters"
           maxLength={10}
+          editable={administers}
           style={[fieldLook.style, styles.fieldSpace]}
         />
         <Menu
@@ -143,6 +147,7 @@ function SettingsBody({
               contentStyle={styles.dropContent}
               style={styles.field}
               accessibilityLabel={`Date order, ${orderLabel}`}
+              disabled={!administers}
               onPress={() => setMenuOpen(true)}
             >
               {`Date order: ${orderLabel}`}
@@ -171,21 +176,26 @@ function SettingsBody({
           }}
           keyboardType="number-pad"
           maxLength={12}
+          editable={administers}
           error={daysError}
           style={[fieldLook.style, styles.fieldSpace]}
         />
         <HelperText type="error" visible={daysError}>
           {DAYS_ERROR}
         </HelperText>
-        <Button mode="contained" style={styles.save} onPress={save}>
-          Save settings
-        </Button>
+        {administers ? (
+          <Button mode="contained" style={styles.save} onPress={save}>
+            Save settings
+          </Button>
+        ) : null}
       </Panel>
-      <View style={styles.deleteRow}>
-        <Button mode="outlined" textColor={palette.error} onPress={() => void deleteAll()}>
-          Delete all datasets
-        </Button>
-      </View>
+      {administers ? (
+        <View style={styles.deleteRow}>
+          <Button mode="outlined" textColor={palette.error} onPress={() => void deleteAll()}>
+            Delete all datasets
+          </Button>
+        </View>
+      ) : null}
       {audit.length > 0 ? <SectionTitle title="Audit" /> : null}
       {audit.map((entry, i) => (
         <Panel key={`audit#${i}`}>

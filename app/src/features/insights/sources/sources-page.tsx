@@ -7,6 +7,7 @@ import type { BootstrapAnswer } from '@pellora/contract/endpoints/analytics';
 import { useAppStateInstance } from '../../../state/app-state-react';
 import { Panel } from '../../../ui/kit/common';
 import { PageList } from '../../../ui/kit/page-list';
+import { useCan } from '../../../ui/rights';
 import { MutedNote, RemoteView, endpointQuery, runAction } from '../../../ui/kit/remote';
 import type { PageContext } from '../../../ui/use-shown';
 
@@ -33,6 +34,8 @@ function SourcesBody({
   setFolder: (text: string) => void;
 }): React.JSX.Element {
   const app = useAppStateInstance();
+  // Only analytics administrators change or sync the folder.
+  const administers = useCan('analytics.admin');
   const { drive } = data;
   const stored = drive.folderId;
   const { connected } = drive;
@@ -76,15 +79,18 @@ function SourcesBody({
           autoCapitalize="none"
           autoCorrect={false}
           maxLength={200}
+          editable={administers}
         />
-        <View style={styles.buttons}>
-          <Button mode="contained" onPress={() => void save()}>
-            Save folder
-          </Button>
-          <Button mode="outlined" disabled={!connected} onPress={() => void sync()}>
-            Sync Drive
-          </Button>
-        </View>
+        {administers ? (
+          <View style={styles.buttons}>
+            <Button mode="contained" onPress={() => void save()}>
+              Save folder
+            </Button>
+            <Button mode="outlined" disabled={!connected} onPress={() => void sync()}>
+              Sync Drive
+            </Button>
+          </View>
+        ) : null}
         {!connected ? (
           <Text style={styles.muted}>
             Connecting Google uses the website sign-in. Connect Drive there once, then sync here.
