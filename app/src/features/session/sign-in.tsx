@@ -17,7 +17,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorText } from '../../core/api/client';
 import { useShown } from '../../ui/use-shown';
 import { useAppStateInstance } from '../../state/app-state-react';
-import { fieldLook, fontSize, iconSize, lineHeight, onDark, palette, radius, space } from '../../core/theme';
+import {
+  contentWidth,
+  fieldLook,
+  fontSize,
+  iconSize,
+  lineHeight,
+  onDark,
+  palette,
+  radius,
+  space,
+} from '../../core/theme';
 import { BrandLogo, BrandStage, TAGLINE, VERSION_LABEL } from '../../ui/kit/brand';
 import { fieldIcon, SignInIcon } from './sign-in-icons';
 
@@ -197,6 +207,9 @@ const styles = StyleSheet.create({
   brand: { alignItems: 'center', gap: space.smPlus, marginTop: space.md, marginBottom: space.xlPlus },
   tagline: { color: onDark[84], fontSize: fontSize.body, fontWeight: '600', textAlign: 'center' },
   card: {
+    width: '100%',
+    maxWidth: contentWidth.signIn,
+    alignSelf: 'center',
     backgroundColor: palette.surface,
     borderRadius: radius.dialog,
     padding: space.xl,

@@ -30,6 +30,7 @@ import { showNote } from '../../ui/kit/remote';
 import { useDrawerRegistration } from '../../ui/kit/menu-button';
 import { MainLandmark } from '../../ui/kit/a11y';
 import { ErrorBoundary } from '../../ui/kit/error-boundary';
+import { ReadableColumn, useWideLayout } from '../../ui/kit/wide-layout';
 import { AppDrawer } from './drawer';
 import { PasswordDialog, type PasswordAnswer } from './password-dialog';
 import { menuKeys } from '../../ui/linking';
@@ -211,6 +212,8 @@ export function Shell({
   }, [sessionInfo]);
 
   const menuDrawn = useDrawnLater();
+  // A wide window keeps the drawer open beside the page (and its menu drawn at once); the phone slides it over.
+  const wide = useWideLayout();
 
   const onToggle = useCallback((groupKey: string) => {
     setExpanded((old) => ({ ...old, [groupKey]: !(old[groupKey] ?? false) }));
@@ -224,15 +227,15 @@ export function Shell({
         screenListeners={({ route: page }) => ({ focus: () => setShown(page.name) })}
         screenOptions={{
           headerShown: false,
-          drawerType: 'front',
-          drawerStyle: styles.drawer,
+          drawerType: wide ? 'permanent' : 'front',
+          drawerStyle: wide ? styles.permanentDrawer : styles.drawer,
           overlayColor: palette.drawerScrim,
           sceneStyle: { backgroundColor: palette.page },
         }}
         drawerContent={(props) => {
           pages.current = props.navigation;
           // The closed drawer's menu is drawn just after the first page, which is shown without it.
-          if (!menuDrawn) return null;
+          if (!menuDrawn && !wide) return null;
           return (
             <AppDrawer
               current={shownKey}
@@ -284,9 +287,11 @@ const ShellPage = function ShellPage({
   const Page = pageOf(pageKey);
   return (
     <MainLandmark>
-      <ErrorBoundary key={pageKey}>
-        <Page />
-      </ErrorBoundary>
+      <ReadableColumn>
+        <ErrorBoundary key={pageKey}>
+          <Page />
+        </ErrorBoundary>
+      </ReadableColumn>
     </MainLandmark>
   );
 };
@@ -297,5 +302,10 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radius.dialog,
     borderBottomRightRadius: radius.dialog,
     overflow: 'hidden',
+  },
+  permanentDrawer: {
+    backgroundColor: palette.surface,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: palette.hairline,
   },
 });

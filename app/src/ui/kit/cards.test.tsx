@@ -43,6 +43,20 @@ const claim = (extra: Record<string, unknown> = {}) =>
     ...extra,
   });
 
+test('a card that opens its page is a button to assistive technology, named by what it shows', async () => {
+  await wrap(
+    <>
+      <RequestCard request={request()} />
+      <ClaimCard claim={claim()} />
+    </>,
+  );
+  expect(
+    screen.getByRole('button', { name: 'Year-end gondola promotion, REQ-0042, Submitted' }),
+  ).toBeOnTheScreen();
+  // Outside a navigator the claim page cannot open: that card is no button.
+  expect(screen.getAllByRole('button')).toHaveLength(1);
+});
+
 describe('RequestCard', () => {
   test.each([
     [{ canDecide: true, canClaim: true, canSubmit: true }, ['Waiting for your decision']],

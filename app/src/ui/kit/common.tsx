@@ -2,7 +2,14 @@
 // message bar (toast, from message-bar.tsx) and the empty, loading and error views (page-states.tsx) are
 // re-exported.
 import React from 'react';
-import { ScrollView, StyleSheet, TextInput as NativeTextInput, View, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput as NativeTextInput,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { MaterialIcons, headingProps } from './a11y';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Card, Chip, Text } from 'react-native-paper';
@@ -200,17 +207,23 @@ export function Panel({
   onTap?: () => void;
   accessibilityLabel?: string;
 }): React.JSX.Element {
-  return (
+  const card = (pressed = false) => (
     <Card
       mode="elevated"
       elevation={2}
-      onPress={onTap}
-      accessibilityLabel={accessibilityLabel}
-      style={[styles.panel, insetStyle('margin', margin)]}
+      accessibilityLabel={onTap ? undefined : accessibilityLabel}
+      style={[styles.panel, insetStyle('margin', margin), pressed ? styles.pressed : null]}
       contentStyle={styles.panelContent}
     >
       <View style={insetStyle('padding', padding)}>{children}</View>
     </Card>
+  );
+  if (!onTap) return card();
+  // A panel that opens something is one button to assistive technology, named by its label.
+  return (
+    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={accessibilityLabel}>
+      {({ pressed }) => card(pressed)}
+    </Pressable>
   );
 }
 
@@ -350,6 +363,7 @@ const styles = StyleSheet.create({
   sectionTitle: { flex: 1, fontSize: fontSize.heading, fontWeight: '700', color: palette.text },
   panel: { backgroundColor: palette.white, borderRadius: radius.card },
   panelContent: { borderRadius: radius.card, overflow: 'hidden' },
+  pressed: { opacity: 0.85 },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: space.xsPlus },
   infoIcon: { width: 24, paddingTop: space.xxs },
   infoLabel: { color: palette.muted, fontSize: fontSize.body },
