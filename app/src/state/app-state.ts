@@ -132,11 +132,16 @@ export class AppState {
     }
   }
 
-  /** Whether the browser holds a live session (a sign-in in another tab, say); takes its description. */
+  /**
+   * Whether the browser holds a live session (a sign-in in another tab, say); takes its description. A tab that
+   * was signed in (its sign-in name is stored) and finds the session refused says that it ended.
+   */
   async #browserSession(): Promise<boolean> {
+    const wasSignedIn = this.user !== '';
     try {
       this.sessionInfo = await this.api.sessionInfo();
-    } catch {
+    } catch (e) {
+      if (wasSignedIn) await this.handle(e);
       return false;
     }
     this.user ||= this.sessionInfo.user.handle;

@@ -2,7 +2,7 @@
 // token, and a tab that starts with nothing stored asks the service whether the browser is signed in.
 import { FakePush, MemoryStorage } from '../../test/fakes';
 import { answer, startScriptedServer, type ScriptedServer } from '../../test/scripted-server';
-import { ApiClient } from '../core/api/client';
+import { ApiClient, sessionEndedMessage } from '../core/api/client';
 import { createTransport } from '../core/api/transport.web';
 import { AppState, AuthStatus } from './app-state';
 
@@ -34,17 +34,24 @@ function webState(initial: Record<string, string> = {}): AppState {
 
 const paths = () => server.seen.map((r) => `${r.method} ${r.url.pathname}`);
 
-describe('a web tab that starts with nothing stored', () => {
+describe('a web tab that starts without a token', () => {
+  const ended = sessionEndedMessage;
   it.each([
-    ['the browser holds a live session', 200, AuthStatus.signedIn, 'aisha.rahman'],
-    ['it holds none', 401, AuthStatus.signedOut, ''],
-  ])('asks the service once: %s', async (_name, status, expected, user) => {
-    server.on('/api/session', (_req, res) => answer(res, status, status === 200 ? description : null));
-    await webState().boot();
-    expect(state.status).toBe(expected);
-    expect(state.user).toBe(user);
+    ['the browser holds a live session', {}, 200, AuthStatus.signedIn, 'aisha.rahman', undefined],
     // Not signed in yet is no session that ended: the sign-in card opens without a message.
-    expect(state.error).toBeUndefined();
+    ['it holds none', {}, 401, AuthStatus.signedOut, '', undefined],
+    [
+      'this tab was signed in and the session ended',
+      { user: 'aisha.rahman' },
+      401,
+      AuthStatus.signedOut,
+      'aisha.rahman',
+      ended,
+    ],
+  ])('asks the service once: %s', async (_name, stored, status, expected, user, error) => {
+    server.on('/api/session', (_req, res) => answer(res, status, status === 200 ? description : null));
+    await webState(stored).boot();
+    expect([state.status, state.user, state.error]).toEqual([expected, user, error]);
     expect(paths().filter((p) => p === 'GET /api/session')).toHaveLength(1);
     if (expected === AuthStatus.signedIn) expect(paths()).toContain('GET /api/trade');
   });

@@ -120,6 +120,7 @@ export function LoginScreen(): React.JSX.Element {
                   forceTextInputFocus
                   accessible={false}
                   focusable={false}
+                  tabIndex={-1}
                   aria-hidden
                 />
               }
@@ -143,11 +144,20 @@ export function LoginScreen(): React.JSX.Element {
               value={password}
               onChangeText={setPassword}
               secureTextEntry={obscure}
-              left={<TextInput.Icon icon={lockIcon} accessible={false} focusable={false} aria-hidden />}
+              left={
+                <TextInput.Icon
+                  icon={lockIcon}
+                  accessible={false}
+                  focusable={false}
+                  tabIndex={-1}
+                  aria-hidden
+                />
+              }
               right={
                 <TextInput.Icon
                   icon={obscure ? showIcon : hideIcon}
                   accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
+                  tabIndex={-1}
                   forceTextInputFocus={false}
                   onPress={() => setObscure((o) => !o)}
                 />
