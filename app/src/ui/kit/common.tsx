@@ -211,7 +211,7 @@ export function Panel({
     <Card
       mode="elevated"
       elevation={2}
-      accessibilityLabel={onTap ? undefined : accessibilityLabel}
+      accessibilityLabel={accessibilityLabel}
       style={[styles.panel, insetStyle('margin', margin), pressed ? styles.pressed : null]}
       contentStyle={styles.panelContent}
     >
@@ -219,9 +219,10 @@ export function Panel({
     </Card>
   );
   if (!onTap) return card();
-  // A panel that opens something is one button to assistive technology, named by its label.
+  // A panel that opens something is one button to assistive technology. It is named from what it holds: the
+  // card's label where it has one (a name of its own would differ from the text it shows).
   return (
-    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={accessibilityLabel}>
+    <Pressable onPress={onTap} accessibilityRole="button">
       {({ pressed }) => card(pressed)}
     </Pressable>
   );
