@@ -17,6 +17,7 @@ export const BODY_LENGTH = 'The request body does not match its length.';
 export const ONE_FILE_AT_A_TIME = 'Send one file at a time.';
 export const SEND_MULTIPART = 'Send the file as a multipart form.';
 export const MODULE_OFF = 'This module is not switched on for your company.';
+export const CROSS_SITE = 'A request from another site is not accepted.';
 export const CHANGE_PASSWORD_FIRST =
   'Choose a password of your own first: change the one-time password you were given, then sign in again.';
 export const SUSPENDED_READ_ONLY =

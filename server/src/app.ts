@@ -9,6 +9,7 @@ import { installCompression } from './http/compression.ts';
 import { installWebBridge } from './http/bridge.ts';
 import type { AppContext } from './http/context.ts';
 import { installErrorHandling } from './http/errors.ts';
+import { installSameOriginWrites } from './http/same-origin.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
 import { installCookies } from './http/cookies.ts';
 import { RateWindow } from './http/rate-window.ts';
@@ -135,6 +136,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await installSecurityHeaders(app);
   await installCookies(app);
   installWebBridge(app);
+  installSameOriginWrites(app);
   installCompression(app);
   installAuthGuard(app);
   app.setNotFoundHandler(async (request, reply) => {

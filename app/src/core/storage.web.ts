@@ -1,5 +1,6 @@
-// Session storage for the web build. Browsers offer no protected store to a page; sessionStorage
-// keeps the session for the tab only and forgets it when the tab closes.
+// Storage for the web build. Browsers offer no protected store to a page, so the session token is never
+// put here: the service keeps it in an httpOnly cookie that page scripts cannot read. sessionStorage
+// holds only the non-secret names (the sign-in name, the tenant) for the tab.
 import type { SecureStorage } from './storage';
 
 export type { SecureStorage } from './storage';

@@ -308,3 +308,9 @@ export const glowCircles = [
   { cx: 0.12, cy: 0.72, r: 0.5, color: '#2563EB', opacity: 0x33 / 255 },
   { cx: 0.5, cy: 0.38, r: 0.55, color: '#4338CA', opacity: 0x22 / 255 },
 ] as const;
+
+/** From this window width the app is laid out as a desktop client: a permanent drawer, content at a readable width. */
+export const breakpoints = { desktop: 1024 } as const;
+
+/** The widest the content runs on a wide window: pages (cards, lists, forms), and the sign-in card. */
+export const contentWidth = { page: 720, signIn: 440 } as const;

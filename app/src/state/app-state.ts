@@ -113,21 +113,39 @@ export class AppState {
       const { session, tenant, user, company } = await this.#stored.read();
       this.user = user ?? '';
       this.api.company = company || undefined;
-      if (!session) {
+      // On the web no token is stored: the browser's cookie is the session, opened in any tab.
+      const inBrowser = !session && this.api.browserSession && (await this.#browserSession());
+      if (!session && !inBrowser) {
         this.status = AuthStatus.signedOut;
         this.#notify();
         return;
       }
-      this.api.session = session;
+      if (session) this.api.session = session;
       this.api.tenant = tenant || 'movra';
       this.status = AuthStatus.signedIn;
       this.#notify();
-      await this.refresh();
+      await this.refresh({ describe: !inBrowser });
       this.afterSignIn();
     } catch {
       this.status = AuthStatus.signedOut;
       this.#notify();
     }
+  }
+
+  /**
+   * Whether the browser holds a live session (a sign-in in another tab, say); takes its description. A tab that
+   * was signed in (its sign-in name is stored) and finds the session refused says that it ended.
+   */
+  async #browserSession(): Promise<boolean> {
+    const wasSignedIn = this.user !== '';
+    try {
+      this.sessionInfo = await this.api.sessionInfo();
+    } catch (e) {
+      if (wasSignedIn) await this.handle(e);
+      return false;
+    }
+    this.user ||= this.sessionInfo.user.handle;
+    return true;
   }
 
   /**

@@ -23,9 +23,13 @@ export class StoredSessionKeeper {
     return out;
   }
 
-  /** Stores a sign-in's session; a later `forgetAll` waits for it. Never fails. */
-  keep(values: Partial<Record<StorageKey, string>>): Promise<unknown> {
-    const stored = Promise.all(Object.entries(values).map(([key, value]) => this.save(key, value!)));
+  /**
+   * Stores a sign-in's session; a later `forgetAll` waits for it. Never fails. An absent value is not stored (the
+   * web build's token, which only the browser's httpOnly cookie holds).
+   */
+  keep(values: Partial<Record<StorageKey, string | undefined>>): Promise<unknown> {
+    const given = Object.entries(values).filter((pair): pair is [string, string] => pair[1] !== undefined);
+    const stored = Promise.all(given.map(([key, value]) => this.save(key, value)));
     this.#storing = stored;
     return stored;
   }

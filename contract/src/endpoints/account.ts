@@ -29,9 +29,12 @@ export const SessionAnswer = object({
 });
 export type SessionAnswer = Decoded<typeof SessionAnswer>;
 
-/** A new session: its token, the sign-in name, and what the app draws first without asking for it. */
+/**
+ * A new session: its token (absent for the web build, whose session is an httpOnly cookie), the sign-in name,
+ * and what the app draws first without asking for it.
+ */
 export const LoginAnswer = object({
-  session: text,
+  session: textOrAbsent,
   tenant: text,
   /** The sign-in name the form is filled with next time. */
   user: text,

@@ -1,5 +1,5 @@
 import fastifyCookie from '@fastify/cookie';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /**
  * The session cookies, read strictly by hand, and the company cookie the service sets through @fastify/cookie.
@@ -66,4 +66,46 @@ export function setCompanyCookie(reply: FastifyReply, companyId: string): void {
 /** Forgets the opened company (back to the caller's own). */
 export function clearCompanyCookie(reply: FastifyReply): void {
   reply.setCookie(COMPANY_COOKIE, '', { ...COMPANY_COOKIE_OPTIONS, maxAge: 0 });
+}
+
+/** The client header by which the web build says it is the web build. */
+export const CLIENT_HEADER = 'x-movra-client';
+export const WEB_CLIENT = 'web';
+
+/** Whether the caller is the web build, whose session lives in the browser's cookie store. */
+export function isWebClient(request: FastifyRequest): boolean {
+  return request.headers[CLIENT_HEADER] === WEB_CLIENT;
+}
+
+/**
+ * The web session cookie: out of reach of page scripts (httpOnly), never sent by a request another site starts
+ * (SameSite=Strict), and Secure when the request came over https (as the service sees the scheme: the
+ * connection's, or X-Forwarded-Proto from a trusted proxy).
+ */
+function sessionCookieOptions(request: FastifyRequest) {
+  return {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'strict',
+    secure: request.protocol === 'https',
+  } as const;
+}
+
+/** Hands the web build its session, for as long as the session may last. */
+export function setSessionCookie(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  token: string,
+  maxAgeMs: number,
+): void {
+  reply.setCookie(SESSION_COOKIE, token, {
+    ...sessionCookieOptions(request),
+    maxAge: Math.floor(maxAgeMs / 1000),
+  });
+}
+
+/** Takes the session cookie (and the opened company) out of the browser's store. */
+export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply): void {
+  reply.setCookie(SESSION_COOKIE, '', { ...sessionCookieOptions(request), maxAge: 0 });
+  clearCompanyCookie(reply);
 }

@@ -13,7 +13,13 @@ import { mustChangePassword, sessionDescription } from '../domain/access.ts';
 import { newSessionToken, tokenDigest, verifyPassword } from '../domain/passwords.ts';
 import { TENANT } from '../http/auth.ts';
 import { authOf } from '../http/context.ts';
-import { SESSION_COOKIE, parseCookies } from '../http/cookies.ts';
+import {
+  SESSION_COOKIE,
+  clearSessionCookie,
+  isWebClient,
+  parseCookies,
+  setSessionCookie,
+} from '../http/cookies.ts';
 import { route } from '../http/endpoint-route.ts';
 import { HttpError, parseBody } from '../http/errors.ts';
 import { waitText } from '../http/rate-window.ts';
@@ -48,8 +54,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     // /api/trade would answer, so that it can draw the dashboard while the whole workspace is on its way.
     const viewer = viewerFor(db, user, null);
     const sessionInfo = sessionDescription(viewer);
+    // The web build keeps no session a page script could read: its session is an httpOnly cookie only.
+    const web = isWebClient(request);
+    if (web) setSessionCookie(request, reply, token, app.ctx.sessionMaxMs);
     const answer: WireAnswerOf<'login'> = {
-      session: token,
+      ...(web ? {} : { session: token }),
       tenant: TENANT,
       user: user.handle,
       sessionInfo,
@@ -67,11 +76,12 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return answer;
   });
 
-  route(app, 'logout', { public: true }, async (request) => {
+  route(app, 'logout', { public: true }, async (request, reply) => {
     const { db } = app.ctx;
     for (const token of parseCookies(request.headers.cookie).get(SESSION_COOKIE) ?? []) {
       if (token) deleteSession(db, tokenDigest(token));
     }
+    clearSessionCookie(request, reply);
     return {};
   });
 

@@ -28,7 +28,8 @@ export class ApiException extends Error {
 
 export interface LoginResult {
   user: string;
-  session: string;
+  /** The token; absent on the web, where the browser keeps the session as an httpOnly cookie. */
+  session?: string;
   tenant: string;
   /** The session description, when the service sent it with the login (what GET /api/session answers). */
   sessionInfo?: SessionAnswer;

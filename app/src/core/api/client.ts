@@ -44,22 +44,25 @@ export class ApiClient extends ApiConnection {
 
   login(username: string, password: string): Promise<LoginResult> {
     return this.guard(async (signal) => {
-      const headers = { 'content-type': 'application/json', 'x-movra-client': 'mobile' };
+      const client = this.browserSession ? 'web' : 'mobile';
+      const headers = { 'content-type': 'application/json', 'x-movra-client': client };
       const body = JSON.stringify({ username: username.trim().toLowerCase(), password });
       const { method, url } = this.rowUri('login');
       const value = this.decode(await this.exchange(method, url, headers, body, signal));
       if (!isObject(value)) throw connectionError();
-      const session = value.session;
-      if (session == null) {
+      // On the web the session is the browser's httpOnly cookie: a token in the answer is not kept.
+      const session = this.browserSession ? undefined : value.session;
+      if (session == null && !this.browserSession) {
         throw new ApiException('The server did not return a session. Update the server and try again.', 0);
       }
-      if (typeof session !== 'string') throw connectionError();
-      this.session = session;
+      if (session != null && typeof session !== 'string') throw connectionError();
+      this.session = session ?? undefined;
       const tenant = value.tenant;
       if (tenant != null && typeof tenant !== 'string') throw connectionError();
       this.tenant = tenant ?? 'movra';
       if (typeof value.user !== 'string') throw connectionError();
-      const result: LoginResult = { user: value.user, session, tenant: this.tenant };
+      const result: LoginResult = { user: value.user, tenant: this.tenant };
+      if (session != null) result.session = session;
       // Anything but an object leaves the description to GET /api/session, and the dashboard to the
       // whole workspace.
       const { sessionInfo, desk } = ENDPOINTS.login.answer.read(value);

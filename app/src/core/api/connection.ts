@@ -25,6 +25,8 @@ export interface ApiClientOptions {
 export class ApiConnection {
   baseUrl: string;
   protected readonly http: HttpTransport;
+  /** The browser keeps the session (the web build): no token here, no cookie header built. */
+  readonly browserSession: boolean;
   session?: string;
   tenant = 'movra';
   company?: string;
@@ -38,12 +40,14 @@ export class ApiConnection {
     this.createKeys = new CreateKeys(options.now);
     this.baseUrl = options.baseUrl ?? apiBaseUrl();
     this.http = options.transport ?? createTransport();
+    this.browserSession = this.http.browserSession === true;
     this.timeoutMs = options.timeoutMs ?? 60000;
     this.signOutTimeoutMs = options.signOutTimeoutMs ?? 10000;
   }
 
-  /** The cookie and client headers of an authenticated request. */
+  /** The cookie and client headers of an authenticated request (the client header only on the web). */
   get authHeaders(): Record<string, string> {
+    if (this.browserSession) return { 'x-movra-client': 'web' };
     const pairs: string[] = [];
     if (this.session != null) pairs.push(`movra_session=${this.session}`);
     pairs.push(`movra_tenant=${this.tenant}`);
@@ -105,8 +109,9 @@ export class ApiConnection {
     throw new ApiException(`Something went wrong (${answer.status}).`, answer.status);
   }
 
-  /** Takes the company from an answer's set-cookie; an empty value clears it. */
+  /** Takes the company from an answer's set-cookie; an empty value clears it. The browser keeps its own. */
   takeCompany(answer: HttpAnswer): void {
+    if (this.browserSession) return;
     const header = answer.headers['set-cookie'];
     if (header == null || !header.includes('movra_company=')) return;
     const match = /movra_company=([^;,]*)/.exec(header);

@@ -28,6 +28,11 @@ export type HttpBody = string | MultipartBody;
 export type BodyListener = (chunk: Uint8Array) => void;
 
 export interface HttpTransport {
+  /**
+   * The browser keeps the session: an httpOnly cookie the service sets at sign-in, sent with every request of the
+   * page and never readable by it. The client then builds no cookie header and holds no token.
+   */
+  readonly browserSession?: boolean;
   send(
     method: string,
     url: string,
@@ -53,9 +58,9 @@ export function collectHeaders(headers: Headers): Record<string, string> {
 }
 
 /**
- * One fetch exchange that reads the whole body. `credentials: 'omit'` keeps the platform's cookie
- * store out of the way: the client builds the cookie header itself, and on Android a stored cookie
- * would otherwise replace it.
+ * One fetch exchange that reads the whole body. On Android `credentials: 'omit'` keeps the platform's
+ * cookie store out of the way: the client builds the cookie header itself, and a stored cookie would
+ * otherwise replace it. The web build passes 'same-origin': there the browser's store holds the session.
  */
 export async function fetchExchange(
   method: string,
@@ -64,8 +69,9 @@ export async function fetchExchange(
   body: BodyInit | undefined,
   signal: AbortSignal | undefined,
   onBody?: BodyListener,
+  credentials: RequestCredentials = 'omit',
 ): Promise<{ status: number; headers: Record<string, string>; bytes: Uint8Array }> {
-  const res = await fetch(url, { method, headers, body, signal, credentials: 'omit' });
+  const res = await fetch(url, { method, headers, body, signal, credentials });
   const reader = onBody && res.ok ? res.body?.getReader() : undefined;
   if (!reader) {
     // Without a readable stream (React Native's fetch) the body arrives whole.

@@ -20,21 +20,17 @@ afterAll(() => server.close());
 const last = () => server.seen[server.seen.length - 1];
 
 describe('web transport', () => {
-  it('carries the cookies in the x-movra headers', async () => {
+  it('leaves the session to the browser: no cookie header, no token, the web client named', async () => {
     server.on('/api/platform', (req, res) =>
-      answer(
-        res,
-        200,
-        {},
-        { 'x-movra-set-cookie': 'movra_company=c9; Path=/', 'set-cookie': 'movra_company=ignored; Path=/' },
-      ),
+      answer(res, 200, {}, { 'set-cookie': 'movra_company=c9; Path=/; HttpOnly' }),
     );
     const client = new ApiClient({ baseUrl: server.url, transport: webTransport() });
-    client.session = 's1';
+    expect(client.browserSession).toBe(true);
     await client.postJson('/api/platform', { action: 'openCompany', companyId: 'c9' });
-    expect(last().headers['x-movra-cookie']).toBe('movra_session=s1; movra_tenant=movra');
     expect(last().headers.cookie).toBeUndefined();
-    expect(client.company).toBe('c9');
+    expect(last().headers['x-movra-cookie']).toBeUndefined();
+    expect(last().headers['x-movra-client']).toBe('web');
+    expect(client.company).toBeUndefined();
   });
 });
 
@@ -66,16 +62,13 @@ describe('web transport on a worker', () => {
     new ApiClient({ baseUrl, timeoutMs, transport: webTransport(() => WorkerExchange.start(() => worker)) });
 
   it('fetches GETs there with the same headers and answer, and everything else on the page', async () => {
-    server.on('/api/trade', (_req, res) =>
-      answer(res, 200, { requests: [] }, { 'x-movra-set-cookie': 'movra_company=c9; Path=/' }),
-    );
+    server.on('/api/trade', (_req, res) => answer(res, 200, { requests: [] }));
     server.on('/api/platform', (_req, res) => answer(res, 200, {}));
     const worker = scriptWorker();
     const client = clientOver(worker);
-    client.session = 's1';
     expect(await client.getJson('/api/trade')).toEqual({ requests: [] });
-    expect(last().headers['x-movra-cookie']).toBe('movra_session=s1; movra_tenant=movra');
-    expect(client.company).toBe('c9');
+    expect([last().headers.cookie, last().headers['x-movra-client']]).toEqual([undefined, 'web']);
+    expect(worker.sent[0]?.headers).toEqual({ 'x-movra-client': 'web' });
     await client.postJson('/api/platform', { action: 'openCompany', companyId: 'c9' });
     expect(last().method).toBe('POST');
     expect(worker.sent.map((m) => m.method)).toEqual(['GET']);

@@ -1,7 +1,7 @@
-// HTTP transport for the web build. Browsers drop a hand-set `cookie` request header and hide
-// `set-cookie`, so the same cookie string travels in `x-movra-cookie` and the service answers its
-// cookies in `x-movra-set-cookie`, which is handed up as `set-cookie`. The browser's own cookie
-// store stays out of it (credentials 'omit'). Multipart goes through the browser's FormData.
+// HTTP transport for the web build. The session is the browser's: the service sets it at sign-in as an
+// httpOnly, SameSite=Strict cookie, which every tab of the site sends (credentials 'same-origin') and no
+// page script can read. So no cookie header is built here, and `set-cookie` stays the browser's business.
+// Multipart goes through the browser's FormData.
 import {
   fetchExchange,
   isFilePart,
@@ -30,11 +30,11 @@ function formOf(body: MultipartBody): FormData {
   return form;
 }
 
-/** Request headers as the browser can send them: the cookie string travels in `x-movra-cookie`. */
+/** Request headers as the browser sends them: cookies are the browser's own, never a header of ours. */
 export function wireHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {
-    out[name.toLowerCase() === 'cookie' ? 'x-movra-cookie' : name] = value;
+    if (name.toLowerCase() !== 'cookie') out[name] = value;
   }
   return out;
 }
@@ -49,24 +49,18 @@ export function createTransport(
 ): HttpTransport {
   let worker: WorkerExchange | null | undefined;
   return {
+    browserSession: true,
     async send(method, url, headers, body?: HttpBody, signal?: AbortSignal, onBody?: BodyListener) {
       const out = wireHeaders(headers);
       worker ??= startWorker();
       const payload = body === undefined || typeof body === 'string' ? body : formOf(body);
-      const onPage = () => fetchExchange(method, url, out, payload, signal, onBody);
-      const answer =
-        method === 'GET' && body === undefined && onBody === undefined && worker?.usable
-          ? // A GET the worker could not finish is sent again from the page.
-            await worker.send(method, url, out, undefined, signal).catch((e: unknown) => {
-              if (e instanceof WorkerStopped) return onPage();
-              throw e;
-            })
-          : await onPage();
-      const headersIn = { ...answer.headers };
-      delete headersIn['set-cookie'];
-      const mirrored = answer.headers['x-movra-set-cookie'];
-      if (mirrored !== undefined) headersIn['set-cookie'] = mirrored;
-      return { ...answer, headers: headersIn };
+      const onPage = () => fetchExchange(method, url, out, payload, signal, onBody, 'same-origin');
+      if (method !== 'GET' || body !== undefined || onBody !== undefined || !worker?.usable) return onPage();
+      // A GET the worker could not finish is sent again from the page.
+      return worker.send(method, url, out, undefined, signal).catch((e: unknown) => {
+        if (e instanceof WorkerStopped) return onPage();
+        throw e;
+      });
     },
   };
 }

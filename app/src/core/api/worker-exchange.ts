@@ -20,7 +20,7 @@ onmessage = async (event) => {
       method: m.method,
       headers: m.headers,
       body: m.body,
-      credentials: "omit",
+      credentials: "same-origin",
       signal: controller.signal,
     });
     const bytes = await res.arrayBuffer();

@@ -17,7 +17,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorText } from '../../core/api/client';
 import { useShown } from '../../ui/use-shown';
 import { useAppStateInstance } from '../../state/app-state-react';
-import { fieldLook, fontSize, iconSize, lineHeight, onDark, palette, radius, space } from '../../core/theme';
+import {
+  contentWidth,
+  fieldLook,
+  fontSize,
+  iconSize,
+  lineHeight,
+  onDark,
+  palette,
+  radius,
+  space,
+} from '../../core/theme';
 import { BrandLogo, BrandStage, TAGLINE, VERSION_LABEL } from '../../ui/kit/brand';
 import { fieldIcon, SignInIcon } from './sign-in-icons';
 
@@ -110,6 +120,7 @@ export function LoginScreen(): React.JSX.Element {
                   forceTextInputFocus
                   accessible={false}
                   focusable={false}
+                  tabIndex={-1}
                   aria-hidden
                 />
               }
@@ -133,11 +144,20 @@ export function LoginScreen(): React.JSX.Element {
               value={password}
               onChangeText={setPassword}
               secureTextEntry={obscure}
-              left={<TextInput.Icon icon={lockIcon} accessible={false} focusable={false} aria-hidden />}
+              left={
+                <TextInput.Icon
+                  icon={lockIcon}
+                  accessible={false}
+                  focusable={false}
+                  tabIndex={-1}
+                  aria-hidden
+                />
+              }
               right={
                 <TextInput.Icon
                   icon={obscure ? showIcon : hideIcon}
                   accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
+                  tabIndex={-1}
                   forceTextInputFocus={false}
                   onPress={() => setObscure((o) => !o)}
                 />
@@ -197,6 +217,9 @@ const styles = StyleSheet.create({
   brand: { alignItems: 'center', gap: space.smPlus, marginTop: space.md, marginBottom: space.xlPlus },
   tagline: { color: onDark[84], fontSize: fontSize.body, fontWeight: '600', textAlign: 'center' },
   card: {
+    width: '100%',
+    maxWidth: contentWidth.signIn,
+    alignSelf: 'center',
     backgroundColor: palette.surface,
     borderRadius: radius.dialog,
     padding: space.xl,

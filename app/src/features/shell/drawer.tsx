@@ -4,6 +4,7 @@ import type { SessionAnswer } from '@pellora/contract/endpoints/account';
 import React, { useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDrawerStatus } from '@react-navigation/drawer';
+import { useWideLayout } from '../../ui/kit/wide-layout';
 import { MaterialIcons, useFocusHold } from '../../ui/kit/a11y';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -47,7 +48,10 @@ export const AppDrawer = function AppDrawer({
   const company = companyName(sessionInfo);
   const ready = sessionInfo !== undefined;
   const body = useRef<View>(null);
-  useFocusHold(body, useDrawerStatus() === 'open');
+  // Beside the page on a wide window, the drawer is part of the page: no hold, never inert.
+  const wide = useWideLayout();
+  const status = useDrawerStatus();
+  useFocusHold(body, wide ? null : status === 'open');
   const tile = (key: string, title: string, icon: MaterialIconName) => (
     <DrawerTile
       key={key}

@@ -31,6 +31,7 @@ import { useDrawerRegistration } from '../../ui/kit/menu-button';
 import { MainLandmark } from '../../ui/kit/a11y';
 import { NoRightPage } from '../../ui/kit/no-right';
 import { ErrorBoundary } from '../../ui/kit/error-boundary';
+import { ReadableColumn, useWideLayout } from '../../ui/kit/wide-layout';
 import { AppDrawer } from './drawer';
 import { PasswordDialog, type PasswordAnswer } from './password-dialog';
 import { menuKeys } from '../../ui/linking';
@@ -212,6 +213,8 @@ export function Shell({
   }, [sessionInfo]);
 
   const menuDrawn = useDrawnLater();
+  // A wide window keeps the drawer open beside the page (and its menu drawn at once); the phone slides it over.
+  const wide = useWideLayout();
 
   const onToggle = useCallback((groupKey: string) => {
     setExpanded((old) => ({ ...old, [groupKey]: !(old[groupKey] ?? false) }));
@@ -225,15 +228,15 @@ export function Shell({
         screenListeners={({ route: page }) => ({ focus: () => setShown(page.name) })}
         screenOptions={{
           headerShown: false,
-          drawerType: 'front',
-          drawerStyle: styles.drawer,
+          drawerType: wide ? 'permanent' : 'front',
+          drawerStyle: wide ? styles.permanentDrawer : styles.drawer,
           overlayColor: palette.drawerScrim,
           sceneStyle: { backgroundColor: palette.page },
         }}
         drawerContent={(props) => {
           pages.current = props.navigation;
           // The closed drawer's menu is drawn just after the first page, which is shown without it.
-          if (!menuDrawn) return null;
+          if (!menuDrawn && !wide) return null;
           return (
             <AppDrawer
               current={shownKey}
@@ -292,16 +295,18 @@ const ShellPage = function ShellPage({
   const Page = pageOf(pageKey);
   return (
     <MainLandmark>
-      <ErrorBoundary key={pageKey}>
-        {allowed ? (
-          <Page />
-        ) : (
-          <NoRightPage
-            title={drawerPage(pageKey)?.title ?? ''}
-            onHome={() => drawer.dispatch(DrawerActions.jumpTo(home))}
-          />
-        )}
-      </ErrorBoundary>
+      <ReadableColumn>
+        <ErrorBoundary key={pageKey}>
+          {allowed ? (
+            <Page />
+          ) : (
+            <NoRightPage
+              title={drawerPage(pageKey)?.title ?? ''}
+              onHome={() => drawer.dispatch(DrawerActions.jumpTo(home))}
+            />
+          )}
+        </ErrorBoundary>
+      </ReadableColumn>
     </MainLandmark>
   );
 };
@@ -312,5 +317,10 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radius.dialog,
     borderBottomRightRadius: radius.dialog,
     overflow: 'hidden',
+  },
+  permanentDrawer: {
+    backgroundColor: palette.surface,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: palette.hairline,
   },
 });

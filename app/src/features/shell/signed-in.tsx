@@ -13,6 +13,7 @@ import { leavePageAddress } from '../../core/links';
 import { STACK_PAGES } from '../../ui/pages';
 import { MainLandmark } from '../../ui/kit/a11y';
 import { ErrorBoundary } from '../../ui/kit/error-boundary';
+import { ReadableColumn } from '../../ui/kit/wide-layout';
 import { Shell } from './shell';
 
 const navigationTheme: NavigationTheme = {
@@ -29,10 +30,13 @@ const navigationTheme: NavigationTheme = {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Every stacked page sits inside an error boundary of its own, as the frame's pages do (shell.tsx).
+// Every stacked page sits inside an error boundary of its own, as the frame's pages do (shell.tsx), in a
+// column of readable width on a wide window.
 const stackedLayout = ({ children }: { children: React.ReactNode }) => (
   <MainLandmark>
-    <ErrorBoundary>{children}</ErrorBoundary>
+    <ReadableColumn>
+      <ErrorBoundary>{children}</ErrorBoundary>
+    </ReadableColumn>
   </MainLandmark>
 );
 

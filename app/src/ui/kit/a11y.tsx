@@ -102,14 +102,16 @@ const FOCUSABLE =
 /**
  * On the web, keeps the keyboard inside `ref`'s element while `open` and out of it while closed:
  * closed, the element is inert (no tab stop, no screen reader); opened, focus moves into it and stays
- * there; closed again, focus goes back where it was. Does nothing on the phone.
+ * there; closed again, focus goes back where it was. `null`: the element stays beside the page (a
+ * permanent drawer), reachable like the rest of it and holding nothing. Does nothing on the phone.
  */
-export function useFocusHold(ref: React.RefObject<unknown>, open: boolean): void {
+export function useFocusHold(ref: React.RefObject<unknown>, open: boolean | null): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     const node = ref.current as HTMLElement | null;
     if (!node) return undefined;
-    node.inert = !open;
+    node.inert = open === false;
+    if (open === null) return undefined;
     if (!open) return undefined;
     const before = document.activeElement as HTMLElement | null;
     const stops = () => Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import fc from 'fast-check';
 import { Claim, PromotionRequest } from '../../core/workspace';
@@ -42,6 +42,19 @@ const claim = (extra: Record<string, unknown> = {}) =>
     amountCents: 125000,
     ...extra,
   });
+
+test('a card that opens its page is a button to assistive technology, named by what it shows', async () => {
+  await wrap(
+    <>
+      <RequestCard request={request()} />
+      <ClaimCard claim={claim()} />
+    </>,
+  );
+  const [card] = screen.getAllByRole('button');
+  expect(within(card!).getByLabelText('Year-end gondola promotion, REQ-0042, Submitted')).toBeOnTheScreen();
+  // Outside a navigator the claim page cannot open: that card is no button.
+  expect(screen.getAllByRole('button')).toHaveLength(1);
+});
 
 describe('RequestCard', () => {
   test.each([

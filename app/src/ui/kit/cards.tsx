@@ -61,7 +61,10 @@ export function RequestCard({ request }: { request: PromotionRequest }): React.J
   const actual = figures.actual;
   const hint = requestHint(request);
   return (
-    <Panel onTap={() => void openRequest(request.id)}>
+    <Panel
+      onTap={() => void openRequest(request.id)}
+      accessibilityLabel={`${request.title}, ${request.id}, ${request.statusLabel}`}
+    >
       <View style={styles.topRow}>
         <Text style={styles.id} numberOfLines={1}>
           {request.id}
@@ -118,7 +121,10 @@ export function ClaimCard({ claim }: { claim: Claim }): React.JSX.Element {
   // Tapping opens the claim where the app has the claim page.
   const claimOpens = useCanOpen('ClaimDetail');
   return (
-    <Panel onTap={claimOpens ? () => void openClaim(claim.id) : undefined}>
+    <Panel
+      onTap={claimOpens ? () => void openClaim(claim.id) : undefined}
+      accessibilityLabel={`Claim ${claim.id}, ${cleanName(claim.customerName)}, ${claim.statusLabel}`}
+    >
       <View style={styles.topRow}>
         <Text style={styles.id} numberOfLines={1}>
           {claim.id}

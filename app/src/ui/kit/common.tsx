@@ -2,7 +2,14 @@
 // message bar (toast, from message-bar.tsx) and the empty, loading and error views (page-states.tsx) are
 // re-exported.
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, TextInput as NativeTextInput, View, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput as NativeTextInput,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { MaterialIcons, headingProps } from './a11y';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Card, Chip, Text } from 'react-native-paper';
@@ -214,17 +221,24 @@ export function Panel({
   onTap?: () => void;
   accessibilityLabel?: string;
 }): React.JSX.Element {
-  return (
+  const card = (pressed = false) => (
     <Card
       mode="elevated"
       elevation={2}
-      onPress={onTap}
       accessibilityLabel={accessibilityLabel}
-      style={[styles.panel, insetStyle('margin', margin)]}
+      style={[styles.panel, insetStyle('margin', margin), pressed ? styles.pressed : null]}
       contentStyle={styles.panelContent}
     >
       <View style={insetStyle('padding', padding)}>{children}</View>
     </Card>
+  );
+  if (!onTap) return card();
+  // A panel that opens something is one button to assistive technology. It is named from what it holds: the
+  // card's label where it has one (a name of its own would differ from the text it shows).
+  return (
+    <Pressable onPress={onTap} accessibilityRole="button">
+      {({ pressed }) => card(pressed)}
+    </Pressable>
   );
 }
 
@@ -367,6 +381,7 @@ const styles = StyleSheet.create({
   sectionTitle: { flex: 1, fontSize: fontSize.heading, fontWeight: '700', color: palette.text },
   panel: { backgroundColor: palette.white, borderRadius: radius.card },
   panelContent: { borderRadius: radius.card, overflow: 'hidden' },
+  pressed: { opacity: 0.85 },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: space.xsPlus },
   infoIcon: { width: 24, paddingTop: space.xxs },
   infoLabel: { color: palette.muted, fontSize: fontSize.body },

@@ -2,8 +2,12 @@
 import React, { useEffect } from 'react';
 import { MaterialIcons } from './a11y';
 import { IconButton, Tooltip } from 'react-native-paper';
+import { useWideLayout } from './wide-layout';
 
-export function MenuButton(): React.JSX.Element {
+/** The menu button; none on a wide window, where the drawer stays open beside the page. */
+export function MenuButton(): React.JSX.Element | null {
+  const wide = useWideLayout();
+  if (wide) return null;
   return (
     <Tooltip title="Menu">
       <IconButton
