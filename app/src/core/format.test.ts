@@ -112,7 +112,7 @@ describe('money by context', () => {
     ]);
     expect([moneyIn('row', ringgit), moneyIn('axis', ringgit)]).toEqual([compact, compact]);
     expect(moneyIn('forecast', ringgit)).toBe(whole);
-    expect(centsIn('row', ringgit === undefined ? undefined : Math.round(ringgit * 100))).toBe(compact);
+    expect(centsIn('row', ringgit == null ? ringgit : Math.round(ringgit * 100))).toBe(compact);
   });
 
   it.each<[string | null, string]>([

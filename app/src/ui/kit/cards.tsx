@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MaterialIcons } from './a11y';
 import { Text } from 'react-native-paper';
-import { cleanName, dateRange, rm, rmShort } from '../../core/format';
+import { cleanName, dateRange, rm } from '../../core/format';
 import { type PromotionRequest, type Claim } from '../../core/workspace';
 import { openPage, pushPage, useCanOpen } from '../nav';
 import { MoneyStat, Panel, StatusPill, Tag, withOpacity } from './common';
@@ -81,15 +81,15 @@ export function RequestCard({ request }: { request: PromotionRequest }): React.J
         </Text>
       </View>
       <View style={styles.stats}>
-        <MoneyStat label="Requested" value={rmShort(figures.requested)} color={palette.text} />
+        <MoneyStat label="Requested" value={rm(figures.requested)} color={palette.text} />
         <MoneyStat
           label="Approved"
-          value={rmShort(approved)}
+          value={rm(approved)}
           color={approved !== undefined ? palette.positive : palette.muted}
         />
         <MoneyStat
           label="Actual"
-          value={rmShort(actual)}
+          value={rm(actual)}
           color={actual !== 0 ? palette.text : palette.muted}
         />
       </View>
