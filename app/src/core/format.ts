@@ -280,13 +280,14 @@ export function monthName(month: string | null | undefined, year = true): string
   return year ? `${monthNames[index]} ${m[1]}` : monthNames[index];
 }
 
-/** "5 Mar – 9 Apr 2026" within one year, "20 Dec 2025 – 4 Jan 2026" across years. */
+/** "5 Mar – 9 Apr 2026" within one year, "20 Dec 2025 – 4 Jan 2026" across years, "5 Mar 2026" for one day. */
 export function dateRange(from: string | null | undefined, to: string | null | undefined): string {
   const a = parse(from);
   const b = parse(to);
   if (!a || !b) return `${from ?? ''}${rangeSeparator}${to ?? ''}`;
-  if (a.getFullYear() === b.getFullYear()) return `${dayMonth(a)}${rangeSeparator}${dayMonthYear(b)}`;
-  return `${dayMonthYear(a)}${rangeSeparator}${dayMonthYear(b)}`;
+  if (a.getFullYear() !== b.getFullYear()) return `${dayMonthYear(a)}${rangeSeparator}${dayMonthYear(b)}`;
+  if (dayMonth(a) === dayMonth(b)) return dayMonthYear(b);
+  return `${dayMonth(a)}${rangeSeparator}${dayMonthYear(b)}`;
 }
 
 /** "just now", "5m ago", "3h ago", "6d ago", then "5 Mar"; "" for an unreadable time. */

@@ -307,9 +307,7 @@ describe('the page', () => {
     await showHome({ actor: { name: 'A' }, pace: pace({ sales: 1_250_000 }), totals: { available: 0 } });
     expect(screen.getByText('2026')).toBeOnTheScreen();
     expect(screen.getByText('RM 1.3M')).toBeOnTheScreen();
-    expect(
-      screen.getByText('Sell-in 2026 · 1 Jan 2026 to 31 Dec 2026. From the sales file.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Sell-in 2026 · 1 Jan – 31 Dec 2026. From the sales file.')).toBeOnTheScreen();
     expect(screen.getByText('Not set')).toBeOnTheScreen();
   });
 

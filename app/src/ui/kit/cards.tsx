@@ -87,11 +87,7 @@ export function RequestCard({ request }: { request: PromotionRequest }): React.J
           value={rm(approved)}
           color={approved !== undefined ? palette.positive : palette.muted}
         />
-        <MoneyStat
-          label="Actual"
-          value={rm(actual)}
-          color={actual !== 0 ? palette.text : palette.muted}
-        />
+        <MoneyStat label="Actual" value={rm(actual)} color={actual !== 0 ? palette.text : palette.muted} />
       </View>
       <View style={styles.iconLine}>
         <Tag text={request.typeName} color={palette.accent} />

@@ -6,6 +6,7 @@ import { fontSize, palette, space } from '../../../core/theme';
 import type { Dataset, DatasetsAnswer } from '@pellora/contract/endpoints/sales';
 import { useAppStateInstance } from '../../../state/app-state-react';
 import { Panel, Tag } from '../../../ui/kit/common';
+import { count, dateRange } from '../../../core/format';
 import { MutedNote, RemoteView, endpointQuery, major, runAction } from '../../../ui/kit/remote';
 import { PageList } from '../../../ui/kit/page-list';
 import type { PageContext } from '../../../ui/use-shown';
@@ -65,7 +66,7 @@ function DatasetList({ page, data }: { page: PageContext; data: DatasetsAnswer }
               {isCurrent ? <Tag text="Current" color={palette.accent} /> : null}
             </View>
             <Text style={styles.muted}>
-              {`${version.rowCount ?? ''} rows · ${version.dateMin} to ${version.dateMax}`}
+              {`${count(version.rowCount)} rows${version.dateMin && version.dateMax ? ` · ${dateRange(version.dateMin, version.dateMax)}` : ''}`}
             </Text>
             <Text style={styles.target}>{targetLine(d)}</Text>
           </Panel>
