@@ -1,5 +1,5 @@
 // Money, counts and dates as every page renders them: no ISO date or timestamp, no raw decimal money,
-// no amount above 999 without thousands separators, and one money style (full or compact) across the
+// no amount above 999 without thousands separators, no amount cut off, and one money style (full or compact) across the
 // items of a list or a dashboard row. Run over every drawer page of the registry, each opened by a
 // user who sees it with content, and over the detail pages of a request, a claim and a consumer
 // activity.
@@ -49,6 +49,12 @@ async function findings(page: Page): Promise<Finding[]> {
     for (const line of lines) {
       for (const [rule, pattern] of rules) if (pattern.test(line)) out.push({ rule, text: line.trim() });
     }
+    // Money cut off at the end of its box ("RM 14,600…").
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (el.children.length > 0 || !/RM /.test(el.innerText)) continue;
+      if (el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0)
+        out.push({ rule: 'money cut off', text: el.innerText });
+    }
     // One money style per list and per row: siblings that share their styles (the cards of one list,
     // the tiles of one row) either all write full money or all compact money.
     const full = /RM [\d,]+\.\d{2}(?![\dKMB])/;
@@ -67,7 +73,8 @@ async function findings(page: Page): Promise<Finding[]> {
       for (const kid of kids) {
         const style = styleOf(kid);
         if (!style) continue;
-        const look = `${kid.tagName} ${kid.className}`;
+        // The items of one list share their styles and begin alike; the panels of a page do not.
+        const look = `${kid.tagName} ${kid.className} ${kid.firstElementChild?.className ?? ''}`;
         byLook.set(look, (byLook.get(look) ?? new Set()).add(style));
         sample.set(look, `${sample.get(look) ?? ''} | ${kid.innerText.split('\n').join(' ').slice(0, 80)}`);
       }

@@ -87,7 +87,7 @@ describe('money', () => {
 });
 
 describe('money by context', () => {
-  // ringgit, full (details and lists), compact (dashboard rows), to the ringgit (forecasts)
+  // ringgit, full (details, forms), compact (list cards, dashboard rows), to the ringgit (forecasts)
   it.each<[Num, string, string, string]>([
     [999.99, 'RM 999.99', 'RM 1.0K', 'RM 1,000'],
     [999.49, 'RM 999.49', 'RM 999', 'RM 999'],
@@ -105,12 +105,16 @@ describe('money by context', () => {
     [1234.567, 'RM 1,234.57', 'RM 1.2K', 'RM 1,235'],
     [undefined, '—', '—', '—'],
   ])('%p ringgit reads %p, %p, %p', (ringgit, full, compact, whole) => {
-    expect([moneyIn('detail', ringgit), moneyIn('list', ringgit), moneyIn('form', ringgit)]).toEqual([
+    expect([moneyIn('detail', ringgit), moneyIn('form', ringgit), moneyIn('tooltip', ringgit)]).toEqual([
       full,
       full,
       full,
     ]);
-    expect([moneyIn('row', ringgit), moneyIn('axis', ringgit)]).toEqual([compact, compact]);
+    expect([moneyIn('list', ringgit), moneyIn('row', ringgit), moneyIn('axis', ringgit)]).toEqual([
+      compact,
+      compact,
+      compact,
+    ]);
     expect(moneyIn('forecast', ringgit)).toBe(whole);
     expect(centsIn('row', ringgit == null ? ringgit : Math.round(ringgit * 100))).toBe(compact);
   });

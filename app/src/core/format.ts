@@ -157,13 +157,14 @@ export function rmText(text: string | null | undefined): string {
 /**
  * How money reads where it is shown. Every amount of one list, and of one dashboard row, comes from
  * the same context, so a list never mixes "RM 9,600.00" with "RM 32.0K".
- * - full: the exact amount, to the sen ("RM 9,600.00"): details, lists, forms, tooltips.
- * - compact: "RM 9.6K": dashboard tiles and rows, where space is short.
+ * - full: the exact amount, to the sen ("RM 9,600.00"): a record's own page, forms, tooltips.
+ * - compact: "RM 9.6K": the cards of a list and the tiles of a dashboard row, where three amounts
+ *   share a phone's width (the card opens the record with its exact amounts).
  * - ringgit: "RM 9,600": estimates that have no sen (forecasts).
  */
 export const MONEY_STYLES = {
   detail: 'full',
-  list: 'full',
+  list: 'compact',
   form: 'full',
   tooltip: 'full',
   row: 'compact',

@@ -59,9 +59,9 @@ describe('RequestCard', () => {
     await wrap(<RequestCard request={request()} />);
     expect(screen.getByText('Kedai Maju')).toBeOnTheScreen();
     expect(screen.getByText('5 Mar – 9 Apr 2026')).toBeOnTheScreen();
-    expect(screen.getByText('RM 12,500.00')).toBeOnTheScreen();
+    expect(screen.getByText('RM 12.5K')).toBeOnTheScreen();
     expect(screen.getByText('—')).toHaveStyle({ color: '#71717A' });
-    expect(screen.getByText('RM 0.00')).toHaveStyle({ color: '#71717A' });
+    expect(screen.getByText('RM 0')).toHaveStyle({ color: '#71717A' });
     expect(screen.queryByText('Overlap')).toBeNull();
     expect(screen.queryByText('Re-approval')).toBeNull();
   });
@@ -76,8 +76,8 @@ describe('RequestCard', () => {
         })}
       />,
     );
-    expect(screen.getByText('RM 10,000.00')).toHaveStyle({ color: '#16A34A' });
-    expect(screen.getByText('RM 450.00')).toHaveStyle({ color: '#18181B' });
+    expect(screen.getByText('RM 10.0K')).toHaveStyle({ color: '#16A34A' });
+    expect(screen.getByText('RM 450')).toHaveStyle({ color: '#18181B' });
     expect(screen.getByText('Overlap')).toBeOnTheScreen();
     expect(screen.getByText('Re-approval')).toBeOnTheScreen();
   });
@@ -121,13 +121,13 @@ describe('ClaimCard', () => {
 
   test.each([
     [{}, 'Budget', '—'],
-    [{ approvedBudget: 200000 }, 'Budget', 'RM 2,000.00'],
-    [{ approvedBudget: 200000, acceptedCents: 90000 }, 'Accepted', 'RM 900.00'],
+    [{ approvedBudget: 200000 }, 'Budget', 'RM 2.0K'],
+    [{ approvedBudget: 200000, acceptedCents: 90000 }, 'Accepted', 'RM 900'],
   ])('second figure for %j is %s %s', async (extra, label, value) => {
     await wrap(<ClaimCard claim={claim(extra)} />);
     expect(screen.getByText(label)).toBeOnTheScreen();
     expect(screen.getByText(value)).toBeOnTheScreen();
-    expect(screen.getByText('RM 1,250.00')).toBeOnTheScreen();
+    expect(screen.getByText('RM 1.3K')).toBeOnTheScreen();
     expect(screen.getByText('Kedai Maju')).toBeOnTheScreen();
   });
 });
