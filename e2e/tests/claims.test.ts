@@ -39,19 +39,6 @@ const PNG = Buffer.from(
 );
 const pdf = (size = 0) => Buffer.concat([Buffer.from('%PDF-1.4\n%%EOF\n'), Buffer.alloc(size)]);
 
-/** Money as the desk writes it in short: "RM 1,250.50" below RM 10,000, "RM 64.2K" above. */
-function shortRinggit(cents: number): string {
-  if (Math.abs(cents) < 1_000_000) return ringgit(cents).replace('.00', '');
-  const units: [number, string][] = [
-    [1e9, 'B'],
-    [1e6, 'M'],
-    [1e3, 'K'],
-  ];
-  const value = Math.abs(cents / 100);
-  const [size, suffix] = units.find(([u]) => value / u >= 1) ?? units[2];
-  return `${cents < 0 ? '-' : ''}RM ${(Math.round((value / size) * 10) / 10).toFixed(1)}${suffix}`;
-}
-
 type FileSpec = { name: string; mimeType: string; buffer: Buffer };
 
 interface ClaimView {
@@ -186,8 +173,8 @@ test('a claim from evidence to a partial acceptance, shown on the request and th
   await aisha2.getByRole('button', { name: /^Desk detail/ }).click();
   const b = trade.breakdown;
   await expect(shown(aisha2, ringgit(b.claimApproved + b.claimPending + b.claimRejected))).toBeVisible();
-  // The claims' accepted part, in the desk's short money, includes the amount just accepted.
-  await expect(shown(aisha2, `Approved ${shortRinggit(b.claimApproved)}`)).toBeAttached();
+  // The claims' accepted part, in full money like the breakdown's total, includes the amount just accepted.
+  await expect(shown(aisha2, `Approved ${ringgit(b.claimApproved)}`)).toBeAttached();
   await openRequestFromList(aisha2, promo.id, APPROVED);
   await expect(shown(aisha2, ringgit(90000))).toBeVisible();
 });

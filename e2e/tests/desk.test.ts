@@ -119,12 +119,12 @@ test('an administrator sets a limit, a promotion type and access; the approval p
   await expect(messageBar(nora)).toContainText('Access saved.');
   await expect(shown(nora, 'People and access')).toBeVisible();
 
-  // The recent activity shows the saves with their times.
-  const when = '\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}';
+  // The recent activity shows the saves in words with their local times.
+  const when = '\\d{1,2} [A-Z][a-z]{2} \\d{4}, \\d{2}:\\d{2}';
   for (const line of [
-    `Nora Ismail save level ${when} · Sales manager: limit RM 5,000.00, enabled`,
-    `Nora Ismail add type ${when} · Bundle offer`,
-    `Nora Ismail save user ${when} · Priya Nair: Sales representative, Consumer marketing`,
+    `Nora Ismail saved an approval level · ${when} · Sales manager: limit RM 5,000.00, enabled`,
+    `Nora Ismail added a promotion type · ${when} · Bundle offer`,
+    `Nora Ismail changed a person's roles · ${when} · Priya Nair: Sales representative, Consumer marketing`,
   ]) {
     await expect(shown(nora, new RegExp(`^${line}$`))).toBeVisible();
   }

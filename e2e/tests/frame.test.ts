@@ -319,31 +319,41 @@ function rm(cents: number): string {
   return `${ringgit < 0 ? '-' : ''}RM ${grouped(ringgit)}`;
 }
 
+/** Compact money: whole ringgit below RM 1,000, then one decimal and K, M, B or T ("RM 999,999" is "RM 1.0M"). */
 function rmShort(cents: number): string {
-  if (Math.abs(cents) < 1_000_000) return rm(cents).replaceAll('.00', '');
   const ringgit = cents / 100;
+  const whole = roundHalfAway(Math.abs(ringgit), 0);
+  const sign = ringgit < 0 && whole > 0 ? '-' : '';
+  if (whole < 1000) return `${sign}RM ${whole}`;
   const units: Array<[number, string]> = [
-    [1e12, 'T'],
-    [1e9, 'B'],
-    [1e6, 'M'],
     [1e3, 'K'],
+    [1e6, 'M'],
+    [1e9, 'B'],
+    [1e12, 'T'],
   ];
-  const [size, suffix] = units.find(([s]) => Math.abs(ringgit) / s >= 1) ?? units[3];
-  const shown = roundHalfAway(Math.abs(ringgit) / size, 1).toFixed(1);
-  return `${ringgit < 0 ? '-' : ''}RM ${shown}${suffix}`;
+  let unit = units.filter(([s]) => Math.abs(ringgit) >= s).length - 1;
+  unit = Math.max(0, unit);
+  let shown = roundHalfAway(Math.abs(ringgit) / units[unit][0], 1);
+  if (shown >= 1000 && unit < units.length - 1) {
+    unit += 1;
+    shown = roundHalfAway(Math.abs(ringgit) / units[unit][0], 1);
+  }
+  return `${sign}RM ${shown.toFixed(1)}${units[unit][1]}`;
 }
 
 test('the money formatting used below reads as the desk writes it', () => {
   // A check of the test's own yardstick, on the values where the rules change.
   const cases: Array<[number, string]> = [
     [0, 'RM 0'],
-    [125_000, 'RM 1,250'],
-    [125_050, 'RM 1,250.50'],
-    [999_999, 'RM 9,999.99'],
-    [1_000_000, 'RM 10.0K'],
+    [99_949, 'RM 999'],
+    [99_999, 'RM 1.0K'],
+    [100_000, 'RM 1.0K'],
+    [125_050, 'RM 1.3K'],
     [12_040_000, 'RM 120.4K'],
+    [99_999_900, 'RM 1.0M'],
+    [100_000_000, 'RM 1.0M'],
     [250_000_000, 'RM 2.5M'],
-    [-150_000, '-RM 1,500'],
+    [-150_000, '-RM 1.5K'],
   ];
   expect(cases.map(([c]) => rmShort(c))).toEqual(cases.map(([, t]) => t));
 });
@@ -405,7 +415,7 @@ test('the promotion desk shows the money figures of the workspace, formatted', a
     ['Pending', 'promoPending'],
     ['Rejected', 'promoRejected'],
   ]) {
-    await expect(shownText(page, `${label} ${rmShort(cents(breakdown[key]))}`)).toBeAttached();
+    await expect(shownText(page, `${label} ${rm(cents(breakdown[key]))}`)).toBeAttached();
   }
 
   if (SHOTS) {

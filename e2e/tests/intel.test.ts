@@ -7,6 +7,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import { demoPassword, serviceToday } from '../support/service.ts';
 import { openMenu, shownText, signInAs } from '../support/signed-in.ts';
+import { shownDate } from '../support/shown-dates.ts';
 
 const SHOTS = process.env.PELLORA_E2E_SHOTS;
 const today = serviceToday;
@@ -49,8 +50,10 @@ test('an editor checks prices and reads posts; lists keep their caps', async ({ 
   await expect(shownText(page, 'Orvane Teh Tarik 3-in-1')).toBeVisible();
   await expect(page.getByText('Rival Teh Tarik Gold', { exact: true })).toHaveCount(0);
   await expect(page.getByText('No price in this range', { exact: true })).toHaveCount(1);
-  await expect(page.getByText(/^\d{4}-\d{2}-\d{2} · RM [\d,]+\.\d\d( · \d+% off)?$/)).toHaveCount(20);
-  const thisWeek = page.getByText(new RegExp(` on ${today()}$`));
+  await expect(page.getByText(/^\d{1,2} [A-Z][a-z]{2} \d{4} · RM [\d,]+\.\d\d( · \d+% off)?$/)).toHaveCount(
+    20,
+  );
+  const thisWeek = page.getByText(new RegExp(` on ${shownDate(today())}$`));
   await expect(thisWeek).toHaveCount(0);
   await shoot(page, 'intel-prices');
   await page.getByRole('button', { name: 'Check prices now', exact: true }).click();
@@ -61,7 +64,7 @@ test('an editor checks prices and reads posts; lists keep their caps', async ({ 
 
   await openPage(page, 'Social Monitoring', 'Competitor social media');
   await expect(page.getByText(/^Metricool is connected\. /)).toBeVisible();
-  const posts = page.getByText(/^(instagram|facebook|tiktok) · \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  const posts = page.getByText(/^(instagram|facebook|tiktok) · \d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}$/);
   await expect(posts).toHaveCount(50);
   // The feed holds 27 promotions and 33 other posts: the sections show 20 and 30 of them.
   const promoText =
@@ -74,7 +77,9 @@ test('an editor checks prices and reads posts; lists keep their caps', async ({ 
   await shoot(page, 'intel-social');
   await page.getByRole('button', { name: 'Read posts now', exact: true }).click();
   await expectNote(page, 'Posts read.');
-  await expect(page.getByText(new RegExp(`^Metricool is connected\\. .* to ${today()}\\.$`))).toBeVisible();
+  await expect(
+    page.getByText(new RegExp(`^Metricool is connected\\. .*${shownDate(today())}\\.$`)),
+  ).toBeVisible();
   await expect(posts).toHaveCount(50);
 });
 

@@ -10,6 +10,7 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { expect, test } from '../support/fixtures.ts';
 import { serviceDbPath } from '../support/service.ts';
 import { apiSignIn, button, openFromMenu, ringgit, shown, signInFresh } from '../support/requests.ts';
+import { shownRange } from '../support/shown-dates.ts';
 
 // A "today" at which both this year so far and last year hold approved promotions.
 const TODAY = '2026-03-15';
@@ -141,11 +142,11 @@ test('a manager reads this year against last year by channel and exports it to E
     if (r.url().includes('/api/trade/report')) reportCalls.push(r.url());
   });
   await openFromMenu(page, 'Reports');
-  await expect(button(page, `${YEAR_START} to ${TODAY}`)).toBeVisible();
+  await expect(button(page, shownRange(YEAR_START, TODAY))).toBeVisible();
 
   await button(page, 'No comparison').click();
   await typeRange(page, '2025-01-01', '2025-12-31');
-  await expect(button(page, '2025-01-01 to 2025-12-31')).toBeVisible();
+  await expect(button(page, '1 Jan – 31 Dec 2025')).toBeVisible();
   await button(page, 'Show report').click();
   await expect(shown(page, `${ringgit(spend)}  ·  was ${ringgit(lastYear)}`)).toBeVisible();
   await expect(shown(page, 'By customer')).toBeVisible();

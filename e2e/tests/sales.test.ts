@@ -8,6 +8,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import { demoPassword, serviceDbPath, serviceToday } from '../support/service.ts';
 import { apiSignIn, drawer, menuButton, shownText, signInAs } from '../support/signed-in.ts';
+import { shownRange } from '../support/shown-dates.ts';
 
 const SHOTS = process.env.PELLORA_E2E_SHOTS;
 const RED = 'rgb(220, 38, 38)';
@@ -99,7 +100,7 @@ test('the executive dashboard, the customer ranking and the forecast agree with 
   await signInAs(page, 'jason.lim');
   await openPage(page, 'Overview', 'Executive Dashboard');
   await expect(page.getByText(span.name, { exact: true })).toBeVisible();
-  await expect(page.getByText(`${span.first} to ${span.last} · MYR`, { exact: true })).toBeVisible();
+  await expect(page.getByText(`${shownRange(span.first, span.last)} · MYR`, { exact: true })).toBeVisible();
   await expect(valueOf(page.locator('body'), 'Sales', 0)).toHaveText(money(monthCents));
   await expect(valueOf(page.locator('body'), 'Sales', 1)).toHaveText(money(yearCents));
   await expect(valueOf(page.locator('body'), 'Target', 0)).toHaveText('RM 2,400,000.00');
@@ -115,13 +116,13 @@ test('the executive dashboard, the customer ranking and the forecast agree with 
   );
   await openPage(page, 'Analyze', 'Customer Intelligence');
   await expect(
-    page.getByText(`${span.last.slice(0, 4)}-01-01 to ${span.last}`, { exact: true }),
+    page.getByText(shownRange(`${span.last.slice(0, 4)}-01-01`, span.last), { exact: true }),
   ).toBeVisible();
   await expect(page.getByText(top.name, { exact: true })).toBeVisible();
   await expect(page.getByText(money(top.cents), { exact: true }).first()).toBeVisible();
   // Best first: no customer name is drawn above the top customer's.
   const names = await page.locator('[dir="auto"]').allInnerTexts();
-  const period = names.indexOf(`${span.last.slice(0, 4)}-01-01 to ${span.last}`);
+  const period = names.indexOf(shownRange(`${span.last.slice(0, 4)}-01-01`, span.last));
   expect(names[period + 1]).toBe(top.name);
   await shoot(page, 'sales-customers');
 

@@ -1,6 +1,14 @@
 import fc from 'fast-check';
 import {
+  actionWords,
   ago,
+  auditLine,
+  centsIn,
+  count,
+  dateTime,
+  monthName,
+  moneyIn,
+  rmText,
   cleanName,
   dateRange,
   fileSize,
@@ -34,12 +42,13 @@ describe('money', () => {
   });
 
   it.each<[Num, string]>([
-    [999_999, 'RM 9,999.99'],
+    [99_999, 'RM 1.0K'],
+    [999_999, 'RM 10.0K'],
     [1_000_000, 'RM 10.0K'],
     [250_000_000, 'RM 2.5M'],
     [0, 'RM 0'],
-    [125_000, 'RM 1,250'],
-    [125_050, 'RM 1,250.50'],
+    [125_000, 'RM 1.3K'],
+    [95_050, 'RM 951'],
     [-1_000_000, '-RM 10.0K'],
     [1_234_500, 'RM 12.3K'],
     [1_235_000, 'RM 12.4K'],
@@ -64,16 +73,78 @@ describe('money', () => {
   });
 
   it.each<[Num, string]>([
-    [999.994, 'RM 999.99'],
-    [1000, 'RM 1.0k'],
-    [12_500, 'RM 12.5k'],
-    [950, 'RM 950.00'],
-    [1_250_000, 'RM 1.25M'],
-    [1_234_567, 'RM 1.23M'],
-    [-12_500, 'RM -12.5k'],
+    [999.494, 'RM 999'],
+    [1000, 'RM 1.0K'],
+    [12_500, 'RM 12.5K'],
+    [950, 'RM 950'],
+    [1_250_000, 'RM 1.3M'],
+    [2_400_000, 'RM 2.4M'],
+    [-12_500, '-RM 12.5K'],
     [undefined, 'No target yet'],
   ])('paceMoney(%p) is %p', (ringgit, text) => {
     expect(paceMoney(ringgit, 'No target yet')).toBe(text);
+  });
+});
+
+describe('money by context', () => {
+  // ringgit, full (details, forms), compact (list cards, dashboard rows), to the ringgit (forecasts)
+  it.each<[Num, string, string, string]>([
+    [999.99, 'RM 999.99', 'RM 1.0K', 'RM 1,000'],
+    [999.49, 'RM 999.49', 'RM 999', 'RM 999'],
+    [1000, 'RM 1,000.00', 'RM 1.0K', 'RM 1,000'],
+    [9600, 'RM 9,600.00', 'RM 9.6K', 'RM 9,600'],
+    [32_040, 'RM 32,040.00', 'RM 32.0K', 'RM 32,040'],
+    [999_949, 'RM 999,949.00', 'RM 999.9K', 'RM 999,949'],
+    [999_999, 'RM 999,999.00', 'RM 1.0M', 'RM 999,999'],
+    [1_000_000, 'RM 1,000,000.00', 'RM 1.0M', 'RM 1,000,000'],
+    [1_500_000, 'RM 1,500,000.00', 'RM 1.5M', 'RM 1,500,000'],
+    [-1500, '-RM 1,500.00', '-RM 1.5K', '-RM 1,500'],
+    [-999.99, '-RM 999.99', '-RM 1.0K', '-RM 1,000'],
+    [-0.4, '-RM 0.40', 'RM 0', 'RM 0'],
+    [0, 'RM 0.00', 'RM 0', 'RM 0'],
+    [1234.567, 'RM 1,234.57', 'RM 1.2K', 'RM 1,235'],
+    [undefined, '—', '—', '—'],
+  ])('%p ringgit reads %p, %p, %p', (ringgit, full, compact, whole) => {
+    expect([moneyIn('detail', ringgit), moneyIn('form', ringgit), moneyIn('tooltip', ringgit)]).toEqual([
+      full,
+      full,
+      full,
+    ]);
+    expect([moneyIn('list', ringgit), moneyIn('row', ringgit), moneyIn('axis', ringgit)]).toEqual([
+      compact,
+      compact,
+      compact,
+    ]);
+    expect(moneyIn('forecast', ringgit)).toBe(whole);
+    expect(centsIn('row', ringgit == null ? ringgit : Math.round(ringgit * 100))).toBe(compact);
+  });
+
+  it.each<[string | null, string]>([
+    ['20000.0', 'RM 20,000.00'],
+    ['850000.0', 'RM 850,000.00'],
+    ['999.99', 'RM 999.99'],
+    ['-15', '-RM 15.00'],
+    ['0', 'RM 0.00'],
+    [' 1000 ', 'RM 1,000.00'],
+    ['1e5', '1e5'],
+    ['none', 'none'],
+    ['', '—'],
+    [null, '—'],
+  ])('rmText(%p) is %p', (text, out) => {
+    expect(rmText(text)).toBe(out);
+  });
+
+  it.each<[Num, string]>([
+    [23_184, '23,184'],
+    [999, '999'],
+    [1000, '1,000'],
+    [1_000_000, '1,000,000'],
+    [-4321, '-4,321'],
+    [0, '0'],
+    [2.5, '3'],
+    [undefined, '—'],
+  ])('count(%p) is %p', (n, out) => {
+    expect(count(n)).toBe(out);
   });
 });
 
@@ -111,10 +182,42 @@ describe('dates', () => {
   it.each<[string, string, string]>([
     ['2026-03-05', '2026-04-09', '5 Mar – 9 Apr 2026'],
     ['2025-12-20', '2026-01-04', '20 Dec 2025 – 4 Jan 2026'],
+    ['2026-12-28', '2027-01-04', '28 Dec 2026 – 4 Jan 2027'],
+    ['2026-03-01', '2026-03-04', '1 Mar – 4 Mar 2026'],
+    ['2024-02-29', '2024-02-29', '29 Feb 2024'],
     ['2026-01-05', 'garbage', '2026-01-05 – garbage'],
     ['', '2026-01-01', ' – 2026-01-01'],
   ])('dateRange(%p, %p) is %p', (from, to, out) => {
     expect(dateRange(from, to)).toBe(out);
+  });
+
+  it.each<[string | null, string]>([
+    ['2027-01-03T08:57:12', '3 Jan 2027, 08:57'],
+    ['2026-12-13 19:15:30', '13 Dec 2026, 19:15'],
+    ['2027-01-04T00:05:00.636', '4 Jan 2027, 00:05'],
+    ['2027-01-04', '4 Jan 2027, 00:00'],
+    ['yesterday', 'yesterday'],
+    ['', '—'],
+  ])('dateTime(%p) is %p', (text, out) => {
+    expect(dateTime(text)).toBe(out);
+  });
+
+  it('writes a zoned timestamp in local time', () => {
+    const at = new Date(Date.UTC(2027, 0, 4, 7, 11, 43, 636));
+    const two = (n: number) => String(n).padStart(2, '0');
+    expect(dateTime(at.toISOString())).toBe(
+      `${niceDate(`${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`)}, ${two(at.getHours())}:${two(at.getMinutes())}`,
+    );
+    expect(dateTime(at.toISOString())).not.toMatch(/\d{4}-\d{2}|Z/);
+  });
+
+  it.each<[string, boolean, string]>([
+    ['2027-01', true, 'Jan 2027'],
+    ['2026-12', false, 'Dec'],
+    ['2026-13', true, '2026-13'],
+    ['Jan', true, 'Jan'],
+  ])('monthName(%p, year %p) is %p', (month, year, out) => {
+    expect(monthName(month, year)).toBe(out);
   });
 
   it('reads zone designators as the same instant', () => {
@@ -218,12 +321,40 @@ describe('names and sizes', () => {
   });
 });
 
+describe('audit lines', () => {
+  it.each<[{ who?: string; action: string; at: string; comment?: string }, string]>([
+    [
+      { who: 'Lina Wong', action: 'consumer_save', at: '2027-01-03T08:57:00' },
+      'Lina Wong saved a consumer activity · 3 Jan 2027, 08:57',
+    ],
+    [
+      { who: 'Mei Ling Chua', action: 'approve_request', at: '2027-01-02 14:05:09', comment: 'Go ahead' },
+      'Mei Ling Chua approved a request · 2 Jan 2027, 14:05 · Go ahead',
+    ],
+    [
+      { action: 'settings.update', at: '2027-01-04T07:11:43.636', comment: 'no change' },
+      'Saved the business settings · 4 Jan 2027, 07:11 · no change',
+    ],
+    [
+      { who: 'Ben Ong', action: 'archive_old_rows', at: '2027-01-04T07:11:00' },
+      'Ben Ong archive old rows · 4 Jan 2027, 07:11',
+    ],
+  ])('%j', (entry, line) => {
+    expect(auditLine(entry)).toBe(line);
+  });
+
+  it('falls back to the words of an unknown action', () => {
+    expect(actionWords('Bulk_Import')).toBe('bulk import');
+    expect(actionWords('')).toBe('');
+  });
+});
+
 describe('any input', () => {
   it('gives a text and never throws', () => {
     const num = fc.oneof(fc.double(), fc.integer(), fc.constant(undefined), fc.constant(null));
     fc.assert(
       fc.property(num, fc.string(), (n, s) => {
-        const texts = [rm(n), rmShort(n), rmValue(n), paceMoney(n, ''), pct(n), fileSize(n)];
+        const texts = [rm(n), rmShort(n), rmValue(n), paceMoney(n, ''), pct(n), fileSize(n), count(n)];
         texts.push(
           niceDate(s),
           dateRange(s, s),
@@ -232,6 +363,10 @@ describe('any input', () => {
           initials(s),
           cleanName(s),
           humanAction(s),
+          dateTime(s),
+          rmText(s),
+          monthName(s),
+          auditLine({ who: s, action: s, at: s, comment: s }),
         );
         expect(texts.every((t) => typeof t === 'string')).toBe(true);
       }),

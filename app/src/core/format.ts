@@ -88,19 +88,34 @@ const compactUnits: [number, string][] = [
   [1e12, 'T'],
 ];
 
-/** Compact money with one decimal: "RM 12.3K", "RM 1.5M"; moves to the next unit when rounding reaches 1000. */
+/**
+ * Compact money, one rule for every unit: whole ringgit below RM 1,000 ("RM 950"), from there one
+ * decimal and the unit ("RM 9.6K", "RM 247.0K", "RM 1.5M"), moving up a unit when rounding reaches
+ * 1000 of the one below ("RM 999,999" is "RM 1.0M").
+ */
 function ringgitShortText(ringgit: number): string {
-  const abs = Math.abs(ringgit);
+  const whole = rounded(ringgit, 0);
   let unit = -1;
-  for (let i = 0; i < compactUnits.length; i++) if (abs >= compactUnits[i][0]) unit = i;
-  let r = rounded(unit < 0 ? abs : abs / compactUnits[unit][0], 1);
-  if (unit < compactUnits.length - 1 && r.whole.length >= 4) {
-    unit += 1;
+  let r = whole;
+  if (whole.whole.length >= 4) {
+    const abs = Math.abs(ringgit);
+    for (let i = 0; i < compactUnits.length; i++) if (abs >= compactUnits[i][0]) unit = i;
+    unit = Math.max(0, unit);
     r = rounded(abs / compactUnits[unit][0], 1);
+    if (unit < compactUnits.length - 1 && r.whole.length >= 4) {
+      unit += 1;
+      r = rounded(abs / compactUnits[unit][0], 1);
+    }
   }
-  const zero = r.whole === '0' && r.fraction === '0';
-  const sign = ringgit < 0 && !zero ? '-' : '';
-  return `${sign}RM ${grouped(r.whole)}.${r.fraction}${unit < 0 ? '' : compactUnits[unit][1]}`;
+  const sign = whole.negative ? '-' : '';
+  if (unit < 0) return `${sign}RM ${r.whole}`;
+  return `${sign}RM ${grouped(r.whole)}.${r.fraction}${compactUnits[unit][1]}`;
+}
+
+/** Whole ringgit with separators: "RM 1,234,568". */
+function ringgitWholeText(ringgit: number): string {
+  const r = rounded(ringgit, 0);
+  return `${r.negative ? '-' : ''}RM ${grouped(r.whole)}`;
 }
 
 /** Money from cents: "RM 1,250.00", or the dash when absent. */
@@ -108,11 +123,9 @@ export function rm(cents: Num): string {
   return given(cents) ? ringgitText(cents / 100) : dash;
 }
 
-/** Short money from cents: "RM 1,250" / "RM 1,250.50" below RM 10,000, compact above. */
+/** Compact money from cents: "RM 950", "RM 9.6K", "RM 1.5M"; the dash when absent. */
 export function rmShort(cents: Num): string {
-  if (!given(cents)) return dash;
-  if (Math.abs(cents) >= 1_000_000) return ringgitShortText(cents / 100);
-  return rm(cents).split('.00').join('');
+  return given(cents) ? ringgitShortText(cents / 100) : dash;
 }
 
 /** Money from ringgit: "RM 1,250.00", or the dash when absent. */
@@ -120,13 +133,69 @@ export function rmValue(ringgit: Num): string {
   return given(ringgit) ? ringgitText(ringgit) : dash;
 }
 
-/** Sales-pace money from ringgit: "RM 1.25M", "RM 12.5k", "RM 950.00"; `fallback` when absent. */
+/** Compact money from ringgit, by the same rule as `rmShort`. */
+export function rmShortValue(ringgit: Num): string {
+  return given(ringgit) ? ringgitShortText(ringgit) : dash;
+}
+
+/** Money from ringgit to the ringgit, as forecasts read: "RM 1,234,568"; the dash when absent. */
+export function rmWhole(ringgit: Num): string {
+  return given(ringgit) ? ringgitWholeText(ringgit) : dash;
+}
+
+/**
+ * Money written as a decimal text in ringgit ("20000.0", as limits and budgets are kept):
+ * "RM 20,000.00". A text that is not a plain number is shown as it is; an empty one as the dash.
+ */
+export function rmText(text: string | null | undefined): string {
+  const trimmed = (text ?? '').trim();
+  if (trimmed === '') return dash;
+  if (!/^-?\d+(\.\d+)?$/.test(trimmed)) return trimmed;
+  return ringgitText(Number(trimmed));
+}
+
+/**
+ * How money reads where it is shown. Every amount of one list, and of one dashboard row, comes from
+ * the same context, so a list never mixes "RM 9,600.00" with "RM 32.0K".
+ * - full: the exact amount, to the sen ("RM 9,600.00"): a record's own page, forms, tooltips.
+ * - compact: "RM 9.6K": the cards of a list and the tiles of a dashboard row, where three amounts
+ *   share a phone's width (the card opens the record with its exact amounts).
+ * - ringgit: "RM 9,600": estimates that have no sen (forecasts).
+ */
+export const MONEY_STYLES = {
+  detail: 'full',
+  list: 'compact',
+  form: 'full',
+  tooltip: 'full',
+  row: 'compact',
+  axis: 'compact',
+  forecast: 'ringgit',
+} as const;
+
+export type MoneyContext = keyof typeof MONEY_STYLES;
+
+const moneyWriters = { full: rmValue, compact: rmShortValue, ringgit: rmWhole } as const;
+
+/** Money from ringgit as `context` shows it. */
+export function moneyIn(context: MoneyContext, ringgit: Num): string {
+  return moneyWriters[MONEY_STYLES[context]](ringgit);
+}
+
+/** Money from cents as `context` shows it. */
+export function centsIn(context: MoneyContext, cents: Num): string {
+  return moneyIn(context, given(cents) ? cents / 100 : cents);
+}
+
+/** Sales-pace money from ringgit, compact as a dashboard row: "RM 1.5M"; `fallback` when absent. */
 export function paceMoney(ringgit: Num, fallback: string): string {
-  if (!given(ringgit)) return fallback;
-  const abs = Math.abs(ringgit);
-  if (abs >= 1_000_000) return `RM ${fixed(ringgit / 1_000_000, 2)}M`;
-  if (abs >= 1_000) return `RM ${fixed(ringgit / 1_000, 1)}k`;
-  return `RM ${fixed(ringgit, 2)}`;
+  return given(ringgit) ? ringgitShortText(ringgit) : fallback;
+}
+
+/** A count with thousands separators, rounded to a whole number: "23,184"; the dash when absent. */
+export function count(n: Num): string {
+  if (!given(n)) return dash;
+  const r = rounded(n, 0);
+  return `${r.negative ? '-' : ''}${grouped(r.whole)}`;
 }
 
 /** A percentage: one decimal below 10, none from 10; "+" before positive values unless `sign` is false. */
@@ -196,13 +265,30 @@ export function niceDate(text: string | null | undefined): string {
   return text ? text : dash;
 }
 
-/** "5 Mar – 9 Apr 2026" within one year, "20 Dec 2025 – 4 Jan 2026" across years. */
+/** A local date and time, "3 Jan 2027, 08:57"; an unreadable text as it is, an empty one as the dash. */
+export function dateTime(text: string | null | undefined): string {
+  const d = parse(text);
+  if (!d) return text ? text : dash;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${dayMonthYear(d)}, ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** A month "2027-01" as "Jan 2027"; with `year` false, "Jan" alone. Other texts as they are. */
+export function monthName(month: string | null | undefined, year = true): string {
+  const m = /^(\d{4})-(\d{2})$/.exec((month ?? '').trim());
+  const index = m ? Number(m[2]) - 1 : -1;
+  if (!m || index < 0 || index > 11) return month ?? '';
+  return year ? `${monthNames[index]} ${m[1]}` : monthNames[index];
+}
+
+/** "5 Mar – 9 Apr 2026" within one year, "20 Dec 2025 – 4 Jan 2026" across years, "5 Mar 2026" for one day. */
 export function dateRange(from: string | null | undefined, to: string | null | undefined): string {
   const a = parse(from);
   const b = parse(to);
   if (!a || !b) return `${from ?? ''}${rangeSeparator}${to ?? ''}`;
-  if (a.getFullYear() === b.getFullYear()) return `${dayMonth(a)}${rangeSeparator}${dayMonthYear(b)}`;
-  return `${dayMonthYear(a)}${rangeSeparator}${dayMonthYear(b)}`;
+  if (a.getFullYear() !== b.getFullYear()) return `${dayMonthYear(a)}${rangeSeparator}${dayMonthYear(b)}`;
+  if (dayMonth(a) === dayMonth(b)) return dayMonthYear(b);
+  return `${dayMonth(a)}${rangeSeparator}${dayMonthYear(b)}`;
 }
 
 /** "just now", "5m ago", "3h ago", "6d ago", then "5 Mar"; "" for an unreadable time. */
@@ -261,6 +347,68 @@ export function paceWhen(text: string | null | undefined): string {
 /** Removes the " [TEST]" marker of the service's test records. */
 export function cleanName(text: string | null | undefined): string {
   return (text ?? '').split(' [TEST]').join('');
+}
+
+/** What each recorded action did, in words after the person's name. */
+const ACTION_WORDS: Record<string, string> = {
+  create_request: 'saved a draft request',
+  update_request: 'changed a request',
+  submit_request: 'sent a request for approval',
+  approve_request: 'approved a request',
+  return_request: 'returned a request for changes',
+  reject_request: 'rejected a request',
+  request_cancellation: 'asked to cancel a request',
+  confirm_cancellation: 'confirmed a cancellation',
+  decline_cancellation: 'declined a cancellation',
+  cancel_request: 'cancelled a request',
+  create_claim: 'saved a draft claim',
+  update_claim: 'changed a claim',
+  submit_claim: 'submitted a claim',
+  resubmit_claim: 'sent a claim back with more details',
+  approve_claim: 'accepted a claim',
+  reject_claim: 'rejected a claim',
+  info_claim: 'asked for more on a claim',
+  upload_evidence: 'attached evidence',
+  save_level: 'saved an approval level',
+  save_pool: 'saved the budget pool',
+  save_rules: 'saved the money rules',
+  add_type: 'added a promotion type',
+  save_user: "changed a person's roles",
+  consumer_save: 'saved a consumer activity',
+  consumer_submit: 'sent a consumer activity for approval',
+  consumer_approve: 'approved a consumer activity',
+  consumer_return: 'returned a consumer activity for changes',
+  consumer_reject: 'rejected a consumer activity',
+  consumer_setup: 'saved the consumer setup',
+  'settings.update': 'saved the business settings',
+  'dataset.select': 'chose the active dataset',
+  'dataset.target': 'saved a sales target',
+  'dataset.delete': 'deleted a dataset',
+  'drive.folder': 'saved the document folder',
+  'drive.sync': 'synced the document folder',
+};
+
+/** An action in words: "saved a consumer activity"; an unknown one with its "_" and "." as spaces. */
+export function actionWords(action: string | null | undefined): string {
+  const code = (action ?? '').trim();
+  return ACTION_WORDS[code] ?? code.split(/[_.]/).join(' ').toLowerCase();
+}
+
+/**
+ * An audit line: "Lina Wong saved a consumer activity · 3 Jan 2027, 08:57", then " · " and the
+ * comment when there is one. Without a name the words start with a capital.
+ */
+export function auditLine(entry: {
+  who?: string | null;
+  action: string;
+  at: string;
+  comment?: string | null;
+}): string {
+  const words = actionWords(entry.action);
+  const who = cleanName(entry.who).trim();
+  const head = who ? `${who} ${words}` : words.charAt(0).toUpperCase() + words.slice(1);
+  const comment = (entry.comment ?? '').trim();
+  return `${head} · ${dateTime(entry.at)}${comment ? ` · ${comment}` : ''}`;
 }
 
 /** "approve_request" as "Approve request". */

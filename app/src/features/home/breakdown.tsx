@@ -54,7 +54,7 @@ export const BreakdownRow = function BreakdownRow({
       <View style={styles.breakdownLegends}>
         {amounts.map((amount, i) => (
           <Text key={i} style={[styles.breakdownLegend, { color: outcomes[i].color }]}>
-            {`${outcomes[i].label} ${rmShort(amount)}`}
+            {`${outcomes[i].label} ${rm(amount)}`}
           </Text>
         ))}
       </View>

@@ -279,19 +279,19 @@ describe('the page', () => {
       'above target',
       { sales: 1_250_000, target: 1_200_000, percent: 104.2 },
       { target: 5000 },
-      { chip: '104.2%', highlight: true, bar: 100, caption: 'Target RM 5.0k', month: 'No records' },
+      { chip: '104.2%', highlight: true, bar: 100, caption: 'Target RM 5.0K', month: 'No records' },
     ],
     [
       'below target',
       { sales: 950, percent: 50.25 },
       { sales: 12_500, percent: 7 },
-      { chip: '50.3%', highlight: false, bar: 50, caption: '7.0% of target', month: 'RM 12.5k' },
+      { chip: '50.3%', highlight: false, bar: 50, caption: '7.0% of target', month: 'RM 12.5K' },
     ],
     [
       'without a target',
       {},
       { sales: 80 },
-      { chip: '—', highlight: false, bar: 0, caption: 'Target not set', month: 'RM 80.00' },
+      { chip: '—', highlight: false, bar: 0, caption: 'Target not set', month: 'RM 80' },
     ],
   ])('pace %s', async (_name, year, month, want) => {
     await showHome({ actor: { name: 'A' }, pace: pace(year, month) });
@@ -306,22 +306,20 @@ describe('the page', () => {
   test('the hero footnote names the dataset, the period and the note', async () => {
     await showHome({ actor: { name: 'A' }, pace: pace({ sales: 1_250_000 }), totals: { available: 0 } });
     expect(screen.getByText('2026')).toBeOnTheScreen();
-    expect(screen.getByText('RM 1.25M')).toBeOnTheScreen();
-    expect(
-      screen.getByText('Sell-in 2026 · 1 Jan 2026 to 31 Dec 2026. From the sales file.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('RM 1.3M')).toBeOnTheScreen();
+    expect(screen.getByText('Sell-in 2026 · 1 Jan – 31 Dec 2026. From the sales file.')).toBeOnTheScreen();
     expect(screen.getByText('Not set')).toBeOnTheScreen();
   });
 
   test.each<[string, unknown, string, string]>([
-    ['negative', -150_000, '-RM 1,500', '#DC2626'],
+    ['negative', -150_000, '-RM 1.5K', '#DC2626'],
     ['absent', undefined, 'Not set', '#18181B'],
     ['null', null, 'Not set', '#18181B'],
     ['large', 2_500_000, 'RM 25.0K', '#18181B'],
   ])('available amount %s', async (_name, available, text, color) => {
     await showHome({ actor: { name: 'A' }, totals: { available, requested: 125_050, claimed: 0 } });
     expect(screen.getByText(text)).toHaveStyle({ color });
-    expect(screen.getByText('RM 1,250.50')).toBeOnTheScreen();
+    expect(screen.getByText('RM 1.3K')).toBeOnTheScreen();
   });
 
   test('requested and claimed show what is still pending', async () => {
@@ -330,7 +328,7 @@ describe('the page', () => {
       totals: { requested: 500_000, claimed: 200_000 },
       breakdown: { promoPending: 120_000, claimPending: 30_000 },
     });
-    expect(screen.getByText('Pending RM 1,200')).toBeOnTheScreen();
+    expect(screen.getByText('Pending RM 1.2K')).toBeOnTheScreen();
     expect(screen.getByText('Pending RM 300')).toBeOnTheScreen();
   });
 
@@ -406,11 +404,12 @@ describe('desk detail', () => {
     expect(screen.queryByText('Budget by month')).toBeNull();
     await unfold();
     expect(screen.getByText('Budget by month')).toBeOnTheScreen();
-    for (const label of ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun'])
+    for (const label of ['Jan\n2026', 'Feb', 'Mar', 'Apr', 'May', 'Jun'])
       expect(screen.getByText(label)).toBeOnTheScreen();
     for (const label of ['Oct', 'Nov', 'Dec']) expect(screen.queryByText(label)).toBeNull();
-    // Top of the axis: the largest value (RM 9,000) times 1.2.
-    expect(screen.getByText('10.8K')).toBeOnTheScreen();
+    // Top of the axis: the round step above the largest value (RM 9,000), in steps of 2K.
+    expect(screen.getByText('10K')).toBeOnTheScreen();
+    expect(screen.getByText('2K')).toBeOnTheScreen();
     expect(screen.queryByText('Where the money stands')).toBeNull();
     await settle(view.unmount);
   });

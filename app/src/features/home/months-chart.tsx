@@ -3,7 +3,8 @@ import React, { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import { BarChart, type barDataItem } from 'react-native-gifted-charts';
-import { parse, rmShort, rmValue } from '../../core/format';
+import { parse, rmValue } from '../../core/format';
+import { axisLabels as roundLabels, monthTicks, niceAxis } from '../insights/chart-scale';
 import type { MonthRow } from '../../core/workspace';
 
 import { styles } from './look';
@@ -53,7 +54,9 @@ export const MonthsChart = function MonthsChart({ months }: { months: MonthRow[]
   const shown = months.length > 6 ? months.slice(months.length - 6) : months;
   const values = shown.map((m) => series.map((s) => ringgitOf(m[s.key])));
   const largest = Math.max(0, ...values.flat());
-  const top = largest > 0 ? largest * 1.2 : 1;
+  const axis = niceAxis(0, largest * 1.05, 4);
+  const top = axis.top;
+  const ticks = monthTicks(shown.map((m) => m.month));
   const plotWidth = Math.max(0, (width > 0 ? width : 300) - axisWidth - 16);
   const groupSpacing = Math.max(
     12,
@@ -70,7 +73,7 @@ export const MonthsChart = function MonthsChart({ months }: { months: MonthRow[]
         spacing: si === series.length - 1 ? groupSpacing : barGap,
         ...(si === 0
           ? {
-              label: monthLabel(m.month),
+              label: ticks[mi] === m.month ? monthLabel(m.month) : ticks[mi],
               labelWidth: groupWidth + 8,
               labelTextStyle: styles.axisText,
             }
@@ -78,9 +81,7 @@ export const MonthsChart = function MonthsChart({ months }: { months: MonthRow[]
       });
     });
   });
-  const axisLabels = [0, 1, 2, 3, 4].map((q) =>
-    rmShort(Math.round(((top * q) / 4) * 100)).replace('RM ', ''),
-  );
+  const axisLabels = roundLabels(0, top, axis.sections);
 
   return (
     <View onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
@@ -97,11 +98,11 @@ export const MonthsChart = function MonthsChart({ months }: { months: MonthRow[]
         initialSpacing={8}
         endSpacing={0}
         maxValue={top}
-        noOfSections={4}
+        noOfSections={axis.sections}
         yAxisLabelTexts={axisLabels}
         yAxisLabelWidth={axisWidth}
         yAxisTextStyle={styles.axisText}
-        xAxisLabelsHeight={22}
+        xAxisLabelsHeight={30}
         xAxisThickness={0}
         yAxisThickness={0}
         rulesColor={palette.hairline}

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { MaterialIcons } from '../../ui/kit/a11y';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Badge, IconButton, Text } from 'react-native-paper';
-import { paceMoney, paceWhen } from '../../core/format';
+import { dateRange, paceMoney } from '../../core/format';
 import type { MaterialIconName } from '../../ui/icon-name';
 import { type PaceCard } from '../../core/workspace';
 import { MenuButton } from '../../ui/kit/menu-button';
@@ -79,7 +79,7 @@ export const YearHero = function YearHero({
   datasetName: string;
 }): React.JSX.Element {
   const percent = card.percent;
-  const footnote = `${datasetName !== '' ? `${datasetName} · ` : ''}${paceWhen(card.from)} to ${paceWhen(card.to)}. ${card.note}`;
+  const footnote = `${datasetName !== '' ? `${datasetName} · ` : ''}${dateRange(card.from.slice(0, 10), card.to.slice(0, 10))}. ${card.note}`;
   return (
     <LinearGradient
       colors={[palette.accent, palette.heroEnd]}

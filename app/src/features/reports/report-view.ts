@@ -2,7 +2,7 @@
 // period texts, the dates it sends and the name of an exported file. No React here.
 import type { ReportAnswer, ReportRowView } from '@pellora/contract/endpoints/trade';
 import type { ReportDates } from '../../core/api/client';
-import { cleanName, rm } from '../../core/format';
+import { cleanName, dateRange, rm } from '../../core/format';
 
 type Section = ReportAnswer['sections'][number];
 type SummaryLine = ReportAnswer['summary'][number];
@@ -40,15 +40,15 @@ export function dayText(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
-/** "2025-01-01 to 2025-03-31", or the fallback when there is no range. */
+/** "1 Jan – 31 Mar 2025", or the fallback when there is no range. */
 export function rangeText(range: DayRange | null, fallback: string): string {
-  return range ? `${dayText(range.start)} to ${dayText(range.end)}` : fallback;
+  return range ? dateRange(dayText(range.start), dayText(range.end)) : fallback;
 }
 
-/** The report's own period, "from to to", or "Year to date" when there is no report or no range. */
+/** The report's own period, "1 Jan – 4 Feb 2027", or "Year to date" when there is no report or no range. */
 export function reportRangeText(report: ReportAnswer | null): string {
   if (!report || (report.range.from === '' && report.range.to === '')) return 'Year to date';
-  return `${report.range.from} to ${report.range.to}`;
+  return dateRange(report.range.from, report.range.to);
 }
 
 /** The query dates of a period choice and a comparison choice; none for what is not chosen. */

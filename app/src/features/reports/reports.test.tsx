@@ -96,8 +96,8 @@ const range = (from: string, to: string): DayRange => ({ start: day(from), end: 
 describe('report texts', () => {
   test.each<[DayRange | null, string, string]>([
     [null, 'No comparison', 'No comparison'],
-    [range('2025-01-01', '2025-03-31'), 'No comparison', '2025-01-01 to 2025-03-31'],
-    [range('2024-02-29', '2024-02-29'), 'x', '2024-02-29 to 2024-02-29'],
+    [range('2025-01-01', '2025-03-31'), 'No comparison', '1 Jan – 31 Mar 2025'],
+    [range('2024-02-29', '2024-02-29'), 'x', '29 Feb 2024'],
   ])('range %j with fallback %j reads %j', (r, fallback, text) => {
     expect(rangeText(r, fallback)).toBe(text);
   });
@@ -106,7 +106,7 @@ describe('report texts', () => {
     [null, 'Year to date'],
     [{}, 'Year to date'],
     [{ range: null }, 'Year to date'],
-    [{ range: { from: '2025-01-01', to: '2025-06-30' } }, '2025-01-01 to 2025-06-30'],
+    [{ range: { from: '2025-01-01', to: '2025-06-30' } }, '1 Jan – 30 Jun 2025'],
   ])('the period button of report %j reads %j', (report, text) => {
     expect(reportRangeText(report && ReportAnswer.read(report))).toBe(text);
   });
@@ -205,7 +205,7 @@ describe('reports page', () => {
     const service = await showReports();
     expect(service.urls).toHaveLength(1);
     expect([...new URL(service.urls[0]).searchParams.keys()]).toEqual(['format']);
-    expect(screen.getByText('2026-01-01 to 2026-03-15')).toBeOnTheScreen();
+    expect(screen.getByText('1 Jan – 15 Mar 2026')).toBeOnTheScreen();
     expect(screen.getByText('No comparison')).toBeOnTheScreen();
     expect(screen.getByText('RM 68,853.15')).toBeOnTheScreen();
     expect(screen.getByText('By customer')).toBeOnTheScreen();

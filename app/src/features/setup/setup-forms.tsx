@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type { Level, Pool, Rules } from '../../core/workspace';
+import { rmText } from '../../core/format';
 import { boxStyles, palette, fontSize, space } from '../../core/theme';
 import { useAppStateInstance } from '../../state/app-state-react';
 import { ChoiceMenu, DeskField, SwitchRow, sendAction, useRunning } from '../../ui/kit/desk-fields';
@@ -73,6 +74,7 @@ export function LevelForm({ level }: { level: Level }): React.JSX.Element {
         value={values.limit}
         onChange={(limit) => setValues((v) => ({ ...v, limit }))}
       />
+      <Text style={styles.money}>{rmText(values.limit)}</Text>
       <SaveButton label="Save" running={saving.running} onPress={() => void save()} />
     </View>
   );
@@ -152,6 +154,7 @@ export function PoolForm({ pool }: { pool: Pool | undefined }): React.JSX.Elemen
           setAmountError(undefined);
         }}
       />
+      {values.fixed ? <Text style={styles.money}>{rmText(values.amount)}</Text> : null}
       <SwitchRow
         label="Percent of year-to-date sales"
         value={values.usePercent}
@@ -174,6 +177,7 @@ export const setupStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  money: { color: palette.muted, fontSize: fontSize.labelSmall, marginTop: -space.xs },
   heading: {
     fontSize: fontSize.title,
     fontWeight: '700',

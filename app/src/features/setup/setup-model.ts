@@ -3,6 +3,7 @@
 import type { ActionBody } from '@pellora/contract/actions';
 import type { AuditItem, Level, Pool, Rules, SetupUser } from '../../core/workspace';
 import { AMOUNT_HINT, decimalText, parseRinggit } from '../../core/amounts';
+import { auditLine, dateTime } from '../../core/format';
 
 /** The actor may see the setup: some permission of theirs begins with "admin.". */
 export const seesSetup = (permissions: readonly string[]): boolean =>
@@ -138,17 +139,14 @@ export const userBody = (user: SetupUser, roles: readonly string[]): ActionBody<
   roles: [...roles],
 });
 
-/** A time as the activity shows it: short texts as they are, else the first 16 characters without "T". */
+/** A time as the activity shows it: the local date and time, "4 Mar 2025, 10:15"; other texts as they are. */
 export function activityTime(at: string): string {
-  if (at.length < 16) return at;
-  return at.slice(0, 16).split('T').join(' ');
+  return at === '' ? '' : dateTime(at);
 }
 
 /** The lines of the recent activity: the first 25 entries, in the order given. */
 export function activityLines(audit: readonly AuditItem[]): string[] {
-  return audit.slice(0, 25).map((e) => {
-    const comment = e.comment;
-    const head = `${e.actorName} ${e.action.split('_').join(' ')} ${activityTime(e.at)}`;
-    return comment === '' ? head : `${head} · ${comment}`;
-  });
+  return audit
+    .slice(0, 25)
+    .map((e) => auditLine({ who: e.actorName, action: e.action, at: e.at, comment: e.comment }));
 }

@@ -11,6 +11,7 @@ import { FakeService, makeState, type TestRoutes } from '../../../test/screen-ki
 import { PersonScreen } from './person-page';
 import { SetupScreen } from './setup-page';
 import { activityTime, poolStart, rulesBody } from './setup-model';
+import { dateTime } from '../../core/format';
 
 const Stack = createNativeStackNavigator<TestRoutes>();
 
@@ -88,8 +89,8 @@ afterEach(() => {
 
 describe('setup values', () => {
   test.each([
-    ['2025-03-04T10:15:00Z', '2025-03-04 10:15'],
-    ['2025-03-04T10:15', '2025-03-04 10:15'],
+    ['2025-03-04 10:15:00', '4 Mar 2025, 10:15'],
+    ['2025-03-04T10:15', '4 Mar 2025, 10:15'],
     ['2025-03-04T10:1', '2025-03-04T10:1'],
     ['yesterday', 'yesterday'],
     ['', ''],
@@ -230,9 +231,13 @@ describe('the setup page', () => {
     }));
     await show(workspace({ audit }));
     expect(
-      screen.getByText('Nora Ismail save level 2026-03-01 08:30 · Sales manager: limit RM 5,000.00'),
+      screen.getByText(
+        `Nora Ismail saved an approval level · ${dateTime(audit[0].at)} · Sales manager: limit RM 5,000.00`,
+      ),
     ).toBeOnTheScreen();
-    expect(screen.getAllByText(/^Nora Ismail save level /)).toHaveLength(25);
+    expect(
+      screen.getAllByText(/^Nora Ismail saved an approval level · \d{1,2} (Feb|Mar) 2026, \d\d:\d\d/),
+    ).toHaveLength(25);
   });
 
   test("a person's page saves the ticked roles, closes and says so", async () => {

@@ -135,13 +135,13 @@ describe('ClaimCard', () => {
 
   test.each([
     [{}, 'Budget', '—'],
-    [{ approvedBudget: 200000 }, 'Budget', 'RM 2,000.00'],
-    [{ approvedBudget: 200000, acceptedCents: 90000 }, 'Accepted', 'RM 900.00'],
+    [{ approvedBudget: 200000 }, 'Budget', 'RM 2.0K'],
+    [{ approvedBudget: 200000, acceptedCents: 90000 }, 'Accepted', 'RM 900'],
   ])('second figure for %j is %s %s', async (extra, label, value) => {
     await wrap(<ClaimCard claim={claim(extra)} />);
     expect(screen.getByText(label)).toBeOnTheScreen();
     expect(screen.getByText(value)).toBeOnTheScreen();
-    expect(screen.getByText('RM 1,250.00')).toBeOnTheScreen();
+    expect(screen.getByText('RM 1.3K')).toBeOnTheScreen();
     expect(screen.getByText('Kedai Maju')).toBeOnTheScreen();
   });
 });

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MaterialIcons } from './a11y';
 import { Text } from 'react-native-paper';
-import { cleanName, dateRange, rm, rmShort } from '../../core/format';
+import { centsIn, cleanName, dateRange } from '../../core/format';
 import { type PromotionRequest, type Claim } from '../../core/workspace';
 import { openPage, pushPage, useCanOpen } from '../nav';
 import { MoneyStat, Panel, StatusPill, Tag, withOpacity } from './common';
@@ -84,15 +84,15 @@ export function RequestCard({ request }: { request: PromotionRequest }): React.J
         </Text>
       </View>
       <View style={styles.stats}>
-        <MoneyStat label="Requested" value={rmShort(figures.requested)} color={palette.text} />
+        <MoneyStat label="Requested" value={centsIn('list', figures.requested)} color={palette.text} />
         <MoneyStat
           label="Approved"
-          value={rmShort(approved)}
+          value={centsIn('list', approved)}
           color={approved !== undefined ? palette.positive : palette.muted}
         />
         <MoneyStat
           label="Actual"
-          value={rmShort(actual)}
+          value={centsIn('list', actual)}
           color={actual !== 0 ? palette.text : palette.muted}
         />
       </View>
@@ -137,11 +137,11 @@ export function ClaimCard({ claim }: { claim: Claim }): React.JSX.Element {
         {claim.requestTitle}
       </Text>
       <View style={styles.claimStats}>
-        <MoneyStat label="Claimed" value={rm(claim.amountCents)} color={palette.text} />
+        <MoneyStat label="Claimed" value={centsIn('list', claim.amountCents)} color={palette.text} />
         {accepted !== undefined ? (
-          <MoneyStat label="Accepted" value={rm(accepted)} color={palette.positive} />
+          <MoneyStat label="Accepted" value={centsIn('list', accepted)} color={palette.positive} />
         ) : (
-          <MoneyStat label="Budget" value={rm(claim.approvedBudget)} color={palette.textSoft} />
+          <MoneyStat label="Budget" value={centsIn('list', claim.approvedBudget)} color={palette.textSoft} />
         )}
         {images > 0 ? <Tag text={String(images)} color={palette.filePicture} icon="photo" /> : null}
         {others > 0 ? <Tag text={String(others)} color={palette.fileDocument} icon="picture-as-pdf" /> : null}

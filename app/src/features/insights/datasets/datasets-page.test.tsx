@@ -48,8 +48,8 @@ describe('datasets', () => {
     await showPage(<DatasetsScreen />, salesService({ 'GET /api/sales/datasets': datasets }));
     expect(screen.getAllByText('Current')).toHaveLength(1);
     expect(screen.getByLabelText('Sell-in 2024–2026, current. Make it the active dataset')).toBeOnTheScreen();
-    expect(screen.getByText('23566 rows · 2024-01-02 to 2026-03-12')).toBeOnTheScreen();
-    expect(screen.getByText('1500 rows ·  to ')).toBeOnTheScreen();
+    expect(screen.getByText('23,566 rows · 2 Jan 2024 – 12 Mar 2026')).toBeOnTheScreen();
+    expect(screen.getByText('1,500 rows')).toBeOnTheScreen();
     expect(screen.getByText('Target RM 2,400,000.00 MYR')).toBeOnTheScreen();
     expect(screen.getByText('Target not set')).toBeOnTheScreen();
     // A target without currency keeps its trailing space.

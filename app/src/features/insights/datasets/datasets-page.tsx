@@ -9,6 +9,7 @@ import { useAppStateInstance } from '../../../state/app-state-react';
 import { Panel, Tag } from '../../../ui/kit/common';
 import { confirmDialog } from '../../../ui/kit/confirm-dialog';
 import type { MessageAction } from '../../../ui/kit/message-bar';
+import { count, dateRange } from '../../../core/format';
 import { MutedNote, RemoteView, endpointQuery, major, runAction } from '../../../ui/kit/remote';
 import { PageList } from '../../../ui/kit/page-list';
 import { useCan } from '../../../ui/rights';
@@ -92,7 +93,7 @@ function DatasetList({ page, data }: { page: PageContext; data: DatasetsAnswer }
               {isCurrent ? <Tag text="Current" color={palette.accent} /> : null}
             </View>
             <Text style={styles.muted}>
-              {`${version.rowCount ?? ''} rows · ${version.dateMin} to ${version.dateMax}`}
+              {`${count(version.rowCount)} rows${version.dateMin && version.dateMax ? ` · ${dateRange(version.dateMin, version.dateMax)}` : ''}`}
             </Text>
             <Text style={styles.target}>{targetLine(d)}</Text>
           </Panel>

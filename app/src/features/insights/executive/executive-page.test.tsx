@@ -53,8 +53,8 @@ describe('executive dashboard', () => {
     );
     expect(service.calls.find((c) => c.path === '/api/sales/executive')!.query).toEqual({ datasetId: '7' });
     expect(screen.getByText('Sell-in 2024–2026')).toBeOnTheScreen();
-    expect(screen.getByText('2024-01-02 to 2026-03-12 · MYR')).toBeOnTheScreen();
-    expect(row('Records')).toHaveTextContent('Records23566');
+    expect(screen.getByText('2 Jan 2024 – 12 Mar 2026 · MYR')).toBeOnTheScreen();
+    expect(row('Records')).toHaveTextContent('Records23,566');
     expect(row('Customers')).toHaveTextContent('Customers39');
     expect(screen.getByText('March 2026')).toBeOnTheScreen();
     expect(screen.getByText('RM 1,161,744.76')).toBeOnTheScreen();

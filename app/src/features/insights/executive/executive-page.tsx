@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { fontSize, palette, space } from '../../../core/theme';
 import type { ExecutiveAnswer, PaceCard } from '@pellora/contract/endpoints/sales';
 import { Panel } from '../../../ui/kit/common';
+import { count, dateRange } from '../../../core/format';
 import { Kv, MutedNote, major, useRemote } from '../../../ui/kit/remote';
 import { activeDatasetQuery, NO_DATASET } from '../datasets-response';
 import { InsightFrame } from '../insight-frame';
@@ -31,9 +32,11 @@ function Summary({ summary }: { summary: ExecutiveAnswer }): React.JSX.Element {
     <>
       <Panel>
         <Text style={styles.heading}>{summary.dataset.name}</Text>
-        <Text style={styles.muted}>{`${summary.from} to ${summary.to} · ${summary.currencyLabel}`}</Text>
+        <Text
+          style={styles.muted}
+        >{`${dateRange(summary.from, summary.to)} · ${summary.currencyLabel}`}</Text>
         <View style={styles.rows}>
-          <Kv label="Records" value={String(summary.recordCount)} />
+          <Kv label="Records" value={count(summary.recordCount)} />
           <Kv label="Customers" value={String(summary.activeCustomers)} />
           <Kv label="Products" value={String(summary.uniqueProducts)} />
         </View>

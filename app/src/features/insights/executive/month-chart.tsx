@@ -5,7 +5,7 @@ import { BarChart, type barDataItem } from 'react-native-gifted-charts';
 import { fontSize, palette, space } from '../../../core/theme';
 import type { MonthSales } from '@pellora/contract/endpoints/sales';
 import { major } from '../../../ui/kit/remote';
-import { axisLabels, niceAxis } from '../chart-scale';
+import { axisLabels, monthTicks, niceAxis } from '../chart-scale';
 import { Legend } from '../../../ui/kit/chart-legend';
 
 const AXIS_WIDTH = 44;
@@ -15,13 +15,14 @@ export function MonthChart({ months }: { months: readonly MonthSales[] }): React
   const [width, setWidth] = useState(0);
   const sales = months.map((m) => m.sales ?? 0);
   const target = months.map((m) => m.target).find((t) => t !== undefined);
-  const { top } = niceAxis(0, Math.max(...sales, target ?? 0) * 1.05, SECTIONS);
+  const { top, sections } = niceAxis(0, Math.max(...sales, target ?? 0) * 1.05, SECTIONS);
+  const ticks = monthTicks(months.map((m) => m.month));
   const plotWidth = Math.max(0, width - AXIS_WIDTH - 28);
   const slot = months.length > 0 ? plotWidth / months.length : 0;
   const barWidth = Math.max(6, Math.min(28, slot * 0.6));
   const data: barDataItem[] = months.map((m, i) => ({
     value: sales[i],
-    label: m.label,
+    label: ticks[i] === m.month ? m.label : ticks[i],
     frontColor: target !== undefined && sales[i]! >= target ? palette.positive : palette.accent,
     labelTextStyle: styles.axisText,
   }));
@@ -48,8 +49,9 @@ export function MonthChart({ months }: { months: readonly MonthSales[] }): React
           initialSpacing={Math.max(2, (slot - barWidth) / 2)}
           endSpacing={14}
           maxValue={top}
-          noOfSections={SECTIONS}
-          yAxisLabelTexts={axisLabels(0, top, SECTIONS)}
+          noOfSections={sections}
+          yAxisLabelTexts={axisLabels(0, top, sections)}
+          xAxisLabelsHeight={30}
           yAxisLabelWidth={AXIS_WIDTH}
           yAxisTextStyle={styles.axisText}
           xAxisThickness={0}

@@ -5,21 +5,23 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import { LineChart, type lineDataItem } from 'react-native-gifted-charts';
 import type { ActualMonth, ForecastPoint } from '@pellora/contract/endpoints/sales';
-import { rmValue } from '../../../core/format';
+import { rmWhole } from '../../../core/format';
 import { fontSize, palette, space } from '../../../core/theme';
 import { withOpacity } from '../../../ui/kit/common';
-import { axisLabels, niceAxis } from '../chart-scale';
+import { axisLabels, monthTicks, niceAxis } from '../chart-scale';
 import { Legend } from '../../../ui/kit/chart-legend';
 import { forecastRinggit } from './forecast-amount';
 
 const AXIS_WIDTH = 44;
 const SECTIONS = 4;
 /** Chart geometry: a month label is this wide and starts this far left of its point. */
-const MONTH_LABEL_WIDTH = 30;
-const MONTH_LABEL_SHIFT = -9;
+const MONTH_LABEL_WIDTH = 36;
+const MONTH_LABEL_SHIFT = -12;
 
 interface ChartPoint {
   label: string;
+  /** The month as "2027-01". */
+  key: string;
   value: number;
   low: number;
   high: number;
@@ -31,7 +33,8 @@ export function chartPoints(history: readonly ActualMonth[], points: readonly Fo
   const out: ChartPoint[] = [];
   for (const h of history) {
     const value = forecastRinggit(h.actual);
-    if (value !== undefined) out.push({ label: h.month, value, low: value, high: value, forecast: false });
+    if (value !== undefined)
+      out.push({ label: h.month, key: h.monthKey, value, low: value, high: value, forecast: false });
   }
   for (const p of points) {
     const value = forecastRinggit(p.predicted);
@@ -40,6 +43,7 @@ export function chartPoints(history: readonly ActualMonth[], points: readonly Fo
     const high = forecastRinggit(p.optimistic) ?? value;
     out.push({
       label: p.month,
+      key: p.monthKey,
       value,
       low: Math.min(low, value),
       high: Math.max(high, value),
@@ -59,11 +63,12 @@ export function ForecastChart({
   const [width, setWidth] = useState(0);
   const all = chartPoints(history, points);
   if (all.length < 2) return null;
-  const { bottom, top } = niceAxis(
+  const { bottom, top, sections } = niceAxis(
     Math.min(...all.map((p) => p.low)) * 0.97,
     Math.max(...all.map((p) => p.high)) * 1.02,
     SECTIONS,
   );
+  const ticks = monthTicks(all.map((p) => p.key));
   const firstForecast = all.findIndex((p) => p.forecast);
   const every = all.length > 12 ? 3 : all.length > 6 ? 2 : 1;
   const plotWidth = Math.max(0, width - AXIS_WIDTH - 12);
@@ -71,12 +76,14 @@ export function ForecastChart({
   const data: lineDataItem[] = all.map((p, i) => ({
     value: p.value - bottom,
     labelComponent:
-      i % every === 0 ? () => <Text style={styles.monthLabel}>{p.label.slice(0, 3)}</Text> : undefined,
+      i % every === 0
+        ? () => <Text style={styles.monthLabel}>{ticks[i] === p.key ? p.label.slice(0, 3) : ticks[i]}</Text>
+        : undefined,
     hideDataPoint: !p.forecast,
   }));
   const summary = all
     .filter((p) => p.forecast)
-    .map((p) => `${p.label} ${rmValue(p.value)} (${rmValue(p.low)} to ${rmValue(p.high)})`)
+    .map((p) => `${p.label} ${rmWhole(p.value)} (${rmWhole(p.low)} to ${rmWhole(p.high)})`)
     .join(', ');
   return (
     <View
@@ -97,8 +104,9 @@ export function ForecastChart({
           initialSpacing={16}
           endSpacing={6}
           maxValue={top - bottom}
-          noOfSections={SECTIONS}
-          yAxisLabelTexts={axisLabels(bottom, top, SECTIONS)}
+          noOfSections={sections}
+          yAxisLabelTexts={axisLabels(bottom, top, sections)}
+          xAxisLabelsHeight={30}
           yAxisLabelWidth={AXIS_WIDTH}
           yAxisTextStyle={styles.axisText}
           xAxisThickness={0}

@@ -51,11 +51,11 @@ describe('sales forecasting', () => {
     );
     expect(screen.getByText('Holt-Winters (seasonal, with trend)')).toBeOnTheScreen();
     expect(screen.getByText('Fewer than 24 months of history; the forecast is rough.')).toBeOnTheScreen();
-    expect(rowOf('Expected', 0)).toHaveTextContent('ExpectedRM 2,504,057.82');
-    expect(rowOf('Low', 0)).toHaveTextContent('LowRM 2,386,198.32');
+    expect(rowOf('Expected', 0)).toHaveTextContent('ExpectedRM 2,504,058');
+    expect(rowOf('Low', 0)).toHaveTextContent('LowRM 2,386,198');
     expect(screen.queryByText('Apr 2026')).toBeNull();
     expect(screen.queryByText('May 2026')).toBeNull();
-    expect(rowOf('Expected', 1)).toHaveTextContent('ExpectedRM 1.00');
+    expect(rowOf('Expected', 1)).toHaveTextContent('ExpectedRM 1');
     expect(rowOf('Low', 1)).toHaveTextContent('Low—');
     expect(rowOf('High', 1)).toHaveTextContent('High—');
   });
@@ -152,12 +152,13 @@ describe('forecast chart', () => {
           forecast: {
             method: 'Holt-Winters (seasonal, with trend)',
             history: [
-              { month: 'Jan 2026', actual: 283611375000 },
-              { month: 'Feb 2026', actual: 261447302000 },
+              { month: 'Jan 2026', monthKey: '2026-01', actual: 283611375000 },
+              { month: 'Feb 2026', monthKey: '2026-02', actual: 261447302000 },
             ],
             points: [
               {
                 month: 'Mar 2026',
+                monthKey: '2026-03',
                 predicted: 250405782050,
                 conservative: 238619832330,
                 optimistic: 262191731760,
@@ -168,13 +169,16 @@ describe('forecast chart', () => {
       }),
     );
     const chart = screen.getByLabelText(
-      'Forecast chart. Mar 2026 RM 25,040,578.21 (RM 23,861,983.23 to RM 26,219,173.18)',
+      'Forecast chart. Mar 2026 RM 25,040,578 (RM 23,861,983 to RM 26,219,173)',
     );
     await act(async () => {
       fireEvent(chart, 'layout', { nativeEvent: { layout: { width: 340, height: 220, x: 0, y: 0 } } });
     });
     expect(screen.getByText('Low to high')).toBeOnTheScreen();
+    // The year on the first month, round ringgit ticks.
+    expect(screen.getByText('Jan\n2026')).toBeOnTheScreen();
     expect(screen.getByText('Feb')).toBeOnTheScreen();
+    expect(screen.getByText('24M')).toBeOnTheScreen();
     await act(async () => {
       jest.runOnlyPendingTimers();
     });

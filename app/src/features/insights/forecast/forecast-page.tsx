@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { ForecastAnswer } from '@pellora/contract/endpoints/sales';
-import { rmValue } from '../../../core/format';
+import { rmWhole } from '../../../core/format';
 import { fontSize, lineHeight, palette, radius, space } from '../../../core/theme';
 import { Panel } from '../../../ui/kit/common';
 import { Kv, MutedNote, useRemote } from '../../../ui/kit/remote';
@@ -17,7 +17,7 @@ export const HORIZONS = [1, 3, 6, 12] as const;
 
 const amountText = (value: number | undefined): string => {
   const ringgit = forecastRinggit(value);
-  return ringgit === undefined ? '—' : rmValue(ringgit);
+  return ringgit === undefined ? '—' : rmWhole(ringgit);
 };
 
 /** The forecast of the active dataset over the next `horizon` months. */

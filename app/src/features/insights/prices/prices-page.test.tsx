@@ -3,6 +3,7 @@ import React from 'react';
 import { salesService, showPage } from '../../../../test/insight-pages';
 import { PricesAnswer } from '@pellora/contract/endpoints/intel';
 import { latestLine, PricesScreen, promotionLine } from './prices-page';
+import { dateRange, niceDate } from '../../../core/format';
 
 /** The day `n` days from today (yyyy-mm-dd): the dates here are only shown, never compared with today. */
 const day = (n: number): string => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
@@ -20,12 +21,12 @@ describe('competitor prices', () => {
         { productId: 'p1', siteId: 's1', latest: { priceCents: 1000, date: day(-1) } },
         { productId: 'p1', siteId: 's1', latest: { priceCents: 900, date: day(-9) } },
       ],
-      `ShopaMall · RM 10.00 on ${day(-1)}`,
+      `ShopaMall · RM 10.00 on ${niceDate(day(-1))}`,
     ],
     [
       'an unknown shop',
       [{ productId: 'p1', siteId: 'zz', latest: { priceCents: 5, date: day(-8) } }],
-      `Shop · RM 0.05 on ${day(-8)}`,
+      `Shop · RM 0.05 on ${niceDate(day(-8))}`,
     ],
     [
       'another product only',
@@ -38,9 +39,9 @@ describe('competitor prices', () => {
   });
 
   test.each<[object, string]>([
-    [{ date: day(-6), priceCents: 1290, discountPct: 15 }, `${day(-6)} · RM 12.90 · 15% off`],
-    [{ date: day(-6), priceCents: 1290 }, `${day(-6)} · RM 12.90`],
-    [{ date: day(-6), priceCents: 1290, discountPct: null }, `${day(-6)} · RM 12.90`],
+    [{ date: day(-6), priceCents: 1290, discountPct: 15 }, `${niceDate(day(-6))} · RM 12.90 · 15% off`],
+    [{ date: day(-6), priceCents: 1290 }, `${niceDate(day(-6))} · RM 12.90`],
+    [{ date: day(-6), priceCents: 1290, discountPct: null }, `${niceDate(day(-6))} · RM 12.90`],
   ])('promotion %j', (promotion, line) => {
     expect(promotionLine(marketOf({ promotions: [promotion] }).market.promotions[0]!)).toBe(line);
   });
@@ -97,7 +98,7 @@ describe('competitor prices', () => {
         },
       }),
     );
-    expect(screen.getByText(`${day(-9)} to ${day(-1)}`)).toBeOnTheScreen();
+    expect(screen.getByText(dateRange(day(-9), day(-1)))).toBeOnTheScreen();
     expect(screen.getByText('Ours')).toBeOnTheScreen();
     expect(screen.queryByText('Theirs')).toBeNull();
     expect(screen.queryByText('Check prices now')).toBeNull();

@@ -8,6 +8,7 @@ import type { PriceCell, PricePromotion, PriceSite, PricesAnswer } from '@pellor
 import { useAppStateInstance } from '../../../state/app-state-react';
 import { Panel, SectionTitle } from '../../../ui/kit/common';
 import { PageList } from '../../../ui/kit/page-list';
+import { dateRange, niceDate } from '../../../core/format';
 import { MutedNote, RemoteView, endpointQuery, runAction, sen } from '../../../ui/kit/remote';
 import type { PageContext } from '../../../ui/use-shown';
 
@@ -37,12 +38,12 @@ export function latestLine(
   const newest = mine.reduce((best, c) => (c.latest.date > best.latest.date ? c : best));
   const site = sites.find((s) => s.id === newest.siteId);
   const { latest } = newest;
-  return `${site ? site.name : 'Shop'} · ${sen(latest.priceCents)} on ${latest.date}`;
+  return `${site ? site.name : 'Shop'} · ${sen(latest.priceCents)} on ${niceDate(latest.date)}`;
 }
 
 /** "<date> · <price>", with " · <discount>% off" when the discount is given. */
 export function promotionLine(promotion: PricePromotion): string {
-  const base = `${promotion.date} · ${sen(promotion.priceCents)}`;
+  const base = `${niceDate(promotion.date)} · ${sen(promotion.priceCents)}`;
   const pct = promotion.discountPct;
   return pct === undefined ? base : `${base} · ${pct}% off`;
 }
@@ -75,7 +76,7 @@ function PricesBody({ page, data }: { page: PageContext; data: PricesAnswer }): 
     );
   return (
     <PageList>
-      <MutedNote text={`${market.from} to ${market.to}`} />
+      <MutedNote text={dateRange(market.from, market.to)} />
       {data.canEdit ? (
         <Button mode="contained" style={styles.button} onPress={() => void checkNow()}>
           Check prices now

@@ -45,7 +45,7 @@ describe('rankings', () => {
       datasetId: 'ds-1',
     });
     expect(screen.getByText('Customer Intelligence')).toBeOnTheScreen();
-    expect(screen.getByText('2026-01-01 to 2026-03-12')).toBeOnTheScreen();
+    expect(screen.getByText('1 Jan – 12 Mar 2026')).toBeOnTheScreen();
     expect(screen.getByText('Store 1')).toBeOnTheScreen();
     expect(screen.getByText('Store 40')).toBeOnTheScreen();
     expect(screen.queryByText('Store 41')).toBeNull();

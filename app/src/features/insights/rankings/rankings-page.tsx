@@ -6,6 +6,7 @@ import { fontSize, palette, space } from '../../../core/theme';
 import type { CustomerRankingAnswer, ProductRankingAnswer } from '@pellora/contract/endpoints/sales';
 import type { ApiClient } from '../../../core/api/client';
 import { Panel } from '../../../ui/kit/common';
+import { dateRange } from '../../../core/format';
 import { MutedNote, RemoteView, major } from '../../../ui/kit/remote';
 import { PageList } from '../../../ui/kit/page-list';
 import { activeDatasetQuery, NO_DATASET } from '../datasets-response';
@@ -99,7 +100,7 @@ function RankList({ view }: { view: RankView | null }): React.JSX.Element {
   if (!view) return <PageList rows={[<MutedNote key="none" text={NO_DATASET} />]} />;
   return (
     <PageList>
-      <MutedNote text={`${view.from} to ${view.to}`} />
+      <MutedNote text={dateRange(view.from, view.to)} />
       {view.rows.length === 0 ? <MutedNote text="No records in this period." /> : null}
       {view.rows.slice(0, SHOWN_ROWS).map((row, i) => (
         <Panel key={i}>

@@ -93,7 +93,7 @@ describe('sales intelligence', () => {
     );
     expect(screen.getByText('Latest rows')).toBeOnTheScreen();
     expect(screen.getByText('MegaMart')).toBeOnTheScreen();
-    expect(screen.getByText('2026-03-12 · Mee Juara')).toBeOnTheScreen();
+    expect(screen.getByText('12 Mar 2026 · Mee Juara')).toBeOnTheScreen();
     expect(screen.getByText('RM 7,444.30')).toBeOnTheScreen();
   });
 

@@ -7,6 +7,7 @@ import { boxStyles, fieldLook, fontSize, palette, space } from '../../../core/th
 import type { Dataset, DatasetRowsAnswer, MonthlyTargetBody } from '@pellora/contract/endpoints/sales';
 import { useAppStateInstance } from '../../../state/app-state-react';
 import { Panel, SectionTitle, toast } from '../../../ui/kit/common';
+import { count, niceDate } from '../../../core/format';
 import { Kv, MutedNote, major, runAction, useRemote, type RemoteQuery } from '../../../ui/kit/remote';
 import { useCan } from '../../../ui/rights';
 import { useShown } from '../../../ui/use-shown';
@@ -89,9 +90,9 @@ export function SalesScreen(): React.JSX.Element {
           <Panel>
             <Text style={styles.heading}>{dataset.name}</Text>
             <View style={styles.rows}>
-              <Kv label="Rows" value={String(dataset.version.rowCount ?? '')} />
-              <Kv label="From" value={dataset.version.dateMin} />
-              <Kv label="To" value={dataset.version.dateMax} />
+              <Kv label="Rows" value={count(dataset.version.rowCount)} />
+              <Kv label="From" value={niceDate(dataset.version.dateMin)} />
+              <Kv label="To" value={niceDate(dataset.version.dateMax)} />
             </View>
           </Panel>
           {setsTarget ? (
@@ -126,7 +127,7 @@ export function SalesScreen(): React.JSX.Element {
           {rows.map((row, i) => (
             <Panel key={i}>
               <Text style={styles.customer}>{row.customerName}</Text>
-              <Text style={styles.muted}>{`${row.invoiceDate} · ${row.productDescription}`}</Text>
+              <Text style={styles.muted}>{`${niceDate(row.invoiceDate)} · ${row.productDescription}`}</Text>
               <Text style={styles.amount}>{major(row.netSales)}</Text>
             </Panel>
           ))}

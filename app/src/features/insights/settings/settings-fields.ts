@@ -1,4 +1,5 @@
 // The business settings as the page's fields hold them, and the request they make.
+import { auditLine as wordedAuditLine } from '../../../core/format';
 
 export const DATE_ORDERS = [
   { value: 'DMY', label: 'Day / month / year' },
@@ -13,7 +14,7 @@ export function wholeDays(text: string): number | null {
   return Number(trimmed);
 }
 
-/** The audit entry's line: its time with the first "T" a space, " · ", the action and the detail. */
+/** The audit entry's line in words: "Saved the business settings · 4 Jan 2027, 07:11 · no change". */
 export function auditLine(entry: { at: string; action: string; detail: string }): string {
-  return `${entry.at.replace('T', ' ')} · ${entry.action} ${entry.detail}`;
+  return wordedAuditLine({ action: entry.action, at: entry.at, comment: entry.detail });
 }

@@ -28,9 +28,9 @@ describe('settings', () => {
     expect(screen.getByLabelText('Default currency').props.value).toBe('MYR');
     expect(screen.getByLabelText('Inactive after days').props.value).toBe('90');
     expect(screen.getByLabelText('Date order, Day / month / year')).toBeOnTheScreen();
-    expect(screen.getAllByText(/^2026-03-\d\d 09:00:00\.000Z · settings\.update change \d+$/)).toHaveLength(
-      20,
-    );
+    expect(
+      screen.getAllByText(/^Saved the business settings · \d{1,2} (Feb|Mar) 2026, \d\d:\d\d · change \d+$/),
+    ).toHaveLength(20);
   });
 
   test.each<[string, string, number | null]>([

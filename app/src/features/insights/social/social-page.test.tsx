@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { salesService, showPage } from '../../../../test/insight-pages';
 import { SocialScreen } from './social-page';
+import { dateTime } from '../../../core/format';
 
 const post = (i: number, promo: object = {}) => ({
   competitorKey: i === 0 ? 'gone' : 'rival',
@@ -35,14 +36,16 @@ describe('competitor social media', () => {
         },
       }),
     );
-    expect(screen.getByText('Metricool is connected. 2025-03-01 to 2025-03-30.')).toBeOnTheScreen();
+    expect(screen.getByText('Metricool is connected. 1 Mar – 30 Mar 2025.')).toBeOnTheScreen();
     expect(screen.getByText('Read posts now')).toBeOnTheScreen();
     expect(screen.getByText('instagram · 65 posts · 25 promotions')).toBeOnTheScreen();
     expect(screen.getAllByText(/^Post \d+$/)).toHaveLength(50);
     expect(screen.getAllByText('bundle')).toHaveLength(20);
     // The first post's competitor is unknown: "?" in its circle and the network as its name.
     expect(screen.getByLabelText('Unknown picture')).toHaveTextContent('?');
-    expect(screen.getByText('instagram · 2025-03-04 10:15:00')).toBeOnTheScreen();
+    // The time in local time, to the minute.
+    expect(screen.getAllByText(`instagram · ${dateTime('2025-03-04T10:15:00.000Z')}`)[0]).toBeOnTheScreen();
+    expect(screen.queryByText(/2025-03-04/)).toBeNull();
     expect(screen.getAllByLabelText('rivalbev picture')[0]).toHaveTextContent('R');
   });
 

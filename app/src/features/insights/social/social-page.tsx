@@ -8,6 +8,7 @@ import { palette, space } from '../../../core/theme';
 import { useAppStateInstance } from '../../../state/app-state-react';
 import { Panel, SectionTitle } from '../../../ui/kit/common';
 import { PageList } from '../../../ui/kit/page-list';
+import { dateRange } from '../../../core/format';
 import { MutedNote, RemoteView, endpointQuery, runAction } from '../../../ui/kit/remote';
 import type { PageContext } from '../../../ui/use-shown';
 import { Avatar } from './net-image';
@@ -38,7 +39,7 @@ function SocialBody({ page, data }: { page: PageContext; data: SocialAnswer }): 
   const promotions = posts.filter(isPromotion).slice(0, PROMOTIONS_SHOWN);
   const others = posts.filter((p) => !isPromotion(p)).slice(0, POSTS_SHOWN);
   const note = data.connected
-    ? `Metricool is connected. ${data.from} to ${data.to}.`
+    ? `Metricool is connected. ${dateRange(data.from, data.to)}.`
     : 'Metricool is not connected yet.';
   const readNow = () =>
     runAction(

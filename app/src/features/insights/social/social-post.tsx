@@ -2,6 +2,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { dateTime } from '../../../core/format';
 import { fontSize, lineHeight, palette, radius, space } from '../../../core/theme';
 import type { Competitor, SocialPost as Post } from '@pellora/contract/endpoints/intel';
 import { Panel } from '../../../ui/kit/common';
@@ -14,10 +15,9 @@ export function competitorName(competitor: Competitor | undefined): string {
   return competitor.displayName || competitor.screenName;
 }
 
-/** "2025-03-04T10:15:30.000Z" as "2025-03-04 10:15:30": the first "T" a space, nothing from the first ".". */
+/** "2025-03-04T10:15:30.000Z" as a local date and time, "4 Mar 2025, 18:15" in Kuala Lumpur. */
 export function postTime(text: string): string {
-  const dot = text.indexOf('.');
-  return (dot >= 0 ? text.slice(0, dot) : text).replace('T', ' ');
+  return dateTime(text);
 }
 
 export function SocialPost({

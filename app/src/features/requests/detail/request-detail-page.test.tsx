@@ -174,7 +174,7 @@ describe('request detail: what it shows', () => {
         ],
       },
       [
-        'PR-3 CNY push · Kedai Maju, Kedai Baru · 4 of 31 days (2026-03-01 to 2026-03-04) · under review',
+        'PR-3 CNY push · Kedai Maju, Kedai Baru · 4 of 31 days (1 Mar – 4 Mar 2026) · under review',
         'It may be a mistake, or spend counted twice. Approval is not blocked.',
       ],
     ],
@@ -196,7 +196,7 @@ describe('request detail: what it shows', () => {
         moreOverlaps: 12,
       },
       [
-        'PR-3 CNY push · Kedai Baru · 4 of 31 days (2026-03-01 to 2026-03-04) · approved',
+        'PR-3 CNY push · Kedai Baru · 4 of 31 days (1 Mar – 4 Mar 2026) · approved',
         'And 12 more overlapping requests.',
         'It may be a mistake, or spend counted twice. Approval is not blocked.',
       ],

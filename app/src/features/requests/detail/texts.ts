@@ -1,5 +1,5 @@
 // Texts worked out from a request for its page: banners, ratios, spend labels, cancellation.
-import { cleanName, dash, pct, rm } from '../../../core/format';
+import { cleanName, dash, dateRange, pct, rm } from '../../../core/format';
 import { type PromotionRequest } from '../../../core/workspace';
 import { moreOverlapsLine } from '../../../core/sheet';
 
@@ -32,7 +32,7 @@ export function overlapLines(request: PromotionRequest): string[] {
     ...listed.map(
       (o) =>
         `${o.id} ${o.title} · ${o.customerNames.map(cleanName).join(', ')} · ` +
-        `${o.days} of ${o.ofDays} days (${o.from} to ${o.to}) · ${underscoresToSpaces(o.status)}`,
+        `${o.days} of ${o.ofDays} days (${dateRange(o.from, o.to)}) · ${underscoresToSpaces(o.status)}`,
     ),
     ...(more !== undefined ? [more] : []),
     'It may be a mistake, or spend counted twice. Approval is not blocked.',

@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons, headingProps } from '../../../ui/kit/a11y';
 import { Chip, Text, TextInput } from 'react-native-paper';
-import { dash, pct, rm } from '../../../core/format';
+import { dash, dateRange, pct, rm } from '../../../core/format';
 import { moreOverlapsLine, type LiveOverlap } from '../../../core/sheet';
 import type { MaterialIconName } from '../../../ui/icon-name';
 import { fieldLook, fontSize, iconSize, lineHeight, palette, radius, space } from '../../../core/theme';
@@ -115,7 +115,7 @@ export function BudgetTop(props: {
 }
 
 export function overlapLine(o: LiveOverlap): string {
-  return `${o.id} ${o.title} · ${o.days} of ${o.ofDays} days overlap (${o.from} to ${o.to})`;
+  return `${o.id} ${o.title} · ${o.days} of ${o.ofDays} days overlap (${dateRange(o.from, o.to)})`;
 }
 
 /** The overlap warning: one line per listed overlap, then the count of the others (`more`) when there are any. */
