@@ -75,10 +75,10 @@ describe('competitor prices', () => {
     for (const line of [
       'Orvane Cream Crackers',
       'LazMart Online · Orvane · 428 g',
-      `${day(-2)} · RM 9.16 · 29% off`,
+      `${niceDate(day(-2))} · RM 9.16 · 29% off`,
       'Product not recorded',
       'Shop not recorded',
-      `${day(-3)} · RM 12.90`,
+      `${niceDate(day(-3))} · RM 12.90`,
     ])
       expect(screen.getByText(line)).toBeOnTheScreen();
   });
