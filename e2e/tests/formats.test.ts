@@ -129,18 +129,22 @@ test('the detail pages write money, counts, dates and audit lines in one format'
   const stacked = registeredPages().filter((p) => p.kind === 'stack');
   const admin = await apiSignIn(request, ADMIN);
   const trade = await admin.get<{
-    requests: { id: string; status: string }[];
+    requests: { id: string; status: string; reapproval?: unknown }[];
     claims: { id: string }[];
     consumer?: { activities?: { id: string }[] };
   }>('/api/trade');
-  const params: Record<string, Record<string, string>> = {
-    RequestDetail: { id: (trade.requests.find((r) => r.status === 'approved') ?? trade.requests[0]).id },
-    ClaimDetail: { id: trade.claims[0].id },
-  };
+  const edited = trade.requests.find((r) => r.reapproval != null);
+  const params: [string, Record<string, string>][] = [
+    ['RequestDetail', { id: (trade.requests.find((r) => r.status === 'approved') ?? trade.requests[0]).id }],
+    ['ClaimDetail', { id: trade.claims[0].id }],
+  ];
+  // A request edited after its approval, whose banner says when.
+  expect(edited, 'a request waiting for approval again').toBeDefined();
+  params.push(['RequestDetail', { id: edited!.id }]);
   const activity = trade.consumer?.activities?.[0];
-  if (activity) params.ConsumerDetail = { id: activity.id };
+  if (activity) params.push(['ConsumerDetail', { id: activity.id }]);
   await signInAs(page, ADMIN);
-  for (const [name, values] of Object.entries(params)) {
+  for (const [name, values] of params) {
     const entry = stacked.find((p) => p.name === name);
     expect(entry, `the stacked page ${name}`).toBeDefined();
     await judge(page, addressOf(entry!, values));

@@ -147,7 +147,7 @@ describe('request detail: what it shows', () => {
         revisions: [{ changes: ['old'] }, { changes: ['End date moved', 'Stores added'] }],
       },
       [
-        'Aisha edited it on 2026-03-05. It was approved for RM 5,000.00.',
+        'Aisha edited it on 5 Mar 2026. It was approved for RM 5,000.00.',
         'Remark: Longer run',
         'Changed: End date moved. Stores added',
       ],
@@ -155,7 +155,7 @@ describe('request detail: what it shows', () => {
     [
       're-approval with nobody named, no amount and no changes',
       { reapproval: { at: '2026-04-01' }, revisions: [{ changes: [] }] },
-      ['The requester edited it on 2026-04-01. It was approved for —.', 'Remark: '],
+      ['The requester edited it on 1 Apr 2026. It was approved for —.', 'Remark: '],
     ],
     [
       'an overlap',

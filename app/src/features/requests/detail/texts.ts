@@ -1,5 +1,5 @@
 // Texts worked out from a request for its page: banners, ratios, spend labels, cancellation.
-import { cleanName, dash, dateRange, pct, rm } from '../../../core/format';
+import { cleanName, dash, dateRange, niceDate, pct, rm } from '../../../core/format';
 import { type PromotionRequest } from '../../../core/workspace';
 import { moreOverlapsLine } from '../../../core/sheet';
 
@@ -11,7 +11,7 @@ import { underscoresToSpaces } from './look';
 /** The lines of the banner shown when an approved request was edited and needs approval again. */
 export function reapprovalLines(request: PromotionRequest): string[] {
   const lines = [
-    `${request.reapprovalByName ?? 'The requester'} edited it on ${request.reapprovalDate}. ` +
+    `${request.reapprovalByName ?? 'The requester'} edited it on ${niceDate(request.reapprovalDate)}. ` +
       `It was approved for ${rm(request.previousApprovedCents)}.`,
     `Remark: ${request.reapprovalRemark}`,
   ];
