@@ -41,6 +41,12 @@ test.describe('at 1280 x 800', () => {
     const d = drawer(page);
     await expect(shown(d, 'Sign out')).toBeInViewport();
     await expect(menuButtons(page)).toHaveCount(0);
+    // The logo is the drawer's: the desk's bar does not repeat it beside the drawer.
+    const logos = page.getByRole('img', { name: 'Pellora', exact: true }).filter({ visible: true });
+    await expect(logos.first()).toBeVisible();
+    const drawerEdge = (await d.boundingBox())!;
+    for (const logo of await logos.all())
+      expect((await logo.boundingBox())!.x).toBeLessThan(drawerEdge.x + drawerEdge.width);
     const side = (await d.boundingBox())!;
     expect(Math.round(side.x)).toBe(0);
 

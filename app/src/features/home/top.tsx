@@ -11,6 +11,7 @@ import { MenuButton } from '../../ui/kit/menu-button';
 import { pushPage } from '../../ui/nav';
 import { BrandLogo } from '../../ui/kit/brand';
 import { withOpacity } from '../../ui/kit/common';
+import { useWideLayout } from '../../ui/kit/wide-layout';
 
 import { styles } from './look';
 import { oneDecimal } from './readers';
@@ -20,10 +21,12 @@ import { iconSize, onDark, palette, radius } from '../../core/theme';
 // Top of the page
 
 export const TopBar = function TopBar({ unread }: { unread: number }): React.JSX.Element {
+  // On a wide window the drawer beside the page already carries the logo.
+  const wide = useWideLayout();
   return (
     <View style={styles.topBar}>
       <MenuButton />
-      <BrandLogo dark={false} height={28} />
+      {wide ? null : <BrandLogo dark={false} height={28} />}
       <View style={styles.flex} />
       <View>
         <IconButton
