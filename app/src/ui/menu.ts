@@ -4,6 +4,7 @@
 // session's own rights (trade, consumer, company, platformAdmin, companyOpen).
 import { isObject, js } from '../core/json';
 import type { MaterialIconName } from './icon-name';
+import { permissionsInUse } from './read-only';
 import {
   DRAWER_PAGES,
   MENU_GROUPS,
@@ -122,7 +123,7 @@ export class MenuAccess {
       platformAdmin: session.platformAdmin === true,
       company: managesOwn || staffInside,
       companyOpen: isObject(company),
-      permissions: isObject(company) ? permissions : [],
+      permissions: isObject(company) ? permissionsInUse(permissions, company.readOnly === true) : [],
       modules,
     });
   }
