@@ -9,6 +9,7 @@ import {
   DRAWER_PAGES,
   MENU_GROUPS,
   drawerPage,
+  stackPage,
   type DrawerKey,
   type PageModule,
   type PageRight,
@@ -133,9 +134,12 @@ export class MenuAccess {
     return drawerPage(key)?.module;
   }
 
-  /** True when the page of `key` opens for this user; a key the registry has no page for is not held back. */
+  /**
+   * True when the page of `key` (a drawer page's key or a stacked page's route name) opens for this user; a key
+   * the registry has no page for is not held back.
+   */
   allows(key: string): boolean {
-    const page = drawerPage(key);
+    const page = drawerPage(key) ?? stackPage(key);
     if (page === undefined) return true;
     if (page.module !== undefined && this.modules !== undefined && !this.modules.includes(page.module)) {
       return false;
