@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { NO_RIGHT } from '@pellora/contract/sentences';
 import { expect, test } from '../support/fixtures.ts';
-import { registeredPages } from '../support/registry.ts';
+import { addressOf, registeredPages } from '../support/registry.ts';
 import { repoRoot } from '../support/service.ts';
 import { drawer, menuButton, openMenu, signInAs } from '../support/signed-in.ts';
 
@@ -43,6 +43,7 @@ const CONTROLS: { page: string; needs: string[]; named: RegExp }[] = [
   { page: 'Data Sources', needs: ['analytics.admin'], named: /^(Save folder|Sync Drive)$/ },
   { page: 'Settings', needs: ['analytics.admin'], named: /^(Save settings|Delete all datasets)$/ },
   { page: 'Competitor prices', needs: ['analytics.edit', 'analytics.admin'], named: /^Check prices now$/ },
+  { page: 'Promotion requests', needs: ['request.create'], named: /^New promotion request$/ },
 ];
 
 /** What some users' menus hold, as the README says of them. */
@@ -52,7 +53,17 @@ const MENUS: Record<string, { only?: string[]; has?: string[]; lacks?: string[] 
   'ben.ong': { has: ['Datasets', 'Data Sources', 'Settings'], lacks: ['Setup', 'Consumer setup'] },
   'aisha.rahman': { has: ['Promotion requests'], lacks: ['Setup', 'Consumer setup'] },
   'nora.ismail': { has: ['Setup', 'Consumer setup', 'Company and team'] },
+  // A suspended company: the setup is read, not changed.
+  'faisal.rahim': { has: ['Setup', 'Promotion requests'], lacks: ['Consumer setup'] },
 };
+
+/** Stacked pages some users' rights do not open, opened by their address (any id: the page is not drawn). */
+const STACKED_LEFT_OUT: Record<string, string[]> = {
+  'amir.yusof': ['SetupPerson', 'RequestForm', 'ConsumerDetail'],
+  'ben.ong': ['SetupPerson', 'ConsumerActivityForm', 'ClaimForm'],
+  'faisal.rahim': ['RequestForm', 'ClaimForm'],
+};
+const STACKED = registeredPages().filter((p) => p.kind === 'stack');
 
 /** Texts that say a control or page ended in a refusal. */
 const REFUSED = /Admin only\.|\bOnly [^.]{1,80}\bcan\b/;
@@ -99,8 +110,11 @@ for (const handle of demoUsers()) {
     });
     const login = page.waitForResponse((answer) => new URL(answer.url()).pathname === '/api/login');
     await signInAs(page, handle);
-    const { sessionInfo } = (await (await login).json()) as { sessionInfo: { permissions: string[] } };
-    const held = sessionInfo.permissions;
+    const { sessionInfo } = (await (await login).json()) as {
+      sessionInfo: { permissions: string[]; company: { readOnly?: boolean } | null };
+    };
+    // A read-only company offers none of the controls: each of them changes it.
+    const held = sessionInfo.company?.readOnly === true ? [] : sessionInfo.permissions;
     const offered = await menuTitles(page);
     expect(offered.length, 'the menu offers some page').toBeGreaterThan(0);
     const menu = MENUS[handle];
@@ -126,8 +140,17 @@ for (const handle of demoUsers()) {
       }
     }
 
-    if (!ADDRESS_SAMPLE.has(handle)) return;
-    const left = DRAWER.filter((p) => !offered.includes(p.title));
+    const stackedLeft = (STACKED_LEFT_OUT[handle] ?? []).map((name) => {
+      const entry = STACKED.find((p) => p.name === name);
+      if (!entry) throw new Error(`No stacked page ${name} in the registry.`);
+      const params = Object.fromEntries([...entry.path.matchAll(/:(\w+)/g)].map((m) => [m[1]!, 'x1']));
+      return { name, path: addressOf(entry, params).slice(1) };
+    });
+    if (!ADDRESS_SAMPLE.has(handle) && stackedLeft.length === 0) return;
+    const left = [
+      ...(ADDRESS_SAMPLE.has(handle) ? DRAWER.filter((p) => !offered.includes(p.title)) : []),
+      ...stackedLeft,
+    ];
     for (const entry of left) {
       const asked: string[] = [];
       const ask = (request: { url(): string }) => {

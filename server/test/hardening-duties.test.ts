@@ -104,9 +104,17 @@ test('an account made by a requester cannot decide her requests; the company pag
   );
 });
 
+/** What the session description says of the open company: read only or not. */
+async function readOnly(app: FastifyInstance, session: string): Promise<boolean> {
+  const answer = await call(app, session, { method: 'GET', url: '/api/session' });
+  return (answer.json() as { company: { readOnly?: unknown } | null }).company?.readOnly === true;
+}
+
 test('a suspended company is read-only, for staff too unless they open it to repair it', async (t) => {
   const app = await seededApp(t);
   const faisal = await login(app, 'faisal.rahim');
+  assert.equal(await readOnly(app, faisal), true);
+  assert.equal(await readOnly(app, await login(app, 'nora.ismail')), false);
   assert.equal((await call(app, faisal, { method: 'GET', url: '/api/trade' })).statusCode, 200);
   const cancel = await post(app, faisal, '/api/trade', {
     action: 'cancel-request',
@@ -138,6 +146,7 @@ test('a suspended company is read-only, for staff too unless they open it to rep
     ).company.repair;
   await post(app, sam, '/api/platform', { action: 'openCompany', companyId: 'sinar' });
   assert.equal(await repairing(), false);
+  assert.equal(await readOnly(app, sam), true);
   const looking = await post(app, sam, '/api/platform', {
     action: 'addUser',
     name: 'B',
@@ -153,9 +162,11 @@ test('a suspended company is read-only, for staff too unless they open it to rep
   });
   assert.deepEqual(opened.json(), { company: { id: 'sinar', name: 'Sinar Beverages' }, repair: true });
   assert.equal(await repairing(), true);
+  assert.equal(await readOnly(app, sam), false);
   const alt = await addPerson(app, sam, 'alt@s.example', ['approver']);
   // The account staff made for the repair is a member like any other: it cannot approve in the suspended company.
   const altSession = await firstSignIn(app, alt);
+  assert.equal(await readOnly(app, altSession), true);
   const approve = await post(app, altSession, '/api/trade', {
     action: 'approve-request',
     id: seeded.sinar.requests.waiting,

@@ -4,10 +4,12 @@
 // session's own rights (trade, consumer, company, platformAdmin, companyOpen).
 import { isObject, js } from '../core/json';
 import type { MaterialIconName } from './icon-name';
+import { permissionsInUse } from './read-only';
 import {
   DRAWER_PAGES,
   MENU_GROUPS,
   drawerPage,
+  stackPage,
   type DrawerKey,
   type PageModule,
   type PageRight,
@@ -122,7 +124,7 @@ export class MenuAccess {
       platformAdmin: session.platformAdmin === true,
       company: managesOwn || staffInside,
       companyOpen: isObject(company),
-      permissions: isObject(company) ? permissions : [],
+      permissions: isObject(company) ? permissionsInUse(permissions, company.readOnly === true) : [],
       modules,
     });
   }
@@ -132,9 +134,12 @@ export class MenuAccess {
     return drawerPage(key)?.module;
   }
 
-  /** True when the page of `key` opens for this user; a key the registry has no page for is not held back. */
+  /**
+   * True when the page of `key` (a drawer page's key or a stacked page's route name) opens for this user; a key
+   * the registry has no page for is not held back.
+   */
   allows(key: string): boolean {
-    const page = drawerPage(key);
+    const page = drawerPage(key) ?? stackPage(key);
     if (page === undefined) return true;
     if (page.module !== undefined && this.modules !== undefined && !this.modules.includes(page.module)) {
       return false;

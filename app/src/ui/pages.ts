@@ -103,6 +103,10 @@ export interface StackPage<P> {
   readonly parse?: Readonly<Record<string, (text: string) => unknown>>;
   readonly stringify?: Readonly<Record<string, (value: never) => string>>;
   readonly options?: NativeStackNavigationOptions;
+  /** The company module the page belongs to; none: every company has it. */
+  readonly module?: PageModule;
+  /** Rights of which any one opens the page; none: every signed-in user may open it. */
+  readonly rights?: readonly PageRight[];
 }
 
 const drawer = (entry: Omit<DrawerPage, 'kind'>): DrawerPage => Object.freeze({ kind: 'drawer', ...entry });
@@ -362,27 +366,60 @@ function stackPages(pages: {
 /** The stacked pages by route name. */
 export const STACK_PAGES = stackPages({
   Notifications: { component: NotificationsScreen, title: 'Notifications', path: 'notifications' },
-  RequestDetail: { component: RequestDetailScreen, title: 'Request', path: 'request/:id' },
-  CustomerDetail: { component: CustomerDetailScreen, title: 'Store', path: 'customer/:customerId' },
-  ClaimDetail: { component: ClaimDetailScreen, title: 'Claim', path: 'claim/:id' },
-  ClaimForm: { component: ClaimFormScreen, title: 'New claim', path: 'request/:requestId/claim' },
+  RequestDetail: { component: RequestDetailScreen, title: 'Request', path: 'request/:id', ...TRADE },
+  CustomerDetail: { component: CustomerDetailScreen, title: 'Store', path: 'customer/:customerId', ...TRADE },
+  ClaimDetail: { component: ClaimDetailScreen, title: 'Claim', path: 'claim/:id', ...TRADE },
+  ClaimForm: {
+    component: ClaimFormScreen,
+    title: 'New claim',
+    path: 'request/:requestId/claim',
+    module: 'trade',
+    rights: ['claim.create'],
+  },
   RequestForm: {
     component: RequestFormScreen,
     title: 'Promotion request',
     path: 'request-form',
+    module: 'trade',
+    rights: ['request.create'],
     options: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' },
   },
-  SetupPerson: { component: PersonScreen, title: 'Person', path: 'setup/person/:id' },
-  ConsumerDetail: { component: ConsumerDetail, title: 'Consumer activity', path: 'consumer/activity/:id' },
+  SetupPerson: {
+    component: PersonScreen,
+    title: 'Person',
+    path: 'setup/person/:id',
+    module: 'trade',
+    rights: ['admin.users'],
+  },
+  ConsumerDetail: {
+    component: ConsumerDetail,
+    title: 'Consumer activity',
+    path: 'consumer/activity/:id',
+    ...CONSUMER,
+  },
   ConsumerActivityForm: {
     component: ActivityFormScreen,
     title: 'New consumer activity',
     path: 'consumer/new',
+    module: 'consumer',
+    rights: ['consumer.maker'],
     options: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' },
   },
-  AskAi: { component: AskAiPage, title: 'Ask AI', path: 'ask' },
-  DocAsk: { component: DocAskPage, title: 'Ask about a document', path: 'document/:id' },
-  SummaryDetail: { component: SummaryDetailPage, title: 'Document summary', path: 'summary/:id' },
+  AskAi: { component: AskAiPage, title: 'Ask AI', path: 'ask', module: 'sales', rights: IN_COMPANY },
+  DocAsk: {
+    component: DocAskPage,
+    title: 'Ask about a document',
+    path: 'document/:id',
+    module: 'documents',
+    rights: IN_COMPANY,
+  },
+  SummaryDetail: {
+    component: SummaryDetailPage,
+    title: 'Document summary',
+    path: 'summary/:id',
+    module: 'documents',
+    rights: IN_COMPANY,
+  },
   FileViewer: {
     component: FileViewerPage,
     title: 'Files',
@@ -392,6 +429,13 @@ export const STACK_PAGES = stackPages({
     options: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' },
   },
 });
+
+/** The registry's stacked page of route `name`, when it has one. */
+export function stackPage(name: string): StackPage<unknown> | undefined {
+  return Object.prototype.hasOwnProperty.call(STACK_PAGES, name)
+    ? (STACK_PAGES[name as keyof typeof STACK_PAGES] as StackPage<unknown>)
+    : undefined;
+}
 
 /** The registry's drawer page of `key`, when it has one. */
 export function drawerPage(key: string): DrawerPage | undefined {

@@ -17,6 +17,8 @@ export const SessionAnswer = object({
       name: text,
       /** The company's modules; absent leaves every module open. */
       modules: textsOrAbsent,
+      /** The company is suspended: the service answers reads and refuses every change to it. */
+      readOnly: flag,
     }),
   ),
   /** The user's permissions in the open company, sorted; empty when no company is open. */

@@ -1,5 +1,6 @@
 /** Roles, permissions, what a user may see, and the session description the app's menu is built from. */
 import type { WireAnswerOf } from '@pellora/contract/endpoints';
+import { companyWriteProblem } from './duties.ts';
 
 export const ALL_MODULES = ['trade', 'consumer', 'prices', 'social', 'documents', 'sales'] as const;
 
@@ -175,6 +176,8 @@ export function sessionDescription(viewer: Viewer): WireAnswerOf<'session'> {
     permissions: company ? [...viewer.permissions].sort() : [],
     user: { id: user.id, name: user.name, handle: user.handle, email: user.email },
   };
+  // A suspended company answers reads only (staff repairing it excepted): the app offers no change.
+  if (description.company && companyWriteProblem(company, viewer)) description.company.readOnly = true;
   if (!viewer.staff && user.home_company_id) description.homeCompanyId = user.home_company_id;
   // The app then asks for a new password before anything else.
   if (mustChangePassword(user)) description.mustChangePassword = true;

@@ -23,6 +23,7 @@ import { NoticeBell } from '../../ui/kit/notice-bell';
 import { PageHeader } from '../../ui/kit/page-header';
 import { Kv, MutedNote, sen } from '../../ui/kit/remote';
 import { usePullRefresh } from '../../ui/use-shown';
+import { useReadOnly } from '../../ui/rights';
 import { ConsumerSetup } from './consumer-setup';
 import { consumerTitle, type ConsumerView } from './consumer-model';
 import { activityFilterCounts, brandNamesOf, shownActivities } from './activity-filters';
@@ -112,6 +113,7 @@ function Activities({ consumer, maker }: { consumer: Consumer; maker: boolean })
 export function ConsumerScreen({ view }: { view: ConsumerView }): React.JSX.Element {
   const app = useAppStateInstance();
   const snapshot = useAppState((s) => s.snapshot);
+  const readOnly = useReadOnly();
   const { refreshing, onRefresh } = usePullRefresh(() => app.refresh());
   let body: React.ReactNode;
   if (!snapshot) body = <SkeletonList count={6} height={88} />;
@@ -124,7 +126,8 @@ export function ConsumerScreen({ view }: { view: ConsumerView }): React.JSX.Elem
       content = (
         <MutedNote text="Consumer marketing is for the consumer marketing team. Ask the admin for a consumer marketing role." />
       );
-    } else if (view === 'plans') content = <Activities consumer={consumer} maker={access.maker} />;
+    } else if (view === 'plans')
+      content = <Activities consumer={consumer} maker={access.maker && !readOnly} />;
     else content = <Overview consumer={consumer} />;
     body = (
       <ScrollView

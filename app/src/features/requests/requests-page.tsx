@@ -4,12 +4,13 @@ import React, { memo, startTransition, useCallback, useEffect, useMemo, useState
 import { StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../../ui/kit/a11y';
 import { Button } from 'react-native-paper';
-import { type PromotionRequest, can } from '../../core/workspace';
+import type { PromotionRequest } from '../../core/workspace';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { PageHeader } from '../../ui/kit/page-header';
 import { PageList } from '../../ui/kit/page-list';
 import { afterPaint } from '../../ui/after-paint';
 import { openPage } from '../../ui/nav';
+import { useCan } from '../../ui/rights';
 import { REQUESTS_PAGE, forgetListStart, listStart } from '../../ui/list-start';
 import { RequestCard } from '../../ui/kit/cards';
 import { EmptyView, FilterChips, SearchField, type FilterItem } from '../../ui/kit/common';
@@ -173,7 +174,8 @@ export function RequestsScreen(): React.JSX.Element {
   const requests = snapshot ? snapshot.requests : NO_REQUESTS;
   const counts = useMemo(() => requestFilterCounts(requests), [requests]);
   const list = useMemo(() => shownRequests(requests, filterKey, query), [requests, filterKey, query]);
-  const mayCreate = snapshot ? can(snapshot.actor, 'request.create') : false;
+  const creates = useCan('request.create');
+  const mayCreate = snapshot ? creates : false;
   const refresh = useCallback(() => app.refresh(), [app]);
 
   // The list's props stay the same objects while only the field changes, so a key redraws no cards.

@@ -11,6 +11,7 @@ import { navigationRef, type RootStackParamList } from '../../ui/nav';
 import { appLinking } from '../../ui/linking';
 import { leavePageAddress } from '../../core/links';
 import { STACK_PAGES } from '../../ui/pages';
+import { withPageRights } from '../../ui/kit/no-right';
 import { MainLandmark } from '../../ui/kit/a11y';
 import { ErrorBoundary } from '../../ui/kit/error-boundary';
 import { ReadableColumn } from '../../ui/kit/wide-layout';
@@ -61,7 +62,7 @@ export function SignedIn(): React.JSX.Element {
           <Stack.Screen
             key={name}
             name={name as keyof typeof STACK_PAGES}
-            component={page.component as React.ComponentType}
+            component={withPageRights(name, page.title, page.component as React.ComponentType)}
             options={page.options}
             layout={stackedLayout}
           />

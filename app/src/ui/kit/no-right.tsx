@@ -1,20 +1,31 @@
-// What a drawer page shows, opened by its address, when the user's rights do not open it: one sentence
-// and the way home. The page itself is not drawn, so none of its data is asked for. Until the session
-// description has arrived the rights are not known yet, and a placeholder stands in.
-import React from 'react';
+// What a page shows, opened by its address, when the user's rights do not open it: one sentence and the way
+// home. The page itself is not drawn, so none of its data is asked for. Until the session description has
+// arrived the rights are not known yet, and a placeholder stands in. Drawer pages are held back by the frame
+// (shell.tsx); stacked pages by `withPageRights`, from the same registry entries (pages.ts, menu.ts).
+import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { NO_RIGHT } from '@pellora/contract/sentences';
 import { boxStyles, palette } from '../../core/theme';
 import { useAppState } from '../../state/app-state-react';
-import { PageHeader } from './page-header';
+import { MenuAccess } from '../menu';
+import { navigationRef } from '../nav';
+import { PageHeader, type PageExit } from './page-header';
 import { EmptyView, SkeletonList } from './page-states';
 
-export function NoRightPage({ title, onHome }: { title: string; onHome: () => void }): React.JSX.Element {
+export function NoRightPage({
+  title,
+  onHome,
+  exit = 'menu',
+}: {
+  title: string;
+  onHome: () => void;
+  exit?: PageExit;
+}): React.JSX.Element {
   const known = useAppState((s) => s.sessionInfo !== undefined);
   return (
     <View style={styles.page}>
-      <PageHeader title={title} exit="menu" />
+      <PageHeader title={title} exit={exit} />
       {known ? (
         <EmptyView
           icon="lock"
@@ -30,6 +41,36 @@ export function NoRightPage({ title, onHome }: { title: string; onHome: () => vo
       )}
     </View>
   );
+}
+
+/** Leaves every stacked page for the frame on the user's home page. */
+function goHome(home: string): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.reset({ index: 0, routes: [{ name: 'Shell', params: { screen: home } as never }] });
+}
+
+const guarded = new Map<string, React.ComponentType<never>>();
+
+/**
+ * The stacked page `name` drawn by `Page` when the user's rights open it (its registry entry's module and
+ * rights), otherwise the no-right page. One component per route, so the stack keeps its screens.
+ */
+export function withPageRights<P extends object>(
+  name: string,
+  title: string,
+  Page: React.ComponentType<P>,
+): React.ComponentType<P> {
+  const known = guarded.get(name);
+  if (known) return known as unknown as React.ComponentType<P>;
+  function Guarded(props: P): React.JSX.Element {
+    const sessionInfo = useAppState((s) => s.sessionInfo);
+    const access = useMemo(() => MenuAccess.fromSession(sessionInfo), [sessionInfo]);
+    if (access.allows(name)) return <Page {...props} />;
+    return <NoRightPage title={title} exit="auto" onHome={() => goHome(access.home)} />;
+  }
+  Guarded.displayName = `WithPageRights(${name})`;
+  guarded.set(name, Guarded as React.ComponentType<never>);
+  return Guarded;
 }
 
 const styles = StyleSheet.create({
