@@ -11,8 +11,8 @@ export const palette = {
   text: '#18181B',
   /** Small body text. */
   textSoft: '#3F3F46',
-  /** Secondary text. */
-  muted: '#71717A',
+  /** Secondary text: at least 4.5:1 on white, on the page and on the field backgrounds. */
+  muted: '#6B6B74',
   /** Hairlines, dividers and field borders. */
   hairline: '#E6E7EA',
   /** Selected items, links, unread markers, primary buttons. */

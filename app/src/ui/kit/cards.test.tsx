@@ -73,8 +73,8 @@ describe('RequestCard', () => {
     expect(screen.getByText('Kedai Maju')).toBeOnTheScreen();
     expect(screen.getByText('5 Mar – 9 Apr 2026')).toBeOnTheScreen();
     expect(screen.getByText('RM 12.5K')).toBeOnTheScreen();
-    expect(screen.getByText('—')).toHaveStyle({ color: '#71717A' });
-    expect(screen.getByText('RM 0')).toHaveStyle({ color: '#71717A' });
+    expect(screen.getByText('—')).toHaveStyle({ color: '#6B6B74' });
+    expect(screen.getByText('RM 0')).toHaveStyle({ color: '#6B6B74' });
     expect(screen.queryByText('Overlap')).toBeNull();
     expect(screen.queryByText('Re-approval')).toBeNull();
   });

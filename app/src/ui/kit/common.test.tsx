@@ -32,11 +32,11 @@ describe('statusColors', () => {
     ['under_review', '#8B5CF6', '#F3EEFF'],
     ['returned', '#F59E0B', '#FFF5E1'],
     ['info_required', '#F59E0B', '#FFF5E1'],
-    ['draft', '#71717A', '#F0F2F6'],
-    ['Approved', '#71717A', '#F0F2F6'],
-    ['UNDER_REVIEW', '#71717A', '#F0F2F6'],
-    ['', '#71717A', '#F0F2F6'],
-    ['toString', '#71717A', '#F0F2F6'],
+    ['draft', '#6B6B74', '#F0F2F6'],
+    ['Approved', '#6B6B74', '#F0F2F6'],
+    ['UNDER_REVIEW', '#6B6B74', '#F0F2F6'],
+    ['', '#6B6B74', '#F0F2F6'],
+    ['toString', '#6B6B74', '#F0F2F6'],
   ])('%p gives %s on %s', (status, foreground, background) => {
     expect(statusColors(status)).toEqual({ foreground, background });
   });
