@@ -85,15 +85,16 @@ function frame(page: Page, wide: boolean) {
   return wide ? shownText(drawer(page), 'Sign out') : menuButton(page);
 }
 
-/** Signs in through the form at either width; resolves once the frame is shown. */
-async function signIn(page: Page, handle: string, wide: boolean): Promise<void> {
-  if (!wide) return signInAs(page, handle);
-  await page.goto('/');
-  await page.getByLabel('Username', { exact: true }).fill(handle);
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page.getByText('Welcome back', { exact: true })).toHaveCount(0);
-  await expect(frame(page, true)).toBeInViewport();
+/**
+ * Signs the page's browser in as the web build does (the service sets the session cookie that every tab
+ * shares), so that the page under test is the first one the browser loads; the form has a test of its own.
+ */
+async function signIn(page: Page, handle: string): Promise<void> {
+  const answer = await page.request.post('/api/login', {
+    data: { username: handle, password: demoPassword },
+    headers: { 'x-movra-client': 'web' },
+  });
+  expect(answer.ok(), `signing in ${handle}: ${answer.status()} ${await answer.text()}`).toBe(true);
 }
 
 async function settled(page: Page, wide: boolean): Promise<void> {
@@ -126,7 +127,7 @@ for (const width of WIDTHS) {
         request,
       }) => {
         const { byPage, query } = await sampleParams(request);
-        await signIn(page, OPENED_BY[entry.name] ?? ADMIN, width.wide);
+        await signIn(page, OPENED_BY[entry.name] ?? ADMIN);
         await page.goto(
           addressOf(entry as RegisteredPage, byPage[entry.name] ?? {}) + (query[entry.name] ?? ''),
         );
