@@ -1,12 +1,14 @@
-// Accessibility of every page of the registry, checked by axe-core in the browser: no serious or
-// critical violation and all content inside landmarks; then the drawer's keyboard behaviour.
+// Accessibility of every page of the registry, checked by axe-core in the browser at the phone width and at
+// the desktop width (permanent drawer, readable column): no serious or critical violation and all content
+// inside landmarks; then the phone drawer's keyboard behaviour.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
 import { expect, test } from '../support/fixtures.ts';
 import { addressOf, registeredPages, type RegisteredPage } from '../support/registry.ts';
-import { apiSignIn, menuButton, openMenu, signInAs } from '../support/signed-in.ts';
+import { demoPassword } from '../support/service.ts';
+import { apiSignIn, drawer, menuButton, openMenu, shownText, signInAs } from '../support/signed-in.ts';
 
 /** Who opens each page: someone allowed to; the rest are opened by a trade and company admin. */
 const OPENED_BY: Record<string, string> = { companies: 'sam.teo' };
@@ -72,9 +74,32 @@ async function sampleParams(request: Parameters<typeof apiSignIn>[0]) {
   return { byPage, query };
 }
 
-async function settled(page: Page): Promise<void> {
+/** The widths every page is checked at: the phone, and a desktop window (from 1024 px the desktop layout). */
+const WIDTHS = [
+  { name: 'phone', viewport: { width: 412, height: 915 }, wide: false },
+  { name: 'desktop', viewport: { width: 1280, height: 800 }, wide: true },
+] as const;
+
+/** What shows that the signed-in frame is up: the menu button on the phone, the permanent drawer on a desktop. */
+function frame(page: Page, wide: boolean) {
+  return wide ? shownText(drawer(page), 'Sign out') : menuButton(page);
+}
+
+/**
+ * Signs the page's browser in as the web build does (the service sets the session cookie that every tab
+ * shares), so that the page under test is the first one the browser loads; the form has a test of its own.
+ */
+async function signIn(page: Page, handle: string): Promise<void> {
+  const answer = await page.request.post('/api/login', {
+    data: { username: handle, password: demoPassword },
+    headers: { 'x-movra-client': 'web' },
+  });
+  expect(answer.ok(), `signing in ${handle}: ${answer.status()} ${await answer.text()}`).toBe(true);
+}
+
+async function settled(page: Page, wide: boolean): Promise<void> {
   await expect(
-    menuButton(page)
+    frame(page, wide)
       .or(page.getByRole('button', { name: /^(Back|Go back|Close)$/ }))
       .first(),
   ).toBeVisible();
@@ -84,24 +109,32 @@ async function settled(page: Page): Promise<void> {
     .catch(() => {});
 }
 
-test('the sign-in page has no serious accessibility violations', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByLabel('Username', { exact: true })).toBeVisible();
-  expect(await violations(page)).toEqual([]);
-});
-
 const pages = registeredPages();
 
-for (const entry of pages) {
-  test(`the ${entry.kind} page ${entry.name} has no serious accessibility violations`, async ({
-    page,
-    request,
-  }) => {
-    const { byPage, query } = await sampleParams(request);
-    await signInAs(page, OPENED_BY[entry.name] ?? ADMIN);
-    await page.goto(addressOf(entry as RegisteredPage, byPage[entry.name] ?? {}) + (query[entry.name] ?? ''));
-    await settled(page);
-    expect(await violations(page)).toEqual([]);
+for (const width of WIDTHS) {
+  test.describe(`at the ${width.name} width (${width.viewport.width} x ${width.viewport.height})`, () => {
+    test.use({ viewport: width.viewport });
+
+    test('the sign-in page has no serious accessibility violations', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByLabel('Username', { exact: true })).toBeVisible();
+      expect(await violations(page)).toEqual([]);
+    });
+
+    for (const entry of pages) {
+      test(`the ${entry.kind} page ${entry.name} has no serious accessibility violations`, async ({
+        page,
+        request,
+      }) => {
+        const { byPage, query } = await sampleParams(request);
+        await signIn(page, OPENED_BY[entry.name] ?? ADMIN);
+        await page.goto(
+          addressOf(entry as RegisteredPage, byPage[entry.name] ?? {}) + (query[entry.name] ?? ''),
+        );
+        await settled(page, width.wide);
+        expect(await violations(page)).toEqual([]);
+      });
+    }
   });
 }
 

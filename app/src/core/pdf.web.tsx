@@ -140,7 +140,9 @@ export function PdfViewer({ bytes, fallback, style }: PdfViewProps): React.JSX.E
   return (
     <View style={[{ flex: 1 }, style]} onLayout={onLayout}>
       {doc && width > 0 ? (
+        // Focusable, so that a keyboard can scroll pages taller than the window.
         <ScrollView
+          focusable
           contentContainerStyle={{ alignItems: 'center', gap: space.md, paddingVertical: space.md }}
         >
           {pages.map((n) => (

@@ -13,6 +13,7 @@ import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import type { MaterialIconName } from '../../ui/icon-name';
 import type { PageProps } from '../../ui/routes';
 import { PageHeader } from '../../ui/kit/page-header';
+import { TwoColumns } from '../../ui/kit/wide-layout';
 import { WorkspacePending } from '../../ui/kit/workspace-pending';
 import { showActionSheet } from '../../ui/kit/action-sheet';
 import { RequestCard } from '../../ui/kit/cards';
@@ -187,38 +188,50 @@ export function ClaimDetailScreen({ route }: ClaimDetailProps): React.JSX.Elemen
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
       >
         <Header claim={claim} />
-        <Money claim={claim} />
-        <SectionTitle
-          title="Supporting documents"
-          tag={
-            evidence.length > 0 ? <Tag text={String(evidence.length)} color={palette.accent} /> : undefined
+        <TwoColumns
+          first={
+            <>
+              <Money claim={claim} />
+              <SectionTitle
+                title="Supporting documents"
+                tag={
+                  evidence.length > 0 ? (
+                    <Tag text={String(evidence.length)} color={palette.accent} />
+                  ) : undefined
+                }
+              />
+              {claimSlots(claim).map((slot) => (
+                <EvidencePanel
+                  key={slot.kind}
+                  claim={claim}
+                  slot={slot}
+                  busy={_busy}
+                  attach={attach}
+                  shown={shown}
+                />
+              ))}
+            </>
+          }
+          second={
+            <>
+              <Details claim={claim} />
+              {request ? (
+                <>
+                  <SectionTitle title="Promotion request" />
+                  <RequestCard request={request} />
+                </>
+              ) : null}
+              {activity.length > 0 ? (
+                <>
+                  <SectionTitle title="Activity" />
+                  <Panel>
+                    <Timeline entries={activity} />
+                  </Panel>
+                </>
+              ) : null}
+            </>
           }
         />
-        {claimSlots(claim).map((slot) => (
-          <EvidencePanel
-            key={slot.kind}
-            claim={claim}
-            slot={slot}
-            busy={_busy}
-            attach={attach}
-            shown={shown}
-          />
-        ))}
-        <Details claim={claim} />
-        {request ? (
-          <>
-            <SectionTitle title="Promotion request" />
-            <RequestCard request={request} />
-          </>
-        ) : null}
-        {activity.length > 0 ? (
-          <>
-            <SectionTitle title="Activity" />
-            <Panel>
-              <Timeline entries={activity} />
-            </Panel>
-          </>
-        ) : null}
       </ScrollView>
       {bar.length > 0 ? <BottomBar>{bar}</BottomBar> : null}
       {choosing ? (

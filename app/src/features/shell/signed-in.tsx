@@ -31,11 +31,14 @@ const navigationTheme: NavigationTheme = {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The detail pages that lay out two columns on a wide window (`TwoColumns`). */
+const TWO_COLUMN_PAGES = new Set<string>(['RequestDetail', 'ClaimDetail']);
+
 // Every stacked page sits inside an error boundary of its own, as the frame's pages do (shell.tsx), in a
 // column of readable width on a wide window.
-const stackedLayout = ({ children }: { children: React.ReactNode }) => (
+const stackedLayout = ({ children, route }: { children: React.ReactNode; route: { name: string } }) => (
   <MainLandmark>
-    <ReadableColumn>
+    <ReadableColumn twoColumns={TWO_COLUMN_PAGES.has(route.name)}>
       <ErrorBoundary>{children}</ErrorBoundary>
     </ReadableColumn>
   </MainLandmark>

@@ -8,6 +8,7 @@ import { MaterialIcons } from '../../../ui/kit/a11y';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { errorText } from '../../../core/api/client';
 import { PageHeader } from '../../../ui/kit/page-header';
+import { TwoColumns } from '../../../ui/kit/wide-layout';
 import { runAction } from '../../../ui/kit/remote';
 import { cleanName } from '../../../core/format';
 import { useAppState, useAppStateInstance } from '../../../state/app-state-react';
@@ -206,65 +207,74 @@ export function RequestDetailScreen({ route }: RequestDetailProps): React.JSX.El
           </>
         ) : null}
 
-        {detailed ? (
-          <>
-            <FiguresPanel figures={request.figures} />
-            <DetailsPanel request={request} />
-            {request.cancelPending !== undefined ? (
-              <CancelPanel request={request} busy={working} run={runDecision} />
-            ) : null}
-            {request.lines.length > 0 || request.spends.length > 0 ? (
+        <TwoColumns
+          first={
+            detailed ? (
               <>
-                <SectionTitle title="Products and promotion spend" />
-                <SheetPanel request={request} />
+                <FiguresPanel figures={request.figures} />
+                <DetailsPanel request={request} />
+                {request.cancelPending !== undefined ? (
+                  <CancelPanel request={request} busy={working} run={runDecision} />
+                ) : null}
+                {request.lines.length > 0 || request.spends.length > 0 ? (
+                  <>
+                    <SectionTitle title="Products and promotion spend" />
+                    <SheetPanel request={request} />
+                  </>
+                ) : null}
+                {request.description !== '' || request.justification !== '' ? (
+                  <ActivityPanel request={request} />
+                ) : null}
+                {request.evaluation !== undefined ? (
+                  <>
+                    <SectionTitle title="AI evaluation" />
+                    <EvaluationCard evaluation={request.evaluation} />
+                  </>
+                ) : null}
               </>
-            ) : null}
-            {request.description !== '' || request.justification !== '' ? (
-              <ActivityPanel request={request} />
-            ) : null}
-            {request.evaluation !== undefined ? (
-              <>
-                <SectionTitle title="AI evaluation" />
-                <EvaluationCard evaluation={request.evaluation} />
-              </>
-            ) : null}
-          </>
-        ) : null}
+            ) : null
+          }
+          second={
+            <>
+              <SectionTitle
+                title="Supporting documents"
+                tag={
+                  documents.length > 0 ? (
+                    <Tag text={String(documents.length)} color={palette.accent} />
+                  ) : undefined
+                }
+              />
+              <FileGrid files={documents} emptyText="No documents attached." />
 
-        <SectionTitle
-          title="Supporting documents"
-          tag={
-            documents.length > 0 ? <Tag text={String(documents.length)} color={palette.accent} /> : undefined
+              {claims.length > 0 ? (
+                <>
+                  <SectionTitle title="Claims" />
+                  <View style={styles.cards}>
+                    {claims.map((claim) => (
+                      <ClaimCard key={claim.id} claim={claim} />
+                    ))}
+                  </View>
+                </>
+              ) : null}
+
+              {request.revisions.length > 0 ? (
+                <>
+                  <SectionTitle title="Edit history" />
+                  <EditHistory request={request} />
+                </>
+              ) : null}
+
+              {activity.length > 0 ? (
+                <>
+                  <SectionTitle title="Activity" />
+                  <Panel>
+                    <Timeline entries={activity} />
+                  </Panel>
+                </>
+              ) : null}
+            </>
           }
         />
-        <FileGrid files={documents} emptyText="No documents attached." />
-
-        {claims.length > 0 ? (
-          <>
-            <SectionTitle title="Claims" />
-            <View style={styles.cards}>
-              {claims.map((claim) => (
-                <ClaimCard key={claim.id} claim={claim} />
-              ))}
-            </View>
-          </>
-        ) : null}
-
-        {request.revisions.length > 0 ? (
-          <>
-            <SectionTitle title="Edit history" />
-            <EditHistory request={request} />
-          </>
-        ) : null}
-
-        {activity.length > 0 ? (
-          <>
-            <SectionTitle title="Activity" />
-            <Panel>
-              <Timeline entries={activity} />
-            </Panel>
-          </>
-        ) : null}
       </ScrollView>
       {actions.length > 0 ? <BottomBar>{actions}</BottomBar> : null}
       {choosing ? <ChoiceSheet pick={choosing} /> : null}
