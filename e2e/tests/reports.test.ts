@@ -180,7 +180,7 @@ test('a manager reads this year against last year by channel and exports it to E
   expect(pdf.suggestedFilename()).toBe(`${name}.pdf`);
   const text = await pdfText(await pdf.path());
   expect(text).toContain('Trade promotion report');
-  expect(text).toContain(`Period ${YEAR_START} to ${TODAY}`);
+  expect(text).toContain(`Period ${shownRange(YEAR_START, TODAY)}`);
   expect(text).toContain(ringgit(spend));
   expect(text).toContain(ringgit(lastYear));
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import ExcelJS from 'exceljs';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { dayNumber } from '../src/domain/dates.ts';
+import { dateRange, dayNumber } from '../src/domain/dates.ts';
 import { formatRinggit } from '../src/domain/money.ts';
 import { buildReport, type ReportRequest } from '../src/domain/report.ts';
 import {
@@ -326,7 +326,7 @@ test('report files: a workbook of number cells and a paginated PDF of the same r
   const all = pages.join('\n');
   assert.match(pages[0]!, /Trade promotion report/);
   assert.match(pages[0]!, /Orvane/);
-  assert.match(pages[0]!, new RegExp(`Period ${day(-120)} to ${TODAY}`));
+  assert.ok(pages[0]!.includes(`Period ${dateRange(day(-120), TODAY)}`), 'the period as the app writes it');
   for (const s of json.summary) assert.ok(all.includes(s.current), `the PDF shows ${s.label} ${s.current}`);
   for (const title of ['By customer', 'By product group', 'By channel']) assert.ok(all.includes(title));
   pages.forEach((p, i) => assert.ok(p.includes(`Page ${i + 1} of ${pages.length}`), `page ${i + 1} footer`));

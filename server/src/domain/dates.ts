@@ -125,6 +125,16 @@ export function niceDate(date: string): string {
   return `${Number(date.slice(8, 10))} ${MONTH_SHORT[Number(date.slice(5, 7)) - 1]} ${date.slice(0, 4)}`;
 }
 
+/**
+ * A period as the app writes it: "9 Jan – 12 Feb 2027" within a year, "28 Dec 2026 – 4 Jan 2027" across
+ * years, one date for one day.
+ */
+export function dateRange(from: string, to: string): string {
+  if (from === to) return niceDate(to);
+  const start = from.slice(0, 4) === to.slice(0, 4) ? niceDate(from).slice(0, -5) : niceDate(from);
+  return `${start} \u2013 ${niceDate(to)}`;
+}
+
 /** Today's date in UTC. */
 export function utcToday(now: Date = new Date()): string {
   return now.toISOString().slice(0, 10);

@@ -6,7 +6,7 @@
 
 import { reportBothEnds, reportDates, reportOrder, reportSpan } from '@pellora/contract/sentences';
 import type { WireAnswerOf } from '@pellora/contract/endpoints';
-import { dayNumber, isIsoDate } from './dates.ts';
+import { dayNumber, isIsoDate, niceDate } from './dates.ts';
 import { formatRinggit, splitEvenly } from './money.ts';
 import { daysIn, spendIn, type DateRange } from './spend.ts';
 import type { SalesIndex } from './sales.ts';
@@ -283,7 +283,7 @@ export function buildReport(input: ReportInput): Report {
     if (!salesKnown)
       notes.push(
         input.sales.rowCount > 0
-          ? `The sales file covers ${input.sales.dateMin} to ${input.sales.dateMax}, not the whole period, so ` +
+          ? `The sales file covers ${niceDate(input.sales.dateMin)} to ${niceDate(input.sales.dateMax)}, not the whole period, so ` +
               'total sales are not shown and promo sales outside it are the forecast.'
           : 'The sales file holds no rows, so promo sales are the forecast.',
       );

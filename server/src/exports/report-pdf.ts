@@ -2,6 +2,7 @@
 
 import PDFDocument from 'pdfkit';
 import { formatRinggit } from '../domain/money.ts';
+import { dateRange } from '../domain/dates.ts';
 import { percentText, type Report, type ReportRow, type ReportSection } from '../domain/report.ts';
 
 const MARGIN = 40;
@@ -139,10 +140,12 @@ export function reportPdf(report: Report, companyName: string): Promise<Buffer> 
   const { current, compare } = report.totals;
   doc.font('Helvetica-Bold').fontSize(18).fillColor(INK).text('Trade promotion report', MARGIN, MARGIN);
   doc.font('Helvetica').fontSize(11).fillColor(INK).text(companyName);
-  doc.text(`Period ${current.range.from} to ${current.range.to}`);
+  doc.text(`Period ${dateRange(current.range.from, current.range.to)}`);
   doc
     .fillColor(MUTED)
-    .text(compare ? `Compared with ${compare.range.from} to ${compare.range.to}` : 'No comparison period');
+    .text(
+      compare ? `Compared with ${dateRange(compare.range.from, compare.range.to)}` : 'No comparison period',
+    );
 
   heading(doc, 'Summary');
   const summaryHeader: Cell[] = [
