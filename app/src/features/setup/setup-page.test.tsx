@@ -163,6 +163,9 @@ describe('the setup page', () => {
       screen.queryAllByRole('button', { name }),
     );
     expect(saveButtons).toHaveLength(saves ? 5 : 0);
+    // Without a save, nothing on the page looks changeable either.
+    for (const field of screen.getAllByLabelText('Limit RM')) expect(field.props.editable).toBe(saves);
+    expect(screen.getAllByRole('switch', { name: 'Enabled' })[0]).toHaveProp('disabled', !saves);
   });
 
   test('levels start from their limits and save what the fields hold', async () => {

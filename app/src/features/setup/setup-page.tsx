@@ -9,7 +9,7 @@ import type { Workspace } from '../../core/workspace';
 import { useAppState, useAppStateInstance } from '../../state/app-state-react';
 import { pushPage } from '../../ui/nav';
 import { Panel, SkeletonList } from '../../ui/kit/common';
-import { DeskField, sendAction, useRunning } from '../../ui/kit/desk-fields';
+import { DeskField, LockedFields, sendAction, useRunning } from '../../ui/kit/desk-fields';
 import { PageHeader } from '../../ui/kit/page-header';
 import { MutedNote, sen } from '../../ui/kit/remote';
 import { useCan } from '../../ui/rights';
@@ -118,6 +118,8 @@ export function SetupScreen(): React.JSX.Element {
   const app = useAppStateInstance();
   const snapshot = useAppState((s) => s.snapshot);
   const opensPeople = useCan('admin.users');
+  // Those who may only see the setup see its values, not fields they could change and never save.
+  const changes = useCan('admin.setup');
   const { refreshing, onRefresh } = usePullRefresh(() => app.refresh());
   let body: React.ReactNode;
   if (!snapshot) body = <SkeletonList count={6} height={88} />;
@@ -136,16 +138,18 @@ export function SetupScreen(): React.JSX.Element {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
       >
         <MutedNote text="Approval flow, money rules, budget pool, promotion types, people and recent activity." />
-        <Levels ws={ws} />
-        <Panel>
-          <Heading text="Money rules" />
-          <RulesForm rules={ws.rules} />
-        </Panel>
-        <Panel>
-          <Heading text="Budget pool" />
-          <Text style={styles.muted}>{`Year-to-date sales ${sen(ws.ytdSalesCents)}`}</Text>
-          <PoolForm pool={pool} />
-        </Panel>
+        <LockedFields locked={!changes}>
+          <Levels ws={ws} />
+          <Panel>
+            <Heading text="Money rules" />
+            <RulesForm rules={ws.rules} />
+          </Panel>
+          <Panel>
+            <Heading text="Budget pool" />
+            <Text style={styles.muted}>{`Year-to-date sales ${sen(ws.ytdSalesCents)}`}</Text>
+            <PoolForm pool={pool} />
+          </Panel>
+        </LockedFields>
         <Types ws={ws} />
         <People ws={ws} canOpen={opensPeople} />
         <Activity ws={ws} />

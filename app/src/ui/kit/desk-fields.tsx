@@ -1,6 +1,6 @@
 // Pieces the desk pages share: amounts typed in ringgit, a drop-down of choices, a labelled switch,
 // and the running flag of one button's action.
-import React, { useRef, useState } from 'react';
+import React, { createContext, useContext, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Menu, Switch, Text, TextInput } from 'react-native-paper';
 import { MaterialIcons } from './a11y';
@@ -57,6 +57,19 @@ export function useRunning(): { running: boolean; run: (action: () => Promise<vo
   return { running, run };
 }
 
+const Locked = createContext(false);
+
+/** Fields, switches and drop-downs inside are shown but cannot be changed: for someone who may not save them. */
+export function LockedFields({
+  locked,
+  children,
+}: {
+  locked: boolean;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  return <Locked.Provider value={locked}>{children}</Locked.Provider>;
+}
+
 /** A text field in the theme's look, with an error line under it when `error` is given. */
 export function DeskField({
   label,
@@ -75,6 +88,7 @@ export function DeskField({
   disabled?: boolean;
   multiline?: boolean;
 }): React.JSX.Element {
+  const locked = useContext(Locked);
   return (
     <View style={styles.field}>
       <TextInput
@@ -83,7 +97,7 @@ export function DeskField({
         accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
-        disabled={disabled}
+        disabled={disabled || locked}
         multiline={multiline}
         error={error !== undefined}
         keyboardType={decimal ? 'decimal-pad' : 'default'}
@@ -107,10 +121,17 @@ export function SwitchRow({
   value: boolean;
   onChange: (on: boolean) => void;
 }): React.JSX.Element {
+  const locked = useContext(Locked);
   return (
     <View style={styles.switchRow}>
       <Text style={styles.switchLabel}>{label}</Text>
-      <Switch value={value} onValueChange={onChange} accessibilityLabel={label} color={palette.accent} />
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        disabled={locked}
+        accessibilityLabel={label}
+        color={palette.accent}
+      />
     </View>
   );
 }
@@ -131,12 +152,14 @@ export function ChoiceMenu({
   onChoose: (value: string) => void;
 }): React.JSX.Element {
   const [open, setOpen] = useState(false);
+  const locked = useContext(Locked);
   const chosen = choices.find((c) => c.value === value);
   const shown = chosen ? chosen.label : 'Choose';
   const anchor = (
     <Button
       mode="outlined"
       onPress={() => setOpen(true)}
+      disabled={locked}
       icon={({ size, color }) => <MaterialIcons name="expand-more" size={size} color={color} />}
       contentStyle={styles.menuButton}
       style={boxStyles.outlinedButton}
