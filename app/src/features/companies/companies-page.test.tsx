@@ -5,12 +5,18 @@ import type { JsonMap } from '../../core/json';
 import { AppStateProvider } from '../../state/app-state-react';
 import { FakeService, makeState } from '../../../test/screen-kit';
 import { ToastHost, hideMessageBar } from '../../ui/kit/common';
+import { SessionAnswer } from '@pellora/contract/endpoints/account';
 import { CompaniesScreen, CompanyScreen } from './companies-page';
 
 type Reply = { status: number; body: unknown };
 
 /** Shows a company page over a service whose GET /api/platform answers `description` (or what it returns). */
-async function show(page: React.ReactElement, description: unknown, post?: (body: JsonMap) => Reply) {
+async function show(
+  page: React.ReactElement,
+  description: unknown,
+  post?: (body: JsonMap) => Reply,
+  session?: SessionAnswer,
+) {
   const service = new FakeService()
     .on('GET /api/platform', () => ({
       status: 200,
@@ -19,6 +25,7 @@ async function show(page: React.ReactElement, description: unknown, post?: (body
     .on('GET /api/trade', () => ({ status: 200, body: { actor: { name: 'Sam Teo' } } }));
   if (post) service.on('POST /api/platform', (call) => post(call.body as JsonMap));
   const state = makeState(service);
+  if (session) state.sessionInfo = session;
   render(
     <AppStateProvider state={state}>
       <PaperProvider>
@@ -103,6 +110,28 @@ describe('company and team', () => {
     expect(screen.getAllByText(/^Added by/).map((t) => t.props.children)).toEqual(['Added by Aisyah']);
     // The repair control is for service staff, whom the service tells the repair state.
     expect(screen.queryByText('Repair mode')).toBeNull();
+  });
+
+  test.each([
+    ['its owner, the company read only', true, false],
+    ['its owner, the company open', false, true],
+  ])('%s: invitations offered only where they can be made', async (_name, readOnly, invites) => {
+    const session = SessionAnswer.read({
+      trade: true,
+      accountRole: 'owner',
+      company: { id: 'sinar', name: 'Sinar', ...(readOnly ? { readOnly } : {}) },
+      homeCompanyId: 'sinar',
+      user: { id: 'u-9', name: 'Faisal Rahim', handle: 'faisal.rahim', email: '' },
+      permissions: ['admin.setup', 'admin.users'],
+    });
+    await show(
+      <CompanyScreen />,
+      { company: { company: { id: 'sinar', name: 'Sinar', status: 'suspended' }, presets: [] } },
+      undefined,
+      session,
+    );
+    expect(screen.getByText('Team')).toBeOnTheScreen();
+    expect(screen.queryByText('Invite someone') !== null).toBe(invites);
   });
 
   test('staff open a suspended company for repair and close it again; refused writes say why', async () => {

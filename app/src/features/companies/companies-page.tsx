@@ -12,6 +12,7 @@ import { useAppStateInstance } from '../../state/app-state-react';
 import type { PageContext } from '../../ui/use-shown';
 import { Panel, SectionTitle } from '../../ui/kit/common';
 import { Kv, MutedNote, RemoteView, endpointQuery, runAction } from '../../ui/kit/remote';
+import { useReadOnly } from '../../ui/rights';
 
 import { RepairPanel } from './repair-panel';
 import { buttonIcon, FormPage, Invite, NewCompany } from './company-forms';
@@ -102,6 +103,8 @@ const CompanyBody = function CompanyBody({
   reload: () => Promise<void>;
 }): React.JSX.Element {
   const [inviting, setInviting] = useState(false);
+  // A read-only company takes no one new: the service would refuse the invitation.
+  const readOnly = useReadOnly();
   const c = data.company;
   const d = c?.company;
   // A company without an id or a name is none the page could show.
@@ -154,14 +157,16 @@ const CompanyBody = function CompanyBody({
           );
         })}
         <SectionTitle title="Team" padding={{ top: space.sm }} />
-        <Button
-          mode="contained"
-          icon={buttonIcon('person-add')}
-          onPress={() => setInviting(true)}
-          style={[boxStyles.filledButton, styles.mainButton]}
-        >
-          Invite someone
-        </Button>
+        {readOnly ? null : (
+          <Button
+            mode="contained"
+            icon={buttonIcon('person-add')}
+            onPress={() => setInviting(true)}
+            style={[boxStyles.filledButton, styles.mainButton]}
+          >
+            Invite someone
+          </Button>
+        )}
         {users.map((user, i) => (
           <Panel key={`user${i}`}>
             <Text style={styles.userName}>{user.name}</Text>
@@ -170,7 +175,7 @@ const CompanyBody = function CompanyBody({
           </Panel>
         ))}
       </PageList>
-      {inviting ? (
+      {inviting && !readOnly ? (
         <FormPage title="Invite someone" onClose={() => setInviting(false)}>
           <Invite presets={presets} onClose={() => setInviting(false)} />
         </FormPage>
