@@ -564,14 +564,8 @@ test('service staff change a suspended company only after they open it for repai
     await page.getByLabel('Email', { exact: true }).fill('nur@sinar.example');
     await page.getByRole('button', { name: 'Create sign-in', exact: true }).click();
   };
-  await invite();
-  await expect(
-    shownText(
-      page,
-      'This company is suspended: its workspace can be read but not changed. Ask MoVra staff to reopen it.',
-    ),
-  ).toBeVisible();
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  // While repair mode is off the service refuses every change, so no invitation is offered.
+  await expect(page.getByRole('button', { name: /Invite someone$/ })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Open for repair', exact: true }).click();
   await expect(
@@ -584,4 +578,5 @@ test('service staff change a suspended company only after they open it for repai
 
   await page.getByRole('button', { name: 'Close repair mode', exact: true }).click();
   await expect(shownText(page, off)).toBeVisible();
+  await expect(page.getByRole('button', { name: /Invite someone$/ })).toHaveCount(0);
 });

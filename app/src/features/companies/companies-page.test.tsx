@@ -5,18 +5,12 @@ import type { JsonMap } from '../../core/json';
 import { AppStateProvider } from '../../state/app-state-react';
 import { FakeService, makeState } from '../../../test/screen-kit';
 import { ToastHost, hideMessageBar } from '../../ui/kit/common';
-import { SessionAnswer } from '@pellora/contract/endpoints/account';
 import { CompaniesScreen, CompanyScreen } from './companies-page';
 
 type Reply = { status: number; body: unknown };
 
 /** Shows a company page over a service whose GET /api/platform answers `description` (or what it returns). */
-async function show(
-  page: React.ReactElement,
-  description: unknown,
-  post?: (body: JsonMap) => Reply,
-  session?: SessionAnswer,
-) {
+async function show(page: React.ReactElement, description: unknown, post?: (body: JsonMap) => Reply) {
   const service = new FakeService()
     .on('GET /api/platform', () => ({
       status: 200,
@@ -25,7 +19,6 @@ async function show(
     .on('GET /api/trade', () => ({ status: 200, body: { actor: { name: 'Sam Teo' } } }));
   if (post) service.on('POST /api/platform', (call) => post(call.body as JsonMap));
   const state = makeState(service);
-  if (session) state.sessionInfo = session;
   render(
     <AppStateProvider state={state}>
       <PaperProvider>
@@ -113,23 +106,21 @@ describe('company and team', () => {
   });
 
   test.each([
-    ['its owner, the company read only', true, false],
-    ['its owner, the company open', false, true],
-  ])('%s: invitations offered only where they can be made', async (_name, readOnly, invites) => {
-    const session = SessionAnswer.read({
-      trade: true,
-      accountRole: 'owner',
-      company: { id: 'sinar', name: 'Sinar', ...(readOnly ? { readOnly } : {}) },
-      homeCompanyId: 'sinar',
-      user: { id: 'u-9', name: 'Faisal Rahim', handle: 'faisal.rahim', email: '' },
-      permissions: ['admin.setup', 'admin.users'],
+    ['suspended', undefined, false],
+    ['suspended, staff repairing it', true, true],
+    ['active', undefined, true],
+  ])('a company %s: invitations offered only where they can be made', async (status, repair, invites) => {
+    await show(<CompanyScreen />, {
+      company: {
+        company: {
+          id: 'sinar',
+          name: 'Sinar',
+          status: status.startsWith('suspended') ? 'suspended' : status,
+        },
+        ...(repair === undefined ? {} : { repair }),
+        presets: [],
+      },
     });
-    await show(
-      <CompanyScreen />,
-      { company: { company: { id: 'sinar', name: 'Sinar', status: 'suspended' }, presets: [] } },
-      undefined,
-      session,
-    );
     expect(screen.getByText('Team')).toBeOnTheScreen();
     expect(screen.queryByText('Invite someone') !== null).toBe(invites);
   });
@@ -144,6 +135,7 @@ describe('company and team', () => {
         company: { company: { id: 'sinar', name: 'Sinar', status: 'suspended' }, repair, presets: [] },
       }),
       (body) => {
+        // Another member of staff closed the repair meanwhile: the service refuses the write.
         if (body.action === 'addUser') return { status: 403, body: { error: refusal } };
         repair = body.repair === true;
         return {
@@ -154,7 +146,14 @@ describe('company and team', () => {
     );
     expect(screen.getByText('Repair mode')).toBeOnTheScreen();
     expect(screen.getByText(`Repair mode is off. ${suspended}`)).toBeOnTheScreen();
+    // While repair mode is off nobody can be invited, so no invitation is offered.
+    expect(screen.queryByText('Invite someone')).toBeNull();
 
+    await act(async () => fireEvent.press(screen.getByText('Open for repair')));
+    expect(
+      screen.getByText('Repair mode is on. You can change this company even while it is suspended.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Repair mode is on for Sinar.')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('Invite someone')));
     fireEvent.changeText(screen.getByLabelText('Name'), 'Nur');
     fireEvent.changeText(screen.getByLabelText('Email'), 'nur@sinar.my');
@@ -163,17 +162,13 @@ describe('company and team', () => {
     expect(screen.queryByText('Sign-in created')).toBeNull();
     await act(async () => fireEvent.press(screen.getByLabelText('Close')));
 
-    await act(async () => fireEvent.press(screen.getByText('Open for repair')));
-    expect(
-      screen.getByText('Repair mode is on. You can change this company even while it is suspended.'),
-    ).toBeOnTheScreen();
-    expect(screen.getByText('Repair mode is on for Sinar.')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('Close repair mode')));
     expect(screen.getByText(`Repair mode is off. ${suspended}`)).toBeOnTheScreen();
     expect(screen.getByText('Open for repair')).toBeOnTheScreen();
+    expect(screen.queryByText('Invite someone')).toBeNull();
     expect(posted(service)).toEqual([
-      { action: 'addUser', name: 'Nur', email: 'nur@sinar.my', access: [] },
       { action: 'openCompany', companyId: 'sinar', repair: true },
+      { action: 'addUser', name: 'Nur', email: 'nur@sinar.my', access: [] },
       { action: 'openCompany', companyId: 'sinar' },
     ]);
   });

@@ -12,7 +12,6 @@ import { useAppStateInstance } from '../../state/app-state-react';
 import type { PageContext } from '../../ui/use-shown';
 import { Panel, SectionTitle } from '../../ui/kit/common';
 import { Kv, MutedNote, RemoteView, endpointQuery, runAction } from '../../ui/kit/remote';
-import { useReadOnly } from '../../ui/rights';
 
 import { RepairPanel } from './repair-panel';
 import { buttonIcon, FormPage, Invite, NewCompany } from './company-forms';
@@ -103,8 +102,6 @@ const CompanyBody = function CompanyBody({
   reload: () => Promise<void>;
 }): React.JSX.Element {
   const [inviting, setInviting] = useState(false);
-  // A read-only company takes no one new: the service would refuse the invitation.
-  const readOnly = useReadOnly();
   const c = data.company;
   const d = c?.company;
   // A company without an id or a name is none the page could show.
@@ -115,6 +112,9 @@ const CompanyBody = function CompanyBody({
       </PageList>
     );
   }
+  // A suspended company takes no one new (the service would refuse the invitation) unless staff opened it
+  // for repair; the page's own answer says which, and is asked again when repair mode changes.
+  const readOnly = d.status === 'suspended' && c.repair !== true;
   const steps = c.setup.steps;
   const { users, presets } = c;
   return (
