@@ -164,6 +164,11 @@ describe('pct', () => {
   });
 });
 
+/** This year and the next, and the first leap year from this one: the edges of a year, counted from today. */
+const thisYear = new Date().getFullYear();
+const nextYear = thisYear + 1;
+const leapYear = [0, 1, 2, 3].map((n) => thisYear + n).find((y) => new Date(y, 1, 29).getDate() === 29)!;
+
 describe('dates', () => {
   it.each<[string | null, string]>([
     ['2026-03-05', '5 Mar 2026'],
@@ -182,9 +187,9 @@ describe('dates', () => {
   it.each<[string, string, string]>([
     ['2026-03-05', '2026-04-09', '5 Mar – 9 Apr 2026'],
     ['2025-12-20', '2026-01-04', '20 Dec 2025 – 4 Jan 2026'],
-    ['2026-12-28', '2027-01-04', '28 Dec 2026 – 4 Jan 2027'],
-    ['2026-03-01', '2026-03-04', '1 Mar – 4 Mar 2026'],
-    ['2024-02-29', '2024-02-29', '29 Feb 2024'],
+    [`${thisYear}-12-28`, `${nextYear}-01-04`, `28 Dec ${thisYear} – 4 Jan ${nextYear}`],
+    [`${thisYear}-03-01`, `${thisYear}-03-04`, `1 Mar – 4 Mar ${thisYear}`],
+    [`${leapYear}-02-29`, `${leapYear}-02-29`, `29 Feb ${leapYear}`],
     ['2026-01-05', 'garbage', '2026-01-05 – garbage'],
     ['', '2026-01-01', ' – 2026-01-01'],
   ])('dateRange(%p, %p) is %p', (from, to, out) => {
@@ -195,7 +200,7 @@ describe('dates', () => {
     ['2027-01-03T08:57:12', '3 Jan 2027, 08:57'],
     ['2026-12-13 19:15:30', '13 Dec 2026, 19:15'],
     ['2027-01-04T00:05:00.636', '4 Jan 2027, 00:05'],
-    ['2027-01-04', '4 Jan 2027, 00:00'],
+    [`${nextYear}-01-04`, `4 Jan ${nextYear}, 00:00`],
     ['yesterday', 'yesterday'],
     ['', '—'],
   ])('dateTime(%p) is %p', (text, out) => {

@@ -12,6 +12,9 @@ import { ConsumerDetail } from './activity-detail-page';
 
 const Stack = createNativeStackNavigator<TestRoutes>();
 
+/** A month of next year: the activity's period is only shown here, never compared with today. */
+const nextYear = new Date().getFullYear() + 1;
+
 const waiting: JsonMap = {
   id: 'CA-0002',
   title: 'Roadshow in Klang',
@@ -19,8 +22,8 @@ const waiting: JsonMap = {
   totalCents: 5_200_000,
   approvedCents: 0,
   claimedCents: 0,
-  start: '2026-04-01',
-  end: '2026-04-30',
+  start: `${nextYear}-04-01`,
+  end: `${nextYear}-04-30`,
   lines: [],
   canSubmit: false,
   canDecide: true,
