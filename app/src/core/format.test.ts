@@ -344,6 +344,9 @@ describe('audit lines', () => {
       { who: 'Ben Ong', action: 'archive_old_rows', at: '2027-01-04T07:11:00' },
       'Ben Ong archive old rows · 4 Jan 2027, 07:11',
     ],
+    // Actions named like an object's built-ins are words, not the built-ins.
+    [{ action: 'toString', at: '' }, 'Tostring · —'],
+    [{ who: 'Ben Ong', action: 'constructor', at: '' }, 'Ben Ong constructor · —'],
   ])('%j', (entry, line) => {
     expect(auditLine(entry)).toBe(line);
   });

@@ -391,7 +391,8 @@ const ACTION_WORDS: Record<string, string> = {
 /** An action in words: "saved a consumer activity"; an unknown one with its "_" and "." as spaces. */
 export function actionWords(action: string | null | undefined): string {
   const code = (action ?? '').trim();
-  return ACTION_WORDS[code] ?? code.split(/[_.]/).join(' ').toLowerCase();
+  // Only the table's own entries: an action named like an object's built-in ("toString") is words too.
+  return Object.hasOwn(ACTION_WORDS, code) ? ACTION_WORDS[code]! : code.split(/[_.]/).join(' ').toLowerCase();
 }
 
 /**
